@@ -1,0 +1,130 @@
+// The one test command: install, lint, type-check, unit and component tests, build, end-to-end.
+// Ends with a single "N passed, N failed" line summing every runner.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bin, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the demo server in test mode on free ports; resolves once it wrote its ready file. */
+async function startDemoServer(dataDir) {
+  const readyFile = join(dataDir, 'ready.json');
+  const child = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      TOLVI_TEST_MODE: '1',
+      TOLVI_DATA_DIR: dataDir,
+      TOLVI_HTTPS_PORT: '0',
+      TOLVI_HTTP_PORT: '0',
+      TOLVI_APP_DIR: join(root, 'dist'),
+      TOLVI_READY_FILE: readyFile,
+    },
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const ready = readJson(readyFile);
+    if (ready) return { child, ready };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('demo server did not start');
+}
+
+async function main() {
+  process.env.TZ = 'Asia/Riyadh';
+  ensureDependencies();
+  const chromium = ensureChromium();
+
+  step('lint (biome)', run(bin('biome'), ['check', '.']));
+  step(
+    'type-check',
+    run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
+      run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
+  );
+
+  const work = mkdtempSync(join(tmpdir(), 'tolvi-test-'));
+  const vitestReport = join(work, 'vitest.json');
+  const vitestOk = run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestReport}`,
+  ]);
+  const v = readJson(vitestReport);
+  if (v) {
+    passed += v.numPassedTests;
+    failed += v.numFailedTests;
+    if (v.numFailedTests > 0) failures.push(`vitest: ${v.numFailedTests} failed`);
+    if (!vitestOk && v.numFailedTests === 0) step('vitest (suite errors)', false);
+  } else step('vitest', false);
+
+  if (!step('build', run(bin('vite'), ['build']))) return finish(work);
+
+  let server;
+  try {
+    server = await startDemoServer(join(work, 'server-data'));
+  } catch (e) {
+    console.error(e);
+    step('demo server start', false);
+    return finish(work);
+  }
+  const e2eReport = join(work, 'e2e.json');
+  const { ready } = server;
+  const e2eOk = run(bin('playwright'), ['test'], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_HTTPS_URL: ready.httpsUrl,
+      E2E_HTTP_URL: ready.httpUrl,
+      E2E_SPKI: ready.spki,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+    },
+  });
+  server.child.kill('SIGTERM');
+  const p = readJson(e2eReport);
+  if (p?.stats) {
+    passed += p.stats.expected + (p.stats.flaky ?? 0);
+    failed += p.stats.unexpected;
+    if (p.stats.unexpected > 0) failures.push(`e2e: ${p.stats.unexpected} failed`);
+    if (!e2eOk && p.stats.unexpected === 0) step('e2e (run errors)', false);
+  } else step('e2e', false);
+  finish(work);
+}
+
+function finish(work) {
+  if (work && existsSync(work) && !process.env.KEEP_TEST_DIR) rmSync(work, { recursive: true, force: true });
+  if (failures.length) console.log(`Failures: ${failures.join('; ')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  failed += 1;
+  finish(null);
+});

@@ -1,0 +1,36 @@
+import type { JsonObject } from '#/core/models/json-reader';
+
+/** The server refused: code, message, status, request id and the decoded error body. */
+export class OrvekApiException extends Error {
+  override readonly name = 'OrvekApiException';
+
+  constructor(
+    readonly code: string,
+    override readonly message: string,
+    readonly httpStatus: number,
+    readonly requestId: string | undefined = undefined,
+    readonly body: JsonObject | undefined = undefined,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `OrvekApiException(${this.code}, ${this.httpStatus}): ${this.message}`;
+  }
+}
+
+/** The per-request time limit passed. One constant instance is used. */
+export class OrvekNetworkTimeoutException extends Error {
+  override readonly name = 'OrvekNetworkTimeoutException';
+  static readonly instance = new OrvekNetworkTimeoutException();
+
+  private constructor() {
+    super('OrvekNetworkTimeoutException');
+  }
+
+  override toString(): string {
+    return 'OrvekNetworkTimeoutException';
+  }
+}
+
+export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;
