@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 // scripts/test.mjs starts the demo server and passes its addresses and certificate pin here.
 const spki = process.env.E2E_SPKI;
 const isRoot = process.getuid?.() === 0;
-export const GALLERY_PORT = 5199;
+export const GALLERY_PORT = Number(process.env.GALLERY_PORT ?? 5199);
 
 export default defineConfig({
   testDir: 'e2e',
