@@ -1,0 +1,17 @@
+import { enApiErrors } from './areas/api-errors';
+import { enCommon } from './areas/common';
+import { enLogin } from './areas/login';
+import { enRoot } from './areas/root';
+import { enSetup } from './areas/setup';
+import { enStartup } from './areas/startup';
+import type { AppLocalizations } from './app-localizations';
+
+export const appLocalizationsEn: AppLocalizations = Object.freeze({
+  localeName: 'en',
+  ...enCommon,
+  ...enApiErrors,
+  ...enRoot,
+  ...enSetup,
+  ...enStartup,
+  ...enLogin,
+});
