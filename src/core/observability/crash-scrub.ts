@@ -1,0 +1,128 @@
+import type { Breadcrumb, Event } from '@sentry/react';
+
+/** Breadcrumb messages that could carry a credential. */
+export function looksSensitive(message: string | undefined): boolean {
+  const lower = (message ?? '').toLowerCase();
+  return (
+    lower.includes('authorization') ||
+    lower.includes('bearer ') ||
+    lower.includes('password') ||
+    lower.includes('token')
+  );
+}
+
+export const FILTERED = '[Filtered]';
+
+// Query parameters that authorise whoever holds the link.
+const SENSITIVE_PARAMS = new Set([
+  'signature',
+  'sig',
+  'token',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'api_key',
+  'apikey',
+  'key',
+  'password',
+  'secret',
+  'auth',
+]);
+
+const SENSITIVE_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
+
+function isSensitiveParam(name: string): boolean {
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    // a malformed escape is compared as written
+  }
+  return SENSITIVE_PARAMS.has(decoded.trim().toLowerCase());
+}
+
+function scrubQuery(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && isSensitiveParam(name) ? `${name}=${FILTERED}` : pair;
+    })
+    .join('&');
+}
+
+/**
+ * Signed document links ("/share/") are credentials as a whole: their query goes entirely. Elsewhere only
+ * the values of credential-like parameters go. Works on absolute and relative URLs alike.
+ */
+export function scrubUrl(url: string): string {
+  const hashAt = url.indexOf('#');
+  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : url.slice(hashAt + 1);
+  const queryAt = beforeHash.indexOf('?');
+  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = queryAt < 0 ? undefined : beforeHash.slice(queryAt + 1);
+  if (path.includes('/share/')) {
+    return query === undefined && hash === '' ? path : `${path}?${FILTERED}`;
+  }
+  // Fragments can hold OAuth-style "access_token=..." pairs too.
+  const scrubbedHash = hash === '' ? '' : `#${hash.includes('=') ? scrubQuery(hash) : hash}`;
+  return `${path}${query === undefined ? '' : `?${scrubQuery(query)}`}${scrubbedHash}`;
+}
+
+const URL_IN_TEXT = /(?:https?:\/\/|\/)[^\s"'<>]*[?#][^\s"'<>]*/g;
+
+/** Scrubs every URL-looking word inside a free text (console and navigation messages). */
+export function scrubUrlsInText(text: string): string {
+  return text.replace(URL_IN_TEXT, (match) => scrubUrl(match));
+}
+
+function scrubValue(value: unknown): unknown {
+  if (typeof value === 'string') return scrubUrlsInText(value);
+  if (Array.isArray(value)) return value.map(scrubValue);
+  if (value !== null && typeof value === 'object') return scrubRecord(value as Record<string, unknown>);
+  return value;
+}
+
+function scrubRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (SENSITIVE_HEADERS.has(key.toLowerCase())) continue;
+    out[key] =
+      typeof value === 'string' && /^(url|from|to|href)$/i.test(key) ? scrubUrl(value) : scrubValue(value);
+  }
+  return out;
+}
+
+/** Drops a breadcrumb whose message looks sensitive; otherwise returns a copy with URLs and headers cleaned. */
+export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
+  if (looksSensitive(breadcrumb.message)) return null;
+  const out: Breadcrumb = { ...breadcrumb };
+  if (breadcrumb.message !== undefined) out.message = scrubUrlsInText(breadcrumb.message);
+  if (breadcrumb.data !== undefined) out.data = scrubRecord(breadcrumb.data);
+  return out;
+}
+
+/** Keeps the event; removes what could carry a credential. Events are never dropped. */
+export function scrubEvent<E extends Event>(event: E): E {
+  if (event.breadcrumbs !== undefined) {
+    event.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb).filter((b): b is Breadcrumb => b !== null);
+  }
+  const request = event.request;
+  if (request !== undefined) {
+    if (typeof request.url === 'string') request.url = scrubUrl(request.url);
+    if (typeof request.query_string === 'string') request.query_string = scrubQuery(request.query_string);
+    else if (request.query_string !== undefined) request.query_string = FILTERED;
+    if (request.headers !== undefined) {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(request.headers)) {
+        if (SENSITIVE_HEADERS.has(name.toLowerCase())) continue;
+        headers[name] = name.toLowerCase() === 'referer' ? scrubUrl(value) : value;
+      }
+      request.headers = headers;
+    }
+    delete request.cookies;
+  }
+  return event;
+}
