@@ -1,0 +1,67 @@
+import type { PackageInfo } from '#/core/platform/package-info';
+import type { Platform } from '#/core/platform/platform';
+import { FakeClock } from './fake-clock';
+import { FakeEnvAsset } from './fake-env-asset';
+import { FakeHttpClient } from './fake-http-client';
+import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
+import { FakePreferencesStore } from './fake-preferences-store';
+import { FakeSecureStore } from './fake-secure-store';
+import { FakeUuid } from './fake-uuid';
+
+export interface FakeServices {
+  clock: FakeClock;
+  secureStore: FakeSecureStore;
+  prefs: FakePreferencesStore;
+  envAsset: FakeEnvAsset;
+  http: FakeHttpClient;
+  uuid: FakeUuid;
+  packageInfo: PackageInfo;
+  lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
+}
+
+export interface FakePlatform extends FakeServices {
+  readonly platform: Platform;
+}
+
+export const fakePackageInfo: PackageInfo = {
+  packageName: 'com.orvek.tolvi',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+/**
+ * A platform of fakes plus the handles to them. `extra` replaces or adds platform members (services
+ * that later work puts on Platform). openPreferences() always gives the same store.
+ */
+export function createFakePlatform(
+  overrides: Partial<FakeServices> & { extra?: Partial<Platform> } = {},
+): FakePlatform {
+  const { extra, ...given } = overrides;
+  const s: FakeServices = {
+    clock: new FakeClock(),
+    secureStore: new FakeSecureStore(),
+    prefs: new FakePreferencesStore(),
+    envAsset: new FakeEnvAsset({}),
+    http: new FakeHttpClient(),
+    uuid: new FakeUuid(),
+    packageInfo: fakePackageInfo,
+    lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
+    ...given,
+  };
+  const platform: Platform = {
+    kind: 'fake',
+    clock: s.clock,
+    secureStore: s.secureStore,
+    openPreferences: async () => s.prefs,
+    envAsset: s.envAsset,
+    http: s.http,
+    uuid: s.uuid,
+    packageInfo: s.packageInfo,
+    lifecycle: s.lifecycle,
+    connectivity: s.connectivity,
+    ...extra,
+  };
+  return { ...s, platform };
+}

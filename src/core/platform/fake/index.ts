@@ -1,0 +1,13 @@
+export {
+  createFakePlatform,
+  type FakePlatform,
+  type FakeServices,
+  fakePackageInfo,
+} from './create-fake-platform';
+export { FakeClock } from './fake-clock';
+export { FakeEnvAsset } from './fake-env-asset';
+export { type FakeHttpAnswer, FakeHttpClient, type FakeHttpHandler } from './fake-http-client';
+export { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
+export { FakePreferencesStore, type PrefsWrite } from './fake-preferences-store';
+export { FakeSecureStore, type SecureStoreOp } from './fake-secure-store';
+export { FakeUuid } from './fake-uuid';

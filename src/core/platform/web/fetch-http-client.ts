@@ -1,0 +1,52 @@
+import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTransportError,
+} from '#/core/platform/http';
+
+// Never the query or headers: they may carry secrets.
+function describe(req: HttpRequest): string {
+  try {
+    const u = new URL(req.url);
+    return `${req.method} ${u.origin}${u.pathname}`;
+  } catch {
+    return req.method;
+  }
+}
+
+/** HttpClient over fetch. The limit covers the whole exchange, body included. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      const res = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers ? { ...request.headers } : undefined,
+        body: request.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      const body = await res.text();
+      return { status: res.status, headers, body };
+    } catch (e) {
+      if (timedOut) throw OrvekNetworkTimeoutException.instance;
+      throw new HttpTransportError(`transport error: ${describe(request)}`, e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

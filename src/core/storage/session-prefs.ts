@@ -1,0 +1,205 @@
+import { type Clock, systemClock } from '#/core/foundation/clock';
+import { BootstrapResponse } from '#/core/models/bootstrap';
+import { CashierCartDraft, cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft';
+import { isJsonObject } from '#/core/models/json-reader';
+import type { PreferencesStore } from '#/core/platform/preferences';
+
+/** Preference keys: part of the stored format, never renamed. */
+export const prefKeys = {
+  activeBranchId: 'active_branch_id',
+  bootstrapRev: 'bootstrap_rev',
+  permissionsJson: 'permissions_json',
+  bootstrapJson: 'bootstrap_json',
+  lastBootstrapFetchedAt: 'last_bootstrap_fetched_at',
+  localeOverride: 'locale_override',
+  biometricLockEnabled: 'biometric_lock_enabled',
+  gpsDisclosureAccepted: 'gps_disclosure_accepted',
+  activeShiftSessionId: 'active_shift_session_id',
+  cashierDraftPrefix: 'cashier_draft_',
+  activeClientVisitIdPrefix: 'active_client_visit_id_',
+} as const;
+
+export function cashierDraftKey(branchId: number): string {
+  return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
+}
+
+export function activeClientVisitKey(branchId: number): string {
+  return `${prefKeys.activeClientVisitIdPrefix}${branchId}`;
+}
+
+const isoTime =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Strict ISO-8601 date-time; no zone means local time. Undefined when it is not one. */
+export function parseIsoTime(text: string): Date | undefined {
+  const m = isoTime.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s = '00', frac = '', zone = ''] = m;
+  const ms = (frac + '000').slice(0, 3);
+  let z = zone.toUpperCase();
+  if (/^[+-]\d{2}$/.test(z)) z += ':00';
+  else if (/^[+-]\d{4}$/.test(z)) z = `${z.slice(0, 3)}:${z.slice(3)}`;
+  const t = Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}${z}`);
+  return Number.isNaN(t) ? undefined : new Date(t);
+}
+
+/**
+ * The session's and device's plain preferences. Reads go to the store's in-memory copy every time;
+ * nothing is cached here.
+ */
+export class SessionPrefs {
+  private constructor(
+    private readonly store: PreferencesStore,
+    private readonly clock: Clock,
+  ) {}
+
+  static async load(
+    openPrefs: () => Promise<PreferencesStore>,
+    clock: Clock = systemClock,
+  ): Promise<SessionPrefs> {
+    return new SessionPrefs(await openPrefs(), clock);
+  }
+
+  get branchId(): number | undefined {
+    return this.store.getInt(prefKeys.activeBranchId);
+  }
+
+  async setBranchId(id: number | null | undefined): Promise<void> {
+    if (id === null || id === undefined) await this.store.remove(prefKeys.activeBranchId);
+    else await this.store.setInt(prefKeys.activeBranchId, id);
+  }
+
+  get bootstrapRev(): string | undefined {
+    return this.store.getString(prefKeys.bootstrapRev);
+  }
+
+  get permissions(): string[] {
+    return this.store.getStringList(prefKeys.permissionsJson) ?? [];
+  }
+
+  hasPermission(permission: string): boolean {
+    return this.store.getStringList(prefKeys.permissionsJson)?.includes(permission) ?? false;
+  }
+
+  async saveBootstrap(b: BootstrapResponse): Promise<void> {
+    await this.store.setString(prefKeys.bootstrapRev, b.bootstrapRev);
+    await this.store.setStringList(prefKeys.permissionsJson, b.permissions);
+    await this.store.setString(prefKeys.bootstrapJson, JSON.stringify(b.toJson()));
+    await this.setLastBootstrapFetchedAt(this.clock.now());
+  }
+
+  /** Undefined for anything that does not read back as a bootstrap document; never throws. */
+  readCachedBootstrap(): BootstrapResponse | undefined {
+    const text = this.store.getString(prefKeys.bootstrapJson);
+    if (!text) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return undefined;
+      return BootstrapResponse.fromJson(json);
+    } catch {
+      return undefined;
+    }
+  }
+
+  get lastBootstrapFetchedAt(): Date | undefined {
+    const text = this.store.getString(prefKeys.lastBootstrapFetchedAt);
+    return text ? parseIsoTime(text) : undefined;
+  }
+
+  async setLastBootstrapFetchedAt(time: Date): Promise<void> {
+    await this.store.setString(prefKeys.lastBootstrapFetchedAt, time.toISOString());
+  }
+
+  get localeOverride(): string | undefined {
+    return this.store.getString(prefKeys.localeOverride) || undefined;
+  }
+
+  async setLocaleOverride(code: string): Promise<void> {
+    if (code === '') await this.store.remove(prefKeys.localeOverride);
+    else await this.store.setString(prefKeys.localeOverride, code);
+  }
+
+  get biometricLockEnabled(): boolean {
+    return this.store.getBool(prefKeys.biometricLockEnabled) ?? false;
+  }
+
+  async setBiometricLockEnabled(enabled: boolean): Promise<void> {
+    await this.store.setBool(prefKeys.biometricLockEnabled, enabled);
+  }
+
+  get gpsDisclosureAccepted(): boolean {
+    return this.store.getBool(prefKeys.gpsDisclosureAccepted) ?? false;
+  }
+
+  async setGpsDisclosureAccepted(accepted: boolean): Promise<void> {
+    await this.store.setBool(prefKeys.gpsDisclosureAccepted, accepted);
+  }
+
+  get activeShiftSessionId(): string | undefined {
+    return this.store.getString(prefKeys.activeShiftSessionId);
+  }
+
+  get hasActiveShift(): boolean {
+    return !!this.store.getString(prefKeys.activeShiftSessionId);
+  }
+
+  async setActiveShiftSessionId(id: string | null | undefined): Promise<void> {
+    if (!id) await this.store.remove(prefKeys.activeShiftSessionId);
+    else await this.store.setString(prefKeys.activeShiftSessionId, id);
+  }
+
+  /** Only a persistable draft of that branch and schema; anything else reads as none and stays stored. */
+  readCashierDraft(branchId: number): CashierCartDraft | undefined {
+    const text = this.store.getString(cashierDraftKey(branchId));
+    if (!text) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return undefined;
+      const draft = CashierCartDraft.fromJson(json);
+      if (draft.branchId !== branchId) return undefined;
+      if (draft.schemaVersion !== cashierCartDraftSchemaVersion) return undefined;
+      return draft.isPersistable ? draft : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async saveCashierDraft(draft: CashierCartDraft): Promise<void> {
+    await this.store.setString(cashierDraftKey(draft.branchId), JSON.stringify(draft.toJson()));
+  }
+
+  async clearCashierDraft(branchId: number): Promise<void> {
+    await this.store.remove(cashierDraftKey(branchId));
+  }
+
+  async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {
+    const key = activeClientVisitKey(branchId);
+    if (visitId !== null && visitId !== undefined && visitId > 0) await this.store.setInt(key, visitId);
+    else await this.store.remove(key);
+  }
+
+  readActiveClientVisitId(branchId: number): number | undefined {
+    return this.store.getInt(activeClientVisitKey(branchId));
+  }
+
+  get allKeys(): Set<string> {
+    return this.store.keys();
+  }
+
+  /** Reset or re-binding of the installation. The order is fixed; the secure store is not touched. */
+  async clearAllMobileLocalData(): Promise<void> {
+    await this.store.remove(prefKeys.activeBranchId);
+    await this.store.remove(prefKeys.bootstrapRev);
+    await this.store.remove(prefKeys.permissionsJson);
+    await this.store.remove(prefKeys.lastBootstrapFetchedAt);
+    await this.store.remove(prefKeys.bootstrapJson);
+    await this.store.remove(prefKeys.activeShiftSessionId);
+    await this.store.setBool(prefKeys.gpsDisclosureAccepted, false);
+    for (const key of [...this.store.keys()]) {
+      if (key.startsWith(prefKeys.cashierDraftPrefix) || key.startsWith(prefKeys.activeClientVisitIdPrefix)) {
+        await this.store.remove(key);
+      }
+    }
+    await this.store.setBool(prefKeys.biometricLockEnabled, false);
+  }
+}
