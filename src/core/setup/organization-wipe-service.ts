@@ -1,0 +1,66 @@
+import type { BootstrapResponse } from '#/core/models/bootstrap';
+
+/** What the wipe needs of the application state. */
+export interface WipeHost {
+  readonly locationTracking: { stop(): void };
+  readonly tokenStorage: { clear(): Promise<void> };
+  readonly prefs: { clearAllMobileLocalData(): Promise<void> };
+  readonly catalogCache: { clearAll(): Promise<void> };
+  bootstrap: BootstrapResponse | undefined;
+  usingCachedBootstrap: boolean;
+}
+
+export interface WipeConfigStore<C> {
+  clear(): Promise<void>;
+  save(config: C): Promise<void>;
+}
+
+export interface DraftPrefs {
+  readonly allKeys: ReadonlySet<string>;
+  readCashierDraft(branchId: number): unknown;
+}
+
+const draftKeyPrefix = 'cashier_draft_';
+
+/** Undoes the binding of this installation to its organisation. */
+export const OrganizationWipeService = {
+  /** Stops tracking, forgets the token (the server is not told), clears the installation's data. */
+  async wipeLocalData(appState: WipeHost): Promise<void> {
+    appState.locationTracking.stop();
+    await appState.tokenStorage.clear();
+    await appState.prefs.clearAllMobileLocalData();
+    await appState.catalogCache.clearAll();
+    appState.bootstrap = undefined;
+    appState.usingCachedBootstrap = false;
+  },
+
+  /**
+   * Wipes, clears the stored configuration, stores `newConfig` when given (used at the next program
+   * start) and returns the root to setup.
+   */
+  async wipeAndReconfigure<C>(
+    appState: WipeHost,
+    onRestartToSetup: () => Promise<void>,
+    store: WipeConfigStore<C>,
+    { newConfig }: { newConfig?: C } = {},
+  ): Promise<void> {
+    await OrganizationWipeService.wipeLocalData(appState);
+    await store.clear();
+    if (newConfig !== undefined) await store.save(newConfig);
+    await onRestartToSetup();
+  },
+
+  /** Whether an unsaved cashier cart exists that a wipe would lose. */
+  hasPersistableCashierDraft(prefs: DraftPrefs, bootstrap: BootstrapResponse | undefined): boolean {
+    if (bootstrap) {
+      return bootstrap.branches.some((b) => prefs.readCashierDraft(b.id) != null);
+    }
+    for (const key of [...prefs.allKeys]) {
+      if (!key.startsWith(draftKeyPrefix)) continue;
+      const last = key.slice(draftKeyPrefix.length).split('_').pop() ?? '';
+      if (!/^[+-]?\d+$/.test(last)) continue;
+      if (prefs.readCashierDraft(Number.parseInt(last, 10)) != null) return true;
+    }
+    return false;
+  },
+};
