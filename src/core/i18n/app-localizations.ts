@@ -10,8 +10,11 @@
 // function, e.g. `fooItems: (n: number) => string`.
 import type { ApiErrorTexts } from './areas/api-errors';
 import type { CommonTexts } from './areas/common';
+import type { DesignSystemTexts } from './areas/design-system';
+import type { GalleryTexts } from './areas/gallery';
 import type { LoginTexts } from './areas/login';
 import type { RootTexts } from './areas/root';
+import type { SessionTexts } from './areas/session';
 import type { SetupTexts } from './areas/setup';
 import type { StartupTexts } from './areas/startup';
 
@@ -23,7 +26,10 @@ export interface AppLocalizations
     RootTexts,
     SetupTexts,
     StartupTexts,
-    LoginTexts {
+    SessionTexts,
+    LoginTexts,
+    DesignSystemTexts,
+    GalleryTexts {
   readonly localeName: OrvekLocaleName;
 }
 

@@ -1,7 +1,10 @@
 import { arApiErrors } from './areas/api-errors';
 import { arCommon } from './areas/common';
+import { arDesignSystem } from './areas/design-system';
+import { arGallery } from './areas/gallery';
 import { arLogin } from './areas/login';
 import { arRoot } from './areas/root';
+import { arSession } from './areas/session';
 import { arSetup } from './areas/setup';
 import { arStartup } from './areas/startup';
 import type { AppLocalizations } from './app-localizations';
@@ -13,5 +16,8 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arRoot,
   ...arSetup,
   ...arStartup,
+  ...arSession,
   ...arLogin,
+  ...arDesignSystem,
+  ...arGallery,
 });

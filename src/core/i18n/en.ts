@@ -1,7 +1,10 @@
 import { enApiErrors } from './areas/api-errors';
 import { enCommon } from './areas/common';
+import { enDesignSystem } from './areas/design-system';
+import { enGallery } from './areas/gallery';
 import { enLogin } from './areas/login';
 import { enRoot } from './areas/root';
+import { enSession } from './areas/session';
 import { enSetup } from './areas/setup';
 import { enStartup } from './areas/startup';
 import type { AppLocalizations } from './app-localizations';
@@ -13,5 +16,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enRoot,
   ...enSetup,
   ...enStartup,
+  ...enSession,
   ...enLogin,
+  ...enDesignSystem,
+  ...enGallery,
 });

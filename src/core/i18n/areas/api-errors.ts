@@ -34,7 +34,7 @@ export const arApiErrors: ApiErrorTexts = {
   errorForbidden: 'لا صلاحية في الفرع',
   errorNotFound: 'غير موجود',
   errorSignInAgain: 'أعد تسجيل الدخول',
-  errorEmailNotVerified: 'البريد غير مُفعَّل',
+  errorEmailNotVerified: 'البريد غير مُفعَّل',
   errorQuarterSealed: 'الربع الضريبي مقفول لهذا الفرع',
   errorActiveVisitExists: 'أنهِ الزيارة الحالية قبل تسجيل حضور في مكان آخر',
   errorInvalidData: 'بيانات غير صالحة',

@@ -1,0 +1,112 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsAr } from '#/core/i18n/ar';
+import { appLocalizationsEn } from '#/core/i18n/en';
+import { L10nProvider } from '#/core/i18n/l10n-context';
+import {
+  apiErrorMessageL10n,
+  controllerErrorMessageL10n,
+  useErrorMessages,
+  userFacingErrorMessageL10n,
+} from './api-error-l10n';
+import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
+
+const refusal = (code: string, message = 'Server words') => new OrvekApiException(code, message, 400);
+
+describe('apiErrorMessageL10n', () => {
+  it.each([
+    ['BRANCH_MISSING', 'Select an active branch', 'اختر فرعاً نشطاً'],
+    ['FORBIDDEN', 'No permission in this branch', 'لا صلاحية في الفرع'],
+    ['NOT_FOUND', 'Not found', 'غير موجود'],
+    ['TOKEN_REVOKED', 'Please sign in again', 'أعد تسجيل الدخول'],
+    ['UNAUTHENTICATED', 'Please sign in again', 'أعد تسجيل الدخول'],
+    ['EMAIL_NOT_VERIFIED', 'Email not verified', 'البريد غير مُفعَّل'],
+    ['QUARTER_SEALED', 'Tax quarter is sealed for this branch', 'الربع الضريبي مقفول لهذا الفرع'],
+    [
+      'ACTIVE_VISIT_EXISTS',
+      'Finish the current visit before checking in elsewhere',
+      'أنهِ الزيارة الحالية قبل تسجيل حضور في مكان آخر',
+    ],
+  ])('%s has the app’s own words', (code, en, ar) => {
+    expect(apiErrorMessageL10n(appLocalizationsEn, refusal(code))).toBe(en);
+    expect(apiErrorMessageL10n(appLocalizationsAr, refusal(code))).toBe(ar);
+  });
+
+  it.each([
+    ['VALIDATION_ERROR', 'Invalid data', 'بيانات غير صالحة'],
+    ['OUT_OF_STOCK', 'Operation failed', 'فشلت العملية'],
+    ['forbidden', 'Operation failed', 'فشلت العملية'],
+    ['', 'Operation failed', 'فشلت العملية'],
+  ])('%s shows the server message as it came, else a fallback', (code, en, ar) => {
+    expect(apiErrorMessageL10n(appLocalizationsEn, refusal(code, 'الكمية غير متوفرة'))).toBe(
+      'الكمية غير متوفرة',
+    );
+    expect(apiErrorMessageL10n(appLocalizationsAr, refusal(code, 'Not enough stock'))).toBe(
+      'Not enough stock',
+    );
+    expect(apiErrorMessageL10n(appLocalizationsEn, refusal(code, ''))).toBe(en);
+    expect(apiErrorMessageL10n(appLocalizationsAr, refusal(code, ''))).toBe(ar);
+  });
+});
+
+describe('userFacingErrorMessageL10n', () => {
+  it.each([
+    [
+      'the time-out',
+      OrvekNetworkTimeoutException.instance,
+      'Check your connection and try again',
+      'تحقق من الاتصال بالشبكة وحاول مجدداً',
+    ],
+    ['a refusal', refusal('FORBIDDEN'), 'No permission in this branch', 'لا صلاحية في الفرع'],
+    ['a type error', new TypeError('"code": expected string'), 'Operation failed', 'فشلت العملية'],
+    ['a thrown string', 'boom', 'Operation failed', 'فشلت العملية'],
+    ['nothing', undefined, 'Operation failed', 'فشلت العملية'],
+  ])('%s', (_label, error, en, ar) => {
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, error)).toBe(en);
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, error)).toBe(ar);
+  });
+});
+
+describe('controllerErrorMessageL10n', () => {
+  it.each([
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+    ['PREVIEW_REQUIRED', 'Add a valid customer and line items first', 'أضف عميلاً وبنوداً صالحة أولاً'],
+    ['INVALID_CART', 'Add a valid customer and line items first', 'أضف عميلاً وبنوداً صالحة أولاً'],
+    [
+      'ISSUE_BLOCKED',
+      'Cannot issue — fix blocking errors below',
+      'لا يمكن الإصدار — صحّح الأخطاء الحاصرة أدناه',
+    ],
+    ['BRANCH_MISSING', 'Select an active branch', 'اختر فرعاً نشطاً'],
+    ['FORBIDDEN', 'No permission in this branch', 'لا صلاحية في الفرع'],
+    ['QUARTER_SEALED', 'Tax quarter is sealed for this branch', 'الربع الضريبي مقفول لهذا الفرع'],
+    ['NOT_FOUND', 'Operation failed', 'فشلت العملية'],
+    ['', 'Operation failed', 'فشلت العملية'],
+  ])('%s', (code, en, ar) => {
+    expect(controllerErrorMessageL10n(appLocalizationsEn, code)).toBe(en);
+    expect(controllerErrorMessageL10n(appLocalizationsAr, code)).toBe(ar);
+  });
+});
+
+function Probe({ error }: { error: unknown }) {
+  const { userFacingErrorMessage } = useErrorMessages();
+  return <p>{userFacingErrorMessage(error)}</p>;
+}
+
+describe('useErrorMessages', () => {
+  it('takes the language of the nearest scope', () => {
+    render(
+      <>
+        <L10nProvider value={appLocalizationsEn}>
+          <Probe error={OrvekNetworkTimeoutException.instance} />
+        </L10nProvider>
+        <L10nProvider value={appLocalizationsAr}>
+          <Probe error={OrvekNetworkTimeoutException.instance} />
+        </L10nProvider>
+      </>,
+    );
+    expect(screen.getByText('Check your connection and try again')).toBeInTheDocument();
+    expect(screen.getByText('تحقق من الاتصال بالشبكة وحاول مجدداً')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,81 @@
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import { useL10n } from '#/core/i18n/l10n-context';
+import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
+
+/** The words the app gives to a server refusal; the server's own message is shown unchanged. */
+export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiException): string {
+  switch (error.code) {
+    case 'BRANCH_MISSING':
+      return l10n.errorBranchMissing;
+    case 'FORBIDDEN':
+      return l10n.errorForbidden;
+    case 'NOT_FOUND':
+      return l10n.errorNotFound;
+    case 'TOKEN_REVOKED':
+    case 'UNAUTHENTICATED':
+      return l10n.errorSignInAgain;
+    case 'EMAIL_NOT_VERIFIED':
+      return l10n.errorEmailNotVerified;
+    case 'QUARTER_SEALED':
+      return l10n.errorQuarterSealed;
+    case 'ACTIVE_VISIT_EXISTS':
+      return l10n.errorActiveVisitExists;
+    case 'VALIDATION_ERROR':
+      return error.message || l10n.errorInvalidData;
+    default:
+      return error.message || l10n.errorOperationFailed;
+  }
+}
+
+/** Any failure as a message: time-out, server refusal, or anything else as "Operation failed". */
+export function userFacingErrorMessageL10n(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof OrvekNetworkTimeoutException) return l10n.errorCheckConnection;
+  if (error instanceof OrvekApiException) return apiErrorMessageL10n(l10n, error);
+  return l10n.errorOperationFailed;
+}
+
+/** The failure codes kept by the cashier, quotation and credit-note controllers; none → no message. */
+export function controllerErrorMessageL10n(
+  l10n: AppLocalizations,
+  code: string | null | undefined,
+): string | undefined {
+  if (code == null) return undefined;
+  switch (code) {
+    case 'PREVIEW_REQUIRED':
+    case 'INVALID_CART':
+      return l10n.errorCartInvalid;
+    case 'ISSUE_BLOCKED':
+      return l10n.errorIssueBlocked;
+    case 'BRANCH_MISSING':
+      return l10n.errorBranchMissing;
+    case 'FORBIDDEN':
+      return l10n.errorForbidden;
+    case 'QUARTER_SEALED':
+      return l10n.errorQuarterSealed;
+    default:
+      return l10n.errorOperationFailed;
+  }
+}
+
+export interface ErrorMessages {
+  apiErrorMessage(error: OrvekApiException): string;
+  userFacingErrorMessage(error: unknown): string;
+  controllerErrorMessage(code: string | null | undefined): string | undefined;
+}
+
+/** The three message functions bound to the texts of the nearest L10nProvider. */
+export function errorMessagesFor(l10n: AppLocalizations): ErrorMessages {
+  return {
+    apiErrorMessage: (error) => apiErrorMessageL10n(l10n, error),
+    userFacingErrorMessage: (error) => userFacingErrorMessageL10n(l10n, error),
+    controllerErrorMessage: (code) => controllerErrorMessageL10n(l10n, code),
+  };
+}
+
+/**
+ * The context form: `const { userFacingErrorMessage } = useErrorMessages();` in a component. The
+ * functions may be called later, in event handlers and after awaits.
+ */
+export function useErrorMessages(): ErrorMessages {
+  return errorMessagesFor(useL10n());
+}

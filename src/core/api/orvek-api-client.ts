@@ -1,0 +1,167 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '#/core/platform/http';
+import type { UuidGenerator } from '#/core/platform/uuid';
+import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
+import { OrvekApiException } from './orvek-api-exception';
+
+export interface OrvekApiClientOptions {
+  /** The API base URL, ending in "/api/v1". */
+  readonly baseUrl: string;
+  readonly readToken: () => Promise<string | null | undefined>;
+  /** Read at request time, so a branch switch applies to the next call. */
+  readonly readBranchId: () => Promise<number | null | undefined>;
+  /** Session-expiry reaction, awaited before a 401 is raised. */
+  readonly onUnauthorized?: () => Promise<void>;
+  /** Error reporter; handed every refusal, never awaited. */
+  readonly onApiError?: (error: OrvekApiException) => void | Promise<void>;
+  readonly httpClient: HttpClient;
+  readonly uuid: UuidGenerator;
+  readonly timeoutMs?: number;
+}
+
+export type QueryParameters = Readonly<Record<string, string>>;
+
+/**
+ * The one client of the organisation server per configured boot. Keeps no state between calls:
+ * token and branch are read anew for every request.
+ */
+export class OrvekApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly readToken: OrvekApiClientOptions['readToken'];
+  private readonly readBranchId: OrvekApiClientOptions['readBranchId'];
+  private readonly onUnauthorized: OrvekApiClientOptions['onUnauthorized'];
+  private readonly onApiError: OrvekApiClientOptions['onApiError'];
+  private readonly httpClient: HttpClient;
+  private readonly uuid: UuidGenerator;
+
+  constructor(options: OrvekApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.readToken = options.readToken;
+    this.readBranchId = options.readBranchId;
+    this.onUnauthorized = options.onUnauthorized;
+    this.onApiError = options.onApiError;
+    this.httpClient = options.httpClient;
+    this.uuid = options.uuid;
+    Object.freeze(this);
+  }
+
+  async get(
+    path: string,
+    options: { query?: QueryParameters; includeBranch?: boolean } = {},
+  ): Promise<JsonObject> {
+    const response = await this.send('GET', this.uri(path, options.query), options.includeBranch ?? false);
+    return this.decode(response, [200]);
+  }
+
+  async post(
+    path: string,
+    options: { body?: unknown; includeBranch?: boolean; okStatuses?: readonly number[] } = {},
+  ): Promise<JsonObject> {
+    const body = options.body == null ? undefined : JSON.stringify(options.body);
+    const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body);
+    return this.decode(response, options.okStatuses ?? [200, 201]);
+  }
+
+  async put(path: string, body: JsonObject | Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    const response = await this.send('PUT', this.uri(path), true, JSON.stringify(body));
+    return this.decode(response, [200]);
+  }
+
+  async postNoContent(path: string): Promise<void> {
+    const response = await this.send('POST', this.uri(path), false);
+    if (response.status === 204) return;
+    await this.decode(response, [204]);
+  }
+
+  private uri(path: string, query?: QueryParameters): string {
+    const url = new URL(this.baseUrl + (path.startsWith('/') ? path : `/${path}`));
+    if (query !== undefined) {
+      url.search = new URLSearchParams(Object.entries(query)).toString();
+    }
+    return url.toString();
+  }
+
+  private async headers(includeBranch: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Request-Id': this.uuid.v4(),
+    };
+    const token = await this.readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (includeBranch) {
+      const branchId = await this.readBranchId();
+      if (branchId != null) headers['X-Branch-Id'] = String(branchId);
+    }
+    return headers;
+  }
+
+  // The platform client enforces the limit and rejects with OrvekNetworkTimeoutException; every
+  // other transport failure passes through unchanged.
+  private async send(
+    method: HttpRequest['method'],
+    url: string,
+    includeBranch: boolean,
+    body?: string,
+  ): Promise<HttpResponse> {
+    const headers = await this.headers(includeBranch);
+    return this.httpClient.send({
+      method,
+      url,
+      headers,
+      ...(body === undefined ? {} : { body }),
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  private async decode(response: HttpResponse, successStatuses: readonly number[]): Promise<JsonObject> {
+    const success = successStatuses.includes(response.status);
+    const decoded = parseObject(response, success);
+    if (success) return decoded ?? {};
+
+    const r = JsonReader.of(decoded ?? {});
+    const code = r.optString('code') ?? 'SERVER_ERROR';
+    const message = r.optString('message') ?? `HTTP ${response.status}`;
+    if (response.status === 401 && this.onUnauthorized) {
+      try {
+        await this.onUnauthorized();
+      } catch (e) {
+        // The caller must still learn of the 401; the hook's own failure is only worth a log line.
+        console.debug('session expiry handler failed: ', e);
+      }
+    }
+    const requestId = r.optString('request_id');
+    const error = new OrvekApiException(code, message, response.status, requestId, decoded);
+    this.report(error);
+    throw error;
+  }
+
+  private report(error: OrvekApiException): void {
+    if (!this.onApiError) return;
+    try {
+      const pending = this.onApiError(error);
+      if (pending instanceof Promise) pending.catch((e) => console.debug('api error reporter failed: ', e));
+    } catch (e) {
+      console.debug('api error reporter failed: ', e);
+    }
+  }
+}
+
+/**
+ * The answer's JSON object, or undefined for an empty body or a JSON value that is not an object.
+ * A body that is not JSON is a format error on a success status; on any other status (a proxy's
+ * HTML 502 page) it counts as no body, so the status decides the failure.
+ */
+function parseObject(response: HttpResponse, success: boolean): JsonObject | undefined {
+  if (response.body === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(response.body);
+  } catch {
+    if (!success) return undefined;
+    // Our own message: the parser's would quote the body, which may hold a token.
+    throw new SyntaxError(`Answer of status ${response.status} is not valid JSON`);
+  }
+  return isJsonObject(value) ? value : undefined;
+}
