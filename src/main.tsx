@@ -1,4 +1,73 @@
+import * as Sentry from '@sentry/react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { InsecureContextPage } from '#/app/insecure-context-page';
+import { PlaceholderRoot } from '#/app/placeholder-root';
+import {
+  type CrashReportingHost,
+  type CrashReportingStartOptions,
+  OrvekCrashReporting,
+} from '#/core/observability/orvek-crash-reporting';
+import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<p>Tolvi</p>);
+export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
+  readonly rootElement: HTMLElement;
+  /** Called only once the context is known to be secure: web services may need it to exist. */
+  readonly createHost: () => H;
+  /** What the app shows once started. */
+  readonly renderRoot: (host: H) => ReactNode;
+  readonly secureContextProblem: () => string | undefined;
+  readonly requestPersistentStorage: () => Promise<boolean>;
+  readonly crashReporting?: CrashReportingStartOptions;
+}
+
+export type StartOutcome = 'insecure' | 'started';
+
+/**
+ * Refuses an insecure context (WebCrypto, camera and geolocation need one), asks the browser to keep the
+ * storage that holds the token, starts crash reporting and then the root.
+ */
+export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>): Promise<StartOutcome> {
+  const root = createRoot(deps.rootElement, {
+    onUncaughtError: Sentry.reactErrorHandler((error, info) => {
+      console.error('uncaught error: ', error, info.componentStack);
+    }),
+  });
+
+  const problem = deps.secureContextProblem();
+  if (problem !== undefined) {
+    root.render(<InsecureContextPage reason={problem} origin={window.location.origin} />);
+    return 'insecure';
+  }
+
+  // Not awaited: some browsers ask the user, and the start must not wait on that answer.
+  deps.requestPersistentStorage().then(
+    (persisted) => {
+      if (!persisted) console.debug('storage is not persistent; the browser may evict it');
+    },
+    () => {},
+  );
+
+  const host = deps.createHost();
+  await OrvekCrashReporting.bootstrap(
+    () => {
+      root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
+    },
+    host,
+    deps.crashReporting,
+  );
+  return 'started';
+}
+
+if (import.meta.env.MODE !== 'test') {
+  const rootElement = document.getElementById('root');
+  if (rootElement) {
+    void startApp({
+      rootElement,
+      createHost: createWebPlatform,
+      renderRoot: () => <PlaceholderRoot />,
+      secureContextProblem,
+      requestPersistentStorage,
+    });
+  }
+}

@@ -1,0 +1,87 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaceholderRoot } from '#/app/placeholder-root';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
+import { type StartDeps, startApp } from './main';
+
+const packageInfo = { packageName: 'com.orvek.tolvi', version: '1.0.0', buildNumber: '1' };
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  document.title = '';
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await OrvekCrashReporting.close();
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+function deps(overrides: Partial<StartDeps> = {}): StartDeps {
+  return {
+    rootElement: container,
+    createHost: vi.fn(() => ({ envAsset: new FakeEnvAsset(), packageInfo })),
+    renderRoot: () => <PlaceholderRoot />,
+    secureContextProblem: () => undefined,
+    requestPersistentStorage: vi.fn(async () => true),
+    ...overrides,
+  };
+}
+
+describe('startApp', () => {
+  it('refuses an insecure context with a page that says why, in both languages', async () => {
+    const d = deps({
+      secureContextProblem: () => 'not a secure context: open the app over https or on localhost',
+    });
+    await expect(startApp(d)).resolves.toBe('insecure');
+
+    const page = within(container);
+    expect(await page.findByRole('heading', { name: 'Tolvi needs a secure connection' })).toBeInTheDocument();
+    const arabic = page.getByRole('heading', { name: 'يحتاج تولفي إلى اتصال آمن' }).closest('section');
+    expect(arabic?.getAttribute('dir')).toBe('rtl');
+    expect(page.getByText(/WebCrypto\) and uses the camera and your location/)).toBeInTheDocument();
+    expect(
+      page.getByText('not a secure context: open the app over https or on localhost'),
+    ).toBeInTheDocument();
+    expect(page.getAllByText(window.location.origin)).toHaveLength(2);
+    // Nothing of the app starts: no platform services, no storage request, no root.
+    expect(d.createHost).not.toHaveBeenCalled();
+    expect(d.requestPersistentStorage).not.toHaveBeenCalled();
+    expect(page.queryByRole('heading', { name: 'Tolvi' })).toBeNull();
+    await waitFor(() => expect(document.title).toBe('Tolvi'));
+  });
+
+  it('asks for persistent storage and shows the root titled "Tolvi"', async () => {
+    const d = deps();
+    await expect(startApp(d)).resolves.toBe('started');
+
+    expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
+    expect(d.requestPersistentStorage).toHaveBeenCalledTimes(1);
+    expect(d.createHost).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(document.title).toBe('Tolvi'));
+    expect(OrvekCrashReporting.isEnabled).toBe(false);
+  });
+
+  it('still shows the root when storage is refused and crash reporting fails to start', async () => {
+    const d = deps({
+      createHost: () => ({
+        envAsset: new FakeEnvAsset({ SENTRY_DSN: 'http://publickey@127.0.0.1:9/1' }),
+        packageInfo,
+      }),
+      requestPersistentStorage: () => Promise.reject(new Error('denied')),
+      crashReporting: {
+        init: () => {
+          throw new Error('SDK broke');
+        },
+      },
+    });
+    await expect(startApp(d)).resolves.toBe('started');
+    expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
+    expect(screen.queryByText(/secure connection/)).toBeNull();
+  });
+});
