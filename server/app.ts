@@ -1,0 +1,261 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ServerClock } from './clock';
+import type { ServerSettings } from './config';
+import { type Ctx, newRuntime, type RecordedRequest } from './context';
+import { controlRoutes } from './controls';
+import { openDatabase } from './db';
+import { ApiError } from './errors';
+import { FailureLimiter } from './rate-limit';
+import { catalogRoutes } from './routes-catalog';
+import { sessionRoutes } from './routes-session';
+import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
+import { serveApp } from './static-files';
+import { Store } from './store';
+import { ensureTls } from './tls';
+
+export interface StartOptions {
+  settings: ServerSettings;
+  seed?: SeedSettings;
+}
+
+export interface RunningServer {
+  httpsUrl: string;
+  httpUrl: string;
+  spki: string;
+  caCertPem: string;
+  caCertPath: string;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+const REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+const CORS_HEADERS = 'Authorization, Content-Type, Accept, X-Request-Id, X-Branch-Id';
+const MAX_RECORDED = 2000;
+
+function requestIdOf(req: IncomingMessage): string {
+  const given = req.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function errorBody(req: FastifyRequest, code: string, message: string, extra: Record<string, unknown> = {}) {
+  return { code, message, request_id: req.id, ...extra };
+}
+
+function sendError(req: FastifyRequest, reply: FastifyReply, err: ApiError): FastifyReply {
+  for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+  return reply
+    .code(err.status)
+    .type('application/json')
+    .send(errorBody(req, err.code, err.message, err.extra));
+}
+
+/** Maps Fastify's own refusals (bad JSON, wrong content type, too large) to our error body, never a 500. */
+function fromFastifyError(err: FastifyError): ApiError | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the body as application/json');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ApiError(422, 'VALIDATION_ERROR', 'The request body is not valid JSON');
+  }
+  if (err.validation) return new ApiError(422, 'VALIDATION_ERROR', err.message);
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new ApiError(status, 'BAD_REQUEST', err.message);
+  return null;
+}
+
+function redactedHeaders(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k] = k === 'authorization' || k === 'cookie' ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const { settings } = options;
+  mkdirSync(settings.dataDir, { recursive: true });
+  const tls = ensureTls(settings.dataDir, settings.hostName);
+  const db = openDatabase(join(settings.dataDir, 'tolvi.sqlite'));
+  const seed = options.seed ?? defaultSeedSettings(settings.demoPassword);
+  const hasOrg = db.prepare('SELECT 1 FROM organisation WHERE id = 1').get() !== undefined;
+  if (!hasOrg) applySeed(db, seed);
+
+  const clock = new ServerClock();
+  const ctx: Ctx = {
+    settings,
+    seed,
+    db,
+    store: new Store(db, clock, settings.tokenTtlMs),
+    clock,
+    runtime: newRuntime(),
+    loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
+    addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
+    origins: { https: '', http: '' },
+  };
+
+  let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    genReqId: requestIdOf,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    serverFactory: (h) => {
+      handler = h;
+      return createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, h);
+    },
+  });
+
+  // The app sends Content-Type: application/json also on POSTs without a body (sign-out).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(422, 'VALIDATION_ERROR', 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+    const path = req.url.split('?')[0] ?? '/';
+    if (path.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'x-request-id');
+      reply.header('cache-control', 'no-store');
+    }
+    if (!settings.testMode || path.startsWith('/__test/') || req.method === 'OPTIONS') return;
+
+    const entry: RecordedRequest = {
+      at: clock.iso(),
+      method: req.method,
+      path,
+      query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
+      headers: redactedHeaders(req),
+      body: null,
+      request_id: req.id,
+    };
+    ctx.runtime.requests.push(entry);
+    if (ctx.runtime.requests.length > MAX_RECORDED) ctx.runtime.requests.shift();
+    (req as FastifyRequest & { recorded?: RecordedRequest }).recorded = entry;
+
+    const fault = ctx.runtime.faults.find(
+      (f) =>
+        f.remaining > 0 &&
+        (f.method === null || f.method === req.method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining === 0) ctx.runtime.faults = ctx.runtime.faults.filter((f) => f !== fault);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.status === null) return;
+    if (fault.rawBody !== null) {
+      return reply
+        .code(fault.status)
+        .type(fault.contentType ?? 'text/html; charset=utf-8')
+        .send(fault.rawBody);
+    }
+    return reply
+      .code(fault.status)
+      .type('application/json')
+      .send(JSON.stringify(fault.body ?? {}));
+  });
+
+  app.addHook('preHandler', async (req) => {
+    const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
+    if (entry) entry.body = req.body ?? null;
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return sendError(req, reply, err);
+    const mapped = fromFastifyError(err);
+    if (mapped) return sendError(req, reply, mapped);
+    req.log.error({ err }, 'unhandled error');
+    if (!settings.logRequests) console.error(`[${req.id}] ${req.method} ${req.url.split('?')[0]}:`, err);
+    return sendError(req, reply, new ApiError(500, 'SERVER_ERROR', 'Internal server error'));
+  });
+
+  const apiNotFound = (req: FastifyRequest, reply: FastifyReply) =>
+    sendError(req, reply, new ApiError(404, 'NOT_FOUND', 'Not found'));
+  app.setNotFoundHandler(apiNotFound);
+
+  app.options('/*', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('access-control-allow-headers', CORS_HEADERS);
+    reply.header('access-control-expose-headers', 'x-request-id');
+    reply.header('access-control-max-age', '600');
+    // Chromium asks before a public page may call a server on the local network.
+    if (req.headers['access-control-request-private-network'] === 'true')
+      reply.header('access-control-allow-private-network', 'true');
+    return reply.code(204).send();
+  });
+
+  sessionRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  if (settings.testMode) controlRoutes(app, ctx);
+
+  const appFiles = serveApp(settings.appDir, apiNotFound);
+  app.get('/*', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__test'))
+      return apiNotFound(req, reply);
+    return appFiles(req, reply);
+  });
+
+  await app.listen({ port: settings.httpsPort, host: settings.host });
+  const httpServer: Server = createHttpServer((req, res) => handler?.(req, res));
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.httpPort, settings.host, () => resolve());
+  });
+  const httpsPort = (app.server.address() as AddressInfo).port;
+  const httpPort = (httpServer.address() as AddressInfo).port;
+  ctx.origins.https = `https://localhost:${httpsPort}`;
+  ctx.origins.http = `http://localhost:${httpPort}`;
+
+  let closed = false;
+  return {
+    httpsUrl: ctx.origins.https,
+    httpUrl: ctx.origins.http,
+    spki: tls.spki,
+    caCertPem: tls.caCertPem,
+    caCertPath: tls.caCertPath,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      httpServer.closeAllConnections();
+      await new Promise<void>((r) => httpServer.close(() => r()));
+      await app.close();
+      db.close();
+    },
+  };
+}

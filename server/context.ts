@@ -1,0 +1,94 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerClock } from './clock';
+import type { ApkSettings, ServerSettings } from './config';
+import type { Db } from './db';
+import { ApiError, forbidden, validation } from './errors';
+import type { FailureLimiter } from './rate-limit';
+import type { SeedSettings } from './seed';
+import type { AuthContext, Store } from './store';
+
+export interface SetupOverride extends Partial<ApkSettings> {
+  mobileEnabled?: boolean;
+  message?: string | null;
+  organizationName?: string;
+}
+
+export interface Fault {
+  id: number;
+  path: string;
+  method: string | null;
+  remaining: number;
+  delayMs: number;
+  status: number | null;
+  body: unknown;
+  rawBody: string | null;
+  contentType: string | null;
+  drop: boolean;
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  request_id: string;
+}
+
+/** What test mode can change at run time; reset puts it back. */
+export interface Runtime {
+  setup: SetupOverride;
+  installationUuid: string | null;
+  faults: Fault[];
+  nextFaultId: number;
+  requests: RecordedRequest[];
+}
+
+export const newRuntime = (): Runtime => ({
+  setup: {},
+  installationUuid: null,
+  faults: [],
+  nextFaultId: 1,
+  requests: [],
+});
+
+export interface Ctx {
+  settings: ServerSettings;
+  seed: SeedSettings;
+  db: Db;
+  store: Store;
+  clock: ServerClock;
+  runtime: Runtime;
+  loginLimiter: FailureLimiter;
+  addressLimiter: FailureLimiter;
+  /** Filled once the listeners are up: fallback origins when a request's Host header is unusable. */
+  origins: { https: string; http: string };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/;
+
+export function authenticate(ctx: Ctx, req: FastifyRequest): AuthContext {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || header.trim() === '')
+    throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
+  const m = BEARER.exec(header.trim());
+  if (!m) throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
+  return ctx.store.authenticate(m[1] as string);
+}
+
+/** The branch of a branch-scoped call: present, well-formed and one of the user's. */
+export function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): number {
+  const raw = req.headers['x-branch-id'];
+  if (raw === undefined || (typeof raw === 'string' && raw.trim() === ''))
+    throw new ApiError(400, 'BRANCH_MISSING', 'Select an active branch (X-Branch-Id header missing)');
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw.trim()))
+    throw validation('The X-Branch-Id header must be a branch id');
+  const id = Number(raw.trim());
+  if (!ctx.store.userHasBranch(auth.user.id, id)) throw forbidden('You do not work in this branch');
+  return id;
+}
+
+export function requireAny(auth: AuthContext, ...permissions: string[]): void {
+  if (!permissions.some((p) => auth.permissions.has(p))) throw forbidden();
+}

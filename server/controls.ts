@@ -1,0 +1,222 @@
+/*
+ * Test controls: registered only when the server runs in test mode (TOLVI_TEST_MODE=1); otherwise every
+ * /__test path answers 404. All are POST with a JSON body (except GET /__test/requests) and answer JSON.
+ * Errors use the usual {code, message, request_id} body (422 "VALIDATION_ERROR", 404 "NOT_FOUND").
+ *
+ * POST /__test/reset                {}  → {ok: true}
+ *   Database back to the seed (all tokens gone), setup answer, installation uuid, faults, request log,
+ *   sign-in rate limits and clock offset back to their start values.
+ * POST /__test/mobile-setup         {mobile_enabled?, message? (string|null), organization_name?,
+ *                                    latest_version?, latest_build?, minimum_supported_version?,
+ *                                    minimum_supported_build?, download_url?, sha256? (string|null),
+ *                                    distribution?, reset?: true}
+ *   → {setup: <the answer GET /api/v1/mobile/setup now gives for this request's host>}
+ *   Merges into the current override; reset: true drops the override first.
+ * POST /__test/installation-uuid    {installation_uuid: string|null} → {installation_uuid}
+ *   What GET /api/v1/mobile/bootstrap reports (null: the organisation's own). The setup answer keeps the
+ *   organisation's uuid, so a configured installation sees "installation changed".
+ * POST /__test/user                 {email, permissions?: string[], branch_ids?: number[],
+ *                                    branch_codes?: string[], name?, locale?, email_verified?, active?}
+ *   → {user_id, bootstrap: <the user's bootstrap document, with its new bootstrap_rev>}
+ *   Replaces the given lists (in the order given); every change moves "bootstrap_rev".
+ * POST /__test/revoke-tokens        {email?} → {revoked: <number of tokens>}
+ *   Every live token (or the user's): the next call with one answers 401 "TOKEN_REVOKED".
+ * POST /__test/faults               {path, method?, count? (default 1), delay_ms?, status?, body?,
+ *                                    raw_body?, content_type?, drop?: true} → {id}
+ *   The next `count` requests whose path (without query) equals `path` (or starts with it when it ends
+ *   in "*"), and whose method matches when given, are: delayed by delay_ms, then either dropped (socket
+ *   destroyed, no answer), or answered with `status` and `body` as JSON (or `raw_body` as is, with
+ *   content_type, default text/html), or, with only delay_ms, answered normally. Preflights are exempt.
+ * POST /__test/faults/clear         {} → {ok: true}
+ * GET  /__test/requests?path=&method=   → {data: [{at, method, path, query, headers, body, request_id}]}
+ * POST /__test/requests             {path?, method?} → the same (POST form for clients that prefer it)
+ * POST /__test/requests/clear       {} → {ok: true}
+ *   Requests received (oldest first, at most 2000, /__test itself excluded); the Authorization value is
+ *   replaced by "[redacted]"; bodies are kept as sent.
+ * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
+ *   Moves the server's clock (token expiry, rate-limit windows, timestamps).
+ * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx, RecordedRequest, SetupOverride } from './context';
+import { newRuntime } from './context';
+import { notFound, validation } from './errors';
+import { applySeed } from './seed';
+import { publicOrigin, setupAnswer } from './routes-session';
+import {
+  type Body,
+  bodyObject,
+  optBool,
+  optInt,
+  optIntList,
+  optString,
+  optStringList,
+  reqString,
+} from './validate';
+
+function nullableString(b: Body, key: string): string | null | undefined {
+  if (!(key in b)) return undefined;
+  if (b[key] === null) return null;
+  return optString(b, key, 2000);
+}
+
+function filterRequests(ctx: Ctx, path: string | undefined, method: string | undefined): RecordedRequest[] {
+  return ctx.runtime.requests.filter(
+    (r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase()),
+  );
+}
+
+function userId(ctx: Ctx, email: string): number {
+  const user = ctx.store.userByEmail(email.trim());
+  if (!user) throw notFound(`No user ${email}`);
+  return user.id;
+}
+
+export function resetAll(ctx: Ctx): void {
+  applySeed(ctx.db, ctx.seed);
+  const requests = ctx.runtime.requests;
+  Object.assign(ctx.runtime, newRuntime(), { requests });
+  requests.length = 0;
+  ctx.loginLimiter.clear();
+  ctx.addressLimiter.clear();
+  ctx.clock.reset();
+}
+
+export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/__test/reset', async () => {
+    resetAll(ctx);
+    return { ok: true };
+  });
+
+  app.post('/__test/mobile-setup', async (req: FastifyRequest) => {
+    const b = bodyObject(req.body);
+    const o: SetupOverride = optBool(b, 'reset') ? {} : { ...ctx.runtime.setup };
+    const set = <K extends keyof SetupOverride>(k: K, v: SetupOverride[K] | undefined) => {
+      if (v !== undefined) o[k] = v;
+    };
+    set('mobileEnabled', optBool(b, 'mobile_enabled'));
+    set('message', nullableString(b, 'message'));
+    set('organizationName', optString(b, 'organization_name', 200));
+    set('latestVersion', optString(b, 'latest_version', 40));
+    set('latestBuild', optInt(b, 'latest_build', 0, 2_000_000_000));
+    set('minimumSupportedVersion', optString(b, 'minimum_supported_version', 40));
+    set('minimumSupportedBuild', optInt(b, 'minimum_supported_build', 0, 2_000_000_000));
+    set('downloadUrl', optString(b, 'download_url', 2000));
+    set('sha256', nullableString(b, 'sha256'));
+    set('distribution', optString(b, 'distribution', 40));
+    ctx.runtime.setup = o;
+    return { setup: setupAnswer(ctx, publicOrigin(ctx, req)) };
+  });
+
+  app.post('/__test/installation-uuid', async (req) => {
+    const b = bodyObject(req.body);
+    const uuid = nullableString(b, 'installation_uuid');
+    if (uuid === undefined) throw validation('installation_uuid is required (a string or null)');
+    ctx.runtime.installationUuid = uuid;
+    return { installation_uuid: uuid ?? ctx.store.organisation().installation_uuid };
+  });
+
+  app.post('/__test/user', async (req) => {
+    const b = bodyObject(req.body);
+    const id = userId(ctx, reqString(b, 'email'));
+    let branchIds = optIntList(b, 'branch_ids');
+    const codes = optStringList(b, 'branch_codes');
+    if (codes) {
+      const byCode = new Map(ctx.store.allBranches().map((br) => [br.code, br.id]));
+      branchIds = codes.map((c) => {
+        const bid = byCode.get(c);
+        if (bid === undefined) throw validation(`No branch ${c}`);
+        return bid;
+      });
+    }
+    if (branchIds) {
+      const known = new Set(ctx.store.allBranches().map((br) => br.id));
+      const missing = branchIds.find((x) => !known.has(x));
+      if (missing !== undefined) throw validation(`No branch ${missing}`);
+      if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
+    }
+    const locale = optString(b, 'locale', 10);
+    ctx.store.updateUser(id, {
+      permissions: optStringList(b, 'permissions'),
+      branchIds,
+      name: optString(b, 'name', 200),
+      locale,
+      emailVerified: optBool(b, 'email_verified'),
+      active: optBool(b, 'active'),
+    });
+    const user = ctx.store.userById(id);
+    if (!user) throw notFound();
+    const uuid = ctx.runtime.installationUuid ?? ctx.store.organisation().installation_uuid;
+    return { user_id: id, bootstrap: ctx.store.bootstrap(user, uuid) };
+  });
+
+  app.post('/__test/revoke-tokens', async (req) => {
+    const b = bodyObject(req.body);
+    const email = optString(b, 'email', 254);
+    const revoked = email ? ctx.store.revokeTokens(userId(ctx, email)) : ctx.store.revokeTokens();
+    return { revoked };
+  });
+
+  app.post('/__test/faults', async (req) => {
+    const b = bodyObject(req.body);
+    const path = reqString(b, 'path', { max: 500 });
+    if (!path.startsWith('/')) throw validation('path must start with "/"', 'path');
+    const status = optInt(b, 'status', 100, 599);
+    const rawBody = optString(b, 'raw_body', 100_000) ?? null;
+    const drop = optBool(b, 'drop') ?? false;
+    const delayMs = optInt(b, 'delay_ms', 0, 120_000) ?? 0;
+    if (!drop && status === undefined && delayMs === 0) throw validation('Give status, drop or delay_ms');
+    const id = ctx.runtime.nextFaultId++;
+    ctx.runtime.faults.push({
+      id,
+      path,
+      method: optString(b, 'method', 10)?.toUpperCase() ?? null,
+      remaining: optInt(b, 'count', 1, 10_000) ?? 1,
+      delayMs,
+      status: status ?? (rawBody !== null ? 200 : null),
+      body: b.body,
+      rawBody,
+      contentType: optString(b, 'content_type', 200) ?? null,
+      drop,
+    });
+    return { id };
+  });
+
+  app.post('/__test/faults/clear', async () => {
+    ctx.runtime.faults = [];
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    return { data: filterRequests(ctx, q.path, q.method) };
+  });
+
+  app.post('/__test/requests', async (req) => {
+    const b = bodyObject(req.body);
+    return { data: filterRequests(ctx, optString(b, 'path', 500), optString(b, 'method', 10)) };
+  });
+
+  app.post('/__test/requests/clear', async () => {
+    ctx.runtime.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.post('/__test/clock', async (req) => {
+    const b = bodyObject(req.body);
+    if (optBool(b, 'reset')) ctx.clock.reset();
+    const advance = b.advance_ms;
+    if (advance !== undefined) {
+      if (typeof advance !== 'number' || !Number.isFinite(advance))
+        throw validation('advance_ms must be a number');
+      ctx.clock.advance(advance);
+    }
+    return { now: ctx.clock.iso() };
+  });
+
+  app.get('/__test/pings', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.store.pingsOf(userId(ctx, q.email)) };
+  });
+}

@@ -1,0 +1,135 @@
+import { createReadStream, type Stats, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.env': 'text/plain; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+  "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "frame-src https: 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export function contentType(path: string): string {
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  if (base === '.env') return TYPES['.env'] as string;
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** index.html and the service worker must be revalidated so an update reaches users; hashed assets never change. */
+export function cacheControl(relPath: string): string {
+  const base = relPath.slice(relPath.lastIndexOf('/') + 1);
+  if (base === 'index.html' || base === 'sw.js' || base === 'registerSW.js' || base.endsWith('.webmanifest'))
+    return 'no-cache';
+  if (relPath.startsWith('assets/') && /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(base))
+    return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+function securityHeaders(reply: FastifyReply): void {
+  reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  reply.header('permissions-policy', 'camera=(self), geolocation=(self), microphone=(), payment=()');
+  reply.header('cross-origin-opener-policy', 'same-origin');
+}
+
+/** The file below `root` that `urlPath` names, or null when it escapes the folder or is malformed. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const rel = normalize(decoded).replace(/^([/\\])+/, '');
+  if (rel.split(/[/\\]/).includes('..')) return null;
+  const full = join(root, rel);
+  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
+  return full;
+}
+
+function fileStat(path: string): Stats | null {
+  try {
+    const s = statSync(path);
+    return s.isFile() ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+function acceptsHtml(req: FastifyRequest): boolean {
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && accept.includes('text/html');
+}
+
+export type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+/** Serves the web build with an SPA fallback to index.html for page navigations. */
+export function serveApp(appDir: string, notFound: NotFound) {
+  return (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const urlPath = (req.url.split('?')[0] ?? '/') || '/';
+    let full = resolveInside(appDir, urlPath === '/' ? '/index.html' : urlPath);
+    let stat = full ? fileStat(full) : null;
+    if (!stat && full && urlPath.endsWith('/')) {
+      full = join(full, 'index.html');
+      stat = fileStat(full);
+    }
+    if (!stat || !full) {
+      const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+      // Only page navigations fall back; a missing asset or dotfile (the optional /.env) stays a 404.
+      const fallback = acceptsHtml(req) && !last.startsWith('.') && !extname(last);
+      full = fallback ? join(appDir, 'index.html') : null;
+      stat = full ? fileStat(full) : null;
+      if (!stat || !full) return notFound(req, reply);
+    }
+    const rel = full
+      .slice(appDir.length + 1)
+      .split(sep)
+      .join('/');
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    securityHeaders(reply);
+    reply.header('cache-control', cacheControl(rel));
+    reply.header('etag', etag);
+    reply.header('last-modified', stat.mtime.toUTCString());
+    reply.type(contentType(rel));
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    reply.header('content-length', stat.size);
+    if (req.method === 'HEAD') return reply.send();
+    return reply.send(createReadStream(full));
+  };
+}

@@ -1,0 +1,325 @@
+import { createHash } from 'node:crypto';
+import type { ServerClock } from './clock';
+import type { Db } from './db';
+import { ApiError } from './errors';
+import { newToken, tokenHash } from './passwords';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  locale: string;
+  email_verified: number;
+  active: number;
+  login_version: number;
+  revision: number;
+}
+
+export interface BranchRow {
+  id: number;
+  name: string;
+  code: string;
+  is_primary: number;
+}
+
+export interface AuthContext {
+  user: UserRow;
+  tokenId: number;
+  permissions: Set<string>;
+}
+
+export interface ProductRow {
+  id: number;
+  code: string;
+  name_en: string;
+  name_ar: string;
+  barcode: string | null;
+  unit: string;
+  unit_price_halalas: number;
+  track_stock: number;
+  qty: number | null;
+}
+
+const moneyFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+export function money(halalas: number): { amount: number; currency: string; formatted: string } {
+  const amount = halalas / 100;
+  return { amount, currency: 'SAR', formatted: moneyFormat.format(amount) };
+}
+
+/** `%`, `_` and the escape itself are literal in a product search. */
+export function likePattern(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export class Store {
+  constructor(
+    readonly db: Db,
+    private readonly clock: ServerClock,
+    private readonly tokenTtlMs: number,
+  ) {}
+
+  organisation(): { name: string; installation_uuid: string; data_rev: number } {
+    return this.db
+      .prepare('SELECT name, installation_uuid, data_rev FROM organisation WHERE id = 1')
+      .get() as {
+      name: string;
+      installation_uuid: string;
+      data_rev: number;
+    };
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
+      | UserRow
+      | undefined;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  permissionsOf(userId: number): string[] {
+    return (
+      this.db
+        .prepare('SELECT permission FROM user_permissions WHERE user_id = ? ORDER BY permission')
+        .all(userId) as { permission: string }[]
+    ).map((r) => r.permission);
+  }
+
+  branchesOf(userId: number): BranchRow[] {
+    return this.db
+      .prepare(
+        `SELECT b.id, b.name, b.code, b.is_primary FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+         WHERE ub.user_id = ? ORDER BY ub.position, b.id`,
+      )
+      .all(userId) as BranchRow[];
+  }
+
+  allBranches(): BranchRow[] {
+    return this.db
+      .prepare('SELECT id, name, code, is_primary FROM branches ORDER BY id')
+      .all() as BranchRow[];
+  }
+
+  userHasBranch(userId: number, branchId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM user_branches WHERE user_id = ? AND branch_id = ?')
+        .get(userId, branchId) !== undefined
+    );
+  }
+
+  issueToken(userId: number, deviceName: string | null): string {
+    const token = newToken();
+    const now = this.clock.nowMs();
+    this.db
+      .prepare(
+        'INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, tokenHash(token), deviceName, now, now + this.tokenTtlMs);
+    return token;
+  }
+
+  /** Resolves a bearer token; 401 "UNAUTHENTICATED" for unknown or expired, "TOKEN_REVOKED" for revoked. */
+  authenticate(token: string): AuthContext {
+    const row = this.db
+      .prepare('SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
+      .get(tokenHash(token)) as
+      | { id: number; user_id: number; expires_at: number; revoked_at: number | null }
+      | undefined;
+    if (!row) throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
+    if (row.revoked_at !== null) throw new ApiError(401, 'TOKEN_REVOKED', 'This session has been signed out');
+    const now = this.clock.nowMs();
+    if (row.expires_at <= now) throw new ApiError(401, 'UNAUTHENTICATED', 'The session has expired');
+    const user = this.userById(row.user_id);
+    if (user?.active !== 1) {
+      this.revokeToken(row.id);
+      throw new ApiError(401, 'TOKEN_REVOKED', 'This account is no longer active');
+    }
+    this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+    return { user, tokenId: row.id, permissions: new Set(this.permissionsOf(user.id)) };
+  }
+
+  revokeToken(tokenId: number): void {
+    this.db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(this.clock.nowMs(), tokenId);
+  }
+
+  revokeTokens(userId?: number, exceptTokenId?: number): number {
+    const now = this.clock.nowMs();
+    if (userId === undefined) {
+      return this.db.prepare('UPDATE tokens SET revoked_at = ? WHERE revoked_at IS NULL').run(now).changes;
+    }
+    return this.db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE revoked_at IS NULL AND user_id = ? AND id != ?')
+      .run(now, userId, exceptTokenId ?? -1).changes;
+  }
+
+  setPassword(userId: number, hash: string): void {
+    this.db
+      .prepare(
+        'UPDATE users SET password_hash = ?, login_version = login_version + 1, revision = revision + 1 WHERE id = ?',
+      )
+      .run(hash, userId);
+  }
+
+  /** Test controls and administration: replace a user's permissions and/or branches. */
+  updateUser(
+    userId: number,
+    change: {
+      permissions?: string[];
+      branchIds?: number[];
+      name?: string;
+      locale?: string;
+      emailVerified?: boolean;
+      active?: boolean;
+    },
+  ): void {
+    this.db.transaction(() => {
+      if (change.permissions) {
+        this.db.prepare('DELETE FROM user_permissions WHERE user_id = ?').run(userId);
+        const ins = this.db.prepare(
+          'INSERT OR IGNORE INTO user_permissions (user_id, permission) VALUES (?, ?)',
+        );
+        for (const p of change.permissions) ins.run(userId, p);
+      }
+      if (change.branchIds) {
+        this.db.prepare('DELETE FROM user_branches WHERE user_id = ?').run(userId);
+        const ins = this.db.prepare(
+          'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)',
+        );
+        change.branchIds.forEach((id, pos) => {
+          ins.run(userId, id, pos);
+        });
+      }
+      if (change.name !== undefined)
+        this.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(change.name, userId);
+      if (change.locale !== undefined)
+        this.db.prepare('UPDATE users SET locale = ? WHERE id = ?').run(change.locale, userId);
+      if (change.emailVerified !== undefined)
+        this.db
+          .prepare('UPDATE users SET email_verified = ? WHERE id = ?')
+          .run(change.emailVerified ? 1 : 0, userId);
+      if (change.active !== undefined)
+        this.db.prepare('UPDATE users SET active = ? WHERE id = ?').run(change.active ? 1 : 0, userId);
+      this.db.prepare('UPDATE users SET revision = revision + 1 WHERE id = ?').run(userId);
+    })();
+  }
+
+  bootstrap(user: UserRow, installationUuid: string): Record<string, unknown> {
+    const branches = this.branchesOf(user.id).map((b) => ({
+      id: b.id,
+      name: b.name,
+      code: b.code,
+      is_primary: b.is_primary === 1,
+    }));
+    const permissions = this.permissionsOf(user.id);
+    const doc = {
+      installation_uuid: installationUuid,
+      user: {
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        locale: user.locale,
+        login_version: user.login_version,
+      },
+      branches,
+      permissions,
+    };
+    // Content-derived, so any change of what the document carries changes the revision.
+    const rev = createHash('sha256')
+      .update(JSON.stringify([doc, user.revision, this.organisation().data_rev]))
+      .digest('hex')
+      .slice(0, 20);
+    return { bootstrap_rev: rev, ...doc };
+  }
+
+  searchProducts(
+    branchId: number,
+    q: string,
+    page: number,
+    perPage: number,
+  ): { rows: ProductRow[]; total: number } {
+    const where = q
+      ? `WHERE (p.name_en LIKE @pat ESCAPE '\\' OR p.name_ar LIKE @pat ESCAPE '\\' OR p.code LIKE @pat ESCAPE '\\'
+           OR p.barcode LIKE @pat ESCAPE '\\')`
+      : '';
+    const params = { pat: likePattern(q), branch: branchId, limit: perPage, offset: (page - 1) * perPage };
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM products p ${where}`).get(params) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(
+        `SELECT p.id, p.code, p.name_en, p.name_ar, p.barcode, p.unit, p.unit_price_halalas, p.track_stock, s.qty
+         FROM products p LEFT JOIN product_stock s ON s.product_id = p.id AND s.branch_id = @branch
+         ${where} ORDER BY p.id LIMIT @limit OFFSET @offset`,
+      )
+      .all(params) as ProductRow[];
+    return { rows, total };
+  }
+
+  productByBarcode(branchId: number, barcode: string): ProductRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT p.id, p.code, p.name_en, p.name_ar, p.barcode, p.unit, p.unit_price_halalas, p.track_stock, s.qty
+         FROM products p LEFT JOIN product_stock s ON s.product_id = p.id AND s.branch_id = ?
+         WHERE p.barcode = ?`,
+      )
+      .get(branchId, barcode) as ProductRow | undefined;
+  }
+
+  recordPing(ping: {
+    userId: number;
+    branchId: number;
+    latitude: number;
+    longitude: number;
+    eventType: string;
+    documentType: string | null;
+    documentId: number | null;
+    documentLabel: string | null;
+  }): { id: number; recordedAt: string } {
+    const now = this.clock.nowMs();
+    const r = this.db
+      .prepare(
+        `INSERT INTO location_pings (user_id, branch_id, latitude, longitude, event_type, document_type,
+           document_id, document_label, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        ping.userId,
+        ping.branchId,
+        ping.latitude,
+        ping.longitude,
+        ping.eventType,
+        ping.documentType,
+        ping.documentId,
+        ping.documentLabel,
+        now,
+      );
+    return { id: Number(r.lastInsertRowid), recordedAt: new Date(now).toISOString() };
+  }
+
+  pingsOf(userId: number): Record<string, unknown>[] {
+    return this.db
+      .prepare('SELECT * FROM location_pings WHERE user_id = ? ORDER BY id')
+      .all(userId) as Record<string, unknown>[];
+  }
+}
+
+export function productJson(p: ProductRow, locale: string, fetchedAt: string): Record<string, unknown> {
+  const tracked = p.track_stock === 1;
+  const qty = tracked ? (p.qty ?? 0) : 0;
+  return {
+    id: p.id,
+    code: p.code,
+    name: locale === 'en' ? p.name_en : p.name_ar,
+    unit_price: p.unit_price_halalas / 100,
+    price: money(p.unit_price_halalas),
+    stock: { available_qty: qty, is_available: !tracked || qty > 0, unit: p.unit },
+    barcode: p.barcode,
+    track_stock: tracked,
+    fetched_at: fetchedAt,
+  };
+}
