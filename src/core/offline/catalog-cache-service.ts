@@ -1,0 +1,131 @@
+import { type Clock, systemClock } from '#/core/foundation/clock';
+import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
+import type { Directory, Files } from '#/core/platform/files';
+import { resolveApplicationCacheRoot } from './catalog-cache-root';
+
+export const CATALOG_CACHE_TTL_MS = 24 * 60 * 60 * 1000;
+export const CATALOG_META_FILE = 'catalog_meta.json';
+export const CACHE_KEY_VERSION = 2;
+
+const FNV_OFFSET = 0xcbf29ce484222325n;
+const FNV_PRIME = 0x100000001b3n;
+const MASK_64 = 0xffffffffffffffffn;
+
+/** 64-bit FNV-1a of the UTF-8 bytes, 16 lower-case hex digits. */
+export function fnv1a64Hex(text: string): string {
+  let hash = FNV_OFFSET;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * FNV_PRIME) & MASK_64;
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+function queryHash(query: string): string {
+  return query === '' ? 'all' : fnv1a64Hex(query);
+}
+
+interface CacheMeta {
+  readonly bootstrapRev: string | undefined;
+  readonly branchId: number | undefined;
+  readonly cacheKeyVersion: number;
+}
+
+/**
+ * Recent catalogue and customer pages as JSON files: entries expire after 24 hours, and the store is
+ * emptied whenever the bootstrap revision or the branch changes. No operation catches file or
+ * decoding errors; callers decide.
+ */
+export class CatalogCacheService {
+  private root: Directory | undefined;
+
+  constructor(
+    private readonly files: Files,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async init(): Promise<Directory> {
+    this.root ??= await resolveApplicationCacheRoot(this.files);
+    return this.root;
+  }
+
+  productKey(branchId: number, query: string, page: number): string {
+    return `b${branchId}_products_${queryHash(query)}_p${page}`;
+  }
+
+  customerKey(branchId: number, query: string, page: number): string {
+    return `b${branchId}_customers_${queryHash(query)}_p${page}`;
+  }
+
+  async putJson(key: string, payload: JsonObject): Promise<void> {
+    const dir = await this.init();
+    const envelope = { cached_at: this.clock.now().toISOString(), payload };
+    await dir.writeText(`${key}.json`, JSON.stringify(envelope));
+  }
+
+  async getJson(key: string): Promise<JsonObject | undefined> {
+    const dir = await this.init();
+    const name = `${key}.json`;
+    const text = await dir.readText(name);
+    if (text === undefined) return undefined;
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) return undefined;
+    const cachedAt = JsonReader.of(decoded).optString('cached_at');
+    if (cachedAt === undefined) return undefined;
+    const at = Date.parse(cachedAt);
+    if (Number.isNaN(at)) return undefined;
+    if (this.clock.now().getTime() - at > CATALOG_CACHE_TTL_MS) {
+      await dir.deleteFile(name);
+      return undefined;
+    }
+    const payload = decoded.payload;
+    return isJsonObject(payload) ? payload : undefined;
+  }
+
+  async syncBootstrapRev(bootstrapRev: string | undefined, branchId: number | undefined): Promise<void> {
+    const dir = await this.init();
+    const meta = await this.readMeta(dir);
+    if (meta) {
+      const same =
+        meta.cacheKeyVersion === CACHE_KEY_VERSION &&
+        meta.bootstrapRev === bootstrapRev &&
+        meta.branchId === branchId;
+      if (same) return;
+      await this.clearAll();
+    }
+    await dir.writeText(
+      CATALOG_META_FILE,
+      JSON.stringify({
+        bootstrap_rev: bootstrapRev ?? null,
+        branch_id: branchId ?? null,
+        cache_key_version: CACHE_KEY_VERSION,
+      }),
+    );
+  }
+
+  async clearAll(): Promise<void> {
+    const dir = await this.init();
+    if (!(await dir.exists())) return;
+    for (const entry of await dir.list()) {
+      if (entry.kind === 'file' && entry.name.endsWith('.json')) await dir.deleteFile(entry.name);
+    }
+  }
+
+  private async readMeta(dir: Directory): Promise<CacheMeta | undefined> {
+    const text = await dir.readText(CATALOG_META_FILE);
+    if (text === undefined) return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!isJsonObject(decoded)) return undefined;
+    const r = JsonReader.of(decoded);
+    return {
+      bootstrapRev: r.optString('bootstrap_rev'),
+      branchId: r.optInt('branch_id'),
+      cacheKeyVersion: r.optInt('cache_key_version') ?? 1,
+    };
+  }
+}
