@@ -5,7 +5,7 @@ import type { BootstrapHost, BootstrapPrefs } from './bootstrap-loader';
 
 export interface BootstrapRefreshHost extends BootstrapHost {
   readonly prefs: BootstrapPrefs & { setLastBootstrapFetchedAt(time: Date): Promise<void> };
-  readonly networkStatus: { readonly isOnline: Promise<boolean> };
+  readonly networkStatus: { isOnline(): Promise<boolean> };
 }
 
 export class BootstrapRefreshResult {
@@ -38,7 +38,7 @@ export class BootstrapRefreshService {
   async refresh({ force = false }: { force?: boolean } = {}): Promise<BootstrapRefreshResult> {
     const s = this.appState;
     try {
-      if (!force && !(await s.networkStatus.isOnline)) return BootstrapRefreshResult.empty;
+      if (!force && !(await s.networkStatus.isOnline())) return BootstrapRefreshResult.empty;
     } catch (e) {
       console.debug('bootstrap refresh: reachability check failed: ' + String(e));
       return BootstrapRefreshResult.empty;

@@ -1,9 +1,11 @@
 import type { BootstrapBranch, BootstrapResponse } from '#/core/models/bootstrap';
+import type { CatalogWarmSession } from '#/core/offline/catalog-warm-service';
 
 /** What the branch functions need of the application state. */
 export interface BranchSessionHost {
   readonly prefs: {
     readonly branchId: number | undefined;
+    readonly bootstrapRev: string | undefined;
     setBranchId(id: number | undefined): Promise<void>;
   };
   readonly catalogCache: {
@@ -11,7 +13,7 @@ export interface BranchSessionHost {
   };
   readonly bootstrap: BootstrapResponse | undefined;
   /** A fresh warm-up service over the shared cache and a new API catalogue. */
-  readonly catalogWarm: { warmForBranch(appState: never): Promise<void> };
+  readonly catalogWarm: { warmForBranch(session: CatalogWarmSession): Promise<void> };
 }
 
 /**
@@ -46,7 +48,7 @@ export async function syncCatalogQuietly(
 
 export async function warmCatalogQuietly(host: BranchSessionHost): Promise<void> {
   try {
-    await host.catalogWarm.warmForBranch(host as never);
+    await host.catalogWarm.warmForBranch(host);
   } catch (e) {
     console.debug('catalog warm-up failed: ' + String(e));
   }
