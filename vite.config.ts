@@ -1,9 +1,24 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+// Version name from package.json; build number from TOLVI_BUILD_NUMBER, a "+N" suffix of the version, or
+// derived from the version so that it grows with every release.
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const [versionName = '0.0.0', buildSuffix] = pkg.version.split('+');
+const [major = 0, minor = 0, patch = 0] = versionName.split('.').map((n) => Number.parseInt(n, 10) || 0);
+const buildNumber =
+  process.env.TOLVI_BUILD_NUMBER ?? buildSuffix ?? String(major * 10000 + minor * 100 + patch);
 
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: true },
+  define: {
+    __TOLVI_VERSION__: JSON.stringify(versionName),
+    __TOLVI_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
 });

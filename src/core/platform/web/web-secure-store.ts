@@ -29,7 +29,12 @@ interface SealedValue {
 function isSealed(v: unknown): v is SealedValue {
   if (typeof v !== 'object' || v === null) return false;
   const o = v as { iv?: unknown; data?: unknown };
-  return o.iv instanceof Uint8Array && o.data instanceof ArrayBuffer;
+  // Structured clone may hand back buffers of another realm, so no instanceof.
+  return (
+    ArrayBuffer.isView(o.iv) &&
+    o.iv.byteLength === 12 &&
+    Object.prototype.toString.call(o.data) === '[object ArrayBuffer]'
+  );
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -75,9 +80,9 @@ export class WebSecureStore implements SecureStore {
     let plain: ArrayBuffer;
     try {
       plain = await this.crypto().decrypt(
-        { name: 'AES-GCM', iv: stored.iv as Uint8Array<ArrayBuffer>, additionalData: aad(key) },
+        { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: aad(key) },
         cryptoKey,
-        stored.data,
+        new Uint8Array(stored.data),
       );
     } catch (e) {
       throw new SecureStoreError(`secure store entry "${key}" could not be decrypted`, e);
@@ -175,8 +180,9 @@ export class WebSecureStore implements SecureStore {
     const db = await this.db();
     const v: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
     if (v === undefined) return undefined;
-    if (!(v instanceof CryptoKey)) throw new SecureStoreError('secure store key is malformed');
-    return v;
+    if (!(v instanceof CryptoKey) && Object.prototype.toString.call(v) !== '[object CryptoKey]')
+      throw new SecureStoreError('secure store key is malformed');
+    return v as CryptoKey;
   }
 }
 
