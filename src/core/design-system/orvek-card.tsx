@@ -1,0 +1,116 @@
+import { ChevronRight } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { MoneyAmount } from '#/core/models/money-amount';
+import { useGlass } from '#/core/theme/theme-context';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import styles from './orvek-card.module.css';
+import type { OrvekIcon } from './orvek-icon';
+
+/** Numbers are pixels; a string is used as CSS (logical shorthands welcome). */
+export type OrvekSpacing = number | string;
+
+function spacing(v: OrvekSpacing): string {
+  return typeof v === 'number' ? `${v}px` : v;
+}
+
+export function OrvekCard(props: {
+  readonly children?: ReactNode;
+  readonly padding?: OrvekSpacing | undefined;
+  readonly margin?: OrvekSpacing | undefined;
+  readonly borderColor?: string | undefined;
+  readonly className?: string | undefined;
+}) {
+  const glass = useGlass();
+  const style: CSSProperties = {
+    padding: spacing(props.padding ?? 16),
+    // Cards in a column are spaced by 12 below each.
+    margin: props.margin === undefined ? '0 0 12px' : spacing(props.margin),
+    ...(props.borderColor ? { borderColor: props.borderColor } : {}),
+  };
+  return (
+    <div
+      className={[styles.card, props.className].filter(Boolean).join(' ')}
+      data-glass={glass || undefined}
+      style={style}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function OrvekCardDivider() {
+  return <hr className={styles.divider} />;
+}
+
+export function OrvekMenuTile(props: {
+  readonly icon: OrvekIcon;
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly onTap: () => void;
+}) {
+  const { icon: Icon, title, subtitle, onTap } = props;
+  return (
+    <OrvekCard padding={0}>
+      <button type="button" className={styles.menuTile} onClick={() => onTap()}>
+        <span className={styles.menuIconBox}>
+          <Icon size={20} aria-hidden="true" />
+        </span>
+        <span className={styles.menuText}>
+          <span className={styles.menuTitle}>{title}</span>
+          {subtitle ? <span className={styles.menuSubtitle}>{subtitle}</span> : null}
+        </span>
+        <ChevronRight size={20} aria-hidden="true" className={styles.chevron} />
+      </button>
+    </OrvekCard>
+  );
+}
+
+/** A label and, at the end, a value or a money amount. Giving neither is a programming error. */
+export function OrvekLabelValueRow(props: {
+  readonly label: string;
+  readonly value?: string | undefined;
+  readonly money?: Pick<MoneyAmount, 'currency' | 'formatted'> | undefined;
+  readonly emphasize?: boolean | undefined;
+  readonly showCurrency?: boolean | undefined;
+}) {
+  const { label, value, money, emphasize = false, showCurrency = false } = props;
+  if (money === undefined && value === undefined) {
+    throw new Error('OrvekLabelValueRow needs a value or a money amount');
+  }
+  return (
+    <div className={styles.row}>
+      <span className={emphasize ? styles.rowLabelBold : styles.rowLabel}>{label}</span>
+      <span className={styles.rowValue}>
+        {money !== undefined ? (
+          <OrvekMoney amount={money} large={emphasize} showCurrency={showCurrency} />
+        ) : (
+          <OrvekLtrText
+            text={value ?? ''}
+            textAlign="end"
+            className={emphasize ? 'orvek-mono-large' : 'orvek-mono'}
+          />
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** Fields stacked at full width, 12 apart. */
+export function OrvekFormFields(props: { readonly fields: readonly ReactNode[] }) {
+  const { fields } = props;
+  if (fields.length === 0) return <div className={styles.formEmpty} />;
+  const out: ReactNode[] = [];
+  // The fields are positional (a form never reorders them), so their index is their key.
+  fields.forEach((f, i) => {
+    // biome-ignore lint/suspicious/noArrayIndexKey: positional
+    if (i > 0) out.push(<div key={`gap-${i}`} className={styles.formGap} data-form-gap="" />);
+    out.push(
+      // biome-ignore lint/suspicious/noArrayIndexKey: positional
+      <div key={`field-${i}`} className={styles.formField}>
+        {f}
+      </div>,
+    );
+  });
+  return <div className={styles.form}>{out}</div>;
+}

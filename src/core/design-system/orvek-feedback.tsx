@@ -1,0 +1,34 @@
+import { CircleAlert, WifiOff } from 'lucide-react';
+import styles from './orvek-feedback.module.css';
+import type { OrvekIcon } from './orvek-icon';
+
+export function OrvekEmptyState(props: { readonly message: string; readonly icon: OrvekIcon }) {
+  const { message, icon: Icon } = props;
+  return (
+    <div className={styles.empty}>
+      <div className={styles.emptyBadge}>
+        <Icon size={32} aria-hidden="true" />
+      </div>
+      <p className={styles.emptyMessage}>{message}</p>
+    </div>
+  );
+}
+
+/** Server texts arrive here; React renders them as text, never as markup. */
+export function OrvekErrorBanner(props: { readonly message: string }) {
+  return (
+    <div role="alert" className={styles.banner} data-tone="danger">
+      <CircleAlert size={18} aria-hidden="true" className={styles.bannerIcon} />
+      <span className={styles.bannerText}>{props.message}</span>
+    </div>
+  );
+}
+
+export function OrvekWarningBanner(props: { readonly message: string }) {
+  return (
+    <div role="status" className={styles.banner} data-tone="warning">
+      <WifiOff size={18} aria-hidden="true" className={styles.bannerIcon} />
+      <span className={styles.bannerText}>{props.message}</span>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { RefreshCw } from 'lucide-react';
+import { type ReactNode, type UIEvent, useRef, useState } from 'react';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import styles from './orvek-refresh-list.module.css';
+import { OrvekSpinner } from './orvek-spinner';
+import type { ScrollController } from './scroll-controller';
+
+/** Pull distance (after damping) that starts a refresh on release. */
+export const refreshTriggerPx = 64;
+const maxPullPx = 110;
+
+/**
+ * A scroll view whose content can always be pulled down to refresh, even when it is shorter than
+ * the view; `overscroll-behavior-y: contain` keeps the browser's own pull-to-reload out of it.
+ */
+export function OrvekRefreshList(props: {
+  readonly onRefresh: () => Promise<unknown>;
+  readonly children: ReactNode;
+  readonly controller?: ScrollController | undefined;
+  readonly onScroll?: ((e: UIEvent<HTMLDivElement>) => void) | undefined;
+  readonly className?: string | undefined;
+}) {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+  const view = useRef<HTMLDivElement | null>(null);
+
+  const begin = (y: number) => {
+    if (refreshing || (view.current?.scrollTop ?? 0) > 0) return;
+    startY.current = y;
+  };
+  const move = (y: number) => {
+    if (startY.current === null) return;
+    const d = y - startY.current;
+    // Half the finger's travel, so the pull feels elastic.
+    setPull(d > 0 ? Math.min(maxPullPx, d / 2) : 0);
+  };
+  const end = async () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const trigger = pull >= refreshTriggerPx;
+    setPull(0);
+    if (!trigger || refreshing) return;
+    setRefreshing(true);
+    try {
+      await props.onRefresh();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  const ready = pull >= refreshTriggerPx;
+  const indicatorLabel = refreshing
+    ? l10n.dsRefreshing
+    : ready
+      ? l10n.dsReleaseToRefresh
+      : l10n.dsPullToRefresh;
+  const offset = refreshing ? refreshTriggerPx * 0.75 : pull;
+
+  return (
+    <div
+      ref={(el) => {
+        view.current = el;
+        return el && props.controller ? props.controller.ref(el) : undefined;
+      }}
+      className={[styles.view, props.className].filter(Boolean).join(' ')}
+      aria-busy={refreshing || undefined}
+      onScroll={props.onScroll}
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={() => void end()}
+      onTouchCancel={() => {
+        startY.current = null;
+        setPull(0);
+      }}
+    >
+      <div
+        className={styles.indicator}
+        data-visible={pull > 0 || refreshing || undefined}
+        style={{ transform: `translateY(${offset - 40}px)` }}
+        aria-hidden={pull > 0 || refreshing ? undefined : true}
+      >
+        <span className={styles.indicatorBubble}>
+          {refreshing ? (
+            <OrvekSpinner size={22} stroke={2.5} label={indicatorLabel} />
+          ) : (
+            <RefreshCw
+              size={20}
+              aria-label={indicatorLabel}
+              style={{ transform: `rotate(${(pull / refreshTriggerPx) * 270}deg)` }}
+            />
+          )}
+        </span>
+      </div>
+      <div className={styles.content} style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { OrvekTextStyles, type OrvekTextStyle } from '#/core/theme/orvek-text-styles';

@@ -1,0 +1,99 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useListenable } from '#/core/foundation/use-listenable';
+import { backPriority, installBrowserBackGuard, registerBackHandler } from './back-dispatcher';
+import type { NavigatorKey, PageRoute } from './navigator-key';
+import { type PageScope, PageScopeContext } from './page-scope';
+import { type PageEntry, PageStackController } from './page-stack-controller';
+import './page-stack.css';
+
+/**
+ * Renders every page of the stack; covered pages stay mounted with their state but are hidden and
+ * inert. Fills `navigatorKey.current` while mounted.
+ */
+export function PageStack(props: {
+  readonly initial: PageRoute;
+  readonly navigatorKey?: NavigatorKey | undefined;
+  /** Let the browser's back button pop pages (on by default). */
+  readonly browserBack?: boolean | undefined;
+}) {
+  const [controller] = useState(() => new PageStackController(props.initial));
+  useListenable(controller);
+  const { navigatorKey, browserBack = true } = props;
+
+  useEffect(() => {
+    if (navigatorKey) navigatorKey.current = controller;
+    const unregister = registerBackHandler(() => controller.handleBack(), backPriority.page);
+    return () => {
+      unregister();
+      if (navigatorKey && navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller, navigatorKey]);
+
+  useEffect(() => (browserBack ? installBrowserBackGuard() : undefined), [browserBack]);
+
+  const entries = controller.entries;
+  return (
+    <div className="orvek-page-stack">
+      {entries.map((e, i) => (
+        <PageLayer
+          key={e.id}
+          entry={e}
+          controller={controller}
+          isFirst={i === 0}
+          isTop={i === entries.length - 1}
+          animate={i > 0}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PageLayer(props: {
+  readonly entry: PageEntry;
+  readonly controller: PageStackController;
+  readonly isFirst: boolean;
+  readonly isTop: boolean;
+  readonly animate: boolean;
+}) {
+  const { entry, controller, isFirst, isTop } = props;
+  // Rendered once per mount: the page keeps its own state while covered.
+  const [content] = useState<ReactNode>(() => entry.route.render());
+  const scope = useMemo<PageScope>(
+    () => ({ navigator: controller, isFirst, isTop }),
+    [controller, isFirst, isTop],
+  );
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<Element | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (wasTop.current === true && !isTop) {
+      lastFocus.current = document.activeElement;
+    } else if (isTop && wasTop.current !== null && wasTop.current !== isTop) {
+      // Revealed again: give focus back to what had it before the page was covered.
+      const prev = lastFocus.current;
+      if (prev instanceof HTMLElement && el.contains(prev)) prev.focus({ preventScroll: true });
+      else el.focus({ preventScroll: true });
+    } else if (isTop && wasTop.current === null && props.animate) {
+      el.focus({ preventScroll: true });
+    }
+    wasTop.current = isTop;
+  }, [isTop, props.animate]);
+
+  return (
+    <div
+      ref={layer}
+      className="orvek-page"
+      data-page={entry.route.name}
+      data-covered={isTop ? undefined : 'true'}
+      data-enter={props.animate ? 'true' : undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      tabIndex={-1}
+    >
+      <PageScopeContext.Provider value={scope}>{content}</PageScopeContext.Provider>
+    </div>
+  );
+}

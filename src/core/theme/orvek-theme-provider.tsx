@@ -1,0 +1,100 @@
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { AppTheme, type OrvekTheme, themeCssVarsAt } from './app-theme';
+import { cssColor } from './orvek-colors';
+import type { Brightness } from './orvek-theme-extension';
+import { OrvekThemeContext } from './theme-context';
+import './fonts';
+import './orvek-theme.css';
+
+export const themeCrossFadeMs = 200;
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function systemBrightness(): Brightness {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'light';
+  return window.matchMedia(darkQuery).matches ? 'dark' : 'light';
+}
+
+/** Follows the system's light/dark setting. */
+export function useSystemBrightness(): Brightness {
+  const [b, setB] = useState(systemBrightness);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const mq = window.matchMedia(darkQuery);
+    const on = () => setB(mq.matches ? 'dark' : 'light');
+    mq.addEventListener('change', on);
+    on();
+    return () => mq.removeEventListener('change', on);
+  }, []);
+  return b;
+}
+
+interface Fade {
+  readonly from: OrvekTheme;
+  readonly to: OrvekTheme;
+  readonly t: number;
+}
+
+/**
+ * Installs the light and dark themes and lets the system (or `brightness`, for the gallery) choose.
+ * A switch cross-fades the palette over 200 ms; the status bar and the glass blur flip at the midpoint.
+ */
+export function OrvekThemeProvider(props: {
+  readonly children: ReactNode;
+  readonly brightness?: Brightness | undefined;
+  readonly className?: string;
+}) {
+  const system = useSystemBrightness();
+  const brightness = props.brightness ?? system;
+  const target = useMemo(() => AppTheme.of(brightness), [brightness]);
+  const [fade, setFade] = useState<Fade>({ from: target, to: target, t: 1 });
+  const fadeRef = useRef(fade);
+  fadeRef.current = fade;
+
+  useEffect(() => {
+    const cur = fadeRef.current;
+    if (cur.to.brightness === target.brightness) return;
+    // Start from the colours on screen now (a switch back mid-fade continues from there).
+    const from = cur.t >= 0.5 ? cur.to : cur.from;
+    const start = performance.now();
+    let raf = 0;
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / themeCrossFadeMs);
+      setFade({ from, to: target, t });
+      if (t < 1) raf = requestAnimationFrame(step);
+    };
+    setFade({ from, to: target, t: 0 });
+    raf = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(raf);
+  }, [target]);
+
+  const shown = fade.t < 0.5 ? fade.from : fade.to;
+  const vars = useMemo(() => themeCssVarsAt(fade.from, fade.to, fade.t), [fade]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.colorScheme = shown.brightness;
+    root.dataset.orvekTheme = shown.brightness;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = cssColor(shown.colorScheme.surface);
+    document.body.style.backgroundColor = vars['--orvek-background'] ?? '';
+  }, [shown, vars]);
+
+  return (
+    <OrvekThemeContext.Provider value={shown}>
+      <div
+        className={['orvek-theme-root', props.className].filter(Boolean).join(' ')}
+        data-orvek-theme={shown.brightness}
+        data-fading={fade.t < 1 ? 'true' : undefined}
+        style={vars as CSSProperties}
+      >
+        {props.children}
+      </div>
+    </OrvekThemeContext.Provider>
+  );
+}
