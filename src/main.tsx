@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { InsecureContextPage } from '#/app/insecure-context-page';
@@ -29,9 +28,10 @@ export type StartOutcome = 'insecure' | 'started';
  */
 export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>): Promise<StartOutcome> {
   const root = createRoot(deps.rootElement, {
-    onUncaughtError: Sentry.reactErrorHandler((error, info) => {
+    onUncaughtError: (error, info) => {
       console.error('uncaught error: ', error, info.componentStack);
-    }),
+      OrvekCrashReporting.recordUncaughtRenderError(error, info);
+    },
   });
 
   const problem = deps.secureContextProblem();

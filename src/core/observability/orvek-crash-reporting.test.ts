@@ -6,7 +6,7 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { EnvAsset } from '#/core/platform/env-asset';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import type { PackageInfo } from '#/core/platform/package-info';
-import { OrvekCrashReporting } from './orvek-crash-reporting';
+import { type CrashReportingStartOptions, OrvekCrashReporting } from './orvek-crash-reporting';
 
 // The real SDK sends real envelopes over HTTP to this collector; nothing of the SDK is mocked.
 
@@ -23,7 +23,14 @@ interface SentEvent {
   readonly user?: { id?: string; ip_address?: string };
   readonly breadcrumbs?: Array<{ message?: string; category?: string; data?: Record<string, unknown> }>;
   readonly request?: { url?: string; headers?: Record<string, string> };
-  readonly exception?: { values?: Array<{ type?: string; value?: string }> };
+  readonly exception?: {
+    values?: Array<{
+      type?: string;
+      value?: string;
+      mechanism?: { handled?: boolean };
+      stacktrace?: { frames?: Array<{ filename?: string }> };
+    }>;
+  };
 }
 
 const rawBodies: string[] = [];
@@ -239,9 +246,32 @@ describe('OrvekCrashReporting with the real SDK', () => {
   });
 });
 
+describe('OrvekCrashReporting uncaught render errors', () => {
+  it('reports an error that escaped the React tree as unhandled, with its component stack', async () => {
+    await startWith({ SENTRY_DSN: dsn() });
+    OrvekCrashReporting.recordUncaughtRenderError(new Error('render failed'), {
+      componentStack: '\n    at CashierScreen',
+    });
+    await Sentry.flush(3000);
+
+    const event = sentEvents().find((e) => e.exception?.values?.some((v) => v.value === 'render failed'));
+    const values = event?.exception?.values ?? [];
+    expect(values.find((v) => v.type === 'Error')?.mechanism?.handled).toBe(false);
+    // The component stack travels as the error's cause.
+    expect(
+      values.find((v) => v.type === 'React ErrorBoundary Error')?.stacktrace?.frames?.[0]?.filename,
+    ).toBe('CashierScreen');
+  });
+});
+
 describe('OrvekCrashReporting.bootstrap always runs the app', () => {
-  const throwingInit = () => {
-    throw new Error('SDK broke');
+  const throwingInit: CrashReportingStartOptions = {
+    init: () => {
+      throw new Error('SDK broke');
+    },
+  };
+  const sdkUnavailable: CrashReportingStartOptions = {
+    loadSdk: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
   };
 
   it.each([
@@ -250,13 +280,10 @@ describe('OrvekCrashReporting.bootstrap always runs the app', () => {
     ['the DSN is absent', { SENTRY_ENVIRONMENT: 'staging' }, undefined],
     ['the DSN is not a DSN', { SENTRY_DSN: 'not a dsn' }, undefined],
     ['the SDK start throws', { SENTRY_DSN: 'http://publickey@127.0.0.1:9/1' }, throwingInit],
-  ])('when %s: app started once, reporting off', async (_case, values, init) => {
+    ['the SDK cannot be loaded', { SENTRY_DSN: 'http://publickey@127.0.0.1:9/1' }, sdkUnavailable],
+  ])('when %s: app started once, reporting off', async (_case, values, options) => {
     const runApp = vi.fn();
-    await OrvekCrashReporting.bootstrap(
-      runApp,
-      { envAsset: new FakeEnvAsset(values), packageInfo },
-      { init },
-    );
+    await OrvekCrashReporting.bootstrap(runApp, { envAsset: new FakeEnvAsset(values), packageInfo }, options);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(OrvekCrashReporting.isEnabled).toBe(false);
     // Off means off: nothing reaches the scope or the network.

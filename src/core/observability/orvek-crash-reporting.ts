@@ -1,4 +1,5 @@
-import * as Sentry from '@sentry/react';
+import type * as Sentry from '@sentry/react';
+import type { ErrorInfo } from 'react';
 import type { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { EnvAsset } from '#/core/platform/env-asset';
 import type { PackageInfo } from '#/core/platform/package-info';
@@ -15,7 +16,14 @@ export interface CrashReportingStartOptions {
   readonly transport?: Sentry.BrowserOptions['transport'];
   /** Defaults to `Sentry.init`; a seam for proving that a failing start still runs the app. */
   readonly init?: (options: Sentry.BrowserOptions) => Pick<Sentry.BrowserClient, 'getDsn'> | undefined;
+  /** Defaults to importing the SDK on demand. */
+  readonly loadSdk?: () => Promise<SentrySdk>;
 }
+
+export type SentrySdk = typeof import('./sentry-sdk');
+
+// Loaded only when a DSN is configured, so builds and devices without one never pay for it.
+const importSdk = (): Promise<SentrySdk> => import('./sentry-sdk');
 
 export type RunApp = () => void | Promise<void>;
 
@@ -27,6 +35,7 @@ const DEFAULT_ENVIRONMENT = 'production';
  */
 export class OrvekCrashReporting {
   private static enabled = false;
+  private static sdk: SentrySdk | undefined;
 
   private constructor() {}
 
@@ -49,7 +58,9 @@ export class OrvekCrashReporting {
     const dsn = OrvekCrashReporting.readDsnFromEnv(host.envAsset);
     if (dsn !== undefined) {
       try {
-        const init = options.init ?? Sentry.init;
+        const sdk = await (options.loadSdk ?? importSdk)();
+        OrvekCrashReporting.sdk = sdk;
+        const init = options.init ?? sdk.init;
         const client = init({
           dsn,
           environment: OrvekCrashReporting.environmentFromEnv(host.envAsset),
@@ -100,8 +111,9 @@ export class OrvekCrashReporting {
     branchId: number | null | undefined,
     userId: number | null | undefined,
   ): void {
-    if (!OrvekCrashReporting.enabled) return;
-    const scope = Sentry.getGlobalScope();
+    const sdk = OrvekCrashReporting.activeSdk();
+    if (sdk === undefined) return;
+    const scope = sdk.getGlobalScope();
     scope.setUser(userId == null ? null : { id: String(userId) });
     scope.setTag('branch_id', branchId == null ? 'none' : String(branchId));
     // The scope has no tag removal; an undefined value is left out of the sent event.
@@ -124,16 +136,28 @@ export class OrvekCrashReporting {
 
   /** Server-side failures only (500 and above); client errors are the user's business, not a defect. */
   static recordApiException(e: OrvekApiException): void {
-    if (!OrvekCrashReporting.enabled || e.httpStatus < 500) return;
+    const sdk = OrvekCrashReporting.activeSdk();
+    if (sdk === undefined || e.httpStatus < 500) return;
     if (e.requestId !== undefined && e.requestId !== '')
-      Sentry.getGlobalScope().setTag('request_id', e.requestId);
-    Sentry.captureException(e, { tags: OrvekCrashReporting.apiExceptionTags(e) });
+      sdk.getGlobalScope().setTag('request_id', e.requestId);
+    sdk.captureException(e, { tags: OrvekCrashReporting.apiExceptionTags(e) });
+  }
+
+  /** For the React root's uncaught-error hook: errors that escaped every component. */
+  static recordUncaughtRenderError(error: unknown, info: ErrorInfo): void {
+    OrvekCrashReporting.activeSdk()?.captureReactException(error, info, {
+      mechanism: { handled: false, type: 'onuncaughterror' },
+    });
+  }
+
+  private static activeSdk(): SentrySdk | undefined {
+    return OrvekCrashReporting.enabled ? OrvekCrashReporting.sdk : undefined;
   }
 
   /** Sends what is queued, then stops the client. */
   static async close(timeoutMs = 2000): Promise<void> {
     const wasEnabled = OrvekCrashReporting.enabled;
     OrvekCrashReporting.enabled = false;
-    if (wasEnabled) await Sentry.close(timeoutMs);
+    if (wasEnabled) await OrvekCrashReporting.sdk?.close(timeoutMs);
   }
 }
