@@ -1,0 +1,285 @@
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:tls';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
+
+let t: TestServer;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'tolvi-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tolvi</title>');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(appDir, 'assets', 'index-B4xk2LpQ.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'assets', 'zxing_reader-DdA9s8Lk.wasm'), Buffer.from([0, 97, 115, 109]));
+  t = await startTestServer({ appDir });
+});
+afterAll(async () => {
+  await t.stop();
+  rmSync(appDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await t.call('/__test/reset', { body: {} });
+});
+
+function peerCertificate(url: string, ca?: string): Promise<{ authorized: boolean; raw: Buffer }> {
+  const u = new URL(url);
+  return new Promise((resolve, reject) => {
+    const s = connect(
+      { host: '127.0.0.1', port: Number(u.port), servername: 'localhost', ca, rejectUnauthorized: false },
+      () => {
+        const cert = s.getPeerCertificate();
+        resolve({ authorized: s.authorized, raw: cert.raw });
+        s.end();
+      },
+    );
+    s.on('error', reject);
+  });
+}
+
+describe('HTTPS', () => {
+  it('presents a certificate for localhost that the local CA vouches for, pinned by the reported SPKI', async () => {
+    const withCa = await peerCertificate(t.server.httpsUrl, t.server.caCertPem);
+    expect(withCa.authorized).toBe(true);
+    expect((await peerCertificate(t.server.httpsUrl)).authorized).toBe(false);
+    const cert = new X509Certificate(withCa.raw);
+    expect(cert.checkHost('localhost')).toBe('localhost');
+    expect(cert.checkIP('127.0.0.1')).toBe('127.0.0.1');
+    expect(cert.checkIP('::1')).toBeDefined();
+    const spki = createHash('sha256')
+      .update(cert.publicKey.export({ type: 'spki', format: 'der' }))
+      .digest('base64');
+    expect(spki).toBe(t.server.spki);
+  });
+
+  it('keeps the CA, the key pin and the data across a restart on the same data folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvi-restart-'));
+    const first = await startTestServer({}, dir);
+    const token = await first.login('rep@tolvi.test');
+    await first.call('/api/v1/auth/change-password', {
+      token,
+      body: { current_password: DEMO_PASSWORD, new_password: 'Persisted-1' },
+    });
+    const { spki, caCertPem } = first.server;
+    await first.stop(false);
+    const second = await startTestServer({}, dir);
+    try {
+      expect(second.server.spki).toBe(spki);
+      expect(second.server.caCertPem).toBe(caCertPem);
+      expect((await second.call('/api/v1/mobile/bootstrap', { token })).status).toBe(200);
+      await second.login('rep@tolvi.test', 'Persisted-1');
+      await second.call('/__test/reset', { body: {} });
+      await second.login('rep@tolvi.test', DEMO_PASSWORD);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('answers the same API over plain HTTP', async () => {
+    const token = await t.login('admin@tolvi.test');
+    expect((await t.callHttp('/api/v1/mobile/bootstrap', { token })).status).toBe(200);
+  });
+});
+
+describe('setup answer', () => {
+  it('derives the addresses from the request host and scheme', async () => {
+    const https = await t.call('/api/v1/mobile/setup', { headers: { host: 'tolvi.lan:9443' } });
+    expect(https.json).toMatchObject({
+      mobile_enabled: true,
+      api_base_url: 'https://tolvi.lan:9443/api/v1',
+      web_base_url: 'https://tolvi.lan:9443',
+      distribution: 'direct',
+    });
+    expect(https.json.message).toBeUndefined();
+    expect(Number.isInteger(https.json.apk.latest_build)).toBe(true);
+    const http = await t.callHttp('/api/v1/mobile/setup');
+    expect(http.json.api_base_url).toBe(`${t.server.httpUrl}/api/v1`);
+    const bad = await t.call('/api/v1/mobile/setup', { headers: { host: 'evil.test/<script>' } });
+    expect(bad.json.web_base_url).toBe(t.server.httpsUrl);
+  });
+
+  it('prefers the configured public URL', async () => {
+    const other = await startTestServer({ publicUrl: 'https://erp.example.test/tolvi' });
+    try {
+      const a = await other.call('/api/v1/mobile/setup');
+      expect(a.json.api_base_url).toBe('https://erp.example.test/tolvi/api/v1');
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('takes mobile access, message and versions from the control until reset', async () => {
+    await t.call('/__test/mobile-setup', {
+      body: {
+        mobile_enabled: false,
+        message: 'Closed for stock-taking',
+        minimum_supported_version: '2.0.0',
+        minimum_supported_build: 7,
+      },
+    });
+    const a = (await t.call('/api/v1/mobile/setup')).json;
+    expect(a).toMatchObject({ mobile_enabled: false, message: 'Closed for stock-taking' });
+    expect(a.apk).toMatchObject({ minimum_supported_version: '2.0.0', minimum_supported_build: 7 });
+    await t.call('/__test/mobile-setup', { body: { message: null } });
+    expect((await t.call('/api/v1/mobile/setup')).json.message).toBeUndefined();
+    await t.call('/__test/reset', { body: {} });
+    expect((await t.call('/api/v1/mobile/setup')).json.mobile_enabled).toBe(true);
+  });
+});
+
+describe('conventions', () => {
+  it('answers a CORS preflight for the app headers and exposes x-request-id', async () => {
+    const pre = await t.call('/api/v1/products/search', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-branch-id,x-request-id',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    for (const h of ['Authorization', 'Content-Type', 'Accept', 'X-Request-Id', 'X-Branch-Id']) {
+      expect(pre.headers['access-control-allow-headers']).toContain(h);
+    }
+    const head = await t.call('/api/v1/health', {
+      method: 'HEAD',
+      headers: { origin: 'https://elsewhere.test' },
+    });
+    expect(head.status).toBe(200);
+    expect(head.headers['access-control-allow-origin']).toBe('*');
+    expect(head.headers['access-control-expose-headers']).toBe('x-request-id');
+  });
+
+  it.each([
+    ['a well-formed id is echoed', 'c0ffee00-1234-4abc-8def-0123456789ab', true],
+    ['a malformed id is replaced', 'bad id\twith spaces', false],
+  ])('%s', async (_n, id, echoed) => {
+    const a = await t.call('/api/v1/mobile/bootstrap', { headers: { 'x-request-id': id } });
+    expect(a.json.request_id).toBe(a.headers['x-request-id']);
+    expect(a.headers['x-request-id'] === id).toBe(echoed);
+  });
+
+  it('answers unknown API paths with NOT_FOUND and hides test controls outside test mode', async () => {
+    const a = await t.call('/api/v1/nothing-here');
+    expect(a.status).toBe(404);
+    expect(a.json.code).toBe('NOT_FOUND');
+    const plain = await startTestServer({ testMode: false });
+    try {
+      expect((await plain.call('/__test/reset', { body: {} })).status).toBe(404);
+      expect((await plain.call('/__test/requests')).status).toBe(404);
+    } finally {
+      await plain.stop();
+    }
+  });
+});
+
+describe('faults and request log', () => {
+  const bootstrapPath = '/api/v1/mobile/bootstrap';
+
+  it('answers the next N requests of a path with the injected status and body, then normally', async () => {
+    const token = await t.login('admin@tolvi.test');
+    await t.call('/__test/faults', {
+      body: {
+        path: bootstrapPath,
+        count: 2,
+        status: 503,
+        body: { code: 'MAINTENANCE', message: 'Back soon' },
+      },
+    });
+    for (let i = 0; i < 2; i++) {
+      const a = await t.call(bootstrapPath, { token });
+      expect(a.status).toBe(503);
+      expect(a.json).toEqual({ code: 'MAINTENANCE', message: 'Back soon' });
+      expect(a.headers['x-request-id']).toBeTruthy();
+    }
+    expect((await t.call(bootstrapPath, { token })).status).toBe(200);
+  });
+
+  it('serves a non-JSON body, drops a connection and delays', async () => {
+    await t.call('/__test/faults', {
+      body: { path: '/api/v1/mobile/setup', raw_body: '<html>oops</html>', status: 502 },
+    });
+    const html = await t.call('/api/v1/mobile/setup');
+    expect(html.status).toBe(502);
+    expect(html.text).toBe('<html>oops</html>');
+    expect(html.headers['content-type']).toContain('text/html');
+
+    await t.call('/__test/faults', { body: { path: '/api/v1/health', drop: true } });
+    await expect(t.call('/api/v1/health')).rejects.toThrow(/socket hang up|ECONNRESET/);
+
+    await t.call('/__test/faults', { body: { path: '/api/v1/health', delay_ms: 300 } });
+    const started = performance.now();
+    const slow = await t.call('/api/v1/health');
+    expect(slow.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('records requests with the Authorization value redacted', async () => {
+    const token = await t.login('rep@tolvi.test');
+    await t.call('/api/v1/location/ping', { token, branch: 1, body: { latitude: 1, longitude: 2 } });
+    const log = (await t.call('/__test/requests?path=/api/v1/location/ping')).json.data;
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'POST', body: { latitude: 1, longitude: 2 } });
+    expect(log[0].headers['x-branch-id']).toBe('1');
+    expect(log[0].headers.authorization).toBe('[redacted]');
+    expect(JSON.stringify((await t.call('/__test/requests')).json)).not.toContain(token);
+  });
+});
+
+describe('the web app', () => {
+  const get = (path: string, accept = 'text/html') =>
+    send(t.server.httpsUrl, t.server.caCertPem, path, { headers: { accept } });
+
+  it('serves index.html with the content security policy and no-cache', async () => {
+    const a = await get('/');
+    expect(a.status).toBe(200);
+    expect(a.text).toContain('<title>Tolvi</title>');
+    expect(a.headers['cache-control']).toBe('no-cache');
+    const csp = String(a.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("connect-src 'self' https: http://localhost:* http://127.0.0.1:*");
+    expect(csp).toContain('https://*.tile.openstreetmap.org');
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['/assets/index-B4xk2LpQ.js', 'text/javascript', 'immutable'],
+    ['/assets/zxing_reader-DdA9s8Lk.wasm', 'application/wasm', 'immutable'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+  ])('serves %s as %s with %s caching', async (path, type, cache) => {
+    const a = await get(path, '*/*');
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toContain(type);
+    expect(a.headers['cache-control']).toContain(cache);
+  });
+
+  it.each([
+    ['a page navigation falls back to index.html', '/settings/profile', 'text/html', 200],
+    ['a missing asset stays 404', '/assets/missing-abc12345.js', '*/*', 404],
+    ['a missing /.env stays 404 even for HTML', '/.env', 'text/html', 404],
+    ['a traversal is refused', '/..%2f..%2fetc%2fpasswd', 'text/html,*/*', 404],
+    ['an unknown API path is JSON 404', '/api/v1/unknown', 'text/html', 404],
+  ])('%s', async (_n, path, accept, status) => {
+    const a = await get(path, accept);
+    expect(a.status).toBe(status);
+    if (status === 404) expect(a.text).not.toContain('<title>Tolvi</title>');
+  });
+
+  it('serves /.env when the build ships one', async () => {
+    writeFileSync(join(appDir, '.env'), 'PRINT_MODE=sunmi\n');
+    try {
+      const a = await get('/.env', '*/*');
+      expect(a.status).toBe(200);
+      expect(a.text).toBe('PRINT_MODE=sunmi\n');
+    } finally {
+      rmSync(join(appDir, '.env'));
+    }
+  });
+});
