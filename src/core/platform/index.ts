@@ -11,6 +11,10 @@ import {
   webPackageInfo,
   webUuid,
 } from './web';
+import { OpfsFiles } from './web/opfs-files';
+import { sunmiPrinterAbsent } from './web/sunmi-printer-absent';
+import { WebLocation } from './web/web-location';
+import { WebUrlOpener } from './web/web-url-opener';
 
 export type { Connectivity, ConnectivityKind } from './connectivity';
 export type { EnvAsset } from './env-asset';
@@ -41,6 +45,10 @@ export function createWebPlatform(): Platform {
       return prefs;
     },
     envAsset: new WebEnvAsset(),
+    files: new OpfsFiles(),
+    location: new WebLocation(),
+    urlOpener: new WebUrlOpener(),
+    printer: sunmiPrinterAbsent,
     http: new FetchHttpClient(),
     uuid: webUuid,
     packageInfo: webPackageInfo,

@@ -1,11 +1,15 @@
 import type { Clock } from '#/core/foundation/clock';
 import type { Connectivity } from './connectivity';
 import type { EnvAsset } from './env-asset';
+import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
+import type { Location } from './location';
 import type { PackageInfo } from './package-info';
 import type { PreferencesStore } from './preferences';
+import type { PrinterService } from './printer';
 import type { SecureStore } from './secure-store';
+import type { UrlOpener } from './url-opener';
 import type { UuidGenerator } from './uuid';
 
 /**
@@ -19,6 +23,12 @@ export interface Platform {
   /** Opens the preferences store and loads it into memory. */
   openPreferences(): Promise<PreferencesStore>;
   readonly envAsset: EnvAsset;
+  /** The app's private files (catalogue cache). */
+  readonly files: Files;
+  readonly location: Location;
+  readonly urlOpener: UrlOpener;
+  /** The Sunmi built-in printer; absent devices answer every call with a failure. */
+  readonly printer: PrinterService;
   readonly http: HttpClient;
   readonly uuid: UuidGenerator;
   readonly packageInfo: PackageInfo;

@@ -2,10 +2,14 @@ import type { PackageInfo } from '#/core/platform/package-info';
 import type { Platform } from '#/core/platform/platform';
 import { FakeClock } from './fake-clock';
 import { FakeEnvAsset } from './fake-env-asset';
+import { FakeFiles } from './fake-files';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
+import { FakeLocation } from './fake-location';
 import { FakePreferencesStore } from './fake-preferences-store';
+import { FakePrinterService } from './fake-printer';
 import { FakeSecureStore } from './fake-secure-store';
+import { FakeUrlOpener } from './fake-url-opener';
 import { FakeUuid } from './fake-uuid';
 
 export interface FakeServices {
@@ -13,6 +17,10 @@ export interface FakeServices {
   secureStore: FakeSecureStore;
   prefs: FakePreferencesStore;
   envAsset: FakeEnvAsset;
+  files: FakeFiles;
+  location: FakeLocation;
+  urlOpener: FakeUrlOpener;
+  printer: FakePrinterService;
   http: FakeHttpClient;
   uuid: FakeUuid;
   packageInfo: PackageInfo;
@@ -43,6 +51,10 @@ export function createFakePlatform(
     secureStore: new FakeSecureStore(),
     prefs: new FakePreferencesStore(),
     envAsset: new FakeEnvAsset({}),
+    files: new FakeFiles(),
+    location: new FakeLocation(),
+    urlOpener: new FakeUrlOpener(),
+    printer: new FakePrinterService(),
     http: new FakeHttpClient(),
     uuid: new FakeUuid(),
     packageInfo: fakePackageInfo,
@@ -56,6 +68,10 @@ export function createFakePlatform(
     secureStore: s.secureStore,
     openPreferences: async () => s.prefs,
     envAsset: s.envAsset,
+    files: s.files,
+    location: s.location,
+    urlOpener: s.urlOpener,
+    printer: s.printer,
     http: s.http,
     uuid: s.uuid,
     packageInfo: s.packageInfo,

@@ -78,10 +78,19 @@ class OpfsDirectory implements Directory {
 export class OpfsFiles implements Files {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly storage: StorageManager = navigator.storage) {}
+  constructor(
+    private readonly storage: () => StorageManager | undefined = () => globalThis.navigator?.storage,
+  ) {}
 
   private root = (): Promise<FileSystemDirectoryHandle> => {
-    this.rootHandle ??= this.storage.getDirectory();
+    this.rootHandle ??= (async () => {
+      const storage = this.storage();
+      if (!storage?.getDirectory) throw new Error('the Origin Private File System is not available');
+      return storage.getDirectory();
+    })().catch((e: unknown) => {
+      this.rootHandle = undefined;
+      throw e;
+    });
     return this.rootHandle;
   };
 
