@@ -1,0 +1,259 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BootstrapStartupResult,
+  bootstrapForStartup,
+  loadBootstrap,
+} from '#/core/bootstrap/bootstrap-loader';
+import { BootstrapResponse } from '#/core/models/bootstrap';
+import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
+import { createFakePlatform } from '#/core/platform/fake/create-fake-platform';
+import { FakeFiles } from '#/core/platform/fake/fake-files';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeLocation } from '#/core/platform/fake/fake-location';
+import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
+import { FakePrinterService } from '#/core/platform/fake/fake-printer';
+import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
+import type { HttpRequest } from '#/core/platform/http';
+import { ServerConfigStore } from '#/core/storage/server-config-store';
+import { SessionPrefs } from '#/core/storage/session-prefs';
+import { TokenStorage } from '#/core/storage/token-storage';
+import { AppState } from './app-state';
+
+const apiBaseUrl = 'https://erp.example.com/api/v1';
+
+const bootstrapJson = {
+  bootstrap_rev: 'rev-1',
+  installation_uuid: 'inst-1',
+  user: { id: 7, name: 'Sara', email: 'sara@example.com' },
+  branches: [
+    { id: 3, name: 'Riyadh', code: 'RUH', is_primary: true },
+    { id: 5, name: 'Jeddah', code: 'JED' },
+  ],
+  permissions: ['invoices.view', 'location.report'],
+};
+
+async function makeAppState(init: { prefs?: FakePreferencesStore; files?: FakeFiles } = {}) {
+  const fp = createFakePlatform({ prefs: init.prefs ?? new FakePreferencesStore() });
+  const files = init.files ?? new FakeFiles();
+  const location = new FakeLocation(() => fp.clock.now());
+  const platform = {
+    ...fp.platform,
+    files,
+    location,
+    urlOpener: new FakeUrlOpener(),
+    printer: new FakePrinterService(),
+  };
+  const prefs = await SessionPrefs.load(() => fp.platform.openPreferences(), fp.clock);
+  const tokenStorage = new TokenStorage(fp.secureStore);
+  const loginPages: PageRoute[] = [];
+  const appState = new AppState({
+    apiBaseUrl,
+    webBaseUrl: 'https://erp.example.com',
+    expectedInstallationUuid: 'inst-1',
+    organizationName: 'Acme',
+    serverConfigStore: new ServerConfigStore(fp.secureStore),
+    onRestartToSetup: async () => {},
+    prefs,
+    tokenStorage,
+    platform,
+    loginPage: () => {
+      const page = { name: 'login', render: () => null };
+      loginPages.push(page);
+      return page;
+    },
+  });
+  return { appState, fp, http: fp.http, prefs, tokenStorage, loginPages, files, location };
+}
+
+function fakeNavigator(): NavigatorApi {
+  return {
+    push: vi.fn(async () => undefined),
+    replace: vi.fn(),
+    pushAndRemoveAll: vi.fn(),
+    pop: vi.fn(),
+    popUntilFirst: vi.fn(),
+    canPop: () => false,
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AppState permission checks', () => {
+  const checks = [
+    'canViewInvoices',
+    'canIssueInvoice',
+    'canReturnInvoice',
+    'canIssueCreditNoteFromInvoice',
+    'canShowManagerSection',
+    'canReportLocation',
+  ] as const;
+
+  it.each<[string, string[], Partial<Record<(typeof checks)[number], boolean>>]>([
+    ['no permission', [], {}],
+    ['return without credit notes', ['invoices.return'], { canReturnInvoice: true }],
+    [
+      'return with credit notes',
+      ['invoices.return', 'credit_notes.create'],
+      { canReturnInvoice: true, canIssueCreditNoteFromInvoice: true },
+    ],
+    ['only reports.sales of the manager set', ['reports.sales'], { canShowManagerSection: true }],
+    ['only dashboard.statistics', ['dashboard.statistics'], { canShowManagerSection: true }],
+    ['create gives issue', ['invoices.create'], { canIssueInvoice: true }],
+    ['case matters', ['Invoices.View', 'invoices.view '], {}],
+  ])('%s', async (_label, permissions, expected) => {
+    const { appState } = await makeAppState({
+      prefs: new FakePreferencesStore({ permissions_json: permissions }),
+    });
+    for (const check of checks) expect([check, appState[check]]).toEqual([check, expected[check] ?? false]);
+  });
+
+  it('answers from the stored list, not the bootstrap in memory', async () => {
+    const { appState } = await makeAppState({
+      prefs: new FakePreferencesStore({ permissions_json: ['items.view'] }),
+    });
+    appState.bootstrap = BootstrapResponse.fromJson({ ...bootstrapJson, permissions: ['invoices.view'] });
+    expect(appState.canLookupProducts).toBe(true);
+    expect(appState.canViewInvoices).toBe(false);
+  });
+});
+
+describe('AppState', () => {
+  it('sends the token and the branch stored at the time of each request', async () => {
+    const { appState, http, prefs, tokenStorage } = await makeAppState();
+    http.handler = () => FakeHttpClient.json(200, { data: [], meta: {} });
+    await tokenStorage.write('tok-1');
+    await prefs.setBranchId(3);
+    await appState.apiClient.get('/invoices', { includeBranch: true });
+    await prefs.setBranchId(5);
+    await appState.apiClient.get('/invoices', { includeBranch: true });
+    const sent = http.requests.map((r: HttpRequest) => [r.url, r.headers?.['X-Branch-Id'], r.timeoutMs]);
+    expect(sent).toEqual([
+      [`${apiBaseUrl}/invoices`, '3', 15_000],
+      [`${apiBaseUrl}/invoices`, '5', 15_000],
+    ]);
+    expect(http.requests[0]?.headers?.Authorization).toBe('Bearer tok-1');
+    expect(appState.api).not.toBe(appState.api);
+  });
+
+  it('turns three parallel 401s into one cleared session and one sign-in page', async () => {
+    const { appState, http, tokenStorage, loginPages } = await makeAppState();
+    const navigator = fakeNavigator();
+    appState.navigatorKey.current = navigator;
+    await tokenStorage.write('tok-1');
+    http.handler = () => FakeHttpClient.json(401, { code: 'TOKEN_REVOKED', message: 'revoked' });
+    const results = await Promise.allSettled([
+      appState.api.bootstrap(),
+      appState.api.bootstrap(),
+      appState.api.bootstrap(),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
+    expect(loginPages).toHaveLength(1);
+    expect(await appState.hasToken()).toBe(false);
+    expect(appState.sessionExpired.isHandling).toBe(true);
+  });
+
+  it('clears the session in order and keeps what a later sign-in overwrites', async () => {
+    const { appState, prefs, tokenStorage } = await makeAppState();
+    await tokenStorage.write('tok-1');
+    const b = BootstrapResponse.fromJson(bootstrapJson);
+    await prefs.saveBootstrap(b);
+    await prefs.setBranchId(3);
+    await prefs.setLocaleOverride('en');
+    appState.bootstrap = b;
+    appState.usingCachedBootstrap = true;
+
+    const order: string[] = [];
+    vi.spyOn(appState.locationTracking, 'stop').mockImplementation(() => void order.push('stop'));
+    const clearToken = tokenStorage.clear.bind(tokenStorage);
+    vi.spyOn(tokenStorage, 'clear').mockImplementation(async () => {
+      order.push('token');
+      await clearToken();
+    });
+    const setBranch = prefs.setBranchId.bind(prefs);
+    vi.spyOn(prefs, 'setBranchId').mockImplementation(async (id) => {
+      order.push(`branch:${id}`);
+      await setBranch(id);
+    });
+
+    await appState.clearSession();
+    expect(order).toEqual(['stop', 'token', 'branch:undefined']);
+    expect(appState.bootstrap).toBeUndefined();
+    expect(appState.usingCachedBootstrap).toBe(false);
+    expect(await appState.hasToken()).toBe(false);
+    expect(prefs.branchId).toBeUndefined();
+    // The signed-out user's stored list still answers until the next bootstrap is saved.
+    expect(appState.canReportLocation).toBe(true);
+    expect(prefs.readCachedBootstrap()).toEqual(b);
+    expect(prefs.localeOverride).toBe('en');
+  });
+
+  it('stores a chosen language and reads it again at the next boot', async () => {
+    const store = new FakePreferencesStore();
+    const first = await makeAppState({ prefs: store });
+    expect(first.appState.localeOverride.value).toBeUndefined();
+    const seen: (string | undefined)[] = [];
+    first.appState.localeOverride.addListener(() => seen.push(first.appState.localeOverride.value));
+    await first.appState.setLocaleOverride('en-GB');
+    expect(seen).toEqual(['en']);
+    expect(store.values.get('locale_override')).toBe('en');
+    expect(first.appState.localizations().sessionExpired).toBe('Your session expired — please sign in again');
+
+    const next = await makeAppState({ prefs: store });
+    expect(next.appState.localeOverride.value).toBe('en');
+  });
+
+  it('creates the print strategy and the location tracker once, on first read', async () => {
+    const { appState } = await makeAppState();
+    expect(appState.printStrategy).toBe(appState.printStrategy);
+    expect(appState.locationTracking).toBe(appState.locationTracking);
+  });
+
+  it('holds and dismisses the version notice', async () => {
+    const { appState } = await makeAppState();
+    appState.setVersionUpdateBanner('https://erp.example.com/tolvi.apk');
+    expect(appState.versionUpdateDownloadUrl.value).toBe('https://erp.example.com/tolvi.apk');
+    appState.dismissVersionUpdateBanner();
+    expect(appState.versionUpdateDownloadUrl.value).toBeUndefined();
+  });
+});
+
+describe('AppState with the bootstrap loader', () => {
+  function answerBootstrapAndProducts(http: FakeHttpClient) {
+    http.handler = (r) => {
+      if (r.url.endsWith('/mobile/bootstrap')) return FakeHttpClient.json(200, bootstrapJson);
+      if (r.url.includes('/products/search')) return FakeHttpClient.json(200, { data: [], meta: {} });
+      return FakeHttpClient.response(404);
+    };
+  }
+
+  it('signs in despite a catalogue cache whose meta file is unreadable', async () => {
+    const files = new FakeFiles();
+    const { appState, http, prefs } = await makeAppState({ files });
+    files.failOn = (op, name) =>
+      name.endsWith('catalog_meta.json') ? new Error(`cannot ${op} ${name}`) : undefined;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    answerBootstrapAndProducts(http);
+    const b = await loadBootstrap(appState);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('cannot read catalog_meta.json'));
+    expect(b.bootstrapRev).toBe('rev-1');
+    expect(prefs.branchId).toBe(3);
+    expect(appState.bootstrap).toBe(b);
+  });
+
+  it('restores the stored copy offline with a broken cache as well', async () => {
+    const files = new FakeFiles();
+    const { appState, http, prefs, fp } = await makeAppState({ files });
+    await prefs.saveBootstrap(BootstrapResponse.fromJson(bootstrapJson));
+    fp.clock.advance(2 * 86_400_000);
+    files.failOn = () => new Error('file store cannot be opened');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    http.handler = () => 'transport';
+    expect(await bootstrapForStartup(appState)).toBe(BootstrapStartupResult.loadedCached);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('file store cannot be opened'));
+    expect(appState.usingCachedBootstrap).toBe(true);
+    expect(prefs.branchId).toBe(3);
+  });
+});
