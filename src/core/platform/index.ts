@@ -1,5 +1,6 @@
 import { systemClock } from '#/core/foundation/clock';
 import type { Platform } from './platform';
+import { createWebBiometrics } from './web/biometrics';
 import type { PreferencesStore } from './preferences';
 import {
   FetchHttpClient,
@@ -54,5 +55,6 @@ export function createWebPlatform(): Platform {
     packageInfo: webPackageInfo,
     lifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
+    biometrics: createWebBiometrics(),
   };
 }

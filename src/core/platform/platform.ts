@@ -1,4 +1,5 @@
 import type { Clock } from '#/core/foundation/clock';
+import type { Biometrics } from './biometrics';
 import type { Connectivity } from './connectivity';
 import type { EnvAsset } from './env-asset';
 import type { Files } from './files';
@@ -34,4 +35,6 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly lifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
+  /** Local biometric verification; undefined when the platform has none (the lock is then not enforced). */
+  readonly biometrics: Biometrics | undefined;
 }

@@ -1,5 +1,6 @@
 import type { PackageInfo } from '#/core/platform/package-info';
 import type { Platform } from '#/core/platform/platform';
+import { FakeBiometrics } from './fake-biometrics';
 import { FakeClock } from './fake-clock';
 import { FakeEnvAsset } from './fake-env-asset';
 import { FakeFiles } from './fake-files';
@@ -26,6 +27,7 @@ export interface FakeServices {
   packageInfo: PackageInfo;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
+  biometrics: FakeBiometrics;
 }
 
 export interface FakePlatform extends FakeServices {
@@ -60,6 +62,7 @@ export function createFakePlatform(
     packageInfo: fakePackageInfo,
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
+    biometrics: new FakeBiometrics(),
     ...given,
   };
   const platform: Platform = {
@@ -77,6 +80,7 @@ export function createFakePlatform(
     packageInfo: s.packageInfo,
     lifecycle: s.lifecycle,
     connectivity: s.connectivity,
+    biometrics: s.biometrics,
     ...extra,
   };
   return { ...s, platform };
