@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Paths the service worker must leave to the network: the API, the demo server's test controls and
+// the server's document pages (signed share links). Only the app shell is kept offline.
+const networkOnly = [/^\/api\//, /^\/__test\//, /^\/share\//, /^\/documents?\//, /^\/d\//, /^\/health/];
 
 // Version name from package.json; build number from TOLVI_BUILD_NUMBER, a "+N" suffix of the version, or
 // derived from the version so that it grows with every release.
@@ -14,7 +19,36 @@ const buildNumber =
   process.env.TOLVI_BUILD_NUMBER ?? buildSuffix ?? String(major * 10000 + minor * 100 + patch);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      // Registered by the root on the web only; the Android shell does without a worker.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Tolvi',
+        short_name: 'Tolvi',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#6c63ff',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,svg,png,ico,wasm,webmanifest}'],
+        globIgnores: ['**/gallery*'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: networkOnly,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: true },
   define: {

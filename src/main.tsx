@@ -1,7 +1,7 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { InsecureContextPage } from '#/app/insecure-context-page';
-import { PlaceholderRoot } from '#/app/placeholder-root';
+import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import {
   type CrashReportingHost,
   type CrashReportingStartOptions,
@@ -65,7 +65,7 @@ if (import.meta.env.MODE !== 'test') {
     void startApp({
       rootElement,
       createHost: createWebPlatform,
-      renderRoot: () => <PlaceholderRoot />,
+      renderRoot: (platform) => <OrvekFieldRoot platform={platform} />,
       secureContextProblem,
       requestPersistentStorage,
     });

@@ -1,0 +1,100 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
+import { appLocalizationsAr } from '../../src/core/i18n/ar';
+import { appLocalizationsEn } from '../../src/core/i18n/en';
+import { TestControls } from './test-controls';
+
+export { expect };
+
+export const httpsUrl = process.env.E2E_HTTPS_URL ?? '';
+export const httpUrl = process.env.E2E_HTTP_URL ?? '';
+/** What a person types into the setup page: host and port, no scheme. */
+export const serverHostPort = httpsUrl ? new URL(httpsUrl).host : '';
+export const demoPassword = process.env.TOLVI_DEMO_PASSWORD ?? 'Tolvi-demo-2025';
+
+export type Lang = 'en' | 'ar';
+export const langs: readonly Lang[] = ['en', 'ar'];
+
+export function textsOf(lang: Lang): AppLocalizations {
+  return lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
+}
+
+const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');
+
+/** Saves `e2e/screenshots/<flow>-<lang>.png` for a person to look at. */
+export async function shot(page: Page, flow: string, lang: Lang): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${flow}-${lang}.png`) });
+}
+
+/**
+ * The server goes back to its seed once per run, before any test of any worker starts: a reset in
+ * the middle of another worker's test would revoke its tokens. The first worker takes a lock
+ * directory and resets; the others wait for its marker.
+ */
+async function resetOncePerRun(controls: TestControls): Promise<void> {
+  // Every worker is a child of the same runner process, so its id names the run.
+  const server = Buffer.from(httpUrl).toString('hex').slice(-24);
+  const dir = join(tmpdir(), `tolvi-e2e-reset-${process.ppid}-${server}`);
+  const done = join(dir, 'done');
+  try {
+    mkdirSync(dir);
+  } catch {
+    const deadline = Date.now() + 30_000;
+    while (!existsSync(done) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    return;
+  }
+  await controls.reset();
+  writeFileSync(done, new Date().toISOString());
+}
+
+interface Fixtures {
+  readonly controls: TestControls;
+  /** Back to the seed: only for tests that run alone (a serial file with no parallel neighbours). */
+  readonly resetServer: () => Promise<void>;
+}
+
+interface WorkerFixtures {
+  readonly workerControls: TestControls;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerControls: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const controls = new TestControls(httpUrl);
+      await resetOncePerRun(controls);
+      await use(controls);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  controls: async ({ workerControls }, use) => {
+    await use(workerControls);
+  },
+  resetServer: async ({ workerControls }, use) => {
+    await use(async () => {
+      await workerControls.reset();
+    });
+  },
+});
+
+/** Types the server's host and port on the setup page and confirms the organisation. */
+export async function setUpOrganization(page: Page, lang: Lang): Promise<void> {
+  const t = textsOf(lang);
+  await page.goto('/');
+  await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
+  await page.getByRole('button', { name: t.setupContinue }).click();
+  await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible();
+  await page.getByRole('button', { name: t.confirmOrgAccept }).click();
+  await expect(page.getByRole('heading', { name: t.loginWelcome })).toBeVisible();
+}
+
+export async function signIn(page: Page, lang: Lang, email: string, password = demoPassword): Promise<void> {
+  const t = textsOf(lang);
+  await page.getByLabel(t.loginEmail).fill(email);
+  await page.getByLabel(t.loginPassword, { exact: true }).fill(password);
+  await page.getByRole('button', { name: t.loginSignIn }).click();
+}

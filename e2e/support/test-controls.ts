@@ -1,0 +1,81 @@
+/** A typed client of the demo server's test controls (`/__test/*`, test mode only), over plain HTTP. */
+export class TestControls {
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} → ${res.status}: ${text}`);
+    return (text === '' ? {} : JSON.parse(text)) as T;
+  }
+
+  reset(): Promise<{ ok: true }> {
+    return this.call('POST', '/__test/reset', {});
+  }
+
+  mobileSetup(body: Record<string, unknown>): Promise<{ setup: Record<string, unknown> }> {
+    return this.call('POST', '/__test/mobile-setup', body);
+  }
+
+  installationUuid(uuid: string | null): Promise<{ installation_uuid: string }> {
+    return this.call('POST', '/__test/installation-uuid', { installation_uuid: uuid });
+  }
+
+  user(body: {
+    email: string;
+    permissions?: string[];
+    branch_ids?: number[];
+    branch_codes?: string[];
+    name?: string;
+    locale?: string;
+    email_verified?: boolean;
+    active?: boolean;
+  }): Promise<{ user_id: number; bootstrap: Record<string, unknown> }> {
+    return this.call('POST', '/__test/user', body);
+  }
+
+  revokeTokens(email?: string): Promise<{ revoked: number }> {
+    return this.call('POST', '/__test/revoke-tokens', email === undefined ? {} : { email });
+  }
+
+  /** Answers the next `count` requests of exactly `path` (or a prefix ending in "*") as told. */
+  fault(body: {
+    path: string;
+    method?: string;
+    count?: number;
+    delay_ms?: number;
+    status?: number;
+    body?: unknown;
+    raw_body?: string;
+    content_type?: string;
+    drop?: true;
+  }): Promise<{ id: number }> {
+    return this.call('POST', '/__test/faults', body);
+  }
+
+  clearFaults(): Promise<{ ok: true }> {
+    return this.call('POST', '/__test/faults/clear', {});
+  }
+
+  requests(filter: { path?: string; method?: string } = {}): Promise<{ data: RecordedRequest[] }> {
+    return this.call('POST', '/__test/requests', filter);
+  }
+
+  clock(body: { advance_ms?: number; reset?: true }): Promise<{ now: string }> {
+    return this.call('POST', '/__test/clock', body);
+  }
+}
+
+export interface RecordedRequest {
+  readonly at: string;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly headers: Record<string, string>;
+  readonly body: unknown;
+  readonly request_id: string;
+}

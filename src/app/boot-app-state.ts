@@ -1,0 +1,33 @@
+import type { Platform } from '#/core/platform/platform';
+import type { ServerConfig } from '#/core/storage/server-config';
+import type { ServerConfigStore } from '#/core/storage/server-config-store';
+import { SessionPrefs } from '#/core/storage/session-prefs';
+import { TokenStorage } from '#/core/storage/token-storage';
+import { loginRoute } from '#/features/auth/login-screen';
+import { type AppPlatform, AppState } from './app-state';
+import type { BootRequest } from './root-controller';
+
+/** A configured boot: preferences, token store, a new AppState, then the crash-reporting context. */
+export async function bootAppState(
+  platform: Platform,
+  configStore: ServerConfigStore,
+  request: BootRequest<ServerConfig>,
+): Promise<AppState> {
+  const prefs = await SessionPrefs.load(() => platform.openPreferences(), platform.clock);
+  const tokenStorage = new TokenStorage(platform.secureStore);
+  const { config } = request;
+  const appState = new AppState({
+    apiBaseUrl: config.apiBaseUrl,
+    webBaseUrl: config.webBaseUrl,
+    expectedInstallationUuid: request.expectedInstallationUuid,
+    organizationName: config.organizationName,
+    serverConfigStore: configStore,
+    onRestartToSetup: request.onRestartToSetup,
+    prefs,
+    tokenStorage,
+    platform: platform as AppPlatform,
+    loginPage: (state) => loginRoute(state),
+  });
+  await appState.syncCrashReportingContext();
+  return appState;
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { useValueListenable } from '#/core/foundation/use-listenable';
+import type { MobileSetupResponse } from '#/core/models/mobile-setup';
+import { OverlayHost, PageStack } from '#/core/navigation';
+import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
+import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
+import { startupRoute } from '#/features/startup/startup-screen';
+import type { AppState } from './app-state';
+import { ShellFrame } from './shell-frame';
+import { wrapConfiguredShell } from './shell-wrapper';
+
+export type OrvekFieldAppProps =
+  | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
+  | {
+      readonly appState?: undefined;
+      readonly onSetupConfirmed?: (response: MobileSetupResponse) => Promise<void>;
+    };
+
+/** The application shell: the setup flow without an AppState, the configured app with one. */
+export function OrvekFieldApp(props: OrvekFieldAppProps) {
+  return props.appState ? (
+    <ConfiguredShell appState={props.appState} />
+  ) : (
+    <SetupShell onSetupConfirmed={props.onSetupConfirmed} />
+  );
+}
+
+function SetupShell({
+  onSetupConfirmed,
+}: {
+  onSetupConfirmed?: ((r: MobileSetupResponse) => Promise<void>) | undefined;
+}) {
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  const [messengerKey] = useState(() => new MessengerKey());
+  const [initial] = useState<PageRoute>(() => ({
+    name: 'setup-entry',
+    render: () => (
+      <SetupEntryScreen
+        onConfirmed={async (response) => {
+          if (onSetupConfirmed) await onSetupConfirmed(response);
+        }}
+      />
+    ),
+  }));
+  return (
+    <ShellFrame>
+      <PageStack initial={initial} navigatorKey={navigatorKey} />
+      <OverlayHost messengerKey={messengerKey} />
+    </ShellFrame>
+  );
+}
+
+function ConfiguredShell({ appState }: { appState: AppState }) {
+  const forced = useValueListenable(appState.localeOverride);
+  const [initial] = useState(() => startupRoute(appState));
+  return (
+    <ShellFrame forcedLocale={forced ?? undefined}>
+      {wrapConfiguredShell(
+        appState,
+        <>
+          <PageStack initial={initial} navigatorKey={appState.navigatorKey} />
+          <OverlayHost messengerKey={appState.messengerKey} />
+        </>,
+      )}
+    </ShellFrame>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '#/core/foundation/use-listenable';
+import type { MobileSetupResponse } from '#/core/models/mobile-setup';
+import type { Platform } from '#/core/platform/platform';
+import type { CameraScanner } from '#/core/platform/scanner';
+import { WebQrScanner } from '#/core/platform/web/web-qr-scanner';
+import { ServerConfig, ServerConfigStore } from '#/core/storage';
+import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
+import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
+import { type AppServices, AppServicesProvider } from './app-services';
+import type { AppState } from './app-state';
+import { bootAppState } from './boot-app-state';
+import { MissingConfigApp } from './missing-config-app';
+import { OrvekFieldApp } from './orvek-field-app';
+import { registerAppScreens } from './registered-screens';
+import { RootController } from './root-controller';
+import { registerAppServiceWorker } from './service-worker';
+import styles from './shell.module.css';
+
+export interface OrvekFieldRootProps {
+  readonly platform: Platform;
+  /** The camera scanner of scanner pages; the web one by default. */
+  readonly createScanner?: () => CameraScanner;
+}
+
+/** A plain light shell in en-US whose only page is a centred progress indicator. */
+function LoadingShell() {
+  return (
+    <OrvekThemeProvider brightness="light">
+      <div className={styles.centred} lang="en-US" dir="ltr">
+        <OrvekSpinner size={36} stroke={3} label="Tolvi" />
+      </div>
+    </OrvekThemeProvider>
+  );
+}
+
+/**
+ * The program's only top-level component: Loading, then the setup shell or the configured shell.
+ * Every boot and every return to setup gives the shell a new key, discarding the whole tree.
+ */
+export function OrvekFieldRoot({ platform, createScanner }: OrvekFieldRootProps) {
+  const [services] = useState<AppServices>(() => ({
+    platform,
+    createScanner: createScanner ?? (() => new WebQrScanner()),
+  }));
+  const [configStore] = useState(() => new ServerConfigStore(platform.secureStore));
+  const [root] = useState(
+    () =>
+      new RootController<ServerConfig, AppState>({
+        configStore,
+        envAsset: platform.envAsset,
+        boot: (request) => bootAppState(platform, configStore, request),
+        makeConfig: (values) => new ServerConfig(values),
+      }),
+  );
+  useListenable(root);
+
+  useEffect(() => {
+    registerAppScreens();
+    void root.resolveLaunch();
+    void registerAppServiceWorker(platform.kind);
+  }, [root, platform]);
+
+  const onSetupConfirmed = (response: MobileSetupResponse) =>
+    root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));
+
+  let view: React.ReactNode;
+  switch (root.view) {
+    case 'loading':
+      view = <LoadingShell />;
+      break;
+    case 'setup':
+      view = <OrvekFieldApp key={root.appKey} onSetupConfirmed={onSetupConfirmed} />;
+      break;
+    case 'missingConfig':
+      view = <MissingConfigApp />;
+      break;
+    case 'configured':
+      view = <OrvekFieldApp key={root.appKey} appState={root.appState as AppState} />;
+      break;
+  }
+  return <AppServicesProvider services={services}>{view}</AppServicesProvider>;
+}

@@ -1,0 +1,57 @@
+/** Texts of the setup entry, QR scanner and confirmation pages. */
+export interface SetupTexts {
+  readonly setupHeadline: string;
+  readonly setupSubtitle: string;
+  readonly setupScanQr: string;
+  readonly setupOr: string;
+  readonly setupServerUrlLabel: string;
+  readonly setupServerUrlHint: string;
+  readonly setupContinue: string;
+  readonly setupInvalidUrl: string;
+  readonly setupMobileNotEnabled: string;
+  readonly setupScannerHint: string;
+  readonly confirmOrgTitle: string;
+  readonly confirmOrgWarning: string;
+  readonly confirmOrgOrganization: string;
+  readonly confirmOrgServer: string;
+  readonly confirmOrgAccept: string;
+  readonly confirmOrgCancel: string;
+}
+
+export const enSetup: SetupTexts = {
+  setupHeadline: 'Connect to your organization',
+  setupSubtitle: 'Scan the QR code from your administrator or enter the server URL',
+  setupScanQr: 'Scan QR code',
+  setupOr: 'or',
+  setupServerUrlLabel: 'Server URL',
+  setupServerUrlHint: 'https://erp.example.com',
+  setupContinue: 'Continue',
+  setupInvalidUrl: 'Enter a valid HTTPS URL',
+  setupMobileNotEnabled: 'Mobile access is not enabled for this installation',
+  setupScannerHint: 'Point the camera at the setup QR code',
+  confirmOrgTitle: 'Confirm organization',
+  confirmOrgWarning: "Make sure this is your company's Orvek installation before continuing",
+  confirmOrgOrganization: 'Organization',
+  confirmOrgServer: 'Server',
+  confirmOrgAccept: 'Use this organization',
+  confirmOrgCancel: 'Cancel',
+};
+
+export const arSetup: SetupTexts = {
+  setupHeadline: 'الاتصال بمؤسستك',
+  setupSubtitle: 'امسح رمز QR من المسؤول أو أدخل عنوان الخادم',
+  setupScanQr: 'مسح رمز QR',
+  setupOr: 'أو',
+  setupServerUrlLabel: 'عنوان الخادم',
+  setupServerUrlHint: 'https://erp.example.com',
+  setupContinue: 'متابعة',
+  setupInvalidUrl: 'أدخل عنوان HTTPS صالحاً',
+  setupMobileNotEnabled: 'تطبيق الميدان غير مفعّل على هذا النظام',
+  setupScannerHint: 'وجّه الكاميرا نحو رمز الإعداد',
+  confirmOrgTitle: 'تأكيد المؤسسة',
+  confirmOrgWarning: 'تأكد أن هذا نظام أورفيك الخاص بشركتك قبل المتابعة',
+  confirmOrgOrganization: 'المؤسسة',
+  confirmOrgServer: 'الخادم',
+  confirmOrgAccept: 'استخدام هذه المؤسسة',
+  confirmOrgCancel: 'إلغاء',
+};

@@ -1,0 +1,25 @@
+/** Texts of the startup page. */
+export interface StartupTexts {
+  readonly startupUnlockReason: string;
+  readonly startupUnlockFailed: string;
+  readonly startupUnlockButton: string;
+  /** Shown instead of an endless spinner when the saved session cannot be applied. */
+  readonly startupRestoreFailed: string;
+  readonly startupRetry: string;
+}
+
+export const enStartup: StartupTexts = {
+  startupUnlockReason: 'Unlock Tolvi',
+  startupUnlockFailed: 'Verification failed — try again',
+  startupUnlockButton: 'Unlock with biometrics',
+  startupRestoreFailed: 'The saved session could not be opened',
+  startupRetry: 'Try again',
+};
+
+export const arStartup: StartupTexts = {
+  startupUnlockReason: 'افتح تطبيق تولفي',
+  startupUnlockFailed: 'لم يتم التحقق — حاول مرة أخرى',
+  startupUnlockButton: 'فتح بالبصمة',
+  startupRestoreFailed: 'تعذّر فتح الجلسة المحفوظة',
+  startupRetry: 'حاول مرة أخرى',
+};

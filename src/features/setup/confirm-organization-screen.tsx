@@ -1,0 +1,81 @@
+import { Building2, Check } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { OrvekCard, OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import type { MobileSetupResponse } from '#/core/models/mobile-setup';
+import { useNavigator } from '#/core/navigation';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import styles from './confirm-organization-screen.module.css';
+
+function passOn(error: unknown): void {
+  console.debug(`setup confirmation failed: ${String(error)}`);
+  globalThis.reportError?.(error);
+}
+
+export interface ConfirmOrganizationScreenProps {
+  readonly response: MobileSetupResponse;
+  readonly onConfirm: () => Promise<void>;
+}
+
+/** Shows the organisation a setup answer names; accepting hands it to the caller. */
+export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrganizationScreenProps) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await onConfirm();
+    } finally {
+      busy.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <OrvekScaffold
+      title={t.confirmOrgTitle}
+      body={
+        <div className={styles.body}>
+          <Building2 className={styles.icon} size={64} aria-hidden />
+          <p className={styles.warning} style={text.body}>
+            {t.confirmOrgWarning}
+          </p>
+          <OrvekCard padding={16}>
+            <span className={styles.label}>{t.confirmOrgOrganization}</span>
+            <p className={styles.value} style={text.title} dir="auto">
+              {response.organizationName}
+            </p>
+            <span className={styles.label}>{t.confirmOrgServer}</span>
+            <p className={styles.url} dir="ltr">
+              {response.webBaseUrl}
+            </p>
+          </OrvekCard>
+          <div className={styles.spacer} />
+          <div className={styles.actions}>
+            <OrvekPrimaryButton
+              label={t.confirmOrgAccept}
+              icon={Check}
+              loading={submitting}
+              onPressed={() => {
+                // A failure is passed on to the caller's error reporting; no message here.
+                confirm().catch(passOn);
+              }}
+            />
+            <OrvekSecondaryButton
+              label={t.confirmOrgCancel}
+              onPressed={submitting ? null : () => navigator.pop()}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,186 @@
+import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '#/app/app-services';
+import type { AppState } from '#/app/app-state';
+import { HomeEntry } from '#/app/home-entry';
+import { screenRoute } from '#/app/screen-registry';
+import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { BiometricService } from '#/core/auth/biometric-service';
+import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
+import { VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
+import { OrvekPrimaryButton } from '#/core/design-system';
+import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import type { PageRoute } from '#/core/navigation/navigator-key';
+import { useNavigator } from '#/core/navigation';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { loginRoute } from '#/features/auth/login-screen';
+import styles from './startup-screen.module.css';
+
+export function startupRoute(appState: AppState): PageRoute {
+  return { name: 'startup', render: () => <StartupScreen appState={appState} /> };
+}
+
+type View = 'progress' | 'unlockFailed' | 'restoreFailed';
+
+/**
+ * The first page of every configured boot: version gate, biometric unlock when turned on, then the
+ * session restore, and it replaces itself by the first working page, sign-in or the reset page.
+ */
+export function StartupScreen({ appState }: { appState: AppState }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { platform } = useAppServices();
+  const [view, setView] = useState<View>('progress');
+  const [retrying, setRetrying] = useState(false);
+  const started = useRef(false);
+  // Once verified, a retry after a failed restore does not ask again.
+  const unlocked = useRef(false);
+  const services = useRef<{ biometrics: BiometricService; versionGate: VersionGateService } | null>(null);
+  services.current ??= {
+    biometrics: new BiometricService(appState.biometrics),
+    versionGate: new VersionGateService(new MobileSetupClient(platform.http), () => platform.packageInfo),
+  };
+  const { biometrics, versionGate } = services.current;
+  // The prompt reason is read when the prompt opens, in the language then in effect.
+  const reason = useRef(t.startupUnlockReason);
+  reason.current = t.startupUnlockReason;
+
+  const go = (page: PageRoute) => navigator.replace(page);
+
+  const applyVersionGate = async (): Promise<boolean> => {
+    const evaluation = await versionGate.check(appState.apiBaseUrl);
+    if (!mounted()) return false;
+    if (evaluation.status === VersionGateStatus.updateRequired) {
+      go(screenRoute('version-update-required', { appState, title: '', args: evaluation.downloadUrl ?? '' }));
+      return false;
+    }
+    if (evaluation.status === VersionGateStatus.updateRecommended && evaluation.downloadUrl) {
+      appState.setVersionUpdateBanner(evaluation.downloadUrl);
+    } else {
+      appState.dismissVersionUpdateBanner();
+    }
+    return true;
+  };
+
+  const unlockWithBiometrics = async (): Promise<boolean> => {
+    if (!mounted()) return false;
+    if (!(await biometrics.isAvailable())) return true;
+    return biometrics.authenticate(reason.current);
+  };
+
+  const continueToHome = async () => {
+    let result: BootstrapStartupResult;
+    try {
+      result = await bootstrapForStartup(appState);
+    } catch (e) {
+      // A saved session that cannot be applied must not leave the spinner on screen for ever.
+      console.debug(`saved session restore failed: ${String(e)}`);
+      if (mounted()) setView('restoreFailed');
+      return;
+    }
+    if (!mounted()) return;
+    switch (result) {
+      case BootstrapStartupResult.loadedFresh:
+      case BootstrapStartupResult.loadedCached:
+        go(HomeEntry.resolve(appState));
+        return;
+      case BootstrapStartupResult.mustLogin:
+        // The expiry reaction has opened sign-in already.
+        if (appState.sessionExpired.isHandling) return;
+        go(loginRoute(appState));
+        return;
+      case BootstrapStartupResult.installationMismatch:
+        go(screenRoute('installation-reset', { appState, title: '' }));
+        return;
+    }
+  };
+
+  const route = async () => {
+    try {
+      const allowed = await applyVersionGate();
+      if (!allowed || !mounted()) return;
+      if (!(await appState.hasToken())) {
+        if (mounted()) go(loginRoute(appState));
+        return;
+      }
+      if (!appState.prefs.biometricLockEnabled || unlocked.current) {
+        await continueToHome();
+        return;
+      }
+      const ok = await unlockWithBiometrics();
+      if (ok) {
+        unlocked.current = true;
+        await continueToHome();
+      } else if (mounted()) setView('unlockFailed');
+    } catch (e) {
+      console.debug(`startup failed: ${String(e)}`);
+      if (mounted()) setView('restoreFailed');
+    }
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void route();
+  });
+
+  const retryUnlock = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    try {
+      const ok = await unlockWithBiometrics();
+      if (!ok) return;
+      unlocked.current = true;
+      if (mounted()) setView('progress');
+      await continueToHome();
+    } finally {
+      if (mounted()) setRetrying(false);
+    }
+  };
+
+  const retryRestore = () => {
+    setView('progress');
+    void route();
+  };
+
+  if (view === 'unlockFailed') {
+    return (
+      <div className={styles.page}>
+        <div className={styles.column}>
+          <Fingerprint className={styles.icon} size={64} aria-hidden />
+          <p className={styles.text} style={text.body} role="alert">
+            {t.startupUnlockFailed}
+          </p>
+          <OrvekPrimaryButton
+            label={t.startupUnlockButton}
+            icon={Fingerprint}
+            loading={retrying}
+            onPressed={() => void retryUnlock()}
+          />
+        </div>
+      </div>
+    );
+  }
+  if (view === 'restoreFailed') {
+    return (
+      <div className={styles.page}>
+        <div className={styles.column}>
+          <TriangleAlert className={styles.icon} size={64} aria-hidden />
+          <p className={styles.text} style={text.body} role="alert">
+            {t.startupRestoreFailed}
+          </p>
+          <OrvekPrimaryButton label={t.startupRetry} icon={RefreshCw} onPressed={retryRestore} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <OrvekSpinner size={36} stroke={3} label={t.rootAppTitle} />
+    </div>
+  );
+}
