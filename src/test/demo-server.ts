@@ -34,8 +34,8 @@ export interface DemoServer extends DemoServerReady {
 
 /** A describe block that runs against the demo server, or is reported as skipped while it is missing. */
 export function describeWithDemoServer(name: string, body: () => void): void {
-  if (demoServerAvailable) describe(name, body);
-  else describe.skip(`${name} (${DEMO_SERVER_SKIP_REASON})`, body);
+  if (demoServerAvailable) describe(name, () => body());
+  else describe.skip(`${name} (${DEMO_SERVER_SKIP_REASON})`, () => body());
 }
 
 export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
