@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MobileSetupResponse } from '#/core/models/mobile-setup';
+import { ServerConfig } from '#/core/storage/server-config';
 import {
   type HttpClient,
   type HttpRequest,
@@ -72,12 +73,14 @@ describe('MobileSetupClient', () => {
     expect(answer.organizationName).toBe('Demo Trading');
     expect(answer.apk.latestBuild).toBe(42);
     expect(answer.message).toBeUndefined();
-    expect(answer.toServerConfig()).toEqual({
-      apiBaseUrl: 'https://erp.example.com/api/v1',
-      webBaseUrl: 'https://erp.example.com',
-      installationUuid: 'inst-1',
-      organizationName: 'Demo Trading',
-    });
+    expect(answer.toServerConfig()).toEqual(
+      new ServerConfig({
+        apiBaseUrl: 'https://erp.example.com/api/v1',
+        webBaseUrl: 'https://erp.example.com',
+        installationUuid: 'inst-1',
+        organizationName: 'Demo Trading',
+      }),
+    );
   });
 
   it.each([

@@ -1,12 +1,5 @@
+import { ServerConfig } from '#/core/storage/server-config';
 import { type JsonObject, JsonReader } from './json-reader';
-
-/** The four values that bind an installation to its server (stored by ServerConfigStore). */
-export interface MobileServerConfig {
-  readonly apiBaseUrl: string;
-  readonly webBaseUrl: string;
-  readonly installationUuid: string;
-  readonly organizationName: string;
-}
 
 export class MobileApkInfo {
   constructor(
@@ -80,12 +73,12 @@ export class MobileSetupResponse {
     return out;
   }
 
-  toServerConfig(): MobileServerConfig {
-    return {
+  toServerConfig(): ServerConfig {
+    return new ServerConfig({
       apiBaseUrl: this.apiBaseUrl,
       webBaseUrl: this.webBaseUrl,
       installationUuid: this.installationUuid,
       organizationName: this.organizationName,
-    };
+    });
   }
 }
