@@ -1,6 +1,14 @@
 import { ServerConfig } from '#/core/storage/server-config';
 import { type JsonObject, JsonReader } from './json-reader';
 
+/** The four values that bind an installation to its server; `ServerConfig` has this shape. */
+export interface MobileServerConfig {
+  readonly apiBaseUrl: string;
+  readonly webBaseUrl: string;
+  readonly installationUuid: string;
+  readonly organizationName: string;
+}
+
 export class MobileApkInfo {
   constructor(
     readonly downloadUrl: string,
