@@ -11,8 +11,6 @@ import { FakeFiles } from '#/core/platform/fake/fake-files';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeLocation } from '#/core/platform/fake/fake-location';
 import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
-import { FakePrinterService } from '#/core/platform/fake/fake-printer';
-import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import type { HttpRequest } from '#/core/platform/http';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
@@ -36,13 +34,7 @@ async function makeAppState(init: { prefs?: FakePreferencesStore; files?: FakeFi
   const fp = createFakePlatform({ prefs: init.prefs ?? new FakePreferencesStore() });
   const files = init.files ?? new FakeFiles();
   const location = new FakeLocation(() => fp.clock.now());
-  const platform = {
-    ...fp.platform,
-    files,
-    location,
-    urlOpener: new FakeUrlOpener(),
-    printer: new FakePrinterService(),
-  };
+  const platform = { ...fp.platform, files, location };
   const prefs = await SessionPrefs.load(() => fp.platform.openPreferences(), fp.clock);
   const tokenStorage = new TokenStorage(fp.secureStore);
   const loginPages: PageRoute[] = [];

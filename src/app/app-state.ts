@@ -18,11 +18,7 @@ import { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CatalogWarmService } from '#/core/offline/catalog-warm-service';
 import { NetworkStatus } from '#/core/offline/network-status';
 import type { Biometrics } from '#/core/platform/biometrics';
-import type { Files } from '#/core/platform/files';
-import type { Location } from '#/core/platform/location';
 import type { Platform } from '#/core/platform/platform';
-import type { PrinterService } from '#/core/platform/printer';
-import type { UrlOpener } from '#/core/platform/url-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { PrintStrategyFactory } from '#/core/printing/print-strategy-factory';
 import type { ServerConfigStore } from '#/core/storage/server-config-store';
@@ -30,13 +26,8 @@ import type { SessionPrefs } from '#/core/storage/session-prefs';
 import type { TokenStorage } from '#/core/storage/token-storage';
 import { FieldLocationTrackingService } from '#/core/gps/field-location-tracking-service';
 
-/** The platform services a configured boot uses. */
-export type AppPlatform = Platform & {
-  readonly files: Files;
-  readonly urlOpener: UrlOpener;
-  readonly printer: PrinterService;
-  readonly location: Location;
-};
+/** The platform services a configured boot uses (kept as a name for callers). */
+export type AppPlatform = Platform;
 
 export interface AppStateOptions {
   readonly apiBaseUrl: string;

@@ -9,9 +9,6 @@ import { activeBranchLabel } from '#/core/branch/branch-session';
 import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
 import { createFakePlatform } from '#/core/platform/fake/create-fake-platform';
 import { FakeFiles } from '#/core/platform/fake/fake-files';
-import { FakeLocation } from '#/core/platform/fake/fake-location';
-import { FakePrinterService } from '#/core/platform/fake/fake-printer';
-import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { FetchHttpClient } from '#/core/platform/web/fetch-http-client';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
@@ -52,9 +49,6 @@ describeWithDemoServer('session against the demo server', () => {
       clock: { now: () => new Date() },
       http: new FetchHttpClient(),
       files: new FakeFiles(),
-      location: new FakeLocation(),
-      urlOpener: new FakeUrlOpener(),
-      printer: new FakePrinterService(),
     };
     const prefs = await SessionPrefs.load(() => fp.platform.openPreferences(), platform.clock);
     const loginPages: PageRoute[] = [];
