@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ServerClock } from './clock';
 import type { ServerSettings } from './config';
-import { type Ctx, newRuntime, type RecordedRequest } from './context';
+import { BEARER, type Ctx, newRuntime, type RecordedRequest } from './context';
 import { controlRoutes } from './controls';
 import { openDatabase } from './db';
 import { ApiError } from './errors';
@@ -147,6 +147,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
     if (!settings.testMode || path.startsWith('/__test/') || req.method === 'OPTIONS') return;
 
+    const bearer = BEARER.exec(req.headers.authorization?.trim() ?? '');
+    const user = bearer ? ctx.store.emailOfToken(bearer[1] as string) : null;
     const entry: RecordedRequest = {
       at: clock.iso(),
       method: req.method,
@@ -155,6 +157,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       headers: redactedHeaders(req),
       body: null,
       request_id: req.id,
+      user,
     };
     ctx.runtime.requests.push(entry);
     if (ctx.runtime.requests.length > MAX_RECORDED) ctx.runtime.requests.shift();
@@ -164,6 +167,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       (f) =>
         f.remaining > 0 &&
         (f.method === null || f.method === req.method) &&
+        (f.email === null || f.email.toLowerCase() === user?.toLowerCase()) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return;

@@ -17,6 +17,8 @@ export interface Fault {
   id: number;
   path: string;
   method: string | null;
+  /** Only requests carrying a token of this user; lets parallel tests keep their faults to themselves. */
+  email: string | null;
   remaining: number;
   delayMs: number;
   status: number | null;
@@ -34,6 +36,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   request_id: string;
+  /** E-mail of the user whose bearer token the request carried, if any. */
+  user: string | null;
 }
 
 /** What test mode can change at run time; reset puts it back. */
@@ -66,7 +70,7 @@ export interface Ctx {
   origins: { https: string; http: string };
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/;
+export const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/;
 
 export function authenticate(ctx: Ctx, req: FastifyRequest): AuthContext {
   const header = req.headers.authorization;

@@ -19,17 +19,24 @@
  *                                    branch_codes?: string[], name?, locale?, email_verified?, active?}
  *   → {user_id, bootstrap: <the user's bootstrap document, with its new bootstrap_rev>}
  *   Replaces the given lists (in the order given); every change moves "bootstrap_rev".
+ * POST /__test/users               {email, like?: <seed e-mail to copy>, name?, password?, permissions?,
+ *                                    branch_ids?, branch_codes?, locale?, email_verified?, active?}
+ *   → {user_id, email, password}   A fresh account (copying `like`'s permissions, branches and locale,
+ *   else none), so tests running in parallel need not share, reset or rate-limit one another's users.
+ *   The password defaults to the demo password. 422 when the e-mail exists.
  * POST /__test/revoke-tokens        {email?} → {revoked: <number of tokens>}
  *   Every live token (or the user's): the next call with one answers 401 "TOKEN_REVOKED".
  * POST /__test/faults               {path, method?, count? (default 1), delay_ms?, status?, body?,
- *                                    raw_body?, content_type?, drop?: true} → {id}
+ *                                    raw_body?, content_type?, drop?: true, email?} → {id}
  *   The next `count` requests whose path (without query) equals `path` (or starts with it when it ends
  *   in "*"), and whose method matches when given, are: delayed by delay_ms, then either dropped (socket
  *   destroyed, no answer), or answered with `status` and `body` as JSON (or `raw_body` as is, with
  *   content_type, default text/html), or, with only delay_ms, answered normally. Preflights are exempt.
+ *   With `email`, only requests carrying a token of that user count (parallel tests stay apart).
  * POST /__test/faults/clear         {} → {ok: true}
- * GET  /__test/requests?path=&method=   → {data: [{at, method, path, query, headers, body, request_id}]}
- * POST /__test/requests             {path?, method?} → the same (POST form for clients that prefer it)
+ * GET  /__test/requests?path=&method=&email=
+ *   → {data: [{at, method, path, query, headers, body, request_id, user}]}   (user: token owner's e-mail)
+ * POST /__test/requests             {path?, method?, email?} → the same (POST form)
  * POST /__test/requests/clear       {} → {ok: true}
  *   Requests received (oldest first, at most 2000, /__test itself excluded); the Authorization value is
  *   replaced by "[redacted]"; bodies are kept as sent.
@@ -41,6 +48,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
 import { newRuntime } from './context';
 import { notFound, validation } from './errors';
+import { hashPassword } from './passwords';
 import { applySeed } from './seed';
 import { publicOrigin, setupAnswer } from './routes-session';
 import {
@@ -60,10 +68,38 @@ function nullableString(b: Body, key: string): string | null | undefined {
   return optString(b, key, 2000);
 }
 
-function filterRequests(ctx: Ctx, path: string | undefined, method: string | undefined): RecordedRequest[] {
+function filterRequests(
+  ctx: Ctx,
+  path: string | undefined,
+  method: string | undefined,
+  email: string | undefined,
+): RecordedRequest[] {
   return ctx.runtime.requests.filter(
-    (r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase()),
+    (r) =>
+      (!path || r.path === path) &&
+      (!method || r.method === method.toUpperCase()) &&
+      (!email || r.user?.toLowerCase() === email.trim().toLowerCase()),
   );
+}
+
+function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
+  let branchIds = optIntList(b, 'branch_ids');
+  const codes = optStringList(b, 'branch_codes');
+  if (codes) {
+    const byCode = new Map(ctx.store.allBranches().map((br) => [br.code, br.id]));
+    branchIds = codes.map((c) => {
+      const bid = byCode.get(c);
+      if (bid === undefined) throw validation(`No branch ${c}`);
+      return bid;
+    });
+  }
+  if (branchIds) {
+    const known = new Set(ctx.store.allBranches().map((br) => br.id));
+    const missing = branchIds.find((x) => !known.has(x));
+    if (missing !== undefined) throw validation(`No branch ${missing}`);
+    if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
+  }
+  return branchIds;
 }
 
 function userId(ctx: Ctx, email: string): number {
@@ -119,22 +155,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__test/user', async (req) => {
     const b = bodyObject(req.body);
     const id = userId(ctx, reqString(b, 'email'));
-    let branchIds = optIntList(b, 'branch_ids');
-    const codes = optStringList(b, 'branch_codes');
-    if (codes) {
-      const byCode = new Map(ctx.store.allBranches().map((br) => [br.code, br.id]));
-      branchIds = codes.map((c) => {
-        const bid = byCode.get(c);
-        if (bid === undefined) throw validation(`No branch ${c}`);
-        return bid;
-      });
-    }
-    if (branchIds) {
-      const known = new Set(ctx.store.allBranches().map((br) => br.id));
-      const missing = branchIds.find((x) => !known.has(x));
-      if (missing !== undefined) throw validation(`No branch ${missing}`);
-      if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
-    }
+    const branchIds = branchIdsOf(ctx, b);
     const locale = optString(b, 'locale', 10);
     ctx.store.updateUser(id, {
       permissions: optStringList(b, 'permissions'),
@@ -148,6 +169,30 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw notFound();
     const uuid = ctx.runtime.installationUuid ?? ctx.store.organisation().installation_uuid;
     return { user_id: id, bootstrap: ctx.store.bootstrap(user, uuid) };
+  });
+
+  app.post('/__test/users', async (req) => {
+    const b = bodyObject(req.body);
+    const email = reqString(b, 'email', { max: 254 }).trim();
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw validation('email is not an e-mail address', 'email');
+    if (ctx.store.userByEmail(email)) throw validation(`${email} exists already`, 'email');
+    const likeEmail = optString(b, 'like', 254);
+    const like = likeEmail ? ctx.store.userByEmail(likeEmail.trim()) : undefined;
+    if (likeEmail && !like) throw notFound(`No user ${likeEmail}`);
+    const password = optString(b, 'password', 256) ?? ctx.seed.password;
+    const id = ctx.store.createUser({
+      name: optString(b, 'name', 200) ?? like?.name ?? email.split('@')[0] ?? email,
+      email,
+      passwordHash: await hashPassword(password),
+      locale: optString(b, 'locale', 10) ?? like?.locale ?? 'en',
+    });
+    ctx.store.updateUser(id, {
+      permissions: optStringList(b, 'permissions') ?? (like ? ctx.store.permissionsOf(like.id) : []),
+      branchIds: branchIdsOf(ctx, b) ?? (like ? ctx.store.branchesOf(like.id).map((br) => br.id) : []),
+      emailVerified: optBool(b, 'email_verified'),
+      active: optBool(b, 'active'),
+    });
+    return { user_id: id, email, password };
   });
 
   app.post('/__test/revoke-tokens', async (req) => {
@@ -171,6 +216,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       id,
       path,
       method: optString(b, 'method', 10)?.toUpperCase() ?? null,
+      email: optString(b, 'email', 254)?.trim() ?? null,
       remaining: optInt(b, 'count', 1, 10_000) ?? 1,
       delayMs,
       status: status ?? (rawBody !== null ? 200 : null),
@@ -189,12 +235,19 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/__test/requests', async (req) => {
     const q = (req.query ?? {}) as Record<string, string | undefined>;
-    return { data: filterRequests(ctx, q.path, q.method) };
+    return { data: filterRequests(ctx, q.path, q.method, q.email) };
   });
 
   app.post('/__test/requests', async (req) => {
     const b = bodyObject(req.body);
-    return { data: filterRequests(ctx, optString(b, 'path', 500), optString(b, 'method', 10)) };
+    return {
+      data: filterRequests(
+        ctx,
+        optString(b, 'path', 500),
+        optString(b, 'method', 10),
+        optString(b, 'email', 254),
+      ),
+    };
   });
 
   app.post('/__test/requests/clear', async () => {

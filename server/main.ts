@@ -1,3 +1,4 @@
+import './threadpool';
 import { renameSync, writeFileSync } from 'node:fs';
 import { startServer } from './app';
 import { settingsFromEnv } from './config';

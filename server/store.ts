@@ -301,6 +301,21 @@ export class Store {
     return { id: Number(r.lastInsertRowid), recordedAt: new Date(now).toISOString() };
   }
 
+  /** Whose token this is, revoked or not; for scoping test faults and the request log. */
+  emailOfToken(token: string): string | null {
+    const row = this.db
+      .prepare('SELECT u.email FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+      .get(tokenHash(token)) as { email: string } | undefined;
+    return row?.email ?? null;
+  }
+
+  createUser(u: { name: string; email: string; passwordHash: string; locale: string }): number {
+    const r = this.db
+      .prepare('INSERT INTO users (name, email, password_hash, locale) VALUES (?, ?, ?, ?)')
+      .run(u.name, u.email, u.passwordHash, u.locale);
+    return Number(r.lastInsertRowid);
+  }
+
   pingsOf(userId: number): Record<string, unknown>[] {
     return this.db
       .prepare('SELECT * FROM location_pings WHERE user_id = ? ORDER BY id')

@@ -220,6 +220,27 @@ describe('faults and request log', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('keeps a fault scoped to one user, and creates users for parallel tests', async () => {
+    const made = await t.call('/__test/users', {
+      body: { email: 'w1-cashier@tolvi.test', like: 'cashier@tolvi.test' },
+    });
+    expect(made.status).toBe(200);
+    const mine = await t.login('w1-cashier@tolvi.test', made.json.password);
+    const other = await t.login('cashier@tolvi.test');
+    const doc = (await t.call(bootstrapPath, { token: mine })).json;
+    expect(doc.permissions).toEqual((await t.call(bootstrapPath, { token: other })).json.permissions);
+    await t.call('/__test/faults', {
+      body: { path: bootstrapPath, status: 500, email: 'w1-cashier@tolvi.test' },
+    });
+    expect((await t.call(bootstrapPath, { token: other })).status).toBe(200);
+    expect((await t.call(bootstrapPath, { token: mine })).status).toBe(500);
+    expect((await t.call(bootstrapPath, { token: mine })).status).toBe(200);
+    const log = (await t.call(`/__test/requests?path=${bootstrapPath}&email=w1-cashier@tolvi.test`)).json
+      .data;
+    expect(log.map((r: { user: string }) => r.user)).toEqual(Array(3).fill('w1-cashier@tolvi.test'));
+    expect((await t.call('/__test/users', { body: { email: 'w1-cashier@tolvi.test' } })).status).toBe(422);
+  });
+
   it('records requests with the Authorization value redacted', async () => {
     const token = await t.login('rep@tolvi.test');
     await t.call('/api/v1/location/ping', { token, branch: 1, body: { latitude: 1, longitude: 2 } });
