@@ -68,15 +68,24 @@ describe('scrubBreadcrumb', () => {
     });
   });
 
+  it('withholds data nested too deep to be ours, and survives a cycle', () => {
+    const cyclic: Record<string, unknown> = { name: 'loop' };
+    cyclic.self = cyclic;
+    const scrubbed = scrubBreadcrumb({ data: { cyclic } });
+    expect(JSON.stringify(scrubbed)).toContain('[Filtered]');
+    expect(scrubbed?.data?.cyclic).toMatchObject({ name: 'loop', self: { name: 'loop' } });
+  });
+
   it('removes a breadcrumb whose message looks sensitive', () => {
     expect(scrubBreadcrumb({ message: 'Password: hunter2', data: { url: '/x' } })).toBeNull();
   });
 });
 
 describe('scrubEvent', () => {
-  it('keeps the event and cleans its request', () => {
+  it('keeps the event and cleans its request and texts', () => {
     const event = scrubEvent({
-      message: 'kept',
+      message: 'opening /share/q/1?signature=m',
+      exception: { values: [{ type: 'Error', value: 'failed: https://o.example/x?token=v&id=3' }] },
       breadcrumbs: [{ message: 'token refresh' }, { message: 'loading invoices' }],
       request: {
         url: 'https://app.example/share/q/1?signature=s',
@@ -90,7 +99,8 @@ describe('scrubEvent', () => {
       },
     });
     expect(event).toEqual({
-      message: 'kept',
+      message: 'opening /share/q/1?[Filtered]',
+      exception: { values: [{ type: 'Error', value: 'failed: https://o.example/x?token=[Filtered]&id=3' }] },
       breadcrumbs: [{ message: 'loading invoices' }],
       request: {
         url: 'https://app.example/share/q/1?[Filtered]',

@@ -71,26 +71,35 @@ export function scrubUrl(url: string): string {
   return `${path}${query === undefined ? '' : `?${scrubQuery(query)}`}${scrubbedHash}`;
 }
 
-const URL_IN_TEXT = /(?:https?:\/\/|\/)[^\s"'<>]*[?#][^\s"'<>]*/g;
+// One greedy word per match, so long console lines are scanned once.
+const URL_IN_TEXT = /(?:https?:\/\/|\/)[^\s"'<>]*/g;
 
 /** Scrubs every URL-looking word inside a free text (console and navigation messages). */
 export function scrubUrlsInText(text: string): string {
-  return text.replace(URL_IN_TEXT, (match) => scrubUrl(match));
+  return text.replace(URL_IN_TEXT, (word) =>
+    word.includes('?') || word.includes('#') ? scrubUrl(word) : word,
+  );
 }
 
-function scrubValue(value: unknown): unknown {
+// Deeper than this, breadcrumb data is not ours (or is cyclic); it is withheld rather than walked.
+const MAX_DEPTH = 6;
+
+function scrubValue(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return scrubUrlsInText(value);
-  if (Array.isArray(value)) return value.map(scrubValue);
-  if (value !== null && typeof value === 'object') return scrubRecord(value as Record<string, unknown>);
-  return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return FILTERED;
+  if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1));
+  return scrubRecord(value as Record<string, unknown>, depth + 1);
 }
 
-function scrubRecord(record: Record<string, unknown>): Record<string, unknown> {
+function scrubRecord(record: Record<string, unknown>, depth = 0): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
     if (SENSITIVE_HEADERS.has(key.toLowerCase())) continue;
     out[key] =
-      typeof value === 'string' && /^(url|from|to|href)$/i.test(key) ? scrubUrl(value) : scrubValue(value);
+      typeof value === 'string' && /^(url|from|to|href)$/i.test(key)
+        ? scrubUrl(value)
+        : scrubValue(value, depth);
   }
   return out;
 }
@@ -108,6 +117,10 @@ export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
 export function scrubEvent<E extends Event>(event: E): E {
   if (event.breadcrumbs !== undefined) {
     event.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb).filter((b): b is Breadcrumb => b !== null);
+  }
+  if (typeof event.message === 'string') event.message = scrubUrlsInText(event.message);
+  for (const exception of event.exception?.values ?? []) {
+    if (exception.value !== undefined) exception.value = scrubUrlsInText(exception.value);
   }
   const request = event.request;
   if (request !== undefined) {
