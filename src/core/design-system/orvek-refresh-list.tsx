@@ -26,28 +26,35 @@ export function OrvekRefreshList(props: {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | null>(null);
+  // Touch events can arrive faster than renders: the release reads the distance from here.
+  const pullRef = useRef(0);
+  const busy = useRef(false);
   const view = useRef<HTMLDivElement | null>(null);
 
   const begin = (y: number) => {
-    if (refreshing || (view.current?.scrollTop ?? 0) > 0) return;
+    if (busy.current || (view.current?.scrollTop ?? 0) > 0) return;
     startY.current = y;
   };
   const move = (y: number) => {
     if (startY.current === null) return;
     const d = y - startY.current;
     // Half the finger's travel, so the pull feels elastic.
-    setPull(d > 0 ? Math.min(maxPullPx, d / 2) : 0);
+    pullRef.current = d > 0 ? Math.min(maxPullPx, d / 2) : 0;
+    setPull(pullRef.current);
   };
   const end = async () => {
     if (startY.current === null) return;
     startY.current = null;
-    const trigger = pull >= refreshTriggerPx;
+    const trigger = pullRef.current >= refreshTriggerPx;
+    pullRef.current = 0;
     setPull(0);
-    if (!trigger || refreshing) return;
+    if (!trigger || busy.current) return;
+    busy.current = true;
     setRefreshing(true);
     try {
       await props.onRefresh();
     } finally {
+      busy.current = false;
       if (mounted()) setRefreshing(false);
     }
   };
@@ -74,6 +81,7 @@ export function OrvekRefreshList(props: {
       onTouchEnd={() => void end()}
       onTouchCancel={() => {
         startY.current = null;
+        pullRef.current = 0;
         setPull(0);
       }}
     >

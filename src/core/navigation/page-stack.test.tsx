@@ -1,0 +1,172 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
+import { handleBack } from './back-dispatcher';
+import { NavigatorKey, type PageRoute } from './navigator-key';
+import { useNavigator } from './page-scope';
+import { PageStack } from './page-stack';
+import { PageStackController } from './page-stack-controller';
+
+const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
+  name,
+  render: () => <p>{name}</p>,
+  ...extra,
+});
+
+const names = (c: PageStackController) => c.entries.map((e) => e.route.name);
+
+describe('PageStackController', () => {
+  it('push resolves with the result passed to pop', async () => {
+    const c = new PageStackController(page('home'));
+    const picked = c.push<string>(page('picker'));
+    c.pop('customer-7');
+    await expect(picked).resolves.toBe('customer-7');
+    expect(names(c)).toEqual(['home']);
+  });
+
+  it('replace swaps the top page and settles its push with undefined', async () => {
+    const c = new PageStackController(page('home'));
+    const step = c.push(page('step1'));
+    c.replace(page('step2'));
+    await expect(step).resolves.toBeUndefined();
+    expect(names(c)).toEqual(['home', 'step2']);
+  });
+
+  it('pushAndRemoveAll leaves only the new page and settles every removed push', async () => {
+    const c = new PageStackController(page('login'));
+    const a = c.push(page('a'));
+    const b = c.push(page('b'));
+    c.pushAndRemoveAll(page('home'));
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(names(c)).toEqual(['home']);
+    expect(c.canPop()).toBe(false);
+  });
+
+  it('popUntilFirst keeps the first page only', async () => {
+    const c = new PageStackController(page('home'));
+    const a = c.push(page('a'));
+    void c.push(page('b'));
+    c.popUntilFirst();
+    await expect(a).resolves.toBeUndefined();
+    expect(names(c)).toEqual(['home']);
+  });
+
+  it('pop on the only page is ignored rather than leaving a blank screen', () => {
+    const c = new PageStackController(page('home'));
+    c.pop('x');
+    expect(names(c)).toEqual(['home']);
+  });
+
+  it.each([
+    ['a root page', [], 'ignored', ['home']],
+    ['a page with a page under it', [page('detail')], 'closed', ['home']],
+    ['a page that blocks back', [page('reset', { blocksBack: true })], 'ignored', ['home', 'reset']],
+  ])('back on %s', (_n, pushes, answer, after) => {
+    const c = new PageStackController(page('home'));
+    for (const p of pushes) void c.push(p);
+    expect(c.handleBack()).toBe(answer);
+    expect(names(c)).toEqual(after);
+  });
+});
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const nav = useNavigator();
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {label} {n}
+      </button>
+      <button type="button" onClick={() => nav.pop(`from ${label}`)}>
+        close {label}
+      </button>
+    </div>
+  );
+}
+
+function mount(initial: PageRoute) {
+  const key = new NavigatorKey();
+  const utils = render(
+    <L10nProvider value={appLocalizationsEn}>
+      <PageStack initial={initial} navigatorKey={key} />
+    </L10nProvider>,
+  );
+  return { key, nav: () => key.current!, ...utils };
+}
+
+describe('PageStack', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '');
+  });
+
+  it('fills the navigator key while mounted and clears it after', () => {
+    const { key, unmount } = mount(page('home'));
+    expect(key.current?.canPop()).toBe(false);
+    unmount();
+    expect(key.current).toBeNull();
+  });
+
+  it('a covered page keeps its state, is inert and hidden from assistive technology', async () => {
+    const { nav } = mount({ name: 'home', render: () => <Counter label="home" /> });
+    await userEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav().push({ name: 'detail', render: () => <Counter label="detail" /> });
+    });
+
+    const home = screen.getByText('home 1', { exact: false }).closest('.orvek-page') as HTMLElement;
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('inert');
+    // Covered content leaves the accessibility tree.
+    expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'close detail' }));
+    await expect(result).resolves.toBe('from detail');
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
+    expect(home).not.toHaveAttribute('aria-hidden');
+    expect(home).not.toHaveAttribute('inert');
+  });
+
+  it("the browser's back button pops the top page but not the root, and re-arms its guard entry", () => {
+    const { nav } = mount(page('home'));
+    expect(window.history.state).toEqual({ tolviBackGuard: true });
+    act(() => void nav().push(page('detail')));
+    expect(screen.getByText('detail')).toBeInTheDocument();
+
+    act(() => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(window.history.state).toEqual({ tolviBackGuard: true });
+
+    act(() => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it('handleBack does nothing on a page that blocks back', () => {
+    const { nav } = mount(page('home'));
+    act(() => void nav().push(page('update required', { blocksBack: true })));
+    let popped = true;
+    act(() => {
+      popped = handleBack();
+    });
+    expect(popped).toBe(false);
+    expect(screen.getByText('update required')).toBeInTheDocument();
+  });
+
+  it('the app bar of a pushed page offers back; the first page has none', async () => {
+    const { OrvekScaffold } = await import('#/core/design-system/orvek-scaffold');
+    const { nav } = mount({ name: 'home', render: () => <OrvekScaffold title="Home" body={null} /> });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void nav().push({ name: 'd', render: () => <OrvekScaffold title="Detail" body={null} /> }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav().canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import { render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bentoPalette } from '#/core/design-system/orvek-tokens';
+import { AppTheme, themeCssVarsAt } from './app-theme';
+import { cssColor, lerpColor, withAlpha } from './orvek-colors';
+import { OrvekTextStyles } from './orvek-text-styles';
+import { OrvekThemeExtension } from './orvek-theme-extension';
+import { OrvekThemeProvider } from './orvek-theme-provider';
+import { useOrvekTheme } from './theme-context';
+
+describe('OrvekThemeExtension', () => {
+  it('lerp with a foreign extension returns the unchanged palette', () => {
+    const light = OrvekThemeExtension.light;
+    expect(light.lerp({ background: 0 }, 0.5)).toBe(light);
+    expect(light.lerp(null, 1)).toBe(light);
+  });
+
+  it('lerp blends every colour and flips the status bar icons at the midpoint', () => {
+    const { light, dark } = OrvekThemeExtension;
+    const quarter = light.lerp(dark, 0.25);
+    expect(quarter.background).toBe(lerpColor(0xfff8fafc, 0xff0a0f1e, 0.25));
+    // Alpha is blended too: white surface to 6 % white.
+    expect(light.lerp(dark, 1).surface).toBe(0x0fffffff);
+    expect(light.lerp(dark, 0.49).statusBarIconBrightness).toBe('dark');
+    expect(light.lerp(dark, 0.5).statusBarIconBrightness).toBe('light');
+    expect(light.lerp(dark, 0).palette).toEqual(light.palette);
+  });
+
+  it('a theme without an extension gets the dark palette', () => {
+    expect(OrvekThemeExtension.of({ extension: undefined })).toBe(OrvekThemeExtension.dark);
+    expect(OrvekThemeExtension.of(null)).toBe(OrvekThemeExtension.dark);
+    expect(OrvekTextStyles.of(undefined).body.color).toBe('#94a3b8');
+    expect(OrvekTextStyles.of(null).label.color).toBe('#4b5a72');
+    expect(OrvekTextStyles.of().display.color).toBe('#eef2ff');
+  });
+
+  it('the stylesheet defaults (no provider) are the dark theme', () => {
+    const css = readFileSync(join(__dirname, 'orvek-theme.css'), 'utf8');
+    const dark = AppTheme.dark();
+    for (const [name, value] of Object.entries(themeCssVarsAt(dark, dark, 1))) {
+      expect(css, name).toContain(`${name}: ${value};`);
+    }
+  });
+});
+
+describe('colours and tokens', () => {
+  it.each([
+    [0xff6c63ff, '#6c63ff'],
+    [0xe6ffffff, 'rgba(255, 255, 255, 0.902)'],
+    [withAlpha(0xff6c63ff, 0.15), 'rgba(108, 99, 255, 0.149)'],
+  ])('cssColor(%s) is %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+
+  it('the glass bento tile follows the theme, the others are fixed', () => {
+    expect(bentoPalette('glass', OrvekThemeExtension.light)).toEqual({
+      background: 0xffffffff,
+      foreground: 0xff0f172a,
+      isGlass: true,
+    });
+    expect(bentoPalette('cyan', OrvekThemeExtension.light)).toEqual(
+      bentoPalette('cyan', OrvekThemeExtension.dark),
+    );
+    expect(bentoPalette('green', OrvekThemeExtension.dark)).toEqual({
+      background: 0xff00c896,
+      foreground: 0xff0a0f1e,
+      isGlass: false,
+    });
+  });
+
+  it('the two schemes differ where the palette says', () => {
+    const l = AppTheme.light();
+    const d = AppTheme.dark();
+    expect([l.colorScheme.secondary, d.colorScheme.secondary]).toEqual([0xff6c63ff, 0xff00d4ff]);
+    expect([l.snackBackground, l.snackText]).toEqual([0xff0f172a, 0xffffffff]);
+    expect([d.snackBackground, d.snackText]).toEqual([0xff1d2847, 0xffeef2ff]);
+    expect([l.blur, d.blur]).toEqual([false, true]);
+  });
+});
+
+function Probe() {
+  return <span data-testid="probe">{useOrvekTheme().statusBarIconBrightness}</span>;
+}
+
+describe('OrvekThemeProvider', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('cross-fades over 200 ms when the brightness changes, switching the theme at the midpoint', () => {
+    vi.useFakeTimers();
+    const { container, rerender } = render(
+      <OrvekThemeProvider brightness="light">
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    const bg = () => root.style.getPropertyValue('--orvek-background');
+    expect(bg()).toBe('#f8fafc');
+    expect(root.dataset.orvekTheme).toBe('light');
+
+    rerender(
+      <OrvekThemeProvider brightness="dark">
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    act(() => vi.advanceTimersByTime(64));
+    expect(bg()).not.toBe('#f8fafc');
+    expect(bg()).not.toBe('#0a0f1e');
+    expect(screen.getByTestId('probe').textContent).toBe('dark');
+    expect(root.dataset.orvekTheme).toBe('light');
+
+    act(() => vi.advanceTimersByTime(64));
+    expect(screen.getByTestId('probe').textContent).toBe('light');
+    expect(root.dataset.orvekTheme).toBe('dark');
+
+    act(() => vi.advanceTimersByTime(120));
+    expect(bg()).toBe('#0a0f1e');
+    expect(root.dataset.fading).toBeUndefined();
+  });
+});
