@@ -11,7 +11,10 @@ class Dir {
 
   async getDirectoryHandle(name: string, opts?: { create?: boolean }) {
     let e = this.entries.get(name);
-    if (!e && opts?.create) this.entries.set(name, (e = new Dir(name)));
+    if (!e && opts?.create) {
+      e = new Dir(name);
+      this.entries.set(name, e);
+    }
     if (!e) throw notFound();
     if (!(e instanceof Dir)) throw new DOMException('a file', 'TypeMismatchError');
     return e;
@@ -19,7 +22,10 @@ class Dir {
 
   async getFileHandle(name: string, opts?: { create?: boolean }) {
     let e = this.entries.get(name);
-    if (!e && opts?.create) this.entries.set(name, (e = { kind: 'file', name, text: '' }));
+    if (!e && opts?.create) {
+      e = { kind: 'file', name, text: '' };
+      this.entries.set(name, e);
+    }
     if (!e) throw notFound();
     if (e instanceof Dir) throw new DOMException('a directory', 'TypeMismatchError');
     const file = e;
