@@ -153,7 +153,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       at: clock.iso(),
       method: req.method,
       path,
-      query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
+      query: { ...((req.query as Record<string, unknown> | undefined) ?? {}) },
       headers: redactedHeaders(req),
       body: null,
       request_id: req.id,

@@ -70,7 +70,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: resolve(strEnv(env, 'TOLVI_DATA_DIR') ?? join(repoRoot, 'server', '.data')),
     httpsPort: intEnv(env, 'TOLVI_HTTPS_PORT', 8443),
     httpPort: intEnv(env, 'TOLVI_HTTP_PORT', 8080),
-    host: strEnv(env, 'TOLVI_HOST') ?? '0.0.0.0',
+    // Test controls must not be reachable from the network: test mode listens on loopback by default.
+    host: strEnv(env, 'TOLVI_HOST') ?? (testMode ? '127.0.0.1' : '0.0.0.0'),
     appDir: resolve(strEnv(env, 'TOLVI_APP_DIR') ?? join(repoRoot, 'dist')),
     readyFile: strEnv(env, 'TOLVI_READY_FILE'),
     publicUrl: normalisePublicUrl(strEnv(env, 'TOLVI_PUBLIC_URL')),

@@ -32,7 +32,7 @@ export interface RecordedRequest {
   at: string;
   method: string;
   path: string;
-  query: string;
+  query: Record<string, unknown>;
   headers: Record<string, string>;
   body: unknown;
   request_id: string;

@@ -38,7 +38,8 @@
  *   → {data: [{at, method, path, query, headers, body, request_id, user}]}   (user: token owner's e-mail)
  * POST /__test/requests             {path?, method?, email?} → the same (POST form)
  * POST /__test/requests/clear       {} → {ok: true}
- *   Requests received (oldest first, at most 2000, /__test itself excluded); the Authorization value is
+ *   Requests received (oldest first, at most 2000, /__test itself excluded); query is the parsed query
+ *   object (a repeated key gives an array); the Authorization value is
  *   replaced by "[redacted]"; bodies are kept as sent.
  * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
  *   Moves the server's clock (token expiry, rate-limit windows, timestamps).

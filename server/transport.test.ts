@@ -243,10 +243,18 @@ describe('faults and request log', () => {
 
   it('records requests with the Authorization value redacted', async () => {
     const token = await t.login('rep@tolvi.test');
-    await t.call('/api/v1/location/ping', { token, branch: 1, body: { latitude: 1, longitude: 2 } });
+    await t.call('/api/v1/location/ping?source=gps', {
+      token,
+      branch: 1,
+      body: { latitude: 1, longitude: 2 },
+    });
     const log = (await t.call('/__test/requests?path=/api/v1/location/ping')).json.data;
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method: 'POST', body: { latitude: 1, longitude: 2 } });
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      query: { source: 'gps' },
+      body: { latitude: 1, longitude: 2 },
+    });
     expect(log[0].headers['x-branch-id']).toBe('1');
     expect(log[0].headers.authorization).toBe('[redacted]');
     expect(JSON.stringify((await t.call('/__test/requests')).json)).not.toContain(token);
