@@ -1,5 +1,4 @@
-import { PlaceholderHome } from './placeholder-home';
-import { registerScreen } from './screen-registry';
+import { registerHomeScreens } from '#/features/home/register-screens';
 
 // Each feature registers its screen here, one line per name. Names still missing open the
 // not-available page (see `unregisteredScreens()`).
@@ -8,5 +7,5 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  registerScreen('home', ({ appState }) => <PlaceholderHome appState={appState} />);
+  registerHomeScreens();
 }

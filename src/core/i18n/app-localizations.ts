@@ -17,6 +17,14 @@ import type { RootTexts } from './areas/root';
 import type { SessionTexts } from './areas/session';
 import type { SetupTexts } from './areas/setup';
 import type { StartupTexts } from './areas/startup';
+import type { HomeTexts } from './areas/home';
+import type { BranchTexts } from './areas/branch';
+import type { SettingsTexts } from './areas/settings';
+import type { VersionTexts } from './areas/version';
+import type { ResetTexts } from './areas/reset';
+import type { NetworkTexts } from './areas/network';
+import type { LocationGateTexts } from './areas/location-gate';
+import type { TilesTexts } from './areas/tiles';
 
 export type OrvekLocaleName = 'en' | 'ar';
 
@@ -29,7 +37,15 @@ export interface AppLocalizations
     SessionTexts,
     LoginTexts,
     DesignSystemTexts,
-    GalleryTexts {
+    GalleryTexts,
+    HomeTexts,
+    BranchTexts,
+    SettingsTexts,
+    VersionTexts,
+    ResetTexts,
+    NetworkTexts,
+    LocationGateTexts,
+    TilesTexts {
   readonly localeName: OrvekLocaleName;
 }
 

@@ -7,6 +7,14 @@ import { arRoot } from './areas/root';
 import { arSession } from './areas/session';
 import { arSetup } from './areas/setup';
 import { arStartup } from './areas/startup';
+import { arHome } from './areas/home';
+import { arBranch } from './areas/branch';
+import { arSettings } from './areas/settings';
+import { arVersion } from './areas/version';
+import { arReset } from './areas/reset';
+import { arNetwork } from './areas/network';
+import { arLocationGate } from './areas/location-gate';
+import { arTiles } from './areas/tiles';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
@@ -20,4 +28,12 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arLogin,
   ...arDesignSystem,
   ...arGallery,
+  ...arHome,
+  ...arBranch,
+  ...arSettings,
+  ...arVersion,
+  ...arReset,
+  ...arNetwork,
+  ...arLocationGate,
+  ...arTiles,
 });

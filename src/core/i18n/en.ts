@@ -7,6 +7,14 @@ import { enRoot } from './areas/root';
 import { enSession } from './areas/session';
 import { enSetup } from './areas/setup';
 import { enStartup } from './areas/startup';
+import { enHome } from './areas/home';
+import { enBranch } from './areas/branch';
+import { enSettings } from './areas/settings';
+import { enVersion } from './areas/version';
+import { enReset } from './areas/reset';
+import { enNetwork } from './areas/network';
+import { enLocationGate } from './areas/location-gate';
+import { enTiles } from './areas/tiles';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
@@ -20,4 +28,12 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enLogin,
   ...enDesignSystem,
   ...enGallery,
+  ...enHome,
+  ...enBranch,
+  ...enSettings,
+  ...enVersion,
+  ...enReset,
+  ...enNetwork,
+  ...enLocationGate,
+  ...enTiles,
 });

@@ -1,0 +1,28 @@
+/** The branch choice page and the home branch card. */
+export interface BranchTexts {
+  readonly branchSelectTitle: string;
+  readonly branchSelectIntro: string;
+  readonly branchYourBranches: string;
+  /** Followed by the branch name. */
+  readonly branchSwitchedTo: string;
+  readonly branchCardCaption: string;
+  readonly branchCardSwitch: string;
+}
+
+export const enBranch: BranchTexts = {
+  branchSelectTitle: 'Select branch',
+  branchSelectIntro: 'Choose the active branch for this session',
+  branchYourBranches: 'Your branches',
+  branchSwitchedTo: 'Switched to ',
+  branchCardCaption: 'Active branch',
+  branchCardSwitch: 'Switch',
+};
+
+export const arBranch: BranchTexts = {
+  branchSelectTitle: 'اختر الفرع',
+  branchSelectIntro: 'اختر فرع العمل لهذه الجلسة',
+  branchYourBranches: 'فروعك',
+  branchSwitchedTo: 'تم التبديل إلى ',
+  branchCardCaption: 'الفرع النشط',
+  branchCardSwitch: 'تغيير',
+};

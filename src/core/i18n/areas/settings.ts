@@ -1,0 +1,82 @@
+/** The user settings page. */
+export interface SettingsTexts {
+  readonly settingsTitle: string;
+  readonly settingsProfile: string;
+  readonly settingsName: string;
+  readonly settingsEmail: string;
+  readonly settingsActiveBranch: string;
+  readonly settingsSecurity: string;
+  readonly settingsBiometricTitle: string;
+  readonly settingsBiometricDescription: string;
+  readonly settingsBiometricReason: string;
+  readonly settingsBiometricUnavailable: string;
+  readonly settingsChangePassword: string;
+  readonly settingsCurrentPassword: string;
+  readonly settingsNewPassword: string;
+  readonly settingsConfirmPassword: string;
+  readonly settingsUpdatePassword: string;
+  readonly settingsPasswordTooShort: string;
+  readonly settingsPasswordMismatch: string;
+  readonly settingsPasswordUpdated: string;
+  readonly settingsAppPreferences: string;
+  readonly settingsLanguage: string;
+  readonly settingsVersion: string;
+  readonly settingsAdvanced: string;
+  readonly settingsChangeOrganization: string;
+  readonly settingsChangeOrganizationSubtitle: string;
+}
+
+export const enSettings: SettingsTexts = {
+  settingsTitle: 'User settings',
+  settingsProfile: 'Profile',
+  settingsName: 'Name',
+  settingsEmail: 'Email',
+  settingsActiveBranch: 'Active branch',
+  settingsSecurity: 'Security',
+  settingsBiometricTitle: 'Biometric app lock',
+  settingsBiometricDescription: 'Fingerprint or face unlock when opening the app',
+  settingsBiometricReason: 'Confirm your identity to enable app lock',
+  settingsBiometricUnavailable:
+    'Biometrics are not available on this device — enroll them in device settings first',
+  settingsChangePassword: 'Change password',
+  settingsCurrentPassword: 'Current password',
+  settingsNewPassword: 'New password',
+  settingsConfirmPassword: 'Confirm new password',
+  settingsUpdatePassword: 'Update password',
+  settingsPasswordTooShort: 'Password must be at least 8 characters',
+  settingsPasswordMismatch: 'Passwords do not match',
+  settingsPasswordUpdated: 'Password updated successfully',
+  settingsAppPreferences: 'App preferences',
+  settingsLanguage: 'Language',
+  settingsVersion: 'Version',
+  settingsAdvanced: 'Advanced',
+  settingsChangeOrganization: 'Change organization',
+  settingsChangeOrganizationSubtitle: 'Wipes local data and requires new setup',
+};
+
+export const arSettings: SettingsTexts = {
+  settingsTitle: 'إعدادات المستخدم',
+  settingsProfile: 'الملف الشخصي',
+  settingsName: 'الاسم',
+  settingsEmail: 'البريد',
+  settingsActiveBranch: 'الفرع النشط',
+  settingsSecurity: 'الأمان',
+  settingsBiometricTitle: 'قفل التطبيق بالبصمة',
+  settingsBiometricDescription: 'بصمة الإصبع أو الوجه عند فتح التطبيق',
+  settingsBiometricReason: 'تأكيد هويتك لتفعيل قفل التطبيق',
+  settingsBiometricUnavailable: 'البصمة غير متاحة على هذا الجهاز — فعّلها من إعدادات الجهاز أولاً',
+  settingsChangePassword: 'تغيير كلمة المرور',
+  settingsCurrentPassword: 'كلمة المرور الحالية',
+  settingsNewPassword: 'كلمة المرور الجديدة',
+  settingsConfirmPassword: 'تأكيد كلمة المرور الجديدة',
+  settingsUpdatePassword: 'تحديث كلمة المرور',
+  settingsPasswordTooShort: 'كلمة المرور 8 أحرف على الأقل',
+  settingsPasswordMismatch: 'كلمتا المرور غير متطابقتين',
+  settingsPasswordUpdated: 'تم تحديث كلمة المرور بنجاح',
+  settingsAppPreferences: 'تفضيلات التطبيق',
+  settingsLanguage: 'اللغة',
+  settingsVersion: 'الإصدار',
+  settingsAdvanced: 'متقدم',
+  settingsChangeOrganization: 'تغيير المؤسسة',
+  settingsChangeOrganizationSubtitle: 'يمسح البيانات المحلية ويتطلب إعداداً جديداً',
+};

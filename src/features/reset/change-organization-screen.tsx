@@ -1,0 +1,144 @@
+import { ArrowLeftRight } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekTextField,
+  TextEditingController,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
+import type { BootstrapResponse } from '#/core/models/bootstrap';
+import type { MobileServerConfig } from '#/core/models/mobile-setup';
+import { showDialog } from '#/core/navigation';
+import type { MessengerKey } from '#/core/navigation/navigator-key';
+import type { HttpClient } from '#/core/platform/http';
+import {
+  type DraftPrefs,
+  OrganizationWipeService,
+  type WipeConfigStore,
+  type WipeHost,
+} from '#/core/setup/organization-wipe-service';
+import { SetupUrlResolver } from '#/core/setup/setup-url-resolver';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import styles from './reset.module.css';
+
+/** What the page needs of the application state. */
+export interface ChangeOrganizationHost extends WipeHost {
+  readonly organizationName: string;
+  readonly prefs: WipeHost['prefs'] & DraftPrefs;
+  readonly bootstrap: BootstrapResponse | undefined;
+  readonly messengerKey: MessengerKey;
+  readonly platform: { readonly http: HttpClient };
+}
+
+type ErrorText = (t: AppLocalizations) => string;
+
+/** Moves this device to another organisation: asks, refuses while a cashier draft exists, then wipes. */
+export function ChangeOrganizationScreen(props: {
+  readonly appState: ChangeOrganizationHost;
+  readonly serverConfigStore: WipeConfigStore<MobileServerConfig>;
+  readonly onRestartToSetup: () => Promise<void>;
+}) {
+  const { appState, serverConfigStore, onRestartToSetup } = props;
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const mounted = useMounted();
+  const [client] = useState(() => new MobileSetupClient(appState.platform.http));
+  const [urlController] = useState(() => new TextEditingController());
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<ErrorText>();
+  const busy = useRef(false);
+
+  const fetchAndApply = async (input: string) => {
+    if (busy.current) return;
+    const uri = SetupUrlResolver.resolve(input);
+    if (!uri) {
+      setError(() => (l: AppLocalizations) => l.resetInvalidUrl);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    setError(undefined);
+    try {
+      const answer = await client.fetch(uri);
+      if (!mounted()) return;
+      if (!answer.mobileEnabled) {
+        const message = answer.message;
+        setError(() => (l: AppLocalizations) => message || l.resetMobileDisabled);
+        return;
+      }
+      await OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
+        newConfig: answer.toServerConfig(),
+      });
+    } catch (e) {
+      if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
+    } finally {
+      busy.current = false;
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const confirmChange = async () => {
+    if (busy.current) return;
+    const ok = await showDialog<boolean>({
+      title: t.resetDialogTitle,
+      message: t.resetDialogMessage,
+      actions: [
+        { label: t.resetDialogCancel, value: false },
+        { label: t.resetDialogConfirm, value: true, tone: 'danger' },
+      ],
+    });
+    if (ok !== true || !mounted()) return;
+    if (OrganizationWipeService.hasPersistableCashierDraft(appState.prefs, appState.bootstrap)) {
+      appState.messengerKey.current?.showSnack(t.resetDraftExists, { tone: 'error' });
+      return;
+    }
+    await fetchAndApply(urlController.text);
+  };
+
+  return (
+    <OrvekScaffold
+      title={t.resetChangeTitle}
+      body={
+        <div className={styles.list}>
+          <OrvekCard padding={16}>
+            <p className={styles.caption} style={text.caption}>
+              {t.resetCurrentOrganization}
+            </p>
+            <p className={styles.orgName} style={text.title}>
+              {appState.organizationName}
+            </p>
+            <p className={styles.warning} style={{ ...text.body, color: undefined }}>
+              {t.resetWarning}
+            </p>
+          </OrvekCard>
+          <OrvekCard padding={16}>
+            <OrvekTextField
+              label={t.resetServerUrl}
+              hint={t.resetServerUrlHint}
+              controller={urlController}
+              keyboardType="url"
+              textInputAction="done"
+              autofillHints={['url']}
+              ltr
+              onSubmitted={() => void confirmChange()}
+            />
+          </OrvekCard>
+          {error ? <OrvekErrorBanner message={error(t)} /> : null}
+          <div className={styles.gap} />
+          <OrvekPrimaryButton
+            label={t.resetContinue}
+            icon={ArrowLeftRight}
+            loading={loading}
+            onPressed={() => void confirmChange()}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,280 @@
+import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { AppState } from '#/app/app-state';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { BiometricService } from '#/core/auth/biometric-service';
+import { activeBranchName } from '#/core/branch/branch-session';
+import {
+  OrvekCard,
+  OrvekCardDivider,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekTextField,
+  TextEditingController,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { useNavigator } from '#/core/navigation';
+import type { PageRoute } from '#/core/navigation/navigator-key';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { ChangeOrganizationScreen } from '#/features/reset/change-organization-screen';
+import styles from './user-settings-screen.module.css';
+
+export function userSettingsRoute(appState: AppState): PageRoute {
+  return { name: 'settings', render: () => <UserSettingsScreen appState={appState} /> };
+}
+
+export const minPasswordLength = 8;
+
+type ErrorText = (t: AppLocalizations) => string;
+
+/** The local password rules, in the order they are tested; undefined when the change may be sent. */
+export function passwordRuleError(next: string, confirmation: string): ErrorText | undefined {
+  if (next.length < minPasswordLength) return (l) => l.settingsPasswordTooShort;
+  if (next !== confirmation) return (l) => l.settingsPasswordMismatch;
+  return undefined;
+}
+
+/** Who is signed in and where; app lock, password, language and the organisation change. */
+export function UserSettingsScreen({ appState }: { appState: AppState }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [biometrics] = useState(() => new BiometricService(appState.biometrics));
+  const [current] = useState(() => new TextEditingController());
+  const [next] = useState(() => new TextEditingController());
+  const [confirm] = useState(() => new TextEditingController());
+  const [saving, setSaving] = useState(false);
+  const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
+  const [toggling, setToggling] = useState(false);
+  const [error, setError] = useState<ErrorText>();
+  const [version, setVersion] = useState('');
+  const busy = useRef(false);
+  const switchId = useId();
+
+  useEffect(() => {
+    try {
+      const v = appState.platform.packageInfo.version;
+      if (typeof v === 'string') setVersion(v);
+    } catch {
+      // no version information: the line stays hidden
+    }
+  }, [appState]);
+
+  const toggleBiometric = async (on: boolean) => {
+    if (toggling) return;
+    setToggling(true);
+    try {
+      if (on) {
+        if (!(await biometrics.isAvailable())) {
+          if (mounted())
+            appState.messengerKey.current?.showSnack(t.settingsBiometricUnavailable, { tone: 'error' });
+          return;
+        }
+        // A web authenticator has to register a credential before it can verify one; enabling
+        // registers and verifies in the same prompt.
+        const ok = await biometrics.enable(t.settingsBiometricReason);
+        if (!ok || !mounted()) return;
+        await appState.prefs.setBiometricLockEnabled(true);
+        if (mounted()) setBiometricEnabled(true);
+      } else {
+        await appState.prefs.setBiometricLockEnabled(false);
+        if (mounted()) setBiometricEnabled(false);
+        await biometrics.disable();
+      }
+    } finally {
+      if (mounted()) setToggling(false);
+    }
+  };
+
+  const changePassword = async () => {
+    if (busy.current) return;
+    const currentText = current.text;
+    const nextText = next.text;
+    const rule = passwordRuleError(nextText, confirm.text);
+    if (rule) {
+      setError(() => rule);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setError(undefined);
+    try {
+      await appState.api.changePassword(currentText, nextText);
+      if (!mounted()) return;
+      current.text = '';
+      next.text = '';
+      confirm.text = '';
+      appState.messengerKey.current?.showSnack(t.settingsPasswordUpdated, { tone: 'success' });
+    } catch (e) {
+      if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
+    } finally {
+      busy.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const user = appState.bootstrap?.user;
+  const branchName = activeBranchName(appState);
+  const language = t.localeName;
+
+  return (
+    <OrvekScaffold
+      title={t.settingsTitle}
+      body={
+        <div className={styles.list}>
+          <OrvekSectionHeader title={t.settingsProfile} />
+          {user || branchName !== undefined ? (
+            <OrvekCard padding="4px 16px">
+              {user ? (
+                <>
+                  <InfoRow label={t.settingsName} value={user.name} />
+                  <OrvekCardDivider />
+                  <InfoRow label={t.settingsEmail} value={user.email} />
+                </>
+              ) : null}
+              {branchName !== undefined ? (
+                <>
+                  {user ? <OrvekCardDivider /> : null}
+                  <InfoRow label={t.settingsActiveBranch} value={branchName} />
+                </>
+              ) : null}
+            </OrvekCard>
+          ) : null}
+
+          <div className={styles.sectionGap} />
+          <OrvekSectionHeader title={t.settingsSecurity} />
+          <OrvekCard padding={16}>
+            <div className={styles.switchRow}>
+              <Fingerprint size={24} className={styles.switchIcon} aria-hidden="true" />
+              <label className={styles.switchText} htmlFor={switchId}>
+                <span style={text.title}>{t.settingsBiometricTitle}</span>
+                <span style={text.caption}>{t.settingsBiometricDescription}</span>
+              </label>
+              <input
+                id={switchId}
+                type="checkbox"
+                role="switch"
+                className={styles.switch}
+                checked={biometricEnabled}
+                aria-checked={biometricEnabled}
+                aria-busy={toggling || undefined}
+                onChange={(e) => void toggleBiometric(e.currentTarget.checked)}
+              />
+            </div>
+          </OrvekCard>
+          <OrvekCard padding={16}>
+            <h3 className={styles.heading} style={text.title}>
+              {t.settingsChangePassword}
+            </h3>
+            <div className={styles.fields}>
+              <OrvekTextField
+                label={t.settingsCurrentPassword}
+                controller={current}
+                obscureText
+                autofillHints={['current-password']}
+                textInputAction="next"
+              />
+              <OrvekTextField
+                label={t.settingsNewPassword}
+                controller={next}
+                obscureText
+                autofillHints={['new-password']}
+                textInputAction="next"
+              />
+              <OrvekTextField
+                label={t.settingsConfirmPassword}
+                controller={confirm}
+                obscureText
+                autofillHints={['new-password']}
+                textInputAction="done"
+                onSubmitted={() => void changePassword()}
+              />
+            </div>
+            {error ? <OrvekErrorBanner message={error(t)} /> : null}
+            <OrvekPrimaryButton
+              label={t.settingsUpdatePassword}
+              icon={KeyRound}
+              loading={saving}
+              onPressed={() => void changePassword()}
+            />
+          </OrvekCard>
+
+          <div className={styles.sectionGap} />
+          <OrvekSectionHeader title={t.settingsAppPreferences} />
+          <OrvekCard padding={16}>
+            <div className={styles.languageRow}>
+              <Globe size={22} className={styles.switchIcon} aria-hidden="true" />
+              <span style={text.title}>{t.settingsLanguage}</span>
+              <div className={styles.chips}>
+                {(
+                  [
+                    ['ar', 'العربية'],
+                    ['en', 'English'],
+                  ] as const
+                ).map(([code, label]) => (
+                  <button
+                    key={code}
+                    type="button"
+                    lang={code}
+                    aria-pressed={language === code}
+                    className={styles.chip}
+                    onClick={() => void appState.setLocaleOverride(code)}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
+            </div>
+          </OrvekCard>
+          {version !== '' ? (
+            <p className={styles.version} dir="ltr">
+              {`${t.settingsVersion} | ${version}`}
+            </p>
+          ) : null}
+
+          <div className={styles.sectionGap} />
+          <OrvekSectionHeader title={t.settingsAdvanced} />
+          <OrvekCard padding={0}>
+            <button
+              type="button"
+              className={styles.orgRow}
+              onClick={() =>
+                void navigator.push({
+                  name: 'change-organization',
+                  render: () => (
+                    <ChangeOrganizationScreen
+                      appState={appState}
+                      serverConfigStore={appState.serverConfigStore}
+                      onRestartToSetup={appState.onRestartToSetup}
+                    />
+                  ),
+                })
+              }
+            >
+              <ArrowLeftRight size={22} className={styles.switchIcon} aria-hidden="true" />
+              <span className={styles.switchText}>
+                <span style={text.title}>{t.settingsChangeOrganization}</span>
+                <span style={text.caption}>{t.settingsChangeOrganizationSubtitle}</span>
+              </span>
+            </button>
+          </OrvekCard>
+        </div>
+      }
+    />
+  );
+}
+
+function InfoRow(props: { readonly label: string; readonly value: string }) {
+  return (
+    <div className={styles.info}>
+      <span className={styles.infoLabel}>{props.label}</span>
+      <bdi dir="ltr" className={styles.infoValue}>
+        {props.value}
+      </bdi>
+    </div>
+  );
+}
