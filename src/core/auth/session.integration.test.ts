@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { AppState } from '#/app/app-state';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
+import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { activeBranchLabel } from '#/core/branch/branch-session';
 import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
 import { createFakePlatform } from '#/core/platform/fake/create-fake-platform';
@@ -134,6 +135,21 @@ describeWithDemoServer('session against the demo server', () => {
     // A new sign-in resets the reaction, and the startup decision loads fresh again.
     await signIn(appState, 'cashier@tolvi.test');
     expect(await bootstrapForStartup(appState)).toBe(BootstrapStartupResult.loadedFresh);
+  });
+
+  it('a refresh that no longer offers the active branch settles another one, so branch calls keep working', async () => {
+    const { appState, prefs } = await makeAppState();
+    await signIn(appState, 'admin@tolvi.test');
+    await bootstrapForStartup(appState);
+    expect(activeBranchLabel(appState)).toBe('Riyadh Main (RUH-01)');
+    await server.control('/__test/user', { email: 'admin@tolvi.test', branch_codes: ['JED-01', 'DMM-01'] });
+
+    const result = await new BootstrapRefreshService(appState).refresh({ force: true });
+    expect(result.refreshed && result.revisionChanged).toBe(true);
+    expect(activeBranchLabel(appState)).toMatch(/\(JED-01\)$/);
+    expect(prefs.branchId).toBe(appState.bootstrap?.branches[0]?.id);
+    const page = await appState.api.searchProducts(1, '', 5);
+    expect(page.data.length).toBeGreaterThan(0);
   });
 
   it('signs out: the server revokes the token, and the session ends locally', async () => {
