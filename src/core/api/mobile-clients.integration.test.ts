@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { VersionGateEvaluation, VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
+import type { HttpClient } from '#/core/platform/http';
 import { NetworkStatus } from '#/core/offline/network-status';
 import { FetchHttpClient } from '#/core/platform/web/fetch-http-client';
 import { SetupUrlResolver } from '#/core/setup/setup-url-resolver';
@@ -17,6 +21,32 @@ import { OrvekApiException } from './orvek-api-exception';
 
 const http = new FetchHttpClient();
 let server: DemoServer;
+
+/** HTTPS that trusts the demo server's test CA (Node's fetch cannot take a CA per request). */
+function httpsTrusting(caCertPath: string): HttpClient {
+  const ca = readFileSync(caCertPath);
+  return {
+    send: (req) =>
+      new Promise((resolve, reject) => {
+        const r = request(
+          req.url,
+          { method: req.method, headers: req.headers, ca, timeout: req.timeoutMs },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (d: string) => (body += d));
+            res.on('end', () => {
+              const headers: Record<string, string> = {};
+              for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers[k] = v;
+              resolve({ status: res.statusCode ?? 0, headers, body });
+            });
+          },
+        );
+        r.on('error', reject);
+        r.end(req.body);
+      }),
+  };
+}
 
 function apiFor(token: () => string | undefined, branch: () => number | undefined): OrvekApi {
   return new OrvekApi(
@@ -87,6 +117,34 @@ describeWithDemoServer('mobile clients against the demo server', () => {
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(OrvekApiException);
     expect([(e as OrvekApiException).code, (e as OrvekApiException).message]).toEqual([code, message]);
+  });
+
+  it('the version gate over HTTPS, from a host typed with its port and no scheme', async () => {
+    const https = httpsTrusting(server.caCertPath);
+    const typed = new URL(server.httpsUrl).host;
+    const setup = await new MobileSetupClient(https).fetch(SetupUrlResolver.resolve(typed)!);
+    expect(setup.apiBaseUrl).toBe(`${server.httpsUrl}/api/v1`);
+    await server.control('/__test/mobile-setup', {
+      latest_version: '1.4.0',
+      latest_build: 40,
+      minimum_supported_version: '1.2.0',
+      minimum_supported_build: 20,
+      download_url: `${server.httpsUrl}/tolvi.apk`,
+    });
+    const gate = (version: string, build: string) =>
+      new VersionGateService(new MobileSetupClient(https), () => ({
+        packageName: 'p',
+        version,
+        buildNumber: build,
+      })).check(setup.apiBaseUrl);
+    expect(await gate('1.1.9', '99')).toEqual(
+      new VersionGateEvaluation(VersionGateStatus.updateRequired, `${server.httpsUrl}/tolvi.apk`),
+    );
+    expect((await gate('1.3.0', '30')).status).toBe(VersionGateStatus.updateRecommended);
+    expect(await gate('1.4.0', '40')).toBe(VersionGateEvaluation.allowed);
+    await server.control('/__test/faults', { path: '/api/v1/mobile/setup', drop: true });
+    expect(await gate('1.1.9', '99')).toBe(VersionGateEvaluation.allowed);
+    await server.control('/__test/mobile-setup', { reset: true });
   });
 
   it('product search pages through the branch catalogue; barcode look-up finds a product and refuses unknown codes', async () => {
