@@ -1,0 +1,122 @@
+import { expect, langs, shot, test, textsOf } from './support/fixtures';
+import { localeOf, signInToHome } from './support/session-helpers';
+
+for (const lang of langs) {
+  test.describe(`home (${lang})`, () => {
+    test.use({ locale: localeOf(lang) });
+
+    test('a user without permissions sees four locked tiles naming the permissions', async ({ page }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'noperm@tolvi.test');
+      const tiles = page.locator('button[data-disabled]');
+      await expect(tiles).toHaveCount(4);
+      for (const sub of [
+        t.homeSellRequires,
+        t.homeNewQuotationRequires,
+        t.homeNewReceiptRequires,
+        t.homeVisitsRequires,
+      ]) {
+        await expect(page.getByText(sub, { exact: true })).toBeVisible();
+      }
+      await expect(page.getByTestId('tile-lock')).toHaveCount(4);
+      await expect(tiles.first()).toBeDisabled();
+      for (const gone of [t.homeDashboardSection, t.homeLookupSection, t.homeDocumentsSection]) {
+        await expect(page.getByRole('heading', { name: gone, exact: true })).toHaveCount(0);
+      }
+      await expect(page.getByText('Omar Hassan')).toBeVisible();
+      await shot(page, 'home-no-permission', lang);
+    });
+
+    test('a cashier gets the selling tiles, look-ups and documents; an unbuilt target says so', async ({
+      page,
+    }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'cashier@tolvi.test');
+      await expect(page.locator('button[data-disabled]')).toHaveCount(1);
+      await expect(page.getByText(t.homeVisitsRequires)).toBeVisible();
+      await expect(page.getByText(t.homeSellSubtitle)).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.homeLookupSection })).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(t.homeCustomers) })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.homeDocumentsSection })).toBeVisible();
+      for (const row of [t.homeInvoices, t.homeQuotations, t.homeVouchers]) {
+        await expect(page.getByText(row, { exact: true })).toBeVisible();
+      }
+      await expect(page.getByRole('heading', { name: t.homeDashboardSection })).toHaveCount(0);
+      await shot(page, 'home-cashier', lang);
+
+      await page.getByRole('button', { name: new RegExp(t.homeVouchers) }).click();
+      await expect(page.getByRole('heading', { name: t.homeVouchers })).toBeVisible();
+      await expect(page.getByText(t.rootNotAvailableYet)).toBeVisible();
+      await page.getByRole('button', { name: t.dsBack }).click();
+      await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
+    });
+
+    test('a manager sees the dashboard section and four locked tiles', async ({ page }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'manager@tolvi.test');
+      await expect(page.getByRole('heading', { name: t.homeDashboardSection, exact: true })).toBeVisible();
+      await expect(page.locator('button[data-disabled]')).toHaveCount(4);
+      await expect(page.getByRole('heading', { name: t.homeLookupSection })).toHaveCount(0);
+      await shot(page, 'home-manager', lang);
+    });
+
+    test('items.view alone gives the two product rows and no customer row', async ({ page }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'items@tolvi.test');
+      await expect(page.getByRole('heading', { name: t.homeLookupSection })).toBeVisible();
+      await expect(page.getByText(t.homeProducts, { exact: true })).toBeVisible();
+      await expect(page.getByText(t.homeBarcode, { exact: true })).toBeVisible();
+      await expect(page.getByText(t.homeCustomers, { exact: true })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: t.homeDocumentsSection })).toHaveCount(0);
+      await shot(page, 'home-items-only', lang);
+    });
+
+    test('one primary branch is chosen; the card switches and later requests carry the new branch', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'cashier@tolvi.test');
+      const card = page.getByTestId('active-branch');
+      await expect(card).toHaveText('Riyadh Main (RUH-01)');
+      await expect(page.getByText(t.branchCardCaption)).toBeVisible();
+      await page.getByRole('button', { name: new RegExp(t.branchCardSwitch) }).click();
+
+      await expect(page.getByRole('heading', { name: t.branchSelectTitle })).toBeVisible();
+      await expect(page.getByText(`1 — ${t.branchYourBranches}`)).toBeVisible();
+      await expect(page.locator('[aria-current="true"]')).toContainText(t.tilesCurrent);
+      await shot(page, 'branch-select', lang);
+      const branchHeaders: string[] = [];
+      page.on('request', (r) => {
+        const h = r.headers()['x-branch-id'];
+        if (h !== undefined && r.url().includes('/api/v1/')) branchHeaders.push(h);
+      });
+      await page.getByRole('button', { name: /Jeddah Corniche/ }).click();
+
+      await expect(page.getByText(`${t.branchSwitchedTo}Jeddah Corniche`)).toBeVisible();
+      await expect(card).toHaveText('Jeddah Corniche (JED-01)');
+      await shot(page, 'branch-switched', lang);
+      // The catalogue warm-up of the new branch is the first branch-scoped request after the switch.
+      await expect.poll(() => branchHeaders.length).toBeGreaterThan(0);
+      expect(new Set(branchHeaders)).toEqual(new Set(['2']));
+      const { data } = await controls.requests({ path: '/api/v1/products/search', method: 'GET' });
+      expect(data.some((r) => r.headers['x-branch-id'] === '2')).toBe(true);
+
+      await page.reload();
+      await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
+      await expect(card).toHaveText('Jeddah Corniche (JED-01)');
+    });
+
+    test('with a single branch the card shows only its name and does not react', async ({ page }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'single@tolvi.test');
+      const card = page.getByTestId('active-branch');
+      await expect(card).toHaveText('Jeddah Corniche');
+      await expect(page.getByText(t.branchCardCaption)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /Jeddah Corniche/ })).toHaveCount(0);
+      await card.click();
+      await expect(page.getByRole('heading', { name: t.branchSelectTitle })).toHaveCount(0);
+      await shot(page, 'branch-single', lang);
+    });
+  });
+}
