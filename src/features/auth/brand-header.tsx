@@ -1,14 +1,14 @@
 import { useState } from 'react';
+import { logoAssets } from '#/core/design-system/orvek-scaffold';
 import { useL10n } from '#/core/i18n';
 import styles from './brand-header.module.css';
-
-const logoBase = `${import.meta.env.BASE_URL}assets/branding/`;
 
 /** The brand block of the sign-in page: logo, product line, app title and a short accent bar. */
 export function BrandHeader({ isDark }: { isDark: boolean }) {
   const t = useL10n();
   const [failedSrc, setFailedSrc] = useState<string>();
-  const src = `${logoBase}${isDark ? 'logoovk-white.png' : 'logoovk-black.png'}`;
+  // The app's own logo files (light mark for the dark theme and the other way round).
+  const src = isDark ? logoAssets.dark : logoAssets.light;
   const failed = failedSrc === src;
   return (
     <div className={styles.header}>

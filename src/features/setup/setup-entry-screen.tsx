@@ -1,4 +1,4 @@
-import { ArrowRight, QrCode, ScanLine } from 'lucide-react';
+import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useAppServices } from '#/app/app-services';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -90,7 +90,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   return (
     <div className={styles.page}>
       <div className={styles.column}>
-        <ScanLine className={styles.icon} size={72} aria-hidden />
+        <ScanQrCode className={styles.icon} size={72} aria-hidden />
         <h1 className={styles.headline} style={text.display}>
           {t.setupHeadline}
         </h1>

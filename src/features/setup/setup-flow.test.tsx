@@ -1,0 +1,153 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
+import { appLocalizationsEn as en } from '#/core/i18n/en';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { serverConfigKeys } from '#/core/storage/server-config-store';
+
+function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('.orvek-page:not([data-covered])');
+  const top = pages[pages.length - 1];
+  if (!top) throw new Error('no page shown');
+  return top;
+}
+
+async function openSetup() {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+  const h = createAppHarness();
+  renderRoot(h);
+  await screen.findByRole('heading', { name: en.setupHeadline });
+  return h;
+}
+
+async function typeUrl(text: string) {
+  const field = screen.getByLabelText(en.setupServerUrlLabel);
+  await userEvent.clear(field);
+  if (text !== '') await userEvent.type(field, text);
+}
+
+describe('setup entry', () => {
+  it('resolves a host with a port like a bare host, confirms, stores and boots the configured shell', async () => {
+    const h = await openSetup();
+    await typeUrl('erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    expect(h.server.requestsTo('/mobile/setup').map((r) => r.url)).toEqual([
+      'https://erp.example.com:8443/api/v1/mobile/setup',
+    ]);
+    const page = within(topPage());
+    expect(page.getByText('Acme Trading')).toBeInTheDocument();
+    expect(page.getByText('https://erp.example.com:8443')).toBeInTheDocument();
+
+    await userEvent.click(page.getByRole('button', { name: en.confirmOrgAccept }));
+    // No token yet: the new shell's startup page goes on to sign-in, and no setup page is left.
+    await screen.findByRole('heading', { name: en.loginWelcome });
+    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
+    expect(screen.queryByRole('heading', { name: en.setupHeadline })).toBeNull();
+    expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe('https://erp.example.com:8443/api/v1');
+    expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBe('inst-1');
+    expect(await h.secureStore.read(serverConfigKeys.organizationName)).toBe('Acme Trading');
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['blanks', '   '],
+    ['an http URL', 'http://erp.example.com'],
+    ['another scheme', 'ftp://erp.example.com'],
+  ])('refuses %s without sending anything', async (_name, input) => {
+    const h = await openSetup();
+    await typeUrl(input);
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    expect(await screen.findByText(en.setupInvalidUrl)).toBeInTheDocument();
+    expect(h.server.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the server message', 'Paused by your administrator', 'Paused by your administrator'],
+    ['the not-enabled text without one', undefined, en.setupMobileNotEnabled],
+  ])('mobile access disabled shows %s and no confirmation', async (_name, message, shown) => {
+    const h = await openSetup();
+    h.server.mobileEnabled = false;
+    h.server.mobileMessage = message;
+    await typeUrl('erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
+  });
+
+  it.each([
+    ['a time-out', 'timeout' as const, 'Check your connection and try again'],
+    ['a 404 with a code', FakeHttpClient.json(404, { code: 'NOT_FOUND' }), 'Not found'],
+    ['a 503 with an HTML body', FakeHttpClient.response(503, '<html>down</html>'), 'Server error'],
+  ])('shows a readable error for %s', async (_name, answer, text) => {
+    const h = await openSetup();
+    h.server.override('GET /mobile/setup', answer);
+    await typeUrl('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('ignores a second Continue while the first fetch runs, with both buttons disabled', async () => {
+    const h = await openSetup();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    h.server.override('GET /mobile/setup', async () => {
+      await gate;
+      return FakeHttpClient.json(200, h.server.setupJson());
+    });
+    await typeUrl('erp.example.com');
+    const field = screen.getByLabelText(en.setupServerUrlLabel);
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await userEvent.type(field, '{Enter}');
+    await waitFor(() => expect(screen.getByRole('button', { name: en.setupScanQr })).toBeDisabled());
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
+    await act(async () => release());
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+  });
+
+  it('cancel on the confirmation returns to the entry page with the URL kept and no error', async () => {
+    await openSetup();
+    await typeUrl('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgCancel }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull());
+    expect(screen.getByLabelText(en.setupServerUrlLabel)).toHaveValue('erp.example.com');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: en.setupContinue })).toBeEnabled();
+  });
+});
+
+describe('setup QR scanner', () => {
+  it('trims the scanned text, resolves it like a typed one and ignores a second code', async () => {
+    const h = await openSetup();
+    await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
+    expect(await screen.findByText(en.setupScannerHint)).toBeInTheDocument();
+    await waitFor(() => expect(h.scanner.isRunning).toBe(true));
+    act(() => {
+      h.scanner.emit('   erp.example.com:8443  ');
+      h.scanner.emit('https://other.example.com');
+    });
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    expect(h.server.requestsTo('/mobile/setup').map((r) => r.url)).toEqual([
+      'https://erp.example.com:8443/api/v1/mobile/setup',
+    ]);
+    expect(h.scanner.isRunning).toBe(false);
+  });
+
+  it('back closes the scanner with nothing and sends nothing; a camera failure shows no message', async () => {
+    const h = await openSetup();
+    h.scanner.failWith = new DOMException('denied', 'NotAllowedError');
+    await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
+    await screen.findByText(en.setupScannerHint);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(within(topPage()).getByRole('button', { name: en.rootBack }));
+    await waitFor(() => expect(screen.queryByText(en.setupScannerHint)).toBeNull());
+    expect(h.server.http.requests).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
