@@ -75,7 +75,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
         title=""
         body={
           <div className={styles.center}>
-            <OrvekSpinner size={32} stroke={3} label={t.locationGateTitle} />
+            <OrvekSpinner size={32} stroke={3} label={t.rootAppTitle} />
           </div>
         }
       />
