@@ -1,0 +1,452 @@
+// Start-up benchmark: navigation to an interactive sign-in page in Chromium with 4x CPU throttling,
+// beside an empty React app built the same way, warm and cold; plus the initial bundle sizes.
+// Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
+// Everything stays on loopback; it stops what it started and removes its temp folder.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { build, loadConfigFromFile } from 'vite';
+import { cacheControl, contentType, resolveInside } from '../server/static-files';
+import { appLocalizationsEn } from '../src/core/i18n/en';
+
+const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+const args = process.argv.slice(2);
+const noBuild = args.includes('--no-build');
+const details = args.includes('--details');
+const runsArg = args.find((a) => a.startsWith('--runs='));
+const runs = Math.min(Math.max(Number(runsArg?.slice('--runs='.length) ?? 7) || 7, 1), 25);
+const cpuRate = 4;
+const budgetRatio = 1.3;
+/** The whole benchmark is bounded: past this it stops everything and exits. */
+const overallLimitMs = 10 * 60_000;
+const stepLimitMs = 30_000;
+
+type Mode = 'warm' | 'cold';
+type Target = 'app' | 'empty';
+
+interface Sample {
+  readonly readyMs: number;
+  readonly fcpMs: number | undefined;
+}
+
+interface ReadyFile {
+  readonly httpsUrl: string;
+  readonly httpUrl: string;
+  readonly spki: string;
+}
+
+const started: { server?: ChildProcess; staticServer?: Server; browser?: Browser; work?: string } = {};
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Builds
+
+async function rootBuildTarget(): Promise<string | string[]> {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'vite.config.ts'),
+    root,
+    'silent',
+  );
+  const target = loaded?.config.build?.target;
+  if (typeof target === 'string' || Array.isArray(target)) return target;
+  throw new Error('vite.config.ts has no build target to copy');
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildEmptyApp(outDir: string, target: string | string[]): Promise<void> {
+  await build({
+    root: join(root, 'bench', 'empty-app'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target, sourcemap: true },
+  });
+}
+
+function bundleSize(distDir: string): string {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs'), distDir], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: stepLimitMs,
+  });
+  return `${r.stdout ?? ''}${r.stderr ?? ''}`.trimEnd();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Servers
+
+function readJson<T>(path: string): T | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+async function startDemoServer(dataDir: string, appDir: string): Promise<ReadyFile> {
+  const readyFile = join(dataDir, 'ready.json');
+  // Own process group, so that stopping it also stops the node process tsx runs under it.
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TOLVI_TEST_MODE: '1',
+      TOLVI_DATA_DIR: dataDir,
+      TOLVI_HTTPS_PORT: '0',
+      TOLVI_HTTP_PORT: '0',
+      TOLVI_APP_DIR: appDir,
+      TOLVI_READY_FILE: readyFile,
+    },
+  });
+  started.server = child;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const ready = readJson<ReadyFile>(readyFile);
+    if (ready) return ready;
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('demo server did not start');
+}
+
+/** The empty app's server: loopback only, with the demo server's cache headers so warm runs compare. */
+async function startStaticServer(dir: string): Promise<string> {
+  const server = createServer((req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0] || '/';
+    const full = resolveInside(dir, urlPath === '/' ? '/index.html' : urlPath);
+    const stat = full && existsSync(full) ? statSync(full) : undefined;
+    if (!full || !stat?.isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const rel = full.slice(dir.length + 1);
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = { 'cache-control': cacheControl(rel), etag, 'content-type': contentType(rel) };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': stat.size }).end(readFileSync(full));
+  });
+  started.staticServer = server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Measuring
+
+/**
+ * Installed before any page script: records performance.now() (ms since navigation start) at the first
+ * DOM change after which the target element is present, laid out, visible, enabled and not inert.
+ */
+function readyProbe(target: Target, emailLabel: string): string {
+  const find =
+    target === 'app'
+      ? `() => { for (const input of document.querySelectorAll('input')) {
+           const labels = Array.from(input.labels ?? []).map((l) => (l.textContent ?? '').trim());
+           if (labels.includes(${JSON.stringify(emailLabel)}) || input.getAttribute('aria-label') === ${JSON.stringify(emailLabel)}) return input;
+         } return null; }`
+      : `() => document.getElementById('ready')`;
+  return `(() => {
+    if (window.top !== window) return;
+    const find = ${find};
+    const usable = (el) => {
+      if (!el || el.disabled || el.readOnly || el.closest('[inert]')) return false;
+      if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    };
+    const check = () => {
+      if (window.__benchReady !== undefined) return;
+      if (usable(find())) { window.__benchReady = performance.now(); observer.disconnect(); }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
+}
+
+// Page-side code goes as text: tsx would wrap named functions in a helper the page does not have.
+const fcpScript = `new Promise((resolve) => {
+  const observer = new PerformanceObserver((list) => {
+    const fcp = list.getEntriesByName('first-contentful-paint')[0];
+    if (fcp) { observer.disconnect(); resolve(fcp.startTime); }
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(() => { observer.disconnect(); resolve(undefined); }, 3000);
+})`;
+
+const timelineScript = `(() => {
+  const ready = window.__benchReady ?? Number.POSITIVE_INFINITY;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const lines = nav
+    ? ['document: response end ' + nav.responseEnd.toFixed(0) + ' ms, DOMContentLoaded end ' +
+        nav.domContentLoadedEventEnd.toFixed(0) + ' ms, ready ' + ready.toFixed(0) + ' ms']
+    : [];
+  for (const e of performance.getEntriesByType('resource')) {
+    if (e.startTime > ready) continue;
+    const size = e.transferSize > 0 ? (e.transferSize / 1024).toFixed(1) + ' kB over the wire' : 'no transfer';
+    lines.push(e.startTime.toFixed(0).padStart(5) + ' → ' + e.responseEnd.toFixed(0).padStart(5) + ' ms  ' +
+      e.initiatorType.padEnd(14) + ' ' + new URL(e.name).pathname + '  (' + size + ')');
+  }
+  return lines;
+})()`;
+
+async function measureOnce(
+  context: BrowserContext,
+  url: string,
+  mode: Mode,
+  verify: (page: Page) => Promise<void>,
+) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (mode === 'cold') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
+    const handle = await page.waitForFunction(
+      () => (window as { __benchReady?: number }).__benchReady,
+      null,
+      {
+        polling: 100,
+        timeout: stepLimitMs,
+      },
+    );
+    const readyMs = (await handle.jsonValue()) as number;
+    await verify(page);
+    const fcpMs = (await page.evaluate(fcpScript)) as number | undefined;
+    const timeline = details ? ((await page.evaluate(timelineScript)) as string[]) : [];
+    await cdp.detach();
+    return { sample: { readyMs, fcpMs } satisfies Sample, timeline };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Setup by typed host and port, once: the stored organisation is what later starts read. */
+async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Promise<void> {
+  const t = appLocalizationsEn;
+  const page = await context.newPage();
+  try {
+    page.setDefaultTimeout(stepLimitMs);
+    await page.goto(ready.httpsUrl);
+    await page.getByLabel(t.setupServerUrlLabel).fill(new URL(ready.httpsUrl).host);
+    await page.getByRole('button', { name: t.setupContinue }).click();
+    await page.getByRole('button', { name: t.confirmOrgAccept }).click();
+    await page.getByRole('heading', { name: t.loginWelcome }).waitFor({ state: 'visible' });
+  } finally {
+    await page.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Report
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+function fmt(ms: number | undefined): string {
+  return ms === undefined ? '–' : `${ms.toFixed(0)}`;
+}
+
+function row(label: string, samples: readonly Sample[]): { line: string; median: number } {
+  const ready = samples.map((s) => s.readyMs);
+  const fcps = samples.map((s) => s.fcpMs).filter((v): v is number => v !== undefined);
+  const m = median(ready);
+  const line = `  ${label.padEnd(20)} ${fmt(m).padStart(8)} ${fmt(Math.min(...ready)).padStart(8)} ${fmt(
+    Math.max(...ready),
+  ).padStart(8)} ${fmt(fcps.length ? median(fcps) : undefined).padStart(10)}`;
+  return { line, median: m };
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+async function stopAll(): Promise<void> {
+  const { browser, staticServer, server, work } = started;
+  started.browser = undefined;
+  started.staticServer = undefined;
+  started.server = undefined;
+  started.work = undefined;
+  if (browser) await browser.close().catch(() => {});
+  if (staticServer) {
+    staticServer.closeAllConnections();
+    await new Promise((r) => staticServer.close(r));
+  }
+  if (server?.pid !== undefined && server.exitCode === null) {
+    const exited = new Promise((r) => server.once('exit', r));
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+  }
+  if (work) rmSync(work, { recursive: true, force: true });
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tolvi-startup-'));
+  started.work = work;
+
+  let appDir = join(root, 'dist');
+  if (noBuild) {
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
+    log('reusing dist/');
+  } else {
+    appDir = join(work, 'app');
+    log('building the app…');
+    await buildApp(appDir);
+  }
+  const emptyDir = join(work, 'empty');
+  log('building the empty React app…');
+  await buildEmptyApp(emptyDir, await rootBuildTarget());
+
+  log('starting the demo server and the static server…');
+  const ready = await startDemoServer(join(work, 'server-data'), appDir);
+  const emptyUrl = await startStaticServer(emptyDir);
+
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      `--ignore-certificate-errors-spki-list=${ready.spki}`,
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      // Loopback only: any other host fails to resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  started.browser = browser;
+  const contextOptions = {
+    locale: 'en-US',
+    viewport: { width: 412, height: 915 },
+    // The empty app has none; the comparison is of the same delivery, the HTTP cache.
+    serviceWorkers: 'block' as const,
+  };
+  const emailLabel = appLocalizationsEn.loginEmail;
+  const app = await browser.newContext(contextOptions);
+  await app.addInitScript(readyProbe('app', emailLabel));
+  const empty = await browser.newContext(contextOptions);
+  await empty.addInitScript(readyProbe('empty', emailLabel));
+
+  log('setting up the organisation once…');
+  await setUpOrganization(app, ready);
+
+  const verifyApp = async (page: Page) => {
+    const field = page.getByLabel(emailLabel, { exact: true });
+    if (!(await field.isVisible()) || !(await field.isEnabled()))
+      throw new Error('sign-in e-mail field not usable');
+  };
+  const verifyEmpty = async (page: Page) => {
+    if (!(await page.locator('#ready').isVisible())) throw new Error('empty app element not visible');
+  };
+
+  const results: Record<Mode, Record<Target, Sample[]>> = {
+    warm: { app: [], empty: [] },
+    cold: { app: [], empty: [] },
+  };
+  let appTimeline: string[] = [];
+  for (const mode of ['warm', 'cold'] as const) {
+    // One discarded round first: fills the cache for warm runs and warms both servers.
+    for (let i = 0; i <= runs; i++) {
+      const a = await measureOnce(app, ready.httpsUrl, mode, verifyApp);
+      const e = await measureOnce(empty, emptyUrl, mode, verifyEmpty);
+      if (i === 0) continue;
+      results[mode].app.push(a.sample);
+      results[mode].empty.push(e.sample);
+      if (mode === 'warm') appTimeline = a.timeline;
+      log(`${mode} ${i}/${runs}: app ${fmt(a.sample.readyMs)} ms, empty ${fmt(e.sample.readyMs)} ms`);
+    }
+  }
+
+  const out: string[] = [];
+  out.push('');
+  out.push(
+    `Start-up to interactive, Chromium ${browser.version()}, ${cpuRate}x CPU throttling, ${runs} runs each`,
+  );
+  out.push('  app: navigation → sign-in e-mail field visible and enabled (stored organisation, no session)');
+  out.push('  empty: navigation → its one element visible (React 19, same plugin and build target)');
+  out.push('');
+  out.push(
+    `  ${''.padEnd(20)} ${'median'.padStart(8)} ${'min'.padStart(8)} ${'max'.padStart(8)} ${'FCP med'.padStart(10)}  (ms)`,
+  );
+  const ratios: string[] = [];
+  for (const mode of ['warm', 'cold'] as const) {
+    const label = mode === 'warm' ? 'warm (HTTP cache)' : 'cold (cache off)';
+    const a = row(`app, ${mode}`, results[mode].app);
+    const e = row(`empty, ${mode}`, results[mode].empty);
+    out.push(`  ${label}`);
+    out.push(a.line);
+    out.push(e.line);
+    const ratio = a.median / e.median;
+    ratios.push(
+      `  ratio ${mode}: ${ratio.toFixed(2)}x (median app / median empty; budget ${budgetRatio}x) ${ratio <= budgetRatio ? 'within budget' : 'OVER BUDGET'}`,
+    );
+  }
+  out.push('');
+  out.push(...ratios);
+  out.push('');
+  out.push(`Initial bundle of the app (${noBuild ? 'dist/' : 'fresh build'}):`);
+  out.push(bundleSize(appDir));
+  out.push('Initial bundle of the empty app:');
+  out.push(bundleSize(emptyDir));
+  if (details && appTimeline.length) {
+    out.push('');
+    out.push('App, last warm run: requests started before the sign-in page was interactive');
+    out.push(...appTimeline.map((l) => `  ${l}`));
+  }
+  console.log(out.join('\n'));
+}
+
+const limit = setTimeout(() => {
+  log(`startup benchmark: gave up after ${overallLimitMs / 1000} s`);
+  void stopAll().finally(() => process.exit(2));
+}, overallLimitMs);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void stopAll().finally(() => process.exit(130));
+  });
+}
+
+main()
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    clearTimeout(limit);
+    await stopAll();
+  });
