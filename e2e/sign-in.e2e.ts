@@ -37,15 +37,34 @@ test.describe('sign-in', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 
-  test('a wrong password shows the server refusal until the next attempt', async ({ page }) => {
+  test('a wrong password shows the server refusal until the next attempt', async ({ page, controls }) => {
     const t = textsOf('en');
+    const user = await controls.createUser({
+      email: `refused-${Date.now()}-${test.info().workerIndex}@tolvi.test`,
+      like: 'items@tolvi.test',
+      name: 'Refused Once',
+    });
     await setUpOrganization(page, 'en');
-    await signIn(page, 'en', 'items@tolvi.test', 'not-the-password');
+    await signIn(page, 'en', user.email, 'not-the-password');
     const banner = page.getByRole('alert');
     await expect(banner).toHaveText(/\S/);
     await expect(page.getByRole('heading', { name: t.loginWelcome })).toBeVisible();
     await shot(page, 'sign-in-refused', 'en');
-    await signIn(page, 'en', 'items@tolvi.test');
-    await expect(page.getByText('Yousef Al-Ghamdi')).toBeVisible();
+    await signIn(page, 'en', user.email, user.password);
+    await expect(page.getByText('Refused Once')).toBeVisible();
+  });
+});
+
+test.describe('dark theme', () => {
+  test.use({ locale: 'ar-SA', colorScheme: 'dark' });
+
+  test('setup and sign-in follow the system dark setting', async ({ page }) => {
+    const t = textsOf('ar');
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: t.setupHeadline })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-orvek-theme', 'dark');
+    await shot(page, 'setup-entry-dark', 'ar');
+    await setUpOrganization(page, 'ar');
+    await shot(page, 'sign-in-dark', 'ar');
   });
 });

@@ -38,6 +38,25 @@ export class TestControls {
     return this.call('POST', '/__test/user', body);
   }
 
+  /**
+   * A fresh account (copying `like`'s permissions, branches and locale), so parallel tests never share
+   * a user's tokens, rate limits or faults. The password defaults to the demo password.
+   */
+  createUser(body: {
+    email: string;
+    like?: string;
+    name?: string;
+    password?: string;
+    permissions?: string[];
+    branch_ids?: number[];
+    branch_codes?: string[];
+    locale?: string;
+    email_verified?: boolean;
+    active?: boolean;
+  }): Promise<{ user_id: number; email: string; password: string }> {
+    return this.call('POST', '/__test/users', body);
+  }
+
   revokeTokens(email?: string): Promise<{ revoked: number }> {
     return this.call('POST', '/__test/revoke-tokens', email === undefined ? {} : { email });
   }
@@ -53,6 +72,8 @@ export class TestControls {
     raw_body?: string;
     content_type?: string;
     drop?: true;
+    /** Only requests made with this user's token. */
+    email?: string;
   }): Promise<{ id: number }> {
     return this.call('POST', '/__test/faults', body);
   }

@@ -4,7 +4,7 @@ import type { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
 import { TokenStorage } from '#/core/storage/token-storage';
 import { loginRoute } from '#/features/auth/login-screen';
-import { type AppPlatform, AppState } from './app-state';
+import { AppState } from './app-state';
 import type { BootRequest } from './root-controller';
 
 /** A configured boot: preferences, token store, a new AppState, then the crash-reporting context. */
@@ -25,7 +25,7 @@ export async function bootAppState(
     onRestartToSetup: request.onRestartToSetup,
     prefs,
     tokenStorage,
-    platform: platform as AppPlatform,
+    platform,
     loginPage: (state) => loginRoute(state),
   });
   await appState.syncCrashReportingContext();
