@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Activity } from 'lucide-react';
+import { describe, expect, it, vi } from 'vitest';
+import { withKit } from '#/core/design-system/test-wrap';
+import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
+import { bentoLabel, OrvekBentoTile } from './orvek-bento-tile';
+import { OrvekBranchTile } from './orvek-branch-tile';
+import { OrvekOfflineBanner } from './orvek-offline-banner';
+
+describe('OrvekBentoTile', () => {
+  it.each([
+    ['Sales today', 'SALES TODAY'],
+    ['مبيعات اليوم', 'مبيعات اليوم'],
+  ])('label %s is shown as %s', (label, shown) => {
+    expect(bentoLabel(label)).toBe(shown);
+    render(
+      withKit(<OrvekBentoTile label={label} value="1,250" caption="SAR" icon={Activity} color="accent" />),
+    );
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('OrvekBranchTile', () => {
+  const branch = (isPrimary: boolean) => ({ name: 'Riyadh Main', code: 'RUH-01', isPrimary });
+
+  it.each([
+    ['current and primary', true, true, 'Current', ['Primary']],
+    ['primary only', false, true, 'Primary', ['Current']],
+  ])('%s shows one pill', (_, isCurrent, isPrimary, pill, absent) => {
+    render(withKit(<OrvekBranchTile branch={branch(isPrimary)} isCurrent={isCurrent} onTap={() => {}} />));
+    expect(screen.getByText(pill)).toBeInTheDocument();
+    for (const a of absent) expect(screen.queryByText(a)).toBeNull();
+  });
+
+  it('another branch has no pill; a tap runs onTap; the code reads left to right in Arabic', async () => {
+    const onTap = vi.fn();
+    render(
+      withKit(<OrvekBranchTile branch={branch(false)} isCurrent={false} onTap={onTap} />, {
+        l10n: appLocalizationsAr,
+      }),
+    );
+    expect(screen.queryByText('الحالي')).toBeNull();
+    expect(screen.queryByText('أساسي')).toBeNull();
+    expect(screen.getByText('RUH-01')).toHaveAttribute('dir', 'ltr');
+    await userEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('OrvekOfflineBanner', () => {
+  function setup(opts: { cached: boolean; online: boolean[] }) {
+    const answers = [...opts.online];
+    const networkStatus = {
+      isOnline: vi.fn(async () => answers.shift() ?? true),
+      invalidateCache: vi.fn(),
+    };
+    let changed: (() => void) | undefined;
+    const unsubscribe = vi.fn();
+    const connectivity = {
+      onChange: (l: () => void) => {
+        changed = l;
+        return unsubscribe;
+      },
+    };
+    const appState = { networkStatus, usingCachedBootstrap: opts.cached };
+    const view = render(withKit(<OrvekOfflineBanner appState={appState} connectivity={connectivity} />));
+    return { networkStatus, unsubscribe, view, change: () => changed?.() };
+  }
+
+  it('a session restored from saved data is announced even while the server answers', async () => {
+    setup({ cached: true, online: [true] });
+    expect(await screen.findByText(appLocalizationsEn.networkCachedSession)).toBeInTheDocument();
+    expect(screen.queryByText(appLocalizationsEn.networkNoConnection)).toBeNull();
+  });
+
+  it('shows nothing while online; a connectivity change forgets the verdict and asks again', async () => {
+    const { networkStatus, change, unsubscribe, view } = setup({ cached: false, online: [true, false] });
+    await act(async () => {});
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    await act(async () => change());
+    expect(networkStatus.invalidateCache).toHaveBeenCalledOnce();
+    expect(networkStatus.isOnline).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText(appLocalizationsEn.networkNoConnection)).toBeInTheDocument();
+    view.unmount();
+    expect(unsubscribe).toHaveBeenCalledOnce();
+  });
+
+  it('before the first answer nothing is shown, not even the saved-session notice', () => {
+    const appState = {
+      networkStatus: { isOnline: () => new Promise<boolean>(() => {}), invalidateCache: () => {} },
+      usingCachedBootstrap: true,
+    };
+    render(withKit(<OrvekOfflineBanner appState={appState} connectivity={{ onChange: () => () => {} }} />));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+});
