@@ -8,13 +8,28 @@ export function isNativeShell(): boolean {
   }
 }
 
+/** Only a production web build in a browser with service workers; never the Android shell. */
+export function serviceWorkerWanted(env: {
+  readonly kind: 'web' | 'native' | 'fake';
+  readonly production: boolean;
+  readonly nativeShell: boolean;
+  readonly supported: boolean;
+}): boolean {
+  return env.kind === 'web' && env.production && !env.nativeShell && env.supported;
+}
+
 /**
  * Keeps the app shell available offline so that a restart without network reaches the saved
- * session. Production web builds only; never throws.
+ * session. Never throws.
  */
 export async function registerAppServiceWorker(kind: 'web' | 'native' | 'fake'): Promise<boolean> {
-  if (kind !== 'web' || !import.meta.env.PROD || isNativeShell()) return false;
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  const wanted = serviceWorkerWanted({
+    kind,
+    production: import.meta.env.PROD,
+    nativeShell: isNativeShell(),
+    supported: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  });
+  if (!wanted) return false;
   try {
     const { Workbox } = await import('workbox-window');
     const base = import.meta.env.BASE_URL;

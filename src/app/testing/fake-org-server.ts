@@ -16,6 +16,7 @@ type Override = FakeHttpAnswer | ((r: HttpRequest) => FakeHttpAnswer | Promise<F
  */
 export class FakeOrgServer {
   installationUuid = 'inst-1';
+  bootstrapRev = 'rev-1';
   bootstrapInstallationUuid: string | undefined;
   mobileEnabled = true;
   mobileMessage: string | undefined;
@@ -61,7 +62,7 @@ export class FakeOrgServer {
   bootstrapJson(email: string): Record<string, unknown> {
     const user = this.users.get(email);
     return {
-      bootstrap_rev: 'rev-1',
+      bootstrap_rev: this.bootstrapRev,
       installation_uuid: this.bootstrapInstallationUuid ?? this.installationUuid,
       user: { id: 7, name: user?.name ?? '', email, locale: 'ar', login_version: 0 },
       branches: [{ id: 1, name: 'Riyadh', code: 'RUH-01', is_primary: true }],
