@@ -56,7 +56,7 @@ describe('OrvekOfflineBanner', () => {
       invalidateCache: vi.fn(),
     };
     let changed: (() => void) | undefined;
-    const unsubscribe = vi.fn();
+    const unsubscribe = vi.fn<() => void>();
     const connectivity = {
       onChange: (l: () => void) => {
         changed = l;
