@@ -4,6 +4,7 @@ import { Activity } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { withKit } from '#/core/design-system/test-wrap';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
+import type { ConnectivityKind } from '#/core/platform/connectivity';
 import { bentoLabel, OrvekBentoTile } from './orvek-bento-tile';
 import { OrvekBranchTile } from './orvek-branch-tile';
 import { OrvekOfflineBanner } from './orvek-offline-banner';
@@ -55,17 +56,17 @@ describe('OrvekOfflineBanner', () => {
       isOnline: vi.fn(async () => answers.shift() ?? true),
       invalidateCache: vi.fn(),
     };
-    let changed: (() => void) | undefined;
+    let changed: ((kinds: ConnectivityKind[]) => void) | undefined;
     const unsubscribe = vi.fn<() => void>();
     const connectivity = {
-      onChange: (l: () => void) => {
+      onChange: (l: (kinds: ConnectivityKind[]) => void) => {
         changed = l;
         return unsubscribe;
       },
     };
     const appState = { networkStatus, usingCachedBootstrap: opts.cached };
     const view = render(withKit(<OrvekOfflineBanner appState={appState} connectivity={connectivity} />));
-    return { networkStatus, unsubscribe, view, change: () => changed?.() };
+    return { networkStatus, unsubscribe, view, change: () => changed?.(['wifi']) };
   }
 
   it('a session restored from saved data is announced even while the server answers', async () => {
