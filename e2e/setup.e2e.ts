@@ -123,6 +123,7 @@ for (const lang of langs) {
         await page.getByRole('button', { name: t.setupScanQr }).click();
         await expect(page.getByRole('heading', { name: t.setupScanQr })).toBeVisible();
         await expect(page.getByText(t.setupScannerHint)).toBeVisible();
+        await shot(page, 'setup-qr-scanner', lang);
         await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible({ timeout: 20_000 });
         await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
         await shot(page, 'setup-qr-confirm', lang);
