@@ -59,9 +59,9 @@ const num = fc.double({ noNaN: true, noDefaultInfinity: true });
 
 function validObject(keys: Model['keys']): fc.Arbitrary<JsonObject> {
   const parts: Record<string, fc.Arbitrary<JsonValue>> = {};
-  for (const [key, spec] of Object.entries(keys)) {
-    const value = valid(spec.kind);
-    parts[key] = spec.required ? value : fc.option(value, { nil: null });
+  for (const [key, shape] of Object.entries(keys)) {
+    const value = valid(shape.kind);
+    parts[key] = shape.required ? value : fc.option(value, { nil: null });
   }
   return fc.record(parts, { requiredKeys: Object.keys(keys).filter((k) => keys[k]?.required) });
 }
