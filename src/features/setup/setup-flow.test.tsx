@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
@@ -107,6 +107,26 @@ describe('setup entry', () => {
     expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
     await act(async () => release());
     await screen.findByRole('heading', { name: en.confirmOrgTitle });
+  });
+
+  it('a confirmation whose saving fails stays on the page with its buttons enabled and no message', async () => {
+    const h = await openSetup();
+    await typeUrl('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    h.secureStore.failure = new Error('keystore locked');
+    // Passed on to the browser's error reporting (and so to crash reporting), not shown.
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgAccept }));
+      await waitFor(() => expect(reported).toHaveBeenCalledWith(h.secureStore.failure));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(within(topPage()).getByRole('button', { name: en.confirmOrgAccept })).toBeEnabled();
+    expect(screen.getByRole('heading', { name: en.confirmOrgTitle })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('cancel on the confirmation returns to the entry page with the URL kept and no error', async () => {
