@@ -52,6 +52,12 @@ describe('OrvekApiClient URL', () => {
     expect(sent().url).toBe(url);
   });
 
+  it('joins a base written with a trailing slash without doubling it', async () => {
+    const { client, sent } = setup({ baseUrl: `${base}/` });
+    await client.get('auth/login');
+    expect(sent().url).toBe(`${base}/auth/login`);
+  });
+
   it('replaces the query of the path with the given parameters, percent-encoded', async () => {
     const { client, sent } = setup();
     await client.get('/products/search?stale=1', { query: { q: 'حليب & خبز', page: '2' } });

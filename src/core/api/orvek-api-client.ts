@@ -75,7 +75,9 @@ export class OrvekApiClient {
   }
 
   private uri(path: string, query?: QueryParameters): string {
-    const url = new URL(this.baseUrl + (path.startsWith('/') ? path : `/${path}`));
+    // A base written with a trailing slash ("…/api/v1/", e.g. from BASE_URL) must not yield "//path".
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const url = new URL(base + (path.startsWith('/') ? path : `/${path}`));
     if (query !== undefined) {
       url.search = new URLSearchParams(Object.entries(query)).toString();
     }
