@@ -1,13 +1,15 @@
 // Start-up benchmark: navigation to an interactive sign-in page in Chromium with 4x CPU throttling,
 // beside an empty React app built the same way, warm and cold; plus the initial bundle sizes.
 // Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
+// --details adds the app's requests before sign-in and a CPU profile of one warm start, by source file.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { SourceMap } from 'node:module';
+import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
@@ -159,29 +161,43 @@ async function startStaticServer(dir: string): Promise<string> {
 // Measuring
 
 /**
- * Installed before any page script: records performance.now() (ms since navigation start) at the first
- * DOM change after which the target element is present, laid out, visible, enabled and not inert.
+ * Installed before any page script. DOM changes trigger a cheap look for the target element (present,
+ * enabled, not inert); once there, the next animation frames check layout and visibility, and the first
+ * frame that finds it visible records performance.now() (ms since navigation start). Layout is read once
+ * per frame at most, so the probe itself does not slow the start it measures.
  */
 function readyProbe(target: Target, emailLabel: string): string {
   const find =
     target === 'app'
-      ? `() => { for (const input of document.querySelectorAll('input')) {
-           const labels = Array.from(input.labels ?? []).map((l) => (l.textContent ?? '').trim());
-           if (labels.includes(${JSON.stringify(emailLabel)}) || input.getAttribute('aria-label') === ${JSON.stringify(emailLabel)}) return input;
+      ? `() => { for (const input of document.getElementsByTagName('input')) {
+           if (input.getAttribute('aria-label') === ${JSON.stringify(emailLabel)}) return input;
+           for (const l of input.labels ?? []) if ((l.textContent ?? '').trim() === ${JSON.stringify(emailLabel)}) return input;
          } return null; }`
       : `() => document.getElementById('ready')`;
   return `(() => {
     if (window.top !== window) return;
     const find = ${find};
-    const usable = (el) => {
-      if (!el || el.disabled || el.readOnly || el.closest('[inert]')) return false;
+    const enabled = (el) => !!el && el.isConnected && !el.disabled && !el.readOnly && !el.closest('[inert]');
+    const visible = (el) => {
       if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0;
     };
-    const check = () => {
+    let waiting = false;
+    const onFrame = () => {
+      waiting = false;
       if (window.__benchReady !== undefined) return;
-      if (usable(find())) { window.__benchReady = performance.now(); observer.disconnect(); }
+      const el = find();
+      if (!enabled(el)) return;
+      if (visible(el)) { window.__benchReady = performance.now(); observer.disconnect(); return; }
+      waiting = true;
+      requestAnimationFrame(onFrame);
+    };
+    const check = () => {
+      if (waiting || window.__benchReady !== undefined) return;
+      if (!enabled(find())) return;
+      waiting = true;
+      requestAnimationFrame(onFrame);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -246,6 +262,136 @@ async function measureOnce(
   } finally {
     await page.close();
   }
+}
+
+interface CpuProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: {
+      readonly functionName: string;
+      readonly url: string;
+      readonly lineNumber: number;
+      readonly columnNumber: number;
+    };
+  }[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/** One warm start of the app under the sampling profiler, up to the interactive sign-in page. */
+async function profileOnce(context: BrowserContext, url: string): Promise<CpuProfile> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
+    await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, null, {
+      polling: 100,
+      timeout: stepLimitMs,
+    });
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    await cdp.detach();
+    return profile;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Self time by original source file (through the build's source maps) and by function. */
+function summariseProfile(profile: CpuProfile, distDir: string): string[] {
+  const maps = new Map<string, SourceMap | null>();
+  const mapFor = (url: string): SourceMap | null => {
+    const file = basename(new URL(url).pathname);
+    if (!maps.has(file)) {
+      const json = readJson<ConstructorParameters<typeof SourceMap>[0]>(
+        join(distDir, 'assets', `${file}.map`),
+      );
+      maps.set(file, json ? new SourceMap(json) : null);
+    }
+    return maps.get(file) ?? null;
+  };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let total = 0;
+  for (const [id, ms] of self) {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) continue;
+    total += ms;
+    let file = frame.url ? new URL(frame.url).pathname : frame.functionName || '(anonymous)';
+    let where = file;
+    if (frame.url.includes('/assets/') && frame.url.endsWith('.js')) {
+      const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber) as
+        | { originalSource?: string; originalLine?: number }
+        | undefined;
+      if (entry?.originalSource) {
+        file = entry.originalSource.replace(/^(\.\.\/)+/, '');
+        where = `${file}:${(entry.originalLine ?? 0) + 1}`;
+      }
+    }
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    const fn = `${frame.functionName || '(anonymous)'}  ${where}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`);
+  return [
+    `sampled ${total.toFixed(0)} ms (4x throttled); self time by source file:`,
+    ...top(byFile, 18),
+    'self time by function:',
+    ...top(byFunction, 15),
+  ];
+}
+
+/** Minified bytes of the entry script by original package or source folder, read through its source map. */
+function bundleComposition(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = /<script\b[^>]*\bsrc="\/?([^"]+\.js)"/.exec(html)?.[1];
+  const payload = src
+    ? readJson<ConstructorParameters<typeof SourceMap>[0]>(join(distDir, `${src}.map`))
+    : undefined;
+  if (!src || !payload) return ['entry script or its source map not found'];
+  const map = new SourceMap(payload);
+  const lines = readFileSync(join(distDir, src), 'utf8').split('\n');
+  const byGroup = new Map<string, number>();
+  const step = 8;
+  let total = 0;
+  lines.forEach((line, row) => {
+    for (let col = 0; col < line.length; col += step) {
+      const entry = map.findEntry(row, col);
+      const original = (entry as { originalSource?: string } | undefined)?.originalSource;
+      const source = original ? original.replace(/^(\.\.\/)+/, '') : '';
+      const parts = source.split('/');
+      const nm = parts.lastIndexOf('node_modules');
+      const at = parts.indexOf('src');
+      const group =
+        nm >= 0
+          ? parts.slice(nm + 1, parts[nm + 1]?.startsWith('@') ? nm + 3 : nm + 2).join('/')
+          : at >= 0
+            ? parts.slice(at, at + 3).join('/')
+            : '(unmapped)';
+      const bytes = Math.min(step, line.length - col);
+      byGroup.set(group, (byGroup.get(group) ?? 0) + bytes);
+      total += bytes;
+    }
+  });
+  return [
+    `${src}: ${(total / 1024).toFixed(1)} kB minified, by package or source folder:`,
+    ...[...byGroup.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([k, v]) => `  ${(v / 1024).toFixed(1).padStart(7)} kB  ${k}`),
+  ];
 }
 
 /** Setup by typed host and port, once: the stored organisation is what later starts read. */
@@ -379,6 +525,7 @@ async function main(): Promise<void> {
     cold: { app: [], empty: [] },
   };
   let appTimeline: string[] = [];
+  let emptyTimeline: string[] = [];
   for (const mode of ['warm', 'cold'] as const) {
     // One discarded round first: fills the cache for warm runs and warms both servers.
     for (let i = 0; i <= runs; i++) {
@@ -387,7 +534,10 @@ async function main(): Promise<void> {
       if (i === 0) continue;
       results[mode].app.push(a.sample);
       results[mode].empty.push(e.sample);
-      if (mode === 'warm') appTimeline = a.timeline;
+      if (mode === 'warm') {
+        appTimeline = a.timeline;
+        emptyTimeline = e.timeline;
+      }
       log(`${mode} ${i}/${runs}: app ${fmt(a.sample.readyMs)} ms, empty ${fmt(e.sample.readyMs)} ms`);
     }
   }
@@ -423,12 +573,25 @@ async function main(): Promise<void> {
   out.push(bundleSize(appDir));
   out.push('Initial bundle of the empty app:');
   out.push(bundleSize(emptyDir));
-  if (details && appTimeline.length) {
-    out.push('');
-    out.push('App, last warm run: requests started before the sign-in page was interactive');
-    out.push(...appTimeline.map((l) => `  ${l}`));
-  }
   console.log(out.join('\n'));
+  if (!details) return;
+  // Diagnostics after the figures, so that a failure here never hides them.
+  const more: string[] = [];
+  if (appTimeline.length) {
+    more.push('', 'App, last warm run: requests started before the sign-in page was interactive');
+    more.push(...appTimeline.map((l) => `  ${l}`));
+    more.push('Empty app, last warm run:');
+    more.push(...emptyTimeline.map((l) => `  ${l}`));
+  }
+  try {
+    more.push('', 'App, initial script composition:');
+    more.push(...bundleComposition(appDir).map((l) => `  ${l}`));
+    more.push('', 'App, one more warm start under the CPU profiler:');
+    more.push(...summariseProfile(await profileOnce(app, ready.httpsUrl), appDir).map((l) => `  ${l}`));
+  } catch (e) {
+    more.push(`details failed: ${String(e)}`);
+  }
+  console.log(more.join('\n'));
 }
 
 const limit = setTimeout(() => {
