@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CashierCartDraft, CashierCartDraftLine } from './cashier-cart-draft';
+import { MobileCustomer } from './mobile-customer';
+import { MoneyAmount } from './money-amount';
 
 describe('CashierCartDraft', () => {
   it('reads the stated defaults for missing or null keys', () => {
@@ -88,6 +90,51 @@ describe('CashierCartDraft', () => {
     ['negative customer and quantities', -1, [line(3, -2)], false],
   ])('isPersistable: %s', (_n, customerId, lines, expected) => {
     expect(new CashierCartDraft({ branchId: 1, customerId, lines }).isPersistable).toBe(expected);
+  });
+});
+
+describe('CashierCartDraft.toCustomer', () => {
+  it('gives the stored customer with a zero SAR balance', () => {
+    const d = CashierCartDraft.fromJson({
+      branch_id: 3,
+      customer_id: 41,
+      customer_name: 'Al Noor Trading',
+      customer_vat_number: '300000000000003',
+      lines: [{ product_id: 2, qty: 1 }],
+    });
+    expect(d.toCustomer()).toEqual(
+      new MobileCustomer({
+        id: 41,
+        name: 'Al Noor Trading',
+        vatNumber: '300000000000003',
+        balance: new MoneyAmount({ amount: 0, currency: 'SAR', formatted: '0.00' }),
+      }),
+    );
+    expect(d.toCustomer()?.mobile).toBeUndefined();
+    expect(d.toCustomer()?.fetchedAt).toBeUndefined();
+  });
+
+  it('keeps an absent VAT number absent', () => {
+    const c = new CashierCartDraft({ branchId: 1, customerId: 5, customerName: 'Walk-in' }).toCustomer();
+    expect(c?.id).toBe(5);
+    expect(c?.vatNumber).toBeUndefined();
+  });
+
+  it.each<[string, number | undefined, string | undefined]>([
+    ['no customer id', undefined, 'Al Noor'],
+    ['customer id 0', 0, 'Al Noor'],
+    ['a negative customer id', -4, 'Al Noor'],
+    ['a missing name', 41, undefined],
+    ['an empty name', 41, ''],
+  ])('gives nothing with %s, even when the draft has lines', (_n, customerId, customerName) => {
+    const d = new CashierCartDraft({
+      branchId: 1,
+      customerId,
+      customerName,
+      customerVatNumber: '300000000000003',
+      lines: [new CashierCartDraftLine({ productId: 4, qty: 2 })],
+    });
+    expect(d.toCustomer()).toBeUndefined();
   });
 });
 

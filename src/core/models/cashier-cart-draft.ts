@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReader } from './json-reader';
+import { MobileCustomer, zeroBalance } from './mobile-customer';
 
 export const cashierCartDraftSchemaVersion = 1;
 
@@ -71,6 +72,18 @@ export class CashierCartDraft {
   get isPersistable(): boolean {
     if (this.customerId !== undefined && this.customerId > 0) return true;
     return this.lines.some((l) => l.productId >= 1 && l.qty >= 1);
+  }
+
+  /** The stored customer to select again on resume; its balance is unknown here, so zero. */
+  toCustomer(): MobileCustomer | undefined {
+    if (this.customerId === undefined || this.customerId <= 0) return undefined;
+    if (this.customerName === undefined || this.customerName === '') return undefined;
+    return new MobileCustomer({
+      id: this.customerId,
+      name: this.customerName,
+      vatNumber: this.customerVatNumber,
+      balance: zeroBalance(),
+    });
   }
 
   static fromJson(json: unknown): CashierCartDraft {
