@@ -70,11 +70,11 @@ function readsOrTypeError(read: () => unknown): boolean {
   }
 }
 
-const customer = (patch: JsonObject = {}): JsonObject => ({
+const customer = (patch: Record<string, JsonValue | undefined> = {}): JsonObject => ({
   id: 12,
   name: 'Al Noor Trading',
   balance: { amount: 150.5, currency: 'SAR', formatted: '150.50' },
-  ...patch,
+  ...(patch as JsonObject),
 });
 
 describe('MobileCustomer and CustomerLookupResult', () => {
