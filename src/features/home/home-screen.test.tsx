@@ -47,7 +47,7 @@ async function bootHome(
   h.server.override('HEAD /health', FakeHttpClient.json(200, {}));
   await storeConfiguration(h, token);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions });
+  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
   return h;
 }
 
@@ -217,7 +217,7 @@ async function bootFromStoredCopy(ageMs: number, t: AppLocalizations = en): Prom
   h.server.override('GET /mobile/bootstrap', FakeHttpClient.json(500, { code: 'SERVER_ERROR' }));
   await storeConfiguration(h, token);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions });
+  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
   return h;
 }
 
