@@ -52,13 +52,13 @@ const sentBodies = (h: AppHarness) =>
 describe('user settings: profile and version', () => {
   it('shows name, e-mail and the active branch by name, and the version line', async () => {
     await openSettings();
-    const page = within(topPage());
-    const value = (label: string) => page.getByText(label, { exact: true }).nextElementSibling;
+    const view = within(topPage());
+    const value = (label: string) => view.getByText(label, { exact: true }).nextElementSibling;
     expect(value(en.settingsName)).toHaveTextContent('Fahad');
     expect(value(en.settingsEmail)).toHaveTextContent(email);
     expect(value(en.settingsEmail)).toHaveAttribute('dir', 'ltr');
     expect(value(en.settingsActiveBranch)).toHaveTextContent(/^Riyadh$/);
-    expect(page.getByText(`${en.settingsVersion} | 2.4.1`)).toHaveAttribute('dir', 'ltr');
+    expect(view.getByText(`${en.settingsVersion} | 2.4.1`)).toHaveAttribute('dir', 'ltr');
   });
 });
 
