@@ -1,0 +1,72 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
+import { withKit } from '#/core/design-system/test-wrap';
+import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import type { WipeHost } from '#/core/setup/organization-wipe-service';
+import { serverConfigKeys } from '#/core/storage/server-config-store';
+import { tokenStorageKey } from '#/core/storage/token-storage';
+import { InstallationResetScreen } from './installation-reset-screen';
+
+beforeEach(() => {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+});
+
+describe('installation reset', () => {
+  it('a bootstrap of another installation leads here; the reset keeps only the language and opens setup', async () => {
+    const h = createAppHarness({ prefs: { locale_override: 'ar', cashier_draft_v1_1: '{"branch_id":1}' } });
+    h.server.bootstrapInstallationUuid = 'someone-else';
+    await storeConfiguration(h, 'tok:cashier@example.test');
+    renderRoot(h);
+    expect(
+      await screen.findByRole('heading', { name: ar.resetInstallationTitle }, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(ar.resetInstallationExplanation)).toBeInTheDocument();
+    // No way out but the reset.
+    expect(screen.queryByRole('button', { name: ar.dsBack })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: ar.resetInstallationButton }));
+    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
+    expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBeNull();
+    expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBeNull();
+    expect(h.prefs.values.has('cashier_draft_v1_1')).toBe(false);
+    expect(h.prefs.values.get('locale_override')).toBe('ar');
+  });
+
+  it('a failing wipe enables the button again, shows no message, and a second press retries', async () => {
+    let fail = true;
+    const host: WipeHost = {
+      locationTracking: { stop: () => {} },
+      tokenStorage: { clear: async () => {} },
+      prefs: {
+        clearAllMobileLocalData: async () => {
+          if (fail) throw new Error('storage refused');
+        },
+      },
+      catalogCache: { clearAll: async () => {} },
+      bootstrap: undefined,
+      usingCachedBootstrap: false,
+    };
+    const store = { clear: vi.fn(async () => {}), save: vi.fn(async () => {}) };
+    const restart = vi.fn(async () => {});
+    render(
+      withKit(
+        <InstallationResetScreen appState={host} serverConfigStore={store} onRestartToSetup={restart} />,
+        {
+          brightness: 'light',
+        },
+      ),
+    );
+    const button = screen.getByRole('button', { name: en.resetInstallationButton });
+    await act(async () => button.click());
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(restart).not.toHaveBeenCalled();
+    expect(store.clear).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fail = false;
+    await act(async () => button.click());
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(store.save).not.toHaveBeenCalled();
+  });
+});
