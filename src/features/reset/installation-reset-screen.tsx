@@ -8,8 +8,7 @@ import {
   type WipeConfigStore,
   type WipeHost,
 } from '#/core/setup/organization-wipe-service';
-import { useOrvekTextStyles } from '#/core/theme/theme-context';
-import styles from './reset.module.css';
+import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 
 /**
  * Shown in place of startup or sign-in when the server is another installation than the one this
@@ -21,7 +20,6 @@ export function InstallationResetScreen<C>(props: {
   readonly onRestartToSetup: () => Promise<void>;
 }) {
   const t = useL10n();
-  const text = useOrvekTextStyles();
   const mounted = useMounted();
   const [resetting, setResetting] = useState(false);
   const busy = useRef(false);
@@ -44,22 +42,17 @@ export function InstallationResetScreen<C>(props: {
   };
 
   return (
-    <div className={styles.page}>
-      <div className={styles.column}>
-        <TriangleAlert className={styles.icon} size={64} aria-hidden="true" />
-        <h1 className={styles.title} style={text.display}>
-          {t.resetInstallationTitle}
-        </h1>
-        <p className={styles.text} style={text.body}>
-          {t.resetInstallationExplanation}
-        </p>
-        <OrvekPrimaryButton
-          label={t.resetInstallationButton}
-          icon={RefreshCw}
-          loading={resetting}
-          onPressed={() => void reset()}
-        />
-      </div>
-    </div>
+    <OrvekBlockingNotice
+      icon={TriangleAlert}
+      title={t.resetInstallationTitle}
+      explanation={t.resetInstallationExplanation}
+    >
+      <OrvekPrimaryButton
+        label={t.resetInstallationButton}
+        icon={RefreshCw}
+        loading={resetting}
+        onPressed={() => void reset()}
+      />
+    </OrvekBlockingNotice>
   );
 }
