@@ -1,5 +1,6 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
 import { InsecureContextPage } from '#/app/insecure-context-page';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import {
@@ -62,10 +63,19 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
 if (import.meta.env.MODE !== 'test') {
   const rootElement = document.getElementById('root');
   if (rootElement) {
+    let launch: EarlyLaunch | undefined;
     void startApp({
       rootElement,
-      createHost: createWebPlatform,
-      renderRoot: (platform) => <OrvekFieldRoot platform={platform} />,
+      createHost: () => {
+        const platform = createWebPlatform();
+        launch = startEarlyLaunch(platform);
+        return platform;
+      },
+      renderRoot: (platform) => {
+        // Crash reporting is up. A launch that resolves before React's first render skips the loading shell.
+        void launch?.root.resolveLaunch();
+        return <OrvekFieldRoot platform={platform} launch={launch} />;
+      },
       secureContextProblem,
       requestPersistentStorage,
     });

@@ -4,6 +4,7 @@ import type { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
 import { TokenStorage } from '#/core/storage/token-storage';
 import { loginRoute } from '#/features/auth/login-screen';
+import { rememberStartupPrefetch, startVersionCheck } from '#/features/startup/startup-prefetch';
 import { AppState } from './app-state';
 import type { BootRequest } from './root-controller';
 
@@ -13,9 +14,11 @@ export async function bootAppState(
   configStore: ServerConfigStore,
   request: BootRequest<ServerConfig>,
 ): Promise<AppState> {
+  const { config } = request;
+  // Independent of the preferences; the startup page waits on it first thing.
+  const versionCheck = startVersionCheck(platform, config.apiBaseUrl);
   const prefs = await SessionPrefs.load(() => platform.openPreferences(), platform.clock);
   const tokenStorage = new TokenStorage(platform.secureStore);
-  const { config } = request;
   const appState = new AppState({
     apiBaseUrl: config.apiBaseUrl,
     webBaseUrl: config.webBaseUrl,
@@ -28,6 +31,7 @@ export async function bootAppState(
     platform,
     loginPage: (state) => loginRoute(state),
   });
+  rememberStartupPrefetch(appState, versionCheck);
   await appState.syncCrashReportingContext();
   return appState;
 }

@@ -9,18 +9,19 @@ import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
 import { type AppServices, AppServicesProvider } from './app-services';
 import type { AppState } from './app-state';
-import { bootAppState } from './boot-app-state';
+import { createRootController, type EarlyLaunch } from './early-launch';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
 import { registerAppScreens } from './registered-screens';
-import { RootController } from './root-controller';
-import { registerAppServiceWorker } from './service-worker';
+import { registerAppServiceWorker, whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
 export interface OrvekFieldRootProps {
   readonly platform: Platform;
   /** The camera scanner of scanner pages; the web one by default. */
   readonly createScanner?: () => CameraScanner;
+  /** The controller the entry point made early; launch resolution may be under way or done. */
+  readonly launch?: EarlyLaunch;
 }
 
 /** A plain light shell in en-US whose only page is a centred progress indicator. */
@@ -38,28 +39,23 @@ function LoadingShell() {
  * The program's only top-level component: Loading, then the setup shell or the configured shell.
  * Every boot and every return to setup gives the shell a new key, discarding the whole tree.
  */
-export function OrvekFieldRoot({ platform, createScanner }: OrvekFieldRootProps) {
+export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRootProps) {
   const [services] = useState<AppServices>(() => ({
     platform,
     createScanner: createScanner ?? (() => new WebQrScanner()),
   }));
-  const [configStore] = useState(() => new ServerConfigStore(platform.secureStore));
-  const [root] = useState(
-    () =>
-      new RootController<ServerConfig, AppState>({
-        configStore,
-        envAsset: platform.envAsset,
-        boot: (request) => bootAppState(platform, configStore, request),
-        makeConfig: (values) => new ServerConfig(values),
-      }),
-  );
+  const [root] = useState(() => {
+    // Before any shell renders: the configured shell reads its wrapper when it first renders.
+    registerAppScreens();
+    return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
+  });
   useListenable(root);
 
   useEffect(() => {
-    registerAppScreens();
     void root.resolveLaunch();
-    void registerAppServiceWorker(platform.kind);
-  }, [root, platform]);
+  }, [root]);
+
+  useEffect(() => whenStartSettled(() => void registerAppServiceWorker(platform.kind)), [platform]);
 
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));

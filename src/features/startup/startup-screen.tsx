@@ -1,13 +1,16 @@
 import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '#/app/app-services';
 import type { AppState } from '#/app/app-state';
 import { HomeEntry } from '#/app/home-entry';
 import { screenRoute } from '#/app/screen-registry';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
-import { VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
+import {
+  type VersionGateEvaluation,
+  type VersionGateService,
+  VersionGateStatus,
+} from '#/core/config/version-gate';
 import { OrvekPrimaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -17,6 +20,7 @@ import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { loginRoute } from '#/features/auth/login-screen';
 import styles from './startup-screen.module.css';
+import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
 
 export function startupRoute(appState: AppState): PageRoute {
   return { name: 'startup', render: () => <StartupScreen appState={appState} /> };
@@ -42,7 +46,7 @@ export function StartupScreen({ appState }: { appState: AppState }) {
   const services = useRef<{ biometrics: BiometricService; versionGate: VersionGateService } | null>(null);
   services.current ??= {
     biometrics: new BiometricService(appState.biometrics),
-    versionGate: new VersionGateService(new MobileSetupClient(platform.http), () => platform.packageInfo),
+    versionGate: createVersionGate(platform),
   };
   const { biometrics, versionGate } = services.current;
   // The prompt reason is read when the prompt opens, in the language then in effect.
@@ -51,8 +55,8 @@ export function StartupScreen({ appState }: { appState: AppState }) {
 
   const go = (page: PageRoute) => navigator.replace(page);
 
-  const applyVersionGate = async (): Promise<boolean> => {
-    const evaluation = await versionGate.check(appState.apiBaseUrl);
+  const applyVersionGate = async (started?: Promise<VersionGateEvaluation>): Promise<boolean> => {
+    const evaluation = await (started ?? versionGate.check(appState.apiBaseUrl));
     if (!mounted()) return false;
     if (evaluation.status === VersionGateStatus.updateRequired) {
       go(screenRoute('version-update-required', { appState, title: '', args: evaluation.downloadUrl ?? '' }));
@@ -101,9 +105,13 @@ export function StartupScreen({ appState }: { appState: AppState }) {
 
   const route = async () => {
     try {
-      const allowed = await applyVersionGate();
+      // The token read needs nothing from the gate; it runs beside it, and counts only once the gate allows.
+      const early = takeStartupPrefetch(appState);
+      const hasToken = early?.hasToken ?? appState.hasToken();
+      hasToken.catch(() => {});
+      const allowed = await applyVersionGate(early?.versionCheck);
       if (!allowed || !mounted()) return;
-      if (!(await appState.hasToken())) {
+      if (!(await hasToken)) {
         if (mounted()) go(loginRoute(appState));
         return;
       }
@@ -122,7 +130,8 @@ export function StartupScreen({ appState }: { appState: AppState }) {
     }
   };
 
-  useEffect(() => {
+  // Before the first paint: what the boot started may have settled already.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void route();

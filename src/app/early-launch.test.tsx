@@ -1,0 +1,92 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeSecureStore } from '#/core/platform/fake/fake-secure-store';
+import { appLocalizationsEn as en } from '#/core/i18n/en';
+import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storage';
+import { firstReadFrom, readConfigAtOnce, startEarlyLaunch } from './early-launch';
+import { OrvekFieldRoot } from './orvek-field-root';
+import { createAppHarness, storeConfiguration } from './testing/app-harness';
+
+beforeEach(() => {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+});
+
+const stored = {
+  [serverConfigKeys.apiBaseUrl]: 'https://erp.example.com/api/v1',
+  [serverConfigKeys.webBaseUrl]: 'https://erp.example.com',
+  [serverConfigKeys.installationUuid]: 'inst-1',
+  [serverConfigKeys.organizationName]: 'Acme Trading',
+};
+
+describe('configuration read at once', () => {
+  it.each([
+    ['all four values', {}, true],
+    ['an empty organisation name', { [serverConfigKeys.organizationName]: '' }, false],
+    ['no installation uuid', { [serverConfigKeys.installationUuid]: undefined }, false],
+  ])('gives what the config store gives with %s', async (_name, change, present) => {
+    const values = Object.fromEntries(
+      Object.entries({ ...stored, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
+    );
+    const early = await readConfigAtOnce(new FakeSecureStore(values));
+    const usual = await new ServerConfigStore(new FakeSecureStore(values)).read();
+    expect(early).toEqual(usual);
+    expect(early !== undefined).toBe(present);
+  });
+
+  it('passes a store failure on', async () => {
+    const store = new FakeSecureStore(stored);
+    store.failure = new Error('store locked');
+    await expect(readConfigAtOnce(store)).rejects.toThrow('store locked');
+  });
+
+  it('hands out the read under way once, then reads again, and a save forgets it', async () => {
+    const secure = new FakeSecureStore(stored);
+    const store = firstReadFrom(new ServerConfigStore(secure), Promise.resolve(undefined));
+    expect(await store.read()).toBeUndefined();
+    expect((await store.read())?.organizationName).toBe('Acme Trading');
+
+    const saving = firstReadFrom(new ServerConfigStore(new FakeSecureStore()), Promise.resolve(undefined));
+    await saving.save(new ServerConfig({ ...toConfig(stored), organizationName: 'Saved' }));
+    expect((await saving.read())?.organizationName).toBe('Saved');
+  });
+});
+
+function toConfig(values: typeof stored) {
+  return {
+    apiBaseUrl: values[serverConfigKeys.apiBaseUrl],
+    webBaseUrl: values[serverConfigKeys.webBaseUrl],
+    installationUuid: values[serverConfigKeys.installationUuid],
+    organizationName: values[serverConfigKeys.organizationName],
+  };
+}
+
+describe('early launch', () => {
+  it('a launch resolved before the first render opens the configured shell without the loading shell', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    const launch = startEarlyLaunch(h.platform);
+    await launch.root.resolveLaunch();
+    expect(launch.root.view).toBe('configured');
+
+    const { container } = render(
+      <OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />,
+    );
+    // The loading shell is the one in en-US; the configured shell resolves to "en".
+    expect(container.querySelector('[lang="en-US"]')).toBeNull();
+    expect(container.querySelector('[lang="en"]')).not.toBeNull();
+    expect(await screen.findByLabelText(en.loginEmail)).toBeInTheDocument();
+    // The version check the boot started is the startup page's one: asked once.
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
+  });
+
+  it('a launch still under way shows the loading shell, then the first page', async () => {
+    const h = createAppHarness({ env: { BASE_URL: '   ' } });
+    const launch = startEarlyLaunch(h.platform);
+    const { container } = render(
+      <OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />,
+    );
+    expect(container.querySelector('[lang="en-US"]')).not.toBeNull();
+    await waitFor(() => expect(launch.root.view).toBe('setup'));
+    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+  });
+});

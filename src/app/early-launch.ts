@@ -1,0 +1,73 @@
+import type { Platform } from '#/core/platform/platform';
+import type { SecureStore } from '#/core/platform/secure-store';
+import { ServerConfig } from '#/core/storage/server-config';
+import { ServerConfigStore, serverConfigKeys } from '#/core/storage/server-config-store';
+import type { AppState } from './app-state';
+import { bootAppState } from './boot-app-state';
+import { type RootConfigStore, RootController } from './root-controller';
+
+/** The root's controller over the platform: the stored configuration, else "BASE_URL", else setup. */
+export function createRootController(
+  platform: Platform,
+  configStore: ServerConfigStore,
+  readStore: RootConfigStore<ServerConfig> = configStore,
+): RootController<ServerConfig, AppState> {
+  return new RootController<ServerConfig, AppState>({
+    configStore: readStore,
+    envAsset: platform.envAsset,
+    boot: (request) => bootAppState(platform, configStore, request),
+    makeConfig: (values) => new ServerConfig(values),
+  });
+}
+
+/**
+ * The root's controller made before the root is shown, its configuration read already under way
+ * while the environment file loads. Launch resolution itself waits for crash reporting.
+ */
+export interface EarlyLaunch {
+  readonly configStore: ServerConfigStore;
+  readonly root: RootController<ServerConfig, AppState>;
+}
+
+export function startEarlyLaunch(platform: Platform): EarlyLaunch {
+  const configStore = new ServerConfigStore(platform.secureStore);
+  const storedConfig = readConfigAtOnce(platform.secureStore);
+  // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
+  storedConfig.catch(() => {});
+  const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig));
+  return { configStore, root };
+}
+
+/**
+ * What `ServerConfigStore.read` gives, with the four reads issued together: one after the other,
+ * each waits on the database and the decryption in turn, and the start waits on all four.
+ */
+export async function readConfigAtOnce(store: SecureStore): Promise<ServerConfig | undefined> {
+  const [apiBaseUrl, webBaseUrl, installationUuid, organizationName] = await Promise.all([
+    store.read(serverConfigKeys.apiBaseUrl),
+    store.read(serverConfigKeys.webBaseUrl),
+    store.read(serverConfigKeys.installationUuid),
+    store.read(serverConfigKeys.organizationName),
+  ]);
+  if (!apiBaseUrl || !webBaseUrl || !installationUuid || !organizationName) return undefined;
+  return new ServerConfig({ apiBaseUrl, webBaseUrl, installationUuid, organizationName });
+}
+
+/** A store whose first read is the one already under way; later reads read again. */
+export function firstReadFrom(
+  store: ServerConfigStore,
+  pending: Promise<ServerConfig | undefined>,
+): RootConfigStore<ServerConfig> {
+  let first: Promise<ServerConfig | undefined> | undefined = pending;
+  return {
+    read: () => {
+      const read = first ?? store.read();
+      first = undefined;
+      return read;
+    },
+    save: (config) => {
+      first = undefined;
+      return store.save(config);
+    },
+  };
+}
