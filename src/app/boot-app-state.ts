@@ -6,6 +6,7 @@ import { TokenStorage } from '#/core/storage/token-storage';
 import { loginRoute } from '#/features/auth/login-screen';
 import { rememberStartupPrefetch, startVersionCheck } from '#/features/startup/startup-prefetch';
 import { AppState } from './app-state';
+import { registerAppScreens } from './registered-screens';
 import type { BootRequest } from './root-controller';
 
 /** A configured boot: preferences, token store, a new AppState, then the crash-reporting context. */
@@ -17,7 +18,11 @@ export async function bootAppState(
   const { config } = request;
   // Independent of the preferences; the startup page waits on it first thing.
   const versionCheck = startVersionCheck(platform, config.apiBaseUrl);
-  const prefs = await SessionPrefs.load(() => platform.openPreferences(), platform.clock);
+  // The screens registered by features, and the shell wrapper, are in place before the shell renders.
+  const [prefs] = await Promise.all([
+    SessionPrefs.load(() => platform.openPreferences(), platform.clock),
+    registerAppScreens(),
+  ]);
   const tokenStorage = new TokenStorage(platform.secureStore);
   const appState = new AppState({
     apiBaseUrl: config.apiBaseUrl,

@@ -4,6 +4,7 @@ import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore, serverConfigKeys } from '#/core/storage/server-config-store';
 import type { AppState } from './app-state';
 import { bootAppState } from './boot-app-state';
+import { registerAppScreens } from './registered-screens';
 import { type RootConfigStore, RootController } from './root-controller';
 
 /** The root's controller over the platform: the stored configuration, else "BASE_URL", else setup. */
@@ -31,6 +32,7 @@ export interface EarlyLaunch {
 
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   const configStore = new ServerConfigStore(platform.secureStore);
+  void registerAppScreens();
   const storedConfig = readConfigAtOnce(platform.secureStore);
   // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
   storedConfig.catch(() => {});

@@ -45,8 +45,8 @@ export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRo
     createScanner: createScanner ?? (() => new WebQrScanner()),
   }));
   const [root] = useState(() => {
-    // Before any shell renders: the configured shell reads its wrapper when it first renders.
-    registerAppScreens();
+    // Loads while the launch resolves; a configured boot waits for it.
+    void registerAppScreens();
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
   });
   useListenable(root);

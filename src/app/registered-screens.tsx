@@ -1,11 +1,17 @@
-import { registerHomeScreens } from '#/features/home/register-screens';
+// Each feature registers its screens here. Names still missing open the not-available page (see
+// `unregisteredScreens()`). The features load as their own chunk, beside the start's first reads:
+// none of them is needed before the configured shell, which waits for them in its boot.
+let registering: Promise<void> | undefined;
 
-// Each feature registers its screen here, one line per name. Names still missing open the
-// not-available page (see `unregisteredScreens()`).
-let registered = false;
-
-export function registerAppScreens(): void {
-  if (registered) return;
-  registered = true;
-  registerHomeScreens();
+export function registerAppScreens(): Promise<void> {
+  registering ??= import('#/features/home/register-screens').then(
+    (home) => home.registerHomeScreens(),
+    (e: unknown) => {
+      // A chunk that cannot load (offline without the worker's copy) must not fail the boot:
+      // the names then open the not-available page, and the next boot tries again.
+      registering = undefined;
+      console.debug(`screens not loaded: ${String(e)}`);
+    },
+  );
+  return registering;
 }
