@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '#/core/platform/fake/fake-secure-store';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storage';
-import { firstReadFrom, readConfigAtOnce, startEarlyLaunch } from './early-launch';
+import { firstReadFrom, startEarlyLaunch } from './early-launch';
 import { OrvekFieldRoot } from './orvek-field-root';
 import { createAppHarness, storeConfiguration } from './testing/app-harness';
 
@@ -19,24 +19,32 @@ const stored = {
 };
 
 describe('configuration read at once', () => {
-  it.each([
-    ['all four values', {}, true],
-    ['an empty organisation name', { [serverConfigKeys.organizationName]: '' }, false],
-    ['no installation uuid', { [serverConfigKeys.installationUuid]: undefined }, false],
-  ])('gives what the config store gives with %s', async (_name, change, present) => {
-    const values = Object.fromEntries(
-      Object.entries({ ...stored, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
-    );
-    const early = await readConfigAtOnce(new FakeSecureStore(values));
-    const usual = await new ServerConfigStore(new FakeSecureStore(values)).read();
-    expect(early).toEqual(usual);
-    expect(early !== undefined).toBe(present);
+  it('issues the four reads in key order before any of them answers', async () => {
+    const issued: string[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const slow = {
+      read: async (key: string) => {
+        issued.push(key);
+        await gate;
+        return stored[key as keyof typeof stored] ?? null;
+      },
+      write: async () => {},
+      delete: async () => {},
+    };
+    const reading = new ServerConfigStore(slow).read();
+    await Promise.resolve();
+    expect(issued).toEqual(Object.values(serverConfigKeys));
+    open();
+    expect((await reading)?.organizationName).toBe('Acme Trading');
   });
 
   it('passes a store failure on', async () => {
     const store = new FakeSecureStore(stored);
     store.failure = new Error('store locked');
-    await expect(readConfigAtOnce(store)).rejects.toThrow('store locked');
+    await expect(new ServerConfigStore(store).read()).rejects.toThrow('store locked');
   });
 
   it('hands out the read under way once, then reads again, and a save forgets it', async () => {

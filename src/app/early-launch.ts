@@ -1,7 +1,6 @@
 import type { Platform } from '#/core/platform/platform';
-import type { SecureStore } from '#/core/platform/secure-store';
 import { ServerConfig } from '#/core/storage/server-config';
-import { ServerConfigStore, serverConfigKeys } from '#/core/storage/server-config-store';
+import { ServerConfigStore } from '#/core/storage/server-config-store';
 import type { AppState } from './app-state';
 import { bootAppState } from './boot-app-state';
 import { registerAppScreens } from './registered-screens';
@@ -33,26 +32,11 @@ export interface EarlyLaunch {
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   const configStore = new ServerConfigStore(platform.secureStore);
   void registerAppScreens();
-  const storedConfig = readConfigAtOnce(platform.secureStore);
+  const storedConfig = configStore.read();
   // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
   storedConfig.catch(() => {});
   const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig));
   return { configStore, root };
-}
-
-/**
- * What `ServerConfigStore.read` gives, with the four reads issued together: one after the other,
- * each waits on the database and the decryption in turn, and the start waits on all four.
- */
-export async function readConfigAtOnce(store: SecureStore): Promise<ServerConfig | undefined> {
-  const [apiBaseUrl, webBaseUrl, installationUuid, organizationName] = await Promise.all([
-    store.read(serverConfigKeys.apiBaseUrl),
-    store.read(serverConfigKeys.webBaseUrl),
-    store.read(serverConfigKeys.installationUuid),
-    store.read(serverConfigKeys.organizationName),
-  ]);
-  if (!apiBaseUrl || !webBaseUrl || !installationUuid || !organizationName) return undefined;
-  return new ServerConfig({ apiBaseUrl, webBaseUrl, installationUuid, organizationName });
 }
 
 /** A store whose first read is the one already under way; later reads read again. */

@@ -12,12 +12,18 @@ export const serverConfigKeys = {
 export class ServerConfigStore {
   constructor(private readonly store: SecureStore) {}
 
-  /** Undefined unless all four keys hold non-empty text. Store errors propagate. */
+  /**
+   * Undefined unless all four keys hold non-empty text. Store errors propagate. The reads are
+   * issued in key order but not awaited one by one: each waits on the database and a decryption,
+   * and the start of the app waits on all four.
+   */
   async read(): Promise<ServerConfig | undefined> {
-    const apiBaseUrl = await this.store.read(serverConfigKeys.apiBaseUrl);
-    const webBaseUrl = await this.store.read(serverConfigKeys.webBaseUrl);
-    const installationUuid = await this.store.read(serverConfigKeys.installationUuid);
-    const organizationName = await this.store.read(serverConfigKeys.organizationName);
+    const [apiBaseUrl, webBaseUrl, installationUuid, organizationName] = await Promise.all([
+      this.store.read(serverConfigKeys.apiBaseUrl),
+      this.store.read(serverConfigKeys.webBaseUrl),
+      this.store.read(serverConfigKeys.installationUuid),
+      this.store.read(serverConfigKeys.organizationName),
+    ]);
     if (!apiBaseUrl || !webBaseUrl || !installationUuid || !organizationName) return undefined;
     return new ServerConfig({ apiBaseUrl, webBaseUrl, installationUuid, organizationName });
   }
