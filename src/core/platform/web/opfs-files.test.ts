@@ -58,7 +58,13 @@ function opfs() {
   const root = new Dir('');
   let calls = 0;
   const files = new OpfsFiles(
-    () => ({ getDirectory: async () => (calls++, root) }) as unknown as StorageManager,
+    () =>
+      ({
+        getDirectory: async () => {
+          calls += 1;
+          return root;
+        },
+      }) as unknown as StorageManager,
   );
   return { root, files, calls: () => calls };
 }
