@@ -4,7 +4,11 @@ import type { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
 import { TokenStorage } from '#/core/storage/token-storage';
 import { loginRoute } from '#/features/auth/login-screen';
-import { rememberStartupPrefetch, startVersionCheck } from '#/features/startup/startup-prefetch';
+import {
+  type EarlyVersionCheck,
+  rememberStartupPrefetch,
+  startVersionCheck,
+} from '#/features/startup/startup-prefetch';
 import { AppState } from './app-state';
 import { registerAppScreens } from './registered-screens';
 import type { BootRequest } from './root-controller';
@@ -14,10 +18,11 @@ export async function bootAppState(
   platform: Platform,
   configStore: ServerConfigStore,
   request: BootRequest<ServerConfig>,
+  early?: EarlyVersionCheck,
 ): Promise<AppState> {
   const { config } = request;
   // Independent of the preferences; the startup page waits on it first thing.
-  const versionCheck = startVersionCheck(platform, config.apiBaseUrl);
+  const versionCheck = early?.take(config.apiBaseUrl) ?? startVersionCheck(platform, config.apiBaseUrl);
   // The screens registered by features, and the shell wrapper, are in place before the shell renders.
   const [prefs] = await Promise.all([
     SessionPrefs.load(() => platform.openPreferences(), platform.clock),

@@ -97,4 +97,37 @@ describe('early launch', () => {
     await waitFor(() => expect(launch.root.view).toBe('setup'));
     expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
   });
+
+  it('sends the version check of the stored server once the configuration is read, before launch resolution', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    const launch = startEarlyLaunch(h.platform);
+    await waitFor(() => expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1));
+    expect(launch.root.view).toBe('loading');
+    await launch.root.resolveLaunch();
+    render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />);
+    expect(await screen.findByLabelText(en.loginEmail)).toBeInTheDocument();
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
+  });
+
+  it('the early check still decides first: below the minimum version there is no sign-in', async () => {
+    const h = createAppHarness();
+    h.server.minimumVersion = '2.0.0';
+    h.server.latestVersion = '2.0.0';
+    await storeConfiguration(h);
+    const launch = startEarlyLaunch(h.platform);
+    await launch.root.resolveLaunch();
+    render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />);
+    expect(await screen.findByText(en.versionRequiredTitle)).toBeInTheDocument();
+    expect(screen.queryByLabelText(en.loginEmail)).toBeNull();
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
+  });
+
+  it('without a stored configuration no check goes out early', async () => {
+    const h = createAppHarness({ env: { BASE_URL: '   ' } });
+    const launch = startEarlyLaunch(h.platform);
+    await launch.root.resolveLaunch();
+    expect(launch.root.view).toBe('setup');
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(0);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Platform } from '#/core/platform/platform';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
+import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
 import type { AppState } from './app-state';
 import { bootAppState } from './boot-app-state';
 import { registerAppScreens } from './registered-screens';
@@ -11,18 +12,20 @@ export function createRootController(
   platform: Platform,
   configStore: ServerConfigStore,
   readStore: RootConfigStore<ServerConfig> = configStore,
+  early?: EarlyVersionCheck,
 ): RootController<ServerConfig, AppState> {
   return new RootController<ServerConfig, AppState>({
     configStore: readStore,
     envAsset: platform.envAsset,
-    boot: (request) => bootAppState(platform, configStore, request),
+    boot: (request) => bootAppState(platform, configStore, request, early),
     makeConfig: (values) => new ServerConfig(values),
   });
 }
 
 /**
  * The root's controller made before the root is shown, its configuration read already under way
- * while the environment file loads. Launch resolution itself waits for crash reporting.
+ * while the environment file loads, the stored server's version check sent once it is read. Launch
+ * resolution itself waits for crash reporting.
  */
 export interface EarlyLaunch {
   readonly configStore: ServerConfigStore;
@@ -35,7 +38,8 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   const storedConfig = configStore.read();
   // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
   storedConfig.catch(() => {});
-  const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig));
+  const early = startEarlyVersionCheck(platform, storedConfig);
+  const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig), early);
   return { configStore, root };
 }
 

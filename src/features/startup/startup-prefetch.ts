@@ -21,6 +21,42 @@ export function startVersionCheck(platform: Platform, apiBaseUrl: string): Promi
   return createVersionGate(platform).check(apiBaseUrl);
 }
 
+/** A version check begun before the boot, as soon as the stored server is known; handed out once. */
+export interface EarlyVersionCheck {
+  /** The check under way for `apiBaseUrl`, or undefined (none, already taken, another server). */
+  take(apiBaseUrl: string): Promise<VersionGateEvaluation> | undefined;
+}
+
+/**
+ * Starts the version check of the stored configuration the moment its read resolves, before crash
+ * reporting and React are up. Only the request moves earlier: the startup page still decides on it.
+ */
+export function startEarlyVersionCheck(
+  platform: Platform,
+  storedConfig: Promise<{ readonly apiBaseUrl: string } | undefined>,
+): EarlyVersionCheck {
+  let taken = false;
+  let started: { readonly apiBaseUrl: string; readonly check: Promise<VersionGateEvaluation> } | undefined;
+  storedConfig.then(
+    (config) => {
+      if (!config || taken) return;
+      const check = startVersionCheck(platform, config.apiBaseUrl);
+      // Not unhandled before the boot takes it; the page sees the error when it awaits the check.
+      check.catch(() => {});
+      started = { apiBaseUrl: config.apiBaseUrl, check };
+    },
+    () => {},
+  );
+  return {
+    take: (apiBaseUrl) => {
+      taken = true;
+      const found = started;
+      started = undefined;
+      return found?.apiBaseUrl === apiBaseUrl ? found.check : undefined;
+    },
+  };
+}
+
 /**
  * Keeps the boot's version check and starts the token read beside it. Neither decides anything
  * here: the startup page still applies the gate first and looks at the token only when it allows.
