@@ -1,5 +1,5 @@
 import { Languages, Moon, Package, Plus, ReceiptText, ScanLine, Sun, Users } from 'lucide-react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   OrvekCard,
   OrvekCardDivider,
@@ -33,6 +33,7 @@ import {
   L10nProvider,
   useL10n,
 } from '#/core/i18n';
+import { arGallery, enGallery, type GalleryTexts } from './gallery-texts';
 import { MoneyAmount } from '#/core/models/money-amount';
 import {
   MessengerKey,
@@ -95,8 +96,14 @@ function Section(props: {
   );
 }
 
-function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
+/** The gallery's own labels stay out of the app's texts, so they never ship in its start-up bundle. */
+function useGalleryL10n(): AppLocalizations & GalleryTexts {
   const t = useL10n();
+  return useMemo(() => ({ ...t, ...(t.localeName === 'ar' ? arGallery : enGallery) }), [t]);
+}
+
+function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
+  const t = useGalleryL10n();
   const ext = useOrvekTheme();
   const nav = useNavigator();
   const [email] = useState(() => new TextEditingController('nora@tolvi.example'));
@@ -370,7 +377,7 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
 }
 
 function SecondPage() {
-  const t = useL10n();
+  const t = useGalleryL10n();
   const nav = useNavigator();
   const [count, setCount] = useState(0);
   return (

@@ -11,7 +11,6 @@
 import type { ApiErrorTexts } from './areas/api-errors';
 import type { CommonTexts } from './areas/common';
 import type { DesignSystemTexts } from './areas/design-system';
-import type { GalleryTexts } from './areas/gallery';
 import type { LoginTexts } from './areas/login';
 import type { RootTexts } from './areas/root';
 import type { SessionTexts } from './areas/session';
@@ -37,7 +36,6 @@ export interface AppLocalizations
     SessionTexts,
     LoginTexts,
     DesignSystemTexts,
-    GalleryTexts,
     HomeTexts,
     BranchTexts,
     SettingsTexts,

@@ -1,7 +1,6 @@
 import { arApiErrors } from './areas/api-errors';
 import { arCommon } from './areas/common';
 import { arDesignSystem } from './areas/design-system';
-import { arGallery } from './areas/gallery';
 import { arLogin } from './areas/login';
 import { arRoot } from './areas/root';
 import { arSession } from './areas/session';
@@ -27,7 +26,6 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arSession,
   ...arLogin,
   ...arDesignSystem,
-  ...arGallery,
   ...arHome,
   ...arBranch,
   ...arSettings,

@@ -1,7 +1,6 @@
 import { enApiErrors } from './areas/api-errors';
 import { enCommon } from './areas/common';
 import { enDesignSystem } from './areas/design-system';
-import { enGallery } from './areas/gallery';
 import { enLogin } from './areas/login';
 import { enRoot } from './areas/root';
 import { enSession } from './areas/session';
@@ -27,7 +26,6 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enSession,
   ...enLogin,
   ...enDesignSystem,
-  ...enGallery,
   ...enHome,
   ...enBranch,
   ...enSettings,
