@@ -17,7 +17,7 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { PageRoute } from '#/core/navigation/navigator-key';
 import { useNavigator } from '#/core/navigation';
-import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 import { loginRoute } from '#/features/auth/login-screen';
 import styles from './startup-screen.module.css';
 import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
@@ -34,7 +34,6 @@ type View = 'progress' | 'unlockFailed' | 'restoreFailed';
  */
 export function StartupScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
-  const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { platform } = useAppServices();
@@ -158,33 +157,21 @@ export function StartupScreen({ appState }: { appState: AppState }) {
 
   if (view === 'unlockFailed') {
     return (
-      <div className={styles.page}>
-        <div className={styles.column}>
-          <Fingerprint className={styles.icon} size={64} aria-hidden />
-          <p className={styles.text} style={text.body} role="alert">
-            {t.startupUnlockFailed}
-          </p>
-          <OrvekPrimaryButton
-            label={t.startupUnlockButton}
-            icon={Fingerprint}
-            loading={retrying}
-            onPressed={() => void retryUnlock()}
-          />
-        </div>
-      </div>
+      <OrvekBlockingNotice icon={Fingerprint} explanation={t.startupUnlockFailed} alert>
+        <OrvekPrimaryButton
+          label={t.startupUnlockButton}
+          icon={Fingerprint}
+          loading={retrying}
+          onPressed={() => void retryUnlock()}
+        />
+      </OrvekBlockingNotice>
     );
   }
   if (view === 'restoreFailed') {
     return (
-      <div className={styles.page}>
-        <div className={styles.column}>
-          <TriangleAlert className={styles.icon} size={64} aria-hidden />
-          <p className={styles.text} style={text.body} role="alert">
-            {t.startupRestoreFailed}
-          </p>
-          <OrvekPrimaryButton label={t.startupRetry} icon={RefreshCw} onPressed={retryRestore} />
-        </div>
-      </div>
+      <OrvekBlockingNotice icon={TriangleAlert} explanation={t.startupRestoreFailed} alert>
+        <OrvekPrimaryButton label={t.startupRetry} icon={RefreshCw} onPressed={retryRestore} />
+      </OrvekBlockingNotice>
     );
   }
   return (
