@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONTENT_SECURITY_POLICY } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
 // the server's document pages (signed share links). Only the app shell is kept offline.
@@ -18,25 +19,12 @@ const [major = 0, minor = 0, patch = 0] = versionName.split('.').map((n) => Numb
 const buildNumber =
   process.env.TOLVI_BUILD_NUMBER ?? buildSuffix ?? String(major * 10000 + minor * 100 + patch);
 
-// The web build carries its own policy, whatever static server serves it. Scripts only from the app's
-// origin (plus WebAssembly for the scanner); the organisation server is chosen at run time, so any
-// https origin may be called; http only on this machine, for developer builds with BASE_URL.
-// Build only: the dev server's module loader and HMR socket need more.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self'",
-  "frame-src https: 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "media-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+// The web build carries the policy the demo server sends as a header, whatever static server serves
+// it. `frame-ancestors` only works as a header, so the meta tag leaves it out. Build only: the dev
+// server's module loader and HMR socket need more.
+const contentSecurityPolicy = CONTENT_SECURITY_POLICY.split('; ')
+  .filter((directive) => !directive.startsWith('frame-ancestors'))
+  .join('; ');
 
 function contentSecurityPolicyMeta(): Plugin {
   return {
