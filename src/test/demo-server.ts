@@ -5,13 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe } from 'vitest';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const serverMain = join(repoRoot, 'server', 'main.ts');
 
-export const demoServerAvailable = existsSync(serverMain);
-export const DEMO_SERVER_SKIP_REASON = 'skipped: server/main.ts does not exist yet';
 /** The password of every seeded account unless TOLVI_DEMO_PASSWORD says otherwise. */
 export const DEMO_PASSWORD = 'Tolvi-demo-2025';
 export const DEMO_SERVER_START_TIMEOUT_MS = 90_000;
@@ -32,14 +29,7 @@ export interface DemoServer extends DemoServerReady {
   stop(): Promise<void>;
 }
 
-/** A describe block that runs against the demo server, or is reported as skipped while it is missing. */
-export function describeWithDemoServer(name: string, body: () => void): void {
-  if (demoServerAvailable) describe(name, () => body());
-  else describe.skip(`${name} (${DEMO_SERVER_SKIP_REASON})`, () => body());
-}
-
 export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
-  if (!demoServerAvailable) throw new Error(DEMO_SERVER_SKIP_REASON);
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvi-demo-'));
   const readyFile = join(dataDir, 'ready.json');
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [serverMain], {

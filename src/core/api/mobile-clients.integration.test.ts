@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, describe, beforeAll, expect, it } from 'vitest';
 import { VersionGateEvaluation, VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
 import type { HttpClient } from '#/core/platform/http';
 import { NetworkStatus } from '#/core/offline/network-status';
@@ -11,7 +11,6 @@ import {
   DEMO_PASSWORD,
   DEMO_SERVER_START_TIMEOUT_MS,
   type DemoServer,
-  describeWithDemoServer,
   startDemoServer,
 } from '#/test/demo-server';
 import { MobileSetupClient } from './mobile-setup-client';
@@ -74,7 +73,7 @@ async function signIn(email: string): Promise<{ api: OrvekApi; branchId: number 
   return { api, branchId };
 }
 
-describeWithDemoServer('mobile clients against the demo server', () => {
+describe('mobile clients against the demo server', () => {
   beforeAll(async () => {
     server = await startDemoServer();
   }, DEMO_SERVER_START_TIMEOUT_MS);

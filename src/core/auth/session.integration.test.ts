@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Sign-in, bootstrap, expiry and sign-out through AppState and OrvekApi against the demo server,
 // over real HTTP.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, describe, beforeAll, beforeEach, expect, it } from 'vitest';
 import { AppState } from '#/app/app-state';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
@@ -18,12 +18,11 @@ import {
   DEMO_PASSWORD,
   DEMO_SERVER_START_TIMEOUT_MS,
   type DemoServer,
-  describeWithDemoServer,
   startDemoServer,
 } from '#/test/demo-server';
 import { signOut } from './sign-out';
 
-describeWithDemoServer('session against the demo server', () => {
+describe('session against the demo server', () => {
   let server: DemoServer;
   let installationUuid: string;
 
