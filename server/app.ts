@@ -17,7 +17,7 @@ import { controlRoutes } from './controls';
 import { openDatabase } from './db';
 import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
-import { FailureLimiter } from './rate-limit';
+import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { serveApp } from './static-files';
 import { ensureTls } from './tls';
@@ -108,6 +108,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     runtime: newRuntime(),
     loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
     addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
+    knownSignIns: new SuccessMemory(clock, 30 * 24 * 3600_000),
     origins: { https: '', http: '' },
   };
 

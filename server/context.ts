@@ -3,7 +3,7 @@ import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
 import type { Db } from './db';
 import { ApiError, forbidden, validation } from './errors';
-import type { FailureLimiter } from './rate-limit';
+import type { FailureLimiter, SuccessMemory } from './rate-limit';
 import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
 import type { AuthContext } from './domains/session/store';
@@ -68,6 +68,8 @@ export interface Ctx {
   runtime: Runtime;
   loginLimiter: FailureLimiter;
   addressLimiter: FailureLimiter;
+  /** Address and e-mail pairs that signed in; the address limit does not hold them back. */
+  knownSignIns: SuccessMemory;
   /** Filled once the listeners are up: fallback origins when a request's Host header is unusable. */
   origins: { https: string; http: string };
 }

@@ -117,6 +117,7 @@ export function resetAll(ctx: Ctx): void {
   requests.length = 0;
   ctx.loginLimiter.clear();
   ctx.addressLimiter.clear();
+  ctx.knownSignIns.clear();
   ctx.clock.reset();
 }
 

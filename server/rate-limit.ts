@@ -26,14 +26,52 @@ export class FailureLimiter {
     return Math.max(1, Math.ceil((oldest + this.windowMs - this.clock.nowMs()) / 1000));
   }
 
-  fail(key: string): void {
+  /** Counts a failure now; give the returned mark to `forget` if the attempt turns out right. */
+  fail(key: string): number {
     const list = this.recent(key);
-    list.push(this.clock.nowMs());
+    const at = this.clock.nowMs();
+    list.push(at);
     this.failures.set(key, list);
+    return at;
+  }
+
+  forget(key: string, mark: number): void {
+    const list = this.failures.get(key);
+    const i = list?.indexOf(mark) ?? -1;
+    if (list && i >= 0) list.splice(i, 1);
   }
 
   clear(key?: string): void {
     if (key === undefined) this.failures.clear();
     else this.failures.delete(key);
+  }
+}
+
+/** Keys (address and account) that signed in successfully, remembered for a while. */
+export class SuccessMemory {
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly clock: ServerClock,
+    private readonly keepMs: number,
+  ) {}
+
+  remember(key: string): void {
+    this.seen.delete(key);
+    this.seen.set(key, this.clock.nowMs());
+    // Oldest first in a Map: drop expired ones from the front, and cap the size.
+    for (const [k, at] of this.seen) {
+      if (at > this.clock.nowMs() - this.keepMs && this.seen.size <= 100_000) break;
+      this.seen.delete(k);
+    }
+  }
+
+  has(key: string): boolean {
+    const at = this.seen.get(key);
+    return at !== undefined && at > this.clock.nowMs() - this.keepMs;
+  }
+
+  clear(): void {
+    this.seen.clear();
   }
 }

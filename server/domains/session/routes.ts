@@ -21,8 +21,14 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password === '') throw validation('The password field is required', 'password');
     const deviceName = optString(b, 'device_name', 100) ?? null;
 
+    // Five failures per e-mail and address; fifty per address, except for e-mails that signed in
+    // from that address before (terminals behind one router share it). See the README.
     const key = `${req.ip}|${email.toLowerCase()}`;
-    const wait = Math.max(ctx.loginLimiter.retryAfter(key), ctx.addressLimiter.retryAfter(req.ip));
+    const known = ctx.knownSignIns.has(key);
+    const wait = Math.max(
+      ctx.loginLimiter.retryAfter(key),
+      known ? 0 : ctx.addressLimiter.retryAfter(req.ip),
+    );
     if (wait > 0) {
       throw new ApiError(
         429,
@@ -32,18 +38,21 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         { 'retry-after': String(wait) },
       );
     }
+    // Counted before the hash is awaited, so attempts running at the same time see one another.
+    const accountMark = ctx.loginLimiter.fail(key);
+    const addressMark = ctx.addressLimiter.fail(req.ip);
     const user = ctx.stores.session.userByEmail(email);
     // An unknown e-mail costs the same hash as a known one, so timing does not tell them apart.
     const ok = (await verifyPassword(password, user?.password_hash ?? decoyHash)) && user !== undefined;
-    if (!ok || !user) {
-      ctx.loginLimiter.fail(key);
-      ctx.addressLimiter.fail(req.ip);
+    if (!ok || !user)
       throw new ApiError(422, 'INVALID_CREDENTIALS', 'The e-mail address or password is incorrect');
-    }
+    ctx.loginLimiter.forget(key, accountMark);
+    ctx.addressLimiter.forget(req.ip, addressMark);
     if (user.active !== 1) throw new ApiError(403, 'ACCOUNT_DISABLED', 'This account is disabled');
     if (user.email_verified !== 1)
       throw new ApiError(403, 'EMAIL_NOT_VERIFIED', 'Verify your e-mail address before signing in');
     ctx.loginLimiter.clear(key);
+    ctx.knownSignIns.remember(key);
     const token = ctx.stores.session.issueToken(user.id, deviceName);
     return reply.code(200).send({
       token,
@@ -81,10 +90,10 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       );
     }
-    if (!(await verifyPassword(current, auth.user.password_hash))) {
-      ctx.loginLimiter.fail(key);
+    const mark = ctx.loginLimiter.fail(key);
+    if (!(await verifyPassword(current, auth.user.password_hash)))
       throw validation('The current password is incorrect', 'current_password');
-    }
+    ctx.loginLimiter.forget(key, mark);
     if ([...next].length < 8)
       throw validation('The new password must be at least 8 characters', 'new_password');
     ctx.stores.session.setPassword(auth.user.id, await hashPassword(next));

@@ -80,6 +80,39 @@ describe('sign-in', () => {
     expect((await login({ email: 'cashier@tolvi.test', password: DEMO_PASSWORD })).status).toBe(200);
   });
 
+  it('counts a failure before the password is checked, so no concurrent burst passes the limits', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login({ email: 'cashier@tolvi.test', password: `wrong-${i}` })),
+    );
+    const statuses = burst.map((a) => a.status);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(35);
+
+    await t.call('/__test/reset', { body: {} });
+    const spray = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        login({ email: `ghost-${i}@tolvi.test`, password: 'guess-guess' }),
+      ),
+    );
+    expect(spray.filter((a) => a.status === 422)).toHaveLength(50);
+  });
+
+  it('a device that guessed on unknown e-mails does not lock out accounts that signed in from its address', async () => {
+    // Terminals behind one router share an address; the admin signed in there before.
+    await t.login('admin@tolvi.test');
+    for (let i = 0; i < 50; i++) {
+      expect((await login({ email: `ghost-${i}@tolvi.test`, password: 'guess-guess' })).status).toBe(422);
+    }
+    // Guessing on from this address stops, whatever the e-mail …
+    expect((await login({ email: 'ghost-x@tolvi.test', password: 'guess-guess' })).status).toBe(429);
+    expect((await login({ email: 'rep@tolvi.test', password: 'guess-guess' })).status).toBe(429);
+    // … while an account known at this address still signs in with its right password.
+    expect((await login({ email: 'admin@tolvi.test', password: DEMO_PASSWORD })).status).toBe(200);
+    // It keeps its own limit: five failures and it waits too.
+    for (let i = 0; i < 5; i++) await login({ email: 'admin@tolvi.test', password: `wrong-${i}` });
+    expect((await login({ email: 'admin@tolvi.test', password: DEMO_PASSWORD })).status).toBe(429);
+  });
+
   it('stores scrypt hashes and token hashes, never the secrets', async () => {
     const token = await t.login('admin@tolvi.test');
     const db = t.server.ctx.db;
