@@ -33,6 +33,8 @@ export interface RunningServer {
   spki: string;
   caCertPem: string;
   caCertPath: string;
+  /** Where each listener is bound. */
+  bound: { https: AddressInfo; http: AddressInfo };
   ctx: Ctx;
   close(): Promise<void>;
 }
@@ -237,7 +239,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const httpServer: Server = createHttpServer((req, res) => handler?.(req, res));
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(settings.httpPort, settings.host, () => resolve());
+    httpServer.listen(settings.httpPort, settings.httpHost, () => resolve());
   });
   const httpsPort = (app.server.address() as AddressInfo).port;
   const httpPort = (httpServer.address() as AddressInfo).port;
@@ -251,6 +253,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     spki: tls.spki,
     caCertPem: tls.caCertPem,
     caCertPath: tls.caCertPath,
+    bound: { https: app.server.address() as AddressInfo, http: httpServer.address() as AddressInfo },
     ctx,
     async close() {
       if (closed) return;

@@ -21,6 +21,8 @@ export interface ServerSettings {
   httpsPort: number;
   httpPort: number;
   host: string;
+  /** Plain HTTP carries passwords in clear: loopback only unless TOLVI_HTTP_HOST says otherwise. */
+  httpHost: string;
   appDir: string;
   readyFile: string | null;
   publicUrl: string | null;
@@ -72,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     httpPort: intEnv(env, 'TOLVI_HTTP_PORT', 8080),
     // Test controls must not be reachable from the network: test mode listens on loopback by default.
     host: strEnv(env, 'TOLVI_HOST') ?? (testMode ? '127.0.0.1' : '0.0.0.0'),
+    httpHost: strEnv(env, 'TOLVI_HTTP_HOST') ?? '127.0.0.1',
     appDir: resolve(strEnv(env, 'TOLVI_APP_DIR') ?? join(repoRoot, 'dist')),
     readyFile: strEnv(env, 'TOLVI_READY_FILE'),
     publicUrl: normalisePublicUrl(strEnv(env, 'TOLVI_PUBLIC_URL')),

@@ -4,6 +4,7 @@ import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from './config';
 import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
@@ -77,6 +78,18 @@ describe('HTTPS', () => {
       await second.login('rep@tolvi.test', DEMO_PASSWORD);
     } finally {
       await second.stop();
+    }
+  });
+
+  it('binds plain HTTP to loopback by default, even when HTTPS listens on every interface', async () => {
+    expect(settingsFromEnv({})).toMatchObject({ host: '0.0.0.0', httpHost: '127.0.0.1' });
+    expect(settingsFromEnv({ TOLVI_HTTP_HOST: '0.0.0.0' }).httpHost).toBe('0.0.0.0');
+    const open = await startTestServer({ host: '0.0.0.0' });
+    try {
+      expect(open.server.bound.http.address).toBe('127.0.0.1');
+      expect(['0.0.0.0', '::']).toContain(open.server.bound.https.address);
+    } finally {
+      await open.stop();
     }
   });
 
