@@ -120,6 +120,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A URL the router cannot decode never reaches the hooks: answer it by the contract here.
+    frameworkErrors: (err, req, reply) => {
+      reply.header('x-request-id', req.id);
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'x-request-id');
+      reply.header('cache-control', 'no-store');
+      const mapped = err.code === 'FST_ERR_BAD_URL' ? null : fromFastifyError(err);
+      return sendError(req, reply, mapped ?? new ApiError(400, 'BAD_REQUEST', 'The address is not valid'));
+    },
     serverFactory: (h) => {
       handler = h;
       return createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, h);

@@ -132,6 +132,19 @@ describe('conventions', () => {
     expect(a.headers['x-request-id'] === id).toBe(echoed);
   });
 
+  it.each([
+    ['a broken escape in the path', '/api/v1/products/by-barcode/%E0%A4%A'],
+    ['a lone percent sign', '/api/v1/%'],
+    ['a broken escape outside the API', '/assets/%zz.js'],
+  ])('answers %s with the contract body, request id and CORS headers', async (_name, path) => {
+    const a = await t.call(path, { headers: { 'x-request-id': 'req-bad-url-1' } });
+    expect(a.status).toBe(400);
+    expect(a.json).toMatchObject({ code: 'BAD_REQUEST', request_id: 'req-bad-url-1' });
+    expect(a.json.message.length).toBeGreaterThan(0);
+    expect(a.headers['x-request-id']).toBe('req-bad-url-1');
+    expect(a.headers['access-control-allow-origin']).toBe('*');
+  });
+
   it('answers unknown API paths with NOT_FOUND and hides test controls outside test mode', async () => {
     const a = await t.call('/api/v1/nothing-here');
     expect(a.status).toBe(404);
