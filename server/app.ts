@@ -17,6 +17,7 @@ import { controlRoutes } from './controls';
 import { openDatabase } from './db';
 import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
+import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { serveApp } from './static-files';
@@ -40,7 +41,7 @@ export interface RunningServer {
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
-const CORS_HEADERS = 'Authorization, Content-Type, Accept, X-Request-Id, X-Branch-Id';
+const CORS_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, X-Request-Id, X-Branch-Id';
 const MAX_RECORDED = 2000;
 
 function requestIdOf(req: IncomingMessage): string {
@@ -56,12 +57,28 @@ function errorBody(req: FastifyRequest, code: string, message: string, extra: Re
   return { code, message, request_id: req.id, ...extra };
 }
 
+/** Field messages of a validation error, in the caller's language like the main message. */
+function localizedExtra(extra: Record<string, unknown>, language: 'en' | 'ar'): Record<string, unknown> {
+  const errors = extra.errors;
+  if (language === 'en' || typeof errors !== 'object' || errors === null) return extra;
+  const out: Record<string, unknown> = {};
+  for (const [field, list] of Object.entries(errors)) {
+    out[field] = Array.isArray(list)
+      ? list.map((m) => (typeof m === 'string' ? localized(m, language) : m))
+      : list;
+  }
+  return { ...extra, errors: out };
+}
+
 function sendError(req: FastifyRequest, reply: FastifyReply, err: ApiError): FastifyReply {
   for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+  const language = languageOf(req.headers['accept-language']);
   return reply
     .code(err.status)
+    .header('content-language', language)
+    .header('vary', 'Accept-Language')
     .type('application/json')
-    .send(errorBody(req, err.code, err.message, err.extra));
+    .send(errorBody(req, err.code, localized(err.message, language), localizedExtra(err.extra, language)));
 }
 
 /** Maps Fastify's own refusals (bad JSON, wrong content type, too large) to our error body, never a 500. */

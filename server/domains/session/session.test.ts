@@ -113,6 +113,24 @@ describe('sign-in', () => {
     expect((await login({ email: 'admin@tolvi.test', password: DEMO_PASSWORD })).status).toBe(429);
   });
 
+  it('answers its messages in the language the caller asks for', async () => {
+    const wrong = { email: 'admin@tolvi.test', password: 'nope-nope' };
+    const ar = await t.call('/api/v1/auth/login', { body: wrong, headers: { 'accept-language': 'ar' } });
+    expect([ar.status, ar.json.code, ar.json.message]).toEqual([
+      422,
+      'INVALID_CREDENTIALS',
+      'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+    ]);
+    expect(ar.headers['content-language']).toBe('ar');
+    const field = await t.call('/api/v1/auth/login', {
+      body: { email: 'admin@tolvi.test' },
+      headers: { 'accept-language': 'ar-SA,ar;q=0.9' },
+    });
+    expect(field.json.errors.password).toEqual(['حقل كلمة المرور مطلوب']);
+    const en = await t.call('/api/v1/auth/login', { body: wrong, headers: { 'accept-language': 'en-GB' } });
+    expect(en.json.message).toBe('The e-mail address or password is incorrect');
+  });
+
   it('stores scrypt hashes and token hashes, never the secrets', async () => {
     const token = await t.login('admin@tolvi.test');
     const db = t.server.ctx.db;

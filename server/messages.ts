@@ -1,0 +1,92 @@
+/*
+ * The server's messages in Arabic. Routes write their messages in English; an answer to a request whose
+ * Accept-Language prefers Arabic carries the Arabic form from this table. A message missing here goes
+ * out in English, so add the Arabic of every new user-facing message (test controls need none).
+ */
+
+export type Language = 'en' | 'ar';
+
+type Entry = readonly [RegExp, (m: RegExpExecArray) => string];
+
+const exact: Readonly<Record<string, string>> = {
+  'The address is not valid': 'العنوان غير صالح',
+  'Select an active branch (X-Branch-Id header missing)': 'اختر فرعًا نشطًا (ترويسة X-Branch-Id مفقودة)',
+  'This account is no longer active': 'هذا الحساب لم يعد نشطًا',
+  'This session has been signed out': 'تم تسجيل الخروج من هذه الجلسة',
+  'The session has expired': 'انتهت صلاحية الجلسة',
+  Unauthenticated: 'لم يتم التحقق من الهوية',
+  'This account is disabled': 'هذا الحساب معطّل',
+  'Verify your e-mail address before signing in': 'أكّد بريدك الإلكتروني قبل تسجيل الدخول',
+  'Not found': 'غير موجود',
+  'The request body is too large': 'محتوى الطلب كبير جدًا',
+  'Send the body as application/json': 'أرسل المحتوى بصيغة application/json',
+  'The e-mail address or password is incorrect': 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+  'The request body is not valid JSON': 'محتوى الطلب ليس JSON صالحًا',
+  'Internal server error': 'خطأ داخلي في الخادم',
+  'You do not work in this branch': 'أنت لا تعمل في هذا الفرع',
+  'You do not have permission for this action in this branch': 'ليست لديك صلاحية لهذا الإجراء في هذا الفرع',
+  'No product with this barcode': 'لا يوجد منتج بهذا الباركود',
+  'The X-Branch-Id header must be a branch id': 'يجب أن تكون ترويسة X-Branch-Id رقم فرع',
+  'The current password is incorrect': 'كلمة المرور الحالية غير صحيحة',
+  'The new password must be at least 8 characters': 'يجب ألا تقل كلمة المرور الجديدة عن 8 أحرف',
+  'The password field is required': 'حقل كلمة المرور مطلوب',
+  'The request body must be a JSON object': 'يجب أن يكون محتوى الطلب كائن JSON',
+  'Password updated': 'تم تحديث كلمة المرور',
+};
+
+const patterns: readonly Entry[] = [
+  [
+    /^Too many failed sign-in attempts\. Try again in (\d+) seconds\.$/,
+    (m) => `محاولات دخول فاشلة كثيرة. حاول مرة أخرى بعد ${m[1]} ثانية.`,
+  ],
+  [
+    /^Too many attempts\. Try again in (\d+) seconds\.$/,
+    (m) => `محاولات كثيرة. حاول مرة أخرى بعد ${m[1]} ثانية.`,
+  ],
+  [/^The (\S+) field is required$/, (m) => `الحقل ${m[1]} مطلوب`],
+  [/^The (\S+) field is too long$/, (m) => `الحقل ${m[1]} طويل جدًا`],
+  [/^The (\S+) field must be a list of integers$/, (m) => `يجب أن يكون الحقل ${m[1]} قائمة أعداد صحيحة`],
+  [/^The (\S+) field must be a list of strings$/, (m) => `يجب أن يكون الحقل ${m[1]} قائمة نصوص`],
+  [/^The (\S+) field must be a number$/, (m) => `يجب أن يكون الحقل ${m[1]} رقمًا`],
+  [/^The (\S+) field must be a string$/, (m) => `يجب أن يكون الحقل ${m[1]} نصًا`],
+  [/^The (\S+) field must be an integer$/, (m) => `يجب أن يكون الحقل ${m[1]} عددًا صحيحًا`],
+  [
+    /^The (\S+) field must be between (\S+) and (\S+)$/,
+    (m) => `يجب أن يكون الحقل ${m[1]} بين ${m[2]} و${m[3]}`,
+  ],
+  [/^The (\S+) field must be true or false$/, (m) => `يجب أن يكون الحقل ${m[1]} صحيحًا أو خطأ`],
+  [/^The (\S+) parameter is too long$/, (m) => `المعامل ${m[1]} طويل جدًا`],
+  [/^The (\S+) parameter must be an integer$/, (m) => `يجب أن يكون المعامل ${m[1]} عددًا صحيحًا`],
+  [
+    /^The (\S+) parameter must be between (\S+) and (\S+)$/,
+    (m) => `يجب أن يكون المعامل ${m[1]} بين ${m[2]} و${m[3]}`,
+  ],
+  [/^The (\S+) parameter must be given once$/, (m) => `يجب أن يُعطى المعامل ${m[1]} مرة واحدة`],
+];
+
+/** The language an Accept-Language header prefers among ours; English when it names neither. */
+export function languageOf(header: string | string[] | undefined): Language {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let best: { lang: Language; q: number } | undefined;
+  for (const part of value.split(',')) {
+    const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+    const primary = tag.trim().split('-')[0];
+    if (primary !== 'ar' && primary !== 'en') continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (!Number.isFinite(q) || q <= 0) continue;
+    if (best === undefined || q > best.q) best = { lang: primary, q };
+  }
+  return best?.lang ?? 'en';
+}
+
+export function localized(message: string, language: Language): string {
+  if (language === 'en') return message;
+  const hit = exact[message];
+  if (hit !== undefined) return hit;
+  for (const [re, arabic] of patterns) {
+    const m = re.exec(message);
+    if (m) return arabic(m);
+  }
+  return message;
+}
