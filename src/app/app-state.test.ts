@@ -129,6 +129,16 @@ describe('AppState', () => {
     expect(appState.api).not.toBe(appState.api);
   });
 
+  it('asks the server for answers in the language the app shows, also after a switch', async () => {
+    const { appState, http } = await makeAppState();
+    http.handler = () => FakeHttpClient.json(200, {});
+    await appState.setLocaleOverride('ar');
+    await appState.apiClient.get('/a');
+    await appState.setLocaleOverride('en');
+    await appState.api.session.changePassword('a', 'b');
+    expect(http.requests.map((r: HttpRequest) => r.headers?.['Accept-Language'])).toEqual(['ar', 'en']);
+  });
+
   it('turns three parallel 401s into one cleared session and one sign-in page', async () => {
     const { appState, http, tokenStorage, loginPages } = await makeAppState();
     const navigator = fakeNavigator();

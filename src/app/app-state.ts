@@ -111,6 +111,7 @@ export class AppState {
       baseUrl: this.apiBaseUrl,
       readToken: () => this.tokenStorage.read(),
       readBranchId: async () => this.prefs.branchId,
+      readLanguage: () => this.localizations().localeName,
       onUnauthorized: () => this.sessionExpired.handleUnauthorized(),
       onApiError: (e) => OrvekCrashReporting.recordApiException(e),
       httpClient: this.platform.http,

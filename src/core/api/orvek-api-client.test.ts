@@ -78,6 +78,18 @@ describe('OrvekApiClient URL', () => {
 });
 
 describe('OrvekApiClient headers', () => {
+  it('sends the language read at the time of each request as Accept-Language, and none without one', async () => {
+    let language = 'ar';
+    const { client, http } = setup({ readLanguage: () => language });
+    await client.get('/a');
+    language = 'en';
+    await client.post('/b', { body: {} });
+    expect(http.requests.map((r) => r.headers?.['Accept-Language'])).toEqual(['ar', 'en']);
+    const bare = setup();
+    await bare.client.get('/a');
+    expect(bare.sent().headers).not.toHaveProperty('Accept-Language');
+  });
+
   it('sends the standard headers in their order, with token and branch', async () => {
     const { client, sent } = setup();
     await client.get('/invoices', { includeBranch: true });

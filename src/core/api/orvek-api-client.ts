@@ -9,6 +9,8 @@ export interface OrvekApiClientOptions {
   readonly readToken: () => Promise<string | null | undefined>;
   /** Read at request time, so a branch switch applies to the next call. */
   readonly readBranchId: () => Promise<number | null | undefined>;
+  /** The app's current language ("ar", "en"), sent as Accept-Language so the server answers in it. */
+  readonly readLanguage?: () => string;
   /** Session-expiry reaction, awaited before a 401 is raised. */
   readonly onUnauthorized?: () => Promise<void>;
   /** Error reporter; handed every refusal, never awaited. */
@@ -29,6 +31,7 @@ export class OrvekApiClient {
   readonly timeoutMs: number;
   private readonly readToken: OrvekApiClientOptions['readToken'];
   private readonly readBranchId: OrvekApiClientOptions['readBranchId'];
+  private readonly readLanguage: OrvekApiClientOptions['readLanguage'];
   private readonly onUnauthorized: OrvekApiClientOptions['onUnauthorized'];
   private readonly onApiError: OrvekApiClientOptions['onApiError'];
   private readonly httpClient: HttpClient;
@@ -39,6 +42,7 @@ export class OrvekApiClient {
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.readToken = options.readToken;
     this.readBranchId = options.readBranchId;
+    this.readLanguage = options.readLanguage;
     this.onUnauthorized = options.onUnauthorized;
     this.onApiError = options.onApiError;
     this.httpClient = options.httpClient;
@@ -90,6 +94,8 @@ export class OrvekApiClient {
       'Content-Type': 'application/json',
       'X-Request-Id': this.uuid.v4(),
     };
+    const language = this.readLanguage?.();
+    if (language) headers['Accept-Language'] = language;
     const token = await this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     if (includeBranch) {
