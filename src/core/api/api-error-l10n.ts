@@ -27,6 +27,8 @@ export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiExcep
       return l10n.errorSignInAgain;
     case 'EMAIL_NOT_VERIFIED':
       return l10n.errorEmailNotVerified;
+    case 'INSECURE_SETUP_ADDRESS':
+      return l10n.setupInvalidUrl;
     case 'QUARTER_SEALED':
       return l10n.errorQuarterSealed;
     case 'ACTIVE_VISIT_EXISTS':

@@ -39,6 +39,7 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
     }
   };
 
+  const apiHost = otherApiHost(response.apiBaseUrl, response.webBaseUrl);
   return (
     <OrvekScaffold
       title={t.confirmOrgTitle}
@@ -57,6 +58,14 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
             <p className={styles.url} dir="ltr">
               {response.webBaseUrl}
             </p>
+            {apiHost !== undefined && (
+              <>
+                <span className={styles.label}>{t.confirmOrgApiServer}</span>
+                <p className={styles.url} dir="ltr">
+                  {apiHost}
+                </p>
+              </>
+            )}
           </OrvekCard>
           <div className={styles.spacer} />
           <div className={styles.actions}>
@@ -78,4 +87,14 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
       }
     />
   );
+}
+
+/** The API's host when it is not the web address's, else undefined. */
+function otherApiHost(apiBaseUrl: string, webBaseUrl: string): string | undefined {
+  try {
+    const api = new URL(apiBaseUrl).host;
+    return api === new URL(webBaseUrl).host ? undefined : api;
+  } catch {
+    return undefined;
+  }
 }

@@ -89,6 +89,40 @@ describe('setup entry', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
+  it.each([
+    ['api_base_url', 'http://erp.example.com/api/v1'],
+    ['web_base_url', 'http://erp.example.com'],
+  ])('refuses a setup answer whose %s is not https, with the typed-http message', async (key, value) => {
+    const h = await openSetup();
+    h.server.override('GET /mobile/setup', () =>
+      FakeHttpClient.json(200, { ...h.server.setupJson(), [key]: value }),
+    );
+    await typeUrl('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    expect(await screen.findByText(en.setupInvalidUrl)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
+  });
+
+  it.each([
+    ['on another host, shows it, since the password goes there', 'https://api.example.net/api/v1', true],
+    ['on the web host, shows only the web address', 'https://erp.example.com/api/v1', false],
+  ])('confirmation with the API %s', async (_name, apiBaseUrl, shown) => {
+    const h = await openSetup();
+    h.server.override('GET /mobile/setup', () =>
+      FakeHttpClient.json(200, {
+        ...h.server.setupJson(),
+        api_base_url: apiBaseUrl,
+        web_base_url: 'https://erp.example.com',
+      }),
+    );
+    await typeUrl('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    const page = within(topPage());
+    expect(page.queryByText(en.confirmOrgApiServer) !== null).toBe(shown);
+    expect(page.queryByText('api.example.net') !== null).toBe(shown);
+  });
+
   it('ignores a second Continue while the first fetch runs, with both buttons disabled', async () => {
     const h = await openSetup();
     let release: () => void = () => {};

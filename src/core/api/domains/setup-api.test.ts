@@ -144,3 +144,28 @@ describe('MobileSetupResponse', () => {
     expect(withMessage.toJson().message).toBe('Hi');
   });
 });
+
+describe('MobileSetupClient over https', () => {
+  const answer = (over: Record<string, unknown>): HttpClient => ({
+    send: async () => ({ status: 200, headers: {}, body: JSON.stringify({ ...setupJson, ...over }) }),
+  });
+
+  it.each([
+    ['an http api_base_url', { api_base_url: 'http://erp.example.com/api/v1' }],
+    ['an http web_base_url', { web_base_url: 'http://erp.example.com' }],
+    ['an api_base_url that is no URL', { api_base_url: 'erp.example.com/api/v1' }],
+  ])('refuses %s named by an https setup address', async (_name, over) => {
+    const client = new MobileSetupClient(answer(over));
+    await expect(client.fetch('https://erp.example.com/api/v1/mobile/setup')).rejects.toMatchObject({
+      code: 'INSECURE_SETUP_ADDRESS',
+    });
+  });
+
+  it('takes http addresses from a setup answer that was itself fetched over http (developer servers)', async () => {
+    const client = new MobileSetupClient(
+      answer({ api_base_url: 'http://localhost:8080/api/v1', web_base_url: 'http://localhost:8080' }),
+    );
+    const r = await client.fetch('http://localhost:8080/api/v1/mobile/setup');
+    expect(r.apiBaseUrl).toBe('http://localhost:8080/api/v1');
+  });
+});

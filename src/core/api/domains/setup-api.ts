@@ -30,14 +30,38 @@ export class MobileSetupClient {
     readonly timeoutMs: number = MOBILE_SETUP_TIMEOUT_MS,
   ) {}
 
+  /**
+   * A setup address reached over https binds only https addresses: the sign-in goes to
+   * "api_base_url", so an http one there would send the password in clear. Refused with
+   * "INSECURE_SETUP_ADDRESS", worded like a typed http URL. (A developer server's setup fetched over
+   * http may name http.)
+   */
   async fetch(setupUri: URL | string): Promise<MobileSetupResponse> {
+    const url = typeof setupUri === 'string' ? setupUri : setupUri.href;
     const response = await this.httpClient.send({
       method: 'GET',
-      url: typeof setupUri === 'string' ? setupUri : setupUri.href,
+      url,
       headers: { Accept: 'application/json' },
       timeoutMs: this.timeoutMs,
     });
-    return decode(response);
+    const answer = decode(response);
+    if (isHttps(url) && !(isHttps(answer.apiBaseUrl) && isHttps(answer.webBaseUrl))) {
+      throw new OrvekApiException(
+        'INSECURE_SETUP_ADDRESS',
+        'The setup answer names an address that is not https',
+        response.status,
+        response.headers['x-request-id'],
+      );
+    }
+    return answer;
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

@@ -14,6 +14,8 @@ export interface SetupTexts {
   readonly confirmOrgWarning: string;
   readonly confirmOrgOrganization: string;
   readonly confirmOrgServer: string;
+  /** Shown when the API is on another host than the web address: the password goes there. */
+  readonly confirmOrgApiServer: string;
   readonly confirmOrgAccept: string;
   readonly confirmOrgCancel: string;
 }
@@ -33,6 +35,7 @@ export const enSetup: SetupTexts = {
   confirmOrgWarning: "Make sure this is your company's Orvek installation before continuing",
   confirmOrgOrganization: 'Organization',
   confirmOrgServer: 'Server',
+  confirmOrgApiServer: 'Sign-in server',
   confirmOrgAccept: 'Use this organization',
   confirmOrgCancel: 'Cancel',
 };
@@ -52,6 +55,7 @@ export const arSetup: SetupTexts = {
   confirmOrgWarning: 'تأكد أن هذا نظام أورفيك الخاص بشركتك قبل المتابعة',
   confirmOrgOrganization: 'المؤسسة',
   confirmOrgServer: 'الخادم',
+  confirmOrgApiServer: 'خادم تسجيل الدخول',
   confirmOrgAccept: 'استخدام هذه المؤسسة',
   confirmOrgCancel: 'إلغاء',
 };
