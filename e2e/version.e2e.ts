@@ -15,6 +15,9 @@ async function serveVersions(
   await page.route('**/api/v1/mobile/setup', async (route) => {
     const real = await fetch(`${httpUrl}/api/v1/mobile/setup`);
     const body = await real.json();
+    // Read over plain HTTP, the answer names http addresses, which an https setup refuses to bind.
+    body.api_base_url = `${httpsUrl}/api/v1`;
+    body.web_base_url = httpsUrl;
     body.apk = {
       ...body.apk,
       ...apk,
