@@ -8,8 +8,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
-    // Component tests render whole pages; on a loaded machine 5 s is not enough and says nothing of speed.
-    testTimeout: 20_000,
+    // Component tests render whole pages; on a loaded shared machine 5 s is not enough and says nothing of speed.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,
