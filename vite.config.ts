@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { moveSourceMaps, precompress } from './server/build-output';
 import { CONTENT_SECURITY_POLICY } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
@@ -40,6 +42,27 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// After the service worker is written: source maps go beside the build folder (for crash-report
+// symbolication, never served), then every text file gets its brotli and gzip copy.
+function finishBuildOutput(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tolvi-build-output',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        moveSourceMaps(outDir, `${outDir}-sourcemaps`);
+        precompress(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -71,9 +94,11 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    finishBuildOutput(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: true },
+  // "hidden": the maps are written but the served files do not point at them.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   define: {
     __TOLVI_VERSION__: JSON.stringify(versionName),
     __TOLVI_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -301,13 +301,19 @@ async function profileOnce(context: BrowserContext, url: string): Promise<CpuPro
 }
 
 /** Self time by original source file (through the build's source maps) and by function. */
+/** The build moves its source maps beside its folder (vite.config.ts); the empty app keeps them in it. */
+function sourceMapPath(distDir: string, rel: string): string {
+  const moved = join(`${distDir}-sourcemaps`, rel);
+  return existsSync(moved) ? moved : join(distDir, rel);
+}
+
 function summariseProfile(profile: CpuProfile, distDir: string): string[] {
   const maps = new Map<string, SourceMap | null>();
   const mapFor = (url: string): SourceMap | null => {
     const file = basename(new URL(url).pathname);
     if (!maps.has(file)) {
       const json = readJson<ConstructorParameters<typeof SourceMap>[0]>(
-        join(distDir, 'assets', `${file}.map`),
+        sourceMapPath(distDir, `assets/${file}.map`),
       );
       maps.set(file, json ? new SourceMap(json) : null);
     }
@@ -358,7 +364,7 @@ function bundleComposition(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const src = /<script\b[^>]*\bsrc="\/?([^"]+\.js)"/.exec(html)?.[1];
   const payload = src
-    ? readJson<ConstructorParameters<typeof SourceMap>[0]>(join(distDir, `${src}.map`))
+    ? readJson<ConstructorParameters<typeof SourceMap>[0]>(sourceMapPath(distDir, `${src}.map`))
     : undefined;
   if (!src || !payload) return ['entry script or its source map not found'];
   const map = new SourceMap(payload);

@@ -92,6 +92,25 @@ function fileStat(path: string): Stats | null {
   }
 }
 
+/** Content codings the request accepts (a zero q-value refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    if (name.trim() !== '') out.add(name.trim());
+  }
+  return out;
+}
+
+// The build writes these beside each text file (server/build-output.ts); best first.
+const PRECOMPRESSED: readonly (readonly [coding: string, suffix: string])[] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
 function acceptsHtml(req: FastifyRequest): boolean {
   const accept = req.headers.accept;
   return typeof accept === 'string' && accept.includes('text/html');
@@ -99,7 +118,10 @@ function acceptsHtml(req: FastifyRequest): boolean {
 
 export type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
-/** Serves the web build with an SPA fallback to index.html for page navigations. */
+/**
+ * Serves the web build with an SPA fallback to index.html for page navigations, each file as the
+ * build's brotli or gzip copy when the request accepts it. Source maps are never served.
+ */
 export function serveApp(appDir: string, notFound: NotFound) {
   return (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const urlPath = (req.url.split('?')[0] ?? '/') || '/';
@@ -109,6 +131,7 @@ export function serveApp(appDir: string, notFound: NotFound) {
       full = join(full, 'index.html');
       stat = fileStat(full);
     }
+    if (full?.endsWith('.map')) return notFound(req, reply);
     if (!stat || !full) {
       const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
       // Only page navigations fall back; a missing asset or dotfile (the optional /.env) stays a 404.
@@ -121,8 +144,22 @@ export function serveApp(appDir: string, notFound: NotFound) {
       .slice(appDir.length + 1)
       .split(sep)
       .join('/');
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    let sendPath = full;
+    let coding: string | undefined;
+    for (const [name, suffix] of PRECOMPRESSED) {
+      const copy = accepted.has(name) ? fileStat(full + suffix) : null;
+      if (copy) {
+        sendPath = full + suffix;
+        stat = copy;
+        coding = name;
+        break;
+      }
+    }
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
     securityHeaders(reply);
+    reply.header('vary', 'Accept-Encoding');
+    if (coding) reply.header('content-encoding', coding);
     reply.header('cache-control', cacheControl(rel));
     reply.header('etag', etag);
     reply.header('last-modified', stat.mtime.toUTCString());
@@ -130,6 +167,6 @@ export function serveApp(appDir: string, notFound: NotFound) {
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     reply.header('content-length', stat.size);
     if (req.method === 'HEAD') return reply.send();
-    return reply.send(createReadStream(full));
+    return reply.send(createReadStream(sendPath));
   };
 }

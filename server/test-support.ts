@@ -13,6 +13,8 @@ export interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body as received, before any decoding. */
+  raw: Buffer;
   // biome-ignore lint/suspicious/noExplicitAny: test answers are inspected field by field
   json: any;
 }
@@ -56,14 +58,15 @@ export function send(baseUrl: string, ca: string, path: string, opts: CallOption
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const raw = Buffer.concat(chunks);
+          const text = raw.toString('utf8');
           let json: unknown = null;
           try {
             json = text ? JSON.parse(text) : null;
           } catch {
             json = null;
           }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, raw, json });
         });
         res.on('error', reject);
       },

@@ -1,5 +1,6 @@
 import { createHash, createPublicKey, generateKeyPairSync, randomBytes, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import forge from 'node-forge';
@@ -39,7 +40,94 @@ function serial(): string {
   return b.toString('hex');
 }
 
-function makeCa(): { certPem: string; keyPem: string } {
+const NAME_CONSTRAINTS_OID = '2.5.29.30';
+
+// Loopback, private and link-local ranges: a phone reaches the server at whatever LAN address it
+// gets today without a new authority. Other addresses of this machine are added one by one.
+const PRIVATE_RANGES: readonly (readonly [address: string, prefix: number])[] = [
+  ['127.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['169.254.0.0', 16],
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+];
+
+function addressBytes(ip: string): number[] | null {
+  if (isIP(ip) === 4) return ip.split('.').map(Number);
+  if (isIP(ip) !== 6) return null;
+  const [head = '', tail = ''] = ip.split('::');
+  const groups = (s: string) => (s === '' ? [] : s.split(':').map((g) => Number.parseInt(g, 16)));
+  const h = groups(head);
+  const t = ip.includes('::') ? groups(tail) : [];
+  const all = [...h, ...Array(8 - h.length - t.length).fill(0), ...t];
+  return all.flatMap((g) => [g >> 8, g & 0xff]);
+}
+
+function inRange(ip: string, [base, prefix]: readonly [string, number]): boolean {
+  const a = addressBytes(ip);
+  const b = addressBytes(base);
+  if (!a || !b || a.length !== b.length) return false;
+  for (let bit = 0; bit < prefix; bit++) {
+    const mask = 0x80 >> (bit % 8);
+    if (((a[bit >> 3] as number) & mask) !== ((b[bit >> 3] as number) & mask)) return false;
+  }
+  return true;
+}
+
+/** iPAddress subtree: the address then its mask, as name constraints write them. */
+function ipSubtree(base: string, prefix: number): string {
+  const bytes = addressBytes(base) ?? [];
+  const mask = bytes.map((_, i) => (0xff << (8 - Math.max(0, Math.min(8, prefix - 8 * i)))) & 0xff);
+  return String.fromCharCode(...bytes, ...mask);
+}
+
+/**
+ * The DER of the authority's name constraints: it may vouch only for the names and addresses this
+ * server answers at, so its key cannot be used to impersonate any other site on a phone that
+ * trusts it.
+ */
+export function nameConstraintsDer(names: { dns: string[]; ips: string[] }): string {
+  const { asn1 } = forge;
+  const subtree = (tag: number, value: string) =>
+    asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
+      asn1.create(asn1.Class.CONTEXT_SPECIFIC, tag, false, value),
+    ]);
+  const ranges = [
+    ...PRIVATE_RANGES,
+    ...names.ips
+      .filter((ip) => !PRIVATE_RANGES.some((r) => inRange(ip, r)))
+      .map((ip) => [ip, isIP(ip) === 4 ? 32 : 128] as const),
+  ];
+  const permitted = [
+    ...names.dns.map((d) => subtree(2, d)),
+    ...ranges.map(([base, prefix]) => subtree(7, ipSubtree(base, prefix))),
+  ];
+  return asn1
+    .toDer(
+      asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
+        asn1.create(asn1.Class.CONTEXT_SPECIFIC, 0, true, permitted),
+      ]),
+    )
+    .getBytes();
+}
+
+/** An authority made before it carried name constraints, or for other names, is replaced. */
+function caFitsNames(caPem: string, names: { dns: string[]; ips: string[] }): boolean {
+  try {
+    const ca = forge.pki.certificateFromPem(caPem);
+    const ext = ca.extensions.find((e: { id?: string }) => e.id === NAME_CONSTRAINTS_OID) as
+      | { value?: string }
+      | undefined;
+    return ext?.value === nameConstraintsDer(names);
+  } catch {
+    return false;
+  }
+}
+
+function makeCa(names: { dns: string[]; ips: string[] }): { certPem: string; keyPem: string } {
   const { forgeKey, pem } = newRsaKey();
   const cert = forge.pki.createCertificate();
   cert.publicKey = publicFromPrivate(forgeKey);
@@ -55,6 +143,7 @@ function makeCa(): { certPem: string; keyPem: string } {
   cert.setExtensions([
     { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    { id: NAME_CONSTRAINTS_OID, critical: true, value: nameConstraintsDer(names) },
     { name: 'subjectKeyIdentifier' },
   ]);
   cert.sign(forgeKey, forge.md.sha256.create());
@@ -142,11 +231,14 @@ export function ensureTls(dataDir: string, hostName: string): TlsMaterial {
   const certPath = join(dir, 'server.pem');
   const keyPath = join(dir, 'server.key');
 
-  let ca: { certPem: string; keyPem: string };
+  const names = serverNames(hostName);
+  let ca: { certPem: string; keyPem: string } | undefined;
   if (existsSync(caCertPath) && existsSync(caKeyPath)) {
     ca = { certPem: readFileSync(caCertPath, 'utf8'), keyPem: readFileSync(caKeyPath, 'utf8') };
-  } else {
-    ca = makeCa();
+    if (!caFitsNames(ca.certPem, names)) ca = undefined;
+  }
+  if (!ca) {
+    ca = makeCa(names);
     writePrivate(caKeyPath, ca.keyPem);
     writeFileSync(caCertPath, ca.certPem);
   }
@@ -157,7 +249,6 @@ export function ensureTls(dataDir: string, hostName: string): TlsMaterial {
     keyPem = newRsaKey().pem;
     writePrivate(keyPath, keyPem);
   }
-  const names = serverNames(hostName);
   let certPem = existsSync(certPath) ? readFileSync(certPath, 'utf8') : '';
   if (!certPem || !certStillGood(certPem, ca.certPem, names)) {
     certPem = issueServerCert(ca, keyPem, names);

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { precompress } from './build-output';
 import { settingsFromEnv } from './config';
 import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
 
@@ -286,6 +288,45 @@ describe('the web app', () => {
     const a = await get(path, accept);
     expect(a.status).toBe(status);
     if (status === 404) expect(a.text).not.toContain('<title>Tolvi</title>');
+  });
+
+  it("serves the build's brotli or gzip copy as the request accepts, and the file itself otherwise", async () => {
+    const js = `export const x = ${JSON.stringify('tolvi '.repeat(2000))};\n`;
+    writeFileSync(join(appDir, 'assets', 'big-C9xk2LpQ.js'), js);
+    precompress(appDir);
+    const path = '/assets/big-C9xk2LpQ.js';
+    const cases = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const;
+    const etags = new Set<string>();
+    for (const [accept, coding, decode] of cases) {
+      const a = await send(t.server.httpsUrl, t.server.caCertPem, path, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect([a.status, a.headers['content-encoding'], a.headers.vary]).toEqual([
+        200,
+        coding,
+        'Accept-Encoding',
+      ]);
+      expect(a.headers['content-type']).toContain('text/javascript');
+      expect(Number(a.headers['content-length'])).toBe(a.raw.length);
+      expect(decode(a.raw).toString('utf8')).toBe(js);
+      etags.add(String(a.headers.etag));
+    }
+    expect(etags.size).toBe(3);
+  });
+
+  it('never serves source maps, even when a build leaves them in the folder', async () => {
+    writeFileSync(
+      join(appDir, 'assets', 'index-B4xk2LpQ.js.map'),
+      '{"version":3,"sources":["src/secret.ts"]}',
+    );
+    const a = await get('/assets/index-B4xk2LpQ.js.map', '*/*');
+    expect(a.status).toBe(404);
+    expect(a.text).not.toContain('secret');
   });
 
   it('serves /.env when the build ships one', async () => {

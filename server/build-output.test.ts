@@ -1,0 +1,52 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { moveSourceMaps, precompress } from './build-output';
+
+let dir: string;
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function build(files: Record<string, string | Buffer>): string {
+  dir = mkdtempSync(join(tmpdir(), 'tolvi-build-'));
+  for (const [rel, content] of Object.entries(files)) {
+    mkdirSync(join(dir, 'dist', rel, '..'), { recursive: true });
+    writeFileSync(join(dir, 'dist', rel), content);
+  }
+  return join(dir, 'dist');
+}
+
+describe('build output', () => {
+  it('writes brotli and gzip copies of text files that decompress to the original, and leaves the rest', () => {
+    const js = `export const a = ${JSON.stringify('x'.repeat(4000))};\n`;
+    const out = build({
+      'assets/index-abc.js': js,
+      'index.html': `<!doctype html>${'<p>Tolvi</p>'.repeat(200)}`,
+      'tiny.js': 'console.log(1)',
+      'font.woff2': Buffer.alloc(4000, 7),
+    });
+    expect(precompress(out).sort()).toEqual(['assets/index-abc.js', 'index.html']);
+    expect(brotliDecompressSync(readFileSync(join(out, 'assets/index-abc.js.br'))).toString()).toBe(js);
+    expect(gunzipSync(readFileSync(join(out, 'assets/index-abc.js.gz'))).toString()).toBe(js);
+    expect(readFileSync(join(out, 'assets/index-abc.js.br')).length).toBeLessThan(js.length / 10);
+    expect(['tiny.js.br', 'tiny.js.gz', 'font.woff2.br'].map((f) => existsSync(join(out, f)))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('moves source maps out of the served folder, keeping their paths', () => {
+    const out = build({
+      'assets/index-abc.js': 'x',
+      'assets/index-abc.js.map': '{"version":3}',
+      'sw.js.map': '{}',
+    });
+    const maps = join(dir, 'maps');
+    expect(moveSourceMaps(out, maps).sort()).toEqual(['assets/index-abc.js.map', 'sw.js.map']);
+    expect(existsSync(join(out, 'assets/index-abc.js.map'))).toBe(false);
+    expect(readFileSync(join(maps, 'assets/index-abc.js.map'), 'utf8')).toBe('{"version":3}');
+    expect(existsSync(join(out, 'assets/index-abc.js'))).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+// What the web build leaves in its folder before it is served: source maps moved out, compressed copies.
+
+// Text-like files only: images and fonts (woff2) are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.txt',
+  '.ico',
+]);
+// Below this a compressed copy saves less than its headers cost.
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string, sub = ''): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(join(dir, sub))) {
+    const rel = sub ? `${sub}/${name}` : name;
+    if (statSync(join(dir, rel)).isDirectory()) out.push(...filesUnder(dir, rel));
+    else out.push(rel);
+  }
+  return out;
+}
+
+/**
+ * Writes `<file>.br` (brotli, quality 11) and `<file>.gz` (gzip, level 9) beside every compressible
+ * file of at least 1 kB under `dir`, so a server hands them out as they are. A copy is kept only when
+ * smaller than its original. Returns the files compressed, relative to `dir`.
+ */
+export function precompress(dir: string): string[] {
+  const done: string[] = [];
+  for (const rel of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(rel).toLowerCase())) continue;
+    const full = join(dir, rel);
+    const data = readFileSync(full);
+    if (data.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(`${full}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${full}.gz`, gz);
+    done.push(rel);
+  }
+  return done;
+}
+
+/**
+ * Moves every source map from `dir` to the same place under `mapsDir`: kept for symbolicating crash
+ * reports, never served with the app. Returns the maps moved, relative to `dir`.
+ */
+export function moveSourceMaps(dir: string, mapsDir: string): string[] {
+  const moved = filesUnder(dir).filter((rel) => rel.endsWith('.map'));
+  for (const rel of moved) {
+    const target = join(mapsDir, rel);
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(join(dir, rel), target);
+  }
+  return moved;
+}
