@@ -18,11 +18,15 @@ import { openDatabase } from './db';
 import { ApiError } from './errors';
 import { FailureLimiter } from './rate-limit';
 import { catalogRoutes } from './routes-catalog';
+import { invoiceRoutes } from './routes-invoices';
+import { itemRoutes } from './routes-items';
 import { sessionRoutes } from './routes-session';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
+import { resolveShareKey, ShareSigner } from './share';
 import { serveApp } from './static-files';
 import { Store } from './store';
 import { ensureTls } from './tls';
+import { ZatcaReporter } from './zatca';
 
 export interface StartOptions {
   settings: ServerSettings;
@@ -110,8 +114,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     runtime: newRuntime(),
     loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
     addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
+    zatca: new ZatcaReporter(db, clock),
+    share: new ShareSigner(resolveShareKey(settings)),
     origins: { https: '', http: '' },
   };
+  ctx.zatca.start();
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const app = Fastify({
@@ -224,6 +231,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   sessionRoutes(app, ctx);
   catalogRoutes(app, ctx);
+  invoiceRoutes(app, ctx);
+  itemRoutes(app, ctx);
   if (settings.testMode) controlRoutes(app, ctx);
 
   const appFiles = serveApp(settings.appDir, apiNotFound);
@@ -256,6 +265,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       if (closed) return;
       closed = true;
+      ctx.zatca.stop();
       httpServer.closeAllConnections();
       await new Promise<void>((r) => httpServer.close(() => r()));
       await app.close();

@@ -5,7 +5,9 @@ import type { Db } from './db';
 import { ApiError, forbidden, validation } from './errors';
 import type { FailureLimiter } from './rate-limit';
 import type { SeedSettings } from './seed';
+import type { ShareSigner } from './share';
 import type { AuthContext, Store } from './store';
+import type { ZatcaReporter, ZatcaRule } from './zatca';
 
 export interface SetupOverride extends Partial<ApkSettings> {
   mobileEnabled?: boolean;
@@ -47,6 +49,8 @@ export interface Runtime {
   faults: Fault[];
   nextFaultId: number;
   requests: RecordedRequest[];
+  zatcaRules: ZatcaRule[];
+  nextZatcaRuleId: number;
 }
 
 export const newRuntime = (): Runtime => ({
@@ -55,6 +59,8 @@ export const newRuntime = (): Runtime => ({
   faults: [],
   nextFaultId: 1,
   requests: [],
+  zatcaRules: [],
+  nextZatcaRuleId: 1,
 });
 
 export interface Ctx {
@@ -66,6 +72,8 @@ export interface Ctx {
   runtime: Runtime;
   loginLimiter: FailureLimiter;
   addressLimiter: FailureLimiter;
+  zatca: ZatcaReporter;
+  share: ShareSigner;
   /** Filled once the listeners are up: fallback origins when a request's Host header is unusable. */
   origins: { https: string; http: string };
 }

@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { activeBranch, authenticate, type Ctx, requireAny } from './context';
+import { notFound } from './errors';
+import { invoiceReceiptHtml } from './invoice-receipt';
+import {
+  deliveryUrls,
+  type InvoiceRow,
+  invoiceById,
+  invoiceItems,
+  invoiceJson,
+  issuedJson,
+  issueInvoice,
+  listInvoices,
+} from './invoices';
+import { parseDraftRequest, previewJson, priceCart } from './pricing';
+import { publicOrigin } from './routes-session';
+import { newNonce, type ShareLayout, shareErrorPage, sharePageHeaders } from './share';
+import { queryInt } from './validate';
+import { plannedOutcome } from './zatca';
+
+const ID = /^\d{1,15}$/;
+
+function branchName(ctx: Ctx, branchId: number): string {
+  return (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as { name: string }).name;
+}
+
+function links(ctx: Ctx, req: FastifyRequest, inv: InvoiceRow) {
+  return deliveryUrls(ctx.db, ctx.share, publicOrigin(ctx, req), inv, ctx.store.organisation().name);
+}
+
+export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/v1/invoice-drafts/preview', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.create');
+    const request = parseDraftRequest(req.body);
+    const cart = priceCart(ctx.db, request, {
+      branchId,
+      branchName: branchName(ctx, branchId),
+      locale: auth.user.locale,
+      atMs: ctx.clock.nowMs(),
+      stock: 'block',
+    });
+    return previewJson(cart, auth.user.locale);
+  });
+
+  app.post('/api/v1/invoices/issue', async (req, reply) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.create');
+    const request = parseDraftRequest(req.body);
+    const nowMs = ctx.clock.nowMs();
+    const result = issueInvoice(ctx.db, {
+      request,
+      branchId,
+      branchName: branchName(ctx, branchId),
+      userId: auth.user.id,
+      locale: auth.user.locale,
+      nowMs,
+      requestId: req.id,
+      zatca: () => {
+        const planned = plannedOutcome(
+          ctx.runtime.zatcaRules,
+          auth.user.email,
+          nowMs,
+          ctx.settings.zatcaDelayMs,
+        );
+        ctx.runtime.zatcaRules = planned.rules;
+        return planned;
+      },
+    });
+    if (result.kind === 'blocked') {
+      const { blockingErrors, warnings } = result.cart;
+      const sealed = blockingErrors.some((e) => e.code === 'QUARTER_SEALED');
+      const en = auth.user.locale === 'en';
+      return reply
+        .code(422)
+        .type('application/json')
+        .send({
+          code: sealed ? 'QUARTER_SEALED' : 'ISSUE_BLOCKED',
+          message: en ? 'The invoice cannot be issued' : 'لا يمكن إصدار الفاتورة',
+          request_id: req.id,
+          blocking_errors: blockingErrors,
+          warnings,
+        });
+    }
+    if (result.invoice.zatca_due_at !== null) ctx.zatca.wakeAt(result.invoice.zatca_due_at);
+    return reply.code(201).send(issuedJson(result.invoice, links(ctx, req, result.invoice), result.warnings));
+  });
+
+  app.get('/api/v1/invoices', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.view');
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const clientId = query.client_id === undefined ? null : queryInt(query, 'client_id', 0, 1, 999_999_999);
+    const page = queryInt(query, 'page', 1, 1, 100_000);
+    const perPage = queryInt(query, 'per_page', 20, 1, 100);
+    ctx.zatca.settleDue();
+    const { rows, total } = listInvoices(ctx.db, branchId, clientId, page, perPage);
+    const fetchedAt = ctx.clock.iso();
+    return {
+      data: rows.map((inv) => invoiceJson(inv, links(ctx, req, inv), fetchedAt)),
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      },
+      fetched_at: fetchedAt,
+    };
+  });
+
+  app.get('/api/v1/invoices/:id', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    const { id } = req.params as { id: string };
+    requireAny(auth, 'invoices.view', 'invoices.create');
+    ctx.zatca.settleDue();
+    const inv = ID.test(id) ? invoiceById(ctx.db, Number(id)) : undefined;
+    // Another branch's invoice is not found here rather than forbidden: its existence is not told.
+    if (!inv || inv.branch_id !== branchId) throw notFound('No such invoice in this branch');
+    // Who may only sell reads back the invoices they issued (the success screen follows ZATCA), no others.
+    if (!auth.permissions.has('invoices.view') && inv.user_id !== auth.user.id)
+      throw notFound('No such invoice in this branch');
+    return invoiceJson(inv, links(ctx, req, inv), ctx.clock.iso(), {
+      rows: invoiceItems(ctx.db, inv.id),
+      locale: auth.user.locale,
+    });
+  });
+
+  const sharePage = (layout: ShareLayout) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const { uuid } = req.params as { uuid: string };
+    const { signature } = (req.query ?? {}) as { signature?: unknown };
+    const nonce = newNonce();
+    reply.headers(sharePageHeaders(nonce));
+    if (!ctx.share.verify('invoice', uuid, layout, signature))
+      return reply.code(403).send(shareErrorPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
+    ctx.zatca.settleDue();
+    const inv = ctx.db.prepare('SELECT * FROM invoices WHERE invoice_uuid = ?').get(uuid) as
+      | InvoiceRow
+      | undefined;
+    if (!inv)
+      return reply
+        .code(404)
+        .send(shareErrorPage(nonce, 'This document does not exist', 'هذا المستند غير موجود'));
+    const org = ctx.db.prepare('SELECT name, vat_number FROM organisation WHERE id = 1').get() as {
+      name: string;
+      vat_number: string;
+    };
+    const html = await invoiceReceiptHtml(
+      inv,
+      invoiceItems(ctx.db, inv.id),
+      { sellerName: org.name, sellerVatNumber: org.vat_number, branchName: branchName(ctx, inv.branch_id) },
+      layout,
+      nonce,
+    );
+    return reply.code(200).send(html);
+  };
+  app.get('/share/invoices/:uuid/thermal', sharePage('thermal'));
+  app.get('/share/invoices/:uuid', sharePage('view'));
+}
