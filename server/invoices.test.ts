@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { zatcaQrPayload } from './invoice-receipt';
+import { shareKeyEnv, testSettings } from './config';
 import { quarterOf } from './pricing';
+import { resolveShareKey, ShareSigner } from './share';
 import { startTestServer, type TestServer } from './test-support';
 
 // Seed: products by position (1 water 1.50, 2 water 2.75 [none in JED], 6 cardamom 55.00 [none in RUH],
@@ -549,6 +554,13 @@ describe('signed share pages', () => {
     expect(page.text).not.toContain('<img');
   });
 
+  it('answers the client edit link with a notice that tells nothing about the client', async () => {
+    const page = await t.call('/clients/6/edit', { headers: { accept: 'text/html' } });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Client #6');
+    expect(page.text).not.toContain('Desert Rose');
+  });
+
   it('encodes the ZATCA QR fields as tag, length, value', () => {
     const b64 = zatcaQrPayload({
       sellerName: 'شركة',
@@ -576,28 +588,34 @@ describe('signed share pages', () => {
 });
 
 describe('share key', () => {
-  it('takes the key from the setting; without one keeps a random key in the data folder across restarts', async () => {
-    const { mkdtempSync, statSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
-    const signature = async (s: TestServer) => s.server.ctx.share.sign('invoice', 'u', 'thermal');
+  it('signs with the key of the setting', async () => {
     const key = 'k'.repeat(40);
-    const a = await startTestServer({ shareKey: key });
-    const b = await startTestServer({ shareKey: key });
-    expect(await signature(a)).toBe(await signature(b));
-    await a.stop();
-    await b.stop();
+    const s = await startTestServer({ shareKey: key });
+    try {
+      expect(s.server.ctx.share.sign('invoice', 'u', 'thermal')).toBe(
+        new ShareSigner(Buffer.from(key)).sign('invoice', 'u', 'thermal'),
+      );
+    } finally {
+      await s.stop();
+    }
+  });
 
+  it('without a setting makes a random key once, private to the data folder, and keeps it', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvi-share-'));
-    const c = await startTestServer({}, dir);
-    const first = await signature(c);
-    expect(statSync(join(dir, 'share-key')).mode & 0o077).toBe(0);
-    await c.stop(false);
-    const d = await startTestServer({}, dir);
-    expect(await signature(d)).toBe(first);
-    await d.stop();
-    const e = await startTestServer();
-    expect(await signature(e)).not.toBe(first);
-    await e.stop();
+    const other = mkdtempSync(join(tmpdir(), 'tolvi-share-'));
+    try {
+      const first = resolveShareKey(testSettings(dir));
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(statSync(join(dir, 'share-key')).mode & 0o077).toBe(0);
+      expect(resolveShareKey(testSettings(dir)).equals(first)).toBe(true);
+      expect(resolveShareKey(testSettings(other)).equals(first)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a short key setting', () => {
+    expect(() => shareKeyEnv('short')).toThrow(/at least 32/);
   });
 });

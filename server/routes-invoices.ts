@@ -14,7 +14,7 @@ import {
 } from './invoices';
 import { parseDraftRequest, previewJson, priceCart } from './pricing';
 import { publicOrigin } from './routes-session';
-import { newNonce, type ShareLayout, shareErrorPage, sharePageHeaders } from './share';
+import { newNonce, type ShareLayout, plainPage, sharePageHeaders } from './share';
 import { queryInt } from './validate';
 import { plannedOutcome } from './zatca';
 
@@ -135,15 +135,13 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nonce = newNonce();
     reply.headers(sharePageHeaders(nonce));
     if (!ctx.share.verify('invoice', uuid, layout, signature))
-      return reply.code(403).send(shareErrorPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
+      return reply.code(403).send(plainPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
     ctx.zatca.settleDue();
     const inv = ctx.db.prepare('SELECT * FROM invoices WHERE invoice_uuid = ?').get(uuid) as
       | InvoiceRow
       | undefined;
     if (!inv)
-      return reply
-        .code(404)
-        .send(shareErrorPage(nonce, 'This document does not exist', 'هذا المستند غير موجود'));
+      return reply.code(404).send(plainPage(nonce, 'This document does not exist', 'هذا المستند غير موجود'));
     const org = ctx.db.prepare('SELECT name, vat_number FROM organisation WHERE id = 1').get() as {
       name: string;
       vat_number: string;
@@ -157,6 +155,24 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     return reply.code(200).send(html);
   };
+  // The cashier's "Edit client on web" lands here. This server has no web back office, so the page says where
+  // client data is edited instead; it needs no sign-in, so it shows nothing of the client but the number.
+  app.get('/clients/:id/edit', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const nonce = newNonce();
+    reply.headers(sharePageHeaders(nonce));
+    if (!ID.test(id)) return reply.code(404).send(plainPage(nonce, 'Not found', 'غير موجود'));
+    return reply
+      .code(200)
+      .send(
+        plainPage(
+          nonce,
+          `Client #${id}: edit the client's VAT number and national address in the back office, or in the app (Customers, then edit)`,
+          `العميل رقم ${id}: عدّل الرقم الضريبي والعنوان الوطني للعميل في النظام الخلفي، أو في التطبيق (العملاء ثم تعديل)`,
+        ),
+      );
+  });
+
   app.get('/share/invoices/:uuid/thermal', sharePage('thermal'));
   app.get('/share/invoices/:uuid', sharePage('view'));
 }

@@ -82,8 +82,8 @@ export function sharePageHeaders(nonce: string): Record<string, string> {
   };
 }
 
-/** A plain bilingual page for a refused or unknown link. */
-export function shareErrorPage(nonce: string, en: string, ar: string): string {
+/** A plain bilingual page: a refused or unknown link, or a notice. */
+export function plainPage(nonce: string, en: string, ar: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(en)}</title>
