@@ -43,7 +43,10 @@ export async function invoiceReceiptHtml(
   const title = standard
     ? { en: 'Tax Invoice', ar: 'فاتورة ضريبية' }
     : { en: 'Simplified Tax Invoice', ar: 'فاتورة ضريبية مبسطة' };
-  const payment = inv.payment_type === 'on_account' ? 'On account · آجل' : 'Cash · نقد';
+  const payment =
+    inv.payment_type === 'on_account'
+      ? 'On account · <span lang="ar" dir="rtl">آجل</span>'
+      : 'Cash · <span lang="ar" dir="rtl">نقد</span>';
   const qr = await QRCode.toString(
     zatcaQrPayload({
       sellerName: party.sellerName,
@@ -58,12 +61,14 @@ export async function invoiceReceiptHtml(
     .map(
       (
         l,
-      ) => `<tr class="item"><td colspan="3"><div>${e(l.name_ar)}</div><div class="en">${e(l.name_en)}</div></td></tr>
+      ) => `<tr class="item"><td colspan="3"><div lang="ar" dir="rtl">${e(l.name_ar)}</div><div class="en">${e(l.name_en)}</div></td></tr>
 <tr><td class="num">${l.qty} × ${e(money(l.unit_price_halalas).formatted)}</td><td class="num">${e(money(l.vat_halalas).formatted)}</td><td class="num">${e(money(l.total_halalas).formatted)}</td></tr>`,
     )
     .join('\n');
+  const field = (en: string, ar: string, valueHtml: string) =>
+    `<div class="field"><p class="labels"><span>${en}</span><span lang="ar" dir="rtl">${ar}</span></p><p class="value">${valueHtml}</p></div>`;
   const total = (en: string, ar: string, halalas: number, strong = false) =>
-    `<tr${strong ? ' class="grand"' : ''}><th>${en} · <span lang="ar">${ar}</span></th><td class="num">${e(money(halalas).formatted)}</td></tr>`;
+    `<tr${strong ? ' class="grand"' : ''}><th>${en}<br><span lang="ar" dir="rtl">${ar}</span></th><td class="num">${e(money(halalas).formatted)}</td></tr>`;
   const width = layout === 'thermal' ? '72mm' : '30rem';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -81,7 +86,11 @@ p { margin: 0.5mm 0; }
 .num, .ltr { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 table { width: 100%; border-collapse: collapse; }
 td, th { padding: 0.5mm 0; vertical-align: top; text-align: start; font-weight: normal; }
-td.num { text-align: end; }
+td.num, th.num { text-align: end; }
+.field { margin: 1mm 0; }
+.labels { display: flex; justify-content: space-between; gap: 2mm; font-size: 10px; color: #333; }
+.value { text-align: center; }
+.strong { font-weight: 700; }
 thead th { border-bottom: 1px dashed #000; font-size: 11px; }
 tr.item td { padding-top: 1.5mm; }
 .totals { border-top: 1px dashed #000; margin-top: 2mm; padding-top: 1mm; }
@@ -95,16 +104,16 @@ button { display: block; width: 100%; min-height: 44px; margin: 4mm 0 0; font: i
 <header>
 <h1>${e(party.sellerName)}</h1>
 <p class="center">${e(party.branchName)}</p>
-<p class="center">VAT No. · <span lang="ar">الرقم الضريبي</span>: <span class="ltr">${e(party.sellerVatNumber)}</span></p>
-<h2>${title.en} · <span lang="ar">${title.ar}</span></h2>
+${field('VAT No.', 'الرقم الضريبي', `<span class="ltr">${e(party.sellerVatNumber)}</span>`)}
+<h2>${title.en}<br><span lang="ar" dir="rtl">${title.ar}</span></h2>
 </header>
-<p>Invoice · <span lang="ar">رقم الفاتورة</span>: <span class="ltr">${e(inv.invoice_number)}</span></p>
-<p>Date · <span lang="ar">التاريخ</span>: <span class="ltr">${e(inv.issue_date.slice(0, 10))} ${e(inv.issue_date.slice(11, 16))}</span></p>
-<p>Client · <span lang="ar">العميل</span>: ${e(inv.client_name)}</p>
-${standard && inv.client_vat_number ? `<p>Client VAT No. · <span lang="ar">الرقم الضريبي للعميل</span>: <span class="ltr">${e(inv.client_vat_number)}</span></p>` : ''}
-<p>Payment · <span lang="ar">الدفع</span>: ${payment}</p>
+${field('Invoice', 'رقم الفاتورة', `<span class="ltr strong">${e(inv.invoice_number)}</span>`)}
+${field('Date', 'التاريخ', `<span class="ltr">${e(inv.issue_date.slice(0, 10))} ${e(inv.issue_date.slice(11, 16))}</span>`)}
+${field('Client', 'العميل', e(inv.client_name))}
+${standard && inv.client_vat_number ? field('Client VAT No.', 'الرقم الضريبي للعميل', `<span class="ltr">${e(inv.client_vat_number)}</span>`) : ''}
+${field('Payment', 'الدفع', payment)}
 <table>
-<thead><tr><th>Qty × price</th><th class="num">VAT</th><th class="num">Total</th></tr></thead>
+<thead><tr><th>Qty × price · <span lang="ar">الكمية × السعر</span></th><th class="num">VAT</th><th class="num">Total</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
@@ -116,7 +125,7 @@ ${total('VAT 15%', 'ضريبة القيمة المضافة 15%', inv.vat_halalas
 ${total('Total (SAR)', 'الإجمالي (ريال)', inv.total_halalas, true)}
 </table>
 <div class="qr" role="img" aria-label="ZATCA QR code">${qr}</div>
-<button type="button" id="print">Print · <span lang="ar">طباعة</span></button>
+<button type="button" id="print">Print · <span lang="ar" dir="rtl">طباعة</span></button>
 <script nonce="${nonce}">document.getElementById('print').addEventListener('click', function () { window.print(); });</script>
 </body></html>`;
 }
