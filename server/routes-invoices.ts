@@ -93,7 +93,10 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const branchId = activeBranch(ctx, req, auth);
     requireAny(auth, 'invoices.view');
     const query = (req.query ?? {}) as Record<string, unknown>;
-    const clientId = query.client_id === undefined ? null : queryInt(query, 'client_id', 0, 1, 999_999_999);
+    const clientId =
+      query.client_id === undefined || query.client_id === ''
+        ? null
+        : queryInt(query, 'client_id', 0, 1, 999_999_999);
     const page = queryInt(query, 'page', 1, 1, 100_000);
     const perPage = queryInt(query, 'per_page', 20, 1, 100);
     ctx.zatca.settleDue();
