@@ -57,6 +57,7 @@
  *   A sealed quarter blocks pricing and issuing in that branch with "QUARTER_SEALED". Global: seal a
  *   branch no parallel test sells in (DMM-01), or unseal afterwards.
  * POST /__test/stock                {product_id, branch_id? | branch_code?, qty} → {product_id, branch_id, qty}
+ *   Sets a product's stock in a branch (404 for an unknown product).
  * GET  /__test/invoices?email=      → {data: [invoices issued by that user, oldest first, each with items]}
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -66,9 +67,9 @@ import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { DEFAULT_FAILURE } from './zatca';
 import { applySeed } from './seed';
-import { invoiceItems, type InvoiceRow } from './invoices';
-import { quarterOf } from './pricing';
-import { publicOrigin, setupAnswer } from './routes-session';
+import { quarterOf } from './domains/invoices/pricing';
+import { bootstrapOf } from './domains/session/routes';
+import { publicOrigin, setupAnswer } from './domains/setup/routes';
 import {
   type Body,
   bodyObject,
@@ -104,7 +105,7 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
   let branchIds = optIntList(b, 'branch_ids');
   const codes = optStringList(b, 'branch_codes');
   if (codes) {
-    const byCode = new Map(ctx.store.allBranches().map((br) => [br.code, br.id]));
+    const byCode = new Map(ctx.stores.session.allBranches().map((br) => [br.code, br.id]));
     branchIds = codes.map((c) => {
       const bid = byCode.get(c);
       if (bid === undefined) throw validation(`No branch ${c}`);
@@ -112,7 +113,7 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
     });
   }
   if (branchIds) {
-    const known = new Set(ctx.store.allBranches().map((br) => br.id));
+    const known = new Set(ctx.stores.session.allBranches().map((br) => br.id));
     const missing = branchIds.find((x) => !known.has(x));
     if (missing !== undefined) throw validation(`No branch ${missing}`);
     if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
@@ -131,7 +132,7 @@ function oneBranch(ctx: Ctx, b: Body): number {
 }
 
 function userId(ctx: Ctx, email: string): number {
-  const user = ctx.store.userByEmail(email.trim());
+  const user = ctx.stores.session.userByEmail(email.trim());
   if (!user) throw notFound(`No user ${email}`);
   return user.id;
 }
@@ -177,7 +178,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uuid = nullableString(b, 'installation_uuid');
     if (uuid === undefined) throw validation('installation_uuid is required (a string or null)');
     ctx.runtime.installationUuid = uuid;
-    return { installation_uuid: uuid ?? ctx.store.organisation().installation_uuid };
+    return { installation_uuid: uuid ?? ctx.stores.setup.organisation().installation_uuid };
   });
 
   app.post('/__test/user', async (req) => {
@@ -185,7 +186,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = userId(ctx, reqString(b, 'email'));
     const branchIds = branchIdsOf(ctx, b);
     const locale = optString(b, 'locale', 10);
-    ctx.store.updateUser(id, {
+    ctx.stores.session.updateUser(id, {
       permissions: optStringList(b, 'permissions'),
       branchIds,
       name: optString(b, 'name', 200),
@@ -193,30 +194,30 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       emailVerified: optBool(b, 'email_verified'),
       active: optBool(b, 'active'),
     });
-    const user = ctx.store.userById(id);
+    const user = ctx.stores.session.userById(id);
     if (!user) throw notFound();
-    const uuid = ctx.runtime.installationUuid ?? ctx.store.organisation().installation_uuid;
-    return { user_id: id, bootstrap: ctx.store.bootstrap(user, uuid) };
+    return { user_id: id, bootstrap: bootstrapOf(ctx, user) };
   });
 
   app.post('/__test/users', async (req) => {
     const b = bodyObject(req.body);
     const email = reqString(b, 'email', { max: 254 }).trim();
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw validation('email is not an e-mail address', 'email');
-    if (ctx.store.userByEmail(email)) throw validation(`${email} exists already`, 'email');
+    if (ctx.stores.session.userByEmail(email)) throw validation(`${email} exists already`, 'email');
     const likeEmail = optString(b, 'like', 254);
-    const like = likeEmail ? ctx.store.userByEmail(likeEmail.trim()) : undefined;
+    const like = likeEmail ? ctx.stores.session.userByEmail(likeEmail.trim()) : undefined;
     if (likeEmail && !like) throw notFound(`No user ${likeEmail}`);
     const password = optString(b, 'password', 256) ?? ctx.seed.password;
-    const id = ctx.store.createUser({
+    const id = ctx.stores.session.createUser({
       name: optString(b, 'name', 200) ?? like?.name ?? email.split('@')[0] ?? email,
       email,
       passwordHash: await hashPassword(password),
       locale: optString(b, 'locale', 10) ?? like?.locale ?? 'en',
     });
-    ctx.store.updateUser(id, {
-      permissions: optStringList(b, 'permissions') ?? (like ? ctx.store.permissionsOf(like.id) : []),
-      branchIds: branchIdsOf(ctx, b) ?? (like ? ctx.store.branchesOf(like.id).map((br) => br.id) : []),
+    ctx.stores.session.updateUser(id, {
+      permissions: optStringList(b, 'permissions') ?? (like ? ctx.stores.session.permissionsOf(like.id) : []),
+      branchIds:
+        branchIdsOf(ctx, b) ?? (like ? ctx.stores.session.branchesOf(like.id).map((br) => br.id) : []),
       emailVerified: optBool(b, 'email_verified'),
       active: optBool(b, 'active'),
     });
@@ -226,7 +227,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__test/revoke-tokens', async (req) => {
     const b = bodyObject(req.body);
     const email = optString(b, 'email', 254);
-    const revoked = email ? ctx.store.revokeTokens(userId(ctx, email)) : ctx.store.revokeTokens();
+    const revoked = email
+      ? ctx.stores.session.revokeTokens(userId(ctx, email))
+      : ctx.stores.session.revokeTokens();
     return { revoked };
   });
 
@@ -322,15 +325,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__test/zatca/settle', async (req) => {
     const b = bodyObject(req.body);
     const invoiceId = optInt(b, 'invoice_id', 1, Number.MAX_SAFE_INTEGER);
-    const now = ctx.clock.nowMs();
-    const r = ctx.db
-      .prepare(
-        `UPDATE invoices SET zatca_due_at = ? WHERE zatca_status = 'pending' AND zatca_due_at IS NOT NULL
-         ${invoiceId === undefined ? '' : 'AND id = ?'}`,
-      )
-      .run(...(invoiceId === undefined ? [now] : [now, invoiceId]));
+    const settled = ctx.stores.invoices.dueNow(ctx.clock.nowMs(), invoiceId);
     ctx.zatca.settleDue();
-    return { settled: r.changes };
+    return { settled };
   });
 
   app.post('/__test/sealed-quarter', async (req) => {
@@ -339,31 +336,18 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const quarter = optString(b, 'quarter', 10) ?? quarterOf(ctx.clock.nowMs());
     if (!/^\d{4}-Q[1-4]$/.test(quarter)) throw validation('quarter must look like 2026-Q4', 'quarter');
     const sealed = optBool(b, 'sealed') ?? true;
-    if (sealed)
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO sealed_quarters (branch_id, quarter, sealed_at) VALUES (?, ?, ?)')
-        .run(branchId, quarter, ctx.clock.nowMs());
-    else
-      ctx.db
-        .prepare('DELETE FROM sealed_quarters WHERE branch_id = ? AND quarter = ?')
-        .run(branchId, quarter);
+    ctx.stores.invoices.setQuarterSealed(branchId, quarter, sealed, ctx.clock.nowMs());
     return { branch_id: branchId, quarter, sealed };
   });
 
   app.post('/__test/stock', async (req) => {
     const b = bodyObject(req.body);
     const productId = optInt(b, 'product_id', 1, Number.MAX_SAFE_INTEGER);
-    if (productId === undefined || !ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
-      throw validation('product_id must name a product', 'product_id');
+    if (productId === undefined) throw validation('product_id is required', 'product_id');
     const branchId = oneBranch(ctx, b);
     const qty = optInt(b, 'qty', 0, 1_000_000_000);
     if (qty === undefined) throw validation('qty is required', 'qty');
-    ctx.db
-      .prepare(
-        `INSERT INTO product_stock (product_id, branch_id, qty) VALUES (?, ?, ?)
-         ON CONFLICT (product_id, branch_id) DO UPDATE SET qty = excluded.qty`,
-      )
-      .run(productId, branchId, qty);
+    if (!ctx.stores.items.setStock(productId, branchId, qty)) throw notFound(`No product ${productId}`);
     return { product_id: productId, branch_id: branchId, qty };
   });
 
@@ -371,15 +355,12 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = (req.query ?? {}) as Record<string, string | undefined>;
     if (!q.email) throw validation('email is required');
     ctx.zatca.settleDue();
-    const rows = ctx.db
-      .prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY id')
-      .all(userId(ctx, q.email)) as InvoiceRow[];
-    return { data: rows.map((inv) => ({ ...inv, items: invoiceItems(ctx.db, inv.id) })) };
+    return { data: ctx.stores.invoices.issuedBy(userId(ctx, q.email)) };
   });
 
   app.get('/__test/pings', async (req) => {
     const q = (req.query ?? {}) as Record<string, string | undefined>;
     if (!q.email) throw validation('email is required');
-    return { data: ctx.store.pingsOf(userId(ctx, q.email)) };
+    return { data: ctx.stores.location.pingsOf(userId(ctx, q.email)) };
   });
 }

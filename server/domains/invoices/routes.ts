@@ -1,42 +1,32 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from './context';
-import { notFound } from './errors';
-import { invoiceReceiptHtml } from './invoice-receipt';
-import {
-  deliveryUrls,
-  type InvoiceRow,
-  invoiceById,
-  invoiceItems,
-  invoiceJson,
-  issuedJson,
-  issueInvoice,
-  listInvoices,
-} from './invoices';
-import { parseDraftRequest, previewJson, priceCart } from './pricing';
-import { publicOrigin } from './routes-session';
-import { newNonce, type ShareLayout, plainPage, sharePageHeaders } from './share';
-import { queryInt } from './validate';
-import { plannedOutcome } from './zatca';
+import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { notFound } from '../../errors';
+import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
+import { queryInt } from '../../validate';
+import { plannedOutcome } from '../../zatca';
+import type { Domain } from '../domain';
+import { publicOrigin } from '../setup/routes';
+import { parseDraftRequest, previewJson } from './pricing';
+import { invoiceReceiptHtml } from './receipt';
+import { InvoiceStore, type InvoiceRow, invoiceJson, issuedJson } from './store';
 
 const ID = /^\d{1,15}$/;
 
-function branchName(ctx: Ctx, branchId: number): string {
-  return (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as { name: string }).name;
-}
-
 function links(ctx: Ctx, req: FastifyRequest, inv: InvoiceRow) {
-  return deliveryUrls(ctx.db, ctx.share, publicOrigin(ctx, req), inv, ctx.store.organisation().name);
+  return ctx.stores.invoices.links(ctx.share, publicOrigin(ctx, req), inv);
 }
 
-export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
+function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const store = ctx.stores.invoices;
+  const branchName = (branchId: number) => store.branchName(branchId);
   app.post('/api/v1/invoice-drafts/preview', async (req) => {
     const auth = authenticate(ctx, req);
     const branchId = activeBranch(ctx, req, auth);
     requireAny(auth, 'invoices.create');
     const request = parseDraftRequest(req.body);
-    const cart = priceCart(ctx.db, request, {
+    const cart = store.price(request, {
       branchId,
-      branchName: branchName(ctx, branchId),
+      branchName: branchName(branchId),
       locale: auth.user.locale,
       atMs: ctx.clock.nowMs(),
       stock: 'block',
@@ -50,10 +40,10 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireAny(auth, 'invoices.create');
     const request = parseDraftRequest(req.body);
     const nowMs = ctx.clock.nowMs();
-    const result = issueInvoice(ctx.db, {
+    const result = store.issue({
       request,
       branchId,
-      branchName: branchName(ctx, branchId),
+      branchName: branchName(branchId),
       userId: auth.user.id,
       locale: auth.user.locale,
       nowMs,
@@ -100,7 +90,7 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = queryInt(query, 'page', 1, 1, 100_000);
     const perPage = queryInt(query, 'per_page', 20, 1, 100);
     ctx.zatca.settleDue();
-    const { rows, total } = listInvoices(ctx.db, branchId, clientId, page, perPage);
+    const { rows, total } = store.list(branchId, clientId, page, perPage);
     const fetchedAt = ctx.clock.iso();
     return {
       data: rows.map((inv) => invoiceJson(inv, links(ctx, req, inv), fetchedAt)),
@@ -120,14 +110,14 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { id } = req.params as { id: string };
     requireAny(auth, 'invoices.view', 'invoices.create');
     ctx.zatca.settleDue();
-    const inv = ID.test(id) ? invoiceById(ctx.db, Number(id)) : undefined;
+    const inv = ID.test(id) ? store.byId(Number(id)) : undefined;
     // Another branch's invoice is not found here rather than forbidden: its existence is not told.
     if (!inv || inv.branch_id !== branchId) throw notFound('No such invoice in this branch');
     // Who may only sell reads back the invoices they issued (the success screen follows ZATCA), no others.
     if (!auth.permissions.has('invoices.view') && inv.user_id !== auth.user.id)
       throw notFound('No such invoice in this branch');
     return invoiceJson(inv, links(ctx, req, inv), ctx.clock.iso(), {
-      rows: invoiceItems(ctx.db, inv.id),
+      rows: store.items(inv.id),
       locale: auth.user.locale,
     });
   });
@@ -140,19 +130,14 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!ctx.share.verify('invoice', uuid, layout, signature))
       return reply.code(403).send(plainPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
     ctx.zatca.settleDue();
-    const inv = ctx.db.prepare('SELECT * FROM invoices WHERE invoice_uuid = ?').get(uuid) as
-      | InvoiceRow
-      | undefined;
+    const inv = store.byUuid(uuid);
     if (!inv)
       return reply.code(404).send(plainPage(nonce, 'This document does not exist', 'هذا المستند غير موجود'));
-    const org = ctx.db.prepare('SELECT name, vat_number FROM organisation WHERE id = 1').get() as {
-      name: string;
-      vat_number: string;
-    };
+    const seller = store.seller();
     const html = await invoiceReceiptHtml(
       inv,
-      invoiceItems(ctx.db, inv.id),
-      { sellerName: org.name, sellerVatNumber: org.vat_number, branchName: branchName(ctx, inv.branch_id) },
+      store.items(inv.id),
+      { sellerName: seller.name, sellerVatNumber: seller.vatNumber, branchName: branchName(inv.branch_id) },
       layout,
       nonce,
     );
@@ -179,3 +164,8 @@ export function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/share/invoices/:uuid/thermal', sharePage('thermal'));
   app.get('/share/invoices/:uuid', sharePage('view'));
 }
+
+export const invoices: Domain<InvoiceStore> = {
+  store: ({ db }) => new InvoiceStore(db),
+  routes: invoiceRoutes,
+};

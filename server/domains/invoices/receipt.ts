@@ -1,9 +1,9 @@
 // The invoice as an HTML page: an 80 mm thermal receipt, or the same content at reading width for the
 // links clients receive. Both carry the ZATCA QR code (seller, VAT number, time, total, VAT as TLV).
 import QRCode from 'qrcode';
-import type { InvoiceItemRow, InvoiceRow } from './invoices';
-import { escapeHtml } from './share';
-import { money } from './store';
+import { money } from '../../money';
+import { escapeHtml } from '../../share';
+import type { InvoiceItemRow, InvoiceRow } from './store';
 
 export interface ReceiptParty {
   sellerName: string;

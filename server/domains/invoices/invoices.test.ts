@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { zatcaQrPayload } from './invoice-receipt';
-import { shareKeyEnv, testSettings } from './config';
+import { zatcaQrPayload } from './receipt';
+import { shareKeyEnv, testSettings } from '../../config';
+import { resolveShareKey, ShareSigner } from '../../share';
+import { startTestServer, type TestServer } from '../../test-support';
 import { quarterOf } from './pricing';
-import { resolveShareKey, ShareSigner } from './share';
-import { startTestServer, type TestServer } from './test-support';
 
 // Seed: products by position (1 water 1.50, 2 water 2.75 [none in JED], 6 cardamom 55.00 [none in RUH],
 // 7 saffron 29.99, 30 oud 150.00, 33 delivery service, untracked); customers 1 Al-Noor (complete),

@@ -1,10 +1,10 @@
 // Prices a cart for one branch: lines, VAT, totals, and the reasons it may not become a tax invoice.
 // The invoice preview and the invoice issue run the same code, so what the preview promises is what issuing
 // checks; quotations can reuse it (they only differ in how stock is treated).
-import type { Db } from './db';
-import { validation } from './errors';
-import { money } from './store';
-import { type Body, bodyObject, optInt } from './validate';
+import type { Db } from '../../db';
+import { validation } from '../../errors';
+import { money } from '../../money';
+import { type Body, bodyObject, optInt } from '../../validate';
 
 /** 15 % in basis points. */
 export const VAT_RATE_BP = 1500;

@@ -2,11 +2,18 @@
 // the app reads. An invoice is issued in one transaction with the same pricing as its preview, so nothing
 // between the check and the write can sell stock twice.
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db';
-import { type DraftRequest, type Issue, lineName, type PricedCart, priceCart } from './pricing';
-import type { ShareSigner } from './share';
-import { money } from './store';
-import type { ZatcaOutcome } from './zatca';
+import type { Db } from '../../db';
+import { money } from '../../money';
+import type { ShareSigner } from '../../share';
+import type { ZatcaOutcome } from '../../zatca';
+import {
+  type DraftRequest,
+  type Issue,
+  lineName,
+  type PriceOptions,
+  type PricedCart,
+  priceCart,
+} from './pricing';
 
 export interface InvoiceRow {
   id: number;
@@ -97,7 +104,7 @@ export interface IssueInput {
 export type IssueResult =
   { kind: 'blocked'; cart: PricedCart } | { kind: 'issued'; invoice: InvoiceRow; warnings: Issue[] };
 
-export function issueInvoice(db: Db, input: IssueInput): IssueResult {
+function issueInvoice(db: Db, input: IssueInput): IssueResult {
   return db.transaction((): IssueResult => {
     const cart = priceCart(db, input.request, {
       branchId: input.branchId,
@@ -184,17 +191,17 @@ export function issueInvoice(db: Db, input: IssueInput): IssueResult {
   })();
 }
 
-export function invoiceById(db: Db, id: number): InvoiceRow | undefined {
+function invoiceById(db: Db, id: number): InvoiceRow | undefined {
   return db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined;
 }
 
-export function invoiceItems(db: Db, invoiceId: number): InvoiceItemRow[] {
+function invoiceItems(db: Db, invoiceId: number): InvoiceItemRow[] {
   return db
     .prepare('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY position')
     .all(invoiceId) as InvoiceItemRow[];
 }
 
-export function listInvoices(
+function listInvoices(
   db: Db,
   branchId: number,
   clientId: number | null,
@@ -216,7 +223,7 @@ export interface InvoiceLinks {
   email_share: string;
 }
 
-export function deliveryUrls(
+function deliveryUrls(
   db: Db,
   signer: ShareSigner,
   origin: string,
@@ -235,6 +242,85 @@ export function deliveryUrls(
     whatsapp_share: `https://wa.me/${phone}?text=${encodeURIComponent(text)}`,
     email_share: `mailto:${encodeURIComponent(client?.email ?? '')}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`,
   };
+}
+
+/**
+ * The invoices and their numbering and sealed quarters. Issuing also takes the stock and moves the client's
+ * balance: those belong to other areas, but they must change in the one transaction that issues.
+ */
+export class InvoiceStore {
+  constructor(private readonly db: Db) {}
+
+  price(request: DraftRequest, opts: PriceOptions): PricedCart {
+    return priceCart(this.db, request, opts);
+  }
+
+  issue(input: IssueInput): IssueResult {
+    return issueInvoice(this.db, input);
+  }
+
+  byId(id: number): InvoiceRow | undefined {
+    return invoiceById(this.db, id);
+  }
+
+  byUuid(uuid: string): InvoiceRow | undefined {
+    return this.db.prepare('SELECT * FROM invoices WHERE invoice_uuid = ?').get(uuid) as
+      | InvoiceRow
+      | undefined;
+  }
+
+  items(invoiceId: number): InvoiceItemRow[] {
+    return invoiceItems(this.db, invoiceId);
+  }
+
+  list(branchId: number, clientId: number | null, page: number, perPage: number) {
+    return listInvoices(this.db, branchId, clientId, page, perPage);
+  }
+
+  /** Oldest first, with lines: what a test checks after a flow. */
+  issuedBy(userId: number): (InvoiceRow & { items: InvoiceItemRow[] })[] {
+    const rows = this.db
+      .prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY id')
+      .all(userId) as InvoiceRow[];
+    return rows.map((inv) => ({ ...inv, items: invoiceItems(this.db, inv.id) }));
+  }
+
+  links(signer: ShareSigner, origin: string, inv: InvoiceRow): InvoiceLinks {
+    return deliveryUrls(this.db, signer, origin, inv, this.seller().name);
+  }
+
+  branchName(branchId: number): string {
+    return (this.db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as { name: string }).name;
+  }
+
+  seller(): { name: string; vatNumber: string } {
+    const org = this.db.prepare('SELECT name, vat_number FROM organisation WHERE id = 1').get() as {
+      name: string;
+      vat_number: string;
+    };
+    return { name: org.name, vatNumber: org.vat_number };
+  }
+
+  setQuarterSealed(branchId: number, quarter: string, sealed: boolean, nowMs: number): void {
+    if (sealed)
+      this.db
+        .prepare('INSERT OR IGNORE INTO sealed_quarters (branch_id, quarter, sealed_at) VALUES (?, ?, ?)')
+        .run(branchId, quarter, nowMs);
+    else
+      this.db
+        .prepare('DELETE FROM sealed_quarters WHERE branch_id = ? AND quarter = ?')
+        .run(branchId, quarter);
+  }
+
+  /** Brings the planned ZATCA answer of pending invoices (or one) forward to now; the reporter applies it. */
+  dueNow(nowMs: number, invoiceId?: number): number {
+    return this.db
+      .prepare(
+        `UPDATE invoices SET zatca_due_at = ? WHERE zatca_status = 'pending' AND zatca_due_at IS NOT NULL
+         ${invoiceId === undefined ? '' : 'AND id = ?'}`,
+      )
+      .run(...(invoiceId === undefined ? [nowMs] : [nowMs, invoiceId])).changes;
+  }
 }
 
 function zatcaErrors(inv: InvoiceRow): string[] {
