@@ -143,6 +143,7 @@ const migrations: string[] = [
   CREATE INDEX invoices_branch ON invoices(branch_id, issued_at DESC, id DESC);
   CREATE INDEX invoices_client ON invoices(client_id, issued_at DESC, id DESC);
   CREATE INDEX invoices_zatca ON invoices(zatca_status, zatca_due_at);
+  CREATE UNIQUE INDEX invoices_request ON invoices(user_id, request_id);
   CREATE TABLE invoice_items (
     id INTEGER PRIMARY KEY,
     invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,

@@ -347,6 +347,27 @@ describe('issuing', () => {
     expect(new Set(numbers).size).toBe(5);
   });
 
+  it('answers a repeated request id with the invoice it issued, not a second one', async () => {
+    const headers = { 'x-request-id': 'retry-4711' };
+    const first = await t.call('/api/v1/invoices/issue', {
+      token: admin,
+      branch: 1,
+      headers,
+      body: cart([[OUD, 1]]),
+    });
+    const again = await t.call('/api/v1/invoices/issue', {
+      token: admin,
+      branch: 1,
+      headers,
+      body: cart([[OUD, 1]]),
+    });
+    expect(again.status).toBe(201);
+    expect(again.json.invoice_id).toBe(first.json.invoice_id);
+    expect(invoiceCount()).toBe(1);
+    const other = await t.call('/api/v1/invoices/issue', { token: admin, branch: 1, body: cart([[OUD, 1]]) });
+    expect(other.json.invoice_id).not.toBe(first.json.invoice_id);
+  });
+
   it('puts an invoice on account on the client balance, with a due date', async () => {
     const balance = () =>
       (

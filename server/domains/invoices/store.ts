@@ -106,6 +106,12 @@ export type IssueResult =
 
 function issueInvoice(db: Db, input: IssueInput): IssueResult {
   return db.transaction((): IssueResult => {
+    // A request delivered twice (a proxy or client retrying the same request id) gets the invoice it
+    // already issued, never a second tax invoice.
+    const earlier = db
+      .prepare('SELECT * FROM invoices WHERE user_id = ? AND request_id = ?')
+      .get(input.userId, input.requestId) as InvoiceRow | undefined;
+    if (earlier) return { kind: 'issued', invoice: earlier, warnings: [] };
     const cart = priceCart(db, input.request, {
       branchId: input.branchId,
       branchName: input.branchName,
