@@ -120,6 +120,8 @@ describe('item update', () => {
       name_ar: '',
       name: 'Khalas Dates 1 kg',
     });
+    const found = await t.call('/api/v1/products/search?q=ITM-0003', { token: cashier, branch: 1 });
+    expect(found.json.data[0].name).toBe('Khalas Dates 1 kg');
   });
 
   it.each([
