@@ -20,8 +20,10 @@ import { ApiError } from './errors';
 import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
+import { resolveShareKey, ShareSigner } from './share';
 import { serveApp } from './static-files';
 import { ensureTls } from './tls';
+import { ZatcaReporter } from './zatca';
 
 export interface StartOptions {
   settings: ServerSettings;
@@ -128,8 +130,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
     addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
     knownSignIns: new SuccessMemory(clock, 30 * 24 * 3600_000),
+    zatca: new ZatcaReporter(db, clock),
+    share: new ShareSigner(resolveShareKey(settings)),
     origins: { https: '', http: '' },
   };
+  ctx.zatca.start();
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const app = Fastify({
@@ -284,6 +289,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       if (closed) return;
       closed = true;
+      ctx.zatca.stop();
       httpServer.closeAllConnections();
       await new Promise<void>((r) => httpServer.close(() => r()));
       await app.close();
