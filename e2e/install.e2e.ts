@@ -1,28 +1,45 @@
 import { expect, test } from './support/fixtures';
 
+interface Fetched {
+  readonly status: number;
+  readonly type: string | null;
+  readonly text: string;
+  readonly pngSize: string;
+}
+
 // The icons a browser needs to offer installing the app, and the favicon every start asks for.
+// Fetched by the page itself: the browser is the one that trusts the demo server's certificate.
 test('the manifest names 192, 512 and maskable icons that the build serves, and /favicon.ico is there', async ({
   page,
 }) => {
-  const manifest = await page.request.get('/manifest.webmanifest');
-  expect(manifest.status()).toBe(200);
-  const { icons } = (await manifest.json()) as { icons: { src: string; sizes: string; purpose: string }[] };
+  await page.goto('/');
+  const fetched = (path: string) =>
+    page.evaluate(async (p): Promise<Fetched> => {
+      const r = await fetch(p, { cache: 'no-store' });
+      const bytes = new Uint8Array(await r.clone().arrayBuffer());
+      const view = new DataView(bytes.buffer);
+      // Width and height from a PNG's header chunk.
+      const pngSize = bytes.length > 24 ? `${view.getUint32(16)}x${view.getUint32(20)}` : '';
+      return { status: r.status, type: r.headers.get('content-type'), text: await r.text(), pngSize };
+    }, path);
+
+  const manifest = await fetched('/manifest.webmanifest');
+  expect(manifest.status).toBe(200);
+  const { icons } = JSON.parse(manifest.text) as { icons: { src: string; sizes: string; purpose: string }[] };
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
     '192x192 any',
     '512x512 any',
     '512x512 maskable',
   ]);
   for (const icon of icons) {
-    const answer = await page.request.get(icon.src);
-    expect([icon.src, answer.status(), answer.headers()['content-type']]).toEqual([
+    const answer = await fetched(icon.src);
+    expect([icon.src, answer.status, answer.type, answer.pngSize]).toEqual([
       icon.src,
       200,
       'image/png',
+      icon.sizes,
     ]);
-    const png = await answer.body();
-    // Width and height of a PNG's header chunk.
-    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
   }
-  const favicon = await page.request.get('/favicon.ico');
-  expect([favicon.status(), favicon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+  const favicon = await fetched('/favicon.ico');
+  expect([favicon.status, favicon.type]).toEqual([200, 'image/x-icon']);
 });
