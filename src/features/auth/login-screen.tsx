@@ -38,7 +38,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
   const controller = usePageController(
     () =>
       new LoginController({
-        api: appState.api,
+        api: appState.api.session,
         tokenStorage: appState.tokenStorage,
         sessionExpired: appState.sessionExpired,
         platform,

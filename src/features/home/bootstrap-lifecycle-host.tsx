@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppState } from '#/app/app-state';
 import { screenRoute } from '#/app/screen-registry';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapLifecycleController } from '#/core/bootstrap/bootstrap-lifecycle-controller';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService } from '#/core/config/version-gate';

@@ -1,7 +1,7 @@
 import { ArrowLeftRight } from 'lucide-react';
 import { useState } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
   OrvekErrorBanner,

@@ -2,7 +2,7 @@ import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
 import { useAppServices } from '#/app/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
   OrvekErrorBanner,
