@@ -12,19 +12,21 @@ class Counter extends PageController {
   }
 }
 
+const made: Counter[] = [];
+let kept: Counter | undefined;
+
+function View() {
+  const c = usePageController(() => {
+    const fresh = new Counter();
+    made.push(fresh);
+    return fresh;
+  });
+  kept = c;
+  return <p>{c.count}</p>;
+}
+
 describe('usePageController', () => {
   it('under StrictMode keeps one controller, shown while mounted, and renders its changes', () => {
-    const made: Counter[] = [];
-    let kept: Counter | undefined;
-    function View() {
-      const c = usePageController(() => {
-        const fresh = new Counter();
-        made.push(fresh);
-        return fresh;
-      });
-      kept = c;
-      return <p>{c.count}</p>;
-    }
     const { unmount } = render(
       <StrictMode>
         <View />
