@@ -1,4 +1,4 @@
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { MobileSetupClient } from '#/core/api/mobile-setup-client';
 import { type VersionGateEvaluation, VersionGateService } from '#/core/config/version-gate';
 import type { Platform } from '#/core/platform/platform';
