@@ -12,7 +12,14 @@ import type { PrefValue } from '#/core/platform/preferences';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 import { tokenStorageKey } from '#/core/storage/token-storage';
 import { OrvekFieldRoot } from '../orvek-field-root';
+import { screenAreas } from '../screen-areas';
 import { FakeOrgServer } from './fake-org-server';
+
+// The harness drives whole flows: every feature area is fetched once up front, so a flow's timing
+// does not depend on compiling an area at its first opening (core/screens tests the loading itself).
+await Promise.all(
+  Object.values(screenAreas).map((source) => (typeof source === 'function' ? source() : source)),
+);
 
 export interface AppHarness extends FakePlatform {
   readonly server: FakeOrgServer;
