@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/core/state/app-state';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
 import { useL10n } from '#/core/i18n';
 import { screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
 
 /**
  * What the configured shell shows, unchanged; on every return to the foreground it restarts
