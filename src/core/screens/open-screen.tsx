@@ -50,46 +50,48 @@ export function defineScreens<S extends AreaScreens>(screens: S): S {
 }
 
 let areas: Partial<Record<ScreenName, AreaSource>> = {};
-const loaded = new Map<ScreenName, AreaModule>();
-const loading = new Map<ScreenName, Promise<AreaModule | undefined>>();
+// By loader, not by name: configuring the same areas again (a new root) keeps what was fetched.
+const loaded = new WeakMap<() => Promise<AreaModule>, AreaModule>();
+const loading = new WeakMap<() => Promise<AreaModule>, Promise<AreaModule | undefined>>();
 
 /** The composition root says once where every name's area is. */
 export function configureScreenAreas(next: ScreenAreas): void {
   areas = { ...next };
-  loaded.clear();
-  loading.clear();
-  for (const name of screenNames) {
-    const source = next[name];
-    if (source && typeof source !== 'function') loaded.set(name, source);
-  }
 }
 
-/** The names that still open the not-available page (no area, or the area lacks the screen). */
+/** The names that open the not-available page for want of an area. */
 export function unavailableScreens(): ScreenName[] {
   return screenNames.filter((n) => !areas[n]);
 }
 
+/** The area of `name` when it is at hand without waiting (in the first chunk, or fetched before). */
+function areaAtHand(name: ScreenName): AreaModule | undefined {
+  const source = areas[name];
+  if (!source) return undefined;
+  return typeof source === 'function' ? loaded.get(source) : source;
+}
+
 /** Fetches the area of `name` once; undefined when it cannot (offline without the cached chunk). */
 export function loadScreenArea(name: ScreenName): Promise<AreaModule | undefined> {
-  const ready = loaded.get(name);
-  if (ready) return Promise.resolve(ready);
   const source = areas[name];
-  if (typeof source !== 'function') return Promise.resolve(undefined);
-  let pending = loading.get(name);
+  if (typeof source !== 'function') return Promise.resolve(source ?? undefined);
+  const ready = loaded.get(source);
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(source);
   if (!pending) {
     pending = source().then(
       (module) => {
-        loaded.set(name, module);
+        loaded.set(source, module);
         return module;
       },
       (e: unknown) => {
         // Not remembered: the next opening tries the network again.
-        loading.delete(name);
+        loading.delete(source);
         console.debug(`screens of ${name} not loaded: ${String(e)}`);
         return undefined;
       },
     );
-    loading.set(name, pending);
+    loading.set(source, pending);
   }
   return pending;
 }
@@ -154,7 +156,7 @@ export function ScreenContent<N extends ScreenName>(props: {
   readonly close: (result?: ScreenResult<N>) => void;
 }) {
   const { name } = props;
-  const [area, setArea] = useState<AreaModule | undefined | 'loading'>(() => loaded.get(name) ?? 'loading');
+  const [area, setArea] = useState<AreaModule | undefined | 'loading'>(() => areaAtHand(name) ?? 'loading');
 
   useEffect(() => {
     if (area !== 'loading') return;
