@@ -64,6 +64,10 @@ async function main() {
 
   step('lint (biome)', run(bin('biome'), ['check', '.']));
   step(
+    'lint (layers, dependency-cruiser)',
+    run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
+  );
+  step(
     'type-check',
     run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
       run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
