@@ -58,6 +58,9 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.runtime.zatcaRules = planned.rules;
         return planned;
       },
+      onIssued: (inv) => {
+        if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
+      },
     });
     if (result.kind === 'blocked') {
       const { blockingErrors, warnings } = result.cart;
