@@ -217,6 +217,24 @@ describe('issuing a credit note', () => {
     expect(b.json.credit_note_id).toBe(a.json.credit_note_id);
     expect((await prepare(inv)).json.lines[0].max_quantity).toBe(1);
   });
+
+  it('issues one credit note when a retry with a new request id carries the same Idempotency-Key', async () => {
+    const inv = await sell([[WATER, 2]]);
+    const lines = (await prepare(inv)).json.lines;
+    const body = { return_reason_details: '', lines: choose(lines, [1]) };
+    const send = (requestId: string) =>
+      t.call(`/api/v1/credit-notes/from-invoice/${inv}`, {
+        token: admin,
+        branch: 1,
+        body,
+        headers: { 'x-request-id': requestId, 'idempotency-key': 'return-form-5f2c' },
+      });
+    const a = await send('try-1');
+    const b = await send('try-2');
+    expect(a.status).toBe(201);
+    expect(b.json.credit_note_id).toBe(a.json.credit_note_id);
+    expect(t.server.ctx.stores.creditNotes.issuedBy(1)).toHaveLength(1);
+  });
 });
 
 describe('reading a credit note back', () => {

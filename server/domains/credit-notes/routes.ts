@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthContext } from '../session/store';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { forbidden, notFound, validation } from '../../errors';
 import { money } from '../../money';
@@ -156,7 +156,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId: auth.user.id,
       locale: auth.user.locale,
       nowMs,
-      requestId: req.id,
+      requestId: documentRequestKey(req),
       zatca: () => {
         const planned = plannedOutcome(
           ctx.runtime.zatcaRules,

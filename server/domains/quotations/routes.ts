@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { notFound, validation } from '../../errors';
 import { money } from '../../money';
@@ -110,7 +110,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       branchId,
       userId: auth.user.id,
       nowMs,
-      requestId: req.id,
+      requestId: documentRequestKey(req),
     });
     return reply.code(201).send({
       quotation_id: q.id,

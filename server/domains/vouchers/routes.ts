@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { notFound, validation } from '../../errors';
 import { money } from '../../money';
@@ -61,7 +61,7 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
       note,
       clientVisitId,
       nowMs: ctx.clock.nowMs(),
-      requestId: req.id,
+      requestId: documentRequestKey(req),
     });
     return reply.code(201).send({
       voucher_id: v.id,

@@ -134,6 +134,26 @@ describe('recording a receipt', () => {
     expect(balanceOf(1)).toBe(115000);
   });
 
+  it('records one receipt when a retry after a time-out carries the first attempt’s Idempotency-Key', async () => {
+    const body = { client_id: 1, amount: '100.00' };
+    const send = (requestId: string, key: string) =>
+      t.call('/api/v1/vouchers/receipt', {
+        token: admin,
+        branch: 1,
+        body,
+        headers: { 'x-request-id': requestId, 'idempotency-key': key },
+      });
+    const a = await send('attempt-1', 'receipt-form-41a7');
+    const b = await send('attempt-2', 'receipt-form-41a7');
+    const other = await send('attempt-3', 'receipt-form-99zz');
+    expect(b.json.voucher_id).toBe(a.json.voucher_id);
+    expect(other.json.voucher_id).not.toBe(a.json.voucher_id);
+    expect(balanceOf(1)).toBe(105000);
+    const bad = await send('attempt-4', 'short');
+    expect(bad.status).toBe(422);
+    expect(bad.json.code).toBe('VALIDATION_ERROR');
+  });
+
   it('needs vouchers.create in a branch of the user', async () => {
     const manager = await t.login('manager@tolvi.test');
     expect((await receipt({ client_id: 1, amount: '1' }, manager)).json.code).toBe('FORBIDDEN');
