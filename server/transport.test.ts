@@ -120,6 +120,7 @@ describe('conventions', () => {
       'Accept-Language',
       'X-Request-Id',
       'X-Branch-Id',
+      'Idempotency-Key',
     ]) {
       expect(pre.headers['access-control-allow-headers']).toContain(h);
     }
