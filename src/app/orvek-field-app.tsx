@@ -5,6 +5,7 @@ import { OverlayHost, PageStack } from '#/core/navigation';
 import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
 import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
 import { startupRoute } from '#/features/startup/startup-screen';
+import { useAppServices } from './app-services';
 import type { AppState } from './app-state';
 import { ShellFrame } from './shell-frame';
 import { wrapConfiguredShell } from './shell-wrapper';
@@ -30,6 +31,7 @@ function SetupShell({
 }: {
   onSetupConfirmed?: ((r: MobileSetupResponse) => Promise<void>) | undefined;
 }) {
+  const { platform } = useAppServices();
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [messengerKey] = useState(() => new MessengerKey());
   const [initial] = useState<PageRoute>(() => ({
@@ -44,7 +46,7 @@ function SetupShell({
   }));
   return (
     <ShellFrame>
-      <PageStack initial={initial} navigatorKey={navigatorKey} />
+      <PageStack initial={initial} navigatorKey={navigatorKey} systemBack={platform.systemBack} />
       <OverlayHost messengerKey={messengerKey} />
     </ShellFrame>
   );
@@ -58,7 +60,11 @@ function ConfiguredShell({ appState }: { appState: AppState }) {
       {wrapConfiguredShell(
         appState,
         <>
-          <PageStack initial={initial} navigatorKey={appState.navigatorKey} />
+          <PageStack
+            initial={initial}
+            navigatorKey={appState.navigatorKey}
+            systemBack={appState.platform.systemBack}
+          />
           <OverlayHost messengerKey={appState.messengerKey} />
         </>,
       )}

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
-import type { CameraScanner } from '#/core/platform/scanner';
-import { WebQrScanner } from '#/core/platform/web/web-qr-scanner';
 import { ServerConfig, ServerConfigStore } from '#/core/storage';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
@@ -13,13 +11,11 @@ import { createRootController, type EarlyLaunch } from './early-launch';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
 import { registerAppScreens } from './registered-screens';
-import { registerAppServiceWorker, whenStartSettled } from './service-worker';
+import { whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
 export interface OrvekFieldRootProps {
   readonly platform: Platform;
-  /** The camera scanner of scanner pages; the web one by default. */
-  readonly createScanner?: () => CameraScanner;
   /** The controller the entry point made early; launch resolution may be under way or done. */
   readonly launch?: EarlyLaunch;
 }
@@ -39,11 +35,8 @@ function LoadingShell() {
  * The program's only top-level component: Loading, then the setup shell or the configured shell.
  * Every boot and every return to setup gives the shell a new key, discarding the whole tree.
  */
-export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRootProps) {
-  const [services] = useState<AppServices>(() => ({
-    platform,
-    createScanner: createScanner ?? (() => new WebQrScanner()),
-  }));
+export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
+  const [services] = useState<AppServices>(() => ({ platform }));
   const [root] = useState(() => {
     // Loads while the launch resolves; a configured boot waits for it.
     void registerAppScreens();
@@ -55,7 +48,7 @@ export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRo
     void root.resolveLaunch();
   }, [root]);
 
-  useEffect(() => whenStartSettled(() => void registerAppServiceWorker(platform.kind)), [platform]);
+  useEffect(() => whenStartSettled(() => void platform.offlineShell.register()), [platform]);
 
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));

@@ -34,6 +34,7 @@ export function createAppHarness(
   const biometrics = new FakeBiometrics();
   const fake = createFakePlatform({
     http: server.http,
+    scanner,
     envAsset: new FakeEnvAsset(options.env),
     ...(options.packageInfo ? { packageInfo: options.packageInfo } : {}),
     extra: {
@@ -59,5 +60,5 @@ export async function storeConfiguration(h: AppHarness, token?: string): Promise
 }
 
 export function renderRoot(h: AppHarness) {
-  return render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} />);
+  return render(<OrvekFieldRoot platform={h.platform} />);
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '#/core/models/json-reader';
+import { OrvekNetworkTimeoutException } from '#/core/platform/http';
 
 /** The server refused: code, message, status, request id and the decoded error body. */
 export class OrvekApiException extends Error {
@@ -19,18 +20,7 @@ export class OrvekApiException extends Error {
   }
 }
 
-/** The per-request time limit passed. One constant instance is used. */
-export class OrvekNetworkTimeoutException extends Error {
-  override readonly name = 'OrvekNetworkTimeoutException';
-  static readonly instance = new OrvekNetworkTimeoutException();
-
-  private constructor() {
-    super('OrvekNetworkTimeoutException');
-  }
-
-  override toString(): string {
-    return 'OrvekNetworkTimeoutException';
-  }
-}
+// The per-request time limit passed: raised by the platform's HTTP client, so it is defined there.
+export { OrvekNetworkTimeoutException };
 
 export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
+import { FakeSystemBack } from '#/core/platform/fake/fake-system';
 import { handleBack } from './back-dispatcher';
 import { NavigatorKey, type PageRoute } from './navigator-key';
 import { useNavigator } from './page-scope';
@@ -86,21 +87,17 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function mount(initial: PageRoute) {
+function mount(initial: PageRoute, systemBack?: FakeSystemBack) {
   const key = new NavigatorKey();
   const utils = render(
     <L10nProvider value={appLocalizationsEn}>
-      <PageStack initial={initial} navigatorKey={key} />
+      <PageStack initial={initial} navigatorKey={key} systemBack={systemBack} />
     </L10nProvider>,
   );
   return { key, nav: () => key.current!, ...utils };
 }
 
 describe('PageStack', () => {
-  afterEach(() => {
-    window.history.replaceState(null, '');
-  });
-
   it('fills the navigator key while mounted and clears it after', () => {
     const { key, unmount } = mount(page('home'));
     expect(key.current?.canPop()).toBe(false);
@@ -129,25 +126,20 @@ describe('PageStack', () => {
     expect(home).not.toHaveAttribute('inert');
   });
 
-  it("the browser's back button pops the top page but not the root, and re-arms its guard entry", () => {
-    const { nav } = mount(page('home'));
-    expect(window.history.state).toEqual({ tolviBackGuard: true });
+  it("the system's back button pops the top page but not the root", () => {
+    const systemBack = new FakeSystemBack();
+    const { nav, unmount } = mount(page('home'), systemBack);
+    expect(systemBack.installCount).toBe(1);
     act(() => void nav().push(page('detail')));
     expect(screen.getByText('detail')).toBeInTheDocument();
 
-    act(() => {
-      window.history.replaceState(null, '');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    act(() => void systemBack.press());
     expect(screen.queryByText('detail')).toBeNull();
-    expect(window.history.state).toEqual({ tolviBackGuard: true });
-
-    act(() => {
-      window.history.replaceState(null, '');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    act(() => void systemBack.press());
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(nav().canPop()).toBe(false);
+    unmount();
+    expect(systemBack.installCount).toBe(0);
   });
 
   it('handleBack does nothing on a page that blocks back', () => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
-import { backPriority, installBrowserBackGuard, registerBackHandler } from './back-dispatcher';
+import type { SystemBack } from '#/core/platform/system-back';
+import { backPriority, installSystemBack, registerBackHandler } from './back-dispatcher';
 import type { NavigatorKey, PageRoute } from './navigator-key';
 import { type PageScope, PageScopeContext } from './page-scope';
 import { type PageEntry, PageStackController } from './page-stack-controller';
@@ -13,12 +14,12 @@ import './page-stack.css';
 export function PageStack(props: {
   readonly initial: PageRoute;
   readonly navigatorKey?: NavigatorKey | undefined;
-  /** Let the browser's back button pop pages (on by default). */
-  readonly browserBack?: boolean | undefined;
+  /** The system's back button, which then pops pages; without it only in-app back does. */
+  readonly systemBack?: SystemBack | undefined;
 }) {
   const [controller] = useState(() => new PageStackController(props.initial));
   useListenable(controller);
-  const { navigatorKey, browserBack = true } = props;
+  const { navigatorKey, systemBack } = props;
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.current = controller;
@@ -29,7 +30,7 @@ export function PageStack(props: {
     };
   }, [controller, navigatorKey]);
 
-  useEffect(() => (browserBack ? installBrowserBackGuard() : undefined), [browserBack]);
+  useEffect(() => (systemBack ? installSystemBack(systemBack) : undefined), [systemBack]);
 
   const entries = controller.entries;
   return (

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { ScannerError } from '#/core/platform/scanner';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 
 function topPage(): HTMLElement {
@@ -161,7 +162,7 @@ describe('setup QR scanner', () => {
 
   it('back closes the scanner with nothing and sends nothing; a camera failure shows no message', async () => {
     const h = await openSetup();
-    h.scanner.failWith = new DOMException('denied', 'NotAllowedError');
+    h.scanner.failWith = new ScannerError('permissionDenied');
     await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
     await screen.findByText(en.setupScannerHint);
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,9 +1,9 @@
-import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
   HttpTransportError,
+  OrvekNetworkTimeoutException,
 } from '#/core/platform/http';
 
 // Never the query or headers: they may carry secrets.
