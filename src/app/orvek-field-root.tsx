@@ -8,9 +8,11 @@ import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
 import { type AppServices, AppServicesProvider } from './app-services';
 import type { AppState } from './app-state';
 import { createRootController, type EarlyLaunch } from './early-launch';
+import { LaunchFailedApp } from './launch-failed-app';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
 import { registerAppScreens } from './registered-screens';
+import { RootErrorBoundary } from './root-error-boundary';
 import { whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
@@ -32,11 +34,28 @@ function LoadingShell() {
 }
 
 /**
- * The program's only top-level component: Loading, then the setup shell or the configured shell.
- * Every boot and every return to setup gives the shell a new key, discarding the whole tree.
+ * The program's only top-level component: Loading, then the setup shell or the configured shell (or,
+ * for a device whose stored organisation cannot be opened, the page that says so). Every boot and
+ * every return to setup gives the shell a new key, discarding the whole tree; a restart after a
+ * drawing error builds the root anew.
  */
 export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
   const [services] = useState<AppServices>(() => ({ platform }));
+
+  useEffect(() => whenStartSettled(() => void platform.offlineShell.register()), [platform]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <RootErrorBoundary>
+        {(generation) => (
+          <RootView key={generation} platform={platform} launch={generation === 0 ? launch : undefined} />
+        )}
+      </RootErrorBoundary>
+    </AppServicesProvider>
+  );
+}
+
+function RootView({ platform, launch }: OrvekFieldRootProps) {
   const [root] = useState(() => {
     // Loads while the launch resolves; a configured boot waits for it.
     void registerAppScreens();
@@ -48,25 +67,19 @@ export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
     void root.resolveLaunch();
   }, [root]);
 
-  useEffect(() => whenStartSettled(() => void platform.offlineShell.register()), [platform]);
-
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));
 
-  let view: React.ReactNode;
   switch (root.view) {
     case 'loading':
-      view = <LoadingShell />;
-      break;
+      return <LoadingShell />;
     case 'setup':
-      view = <OrvekFieldApp key={root.appKey} onSetupConfirmed={onSetupConfirmed} />;
-      break;
+      return <OrvekFieldApp key={root.appKey} onSetupConfirmed={onSetupConfirmed} />;
     case 'missingConfig':
-      view = <MissingConfigApp />;
-      break;
+      return <MissingConfigApp />;
+    case 'launchFailed':
+      return <LaunchFailedApp onRetry={root.retryLaunch} onSetUpAgain={root.setUpAgain} />;
     case 'configured':
-      view = <OrvekFieldApp key={root.appKey} appState={root.appState as AppState} />;
-      break;
+      return <OrvekFieldApp key={root.appKey} appState={root.appState as AppState} />;
   }
-  return <AppServicesProvider services={services}>{view}</AppServicesProvider>;
 }

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { FakeCrashReporter } from '#/core/platform/fake/fake-crash-reporter';
+import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import { FakeSystemBack } from '#/core/platform/fake/fake-system';
 import { handleBack } from './back-dispatcher';
 import { NavigatorKey, type PageRoute } from './navigator-key';
@@ -160,5 +163,53 @@ describe('PageStack', () => {
     act(() => void nav().push({ name: 'd', render: () => <OrvekScaffold title="Detail" body={null} /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav().canPop()).toBe(false);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  let failing = true;
+  function Fragile() {
+    if (failing) throw new Error('tile without a price');
+    return <p>drawn</p>;
+  }
+
+  async function withCrashReporter() {
+    const crashReporter = new FakeCrashReporter();
+    await OrvekCrashReporting.bootstrap(() => {}, {
+      envAsset: new FakeEnvAsset({ SENTRY_DSN: 'https://key@errors.example.com/1' }),
+      packageInfo: { packageName: 'com.orvek.tolvi', version: '1.0.0', buildNumber: '1' },
+      crashReporter,
+    });
+    return crashReporter;
+  }
+
+  afterEach(async () => {
+    failing = true;
+    vi.restoreAllMocks();
+    await OrvekCrashReporting.close();
+  });
+
+  it('shows a message and the way back instead of a blank page, and reports the crash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crashReporter = await withCrashReporter();
+    const { nav } = mount(page('home'));
+    act(() => void nav().push({ name: 'cashier', render: () => <Fragile /> }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(appLocalizationsEn.rootPageErrorTitle);
+    expect(crashReporter.reports).toMatchObject([
+      { kind: 'boundary', boundary: 'page:cashier', error: new Error('tile without a price') },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootBack }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it('on the first page, where there is no way back, offers to draw it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount({ name: 'home', render: () => <Fragile /> });
+    expect(screen.queryByRole('button', { name: appLocalizationsEn.rootBack })).toBeNull();
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootPageErrorRetry }));
+    expect(screen.getByText('drawn')).toBeInTheDocument();
   });
 });

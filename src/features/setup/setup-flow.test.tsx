@@ -110,13 +110,13 @@ describe('setup entry', () => {
     await screen.findByRole('heading', { name: en.confirmOrgTitle });
   });
 
-  it('a confirmation whose saving fails stays on the page with its buttons enabled and no message', async () => {
+  it('a confirmation whose saving fails says so, keeps its buttons enabled, and a second try succeeds', async () => {
     const h = await openSetup();
     await typeUrl('erp.example.com');
     await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
     await screen.findByRole('heading', { name: en.confirmOrgTitle });
     h.secureStore.failure = new Error('keystore locked');
-    // Passed on to the browser's error reporting (and so to crash reporting), not shown.
+    // Shown, and passed on to the browser's error reporting (and so to crash reporting).
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
     try {
@@ -127,7 +127,12 @@ describe('setup entry', () => {
     }
     expect(within(topPage()).getByRole('button', { name: en.confirmOrgAccept })).toBeEnabled();
     expect(screen.getByRole('heading', { name: en.confirmOrgTitle })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(en.confirmOrgSaveFailed);
+
+    h.secureStore.failure = undefined;
+    await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgAccept }));
+    await screen.findByRole('heading', { name: en.loginWelcome });
+    expect(screen.queryByText(en.confirmOrgSaveFailed)).toBeNull();
   });
 
   it('cancel on the confirmation returns to the entry page with the URL kept and no error', async () => {

@@ -270,6 +270,31 @@ describe('OrvekCrashReporting uncaught render errors', () => {
   });
 });
 
+describe('OrvekCrashReporting errors caught by a boundary', () => {
+  it('reports them as handled, naming the boundary, with the component stack', async () => {
+    await startWith({ SENTRY_DSN: dsn() });
+    OrvekCrashReporting.recordBoundaryError(
+      new Error('tile without a price'),
+      { componentStack: '\n    at ProductTile' },
+      'page:cashier',
+    );
+    await Sentry.flush(3000);
+
+    const event = sentEvents().find((e) =>
+      e.exception?.values?.some((v) => v.value === 'tile without a price'),
+    );
+    const values = event?.exception?.values ?? [];
+    const main = values.find((v) => v.type === 'Error') as
+      | { mechanism?: { handled?: boolean; data?: Record<string, unknown> } }
+      | undefined;
+    expect(main?.mechanism?.handled).toBe(true);
+    expect(main?.mechanism?.data?.boundary).toBe('page:cashier');
+    expect(
+      values.find((v) => v.type === 'React ErrorBoundary Error')?.stacktrace?.frames?.[0]?.filename,
+    ).toBe('ProductTile');
+  });
+});
+
 describe('OrvekCrashReporting.bootstrap always runs the app', () => {
   const throwingInit: WebCrashReporterOptions = {
     init: () => {
