@@ -166,12 +166,13 @@ describe('PageStack', () => {
   });
 });
 
+const fragile = { failing: true };
+function Fragile() {
+  if (fragile.failing) throw new Error('tile without a price');
+  return <p>drawn</p>;
+}
+
 describe('a page that fails to draw', () => {
-  let failing = true;
-  function Fragile() {
-    if (failing) throw new Error('tile without a price');
-    return <p>drawn</p>;
-  }
 
   async function withCrashReporter() {
     const crashReporter = new FakeCrashReporter();
@@ -184,7 +185,7 @@ describe('a page that fails to draw', () => {
   }
 
   afterEach(async () => {
-    failing = true;
+    fragile.failing = true;
     vi.restoreAllMocks();
     await OrvekCrashReporting.close();
   });
@@ -208,7 +209,7 @@ describe('a page that fails to draw', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     mount({ name: 'home', render: () => <Fragile /> });
     expect(screen.queryByRole('button', { name: appLocalizationsEn.rootBack })).toBeNull();
-    failing = false;
+    fragile.failing = false;
     await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootPageErrorRetry }));
     expect(screen.getByText('drawn')).toBeInTheDocument();
   });
