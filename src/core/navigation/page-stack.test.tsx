@@ -173,7 +173,6 @@ function Fragile() {
 }
 
 describe('a page that fails to draw', () => {
-
   async function withCrashReporter() {
     const crashReporter = new FakeCrashReporter();
     await OrvekCrashReporting.bootstrap(() => {}, {
