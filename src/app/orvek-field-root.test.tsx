@@ -81,7 +81,7 @@ describe('a bound device whose stored configuration cannot be read', () => {
   it('says what happened instead of the setup page, and "Try again" opens it once it can be read', async () => {
     const h = createAppHarness();
     await storeConfiguration(h);
-    h.secureStore.unreadable.add(serverConfigKeys.apiBaseUrl);
+    h.secureStore.damaged.add(serverConfigKeys.apiBaseUrl);
     renderRoot(h);
     expect(await screen.findByRole('heading', { name: en.rootLaunchFailedTitle })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent(en.rootLaunchFailedBody);
@@ -91,7 +91,7 @@ describe('a bound device whose stored configuration cannot be read', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: en.rootLaunchFailedRetry })).toBeEnabled());
     expect(screen.getByRole('heading', { name: en.rootLaunchFailedTitle })).toBeInTheDocument();
 
-    h.secureStore.unreadable.clear();
+    h.secureStore.damaged.clear();
     await userEvent.click(screen.getByRole('button', { name: en.rootLaunchFailedRetry }));
     expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
   });
@@ -99,7 +99,7 @@ describe('a bound device whose stored configuration cannot be read', () => {
   it('"Set up again" first clears what cannot be read; binding again then works', async () => {
     const h = createAppHarness();
     await storeConfiguration(h, 'old-token');
-    for (const key of allKeys) h.secureStore.unreadable.add(key);
+    for (const key of allKeys) h.secureStore.damaged.add(key);
     renderRoot(h);
     await userEvent.click(await screen.findByRole('button', { name: en.rootLaunchFailedSetUpAgain }));
     expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
