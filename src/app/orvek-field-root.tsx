@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useListenable } from '#/core/foundation/use-listenable';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
 import { ServerConfig, ServerConfigStore } from '#/core/storage';
@@ -61,7 +60,17 @@ function RootView({ platform, launch }: OrvekFieldRootProps) {
     void registerAppScreens();
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
   });
-  useListenable(root);
+  // The snapshot is the root's state itself, not a count of notifications: the launch may resolve
+  // before this view subscribes (the entry point starts it before the first render), and a change
+  // made in that gap must still be drawn.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      root.addListener(onChange);
+      return () => root.removeListener(onChange);
+    },
+    [root],
+  );
+  useSyncExternalStore(subscribe, () => `${root.view}:${root.appKey}`);
 
   useEffect(() => {
     void root.resolveLaunch();
