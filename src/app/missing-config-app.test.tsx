@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '#/core/platform/fake/create-fake-platform';
-import { AppServicesProvider } from './app-services';
+import { AppServicesProvider } from '#/core/state/app-services';
 import { MissingConfigApp, missingConfigTexts } from './missing-config-app';
 
 describe('MissingConfigApp', () => {

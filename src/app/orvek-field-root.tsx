@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
+import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig, ServerConfigStore } from '#/core/storage';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
-import { type AppServices, AppServicesProvider } from './app-services';
-import type { AppState } from './app-state';
+import { type AppServices, AppServicesProvider } from '#/core/state/app-services';
+import type { AppState } from '#/core/state/app-state';
 import { createRootController, type EarlyLaunch } from './early-launch';
 import { LaunchFailedApp } from './launch-failed-app';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
-import { registerAppScreens } from './registered-screens';
 import { RootErrorBoundary } from './root-error-boundary';
+import { screenAreas } from './screen-areas';
 import { whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
@@ -56,8 +57,7 @@ export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
 
 function RootView({ platform, launch }: OrvekFieldRootProps) {
   const [root] = useState(() => {
-    // Loads while the launch resolves; a configured boot waits for it.
-    void registerAppScreens();
+    configureScreenAreas(screenAreas);
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
   });
   // The snapshot is the root's state itself, not a count of notifications: the launch may resolve

@@ -8,7 +8,7 @@ import {
 } from '#/core/i18n';
 import type { SystemLocale } from '#/core/platform/system-locale';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
-import { useAppServices } from './app-services';
+import { useAppServices } from '#/core/state/app-services';
 import styles from './shell.module.css';
 
 export const appTitle = 'Tolvi';

@@ -1,5 +1,4 @@
 import type { JsonObject } from '#/core/models/json-reader';
-import { OrvekNetworkTimeoutException } from '#/core/platform/http';
 
 /** The server refused: code, message, status, request id and the decoded error body. */
 export class OrvekApiException extends Error {
@@ -20,7 +19,4 @@ export class OrvekApiException extends Error {
   }
 }
 
-// The per-request time limit passed: raised by the platform's HTTP client, so it is defined there.
-export { OrvekNetworkTimeoutException };
-
-export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;
+export { OrvekNetworkTimeoutException, orvekNetworkTimeout } from '#/core/platform/http';

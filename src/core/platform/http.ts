@@ -49,3 +49,5 @@ export class OrvekNetworkTimeoutException extends Error {
     return 'OrvekNetworkTimeoutException';
   }
 }
+
+export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;

@@ -1,5 +1,5 @@
 // The platform's interfaces only: implementations are chosen by the entry point
-// (web/create-web-platform.ts) and by tests (fake/).
+// (web/web-platform.ts) and by tests (fake/).
 export type { Biometrics } from './biometrics';
 export type { ColorScheme, SystemColorScheme } from './color-scheme';
 export type { Connectivity, ConnectivityKind } from './connectivity';
