@@ -18,6 +18,7 @@ export interface SetupTexts {
   readonly confirmOrgApiServer: string;
   readonly confirmOrgAccept: string;
   readonly confirmOrgCancel: string;
+  readonly confirmOrgSaveFailed: string;
 }
 
 export const enSetup: SetupTexts = {
@@ -38,6 +39,7 @@ export const enSetup: SetupTexts = {
   confirmOrgApiServer: 'Sign-in server',
   confirmOrgAccept: 'Use this organization',
   confirmOrgCancel: 'Cancel',
+  confirmOrgSaveFailed: 'This organization could not be saved on this device. Try again.',
 };
 
 export const arSetup: SetupTexts = {
@@ -58,4 +60,5 @@ export const arSetup: SetupTexts = {
   confirmOrgApiServer: 'خادم تسجيل الدخول',
   confirmOrgAccept: 'استخدام هذه المؤسسة',
   confirmOrgCancel: 'إلغاء',
+  confirmOrgSaveFailed: 'تعذّر حفظ المؤسسة على هذا الجهاز. حاول مرة أخرى.',
 };
