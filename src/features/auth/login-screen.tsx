@@ -1,4 +1,4 @@
-import { Eye, EyeOff, LogIn } from 'lucide-react';
+import { Eye, EyeOff } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/app/app-state';
 import { useAppServices } from '#/app/app-services';
@@ -13,6 +13,7 @@ import {
   OrvekIconButton,
   OrvekPrimaryButton,
   OrvekTextField,
+  SignInIcon,
   TextEditingController,
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -134,7 +135,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           <div style={{ marginBlockStart: 16 }}>
             <OrvekPrimaryButton
               label={t.loginSignIn}
-              icon={LogIn}
+              icon={SignInIcon}
               loading={loading}
               onPressed={() => void submit()}
             />

@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Store } from 'lucide-react';
 import type { AppState } from '#/app/app-state';
-import { activeBranchLabel, activeBranchName } from '#/core/branch/branch-session';
-import { OrvekCard } from '#/core/design-system';
+import { activeBranch } from '#/core/branch/branch-session';
+import { OrvekTappableCard } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import { branchSelectRoute } from './branch-select-screen';
@@ -14,8 +14,8 @@ export function BranchSwitcherCard(props: { readonly appState: AppState; readonl
   const navigator = useNavigator();
   const bootstrap = appState.bootstrap;
   const multiple = (bootstrap?.branches.length ?? 0) >= 2;
-  const shown = multiple ? activeBranchLabel(appState) : activeBranchName(appState);
-  if (shown === undefined) return null;
+  const branch = activeBranch(appState);
+  if (branch === undefined) return null;
 
   const openBranchPicker = async () => {
     if (!bootstrap || bootstrap.branches.length <= 1) return;
@@ -23,15 +23,28 @@ export function BranchSwitcherCard(props: { readonly appState: AppState; readonl
     onChanged();
   };
 
-  const content = (
-    <>
+  return (
+    <OrvekTappableCard
+      padding="14px 16px"
+      className={styles.card}
+      onTap={multiple ? () => void openBranchPicker() : undefined}
+    >
       <span className={styles.box}>
         <Store size={20} aria-hidden="true" />
       </span>
       <span className={styles.text}>
         {multiple ? <span className={styles.caption}>{t.branchCardCaption}</span> : null}
+        {/* The name may wrap; the code never gives way to the Switch pill. */}
         <span className={styles.name} data-testid="active-branch">
-          {shown}
+          <bdi className={styles.branchName}>{branch.name}</bdi>
+          {multiple ? (
+            <>
+              {' '}
+              <bdi dir="ltr" className={styles.code} data-testid="active-branch-code">
+                ({branch.code})
+              </bdi>
+            </>
+          ) : null}
         </span>
       </span>
       {multiple ? (
@@ -40,17 +53,6 @@ export function BranchSwitcherCard(props: { readonly appState: AppState; readonl
           {t.branchCardSwitch}
         </span>
       ) : null}
-    </>
-  );
-  return (
-    <OrvekCard padding={0}>
-      {multiple ? (
-        <button type="button" className={styles.card} onClick={() => void openBranchPicker()}>
-          {content}
-        </button>
-      ) : (
-        <div className={styles.card}>{content}</div>
-      )}
-    </OrvekCard>
+    </OrvekTappableCard>
   );
 }

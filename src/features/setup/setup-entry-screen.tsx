@@ -1,9 +1,10 @@
-import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
+import { QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useAppServices } from '#/app/app-services';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/mobile-setup-client';
 import {
+  ForwardArrowIcon,
   OrvekCard,
   OrvekErrorBanner,
   OrvekPrimaryButton,
@@ -119,7 +120,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         {error && <OrvekErrorBanner message={error(t)} />}
         <OrvekPrimaryButton
           label={t.setupContinue}
-          icon={ArrowRight}
+          icon={ForwardArrowIcon}
           loading={loading}
           onPressed={() => void fetchSetup(urlController.text)}
         />

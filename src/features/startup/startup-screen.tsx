@@ -11,7 +11,8 @@ import {
   type VersionGateService,
   VersionGateStatus,
 } from '#/core/config/version-gate';
-import { OrvekPrimaryButton } from '#/core/design-system';
+import { signOut } from '#/core/auth/sign-out';
+import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
@@ -150,6 +151,18 @@ export function StartupScreen({ appState }: { appState: AppState }) {
     }
   };
 
+  // The way out of a failed unlock: the saved session ends, and the password opens a new one.
+  const signInWithPassword = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    try {
+      await signOut(appState);
+      if (mounted()) go(loginRoute(appState));
+    } finally {
+      if (mounted()) setRetrying(false);
+    }
+  };
+
   const retryRestore = () => {
     setView('progress');
     void route();
@@ -163,6 +176,10 @@ export function StartupScreen({ appState }: { appState: AppState }) {
           icon={Fingerprint}
           loading={retrying}
           onPressed={() => void retryUnlock()}
+        />
+        <OrvekSecondaryButton
+          label={t.startupUsePassword}
+          onPressed={retrying ? null : () => void signInWithPassword()}
         />
       </OrvekBlockingNotice>
     );
