@@ -113,7 +113,7 @@ describe('a browser without the Permissions API', () => {
   ] as const)('the gate asks by requesting a position; the user answers %s → %s', async (answer, status) => {
     const { geo, reads } = geolocation(answer);
     const service = new FieldLocationTrackingService(
-      { hasPermission: () => true, prefs: { branchId: 1 }, api: { sendLocationPing: async () => {} } },
+      { hasPermission: () => true, prefs: { branchId: 1 }, api: { location: { ping: async () => {} } } },
       new WebLocation(geo, undefined),
     );
     await act(async () => {
