@@ -74,6 +74,7 @@ export function OrvekTappableCard(props: {
           className={faceClass}
           style={faceStyle}
           disabled={disabled}
+          data-disabled={disabled ? '' : undefined}
           aria-current={props.current ? 'true' : undefined}
           data-testid={props.testId}
           onClick={disabled || !onTap ? undefined : () => onTap()}
