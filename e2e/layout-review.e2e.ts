@@ -118,6 +118,8 @@ for (const lang of langs) {
         await page.keyboard.press('Tab');
         const password = page.getByLabel(t.loginPassword, { exact: true });
         await expect(password).toBeFocused();
+        // The border eases into the accent colour: read it once the transition is over.
+        await settle(page);
         const field = password.locator('xpath=..');
         expect(await computed(password, 'outline-style')).toBe('none');
         const accent = await computed(field, 'border-top-color');
@@ -125,6 +127,7 @@ for (const lang of langs) {
         await page.keyboard.press('Tab');
         const eye = page.getByRole('button', { name: t.loginShowPassword });
         await expect(eye).toBeFocused();
+        await settle(page);
         expect(await computed(eye, 'outline-style')).toBe('none');
         expect(await computed(field, 'border-top-color')).toBe(accent);
         await shotAtWidths(page, 'sign-in', lang, theme);
