@@ -1,6 +1,7 @@
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
+import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
 /**
@@ -15,10 +16,12 @@ export class OrvekApi {
   readonly session: SessionApi;
   readonly products: ProductsApi;
   readonly location: LocationApi;
+  readonly vouchers: VouchersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
+    this.vouchers = new VouchersApi(client);
   }
 }
