@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppPlatform } from '#/app/app-state';
+import type { AppPlatform } from '#/core/state/app-state';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { FieldLocationTrackingService } from '#/core/gps/field-location-tracking-service';
 import { LocationGateStatus } from '#/core/gps/location-gate-status';

@@ -1,6 +1,5 @@
 import { Info, MapPin, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
 import { signOut } from '#/core/auth/sign-out';
 import {
   OrvekCard,
@@ -9,13 +8,13 @@ import {
   OrvekSecondaryButton,
   SignOutIcon,
 } from '#/core/design-system';
+import type { AppState } from '#/core/state/app-state';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { LocationGateStatus } from '#/core/gps/location-gate-status';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
-import { loginRoute } from '#/features/auth/login-screen';
-import { HomeScreen } from '#/features/home/home-screen';
+import { ScreenContent, screenRoute } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './location-gate-screen.module.css';
 
@@ -49,7 +48,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
     if (running.current) return;
     running.current = true;
     try {
-      if (appState.hasPermission('location.report')) {
+      if (appState.canReportLocation) {
         let next: LocationGateStatus = LocationGateStatus.denied;
         try {
           next = await appState.locationTracking.checkStatus();
@@ -94,7 +93,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       />
     );
   }
-  if (status !== LocationGateStatus.ready && appState.hasPermission('location.report')) {
+  if (status !== LocationGateStatus.ready && appState.canReportLocation) {
     const location = appState.platform.location;
     const retry = async () => {
       setLoading(true);
@@ -123,7 +122,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       setSigningOut(true);
       try {
         await signOut(appState);
-        if (mounted()) navigator.replace(loginRoute(appState));
+        if (mounted()) navigator.replace(screenRoute(appState, 'login'));
       } finally {
         if (mounted()) setSigningOut(false);
       }
@@ -176,5 +175,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       />
     );
   }
-  return <HomeScreen appState={appState} />;
+  return <ScreenContent appState={appState} name="home" args={undefined} title="" close={noResult} />;
 }
+
+const noResult = () => {};

@@ -1,6 +1,6 @@
 import { BackArrowIcon } from '#/core/design-system/directional-icons';
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '#/app/app-services';
+import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import type { ScannedCode } from '#/core/platform/scanner';

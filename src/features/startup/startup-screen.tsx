@@ -1,9 +1,5 @@
 import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices } from '#/app/app-services';
-import type { AppState } from '#/app/app-state';
-import { HomeEntry } from '#/app/home-entry';
-import { screenRoute } from '#/app/screen-registry';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import { signOut } from '#/core/auth/sign-out';
@@ -12,9 +8,11 @@ import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import type { PageRoute } from '#/core/navigation/navigator-key';
+import { HomeEntry, screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
 import { useNavigator } from '#/core/navigation';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
-import { loginRoute } from '#/features/auth/login-screen';
 import { type StartupDestination, StartupController } from './startup-controller';
 import styles from './startup-screen.module.css';
 import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
@@ -24,16 +22,12 @@ function pageFor(appState: AppState, destination: StartupDestination): PageRoute
     case 'home':
       return HomeEntry.resolve(appState);
     case 'login':
-      return loginRoute(appState);
+      return screenRoute(appState, 'login');
     case 'installation-reset':
-      return screenRoute('installation-reset', { appState, title: '' });
+      return screenRoute(appState, 'installation-reset');
     case 'version-update-required':
-      return screenRoute('version-update-required', { appState, title: '', args: destination.downloadUrl });
+      return screenRoute(appState, 'version-update-required', { downloadUrl: destination.downloadUrl });
   }
-}
-
-export function startupRoute(appState: AppState): PageRoute {
-  return { name: 'startup', render: () => <StartupScreen appState={appState} /> };
 }
 
 /**
@@ -74,7 +68,7 @@ export function StartupScreen({ appState }: { appState: AppState }) {
     if (leaving || retrying) return;
     setLeaving(true);
     await signOut(appState);
-    navigator.replace(loginRoute(appState));
+    navigator.replace(screenRoute(appState, 'login'));
   };
 
   if (view === 'unlockFailed') {
