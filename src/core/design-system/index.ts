@@ -15,3 +15,6 @@ export * from './orvek-tokens';
 export * from './orvek-typography';
 export * from './scroll-controller';
 export * from './text-editing-controller';
+export * from './document-display-helpers';
+export * from './document-totals-panel';
+export * from './orvek-invoice-preview';
