@@ -1,23 +1,22 @@
 import type { JsonObject } from '#/core/models/json-reader';
 import { BootstrapResponse } from '#/core/models/bootstrap';
 import { MobileProduct, ProductSearchResult } from '#/core/models/mobile-product';
-import type {
-  InvoiceDraftPreviewResponse,
-  InvoiceDraftRequest,
-  IssueInvoiceBlockedResponse,
-  IssueInvoiceResponse,
-} from '#/core/models/invoice-draft';
-import type { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
-import type { MobileItemDetail } from '#/core/models/mobile-product';
+import { InvoicesApi } from './domains/invoices-api';
+import { ItemsApi } from './domains/items-api';
 import type { OrvekApiClient } from './orvek-api-client';
-import * as invoices from './orvek-api-invoices';
 
 /**
  * The typed catalogue of the organisation server's endpoints, one method per call, over the boot's
  * one client. Cheap to create; domain calls are added as further methods.
  */
 export class OrvekApi {
-  constructor(readonly client: OrvekApiClient) {}
+  readonly invoices: InvoicesApi;
+  readonly items: ItemsApi;
+
+  constructor(readonly client: OrvekApiClient) {
+    this.invoices = new InvoicesApi(client);
+    this.items = new ItemsApi(client);
+  }
 
   // --- session ---
 
@@ -63,34 +62,6 @@ export class OrvekApi {
       includeBranch: true,
     });
     return MobileProduct.fromJson(body.data);
-  }
-
-  // --- invoices and items ---
-
-  previewInvoiceDraft(request: InvoiceDraftRequest): Promise<InvoiceDraftPreviewResponse> {
-    return invoices.previewInvoiceDraft(this.client, request);
-  }
-
-  issueInvoice(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
-    return invoices.issueInvoice(this.client, request);
-  }
-
-  listInvoices(
-    options: { clientId?: number | undefined; page?: number; perPage?: number } = {},
-  ): Promise<InvoiceListResult> {
-    return invoices.listInvoices(this.client, options);
-  }
-
-  getInvoice(id: number): Promise<MobileInvoice> {
-    return invoices.getInvoice(this.client, id);
-  }
-
-  getItem(id: number): Promise<MobileItemDetail> {
-    return invoices.getItem(this.client, id);
-  }
-
-  updateItem(id: number, body: JsonObject): Promise<MobileItemDetail> {
-    return invoices.updateItem(this.client, id, body);
   }
 
   // --- field location ---
