@@ -10,8 +10,12 @@ export function parseQty(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+let nextRowId = 1;
+
 /** One editable cart line: a product (absent until picked) and the quantity as typed. */
 export class CashierLineRow {
+  /** Stable for the row's life: the view's key. */
+  readonly id = nextRowId++;
   product: MobileProduct | undefined;
   readonly qtyController: TextEditingController;
   /**
