@@ -104,3 +104,12 @@ export const itemJson = (id = 1, over: Record<string, unknown> = {}) => ({
   description: null,
   ...over,
 });
+
+export const customerJson = (over: Record<string, unknown> = {}) => ({
+  id: 3,
+  name: 'Noura Stores',
+  balance: money(0),
+  vat_number: null,
+  mobile: '0500000000',
+  ...over,
+});
