@@ -118,6 +118,22 @@ describe('cashier: refusals', () => {
     expect((h.platform.urlOpener as FakeUrlOpener).opened).toEqual([`${h.server.origin}/clients/3/edit`]);
   });
 
+  it('a standard preview that blocks on the client data offers "Edit client on web" at once', async () => {
+    const h = await bootSeller();
+    h.server.override(
+      'POST /invoice-drafts/preview',
+      pricingHandler({
+        blocking_errors: [{ code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: 'Client street is missing' }],
+      }),
+    );
+    await openCashier();
+    await fillCart();
+    expect(page().queryByRole('button', { name: en.cashierEditClientOnWeb })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: en.docInvoiceTypeStandard }));
+    await page().findByRole('button', { name: en.cashierEditClientOnWeb }, { timeout: 5000 });
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+  });
+
   it('a time-out leaves the invoice possibly issued: the next tap asks first and sends nothing until confirmed', async () => {
     const h = await bootSeller();
     h.server.override('POST /invoices/issue', 'timeout');

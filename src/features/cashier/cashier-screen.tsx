@@ -285,8 +285,9 @@ export function CashierScreen(props: CashierScreenProps) {
   const hasVat = !!customer?.vatNumber;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
+  // Also without an error: a preview that already blocks on the client data leaves the issue button
+  // disabled, so no refusal would ever bring the way to fix it.
   const showEditClient =
-    controller.error !== undefined &&
     controller.invoiceType === 'standard' &&
     customer !== undefined &&
     (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
@@ -390,21 +391,17 @@ export function CashierScreen(props: CashierScreenProps) {
               <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
-          {errorText ? (
-            <>
-              <OrvekErrorBanner message={errorText} />
-              {showEditClient && customer ? (
-                <OrvekSecondaryButton
-                  label={t.cashierEditClientOnWeb}
-                  icon={Pencil}
-                  onPressed={() =>
-                    void appState.platform.urlOpener.openExternal(
-                      `${appState.webBaseUrl}/clients/${customer.id}/edit`,
-                    )
-                  }
-                />
-              ) : null}
-            </>
+          {errorText ? <OrvekErrorBanner message={errorText} /> : null}
+          {showEditClient && customer ? (
+            <OrvekSecondaryButton
+              label={t.cashierEditClientOnWeb}
+              icon={Pencil}
+              onPressed={() =>
+                void appState.platform.urlOpener.openExternal(
+                  `${appState.webBaseUrl}/clients/${customer.id}/edit`,
+                )
+              }
+            />
           ) : null}
           {preview ? (
             <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
