@@ -8,6 +8,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { StoreBase } from './domain';
+import { invoices } from './invoices/routes';
+import { items } from './items/routes';
 import { location } from './location/routes';
 import { products } from './products/routes';
 import { session } from './session/routes';
@@ -18,6 +20,8 @@ export const domains = {
   session,
   products,
   location,
+  invoices,
+  items,
 } as const;
 
 export type Stores = { readonly [K in keyof typeof domains]: ReturnType<(typeof domains)[K]['store']> };
