@@ -90,7 +90,7 @@ export function IssueSuccessScreen(props: {
     <OrvekScaffold
       title={t.issueSuccessTitle}
       body={
-        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
+        <div className={styles.page}>
           <OrvekCard>
             <div className={styles.cardColumn}>
               <p className={styles.caption}>{t.issueSuccessInvoiceNumber}</p>
