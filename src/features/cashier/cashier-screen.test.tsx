@@ -17,7 +17,7 @@ import {
   tea,
   topPage,
   unstubPickers,
-} from './selling-test-kit';
+} from './testing/selling-test-kit';
 
 const draftKey = cashierDraftKey(1);
 

@@ -13,7 +13,7 @@ import {
   tea,
   topPage,
   unstubPickers,
-} from '#/features/cashier/selling-test-kit';
+} from '#/features/cashier/testing/selling-test-kit';
 
 beforeEach(() => {
   Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });

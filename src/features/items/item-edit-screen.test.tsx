@@ -5,7 +5,7 @@ import { registerScreen, unregisterScreen } from '#/app/screen-registry';
 import { appLocalizationsEn as en } from '#/core/i18n';
 import { itemJson } from '#/core/models/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { bootSeller, topPage } from '#/features/cashier/selling-test-kit';
+import { bootSeller, topPage } from '#/features/cashier/testing/selling-test-kit';
 import { parseSalePrice } from './item-price';
 import { ItemEditScreen } from './item-edit-screen';
 
