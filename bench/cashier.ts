@@ -218,8 +218,12 @@ async function main(): Promise<void> {
   }
 
   // 3. Open and close an empty cashier 50 times.
+  // The 50-line cart was saved as the branch's draft: drop it, so every opening below is a plain one.
   await page.getByRole('button', { name: t.cashierHomeMenu }).click();
-  await page.evaluate(() => localStorage.removeItem('tolvi.cashier_draft_v1_1'));
+  await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.cashierStartFresh }).click();
+  await page.getByRole('button', { name: t.cashierHomeMenu }).click();
+  await page.getByRole('heading', { name: t.homeQuickActions }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const memory: { cycle: number; heapMb: number; nodes: number; listeners: number }[] = [];
   const snapshot = async (cycle: number) => {

@@ -35,7 +35,7 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
   const { t, row, product, unresolved, index, canRemove, canPickProducts, actions } = props;
   const stock = product?.stock;
   return (
-    <OrvekCard>
+    <OrvekCard className={styles.lineCard}>
       <div data-testid="cashier-line">
         {product ? (
           <>
