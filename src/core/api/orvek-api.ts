@@ -3,6 +3,7 @@ import { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
+import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
 /**
@@ -19,6 +20,7 @@ export class OrvekApi {
   readonly location: LocationApi;
   readonly invoices: InvoicesApi;
   readonly items: ItemsApi;
+  readonly vouchers: VouchersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -26,5 +28,6 @@ export class OrvekApi {
     this.location = new LocationApi(client);
     this.invoices = new InvoicesApi(client);
     this.items = new ItemsApi(client);
+    this.vouchers = new VouchersApi(client);
   }
 }
