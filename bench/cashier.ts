@@ -2,7 +2,8 @@
 //   1. main-thread time of one quantity keystroke with 50 cart lines (goal: under 16 ms);
 //   2. preview requests per burst of edits, counted on the server (goal: exactly one);
 //   3. JS heap, DOM nodes and event listeners after opening and closing the cashier 50 times (goal: flat).
-// Run: npx tsx bench/cashier.ts [--no-build] [--samples=15]
+// Run: npx tsx bench/cashier.ts [--no-build] [--samples=15] [--details]
+// --details adds one keystroke's timeline trace, summed by event name.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { appLocalizationsEn as t } from '../src/core/i18n/en';
 const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
+const details = args.includes('--details');
 const samplesArg = args.find((a) => a.startsWith('--samples='));
 const samples = Math.min(Math.max(Number(samplesArg?.slice('--samples='.length) ?? 15) || 15, 3), 60);
 const cpuRate = 4;
@@ -197,6 +199,38 @@ async function main(): Promise<void> {
     const after = await metrics(cdp);
     keystrokeMs.push(((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
     scriptMs.push(((after.ScriptDuration ?? 0) - (before.ScriptDuration ?? 0)) * 1000);
+  }
+
+  if (details) {
+    // One more keystroke under a timeline trace, summed by event name (self time not separated).
+    await page.waitForTimeout(1200);
+    const events: { name: string; dur?: number; ph: string }[] = [];
+    // The tracing events are not in Playwright's typed event list.
+    const bus = cdp as unknown as {
+      on(
+        event: string,
+        listener: (payload: { value: { name: string; dur?: number; ph: string }[] }) => void,
+      ): void;
+      once(event: string, listener: () => void): void;
+    };
+    bus.on('Tracing.dataCollected', (e) => {
+      events.push(...e.value);
+    });
+    const done = new Promise<void>((r) => bus.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,blink,v8',
+      transferMode: 'ReportEvents',
+    });
+    await page.keyboard.press('1');
+    await page.waitForTimeout(300);
+    await cdp.send('Tracing.end');
+    await done;
+    const by = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
+    const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    console.log('one keystroke by trace event (ms, nested events overlap):');
+    for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
+    await page.keyboard.press('Backspace');
   }
 
   // 2. Bursts of three keystrokes 100 ms apart: one preview each.
