@@ -16,5 +16,3 @@ export * from './orvek-typography';
 export * from './scroll-controller';
 export * from './text-editing-controller';
 export * from './document-display-helpers';
-export * from './document-totals-panel';
-export * from './orvek-invoice-preview';

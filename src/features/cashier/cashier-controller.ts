@@ -11,6 +11,7 @@ import {
 } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
+import type { CashierPrefillLine } from '#/core/screens/screen-table';
 import { CashierLineRow } from './cashier-line-row';
 
 export const previewDebounceMs = 400;
@@ -18,13 +19,7 @@ export const previewDebounceMs = 400;
 /** The error code of a preview that got no answer (time-out, no connection). */
 export const networkUnavailableCode = 'NETWORK_UNAVAILABLE';
 
-/** A ready cart line handed in by a quotation or a saved draft. */
-export interface CashierPrefillLine {
-  readonly product: MobileProduct;
-  readonly qty: number;
-  /** Only the id and name of the product are known (see `CashierLineRow.unresolved`). */
-  readonly unresolved?: boolean;
-}
+export type { CashierPrefillLine } from '#/core/screens/screen-table';
 
 /** What the controller needs of the endpoint catalogue. */
 export type CashierApi = Pick<OrvekApi, 'invoices'>;

@@ -1,14 +1,12 @@
 import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { HomeEntry } from '#/app/home-entry';
-import { openScreen } from '#/app/screen-registry';
+import type { AppState } from '#/core/state/app-state';
+import { HomeEntry, openScreen } from '#/core/screens';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekErrorBanner,
   OrvekIconButton,
-  OrvekInvoicePreview,
   OrvekPrimaryButton,
   OrvekScaffold,
   OrvekSecondaryButton,
@@ -20,8 +18,8 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
-import type { MobileProduct } from '#/core/models/mobile-product';
 import { showDialog, useNavigator } from '#/core/navigation';
+import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
@@ -177,9 +175,12 @@ export function CashierScreen(props: CashierScreenProps) {
   }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
 
   const pickCustomer = async () => {
-    const customer = await openScreen<MobileCustomer>('customer-lookup', t.cashierChooseCustomer, appState, {
-      pick: true,
-    });
+    const customer = await openScreen(
+      appState,
+      'customer-lookup',
+      { pick: true },
+      { title: t.cashierChooseCustomer },
+    );
     if (customer && mounted()) controller.selectCustomer(customer);
   };
 
@@ -188,16 +189,22 @@ export function CashierScreen(props: CashierScreenProps) {
   // One object for the page's life, so the memoised line cards are not re-rendered for it.
   const [lineActions] = useState<CashierLineActions>(() => ({
     pickProduct: (index) => {
-      void openScreen<MobileProduct>('product-search', texts.current.cashierChooseProduct, appState, {
-        pick: true,
-      }).then((p) => {
+      void openScreen(
+        appState,
+        'product-search',
+        { pick: true },
+        { title: texts.current.cashierChooseProduct },
+      ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
     },
     pickByBarcode: (index) => {
-      void openScreen<MobileProduct>('barcode-lookup', texts.current.cashierBarcode, appState, {
-        pick: true,
-      }).then((p) => {
+      void openScreen(
+        appState,
+        'barcode-lookup',
+        { pick: true },
+        { title: texts.current.cashierBarcode },
+      ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
     },
@@ -205,7 +212,7 @@ export function CashierScreen(props: CashierScreenProps) {
     qtyChanged: () => controller.onQtyChanged(),
   }));
 
-  const openInvoices = () => void openScreen('invoice-list', t.invoicesTitle, appState);
+  const openInvoices = () => void openScreen(appState, 'invoice-list', undefined, { title: t.invoicesTitle });
 
   const issue = async () => {
     if (issuingFlow.current) return;
@@ -265,7 +272,7 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const switchBranch = async () => {
     const before = appState.prefs.branchId;
-    await openScreen('branch', t.cashierSwitchBranch, appState);
+    await openScreen(appState, 'branch', undefined, { title: t.cashierSwitchBranch });
     if (!mounted()) return;
     const after = appState.prefs.branchId;
     if (after !== before) {

@@ -1,6 +1,7 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import type { QuotationLineSkip } from '#/core/screens/screen-table';
 import type { CashierPrefillLine } from './cashier-controller';
 
 /** What the loader reads of one quotation line. */
@@ -10,15 +11,7 @@ export interface QuotationLineItemSource {
   readonly quantity: number;
 }
 
-export type QuotationLineSkipReason = 'missing' | 'insufficientStock';
-
-export interface QuotationLineSkip {
-  readonly itemName: string;
-  readonly requestedQty: number;
-  readonly reason: QuotationLineSkipReason;
-  /** Set only for `insufficientStock`. */
-  readonly availableQty?: number | undefined;
-}
+export type { QuotationLineSkip, QuotationLineSkipReason } from '#/core/screens/screen-table';
 
 export interface QuotationToCashierLoadResult {
   readonly lines: readonly CashierPrefillLine[];

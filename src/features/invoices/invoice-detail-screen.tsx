@@ -1,12 +1,10 @@
 import { ChevronRight, HandCoins, Mail, Printer, Share2, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { isScreenRegistered, openScreen } from '#/app/screen-registry';
+import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   DocumentFinancials,
-  DocumentTotalsPanel,
   invoiceMetaLine,
   invoiceZatcaLabel,
   invoiceZatcaTone,
@@ -24,7 +22,9 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
+import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
+import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './invoices.module.css';
 import { hasShareUrl } from './issue-success-screen';
@@ -91,9 +91,9 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     const canClient = appState.canLookupCustomers;
     // Follow-ups open only once their forms exist; until then the buttons are absent, not dead.
     const canReceipt =
-      appState.canCreateVoucher && invoice.clientId !== 0 && isScreenRegistered('voucher-form');
+      appState.canCreateVoucher && invoice.clientId !== 0 && !unavailableScreens().includes('voucher-form');
     const canReturn =
-      appState.canIssueCreditNoteFromInvoice && isScreenRegistered('credit-note-form' as never);
+      appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
     const showActions = links !== undefined || canReceipt || canReturn;
     const email = links !== undefined && hasShareUrl(links.emailShare);
     const whatsapp = links !== undefined && hasShareUrl(links.whatsappShare);
@@ -135,9 +135,12 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               onClick={
                 canClient
                   ? () =>
-                      void openScreen('customer-profile' as never, invoice.clientName ?? '', appState, {
-                        clientId: invoice.clientId,
-                      })
+                      void openScreen(
+                        appState,
+                        'customer-profile',
+                        { clientId: invoice.clientId },
+                        { title: invoice.clientName ?? '' },
+                      )
                   : undefined
               }
             >
@@ -189,11 +192,16 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                   label={t.invoiceDetailRecordReceipt}
                   icon={HandCoins}
                   onPressed={() =>
-                    void openScreen('voucher-form', t.invoiceDetailRecordReceipt, appState, {
-                      initialClientId: invoice.clientId,
-                      initialClientName: invoice.clientName,
-                      initialAmount: invoice.totalAmount.formatted,
-                    })
+                    void openScreen(
+                      appState,
+                      'voucher-form',
+                      {
+                        initialClientId: invoice.clientId,
+                        initialClientName: invoice.clientName,
+                        initialAmount: invoice.totalAmount.formatted,
+                      },
+                      { title: t.invoiceDetailRecordReceipt },
+                    )
                   }
                 />
               ) : null}
@@ -202,9 +210,12 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                   label={t.invoiceDetailReturn}
                   icon={Undo2}
                   onPressed={() =>
-                    void openScreen('credit-note-form' as never, t.invoiceDetailReturn, appState, {
-                      invoiceId: invoice.id,
-                    })
+                    void openScreen(
+                      appState,
+                      'credit-note-form',
+                      { invoiceId: invoice.id },
+                      { title: t.invoiceDetailReturn },
+                    )
                   }
                 />
               ) : null}

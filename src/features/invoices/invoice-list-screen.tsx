@@ -1,5 +1,5 @@
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {

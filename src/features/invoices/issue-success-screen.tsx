@@ -1,6 +1,6 @@
 import { List, Mail, Printer, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import {
   OrvekCard,
   OrvekPrimaryButton,

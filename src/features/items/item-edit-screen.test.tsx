@@ -1,26 +1,29 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerScreen, unregisterScreen } from '#/app/screen-registry';
 import { appLocalizationsEn as en } from '#/core/i18n';
 import { itemJson } from '#/core/models/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { bootSeller, topPage } from '#/features/cashier/testing/selling-test-kit';
+import { bootSeller, stubScreen, topPage, unstubPickers } from '#/features/cashier/testing/selling-test-kit';
 import { parseSalePrice } from './item-price';
 import { ItemEditScreen } from './item-edit-screen';
 
 beforeEach(() => {
   Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
-  // Reached from home's product tile while the product search of its own area is not here yet.
-  registerScreen('product-search', ({ appState }) => <ItemEditScreen appState={appState} itemId={7} />);
 });
-afterEach(() => unregisterScreen('product-search'));
+
+/** Reached from home's product tile, standing in for the product search's edit action. */
+function stubEditFromProducts() {
+  stubScreen('product-search', (appState) => <ItemEditScreen appState={appState} itemId={7} />);
+}
+afterEach(() => unstubPickers());
 
 const page = () => within(topPage());
 const field = (label: string) => page().getByLabelText(label) as HTMLInputElement;
 
 async function openItem(item: Record<string, unknown> = itemJson(7)) {
   const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
+  stubEditFromProducts();
   h.server.override('GET /items/7', FakeHttpClient.json(200, { data: item }));
   h.server.override('PUT /items/7', (r) =>
     FakeHttpClient.json(200, {
@@ -95,6 +98,7 @@ describe('item edit', () => {
 
   it('a failed read shows the reason and leaves saving off', async () => {
     const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
+    stubEditFromProducts();
     h.server.override('GET /items/7', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
     await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
     expect(await page().findByText(en.errorForbidden)).toBeInTheDocument();

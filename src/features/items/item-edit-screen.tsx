@@ -1,6 +1,6 @@
 import { Save } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {

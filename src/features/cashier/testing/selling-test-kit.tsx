@@ -2,7 +2,10 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
-import { registerScreen, type ScreenName, unregisterScreen } from '#/app/screen-registry';
+import { screenAreas } from '#/app/screen-areas';
+import type { ReactNode } from 'react';
+import { type AreaModule, configureScreenAreas, type ScreenName } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import {
   customerJson,
@@ -39,17 +42,25 @@ function PickAtOnce({ value }: { readonly value: unknown }) {
   return null;
 }
 
-const stubbed: ScreenName[] = [];
+const stubs: Partial<Record<ScreenName, AreaModule>> = {};
+
+/** `name` opens `render` instead of its area's screen until `unstubPickers`. */
+export function stubScreen(name: ScreenName, render: (appState: AppState) => ReactNode): void {
+  stubs[name] = {
+    screens: { [name]: { render: ({ appState }: { appState: AppState }) => render(appState) } },
+  } as AreaModule;
+  configureScreenAreas({ ...screenAreas, ...stubs });
+}
 
 /** The picker of `name` closes with the next value of `values` each time it opens. */
 export function stubPicker(name: ScreenName, values: unknown[]): void {
-  stubbed.push(name);
   const queue = [...values];
-  registerScreen(name, () => <PickAtOnce value={queue.shift()} />);
+  stubScreen(name, () => <PickAtOnce value={queue.shift()} />);
 }
 
 export function unstubPickers(): void {
-  for (const n of stubbed.splice(0)) unregisterScreen(n);
+  for (const n of Object.keys(stubs)) delete stubs[n as ScreenName];
+  configureScreenAreas(screenAreas);
 }
 
 export const noura = () => MobileCustomer.fromJson(customerJson());

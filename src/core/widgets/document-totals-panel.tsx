@@ -1,8 +1,9 @@
 import { useL10n } from '#/core/i18n';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { InvoiceDraftTotals } from '#/core/models/invoice-draft';
-import type { DocumentFinancials } from './document-display-helpers';
-import { OrvekCardDivider, OrvekLabelValueRow } from './orvek-card';
+import type { DocumentFinancials } from '#/core/design-system/document-display-helpers';
+import { OrvekLabelValueRow } from './orvek-label-value-row';
+import { OrvekCardDivider } from '#/core/design-system/orvek-card';
 
 type Five = Pick<
   DocumentFinancials,

@@ -5,12 +5,13 @@ import type {
   InvoiceDraftLine,
   InvoiceDraftPreviewResponse,
 } from '#/core/models/invoice-draft';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekLtrText } from './orvek-ltr-text';
 import { OrvekTotalsPanel } from './document-totals-panel';
-import { OrvekCard, OrvekCardDivider, OrvekLabelValueRow } from './orvek-card';
+import { OrvekLabelValueRow } from './orvek-label-value-row';
+import { OrvekCard, OrvekCardDivider } from '#/core/design-system/orvek-card';
 import styles from './orvek-invoice-preview.module.css';
-import { OrvekSectionHeader } from './orvek-section-header';
-import { OrvekStatusPill, type OrvekStatusTone } from './orvek-status-pill';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
+import { OrvekStatusPill, type OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
 
 export function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
   const t = useL10n();

@@ -14,10 +14,10 @@ import {
   paymentTypeLabel,
   quotationMetaLine,
   voucherMetaLine,
-} from './document-display-helpers';
+} from '#/core/design-system/document-display-helpers';
 import { DocumentTotalsPanel } from './document-totals-panel';
 import { OrvekInvoicePreview } from './orvek-invoice-preview';
-import { withKit } from './test-wrap';
+import { withKit } from '#/core/design-system/test-wrap';
 
 describe('document labels', () => {
   it.each([
