@@ -4,6 +4,8 @@ import * as startup from '#/features/startup/screens';
 
 const home = () => import('#/features/home/screens');
 const reset = () => import('#/features/reset/screens');
+const cashier = () => import('#/features/cashier/screens');
+const invoices = () => import('#/features/invoices/screens');
 
 /**
  * Where every screen name's area comes from. The configured shell's first page (startup) and where
@@ -25,10 +27,10 @@ export const screenAreas: ScreenAreas = {
   'installation-reset': reset,
   'change-organization': reset,
 
-  cashier: null,
-  'invoice-list': null,
-  'invoice-detail': null,
-  'item-edit': null,
+  cashier,
+  'invoice-list': invoices,
+  'invoice-detail': invoices,
+  'item-edit': () => import('#/features/items/screens'),
   'quotation-form': null,
   'quotation-list': null,
   'quotation-detail': null,
@@ -36,7 +38,7 @@ export const screenAreas: ScreenAreas = {
   'voucher-form': null,
   'voucher-list': null,
   'voucher-detail': null,
-  'document-viewer': null,
+  'document-viewer': invoices,
   'customer-lookup': null,
   'customer-profile': null,
   'client-form': null,

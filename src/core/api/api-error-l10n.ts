@@ -63,6 +63,8 @@ export function controllerErrorMessageL10n(
       return l10n.errorCartInvalid;
     case 'ISSUE_BLOCKED':
       return l10n.errorIssueBlocked;
+    case 'NETWORK_UNAVAILABLE':
+      return l10n.errorCheckConnection;
     case 'BRANCH_MISSING':
       return l10n.errorBranchMissing;
     case 'FORBIDDEN':

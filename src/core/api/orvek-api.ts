@@ -1,3 +1,5 @@
+import { InvoicesApi } from './domains/invoices-api';
+import { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
@@ -16,12 +18,16 @@ export class OrvekApi {
   readonly session: SessionApi;
   readonly products: ProductsApi;
   readonly location: LocationApi;
+  readonly invoices: InvoicesApi;
+  readonly items: ItemsApi;
   readonly vouchers: VouchersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
+    this.invoices = new InvoicesApi(client);
+    this.items = new ItemsApi(client);
     this.vouchers = new VouchersApi(client);
   }
 }

@@ -16,3 +16,4 @@ export * from './orvek-tokens';
 export * from './orvek-typography';
 export * from './scroll-controller';
 export * from './text-editing-controller';
+export * from './document-display-helpers';

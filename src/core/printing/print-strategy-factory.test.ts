@@ -108,6 +108,12 @@ describe('print strategies', () => {
     }
   });
 
+  it('the e-mail share link of a document (mailto) reaches the opener', async () => {
+    const { strategy, urlOpener } = setup('url');
+    expect(await strategy.openUrl('mailto:noura@example.com?body=x')).toBe(true);
+    expect(urlOpener.opened).toEqual(['mailto:noura@example.com?body=x']);
+  });
+
   it('an opener that throws reads as false', async () => {
     const opener = { openExternal: async () => Promise.reject(new Error('boom')) };
     expect(await new UrlLauncherPrintStrategy(opener).openUrl(SHARE)).toBe(false);

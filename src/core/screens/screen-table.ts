@@ -20,16 +20,23 @@ export interface PickerArgs {
   readonly pick: boolean;
 }
 
-/** One ready cart line handed to the cashier (a converted quotation). */
+/** One ready cart line handed to the cashier (a converted quotation, a saved draft). */
 export interface CashierPrefillLine {
   readonly product: MobileProduct;
   readonly qty: number;
+  /** Only the product's id and name are known (a saved sale resumed offline). */
+  readonly unresolved?: boolean;
 }
+
+export type QuotationLineSkipReason = 'missing' | 'insufficientStock';
 
 /** A quotation line that could not be put into the cart. */
 export interface QuotationLineSkip {
-  readonly name: string;
-  readonly reason: 'missing' | 'insufficientStock';
+  readonly itemName: string;
+  readonly requestedQty: number;
+  readonly reason: QuotationLineSkipReason;
+  /** Stock available now; set only for `insufficientStock`. */
+  readonly availableQty?: number | undefined;
 }
 
 export interface CashierArgs {

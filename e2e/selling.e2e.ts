@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { localeOf, signInToHome } from './support/session-helpers';
+import type { TestControls } from './support/test-controls';
+
+// Seed ids: customers in seed order (1 Al-Noor Supermarket, VAT-registered and complete;
+// 6 Desert Rose Trading, VAT-registered without an address); products 1 Bottled Water 330 ml and
+// 4 Sukkari Dates 3 kg, both stocked in Riyadh Main (branch 1, the cashier's primary branch).
+const draftKey = 'tolvi.cashier_draft_v1_1';
+
+interface DraftLine {
+  readonly product_id: number;
+  readonly product_name: string;
+  readonly qty: number;
+}
+
+async function freshCashier(controls: TestControls, lang: Lang, tag: string): Promise<string> {
+  const email = `selling-${tag}-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
+  await controls.createUser({ email, like: 'cashier@tolvi.test', locale: lang });
+  return email;
+}
+
+/** An interrupted sale as the app stores it, then a reload: the app starts again on home. */
+async function storeDraft(
+  page: Page,
+  lang: Lang,
+  draft: { customerId: number; customerName: string; invoiceType?: string; lines: readonly DraftLine[] },
+): Promise<void> {
+  const json = {
+    schema_version: 1,
+    branch_id: 1,
+    customer_id: draft.customerId,
+    customer_name: draft.customerName,
+    customer_vat_number: null,
+    invoice_type: draft.invoiceType ?? 'simplified',
+    payment_type: 'cash',
+    lines: draft.lines,
+    saved_at: new Date().toISOString(),
+  };
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key as string, value as string),
+    [draftKey, JSON.stringify({ t: 's', v: JSON.stringify(json) })],
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: textsOf(lang).homeQuickActions })).toBeVisible();
+}
+
+async function openCashier(page: Page, lang: Lang): Promise<void> {
+  const t = textsOf(lang);
+  await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
+  await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+}
+
+async function resume(page: Page, lang: Lang): Promise<void> {
+  const t = textsOf(lang);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(t.cashierResumeTitle)).toBeVisible();
+  await dialog.getByRole('button', { name: t.cashierResume }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const water = { product_id: 1, product_name: 'Bottled Water 330 ml', qty: 2 };
+const dates = { product_id: 4, product_name: 'Sukkari Dates 3 kg', qty: 1 };
+const alNoor = { customerId: 1, customerName: 'Al-Noor Supermarket' };
+
+const previews = async (controls: TestControls, email: string) =>
+  (await controls.requests({ path: '/api/v1/invoice-drafts/preview', email } as never)).data.length;
+const issues = async (controls: TestControls, email: string) =>
+  (await controls.requests({ path: '/api/v1/invoices/issue', email } as never)).data.length;
+
+for (const lang of langs) {
+  test.describe(`selling (${lang})`, () => {
+    test.use({ locale: localeOf(lang) });
+
+    test('a sale: one preview per burst of edits, issue, ZATCA reported, thermal print in the viewer, an empty cart and no draft', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = await freshCashier(controls, lang, 'sale');
+      await signInToHome(page, lang, email);
+      await storeDraft(page, lang, { ...alNoor, lines: [water, dates] });
+      await openCashier(page, lang);
+      await expect(
+        page.getByText(t.cashierResumeText('Al-Noor Supermarket', t.cashierResumeCount(2))),
+      ).toBeVisible();
+      await resume(page, lang);
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+      await expect(page.getByTestId('line-item-row')).toHaveCount(2);
+
+      const before = await previews(controls, email);
+      // "2" becomes "200" by two keystrokes 80 ms apart: one quiet period.
+      const qty = page.getByLabel(t.cashierQuantity).nth(0);
+      await qty.press('End');
+      await qty.pressSequentially('00', { delay: 80 });
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+      await expect(page.getByTestId('line-item-row').first()).toContainText('200');
+      expect(await previews(controls, email)).toBe(before + 1);
+      await shot(page, 'cashier-priced', lang);
+
+      await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
+      await expect(page.getByRole('heading', { name: t.issueSuccessTitle })).toBeVisible();
+      await expect(page.getByText(t.docZatcaPending)).toBeVisible();
+      await shot(page, 'issue-success-pending', lang);
+      await expect(page.getByText(t.docZatcaReported)).toBeVisible({ timeout: 20_000 });
+      await shot(page, 'issue-success-reported', lang);
+      expect(await issues(controls, email)).toBe(1);
+      expect(await page.evaluate((k) => localStorage.getItem(k), draftKey)).toBeNull();
+
+      await page.getByRole('button', { name: t.docThermalPrint }).click();
+      await expect(page.getByRole('heading', { name: t.docThermalPrint })).toBeVisible();
+      const frame = page.frameLocator('iframe');
+      await expect(frame.locator('body')).toContainText(/INV-/);
+      await shot(page, 'thermal-viewer', lang);
+      await page.getByRole('button', { name: t.dsBack }).click();
+      await page.getByRole('button', { name: t.dsBack }).click();
+
+      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
+      await expect(page.getByTestId('cashier-line')).toHaveCount(1);
+      await expect(page.getByText(t.cashierNoProduct)).toBeVisible();
+      await page.waitForTimeout(700);
+      expect(await page.evaluate((k) => localStorage.getItem(k), draftKey)).toBeNull();
+    });
+
+    test('a saved sale after a reload: resume restores it, "Start fresh" deletes it', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = await freshCashier(controls, lang, 'draft');
+      await signInToHome(page, lang, email);
+      await storeDraft(page, lang, { ...alNoor, invoiceType: 'standard', lines: [water] });
+      await openCashier(page, lang);
+      await resume(page, lang);
+      await expect(page.getByText('Al-Noor Supermarket').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: t.docInvoiceTypeStandard })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await page.getByRole('button', { name: t.docPaymentOnAccount }).click();
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+      await page.waitForTimeout(700);
+
+      await page.reload();
+      await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
+      await openCashier(page, lang);
+      await expect(
+        page.getByText(t.cashierResumeText('Al-Noor Supermarket', t.cashierResumeCount(1))),
+      ).toBeVisible();
+      await shot(page, 'cashier-resume-question', lang);
+      await resume(page, lang);
+      await expect(page.getByRole('button', { name: t.docPaymentOnAccount })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByTestId('cashier-line')).toContainText('ITM-0001 · #1');
+
+      await page.getByRole('button', { name: t.cashierHomeMenu }).click();
+      await openCashier(page, lang);
+      await page.getByRole('dialog').getByRole('button', { name: t.cashierStartFresh }).click();
+      await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
+      await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), draftKey)).toBeNull();
+    });
+  });
+}
+
+test.describe('selling refusals (en)', () => {
+  test.use({ locale: localeOf('en') });
+  const t = textsOf('en');
+
+  test('incomplete client data for a standard invoice: blocking errors and "Edit client on web"', async ({
+    page,
+    controls,
+  }) => {
+    const email = await freshCashier(controls, 'en', 'standard');
+    await signInToHome(page, 'en', email);
+    await storeDraft(page, 'en', {
+      customerId: 6,
+      customerName: 'Desert Rose Trading',
+      invoiceType: 'standard',
+      lines: [water],
+    });
+    await openCashier(page, 'en');
+    await resume(page, 'en');
+    await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
+      'STANDARD_CLIENT_DATA_INCOMPLETE',
+    );
+    await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
+    await shot(page, 'cashier-blocked-standard', 'en');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: t.cashierEditClientOnWeb }).click();
+    expect(new URL((await popup).url()).pathname).toBe('/clients/6/edit');
+  });
+
+  test('stock gone between preview and issue: "Cannot issue — fix blocking errors below"', async ({
+    page,
+    controls,
+  }) => {
+    const email = await freshCashier(controls, 'en', 'blocked');
+    await signInToHome(page, 'en', email);
+    await storeDraft(page, 'en', {
+      ...alNoor,
+      lines: [{ ...dates, product_id: 5, product_name: 'Arabic Coffee 500 g' }],
+    });
+    await openCashier(page, 'en');
+    await resume(page, 'en');
+    await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+    await controls.stock({ product_id: 5, branch_id: 1, qty: 0 } as never);
+    try {
+      await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
+      await expect(page.getByText(t.errorIssueBlocked)).toBeVisible();
+      await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
+        'INSUFFICIENT_STOCK',
+      );
+      await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
+      await shot(page, 'cashier-issue-blocked', 'en');
+    } finally {
+      await controls.stock({ product_id: 5, branch_id: 1, qty: 64 } as never);
+    }
+  });
+
+  test('offline: "Network connection required to issue invoice", nothing sent', async ({
+    page,
+    context,
+    controls,
+  }) => {
+    const email = await freshCashier(controls, 'en', 'offline');
+    await signInToHome(page, 'en', email);
+    await storeDraft(page, 'en', { ...alNoor, lines: [water] });
+    await openCashier(page, 'en');
+    await resume(page, 'en');
+    await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
+    await expect(page.getByText(t.cashierNetworkRequired)).toBeVisible();
+    await shot(page, 'cashier-offline-issue', 'en');
+    await context.setOffline(false);
+    expect(await issues(controls, email)).toBe(0);
+  });
+});

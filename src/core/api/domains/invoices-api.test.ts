@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  InvoiceDraftItemInput,
+  InvoiceDraftRequest,
+  IssueInvoiceBlockedResponse,
+  IssueInvoiceResponse,
+} from '#/core/models/invoice-draft';
+import { issueJson, invoiceJson, itemJson, previewJson } from '#/core/models/invoice-fixtures';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
+import { OrvekApi } from '../orvek-api';
+import { OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '../orvek-api-exception';
+
+function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
+  const http = new FakeHttpClient().enqueue(...answers);
+  const client = new OrvekApiClient({
+    baseUrl: 'https://erp.example.com/api/v1',
+    readToken: async () => 't0k',
+    readBranchId: async () => 12,
+    httpClient: http,
+    uuid: new FakeUuid(),
+  });
+  return { api: new OrvekApi(client), http };
+}
+
+const request = new InvoiceDraftRequest({
+  customerId: 3,
+  invoiceType: 'simplified',
+  paymentType: 'cash',
+  items: [new InvoiceDraftItemInput({ productId: 1, qty: 2 })],
+});
+
+describe('invoice calls', () => {
+  it('preview posts the request with the branch header and reads the whole body', async () => {
+    const { api: a, http } = api(FakeHttpClient.json(200, previewJson()));
+    const p = await a.invoices.preview(request);
+    const sent = http.lastRequest!;
+    expect([sent.method, new URL(sent.url).pathname]).toEqual(['POST', '/api/v1/invoice-drafts/preview']);
+    expect(sent.headers?.['X-Branch-Id']).toBe('12');
+    expect(JSON.parse(sent.body ?? '')).toEqual(request.toJson());
+    expect(p.totals.total.formatted).toBe('11.50');
+  });
+
+  it('issue: 201 is an issued invoice, 200 is a refusal', async () => {
+    const { api: a } = api(FakeHttpClient.json(201, issueJson()), FakeHttpClient.json(200, issueJson()));
+    expect(await a.invoices.issue(request)).toBeInstanceOf(IssueInvoiceResponse);
+    await expect(a.invoices.issue(request)).rejects.toBeInstanceOf(OrvekApiException);
+  });
+
+  it.each([
+    [
+      'a list of blocking errors',
+      { code: 'X', message: 'm', blocking_errors: [{ code: 'STOCK', message: 'No stock' }] },
+      1,
+    ],
+    ['an empty list', { code: 'X', message: 'm', blocking_errors: [] }, 0],
+  ])('a 422 with %s is returned as a blocked answer', async (_n, body, count) => {
+    const { api: a } = api(FakeHttpClient.json(422, body));
+    const r = await a.invoices.issue(request);
+    expect(r).toBeInstanceOf(IssueInvoiceBlockedResponse);
+    expect((r as IssueInvoiceBlockedResponse).blockingErrors).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      'a 422 without the key',
+      FakeHttpClient.json(422, { code: 'VALIDATION_ERROR', message: 'bad' }),
+      OrvekApiException,
+    ],
+    [
+      'a 422 with an object there',
+      FakeHttpClient.json(422, { code: 'X', message: 'm', blocking_errors: {} }),
+      OrvekApiException,
+    ],
+    ['a time-out', 'timeout' as const, OrvekNetworkTimeoutException],
+  ])('%s is raised unchanged', async (_n, answer, type) => {
+    const { api: a } = api(answer);
+    await expect(a.invoices.issue(request)).rejects.toBeInstanceOf(type);
+  });
+
+  it('listInvoices defaults to page 1 of 20 without a client filter; a client id goes first', async () => {
+    const page = { data: [invoiceJson()], meta: {} };
+    const { api: a, http } = api(FakeHttpClient.json(200, page), FakeHttpClient.json(200, page));
+    await a.invoices.list();
+    expect(new URL(http.lastRequest!.url).search).toBe('?page=1&per_page=20');
+    await a.invoices.list({ clientId: 3, page: 2 });
+    expect(new URL(http.lastRequest!.url).search).toBe('?client_id=3&page=2&per_page=20');
+  });
+
+  it('getInvoice reads the body without envelope; items are read from "data" and updated with PUT', async () => {
+    const { api: a, http } = api(
+      FakeHttpClient.json(200, invoiceJson()),
+      FakeHttpClient.json(200, { data: itemJson(7) }),
+      FakeHttpClient.json(200, { data: itemJson(7, { name_en: 'Green tea' }) }),
+    );
+    expect((await a.invoices.get(5)).invoiceNumber).toBe('INV-2026-0005');
+    expect(new URL(http.lastRequest!.url).pathname).toBe('/api/v1/invoices/5');
+    expect((await a.items.get(7)).nameAr).toBe('شاي');
+    const updated = await a.items.update(7, { name_en: 'Green tea' });
+    expect([http.lastRequest!.method, new URL(http.lastRequest!.url).pathname]).toEqual([
+      'PUT',
+      '/api/v1/items/7',
+    ]);
+    expect(http.lastRequest!.headers?.['X-Branch-Id']).toBe('12');
+    expect(updated.nameEn).toBe('Green tea');
+  });
+});

@@ -1,0 +1,66 @@
+import {
+  InvoiceDraftPreviewResponse,
+  type InvoiceDraftRequest,
+  IssueInvoiceBlockedResponse,
+  IssueInvoiceResponse,
+} from '#/core/models/invoice-draft';
+import { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
+import type { JsonObject } from '#/core/models/json-reader';
+import type { OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException } from '../orvek-api-exception';
+
+/** Pricing carts, issuing tax invoices and reading issued ones, in the active branch. */
+export class InvoicesApi {
+  constructor(private readonly client: OrvekApiClient) {}
+
+  async preview(request: InvoiceDraftRequest): Promise<InvoiceDraftPreviewResponse> {
+    const body = await this.client.post('/invoice-drafts/preview', {
+      body: request.toJson(),
+      includeBranch: true,
+      okStatuses: [200],
+    });
+    return InvoiceDraftPreviewResponse.fromJson(body);
+  }
+
+  /**
+   * 201 is the only success. A 422 whose body lists "blocking_errors" is a refusal returned as a
+   * value; every other failure, a time-out included, is raised unchanged. No idempotency key goes
+   * out: after a failure whose outcome is unknown the caller must look before sending again.
+   */
+  async issue(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+    let body: JsonObject;
+    try {
+      body = await this.client.post('/invoices/issue', {
+        body: request.toJson(),
+        includeBranch: true,
+        okStatuses: [201],
+      });
+    } catch (e) {
+      if (
+        e instanceof OrvekApiException &&
+        e.httpStatus === 422 &&
+        IssueInvoiceBlockedResponse.isBlockedBody(e.body)
+      ) {
+        return IssueInvoiceBlockedResponse.fromJson(e.body);
+      }
+      throw e;
+    }
+    return IssueInvoiceResponse.fromJson(body);
+  }
+
+  async list(
+    options: { clientId?: number | undefined; page?: number; perPage?: number } = {},
+  ): Promise<InvoiceListResult> {
+    const query: Record<string, string> = {};
+    if (options.clientId !== undefined) query.client_id = String(options.clientId);
+    query.page = String(options.page ?? 1);
+    query.per_page = String(options.perPage ?? 20);
+    return InvoiceListResult.fromJson(await this.client.get('/invoices', { query, includeBranch: true }));
+  }
+
+  async get(id: number): Promise<MobileInvoice> {
+    return MobileInvoice.fromJson(
+      await this.client.get(`/invoices/${Math.trunc(id)}`, { includeBranch: true }),
+    );
+  }
+}

@@ -1,0 +1,229 @@
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import type { MobileInvoice } from '#/core/models/issued-invoice';
+import { MoneyAmount } from '#/core/models/money-amount';
+import type { OrvekStatusTone } from './orvek-status-pill';
+
+// Labels, tones, dates and meta lines of sales documents: pure functions of model values.
+
+export function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefined): string {
+  return invoiceType === 'standard' ? l10n.docInvoiceTypeStandard : l10n.docInvoiceTypeSimplified;
+}
+
+export function paymentTypeLabel(l10n: AppLocalizations, paymentType: string | undefined): string {
+  switch (paymentType) {
+    case 'card':
+      return l10n.docPaymentCard;
+    case 'bank_transfer':
+      return l10n.docPaymentBankTransfer;
+    case 'on_account':
+    case 'transfer':
+      return l10n.docPaymentOnAccount;
+    default:
+      return l10n.docPaymentCash;
+  }
+}
+
+export function invoiceZatcaLabel(l10n: AppLocalizations, zatcaStatus: string): string {
+  switch (zatcaStatus) {
+    case 'reported':
+      return l10n.docZatcaReported;
+    case 'failed':
+      return l10n.docZatcaFailed;
+    case 'pending':
+      return l10n.docZatcaPending;
+    default:
+      return zatcaStatus;
+  }
+}
+
+export function invoiceZatcaTone(zatcaStatus: string): OrvekStatusTone {
+  switch (zatcaStatus) {
+    case 'reported':
+      return 'success';
+    case 'failed':
+      return 'danger';
+    case 'pending':
+      return 'warning';
+    default:
+      return 'neutral';
+  }
+}
+
+export function quotationStatusLabel(l10n: AppLocalizations, status: string | undefined): string {
+  return status === 'converted' ? l10n.docQuotationInvoiced : l10n.docQuotationNotInvoiced;
+}
+
+export function quotationStatusTone(status: string | undefined): OrvekStatusTone {
+  return status === 'converted' ? 'success' : 'info';
+}
+
+export function voucherTypeLabel(l10n: AppLocalizations, type: string | undefined): string {
+  return type === 'payment' ? l10n.docVoucherPayment : l10n.docVoucherReceipt;
+}
+
+export function voucherTypeTone(type: string | undefined): OrvekStatusTone {
+  return type === 'payment' ? 'warning' : 'success';
+}
+
+export function fundSourceLabel(l10n: AppLocalizations, fundSource: string | undefined): string {
+  return fundSource === 'bank' ? l10n.docFundBank : l10n.docFundCash;
+}
+
+const isoDate = /^\d{4}-\d{2}-\d{2}$/;
+const isoDateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(localeTag: string): Intl.DateTimeFormat {
+  let f = formatters.get(localeTag);
+  if (!f) {
+    // Latin digits in every language; month names follow the language.
+    f = new Intl.DateTimeFormat(localeTag, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      numberingSystem: 'latn',
+    });
+    formatters.set(localeTag, f);
+  }
+  return f;
+}
+
+/**
+ * An ISO 8601 date or date-time as an abbreviated local date ("Dec 20, 2026"); nothing for an
+ * empty value; the raw text when it is not ISO 8601 or cannot be formatted.
+ */
+export function formatDocumentDate(value: string | null | undefined, localeTag: string): string | undefined {
+  if (value == null || value === '') return undefined;
+  const text = value.trim();
+  let date: Date;
+  if (isoDate.test(text)) {
+    // A calendar date is a local date; `new Date("2026-12-20")` would read it as UTC midnight.
+    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+    date = new Date(y, m - 1, d);
+    if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return value;
+  } else if (isoDateTime.test(text)) {
+    date = new Date(text.replace(' ', 'T'));
+  } else {
+    return value;
+  }
+  if (Number.isNaN(date.getTime())) return value;
+  try {
+    return dateFormat(localeTag).format(date);
+  } catch {
+    return value;
+  }
+}
+
+export const metaSeparator = ' · ';
+
+function join(parts: readonly (string | undefined)[]): string {
+  return parts.filter((p): p is string => p !== undefined && p !== '').join(metaSeparator);
+}
+
+export function invoiceMetaLine(
+  l10n: AppLocalizations,
+  invoice: Pick<MobileInvoice, 'issueDate' | 'invoiceType' | 'paymentType'>,
+  localeTag: string,
+): string {
+  return join([
+    formatDocumentDate(invoice.issueDate, localeTag),
+    invoiceTypeLabel(l10n, invoice.invoiceType),
+    paymentTypeLabel(l10n, invoice.paymentType),
+  ]);
+}
+
+/** What a quotation meta line reads of a quotation. */
+export interface QuotationMetaSource {
+  readonly issueDate?: string | undefined;
+  readonly invoiceType?: string | undefined;
+  readonly paymentType?: string | undefined;
+  readonly validUntil?: string | undefined;
+}
+
+export function quotationMetaLine(
+  l10n: AppLocalizations,
+  quotation: QuotationMetaSource,
+  localeTag: string,
+): string {
+  const valid = quotation.validUntil ? formatDocumentDate(quotation.validUntil, localeTag) : undefined;
+  return join([
+    formatDocumentDate(quotation.issueDate, localeTag),
+    quotation.invoiceType ? invoiceTypeLabel(l10n, quotation.invoiceType) : undefined,
+    quotation.paymentType ? paymentTypeLabel(l10n, quotation.paymentType) : undefined,
+    valid ? l10n.docValidUntil + valid : undefined,
+  ]);
+}
+
+/** What a voucher meta line reads of a voucher. */
+export interface VoucherMetaSource {
+  readonly voucherDate?: string | undefined;
+  readonly voucherType: string;
+  readonly fundSource?: string | undefined;
+}
+
+export function voucherMetaLine(
+  l10n: AppLocalizations,
+  voucher: VoucherMetaSource,
+  localeTag: string,
+): string {
+  return join([
+    formatDocumentDate(voucher.voucherDate, localeTag),
+    voucherTypeLabel(l10n, voucher.voucherType),
+    voucher.fundSource ? fundSourceLabel(l10n, voucher.fundSource) : undefined,
+  ]);
+}
+
+/** Two decimals, a point, no grouping. */
+function amountText(n: number): string {
+  return n.toFixed(2);
+}
+
+type MoneyOf<T extends string> = { readonly [K in T]: MoneyAmount };
+
+/** The five amounts of an issued document, two of them derived from the three the server sends. */
+export class DocumentFinancials {
+  readonly linesNetSubtotal: MoneyAmount;
+  readonly headerDiscountApplied: MoneyAmount;
+  readonly subtotal: MoneyAmount;
+  readonly vat: MoneyAmount;
+  readonly total: MoneyAmount;
+
+  private constructor(
+    init: MoneyOf<'linesNetSubtotal' | 'headerDiscountApplied' | 'subtotal' | 'vat' | 'total'>,
+  ) {
+    this.linesNetSubtotal = init.linesNetSubtotal;
+    this.headerDiscountApplied = init.headerDiscountApplied;
+    this.subtotal = init.subtotal;
+    this.vat = init.vat;
+    this.total = init.total;
+    Object.freeze(this);
+  }
+
+  static fromAmounts(discount: MoneyAmount, tax: MoneyAmount, total: MoneyAmount): DocumentFinancials {
+    const net = total.amount - tax.amount;
+    const linesNet = net + discount.amount;
+    const make = (n: number) =>
+      new MoneyAmount({ amount: n, currency: total.currency, formatted: amountText(n) });
+    return new DocumentFinancials({
+      linesNetSubtotal: make(linesNet),
+      headerDiscountApplied: discount,
+      subtotal: make(net),
+      vat: tax,
+      total,
+    });
+  }
+
+  static fromInvoice(
+    invoice: Pick<MobileInvoice, 'discount' | 'taxAmount' | 'totalAmount'>,
+  ): DocumentFinancials {
+    return DocumentFinancials.fromAmounts(invoice.discount, invoice.taxAmount, invoice.totalAmount);
+  }
+
+  static fromQuotation(quotation: {
+    readonly discount: MoneyAmount;
+    readonly taxAmount: MoneyAmount;
+    readonly totalAmount: MoneyAmount;
+  }): DocumentFinancials {
+    return DocumentFinancials.fromAmounts(quotation.discount, quotation.taxAmount, quotation.totalAmount);
+  }
+}

@@ -1,0 +1,205 @@
+/** The cashier, the issue success page, invoice list and detail, item edit and the document viewer. */
+export interface SellingTexts {
+  readonly cashierTitle: string;
+  readonly cashierHomeMenu: string;
+  readonly cashierSwitchBranch: string;
+  readonly cashierCustomer: string;
+  readonly cashierChooseCustomer: string;
+  readonly cashierRequiresClientsView: string;
+  readonly cashierClearCustomer: string;
+  readonly cashierPaymentMethod: string;
+  readonly cashierLineItems: string;
+  readonly cashierAddLine: string;
+  readonly cashierNoProduct: string;
+  /** Followed by the available quantity. */
+  readonly cashierInStock: string;
+  readonly cashierOutOfStock: string;
+  readonly cashierQuantity: string;
+  readonly cashierChooseProduct: string;
+  readonly cashierBarcode: string;
+  readonly cashierRemoveLine: string;
+  readonly cashierUpdatingTotals: string;
+  readonly cashierEditClientOnWeb: string;
+  readonly cashierIssueInvoice: string;
+  readonly cashierNetworkRequired: string;
+  readonly cashierVatRegisteredNote: string;
+  readonly cashierResumeTitle: string;
+  readonly cashierResumeText: (name: string, count: string) => string;
+  readonly cashierResumeClient: string;
+  readonly cashierResumeCount: (n: number) => string;
+  readonly cashierStartFresh: string;
+  readonly cashierResume: string;
+  /** Followed by the product names. */
+  readonly cashierDraftItemsFailed: string;
+  readonly cashierSkippedHeading: string;
+  readonly cashierSkippedMissing: string;
+  readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
+  readonly cashierIssueOutcomeUnknown: string;
+  readonly cashierViewInvoices: string;
+  readonly cashierIssueAgainTitle: string;
+  readonly cashierIssueAgainText: string;
+  readonly cashierIssueAgain: string;
+  readonly issueSuccessTitle: string;
+  readonly issueSuccessInvoiceNumber: string;
+  readonly docThermalPrint: string;
+  readonly docShareEmail: string;
+  readonly docShareWhatsapp: string;
+  readonly invoicesTitle: string;
+  readonly invoicesEmpty: string;
+  readonly invoiceDetailTitle: string;
+  readonly invoiceDetailTotal: string;
+  readonly invoiceDetailClient: string;
+  readonly invoiceDetailOpenCustomer: string;
+  readonly invoiceDetailTotals: string;
+  readonly invoiceDetailActions: string;
+  readonly invoiceDetailRecordReceipt: string;
+  readonly invoiceDetailReturn: string;
+  readonly itemEditTitle: string;
+  readonly itemEditNameEn: string;
+  readonly itemEditNameAr: string;
+  readonly itemEditSalePrice: string;
+  readonly itemEditUnit: string;
+  readonly itemEditSave: string;
+  readonly itemEditSaved: string;
+  readonly itemEditInvalidPrice: string;
+  readonly viewerOpenInBrowser: string;
+  readonly viewerLoadFailed: string;
+}
+
+export const enSelling: SellingTexts = {
+  cashierTitle: 'Sell',
+  cashierHomeMenu: 'Home menu',
+  cashierSwitchBranch: 'Switch branch',
+  cashierCustomer: 'Customer',
+  cashierChooseCustomer: 'Choose customer',
+  cashierRequiresClientsView: 'Requires clients.view permission',
+  cashierClearCustomer: 'Clear customer',
+  cashierPaymentMethod: 'Payment method',
+  cashierLineItems: 'Line items',
+  cashierAddLine: 'Add line',
+  cashierNoProduct: 'No product — search or scan barcode',
+  cashierInStock: 'In stock: ',
+  cashierOutOfStock: 'Out of stock',
+  cashierQuantity: 'Quantity',
+  cashierChooseProduct: 'Choose product',
+  cashierBarcode: 'Barcode',
+  cashierRemoveLine: 'Remove line',
+  cashierUpdatingTotals: 'Updating totals…',
+  cashierEditClientOnWeb: 'Edit client on web',
+  cashierIssueInvoice: 'Issue invoice',
+  cashierNetworkRequired: 'Network connection required to issue invoice',
+  cashierVatRegisteredNote:
+    'This client is VAT-registered — a simplified invoice will not be sent to them officially.',
+  cashierResumeTitle: 'Resume previous sale?',
+  cashierResumeText: (name, count) => `You have an unsaved invoice draft for ${name} (${count}).`,
+  cashierResumeClient: 'Client',
+  cashierResumeCount: (n) => (n === 0 ? 'no items yet' : n === 1 ? '1 item' : `${n} items`),
+  cashierStartFresh: 'Start fresh',
+  cashierResume: 'Resume',
+  cashierDraftItemsFailed: 'Some saved items could not be loaded: ',
+  cashierSkippedHeading: 'Some quotation lines were not loaded:',
+  cashierSkippedMissing: ' — product unavailable in this branch',
+  cashierSkippedInsufficient: (available, requested) =>
+    ` — insufficient stock (${available} available, ${requested} requested)`,
+  cashierIssueOutcomeUnknown:
+    'The connection was lost while issuing. The invoice may have been issued: check the invoice list before issuing again.',
+  cashierViewInvoices: 'View invoices',
+  cashierIssueAgainTitle: 'Issue again?',
+  cashierIssueAgainText:
+    'The last attempt may already have issued this invoice. Issuing again can create a second tax invoice.',
+  cashierIssueAgain: 'Issue again',
+  issueSuccessTitle: 'Invoice issued',
+  issueSuccessInvoiceNumber: 'Invoice number',
+  docThermalPrint: 'Thermal print',
+  docShareEmail: 'Share via email',
+  docShareWhatsapp: 'Share via WhatsApp',
+  invoicesTitle: 'Invoices',
+  invoicesEmpty: 'No invoices in this range',
+  invoiceDetailTitle: 'Invoice details',
+  invoiceDetailTotal: 'Total',
+  invoiceDetailClient: 'Client',
+  invoiceDetailOpenCustomer: 'Tap to open customer profile',
+  invoiceDetailTotals: 'Totals',
+  invoiceDetailActions: 'Actions',
+  invoiceDetailRecordReceipt: 'Record receipt',
+  invoiceDetailReturn: 'Return',
+  itemEditTitle: 'Edit item',
+  itemEditNameEn: 'Name (EN)',
+  itemEditNameAr: 'Name (AR)',
+  itemEditSalePrice: 'Sale price',
+  itemEditUnit: 'Unit',
+  itemEditSave: 'Save changes',
+  itemEditSaved: 'Saved successfully',
+  itemEditInvalidPrice: 'Enter a valid sale price, for example 12.50',
+  viewerOpenInBrowser: 'Open in browser',
+  viewerLoadFailed: 'The document could not be loaded. Check the connection, or open it in the browser.',
+};
+
+export const arSelling: SellingTexts = {
+  cashierTitle: 'بيع',
+  cashierHomeMenu: 'القائمة الرئيسية',
+  cashierSwitchBranch: 'تبديل الفرع',
+  cashierCustomer: 'العميل',
+  cashierChooseCustomer: 'اختر عميل',
+  cashierRequiresClientsView: 'يتطلب صلاحية clients.view',
+  cashierClearCustomer: 'إلغاء اختيار العميل',
+  cashierPaymentMethod: 'طريقة الدفع',
+  cashierLineItems: 'البنود',
+  cashierAddLine: 'بند',
+  cashierNoProduct: 'لم يُختر صنف — استخدم البحث أو الباركود',
+  cashierInStock: 'متوفر: ',
+  cashierOutOfStock: 'غير متوفر',
+  cashierQuantity: 'الكمية',
+  cashierChooseProduct: 'اختر صنف',
+  cashierBarcode: 'باركود',
+  cashierRemoveLine: 'حذف بند',
+  cashierUpdatingTotals: 'جاري تحديث الإجمالي…',
+  cashierEditClientOnWeb: 'تعديل بيانات العميل على الويب',
+  cashierIssueInvoice: 'إصدار الفاتورة',
+  cashierNetworkRequired: 'يتطلب اتصال الشبكة لإصدار الفاتورة',
+  cashierVatRegisteredNote: 'العميل مسجّل ضريبياً — الفاتورة المبسطة لن تُرسل له رسمياً',
+  cashierResumeTitle: 'استكمال الفاتورة السابقة؟',
+  cashierResumeText: (name, count) => `لديك مسودة فاتورة غير مكتملة للعميل ${name} (${count}).`,
+  cashierResumeClient: 'العميل',
+  // Arabic two, few and many fall to the "other" form.
+  cashierResumeCount: (n) => (n === 0 ? 'بدون بنود بعد' : n === 1 ? 'بند واحد' : `${n} بنود`),
+  cashierStartFresh: 'بدء فاتورة جديدة',
+  cashierResume: 'استكمال',
+  cashierDraftItemsFailed: 'تعذّر تحميل بعض الأصناف المحفوظة: ',
+  cashierSkippedHeading: 'لم تُحمَّل بعض بنود عرض السعر:',
+  cashierSkippedMissing: ' — الصنف غير متوفر في هذا الفرع',
+  cashierSkippedInsufficient: (available, requested) =>
+    ` — مخزون غير كافٍ (${available} متاح، ${requested} مطلوب)`,
+  cashierIssueOutcomeUnknown:
+    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: راجع قائمة الفواتير قبل الإصدار مرة أخرى.',
+  cashierViewInvoices: 'عرض الفواتير',
+  cashierIssueAgainTitle: 'إصدار مرة أخرى؟',
+  cashierIssueAgainText:
+    'ربما أصدرت المحاولة السابقة هذه الفاتورة. الإصدار مرة أخرى قد يُنشئ فاتورة ضريبية ثانية.',
+  cashierIssueAgain: 'إصدار مرة أخرى',
+  issueSuccessTitle: 'تم إصدار الفاتورة',
+  issueSuccessInvoiceNumber: 'رقم الفاتورة',
+  docThermalPrint: 'طباعة حرارية',
+  docShareEmail: 'إرسال بالبريد',
+  docShareWhatsapp: 'مشاركة واتساب',
+  invoicesTitle: 'الفواتير',
+  invoicesEmpty: 'لا فواتير في هذا النطاق',
+  invoiceDetailTitle: 'تفاصيل الفاتورة',
+  invoiceDetailTotal: 'الإجمالي',
+  invoiceDetailClient: 'العميل',
+  invoiceDetailOpenCustomer: 'اضغط لفتح ملف العميل',
+  invoiceDetailTotals: 'الإجماليات',
+  invoiceDetailActions: 'الإجراءات',
+  invoiceDetailRecordReceipt: 'سند قبض',
+  invoiceDetailReturn: 'إرجاع',
+  itemEditTitle: 'تعديل صنف',
+  itemEditNameEn: 'الاسم (EN)',
+  itemEditNameAr: 'الاسم (AR)',
+  itemEditSalePrice: 'سعر البيع',
+  itemEditUnit: 'الوحدة',
+  itemEditSave: 'حفظ التعديلات',
+  itemEditSaved: 'تم الحفظ بنجاح',
+  itemEditInvalidPrice: 'أدخل سعر بيع صالحاً، مثل 12.50',
+  viewerOpenInBrowser: 'فتح في المتصفح',
+  viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
+};

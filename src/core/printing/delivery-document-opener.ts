@@ -1,0 +1,37 @@
+import type { NavigatorApi } from '#/core/navigation/navigator-key';
+import type { UrlOpener } from '#/core/platform/url-opener';
+import { documentWebViewRoute } from './document-web-view-screen';
+
+/** Lenient parse: a trimmed absolute link, whatever its scheme. */
+function parseLenient(url: string): URL | undefined {
+  try {
+    return new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+}
+
+/** The server's signed share pages: "/share/" in the path and a "signature" parameter (any value). */
+export function isSignedShareDocument(uri: URL): boolean {
+  return uri.pathname.includes('/share/') && uri.searchParams.has('signature');
+}
+
+/**
+ * Opens a document link: a signed share page in the in-app viewer (resolving true once it is
+ * closed), anything else in the external browser. False for an empty or unparsable link, or one the
+ * browser refused. The external opening happens before any await, inside the tap.
+ */
+export async function openDeliveryDocument(
+  deps: { readonly navigator: NavigatorApi; readonly urlOpener: UrlOpener },
+  title: string,
+  url: string,
+): Promise<boolean> {
+  if (url.trim() === '') return false;
+  const uri = parseLenient(url);
+  if (!uri) return false;
+  if (isSignedShareDocument(uri)) {
+    await deps.navigator.push(documentWebViewRoute({ url: url.trim(), title, urlOpener: deps.urlOpener }));
+    return true;
+  }
+  return deps.urlOpener.openExternal(url.trim());
+}

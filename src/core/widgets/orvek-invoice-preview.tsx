@@ -1,0 +1,103 @@
+import { Fragment } from 'react';
+import { useL10n } from '#/core/i18n';
+import type {
+  InvoiceDraftIssue,
+  InvoiceDraftLine,
+  InvoiceDraftPreviewResponse,
+} from '#/core/models/invoice-draft';
+import { OrvekLtrText } from './orvek-ltr-text';
+import { OrvekTotalsPanel } from './document-totals-panel';
+import { OrvekLabelValueRow } from './orvek-label-value-row';
+import { OrvekCard, OrvekCardDivider } from '#/core/design-system/orvek-card';
+import styles from './orvek-invoice-preview.module.css';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
+import { OrvekStatusPill, type OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
+
+export function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
+  const t = useL10n();
+  const { line } = props;
+  return (
+    <div className={styles.line} data-testid="line-item-row">
+      <div className={styles.lineName}>{line.productName}</div>
+      <OrvekLabelValueRow label={t.docQty} value={String(line.qty)} />
+      <OrvekLabelValueRow label={t.docUnit} money={line.unitPrice} />
+      <OrvekLabelValueRow label={t.docTotal} money={line.total} emphasize />
+    </div>
+  );
+}
+
+/** A titled list of server warnings or errors; nothing at all for an empty list. */
+export function OrvekInvoiceIssuesBlock(props: {
+  readonly title: string;
+  readonly issues: readonly InvoiceDraftIssue[];
+  readonly tone: OrvekStatusTone;
+}) {
+  const { title, issues, tone } = props;
+  if (issues.length === 0) return null;
+  return (
+    <section className={styles.issues} aria-label={title}>
+      <div>
+        <OrvekStatusPill text={title} tone={tone} />
+      </div>
+      {issues.map((issue, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a code; order is the identity
+        <div key={i} className={styles.issue} data-tone={tone}>
+          <span>{issue.message}</span>
+          <OrvekLtrText text={issue.code} className={styles.issueCode} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** The priced cart under the cashier's and the quotation form's lines. */
+export function OrvekInvoicePreview(props: {
+  readonly preview: InvoiceDraftPreviewResponse;
+  readonly customerName?: string | undefined;
+  readonly customerId?: number | undefined;
+}) {
+  const t = useL10n();
+  const { preview, customerName, customerId } = props;
+  const blocked = preview.blockingErrors.length > 0;
+  const hasLines = preview.lines.length > 0;
+  return (
+    <div data-testid="invoice-preview">
+      <div className={styles.pills}>
+        <OrvekStatusPill text={t.docPreview} tone="info" />
+        <OrvekStatusPill text={preview.totals.total.currency} tone="neutral" />
+        <OrvekStatusPill
+          text={blocked ? t.docBlockingErrors : t.docReadyToSave}
+          tone={blocked ? 'danger' : 'success'}
+        />
+      </div>
+      {customerName ? (
+        <OrvekCard>
+          <div className={styles.name}>{customerName}</div>
+          {customerId !== undefined ? (
+            <OrvekLtrText text={`#${customerId}`} className={styles.small} />
+          ) : null}
+        </OrvekCard>
+      ) : null}
+      {hasLines ? (
+        <>
+          <OrvekSectionHeader title={t.docComputedLines} step={1} />
+          <OrvekCard>
+            {preview.lines.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+              <Fragment key={i}>
+                {i > 0 ? <OrvekCardDivider /> : null}
+                <OrvekLineItemRow line={line} />
+              </Fragment>
+            ))}
+          </OrvekCard>
+        </>
+      ) : null}
+      <OrvekSectionHeader title={t.docTotals} step={2} />
+      <OrvekCard>
+        <OrvekTotalsPanel totals={preview.totals} />
+      </OrvekCard>
+      <OrvekInvoiceIssuesBlock title={t.docWarnings} issues={preview.warnings} tone="warning" />
+      <OrvekInvoiceIssuesBlock title={t.docBlockingErrors} issues={preview.blockingErrors} tone="danger" />
+    </div>
+  );
+}

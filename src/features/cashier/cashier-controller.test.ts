@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import {
+  type InvoiceDraftPreviewResponse as Preview,
+  InvoiceDraftPreviewResponse,
+  type InvoiceDraftRequest,
+  IssueInvoiceBlockedResponse,
+  IssueInvoiceResponse,
+} from '#/core/models/invoice-draft';
+import { issueJson, previewJson, productJson } from '#/core/models/invoice-fixtures';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { MobileProduct } from '#/core/models/mobile-product';
+import { type CashierApi, CashierController } from './cashier-controller';
+
+interface Pending<T> {
+  readonly request: InvoiceDraftRequest;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+/** Previews and issues wait until the test answers them, in any order. */
+class FakeInvoices {
+  readonly previews: Pending<Preview>[] = [];
+  readonly issues: Pending<IssueInvoiceResponse | IssueInvoiceBlockedResponse>[] = [];
+  preview(request: InvoiceDraftRequest): Promise<Preview> {
+    return new Promise((resolve, reject) => this.previews.push({ request, resolve, reject }));
+  }
+  issue(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+    return new Promise((resolve, reject) => this.issues.push({ request, resolve, reject }));
+  }
+}
+
+const customer = (vat?: string) =>
+  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
+const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
+const preview = (net = 10, over: Parameters<typeof previewJson>[0] = {}) =>
+  InvoiceDraftPreviewResponse.fromJson(previewJson({ net, ...over }));
+
+let invoices: FakeInvoices;
+let c: CashierController;
+
+function complete(): void {
+  c.selectCustomer(customer());
+  c.applyProduct(0, product());
+}
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** A controller with a complete cart whose preview has arrived. */
+async function priced(): Promise<void> {
+  complete();
+  await settle(400);
+  invoices.previews.at(-1)?.resolve(preview());
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  invoices = new FakeInvoices();
+  c = new CashierController({ invoices } as unknown as CashierApi);
+});
+
+afterEach(() => {
+  c.dispose();
+  vi.useRealTimers();
+});
+
+describe('debounced preview', () => {
+  it('three quantity edits 100 ms apart send one request, 400 ms after the last', async () => {
+    complete();
+    for (const q of ['2', '3', '4']) {
+      c.lines[0]!.qtyController.text = q;
+      c.onQtyChanged();
+      await settle(100);
+    }
+    expect(invoices.previews).toHaveLength(0);
+    await settle(299);
+    expect(invoices.previews).toHaveLength(0);
+    await settle(1);
+    expect(invoices.previews).toHaveLength(1);
+    expect(invoices.previews[0]!.request.items[0]!.qty).toBe(4);
+  });
+
+  it.each([
+    ['a row without a product', () => c.addLine()],
+    ['an empty quantity', () => (c.lines[0]!.qtyController.text = '')],
+    ['a zero quantity', () => (c.lines[0]!.qtyController.text = '0')],
+    ['a negative quantity', () => (c.lines[0]!.qtyController.text = '-2')],
+    ['a fractional quantity', () => (c.lines[0]!.qtyController.text = '1.5')],
+  ])('%s makes the whole cart produce no request', async (_n, spoil) => {
+    complete();
+    spoil();
+    c.onQtyChanged();
+    await settle(400);
+    expect(invoices.previews).toHaveLength(0);
+    expect(c.preview).toBeUndefined();
+    expect(c.canIssue).toBe(false);
+  });
+
+  it('no customer, no request; clearing the customer schedules nothing', async () => {
+    c.applyProduct(0, product());
+    await settle(400);
+    c.selectCustomer(customer());
+    c.clearCustomer();
+    await settle(1000);
+    expect(invoices.previews).toHaveLength(0);
+  });
+});
+
+describe('stale answers', () => {
+  it('an older answer after a newer request is dropped; loading lasts until the newest answers', async () => {
+    complete();
+    await settle(400);
+    c.lines[0]!.qtyController.text = '2';
+    c.onQtyChanged();
+    await settle(400);
+    const [older, newer] = invoices.previews;
+    older!.resolve(preview(10));
+    await settle();
+    expect(c.preview).toBeUndefined();
+    expect(c.previewLoading).toBe(true);
+    newer!.resolve(preview(20));
+    await settle();
+    expect(c.preview?.totals.subtotal.amount).toBe(20);
+    expect([c.previewLoading, c.canIssue]).toEqual([false, true]);
+  });
+
+  it('an answer for the cart before an edit is never shown, also during the quiet period', async () => {
+    complete();
+    await settle(400);
+    c.lines[0]!.qtyController.text = '5';
+    c.onQtyChanged();
+    invoices.previews[0]!.resolve(preview(10));
+    await settle(100);
+    expect(c.preview).toBeUndefined();
+    expect(c.canIssue).toBe(false);
+  });
+
+  it('an answer still out when the cart became incomplete is not shown for the incomplete cart', async () => {
+    complete();
+    await settle(400);
+    c.addLine();
+    c.onQtyChanged();
+    await settle(400);
+    invoices.previews[0]!.resolve(preview(10));
+    await settle();
+    expect([c.preview, c.previewLoading, c.canIssue]).toEqual([undefined, false, false]);
+  });
+
+  it.each([
+    ['resetCart', () => c.resetCart()],
+    ['loadInitialCart', () => c.loadInitialCart('standard', [{ product: product(2), qty: 1 }])],
+    ['clearCustomer', () => c.clearCustomer()],
+    ['a branch change', () => c.repriceForBranchChange()],
+  ])('an answer that arrives after %s is dropped', async (_n, change) => {
+    complete();
+    await settle(400);
+    change();
+    invoices.previews[0]!.resolve(preview(10));
+    invoices.previews[0]!.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
+    await settle();
+    expect(c.preview).toBeUndefined();
+    expect(c.error).toBeUndefined();
+  });
+
+  it('a refused preview keeps the code; a time-out says so instead of leaving stale totals', async () => {
+    complete();
+    await settle(400);
+    invoices.previews[0]!.reject(new OrvekApiException('QUARTER_SEALED', 'sealed', 422));
+    await settle();
+    expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, 'QUARTER_SEALED', false]);
+    c.onQtyChanged();
+    await settle(400);
+    invoices.previews[1]!.reject(OrvekNetworkTimeoutException.instance);
+    await settle();
+    expect([c.error, c.previewLoading]).toEqual(['NETWORK_UNAVAILABLE', false]);
+  });
+});
+
+describe('cart rules', () => {
+  it('removing the only row does nothing; payment types other than cash and on account change nothing', () => {
+    const listener = vi.fn();
+    c.addListener(listener);
+    c.removeLine(0);
+    c.setPaymentType('card');
+    expect(listener).not.toHaveBeenCalled();
+    expect([c.lines.length, c.paymentType]).toEqual([1, 'cash']);
+  });
+
+  it('a customer with a VAT number switches to standard, one without back to simplified', () => {
+    c.selectCustomer(customer('300000000000003'));
+    expect(c.invoiceType).toBe('standard');
+    c.selectCustomer(customer(''));
+    expect(c.invoiceType).toBe('simplified');
+  });
+
+  it('reset leaves one empty row with quantity 1, no customer, simplified and cash; the visit stays', async () => {
+    c.clientVisitId = 9;
+    await priced();
+    c.addLine();
+    c.setPaymentType('on_account');
+    c.resetCart();
+    expect(c.lines).toHaveLength(1);
+    expect([c.lines[0]!.product, c.lines[0]!.qtyController.text]).toEqual([undefined, '1']);
+    expect([c.customer, c.invoiceType, c.paymentType, c.preview, c.clientVisitId]).toEqual([
+      undefined,
+      'simplified',
+      'cash',
+      undefined,
+      9,
+    ]);
+    await settle(1000);
+    expect(invoices.previews).toHaveLength(1);
+  });
+});
+
+describe('issuing', () => {
+  it('without a valid preview: PREVIEW_REQUIRED, nothing sent', async () => {
+    complete();
+    expect(await c.issueInvoice()).toBeUndefined();
+    expect(c.error).toBe('PREVIEW_REQUIRED');
+    expect(invoices.issues).toHaveLength(0);
+  });
+
+  it('a blocked issue keeps lines and totals, takes the server errors and warnings', async () => {
+    await priced();
+    const pending = c.issueInvoice();
+    expect([c.issuing, c.canIssue]).toEqual([true, false]);
+    invoices.issues[0]!.resolve(
+      IssueInvoiceBlockedResponse.fromJson({
+        blocking_errors: [{ code: 'INSUFFICIENT_STOCK', message: 'Only 2 left' }],
+        warnings: [{ code: 'W', message: 'Careful' }],
+      }),
+    );
+    expect(await pending).toBeUndefined();
+    expect(c.error).toBe('ISSUE_BLOCKED');
+    expect(c.preview?.lines).toHaveLength(1);
+    expect(c.preview?.totals.total.formatted).toBe('11.50');
+    expect(c.preview?.blockingErrors.map((e) => e.code)).toEqual(['INSUFFICIENT_STOCK']);
+    expect(c.preview?.warnings.map((w) => w.message)).toEqual(['Careful']);
+    expect(c.canIssue).toBe(false);
+  });
+
+  it('after a successful issue the same cart cannot be issued again until it is reset', async () => {
+    await priced();
+    const pending = c.issueInvoice();
+    invoices.issues[0]!.resolve(IssueInvoiceResponse.fromJson(issueJson()));
+    expect((await pending)?.invoiceNumber).toBe('INV-2026-0005');
+    expect([c.issuing, c.canIssue]).toEqual([false, false]);
+    expect(await c.issueInvoice()).toBeUndefined();
+    expect(invoices.issues).toHaveLength(1);
+    c.resetCart();
+    expect(c.issued).toBeUndefined();
+  });
+
+  it('a second call while one is under way sends nothing', async () => {
+    await priced();
+    void c.issueInvoice();
+    expect(await c.issueInvoice()).toBeUndefined();
+    expect(invoices.issues).toHaveLength(1);
+  });
+
+  it.each([
+    ['a time-out', OrvekNetworkTimeoutException.instance],
+    ['a dropped connection', new TypeError('Failed to fetch')],
+  ])('%s leaves the outcome unknown, retries nothing and keeps the cart', async (_n, failure) => {
+    await priced();
+    const pending = c.issueInvoice();
+    invoices.issues[0]!.reject(failure);
+    expect(await pending).toBeUndefined();
+    expect([c.issueOutcomeUnknown, c.issuing, c.issued]).toEqual([true, false, undefined]);
+    expect(c.lines[0]!.product?.id).toBe(1);
+    expect(invoices.issues).toHaveLength(1);
+  });
+
+  it('a server refusal keeps its code and is no unknown outcome', async () => {
+    await priced();
+    const pending = c.issueInvoice();
+    invoices.issues[0]!.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
+    await pending;
+    expect([c.error, c.issueOutcomeUnknown]).toEqual(['FORBIDDEN', false]);
+  });
+});

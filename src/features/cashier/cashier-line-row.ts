@@ -1,0 +1,45 @@
+import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
+import type { MobileProduct } from '#/core/models/mobile-product';
+
+/** A whole positive number typed in a quantity field; anything else is not a quantity. */
+export function parseQty(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+let nextRowId = 1;
+
+/** One editable cart line: a product (absent until picked) and the quantity as typed. */
+export class CashierLineRow {
+  /** Stable for the row's life: the view's key. */
+  readonly id = nextRowId++;
+  product: MobileProduct | undefined;
+  readonly qtyController: TextEditingController;
+  /**
+   * The product was not fetched (a saved sale resumed offline): only its id and name are known.
+   * The server still prices it by id; the screen shows no price or stock for it.
+   */
+  unresolved: boolean;
+
+  constructor(init: { product?: MobileProduct | undefined; qty?: number; unresolved?: boolean } = {}) {
+    this.product = init.product;
+    this.qtyController = new TextEditingController(String(init.qty ?? 1));
+    this.unresolved = init.unresolved ?? false;
+  }
+
+  /** The line as the server wants it, or nothing while it is incomplete. */
+  toInput(): InvoiceDraftItemInput | undefined {
+    const id = this.product?.id;
+    const qty = parseQty(this.qtyController.text);
+    if (id === undefined || qty === undefined) return undefined;
+    if (id <= 0 || qty <= 0) return undefined;
+    return new InvoiceDraftItemInput({ productId: id, qty });
+  }
+
+  dispose(): void {
+    this.qtyController.dispose();
+  }
+}

@@ -1,0 +1,249 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
+import { cashierDraftKey } from '#/core/storage/session-prefs';
+import {
+  bootSeller,
+  issueRequests,
+  noura,
+  openCashier,
+  previewRequests,
+  pricingHandler,
+  stubPicker,
+  sugar,
+  tea,
+  topPage,
+  unstubPickers,
+} from './testing/selling-test-kit';
+
+const draftKey = cashierDraftKey(1);
+
+beforeEach(() => {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+});
+afterEach(() => unstubPickers());
+
+const page = () => within(topPage());
+const button = (name: string | RegExp) => page().getByRole('button', { name });
+
+async function fillCart(products = [tea()]) {
+  stubPicker('customer-lookup', [noura()]);
+  stubPicker('product-search', products);
+  await userEvent.click(button(en.cashierChooseCustomer));
+  await page().findByText('Noura Stores');
+  for (let i = 0; i < products.length; i++) {
+    if (i > 0) await userEvent.click(button(en.cashierAddLine));
+    await userEvent.click(page().getAllByRole('button', { name: en.cashierChooseProduct })[i]!);
+  }
+  await page().findByText(products.at(-1)!.name);
+}
+
+describe('cashier: a sale', () => {
+  it('one preview per quiet period, issue, success page, back to an empty cart and no draft', async () => {
+    const h = await bootSeller();
+    await openCashier();
+    await fillCart([tea(), sugar()]);
+    const qty = page().getAllByLabelText(en.cashierQuantity)[1] as HTMLInputElement;
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '12');
+    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    // Typed "1", "2" and a clear in quick succession: one request for the last cart.
+    const sent = previewRequests(h).map((r) => JSON.parse(r.body ?? '{}').items);
+    expect(sent.at(-1)).toEqual([
+      { product_id: 1, qty: 1, unit_id: null },
+      { product_id: 2, qty: 12, unit_id: null },
+    ]);
+    expect(previewRequests(h).length).toBeLessThanOrEqual(3);
+    expect(page().getByRole('heading', { name: '1 — Computed lines' })).toBeInTheDocument();
+    expect(page().getByText('SAR 149.50')).toBeInTheDocument();
+
+    await userEvent.click(button(en.cashierIssueInvoice));
+    await screen.findByRole('heading', { name: en.issueSuccessTitle });
+    expect(issueRequests(h)).toHaveLength(1);
+    expect(page().getByText('INV-2026-0005')).toHaveAttribute('dir', 'ltr');
+    expect(page().getByText(en.docZatcaReported)).toBeInTheDocument();
+    // While the success page is shown, a reload would offer nothing.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(h.prefs.values.has(draftKey)).toBe(false);
+
+    await userEvent.click(button(en.dsBack));
+    await screen.findByRole('heading', { name: en.cashierTitle });
+    expect(page().getByRole('button', { name: en.cashierChooseCustomer })).toBeInTheDocument();
+    expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
+    expect(page().getByText(en.cashierNoProduct)).toBeInTheDocument();
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    expect(h.prefs.values.has(draftKey)).toBe(false);
+  });
+
+  it('offline: the issue is refused before any request, the cart stays', async () => {
+    const h = await bootSeller();
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    h.connectivity.kinds = ['none'];
+    h.server.override('HEAD /health', 'transport');
+    // Past the remembered verdict of the last probe.
+    h.clock.set(h.clock.now().getTime() + 20_000);
+    await userEvent.click(button(en.cashierIssueInvoice));
+    expect(await screen.findByText(en.cashierNetworkRequired)).toBeInTheDocument();
+    expect(issueRequests(h)).toHaveLength(0);
+    expect(page().getAllByTestId('cashier-line')[0]).toHaveTextContent('Tea');
+  });
+});
+
+describe('cashier: refusals', () => {
+  it('a blocked standard invoice shows the server errors, the banner and "Edit client on web"', async () => {
+    const h = await bootSeller();
+    h.server.override(
+      'POST /invoices/issue',
+      FakeHttpClient.json(422, {
+        code: 'ISSUE_BLOCKED',
+        message: 'blocked',
+        blocking_errors: [{ code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: 'Client street is missing' }],
+      }),
+    );
+    await openCashier();
+    await fillCart();
+    await userEvent.click(page().getByRole('button', { name: en.docInvoiceTypeStandard }));
+    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(en.cashierIssueInvoice));
+    expect(await page().findByText(en.errorIssueBlocked)).toBeInTheDocument();
+    expect(page().getByText('Client street is missing')).toBeInTheDocument();
+    expect(page().getAllByText(en.docBlockingErrors)).toHaveLength(2);
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    await userEvent.click(button(en.cashierEditClientOnWeb));
+    expect((h.platform.urlOpener as FakeUrlOpener).opened).toEqual([`${h.server.origin}/clients/3/edit`]);
+  });
+
+  it('a standard preview that blocks on the client data offers "Edit client on web" at once', async () => {
+    const h = await bootSeller();
+    h.server.override(
+      'POST /invoice-drafts/preview',
+      pricingHandler({
+        blocking_errors: [{ code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: 'Client street is missing' }],
+      }),
+    );
+    await openCashier();
+    await fillCart();
+    expect(page().queryByRole('button', { name: en.cashierEditClientOnWeb })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: en.docInvoiceTypeStandard }));
+    await page().findByRole('button', { name: en.cashierEditClientOnWeb }, { timeout: 5000 });
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+  });
+
+  it('a time-out leaves the invoice possibly issued: the next tap asks first and sends nothing until confirmed', async () => {
+    const h = await bootSeller();
+    h.server.override('POST /invoices/issue', 'timeout');
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(en.cashierIssueInvoice));
+    expect(await page().findByText(en.cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(button(en.cashierViewInvoices)).toBeInTheDocument();
+    await userEvent.click(button(en.cashierIssueInvoice));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(en.cashierIssueAgainText)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierViewInvoices }));
+    await screen.findByRole('heading', { name: en.invoicesTitle });
+    expect(issueRequests(h)).toHaveLength(1);
+  });
+});
+
+describe('cashier: saved sale', () => {
+  const stored = (lines: unknown[]) =>
+    JSON.stringify({
+      schema_version: 1,
+      branch_id: 1,
+      customer_id: 3,
+      customer_name: 'Noura Stores',
+      customer_vat_number: null,
+      invoice_type: 'simplified',
+      payment_type: 'on_account',
+      lines,
+      saved_at: '2026-12-20T06:00:00.000Z',
+    });
+
+  it('resume restores customer, lines and payment type; lines that could not be fetched stay', async () => {
+    const h = await bootSeller({
+      prefs: {
+        [draftKey]: stored([
+          { product_id: 1, product_name: 'Tea', qty: 2 },
+          { product_id: 2, product_name: 'Sugar', qty: 1 },
+        ]),
+      },
+    });
+    h.server.override('GET /items/2', 'transport');
+    await openCashier();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(en.cashierResumeTitle)).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('You have an unsaved invoice draft for Noura Stores (2 items).'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierResume }));
+    expect(await screen.findByText(`${en.cashierDraftItemsFailed}Sugar`)).toBeInTheDocument();
+    expect(page().getByText('Noura Stores')).toBeInTheDocument();
+    expect(page().getAllByTestId('cashier-line')).toHaveLength(2);
+    expect(page().getByRole('button', { name: en.docPaymentOnAccount })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await waitFor(() => expect(previewRequests(h).length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 700));
+    const saved = JSON.parse(String(h.prefs.values.get(draftKey))) as { lines: unknown[] };
+    expect(saved.lines).toEqual([
+      { product_id: 1, product_name: 'Tea', qty: 2 },
+      { product_id: 2, product_name: 'Sugar', qty: 1 },
+    ]);
+  });
+
+  it('"Start fresh" deletes the draft; the question comes only for a plain opening', async () => {
+    const h = await bootSeller({ prefs: { [draftKey]: stored([]) } });
+    await openCashier();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/\(no items yet\)/)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierStartFresh }));
+    await waitFor(() => expect(h.prefs.values.has(draftKey)).toBe(false));
+    expect(page().getByRole('button', { name: en.cashierChooseCustomer })).toBeInTheDocument();
+  });
+});
+
+describe('cashier: permissions and layout', () => {
+  it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
+    await bootSeller({ permissions: ['invoices.create'] });
+    await openCashier();
+    expect(button(en.cashierChooseCustomer)).toBeDisabled();
+    expect(page().getByText(en.cashierRequiresClientsView)).toBeInTheDocument();
+    expect(button(en.cashierChooseProduct)).toBeDisabled();
+    expect(button(en.cashierBarcode)).toBeDisabled();
+    expect(button(en.cashierRemoveLine)).toBeDisabled();
+    await userEvent.click(button(en.cashierAddLine));
+    for (const b of page().getAllByRole('button', { name: en.cashierRemoveLine })) expect(b).toBeEnabled();
+  });
+
+  it('Arabic: the texts and the left-to-right amounts', async () => {
+    await bootSeller({ t: ar });
+    await openCashier(ar);
+    stubPicker('customer-lookup', [noura()]);
+    stubPicker('product-search', [tea()]);
+    await userEvent.click(button(ar.cashierChooseCustomer));
+    await userEvent.click(await page().findByRole('button', { name: ar.cashierChooseProduct }));
+    await page().findByText(ar.docReadyToSave, {}, { timeout: 5000 });
+    expect(page().getByText('SAR 10.00')).toHaveAttribute('dir', 'ltr');
+    expect(page().getByRole('heading', { name: `1 — ${ar.cashierCustomer}` })).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ blocking_errors: [{ code: 'INSUFFICIENT_STOCK', message: 'Only 2 left' }] }, true],
+    [{}, false],
+  ])('a preview with %j keeps the issue button disabled: %s', async (extra, disabled) => {
+    const h = await bootSeller();
+    h.server.override('POST /invoice-drafts/preview', pricingHandler(extra));
+    await openCashier();
+    await fillCart();
+    await page().findAllByText(disabled ? en.docBlockingErrors : en.docReadyToSave, {}, { timeout: 5000 });
+    expect(button(en.cashierIssueInvoice).hasAttribute('disabled')).toBe(disabled);
+  });
+});

@@ -1,0 +1,426 @@
+import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { HomeEntry, openScreen } from '#/core/screens';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekIconButton,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSecondaryButton,
+  OrvekSectionHeader,
+  OrvekSpinner,
+} from '#/core/design-system';
+import { useListenable } from '#/core/foundation/use-listenable';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
+import type { MobileCustomer } from '#/core/models/mobile-customer';
+import { showDialog, useNavigator } from '#/core/navigation';
+import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
+import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
+import styles from './cashier.module.css';
+import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
+import { CashierController, type CashierPrefillLine } from './cashier-controller';
+import { restoreDraftLines } from './cashier-draft-restore';
+import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
+import { InvoiceTypeSelector } from './invoice-type-selector';
+import { PaymentTypeSelector } from './payment-type-selector';
+import { type QuotationLineSkip, skippedLinesMessage } from './quotation-to-cashier-loader';
+
+export const draftSaveDelayMs = 500;
+
+export interface CashierScreenProps {
+  readonly appState: AppState;
+  readonly initialCustomer?: MobileCustomer | undefined;
+  readonly initialLines?: readonly CashierPrefillLine[] | undefined;
+  readonly initialInvoiceType?: string | undefined;
+  readonly skippedLines?: readonly QuotationLineSkip[] | undefined;
+  readonly clientVisitId?: number | undefined;
+}
+
+function SkippedLinesBanner({ message }: { readonly message: string }) {
+  return (
+    <div role="status" className={styles.warning}>
+      <TriangleAlert size={18} aria-hidden="true" className={styles.warningIcon} />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function CashierScreen(props: CashierScreenProps) {
+  const { appState, initialCustomer, initialLines, initialInvoiceType, clientVisitId } = props;
+  const skippedLines = props.skippedLines ?? [];
+  const t = useL10n();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [controller] = useState(() => {
+    const c = new CashierController(appState.api);
+    if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
+    if (initialCustomer) c.selectCustomer(initialCustomer);
+    if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
+    return c;
+  });
+  useListenable(controller);
+  const skipDraftRestore = initialCustomer !== undefined || initialLines !== undefined;
+  const draftFlowReady = useRef(skipDraftRestore);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const issuingFlow = useRef(false);
+  const [, setReady] = useState(skipDraftRestore);
+
+  const cancelDraftSave = useCallback(() => {
+    if (draftTimer.current !== undefined) clearTimeout(draftTimer.current);
+    draftTimer.current = undefined;
+  }, []);
+
+  const clearPersistedDraft = useCallback(
+    async (branchId = appState.prefs.branchId) => {
+      if (branchId === undefined) return;
+      await appState.prefs.clearCashierDraft(branchId);
+    },
+    [appState],
+  );
+
+  const persistDraft = useCallback(async () => {
+    const branchId = appState.prefs.branchId;
+    // An issued cart is no draft: it must never be offered for resuming.
+    if (branchId === undefined || controller.issued || controller.isDisposed) return;
+    const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
+    if (draft.isPersistable) await appState.prefs.saveCashierDraft(draft);
+    else await clearPersistedDraft(branchId);
+  }, [appState, controller, clearPersistedDraft]);
+
+  // Every notification: the view re-renders (useListenable) and a save is scheduled.
+  useEffect(() => {
+    const schedule = () => {
+      if (!draftFlowReady.current || controller.issued) return;
+      cancelDraftSave();
+      draftTimer.current = setTimeout(() => {
+        draftTimer.current = undefined;
+        persistDraft().catch((e: unknown) => console.debug(`cashier draft save failed: ${String(e)}`));
+      }, draftSaveDelayMs);
+    };
+    controller.addListener(schedule);
+    return () => {
+      controller.removeListener(schedule);
+      cancelDraftSave();
+    };
+  }, [controller, persistDraft, cancelDraftSave]);
+
+  // The controller dies with the page; the check lets StrictMode's immediate remount keep it.
+  useEffect(() => {
+    let live = true;
+    return () => {
+      live = false;
+      setTimeout(() => {
+        if (!live) controller.dispose();
+      }, 0);
+    };
+  }, [controller]);
+
+  const restoreDraft = useCallback(
+    async (draft: CashierCartDraft) => {
+      const customer = draft.toCustomer();
+      if (customer) controller.selectCustomer(customer);
+      const { lines, failedNames } = await restoreDraftLines(appState.api, draft);
+      if (!mounted()) return;
+      if (lines.length > 0)
+        controller.loadInitialCart(draft.invoiceType, lines, { paymentType: draft.paymentType });
+      else {
+        controller.setInvoiceType(draft.invoiceType);
+        controller.setPaymentType(draft.paymentType);
+      }
+      if (failedNames.length > 0) {
+        appState.messengerKey.current?.showSnack(t.cashierDraftItemsFailed + failedNames.join(' · '), {
+          tone: 'error',
+        });
+      }
+    },
+    [appState, controller, mounted, t],
+  );
+
+  // The resume question, once, for a plain opening; no draft is saved until it is settled.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (skipDraftRestore || offered.current) return;
+    offered.current = true;
+    const run = async () => {
+      const branchId = appState.prefs.branchId;
+      const draft = branchId === undefined ? undefined : appState.prefs.readCashierDraft(branchId);
+      if (draft) {
+        const name = draft.customerName ? draft.customerName : t.cashierResumeClient;
+        const answer = await showDialog<boolean>({
+          title: t.cashierResumeTitle,
+          message: t.cashierResumeText(name, t.cashierResumeCount(draft.lines.length)),
+          actions: [
+            { label: t.cashierStartFresh, value: false },
+            { label: t.cashierResume, value: true, tone: 'primary' },
+          ],
+        });
+        if (answer === true) await restoreDraft(draft);
+        else await clearPersistedDraft(branchId);
+      }
+      if (!mounted()) return;
+      draftFlowReady.current = true;
+      setReady(true);
+    };
+    run().catch((e: unknown) => {
+      console.debug(`cashier draft offer failed: ${String(e)}`);
+      draftFlowReady.current = true;
+    });
+  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
+
+  const pickCustomer = async () => {
+    const customer = await openScreen(
+      appState,
+      'customer-lookup',
+      { pick: true },
+      { title: t.cashierChooseCustomer },
+    );
+    if (customer && mounted()) controller.selectCustomer(customer);
+  };
+
+  const texts = useRef(t);
+  texts.current = t;
+  // One object for the page's life, so the memoised line cards are not re-rendered for it.
+  const [lineActions] = useState<CashierLineActions>(() => ({
+    pickProduct: (index) => {
+      void openScreen(
+        appState,
+        'product-search',
+        { pick: true },
+        { title: texts.current.cashierChooseProduct },
+      ).then((p) => {
+        if (p && mounted()) controller.applyProduct(index, p);
+      });
+    },
+    pickByBarcode: (index) => {
+      void openScreen(
+        appState,
+        'barcode-lookup',
+        { pick: true },
+        { title: texts.current.cashierBarcode },
+      ).then((p) => {
+        if (p && mounted()) controller.applyProduct(index, p);
+      });
+    },
+    remove: (index) => controller.removeLine(index),
+    qtyChanged: () => controller.onQtyChanged(),
+  }));
+
+  const openInvoices = () => void openScreen(appState, 'invoice-list', undefined, { title: t.invoicesTitle });
+
+  const issue = async () => {
+    if (issuingFlow.current) return;
+    issuingFlow.current = true;
+    try {
+      if (controller.issueOutcomeUnknown) {
+        const choice = await showDialog<'view' | 'again'>({
+          title: t.cashierIssueAgainTitle,
+          message: t.cashierIssueAgainText,
+          actions: [
+            { label: t.cashierViewInvoices, value: 'view' },
+            { label: t.cashierIssueAgain, value: 'again', tone: 'danger' },
+          ],
+        });
+        if (choice === 'view') openInvoices();
+        if (choice !== 'again' || !mounted()) return;
+      }
+      const online = await appState.networkStatus.isOnline();
+      if (!mounted()) return;
+      if (!online) {
+        appState.messengerKey.current?.showSnack(t.cashierNetworkRequired, { tone: 'error' });
+        return;
+      }
+      const response = await controller.issueInvoice();
+      if (!response) return;
+      // The cart is now an invoice: no draft of it may survive a reload from here on.
+      cancelDraftSave();
+      await clearPersistedDraft().catch((e: unknown) =>
+        console.debug(`cashier draft clear failed: ${String(e)}`),
+      );
+      // The location report can take 45 s; it runs beside the success page, never in front of it.
+      void appState.locationTracking.recordOperation(
+        response.invoiceId,
+        response.invoiceNumber,
+        'invoice',
+        'invoice',
+      );
+      if (!mounted()) return;
+      await navigator.push({
+        name: 'issue-success',
+        render: () => (
+          <IssueSuccessScreen
+            appState={appState}
+            response={response}
+            deliveryUrls={response.deliveryUrls}
+            printStrategy={appState.printStrategy}
+          />
+        ),
+      });
+      if (!mounted()) return;
+      await clearPersistedDraft();
+      controller.resetCart();
+    } finally {
+      issuingFlow.current = false;
+    }
+  };
+
+  const switchBranch = async () => {
+    const before = appState.prefs.branchId;
+    await openScreen(appState, 'branch', undefined, { title: t.cashierSwitchBranch });
+    if (!mounted()) return;
+    const after = appState.prefs.branchId;
+    if (after !== before) {
+      // The cart moves with the user: its old branch keeps no copy, its prices come anew.
+      await clearPersistedDraft(before);
+      controller.repriceForBranchChange();
+    }
+  };
+
+  const goHome = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replace(HomeEntry.resolve(appState));
+  };
+
+  const customer = controller.customer;
+  const preview = controller.preview;
+  const hasVat = !!customer?.vatNumber;
+  const canPickProducts = appState.canLookupProducts;
+  const errorText = controllerErrorMessageL10n(t, controller.error);
+  // Also without an error: a preview that already blocks on the client data leaves the issue button
+  // disabled, so no refusal would ever bring the way to fix it.
+  const showEditClient =
+    controller.invoiceType === 'standard' &&
+    customer !== undefined &&
+    (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
+  const branches = appState.bootstrap?.branches.length ?? 0;
+
+  return (
+    <OrvekScaffold
+      title={t.cashierTitle}
+      leading={<OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={goHome} />}
+      actions={
+        branches > 1 && !controller.issuing
+          ? [
+              <OrvekIconButton
+                key="branch"
+                icon={Store}
+                label={t.cashierSwitchBranch}
+                onPressed={() => void switchBranch()}
+              />,
+            ]
+          : undefined
+      }
+      body={
+        <div className={styles.page}>
+          <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />
+          {skippedLines.length > 0 ? (
+            <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
+          ) : null}
+          <OrvekSectionHeader title={t.cashierCustomer} step={1} />
+          {customer ? (
+            <OrvekCard>
+              <div className={styles.customerCard}>
+                <div className={styles.grow}>
+                  <span className={styles.bold}>{customer.name}</span>
+                  <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
+                </div>
+                <OrvekIconButton
+                  icon={X}
+                  label={t.cashierClearCustomer}
+                  onPressed={() => controller.clearCustomer()}
+                />
+              </div>
+            </OrvekCard>
+          ) : (
+            <>
+              <OrvekPrimaryButton
+                label={t.cashierChooseCustomer}
+                icon={UserSearch}
+                onPressed={appState.canLookupCustomers ? () => void pickCustomer() : null}
+              />
+              {appState.canLookupCustomers ? null : (
+                <p className={styles.note}>{t.cashierRequiresClientsView}</p>
+              )}
+            </>
+          )}
+          {customer ? (
+            <>
+              <InvoiceTypeSelector
+                value={controller.invoiceType}
+                customerHasVat={hasVat}
+                onChanged={(v) => controller.setInvoiceType(v)}
+              />
+              <p className={styles.caption}>{t.cashierPaymentMethod}</p>
+              <PaymentTypeSelector
+                value={controller.paymentType}
+                onChanged={(v) => controller.setPaymentType(v)}
+              />
+            </>
+          ) : null}
+          <OrvekSectionHeader
+            title={t.cashierLineItems}
+            step={2}
+            action={
+              <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
+                <Plus size={16} aria-hidden="true" />
+                {t.cashierAddLine}
+              </button>
+            }
+          />
+          {controller.lines.map((row, index) => (
+            <CashierLineCard
+              key={row.id}
+              t={t}
+              row={row}
+              product={row.product}
+              unresolved={row.unresolved}
+              index={index}
+              canRemove={controller.lines.length >= 2}
+              canPickProducts={canPickProducts}
+              actions={lineActions}
+            />
+          ))}
+          {controller.previewLoading ? (
+            <div className={styles.updating} role="status">
+              <OrvekSpinner size={16} stroke={2} />
+              {t.cashierUpdatingTotals}
+            </div>
+          ) : null}
+          {controller.issueOutcomeUnknown ? (
+            <>
+              <SkippedLinesBanner message={t.cashierIssueOutcomeUnknown} />
+              <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
+            </>
+          ) : null}
+          {errorText ? <OrvekErrorBanner message={errorText} /> : null}
+          {showEditClient && customer ? (
+            <OrvekSecondaryButton
+              label={t.cashierEditClientOnWeb}
+              icon={Pencil}
+              onPressed={() =>
+                void appState.platform.urlOpener.openExternal(
+                  `${appState.webBaseUrl}/clients/${customer.id}/edit`,
+                )
+              }
+            />
+          ) : null}
+          {preview ? (
+            <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
+          ) : null}
+          <OrvekPrimaryButton
+            label={t.cashierIssueInvoice}
+            icon={Receipt}
+            loading={controller.issuing}
+            onPressed={controller.canIssue ? () => void issue() : null}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,229 @@
+import { ChevronRight, HandCoins, Mail, Printer, Share2, Undo2 } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import {
+  DocumentFinancials,
+  invoiceMetaLine,
+  invoiceZatcaLabel,
+  invoiceZatcaTone,
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSecondaryButton,
+  OrvekSectionHeader,
+  OrvekSpinner,
+  OrvekStatusPill,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import type { MobileInvoice } from '#/core/models/issued-invoice';
+import { useNavigator } from '#/core/navigation';
+import { openScreen, unavailableScreens } from '#/core/screens';
+import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
+import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import styles from './invoices.module.css';
+import { hasShareUrl } from './issue-success-screen';
+
+export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
+  const { appState, invoiceId } = props;
+  const t = useL10n();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [invoice, setInvoice] = useState<MobileInvoice | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const answer = await appState.api.invoices.get(invoiceId);
+      if (mounted()) setInvoice(answer);
+    } catch (e) {
+      if (!(e instanceof OrvekApiException)) throw e;
+      if (mounted()) setError(e.code);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [appState, invoiceId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const failed = () => {
+    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
+  };
+  const openDocument = async (url: string) => {
+    const ok = await openDeliveryDocument(
+      { navigator, urlOpener: appState.platform.urlOpener },
+      t.docThermalPrint,
+      url,
+    );
+    if (!ok) failed();
+  };
+  const openExternal = async (url: string) => {
+    if (!hasShareUrl(url)) return;
+    if (!(await appState.printStrategy.openUrl(url))) failed();
+  };
+
+  const title = invoice ? invoice.invoiceNumber : t.invoiceDetailTitle;
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
+      </div>
+    );
+  } else if (error !== undefined || !invoice) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
+      </div>
+    );
+  } else {
+    const links = invoice.deliveryUrls;
+    const canClient = appState.canLookupCustomers;
+    // Follow-ups open only once their forms exist; until then the buttons are absent, not dead.
+    const canReceipt =
+      appState.canCreateVoucher && invoice.clientId !== 0 && !unavailableScreens().includes('voucher-form');
+    const canReturn =
+      appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
+    const showActions = links !== undefined || canReceipt || canReturn;
+    const email = links !== undefined && hasShareUrl(links.emailShare);
+    const whatsapp = links !== undefined && hasShareUrl(links.whatsappShare);
+    body = (
+      <OrvekRefreshList onRefresh={load}>
+        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
+          <OrvekCard>
+            <div className={styles.summaryTop}>
+              <div className={styles.cardColumn}>
+                <OrvekLtrText text={invoice.invoiceNumber} className={styles.bold} />
+                <span className={styles.meta}>{invoiceMetaLine(t, invoice, t.localeName)}</span>
+              </div>
+              <OrvekStatusPill
+                text={invoiceZatcaLabel(t, invoice.zatcaStatus)}
+                tone={invoiceZatcaTone(invoice.zatcaStatus)}
+              />
+            </div>
+            {invoice.zatcaErrors.map((e, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+              <p key={i} className={styles.zatcaError}>
+                {e}
+              </p>
+            ))}
+            <div className={styles.totalBlock}>
+              <p className={styles.caption}>{t.invoiceDetailTotal}</p>
+              <OrvekLtrText
+                text={`${invoice.totalAmount.currency} ${invoice.totalAmount.formatted}`}
+                className={styles.totalAmount}
+                textAlign="center"
+              />
+            </div>
+          </OrvekCard>
+          <OrvekSectionHeader title={t.invoiceDetailClient} />
+          <OrvekCard>
+            <button
+              type="button"
+              className={styles.clientCard}
+              disabled={!canClient}
+              onClick={
+                canClient
+                  ? () =>
+                      void openScreen(
+                        appState,
+                        'customer-profile',
+                        { clientId: invoice.clientId },
+                        { title: invoice.clientName ?? '' },
+                      )
+                  : undefined
+              }
+            >
+              <span className={styles.tileMain}>
+                <span className={styles.bold}>{invoice.clientName ?? `#${invoice.clientId}`}</span>
+                {canClient ? <span className={styles.meta}>{t.invoiceDetailOpenCustomer}</span> : null}
+              </span>
+              {canClient ? (
+                <ChevronRight size={20} aria-hidden="true" className={`${styles.chevron} ${styles.mirror}`} />
+              ) : null}
+            </button>
+          </OrvekCard>
+          <OrvekSectionHeader title={t.invoiceDetailTotals} step={1} />
+          <OrvekCard>
+            <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
+          </OrvekCard>
+          {showActions ? (
+            <>
+              <OrvekSectionHeader title={t.invoiceDetailActions} step={2} />
+              {links ? (
+                <>
+                  <OrvekPrimaryButton
+                    label={t.docThermalPrint}
+                    icon={Printer}
+                    onPressed={() => void openDocument(links.printThermal)}
+                  />
+                  {email || whatsapp ? (
+                    <div className={styles.row}>
+                      {email ? (
+                        <OrvekSecondaryButton
+                          label={t.docShareEmail}
+                          icon={Mail}
+                          onPressed={() => void openExternal(links.emailShare)}
+                        />
+                      ) : null}
+                      {whatsapp ? (
+                        <OrvekSecondaryButton
+                          label={t.docShareWhatsapp}
+                          icon={Share2}
+                          onPressed={() => void openExternal(links.whatsappShare)}
+                        />
+                      ) : null}
+                    </div>
+                  ) : null}
+                </>
+              ) : null}
+              {canReceipt ? (
+                <OrvekSecondaryButton
+                  label={t.invoiceDetailRecordReceipt}
+                  icon={HandCoins}
+                  onPressed={() =>
+                    void openScreen(
+                      appState,
+                      'voucher-form',
+                      {
+                        initialClientId: invoice.clientId,
+                        initialClientName: invoice.clientName,
+                        initialAmount: invoice.totalAmount.formatted,
+                      },
+                      { title: t.invoiceDetailRecordReceipt },
+                    )
+                  }
+                />
+              ) : null}
+              {canReturn ? (
+                <OrvekSecondaryButton
+                  label={t.invoiceDetailReturn}
+                  icon={Undo2}
+                  onPressed={() =>
+                    void openScreen(
+                      appState,
+                      'credit-note-form',
+                      { invoiceId: invoice.id },
+                      { title: t.invoiceDetailReturn },
+                    )
+                  }
+                />
+              ) : null}
+            </>
+          ) : null}
+        </div>
+      </OrvekRefreshList>
+    );
+  }
+  return <OrvekScaffold title={title} bodyScrolls={!loading && invoice !== undefined} body={body} />;
+}

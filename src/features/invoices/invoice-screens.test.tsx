@@ -1,0 +1,183 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { invoiceJson, issueJson } from '#/core/models/invoice-fixtures';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
+import {
+  bootSeller,
+  noura,
+  openCashier,
+  stubPicker,
+  tea,
+  topPage,
+  unstubPickers,
+} from '#/features/cashier/testing/selling-test-kit';
+
+beforeEach(() => {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+});
+afterEach(() => unstubPickers());
+
+const page = () => within(topPage());
+
+const listPage = (ids: number[], current: number, last: number) => ({
+  data: ids.map((id) => invoiceJson({ id, invoice_number: `INV-${id}` })),
+  meta: { current_page: current, per_page: 20, total: 40, last_page: last },
+});
+
+async function openList(h: Awaited<ReturnType<typeof bootSeller>>, t = en) {
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
+  await screen.findByRole('heading', { name: t.invoicesTitle });
+  return h;
+}
+
+/** Makes the list's scroll view report that it is at its end. */
+function scrollToEnd() {
+  const view = topPage().querySelector('[aria-busy], main > div') as HTMLElement;
+  for (const [k, v] of Object.entries({ scrollHeight: 2000, clientHeight: 600, scrollTop: 1400 })) {
+    Object.defineProperty(view, k, { value: v, configurable: true });
+  }
+  fireEvent.scroll(view);
+}
+
+describe('invoice list', () => {
+  it('pages on scrolling, one request while a page loads, none past the last page', async () => {
+    const h = await bootSeller();
+    let release: (() => void) | undefined;
+    h.server.override('GET /invoices', (r) => {
+      const p = new URL(r.url).searchParams.get('page');
+      if (p === '1') return FakeHttpClient.json(200, listPage([1, 2], 1, 2));
+      return new Promise((resolve) => {
+        release = () => resolve(FakeHttpClient.json(200, listPage([3], 2, 2)));
+      });
+    });
+    await openList(h);
+    await page().findByText('INV-2');
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(release).toBeDefined());
+    release!();
+    await page().findByText('INV-3');
+    scrollToEnd();
+    expect(h.server.requestsTo('/invoices').map((r) => new URL(r.url).search)).toEqual([
+      '?page=1&per_page=20',
+      '?page=2&per_page=20',
+    ]);
+    expect(page().getByText(en.dsNoMoreResults)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['pending', en.docZatcaPending],
+    ['cleared_later', 'cleared_later'],
+  ])('a %s invoice shows %s; the tile opens the detail', async (status, label) => {
+    const h = await bootSeller();
+    h.server.override(
+      'GET /invoices',
+      FakeHttpClient.json(200, { data: [invoiceJson({ zatca_status: status })], meta: {} }),
+    );
+    h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoiceJson({ zatca_status: status })));
+    await openList(h);
+    expect(await page().findByText(label)).toBeInTheDocument();
+    await userEvent.click(page().getByTestId('invoice-tile'));
+    await screen.findByRole('heading', { name: 'INV-2026-0005' });
+  });
+
+  it('an empty branch says so; a refused first page shows the reason', async () => {
+    const h = await bootSeller();
+    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta: {} }));
+    await openList(h);
+    expect(await page().findByText(en.invoicesEmpty)).toBeInTheDocument();
+    const h2 = await bootSeller({ t: ar });
+    h2.server.override('GET /invoices', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
+    await openList(h2, ar);
+    expect(await page().findByText(ar.errorForbidden)).toBeInTheDocument();
+  });
+});
+
+describe('invoice detail', () => {
+  async function openDetail(invoice: Record<string, unknown>, permissions?: string[]) {
+    const h = await bootSeller(permissions ? { permissions } : {});
+    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
+    h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoice));
+    await openList(h);
+    await userEvent.click(await page().findByTestId('invoice-tile'));
+    await screen.findByRole('heading', { name: 'INV-2026-0005' });
+    return h;
+  }
+
+  it('summary, client, totals and the print and share actions; follow-ups without their forms are absent', async () => {
+    const h = await openDetail(invoiceJson({ zatca_status: 'failed', zatca_errors: ['BR-KSA-01 rejected'] }));
+    expect(page().getByText(en.docZatcaFailed)).toBeInTheDocument();
+    expect(page().getByText('BR-KSA-01 rejected')).toBeInTheDocument();
+    expect(page().getByText(en.invoiceDetailOpenCustomer)).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: `1 — ${en.invoiceDetailTotals}` })).toBeInTheDocument();
+    expect(within(page().getByTestId('totals-panel')).getAllByText('100.00')).toHaveLength(2);
+    expect(page().queryByRole('button', { name: en.invoiceDetailRecordReceipt })).toBeNull();
+    expect(page().queryByRole('button', { name: en.invoiceDetailReturn })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: en.docShareEmail }));
+    expect((h.platform.urlOpener as FakeUrlOpener).opened[0]).toMatch(/^mailto:/);
+    await userEvent.click(page().getByRole('button', { name: en.docThermalPrint }));
+    await waitFor(() =>
+      expect(document.querySelector('iframe')?.getAttribute('src')).toContain(
+        '/share/invoices/5/thermal?signature=abc',
+      ),
+    );
+  });
+
+  it('without links and without the permissions the actions section is absent and the client card is inert', async () => {
+    await openDetail(invoiceJson({ delivery_urls: null, client_name: null }), ['invoices.view']);
+    expect(page().queryByRole('heading', { name: `2 — ${en.invoiceDetailActions}` })).toBeNull();
+    expect(page().getByText('#3')).toBeInTheDocument();
+    expect(page().queryByText(en.invoiceDetailOpenCustomer)).toBeNull();
+  });
+
+  it('a read refused with a code the app does not word shows "Operation failed" in place of the invoice', async () => {
+    const h = await bootSeller();
+    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
+    h.server.override(
+      'GET /invoices/5',
+      FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'Not found' }),
+    );
+    await openList(h);
+    await userEvent.click(await page().findByTestId('invoice-tile'));
+    expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: en.invoiceDetailTitle })).toBeInTheDocument();
+  });
+});
+
+describe('issue success', () => {
+  async function issueWith(answer: Record<string, unknown>) {
+    const h = await bootSeller();
+    h.server.override('POST /invoices/issue', FakeHttpClient.json(201, issueJson(answer)));
+    h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoiceJson({ zatca_status: 'pending' })));
+    await openCashier();
+    stubPicker('customer-lookup', [noura()]);
+    stubPicker('product-search', [tea()]);
+    await userEvent.click(page().getByRole('button', { name: en.cashierChooseCustomer }));
+    await userEvent.click(await page().findByRole('button', { name: en.cashierChooseProduct }));
+    await waitFor(() => expect(page().getByRole('button', { name: en.cashierIssueInvoice })).toBeEnabled());
+    await userEvent.click(page().getByRole('button', { name: en.cashierIssueInvoice }));
+    await screen.findByRole('heading', { name: en.issueSuccessTitle });
+    return h;
+  }
+
+  it('pending shows the progress bar; "#" and blank share links hide their buttons; an empty print link fails', async () => {
+    await issueWith({ delivery_urls: { print_thermal: '', whatsapp_share: '#', email_share: '  ' } });
+    expect(page().getByText(en.docZatcaPending)).toBeInTheDocument();
+    expect(page().getByRole('progressbar', { name: en.docZatcaPending })).toBeInTheDocument();
+    expect(page().queryByRole('button', { name: en.docShareEmail })).toBeNull();
+    expect(page().queryByRole('button', { name: en.docShareWhatsapp })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: en.docThermalPrint }));
+    expect(await screen.findByText(en.errorOperationFailed)).toBeInTheDocument();
+  });
+
+  it('an unknown status reads as in progress; "Invoices" goes back to home, closing the cashier', async () => {
+    const h = await issueWith({ zatca_status: 'queued' });
+    expect(page().getByText(en.docZatcaPending)).toBeInTheDocument();
+    await userEvent.click(page().getByRole('button', { name: en.invoicesTitle }));
+    await screen.findByRole('heading', { name: en.homeQuickActions });
+    expect(h.prefs.values.has('cashier_draft_v1_1')).toBe(false);
+  });
+});

@@ -1,0 +1,107 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLocalizationsEn as en } from '#/core/i18n';
+import { itemJson } from '#/core/models/invoice-fixtures';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { bootSeller, stubScreen, topPage, unstubPickers } from '#/features/cashier/testing/selling-test-kit';
+import { parseSalePrice } from './item-price';
+import { ItemEditScreen } from './item-edit-screen';
+
+beforeEach(() => {
+  Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+});
+
+/** Reached from home's product tile, standing in for the product search's edit action. */
+function stubEditFromProducts() {
+  stubScreen('product-search', (appState) => <ItemEditScreen appState={appState} itemId={7} />);
+}
+afterEach(() => unstubPickers());
+
+const page = () => within(topPage());
+const field = (label: string) => page().getByLabelText(label) as HTMLInputElement;
+
+async function openItem(item: Record<string, unknown> = itemJson(7)) {
+  const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
+  stubEditFromProducts();
+  h.server.override('GET /items/7', FakeHttpClient.json(200, { data: item }));
+  h.server.override('PUT /items/7', (r) =>
+    FakeHttpClient.json(200, {
+      data: {
+        ...item,
+        ...JSON.parse(r.body ?? '{}'),
+        unit_price: item.unit_price,
+        latest_purchase_price: item.latest_purchase_price,
+      },
+    }),
+  );
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
+  await screen.findByRole('heading', { name: en.itemEditTitle });
+  await waitFor(() => expect(field(en.itemEditSalePrice).value).toBe('10.00'));
+  return h;
+}
+
+const sent = (h: Awaited<ReturnType<typeof openItem>>) =>
+  h.server
+    .requestsTo('/items/7')
+    .filter((r) => r.method === 'PUT')
+    .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+
+describe('sale price text', () => {
+  it.each([
+    ['12,5', 12.5],
+    [' 12.50 ', 12.5],
+    ['0', 0],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['', undefined],
+    ['abc', undefined],
+    ['1,234.5', undefined],
+    ['12.345', undefined],
+    ['-3', undefined],
+  ])('%j → %s', (text, value) => {
+    expect(parseSalePrice(text)).toBe(value);
+  });
+});
+
+describe('item edit', () => {
+  it('"12,5" goes out as "12.50"; what the screen does not show goes back as read; closes after the save', async () => {
+    const h = await openItem(itemJson(7, { name_ar: null }));
+    expect(field(en.itemEditNameAr).value).toBe('');
+    await userEvent.clear(field(en.itemEditSalePrice));
+    await userEvent.type(field(en.itemEditSalePrice), '12,5');
+    await userEvent.click(page().getByRole('button', { name: en.itemEditSave }));
+    await screen.findByText(en.itemEditSaved);
+    expect(sent(h)).toEqual([
+      {
+        name_en: 'Tea',
+        name_ar: '',
+        unit: 'pcs',
+        unit_price: '12.50',
+        latest_purchase_price: '6.25',
+        min_stock_level: 3,
+        track_stock: true,
+      },
+    ]);
+    await screen.findByRole('heading', { name: en.homeQuickActions });
+  });
+
+  it('a price that does not parse is refused with a message and nothing is sent', async () => {
+    const h = await openItem();
+    await userEvent.clear(field(en.itemEditSalePrice));
+    await userEvent.type(field(en.itemEditSalePrice), '1,2,3');
+    await userEvent.click(page().getByRole('button', { name: en.itemEditSave }));
+    expect(page().getByText(en.itemEditInvalidPrice)).toBeInTheDocument();
+    expect(sent(h)).toEqual([]);
+    expect(field(en.itemEditSalePrice).value).toBe('1,2,3');
+  });
+
+  it('a failed read shows the reason and leaves saving off', async () => {
+    const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
+    stubEditFromProducts();
+    h.server.override('GET /items/7', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
+    expect(await page().findByText(en.errorForbidden)).toBeInTheDocument();
+    expect(page().getByRole('button', { name: en.itemEditSave })).toBeDisabled();
+  });
+});
