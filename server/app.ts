@@ -18,6 +18,7 @@ import { openDatabase } from './db';
 import { ApiError } from './errors';
 import { FailureLimiter } from './rate-limit';
 import { catalogRoutes } from './routes-catalog';
+import { customerRoutes } from './routes-customers';
 import { sessionRoutes } from './routes-session';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { serveApp } from './static-files';
@@ -224,6 +225,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   sessionRoutes(app, ctx);
   catalogRoutes(app, ctx);
+  customerRoutes(app, ctx);
   if (settings.testMode) controlRoutes(app, ctx);
 
   const appFiles = serveApp(settings.appDir, apiNotFound);

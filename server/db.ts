@@ -96,6 +96,13 @@ const migrations: string[] = [
   );
   CREATE INDEX location_pings_user ON location_pings(user_id, recorded_at);
   `,
+  // The client record's free-form address, tax number and the rest of the national address.
+  `
+  ALTER TABLE customers ADD COLUMN address TEXT;
+  ALTER TABLE customers ADD COLUMN tax_number TEXT;
+  ALTER TABLE customers ADD COLUMN district TEXT;
+  ALTER TABLE customers ADD COLUMN country TEXT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
