@@ -22,7 +22,12 @@ function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
 
 const sent = (http: FakeHttpClient) => {
   const r = http.lastRequest!;
-  return { method: r.method, url: r.url, branch: r.headers?.['X-Branch-Id'], body: JSON.parse(r.body ?? 'null') };
+  return {
+    method: r.method,
+    url: r.url,
+    branch: r.headers?.['X-Branch-Id'],
+    body: JSON.parse(r.body ?? 'null'),
+  };
 };
 
 describe('OrvekApi customer calls', () => {

@@ -1,10 +1,6 @@
 import type { JsonObject } from '#/core/models/json-reader';
 import { BootstrapResponse } from '#/core/models/bootstrap';
-import {
-  CustomerLookupResult,
-  MobileClientDetail,
-  MobileCustomer,
-} from '#/core/models/mobile-customer';
+import { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
 import { MobileProduct, ProductSearchResult } from '#/core/models/mobile-product';
 import type { OrvekApiClient } from './orvek-api-client';
 
