@@ -4,6 +4,7 @@ import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
 import { L10nProvider } from '#/core/i18n/l10n-context';
 import {
+  AppMessageError,
   apiErrorMessageL10n,
   controllerErrorMessageL10n,
   useErrorMessages,
@@ -108,5 +109,13 @@ describe('useErrorMessages', () => {
     );
     expect(screen.getByText('Check your connection and try again')).toBeInTheDocument();
     expect(screen.getByText('تحقق من الاتصال بالشبكة وحاول مجدداً')).toBeInTheDocument();
+  });
+});
+
+describe('AppMessageError', () => {
+  it('is worded in the language of the moment it is shown', () => {
+    const error = new AppMessageError((l) => l.setupInvalidUrl);
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, error)).toBe('Enter a valid HTTPS URL');
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, error)).toBe('أدخل عنوان HTTPS صالحاً');
   });
 });

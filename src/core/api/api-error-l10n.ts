@@ -2,6 +2,17 @@ import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import { useL10n } from '#/core/i18n/l10n-context';
 import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
 
+/**
+ * A failure the app words itself (a refused input, a disabled service), kept by a controller until
+ * the view shows it in the language then in effect.
+ */
+export class AppMessageError extends Error {
+  override readonly name = 'AppMessageError';
+  constructor(readonly text: (l10n: AppLocalizations) => string) {
+    super('app message');
+  }
+}
+
 /** The words the app gives to a server refusal; the server's own message is shown unchanged. */
 export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiException): string {
   switch (error.code) {
@@ -27,8 +38,12 @@ export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiExcep
   }
 }
 
-/** Any failure as a message: time-out, server refusal, or anything else as "Operation failed". */
+/**
+ * Any failure as a message: the app's own words, time-out, server refusal, or anything else as
+ * "Operation failed".
+ */
 export function userFacingErrorMessageL10n(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof AppMessageError) return error.text(l10n);
   if (error instanceof OrvekNetworkTimeoutException) return l10n.errorCheckConnection;
   if (error instanceof OrvekApiException) return apiErrorMessageL10n(l10n, error);
   return l10n.errorOperationFailed;
@@ -73,8 +88,8 @@ export function errorMessagesFor(l10n: AppLocalizations): ErrorMessages {
 }
 
 /**
- * The context form: `const { userFacingErrorMessage } = useErrorMessages();` in a component. The
- * functions may be called later, in event handlers and after awaits.
+ * The one way a view turns an error into words: `const { userFacingErrorMessage } = useErrorMessages();`.
+ * Controllers keep the error as thrown; the view words it at render, so a language switch re-words it.
  */
 export function useErrorMessages(): ErrorMessages {
   return errorMessagesFor(useL10n());
