@@ -1,8 +1,10 @@
+import { AppMessageError } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { ScrollController } from '#/core/design-system/scroll-controller';
 import { OrvekInfiniteScroll } from '#/core/design-system/orvek-infinite-scroll';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
-import { ChangeNotifier } from '#/core/foundation/change-notifier';
+import { PageController } from '#/core/foundation/page-controller';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { JsonObject } from '#/core/models/json-reader';
 import type { PaginationMeta } from '#/core/models/pagination-meta';
 import type { CatalogCacheService } from './catalog-cache-service';
@@ -15,11 +17,6 @@ export interface CacheablePage<T> {
   toJson(): JsonObject;
 }
 
-/** Why the list shows an error; the page turns it into text in its language. */
-export type SearchFailure =
-  | { readonly kind: 'tooShort' }
-  | { readonly kind: 'api'; readonly error: OrvekApiException }
-  | { readonly kind: 'other'; readonly error: unknown };
 
 export interface CachedPageSearchOptions<T> {
   readonly fetchPage: (page: number, query: string) => Promise<CacheablePage<T>>;
@@ -30,8 +27,8 @@ export interface CachedPageSearchOptions<T> {
   readonly branchId: () => number | undefined;
   /** Forgets the remembered reachability verdict before a pull-to-refresh. */
   readonly invalidateNetwork: () => void;
-  /** Trimmed queries shorter than this are refused without a request (0 = none). */
-  readonly minQueryLength?: number;
+  /** Trimmed queries shorter than this are refused without a request, with this text. */
+  readonly minQuery?: { readonly length: number; readonly text: (l10n: AppLocalizations) => string };
   /** Failures nobody on screen can act on (an unreadable cache entry); by default the global handler. */
   readonly reportUnexpected?: (error: unknown) => void;
 }
@@ -47,7 +44,7 @@ function reportToGlobalHandler(error: unknown): void {
  * cannot be reached. Only the newest first-page search may change the list: answers of superseded
  * searches, and next pages of a list that has since been replaced, are dropped.
  */
-export class CachedPageSearch<T> extends ChangeNotifier {
+export class CachedPageSearch<T> extends PageController {
   readonly searchController = new TextEditingController();
   readonly scrollController = new ScrollController();
 
@@ -56,13 +53,15 @@ export class CachedPageSearch<T> extends ChangeNotifier {
   currentPage = 1;
   loading = false;
   loadingMore = false;
-  error: SearchFailure | undefined;
+  /** As thrown (or the app's own refusal); the page words it with `userFacingErrorMessage`. */
+  error: unknown;
   showingCached = false;
 
   /** The query of the list shown; next pages continue it, whatever the field holds by then. */
   private shownQuery = '';
   private generation = 0;
-  private closed = false;
+  /** Set once the screen was shown: answers after it left are dropped. */
+  private wasShown = false;
 
   constructor(private readonly options: CachedPageSearchOptions<T>) {
     super();
@@ -97,25 +96,35 @@ export class CachedPageSearch<T> extends ChangeNotifier {
     );
   }
 
+  override attach(): () => void {
+    this.wasShown = true;
+    return super.attach();
+  }
+
   override dispose(): void {
-    this.closed = true;
     this.searchController.dispose();
     super.dispose();
   }
 
+  /** Closed, or shown once and gone since. */
+  private get gone(): boolean {
+    return this.isDisposed || (this.wasShown && !this.isShown);
+  }
+
   protected changed(): void {
-    if (!this.closed) this.notifyListeners();
+    if (!this.gone) this.notifyListeners();
   }
 
   private async run(page: number, append: boolean): Promise<void> {
-    if (this.closed) return;
+    if (this.gone) return;
     const query = append ? this.shownQuery : this.searchController.text.trim();
-    if (!append && [...query].length < (this.options.minQueryLength ?? 0)) {
+    const min = this.options.minQuery;
+    if (!append && min && [...query].length < min.length) {
       // Also ends a search still running: its answer would not match the field.
       this.generation += 1;
       this.loading = false;
       this.loadingMore = false;
-      this.error = { kind: 'tooShort' };
+      this.error = new AppMessageError(min.text);
       this.items = [];
       this.meta = undefined;
       this.changed();
@@ -133,7 +142,7 @@ export class CachedPageSearch<T> extends ChangeNotifier {
       this.currentPage = page;
     }
     const generation = this.generation;
-    const stale = () => this.closed || generation !== this.generation;
+    const stale = () => this.gone || generation !== this.generation;
     this.changed();
 
     const branchId = this.options.branchId();
@@ -154,7 +163,7 @@ export class CachedPageSearch<T> extends ChangeNotifier {
       if (stale()) return;
       if (e instanceof OrvekApiException) {
         // A server that answered is not offline: never the cache.
-        if (!append) this.fail({ kind: 'api', error: e });
+        if (!append) this.fail(e);
         return;
       }
       const cached = key !== undefined && isLikelyNetworkFailure(e) ? await this.readCache(key) : undefined;
@@ -164,7 +173,7 @@ export class CachedPageSearch<T> extends ChangeNotifier {
         this.showingCached = true;
         this.error = undefined;
       } else if (!append) {
-        this.fail({ kind: 'other', error: e });
+        this.fail(e);
       }
     } finally {
       if (!stale()) {
@@ -193,8 +202,8 @@ export class CachedPageSearch<T> extends ChangeNotifier {
     this.shownQuery = query;
   }
 
-  private fail(failure: SearchFailure): void {
-    this.error = failure;
+  private fail(error: unknown): void {
+    this.error = error;
     this.items = [];
     this.meta = undefined;
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppMessageError, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import { CustomerLookupResult, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { PaginationMeta } from '#/core/models/pagination-meta';
 import { CatalogCacheService } from '#/core/offline/catalog-cache-service';
@@ -35,7 +37,8 @@ describe('customer look-up', () => {
     c.searchController.text = text;
     await c.search();
     expect(lookupCustomers).toHaveBeenCalledTimes(1);
-    expect(c.error).toEqual({ kind: 'tooShort' });
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe('Enter at least 2 characters');
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, c.error)).toBe('أدخل حرفين على الأقل');
     expect(c.items).toEqual([]);
     expect(c.meta).toBeUndefined();
   });
@@ -61,7 +64,7 @@ describe('customer look-up', () => {
     await running;
     expect(c.items).toEqual([]);
     expect(c.loading).toBe(false);
-    expect(c.error).toEqual({ kind: 'tooShort' });
+    expect(c.error).toBeInstanceOf(AppMessageError);
   });
 
   it('offline shows the cached page of the same trimmed text', async () => {

@@ -24,7 +24,7 @@ export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
       cacheKey: (branchId, q, page) => session.catalogCache.customerKey(branchId, q, page),
       branchId: () => session.prefs.branchId,
       invalidateNetwork: () => session.networkStatus.invalidateCache(),
-      minQueryLength: minCustomerQueryLength,
+      minQuery: { length: minCustomerQueryLength, text: (l10n) => l10n.customersTooShort },
     });
   }
 

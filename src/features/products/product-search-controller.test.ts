@@ -93,7 +93,7 @@ describe('product search', () => {
     const refusal = new OrvekApiException('SERVER_ERROR', 'boom', 500);
     searchProducts.mockRejectedValueOnce(refusal);
     await c.search();
-    expect(c.error).toEqual({ kind: 'api', error: refusal });
+    expect(c.error).toBe(refusal);
     expect(c.items).toEqual([]);
     expect(c.meta).toBeUndefined();
     expect(c.showingCached).toBe(false);
@@ -127,7 +127,7 @@ describe('product search', () => {
     searchProducts.mockRejectedValue(offline());
     c.searchController.text = text;
     await c.search();
-    expect(c.error?.kind).toBe('other');
+    expect(c.error).toBeInstanceOf(HttpTransportError);
     expect(c.items).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe('product search', () => {
     searchProducts.mockRejectedValue(offline());
     await c.search();
     expect(reported).toEqual([new Error('unreadable')]);
-    expect(c.error?.kind).toBe('other');
+    expect(c.error).toBeInstanceOf(HttpTransportError);
     expect(c.loading).toBe(false);
   });
 
@@ -206,9 +206,10 @@ describe('product search', () => {
     const d = deferred<ProductSearchResult>();
     searchProducts.mockReturnValueOnce(d.promise);
     const listener = vi.fn();
+    const detach = c.attach();
     const running = c.search();
     c.addListener(listener);
-    c.dispose();
+    detach();
     d.resolve(page([1]));
     await running;
     expect(c.items).toEqual([]);
