@@ -17,7 +17,6 @@ export interface CacheablePage<T> {
   toJson(): JsonObject;
 }
 
-
 export interface CachedPageSearchOptions<T> {
   readonly fetchPage: (page: number, query: string) => Promise<CacheablePage<T>>;
   readonly parseCached: (payload: JsonObject) => CacheablePage<T>;

@@ -14,6 +14,7 @@ import {
 } from './web';
 import { OpfsFiles } from './web/opfs-files';
 import { sunmiPrinterAbsent } from './web/sunmi-printer-absent';
+import { WebHaptics } from './web/web-haptics';
 import { WebLocation } from './web/web-location';
 import { WebUrlOpener } from './web/web-url-opener';
 
@@ -56,5 +57,6 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
     biometrics: createWebBiometrics(),
+    haptics: new WebHaptics(),
   };
 }

@@ -3,6 +3,7 @@ import type { Biometrics } from './biometrics';
 import type { Connectivity } from './connectivity';
 import type { EnvAsset } from './env-asset';
 import type { Files } from './files';
+import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { Location } from './location';
@@ -37,4 +38,6 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** Local biometric verification; undefined when the platform has none (the lock is then not enforced). */
   readonly biometrics: Biometrics | undefined;
+  /** Haptic feedback; undefined where the device has none. */
+  readonly haptics?: Haptics | undefined;
 }

@@ -4,6 +4,7 @@ import { FakeBiometrics } from './fake-biometrics';
 import { FakeClock } from './fake-clock';
 import { FakeEnvAsset } from './fake-env-asset';
 import { FakeFiles } from './fake-files';
+import { FakeHaptics } from './fake-haptics';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
 import { FakeLocation } from './fake-location';
@@ -28,6 +29,7 @@ export interface FakeServices {
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   biometrics: FakeBiometrics;
+  haptics: FakeHaptics;
 }
 
 export interface FakePlatform extends FakeServices {
@@ -63,6 +65,7 @@ export function createFakePlatform(
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     biometrics: new FakeBiometrics(),
+    haptics: new FakeHaptics(),
     ...given,
   };
   const platform: Platform = {
@@ -81,6 +84,7 @@ export function createFakePlatform(
     lifecycle: s.lifecycle,
     connectivity: s.connectivity,
     biometrics: s.biometrics,
+    haptics: s.haptics,
     ...extra,
   };
   return { ...s, platform };
