@@ -20,7 +20,7 @@ export function OrvekCustomerTile(props: {
   const { customer, trailing } = props;
   return (
     <OrvekCard padding={0}>
-      <div className={styles.row}>
+      <div className={styles.row} data-customer-tile="">
         <button type="button" className={styles.tap} onClick={() => props.onTap()}>
           <span className={styles.text}>
             <span className={styles.nameLine}>

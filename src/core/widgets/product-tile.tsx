@@ -36,7 +36,9 @@ export function ProductTile(props: {
   const content = (
     <>
       <span className={styles.text}>
-        <span className={styles.name}>{product.name}</span>
+        <span className={styles.name} data-product-name="">
+          {product.name}
+        </span>
         <OrvekLtrText text={`${product.code} · #${product.id}`} className={styles.code} textAlign="start" />
         {product.barcode ? (
           <OrvekLtrText text={product.barcode} className={styles.code} textAlign="start" />
@@ -53,7 +55,7 @@ export function ProductTile(props: {
   );
   return (
     <OrvekCard padding={0}>
-      <div className={styles.row} data-selected={selected || undefined}>
+      <div className={styles.row} data-product-tile="" data-selected={selected || undefined}>
         {onTap ? (
           <button type="button" className={styles.tap} onClick={() => onTap()}>
             {content}
