@@ -106,8 +106,8 @@ for (const lang of langs) {
       const email = await freshCashier(controls, 'wedge', lang);
       await signInToHome(page, lang, email);
       await openBarcode(page, lang);
-      // This browser has no camera permission: the error view, and the screen stays usable.
-      await expect(page.getByText(t.barcodeCameraDenied)).toBeVisible();
+      // This browser has no camera: the error view, and the screen stays usable.
+      await expect(page.getByText(t.barcodeCameraFailed)).toBeVisible();
       await expect(page.getByRole('button', { name: t.barcodeRestartCamera })).toBeVisible();
       await expect(page.getByLabel(t.barcodeFieldLabel)).not.toBeFocused();
 

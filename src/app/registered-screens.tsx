@@ -4,8 +4,16 @@
 let registering: Promise<void> | undefined;
 
 export function registerAppScreens(): Promise<void> {
-  registering ??= import('#/features/home/register-screens').then(
-    (home) => home.registerHomeScreens(),
+  registering ??= Promise.all([
+    import('#/features/home/register-screens'),
+    import('#/features/products/register-screens'),
+    import('#/features/customers/register-screens'),
+  ]).then(
+    ([home, products, customers]) => {
+      home.registerHomeScreens();
+      products.registerProductScreens();
+      customers.registerCustomerScreens();
+    },
     (e: unknown) => {
       // A chunk that cannot load (offline without the worker's copy) must not fail the boot:
       // the names then open the not-available page, and the next boot tries again.

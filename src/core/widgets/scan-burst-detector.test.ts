@@ -14,7 +14,7 @@ function feed(d: ScanBurstDetector, text: string, gap: number, start = 1000): st
 describe('scan burst rule', () => {
   it.each([
     ['a scanner at 10 ms a key', '6281234100014', 10, '6281234100014'],
-    ['a scanner at the 50 ms limit', '62812341', 50, '62812341'],
+    ['keys 50 ms apart on average', '62812341', 50, '62812341'],
     ['four keys, the shortest burst', 'A1-9', 5, 'A1-9'],
     ['a person at 120 ms a key', '6281234100014', 120, undefined],
     ['a fast person at 60 ms', '62812341', 60, undefined],
@@ -23,10 +23,19 @@ describe('scan burst rule', () => {
     expect(feed(new ScanBurstDetector(), text, gap)).toBe(expected);
   });
 
-  it('only the quick run before Enter counts: slow typing, then a burst', () => {
+  it('only the quick run before Enter counts: slow typing, a pause, then a burst', () => {
     const d = new ScanBurstDetector();
     for (const [i, key] of [...'99'].entries()) d.key({ key, at: i * 300 });
-    expect(feed(d, '40063813', 8, 2000)).toBe('40063813');
+    expect(feed(d, '40063813', 8, 1000)).toBe('40063813');
+  });
+
+  it('late keys inside a scan do not split it; keys typed before a pause are not part of it', () => {
+    const d = new ScanBurstDetector();
+    const at = [0, 10, 90, 100, 110, 180, 190, 200];
+    for (const [i, key] of [...'62812341'].entries()) d.key({ key, at: at[i] ?? 0 });
+    expect(d.key({ key: 'Enter', at: 205 })).toBe('62812341');
+    for (const [i, key] of [...'123'].entries()) d.key({ key, at: 1000 + i * 150 });
+    expect(feed(d, '40063813', 5, 1600)).toBe('40063813');
   });
 
   it('an Enter long after a quick run is a person pressing Enter', () => {

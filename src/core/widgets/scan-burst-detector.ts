@@ -1,14 +1,18 @@
 /**
  * Built-in scanners of counter terminals type the code and Enter like a keyboard, far faster than a
- * person. The rule: a run of at least `minLength` printable keys, each at most `maxGapMs` after the
- * one before, and an Enter at most `maxGapMs` after the last of them, is one scan.
+ * person. The rule: a run of printable keys, none more than `burstMaxGapMs` after the one before,
+ * ended by an Enter within `burstMaxGapMs` of its last key, is one scan when it has at least
+ * `burstMinLength` keys and its keys came on average at most `burstMeanGapMs` apart.
  *
- * Why these figures: scanners type a key every 1–30 ms (Bluetooth ones up to ~40 ms); people, even
- * fast typists, stay above ~80 ms between keys over a run of several. Four keys at least, so a quick
- * pair of keys and Enter from a person is never taken for a scan; the shortest retail codes (EAN-8,
+ * Why these figures: scanners type a key every 1–30 ms; people, even fast typists, average well
+ * above 80 ms a key over a run of digits. The mean, not each gap, decides, so one late key (a busy
+ * main thread, a Bluetooth hiccup) does not split a scan in two; a pause longer than the maximum gap
+ * starts a new run, so what a person typed before pausing is never part of it. Four keys at least,
+ * so a quick pair of keys and Enter is never taken for a scan; the shortest retail codes (EAN-8,
  * UPC-E) have eight digits anyway.
  */
-export const burstMaxGapMs = 50;
+export const burstMeanGapMs = 50;
+export const burstMaxGapMs = 200;
 export const burstMinLength = 4;
 
 export interface BurstKey {
@@ -27,9 +31,12 @@ const modifierKeys = new Set(['Shift', 'CapsLock', 'Control', 'Alt', 'AltGraph',
 
 export class ScanBurstDetector {
   private buffer = '';
+  private count = 0;
+  private first = 0;
   private last = Number.NEGATIVE_INFINITY;
 
   constructor(
+    private readonly meanGapMs = burstMeanGapMs,
     private readonly maxGapMs = burstMaxGapMs,
     private readonly minLength = burstMinLength,
   ) {}
@@ -41,9 +48,11 @@ export class ScanBurstDetector {
       this.reset();
       return undefined;
     }
-    const quick = k.at - this.last <= this.maxGapMs;
+    const inRun = k.at - this.last <= this.maxGapMs;
     if (k.key === 'Enter') {
-      const code = quick && [...this.buffer].length >= this.minLength ? this.buffer : undefined;
+      const fast =
+        this.count >= this.minLength && (this.last - this.first) / (this.count - 1) <= this.meanGapMs;
+      const code = inRun && fast ? this.buffer : undefined;
       this.reset();
       return code;
     }
@@ -51,13 +60,20 @@ export class ScanBurstDetector {
       this.reset();
       return undefined;
     }
-    this.buffer = quick ? this.buffer + k.key : k.key;
+    if (!inRun) {
+      this.buffer = '';
+      this.count = 0;
+      this.first = k.at;
+    }
+    this.buffer += k.key;
+    this.count += 1;
     this.last = k.at;
     return undefined;
   }
 
   reset(): void {
     this.buffer = '';
+    this.count = 0;
     this.last = Number.NEGATIVE_INFINITY;
   }
 }
