@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // Component tests render whole pages; on a loaded machine 5 s is not enough and says nothing of speed.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -15,14 +15,11 @@ import type { ServerSettings } from './config';
 import { BEARER, type Ctx, newRuntime, type RecordedRequest } from './context';
 import { controlRoutes } from './controls';
 import { openDatabase } from './db';
+import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
 import { FailureLimiter } from './rate-limit';
-import { catalogRoutes } from './routes-catalog';
-import { customerRoutes } from './routes-customers';
-import { sessionRoutes } from './routes-session';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { serveApp } from './static-files';
-import { Store } from './store';
 import { ensureTls } from './tls';
 
 export interface StartOptions {
@@ -106,7 +103,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     settings,
     seed,
     db,
-    store: new Store(db, clock, settings.tokenTtlMs),
+    stores: createStores({ db, clock, settings }),
     clock,
     runtime: newRuntime(),
     loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
@@ -149,7 +146,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (!settings.testMode || path.startsWith('/__test/') || req.method === 'OPTIONS') return;
 
     const bearer = BEARER.exec(req.headers.authorization?.trim() ?? '');
-    const user = bearer ? ctx.store.emailOfToken(bearer[1] as string) : null;
+    const user = bearer ? ctx.stores.session.emailOfToken(bearer[1] as string) : null;
     const entry: RecordedRequest = {
       at: clock.iso(),
       method: req.method,
@@ -223,9 +220,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return reply.code(204).send();
   });
 
-  sessionRoutes(app, ctx);
-  catalogRoutes(app, ctx);
-  customerRoutes(app, ctx);
+  app.get('/api/v1/health', async () => ({ status: 'ok', time: clock.iso() }));
+  domainRoutes(app, ctx);
   if (settings.testMode) controlRoutes(app, ctx);
 
   const appFiles = serveApp(settings.appDir, apiNotFound);

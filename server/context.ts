@@ -5,7 +5,8 @@ import type { Db } from './db';
 import { ApiError, forbidden, validation } from './errors';
 import type { FailureLimiter } from './rate-limit';
 import type { SeedSettings } from './seed';
-import type { AuthContext, Store } from './store';
+import type { Stores } from './domains';
+import type { AuthContext } from './domains/session/store';
 
 export interface SetupOverride extends Partial<ApkSettings> {
   mobileEnabled?: boolean;
@@ -61,7 +62,8 @@ export interface Ctx {
   settings: ServerSettings;
   seed: SeedSettings;
   db: Db;
-  store: Store;
+  /** Every domain's store by its name (domains/index.ts). */
+  stores: Stores;
   clock: ServerClock;
   runtime: Runtime;
   loginLimiter: FailureLimiter;
@@ -78,7 +80,7 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): AuthContext {
     throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
   const m = BEARER.exec(header.trim());
   if (!m) throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
-  return ctx.store.authenticate(m[1] as string);
+  return ctx.stores.session.authenticate(m[1] as string);
 }
 
 /** The branch of a branch-scoped call: present, well-formed and one of the user's. */
@@ -89,7 +91,7 @@ export function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): 
   if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw.trim()))
     throw validation('The X-Branch-Id header must be a branch id');
   const id = Number(raw.trim());
-  if (!ctx.store.userHasBranch(auth.user.id, id)) throw forbidden('You do not work in this branch');
+  if (!ctx.stores.session.userHasBranch(auth.user.id, id)) throw forbidden('You do not work in this branch');
   return id;
 }
 

@@ -51,7 +51,8 @@ import { newRuntime } from './context';
 import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { applySeed } from './seed';
-import { publicOrigin, setupAnswer } from './routes-session';
+import { bootstrapOf } from './domains/session/routes';
+import { publicOrigin, setupAnswer } from './domains/setup/routes';
 import {
   type Body,
   bodyObject,
@@ -87,7 +88,7 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
   let branchIds = optIntList(b, 'branch_ids');
   const codes = optStringList(b, 'branch_codes');
   if (codes) {
-    const byCode = new Map(ctx.store.allBranches().map((br) => [br.code, br.id]));
+    const byCode = new Map(ctx.stores.session.allBranches().map((br) => [br.code, br.id]));
     branchIds = codes.map((c) => {
       const bid = byCode.get(c);
       if (bid === undefined) throw validation(`No branch ${c}`);
@@ -95,7 +96,7 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
     });
   }
   if (branchIds) {
-    const known = new Set(ctx.store.allBranches().map((br) => br.id));
+    const known = new Set(ctx.stores.session.allBranches().map((br) => br.id));
     const missing = branchIds.find((x) => !known.has(x));
     if (missing !== undefined) throw validation(`No branch ${missing}`);
     if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
@@ -104,7 +105,7 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
 }
 
 function userId(ctx: Ctx, email: string): number {
-  const user = ctx.store.userByEmail(email.trim());
+  const user = ctx.stores.session.userByEmail(email.trim());
   if (!user) throw notFound(`No user ${email}`);
   return user.id;
 }
@@ -150,7 +151,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uuid = nullableString(b, 'installation_uuid');
     if (uuid === undefined) throw validation('installation_uuid is required (a string or null)');
     ctx.runtime.installationUuid = uuid;
-    return { installation_uuid: uuid ?? ctx.store.organisation().installation_uuid };
+    return { installation_uuid: uuid ?? ctx.stores.setup.organisation().installation_uuid };
   });
 
   app.post('/__test/user', async (req) => {
@@ -158,7 +159,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = userId(ctx, reqString(b, 'email'));
     const branchIds = branchIdsOf(ctx, b);
     const locale = optString(b, 'locale', 10);
-    ctx.store.updateUser(id, {
+    ctx.stores.session.updateUser(id, {
       permissions: optStringList(b, 'permissions'),
       branchIds,
       name: optString(b, 'name', 200),
@@ -166,30 +167,30 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       emailVerified: optBool(b, 'email_verified'),
       active: optBool(b, 'active'),
     });
-    const user = ctx.store.userById(id);
+    const user = ctx.stores.session.userById(id);
     if (!user) throw notFound();
-    const uuid = ctx.runtime.installationUuid ?? ctx.store.organisation().installation_uuid;
-    return { user_id: id, bootstrap: ctx.store.bootstrap(user, uuid) };
+    return { user_id: id, bootstrap: bootstrapOf(ctx, user) };
   });
 
   app.post('/__test/users', async (req) => {
     const b = bodyObject(req.body);
     const email = reqString(b, 'email', { max: 254 }).trim();
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw validation('email is not an e-mail address', 'email');
-    if (ctx.store.userByEmail(email)) throw validation(`${email} exists already`, 'email');
+    if (ctx.stores.session.userByEmail(email)) throw validation(`${email} exists already`, 'email');
     const likeEmail = optString(b, 'like', 254);
-    const like = likeEmail ? ctx.store.userByEmail(likeEmail.trim()) : undefined;
+    const like = likeEmail ? ctx.stores.session.userByEmail(likeEmail.trim()) : undefined;
     if (likeEmail && !like) throw notFound(`No user ${likeEmail}`);
     const password = optString(b, 'password', 256) ?? ctx.seed.password;
-    const id = ctx.store.createUser({
+    const id = ctx.stores.session.createUser({
       name: optString(b, 'name', 200) ?? like?.name ?? email.split('@')[0] ?? email,
       email,
       passwordHash: await hashPassword(password),
       locale: optString(b, 'locale', 10) ?? like?.locale ?? 'en',
     });
-    ctx.store.updateUser(id, {
-      permissions: optStringList(b, 'permissions') ?? (like ? ctx.store.permissionsOf(like.id) : []),
-      branchIds: branchIdsOf(ctx, b) ?? (like ? ctx.store.branchesOf(like.id).map((br) => br.id) : []),
+    ctx.stores.session.updateUser(id, {
+      permissions: optStringList(b, 'permissions') ?? (like ? ctx.stores.session.permissionsOf(like.id) : []),
+      branchIds:
+        branchIdsOf(ctx, b) ?? (like ? ctx.stores.session.branchesOf(like.id).map((br) => br.id) : []),
       emailVerified: optBool(b, 'email_verified'),
       active: optBool(b, 'active'),
     });
@@ -199,7 +200,9 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__test/revoke-tokens', async (req) => {
     const b = bodyObject(req.body);
     const email = optString(b, 'email', 254);
-    const revoked = email ? ctx.store.revokeTokens(userId(ctx, email)) : ctx.store.revokeTokens();
+    const revoked = email
+      ? ctx.stores.session.revokeTokens(userId(ctx, email))
+      : ctx.stores.session.revokeTokens();
     return { revoked };
   });
 
@@ -271,6 +274,6 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/__test/pings', async (req) => {
     const q = (req.query ?? {}) as Record<string, string | undefined>;
     if (!q.email) throw validation('email is required');
-    return { data: ctx.store.pingsOf(userId(ctx, q.email)) };
+    return { data: ctx.stores.location.pingsOf(userId(ctx, q.email)) };
   });
 }

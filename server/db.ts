@@ -130,3 +130,8 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+/** `%`, `_` and the escape itself are literal in a search; use with `LIKE ? ESCAPE '\'`. */
+export function likePattern(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -86,52 +86,6 @@ describe('HTTPS', () => {
   });
 });
 
-describe('setup answer', () => {
-  it('derives the addresses from the request host and scheme', async () => {
-    const https = await t.call('/api/v1/mobile/setup', { headers: { host: 'tolvi.lan:9443' } });
-    expect(https.json).toMatchObject({
-      mobile_enabled: true,
-      api_base_url: 'https://tolvi.lan:9443/api/v1',
-      web_base_url: 'https://tolvi.lan:9443',
-      distribution: 'direct',
-    });
-    expect(https.json.message).toBeUndefined();
-    expect(Number.isInteger(https.json.apk.latest_build)).toBe(true);
-    const http = await t.callHttp('/api/v1/mobile/setup');
-    expect(http.json.api_base_url).toBe(`${t.server.httpUrl}/api/v1`);
-    const bad = await t.call('/api/v1/mobile/setup', { headers: { host: 'evil.test/<script>' } });
-    expect(bad.json.web_base_url).toBe(t.server.httpsUrl);
-  });
-
-  it('prefers the configured public URL', async () => {
-    const other = await startTestServer({ publicUrl: 'https://erp.example.test/tolvi' });
-    try {
-      const a = await other.call('/api/v1/mobile/setup');
-      expect(a.json.api_base_url).toBe('https://erp.example.test/tolvi/api/v1');
-    } finally {
-      await other.stop();
-    }
-  });
-
-  it('takes mobile access, message and versions from the control until reset', async () => {
-    await t.call('/__test/mobile-setup', {
-      body: {
-        mobile_enabled: false,
-        message: 'Closed for stock-taking',
-        minimum_supported_version: '2.0.0',
-        minimum_supported_build: 7,
-      },
-    });
-    const a = (await t.call('/api/v1/mobile/setup')).json;
-    expect(a).toMatchObject({ mobile_enabled: false, message: 'Closed for stock-taking' });
-    expect(a.apk).toMatchObject({ minimum_supported_version: '2.0.0', minimum_supported_build: 7 });
-    await t.call('/__test/mobile-setup', { body: { message: null } });
-    expect((await t.call('/api/v1/mobile/setup')).json.message).toBeUndefined();
-    await t.call('/__test/reset', { body: {} });
-    expect((await t.call('/api/v1/mobile/setup')).json.mobile_enabled).toBe(true);
-  });
-});
-
 describe('conventions', () => {
   it('answers a CORS preflight for the app headers and exposes x-request-id', async () => {
     const pre = await t.call('/api/v1/products/search', {

@@ -136,9 +136,9 @@ describe('AppState', () => {
     await tokenStorage.write('tok-1');
     http.handler = () => FakeHttpClient.json(401, { code: 'TOKEN_REVOKED', message: 'revoked' });
     const results = await Promise.allSettled([
-      appState.api.bootstrap(),
-      appState.api.bootstrap(),
-      appState.api.bootstrap(),
+      appState.api.session.bootstrap(),
+      appState.api.session.bootstrap(),
+      appState.api.session.bootstrap(),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);

@@ -150,7 +150,7 @@ export class AppState {
 
   /** A new warm-up service over the shared cache, on every read. */
   get catalogWarm(): CatalogWarmService {
-    return new CatalogWarmService(this.catalogCache, this.api);
+    return new CatalogWarmService(this.catalogCache, this.api.products);
   }
 
   get printStrategy(): PrintStrategy {

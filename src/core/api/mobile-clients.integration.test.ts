@@ -13,7 +13,7 @@ import {
   type DemoServer,
   startDemoServer,
 } from '#/test/demo-server';
-import { MobileSetupClient } from './mobile-setup-client';
+import { MobileSetupClient } from './domains/setup-api';
 import { OrvekApi } from './orvek-api';
 import { OrvekApiClient } from './orvek-api-client';
 import { OrvekApiException } from './orvek-api-exception';
@@ -66,9 +66,9 @@ async function signIn(email: string): Promise<{ api: OrvekApi; branchId: number 
     () => token,
     () => branchId,
   );
-  const answer = await api.login(email, DEMO_PASSWORD);
+  const answer = await api.session.login(email, DEMO_PASSWORD);
   token = answer.token as string;
-  const bootstrap = await api.bootstrap();
+  const bootstrap = await api.session.bootstrap();
   branchId = bootstrap.branches[0]!.id;
   return { api, branchId };
 }
@@ -148,23 +148,23 @@ describe('mobile clients against the demo server', () => {
 
   it('product search pages through the branch catalogue; barcode look-up finds a product and refuses unknown codes', async () => {
     const { api } = await signIn('cashier@tolvi.test');
-    const first = await api.searchProducts(1, '', 5);
+    const first = await api.products.search(1, '', 5);
     expect(first.data.length).toBeGreaterThan(0);
     expect(first.meta.perPage).toBe(5);
     expect(first.meta.lastPage).toBe(Math.max(1, Math.ceil(first.meta.total / 5)));
     const withBarcode = first.data.find((p) => p.barcode !== undefined);
     expect(withBarcode).toBeDefined();
-    const found = await api.getProductByBarcode(withBarcode!.barcode!);
+    const found = await api.products.byBarcode(withBarcode!.barcode!);
     expect(found.id).toBe(withBarcode!.id);
-    const missing = await api.getProductByBarcode('no/such code').catch((x: unknown) => x);
+    const missing = await api.products.byBarcode('no/such code').catch((x: unknown) => x);
     expect((missing as OrvekApiException).code).toBe('NOT_FOUND');
-    const byName = await api.searchProducts(1, found.name.slice(0, 4));
+    const byName = await api.products.search(1, found.name.slice(0, 4));
     expect(byName.data.map((p) => p.id)).toContain(found.id);
   });
 
   it('a location ping is recorded with its document keys', async () => {
     const { api } = await signIn('rep@tolvi.test');
-    await api.sendLocationPing(24.7136, 46.6753, {
+    await api.location.ping(24.7136, 46.6753, {
       eventType: 'invoice',
       documentType: 'invoice',
       documentId: 9,

@@ -82,7 +82,7 @@ describe('session against the demo server', () => {
   }
 
   async function signIn(appState: AppState, email: string): Promise<string> {
-    const answer = await appState.api.login(email, DEMO_PASSWORD);
+    const answer = await appState.api.session.login(email, DEMO_PASSWORD);
     const token = answer.token;
     if (typeof token !== 'string') throw new Error('no token in the sign-in answer');
     await appState.tokenStorage.write(token);
@@ -118,9 +118,9 @@ describe('session against the demo server', () => {
     await bootstrapForStartup(appState);
     await server.control('/__test/revoke-tokens', {});
     const results = await Promise.allSettled([
-      appState.api.bootstrap(),
-      appState.api.bootstrap(),
-      appState.api.bootstrap(),
+      appState.api.session.bootstrap(),
+      appState.api.session.bootstrap(),
+      appState.api.session.bootstrap(),
     ]);
     for (const r of results) {
       expect(r.status === 'rejected' && r.reason instanceof OrvekApiException && r.reason.code).toBe(
@@ -147,7 +147,7 @@ describe('session against the demo server', () => {
     expect(result.refreshed && result.revisionChanged).toBe(true);
     expect(activeBranchLabel(appState)).toMatch(/\(JED-01\)$/);
     expect(prefs.branchId).toBe(appState.bootstrap?.branches[0]?.id);
-    const page = await appState.api.searchProducts(1, '', 5);
+    const page = await appState.api.products.search(1, '', 5);
     expect(page.data.length).toBeGreaterThan(0);
   });
 

@@ -6,7 +6,7 @@ describe('signOut', () => {
   it('tells the server before clearing the local session', async () => {
     const order: string[] = [];
     await signOut({
-      api: { logout: async () => void order.push('logout') },
+      api: { session: { logout: async () => void order.push('logout') } },
       clearSession: async () => void order.push('clear'),
     });
     expect(order).toEqual(['logout', 'clear']);
@@ -20,7 +20,7 @@ describe('signOut', () => {
     const clearSession = vi.fn(async () => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(
-      signOut({ api: { logout: () => Promise.reject(error) }, clearSession }),
+      signOut({ api: { session: { logout: () => Promise.reject(error) } }, clearSession }),
     ).resolves.toBeUndefined();
     expect(clearSession).toHaveBeenCalledTimes(1);
   });

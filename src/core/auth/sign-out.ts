@@ -1,6 +1,6 @@
 /** What sign-out needs of the application state. */
 export interface SignOutHost {
-  readonly api: { logout(): Promise<void> };
+  readonly api: { readonly session: { logout(): Promise<void> } };
   clearSession(): Promise<void>;
 }
 
@@ -10,7 +10,7 @@ export interface SignOutHost {
  */
 export async function signOut(host: SignOutHost): Promise<void> {
   try {
-    await host.api.logout();
+    await host.api.session.logout();
   } catch (e) {
     console.debug('sign-out request failed: ' + String(e));
   }

@@ -22,7 +22,7 @@ export interface BootstrapPrefs {
 
 /** What the loader needs of the application state. */
 export interface BootstrapHost extends BranchSessionHost {
-  readonly api: { bootstrap(): Promise<BootstrapResponse> };
+  readonly api: { readonly session: { bootstrap(): Promise<BootstrapResponse> } };
   readonly prefs: BootstrapPrefs;
   readonly expectedInstallationUuid: string | undefined;
   readonly clock: Clock;
@@ -59,7 +59,7 @@ export function assertInstallationUuid(
 
 /** Fetches, checks, stores and applies a fresh bootstrap; raises on failure. */
 export async function loadBootstrap(host: BootstrapHost): Promise<BootstrapResponse> {
-  const b = await host.api.bootstrap();
+  const b = await host.api.session.bootstrap();
   assertInstallationUuid(host, b);
   host.bootstrap = b;
   host.usingCachedBootstrap = false;

@@ -45,7 +45,7 @@ export class BootstrapRefreshService {
     }
     const previousRev = s.prefs.bootstrapRev;
     try {
-      const b = await s.api.bootstrap();
+      const b = await s.api.session.bootstrap();
       s.bootstrap = b;
       s.usingCachedBootstrap = false;
       await s.prefs.saveBootstrap(b);

@@ -51,7 +51,7 @@ export async function makeTestHost(
     events,
     online: true,
     answer: async () => bootstrapDoc(),
-    api: { bootstrap: () => host.answer() },
+    api: { session: { bootstrap: () => host.answer() } },
     expectedInstallationUuid: init.expectedUuid,
     bootstrap: undefined,
     usingCachedBootstrap: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import type { HttpClient, HttpRequest, HttpResponse } from '#/core/platform/http';
 import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';

@@ -1,4 +1,4 @@
-import type { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import type { MobileSetupClient } from '#/core/api/domains/setup-api';
 import type { MobileApkInfo } from '#/core/models/mobile-setup';
 import type { PackageInfo } from '#/core/platform/package-info';
 import { parseExternalUrl, type UrlOpener, WEB_SCHEMES } from '#/core/platform/url-opener';

@@ -14,7 +14,7 @@ function setup(opts: { permissions?: string[]; branchId?: number | undefined } =
   const api = {
     failure: undefined as Error | undefined,
     pending: undefined as Promise<void> | undefined,
-    sendLocationPing: vi.fn(async (lat: number, lon: number, options: Record<string, unknown> = {}) => {
+    ping: vi.fn(async (lat: number, lon: number, options: Record<string, unknown> = {}) => {
       if (api.pending) await api.pending;
       if (api.failure) throw api.failure;
       pings.push({ lat, lon, options });
@@ -23,7 +23,7 @@ function setup(opts: { permissions?: string[]; branchId?: number | undefined } =
   const host: LocationTrackingHost & { prefs: { branchId: number | undefined } } = {
     hasPermission: (p) => permissions.has(p),
     prefs: { branchId: 'branchId' in opts ? opts.branchId : 12 },
-    api,
+    api: { location: api },
   };
   const location = new FakeLocation();
   const service = new FieldLocationTrackingService(host, location, { log: (l) => logs.push(l) });
@@ -129,11 +129,7 @@ describe('track reports', () => {
     const s = setup(opts);
     await s.service.startIfEligible();
     await minutes(2);
-    expect([s.service.isRunning, vi.getTimerCount(), s.api.sendLocationPing.mock.calls.length]).toEqual([
-      false,
-      0,
-      0,
-    ]);
+    expect([s.service.isRunning, vi.getTimerCount(), s.api.ping.mock.calls.length]).toEqual([false, 0, 0]);
   });
 
   it.each<[string, (l: FakeLocation) => void]>([
@@ -184,7 +180,7 @@ describe('track reports', () => {
     s.api.pending = new Promise<void>((r) => (release = r));
     await s.service.startIfEligible();
     await minutes(3);
-    expect(s.api.sendLocationPing.mock.calls.length).toBe(1);
+    expect(s.api.ping.mock.calls.length).toBe(1);
     s.api.pending = undefined;
     release();
     await vi.advanceTimersByTimeAsync(0);
@@ -248,6 +244,6 @@ describe('recordOperation', () => {
   ])('sends nothing %s', async (_label, opts) => {
     const s = setup(opts);
     await s.service.recordOperation(1, 'X', 'invoice', 'invoice');
-    expect([s.api.sendLocationPing.mock.calls.length, s.location.calls]).toEqual([0, []]);
+    expect([s.api.ping.mock.calls.length, s.location.calls]).toEqual([0, []]);
   });
 });

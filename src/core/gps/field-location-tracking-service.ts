@@ -1,4 +1,4 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { LocationApi } from '#/core/api/domains/location-api';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import type { GeoPosition, Location } from '#/core/platform/location';
 import { LocationGateStatus } from './location-gate-status';
@@ -13,7 +13,7 @@ export const TRACK_MIN_DISTANCE_M = 50;
 export interface LocationTrackingHost {
   hasPermission(permission: string): boolean;
   readonly prefs: { readonly branchId: number | undefined };
-  readonly api: Pick<OrvekApi, 'sendLocationPing'>;
+  readonly api: { readonly location: Pick<LocationApi, 'ping'> };
 }
 
 export interface FieldLocationTrackingOptions {
@@ -109,7 +109,7 @@ export class FieldLocationTrackingService {
     try {
       const position = await this.readPosition();
       if (!position) return;
-      await this.host.api.sendLocationPing(position.latitude, position.longitude, {
+      await this.host.api.location.ping(position.latitude, position.longitude, {
         eventType,
         documentType,
         documentId,
@@ -128,7 +128,7 @@ export class FieldLocationTrackingService {
       const position = await this.readPosition();
       if (!position) return;
       if (!this.shouldSendTrack(position, this.clock.now())) return;
-      await this.host.api.sendLocationPing(position.latitude, position.longitude, { eventType: 'track' });
+      await this.host.api.location.ping(position.latitude, position.longitude, { eventType: 'track' });
       // A report that lands after stop() must not count for the next start.
       if (generation !== this.generation) return;
       this.lastLatitude = position.latitude;

@@ -63,7 +63,7 @@ function setup(
     http,
     files,
     cache,
-    warm: new CatalogWarmService(cache, api),
+    warm: new CatalogWarmService(cache, api.products),
     session,
     setBranch: (b: number) => (branch = b),
   };

@@ -1,4 +1,4 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { ProductsApi } from '#/core/api/domains/products-api';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 import type { CatalogCacheService } from './catalog-cache-service';
 
@@ -13,7 +13,7 @@ export interface CatalogWarmSession {
 export class CatalogWarmService {
   constructor(
     private readonly cache: CatalogCacheService,
-    private readonly api: Pick<OrvekApi, 'searchProducts'>,
+    private readonly products: Pick<ProductsApi, 'search'>,
   ) {}
 
   /** Never fails: neither the network nor a broken cache may stop start-up or sign-in. */
@@ -28,7 +28,7 @@ export class CatalogWarmService {
       return;
     }
     try {
-      const page = await this.api.searchProducts(1, '', WARM_PAGE_SIZE);
+      const page = await this.products.search(1, '', WARM_PAGE_SIZE);
       await this.cache.putJson(this.cache.productKey(branchId, '', 1), page.toJson());
     } catch {
       // Offline or refused: the cache stays as it was.

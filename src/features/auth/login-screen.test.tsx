@@ -104,9 +104,12 @@ describe('sign-in', () => {
     ['hides it without version information', '', false],
   ])('%s', async (_name, version, shown) => {
     await openLogin(version);
-    const line = screen.queryByText(en.loginVersion, { exact: false });
-    if (shown) expect(line?.textContent).toBe('Version  |  1.4.2');
-    else expect(line).toBeNull();
+    // The version is read asynchronously after the first paint.
+    if (shown)
+      expect((await screen.findByText(en.loginVersion, { exact: false })).textContent).toBe(
+        'Version  |  1.4.2',
+      );
+    else expect(screen.queryByText(en.loginVersion, { exact: false })).toBeNull();
   });
 
   it('toggles the password between hidden and shown', async () => {

@@ -62,7 +62,10 @@ export function LoginScreen({ appState }: { appState: AppState }) {
     setLoading(true);
     setError(undefined);
     try {
-      const answer: unknown = await appState.api.login(emailController.text.trim(), passwordController.text);
+      const answer: unknown = await appState.api.session.login(
+        emailController.text.trim(),
+        passwordController.text,
+      );
       const token = (answer as { token?: unknown } | null)?.token;
       if (typeof token !== 'string') throw new TypeError('sign-in answer without a string "token"');
       await appState.tokenStorage.write(token);

@@ -20,7 +20,7 @@ function setup() {
   const cache = new CatalogCacheService(new FakeFiles(), new FakeClock());
   const lookupCustomers = vi.fn<(page: number, q: string) => Promise<CustomerLookupResult>>();
   const c = new CustomerLookupController({
-    api: { lookupCustomers },
+    api: { customers: { lookup: lookupCustomers } },
     catalogCache: cache,
     prefs: { branchId: 3 },
     networkStatus: { invalidateCache: () => {} },

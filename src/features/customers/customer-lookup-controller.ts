@@ -1,4 +1,4 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { CustomersApi } from '#/core/api/domains/customers-api';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
@@ -7,7 +7,7 @@ export const minCustomerQueryLength = 2;
 
 /** What the customer look-up needs of the session; AppState fits. */
 export interface CustomerLookupSession {
-  readonly api: Pick<OrvekApi, 'lookupCustomers'>;
+  readonly api: { readonly customers: Pick<CustomersApi, 'lookup'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'customerKey'>;
   readonly prefs: { readonly branchId: number | undefined };
   readonly networkStatus: { invalidateCache(): void };
@@ -18,7 +18,7 @@ export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
   constructor(session: CustomerLookupSession, extra: { reportUnexpected?: (error: unknown) => void } = {}) {
     super({
       ...extra,
-      fetchPage: (page, q) => session.api.lookupCustomers(page, q),
+      fetchPage: (page, q) => session.api.customers.lookup(page, q),
       parseCached: (payload) => CustomerLookupResult.fromJson(payload),
       cache: session.catalogCache,
       cacheKey: (branchId, q, page) => session.catalogCache.customerKey(branchId, q, page),

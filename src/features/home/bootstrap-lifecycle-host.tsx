@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/app/app-state';
 import { screenRoute } from '#/app/screen-registry';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
 import { useL10n } from '#/core/i18n';

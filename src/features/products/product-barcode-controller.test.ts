@@ -32,7 +32,7 @@ function setup(pickMode = false) {
   const getProductByBarcode = vi.fn<(code: string) => Promise<MobileProduct>>();
   const onPicked = vi.fn();
   const c = new ProductBarcodeController(
-    { api: { getProductByBarcode }, clock, platform: { lifecycle, haptics } },
+    { api: { products: { byBarcode: getProductByBarcode } }, clock, platform: { lifecycle, haptics } },
     { pickMode, scanner, onPicked },
   );
   c.camera.setHost(document.createElement('div'));

@@ -1,5 +1,5 @@
 import { AppMessageError } from '#/core/api/api-error-l10n';
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { ProductsApi } from '#/core/api/domains/products-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import type { Clock } from '#/core/foundation/clock';
@@ -27,7 +27,7 @@ export const productBarcodeFormats: readonly ScanFormat[] = [
 export const failedScanCooldownMs = 1500;
 
 export interface ProductBarcodeSession {
-  readonly api: Pick<OrvekApi, 'getProductByBarcode'>;
+  readonly api: { readonly products: Pick<ProductsApi, 'byBarcode'> };
   readonly clock: Clock;
   readonly platform: { readonly lifecycle: AppLifecycle; readonly haptics?: Haptics | undefined };
 }
@@ -117,7 +117,7 @@ export class ProductBarcodeController extends PageController {
     if (!fromScan) this.matchedProduct = undefined;
     this.notify();
     try {
-      const product = await this.session.api.getProductByBarcode(code);
+      const product = await this.session.api.products.byBarcode(code);
       if (!this.isShown) return;
       this.failedScan = undefined;
       if (this.options.pickMode) {

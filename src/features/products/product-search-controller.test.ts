@@ -45,7 +45,7 @@ function setup(opts: { branchId?: number | undefined } = {}) {
   const invalidateCache = vi.fn();
   const reported: unknown[] = [];
   const session = {
-    api: { searchProducts },
+    api: { products: { search: searchProducts } },
     catalogCache: cache,
     prefs: { branchId: 'branchId' in opts ? opts.branchId : 12 },
     networkStatus: { invalidateCache },

@@ -1,4 +1,4 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { ProductsApi } from '#/core/api/domains/products-api';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { ProductSearchResult } from '#/core/models/mobile-product';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
@@ -6,7 +6,7 @@ import { CachedPageSearch } from '#/core/offline/cached-page-search';
 
 /** What the product search needs of the session; AppState fits. */
 export interface ProductSearchSession {
-  readonly api: Pick<OrvekApi, 'searchProducts'>;
+  readonly api: { readonly products: Pick<ProductsApi, 'search'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'productKey'>;
   readonly prefs: { readonly branchId: number | undefined };
   readonly networkStatus: { invalidateCache(): void };
@@ -20,7 +20,7 @@ export class ProductSearchController extends CachedPageSearch<MobileProduct> {
   constructor(session: ProductSearchSession, extra: { reportUnexpected?: (error: unknown) => void } = {}) {
     super({
       ...extra,
-      fetchPage: (page, q) => session.api.searchProducts(page, q),
+      fetchPage: (page, q) => session.api.products.search(page, q),
       parseCached: (payload) => ProductSearchResult.fromJson(payload),
       cache: session.catalogCache,
       cacheKey: (branchId, q, page) => session.catalogCache.productKey(branchId, q, page),

@@ -1,7 +1,7 @@
 import { ArrowLeftRight } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
   OrvekErrorBanner,

@@ -103,7 +103,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
     setSaving(true);
     setError(undefined);
     try {
-      await appState.api.changePassword(currentText, nextText);
+      await appState.api.session.changePassword(currentText, nextText);
       if (!mounted()) return;
       current.text = '';
       next.text = '';

@@ -2,7 +2,7 @@ import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useAppServices } from '#/app/app-services';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/mobile-setup-client';
+import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
   OrvekErrorBanner,

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '#/core/models/json-reader';
 import { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { HttpClient, HttpResponse } from '#/core/platform/http';
-import { OrvekApiException } from './orvek-api-exception';
+import { OrvekApiException } from '../orvek-api-exception';
 
 export const MOBILE_SETUP_TIMEOUT_MS = 15_000;
 

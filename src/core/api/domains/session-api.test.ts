@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { BootstrapBranch, BootstrapResponse, BootstrapUser } from '#/core/models/bootstrap';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApi } from './orvek-api';
-import { OrvekApiClient } from './orvek-api-client';
-import { OrvekApiException } from './orvek-api-exception';
+import { OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException } from '../orvek-api-exception';
+import { SessionApi } from './session-api';
 
 const base = 'https://erp.example.test/api/v1';
 
 function setup() {
   const http = new FakeHttpClient();
-  const api = new OrvekApi(
+  const api = new SessionApi(
     new OrvekApiClient({
       baseUrl: base,
       readToken: async () => 'tok',
@@ -30,7 +30,7 @@ const bootstrapJson = {
   permissions: ['invoices.issue'],
 };
 
-describe('OrvekApi session calls', () => {
+describe('SessionApi', () => {
   it('signs in with e-mail, password and the device name, outside any branch', async () => {
     const { http, api } = setup();
     http.enqueue(FakeHttpClient.json(200, { token: 't-1' }));
@@ -52,8 +52,8 @@ describe('OrvekApi session calls', () => {
   });
 
   it.each([
-    ['login', (api: OrvekApi) => api.login('a@b.c', 'x')],
-    ['changePassword', (api: OrvekApi) => api.changePassword('a', 'b')],
+    ['login', (api: SessionApi) => api.login('a@b.c', 'x')],
+    ['changePassword', (api: SessionApi) => api.changePassword('a', 'b')],
   ])('%s counts only 200 as success', async (_name, call) => {
     const { http, api } = setup();
     http.enqueue(FakeHttpClient.json(201, {}));

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MobileClientDetail } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApi } from './orvek-api';
-import { OrvekApiClient } from './orvek-api-client';
-import { OrvekApiException } from './orvek-api-exception';
+import { OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException } from '../orvek-api-exception';
+import { CustomersApi } from './customers-api';
 
 const customer = { id: 4, name: 'Al-Noor', balance: { amount: 12.5, currency: 'SAR', formatted: '12.50' } };
 
@@ -17,7 +17,7 @@ function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
     httpClient: http,
     uuid: new FakeUuid(),
   });
-  return { api: new OrvekApi(client), http };
+  return { api: new CustomersApi(client), http };
 }
 
 const sent = (http: FakeHttpClient) => {
@@ -30,13 +30,13 @@ const sent = (http: FakeHttpClient) => {
   };
 };
 
-describe('OrvekApi customer calls', () => {
+describe('CustomersApi', () => {
   it.each([
     [1, '', 'q=&page=1&per_page=20'],
     [2, '05', 'q=05&page=2&per_page=20'],
-  ])('lookupCustomers(%i, %j) sends %s (q always) with the branch header', async (page, q, query) => {
+  ])('lookup(%i, %j) sends %s (q always) with the branch header', async (page, q, query) => {
     const { api: a, http } = api(FakeHttpClient.json(200, { data: [customer], meta: { total: 1 } }));
-    const result = await a.lookupCustomers(page, q);
+    const result = await a.lookup(page, q);
     expect(sent(http)).toMatchObject({
       method: 'GET',
       url: `https://erp.example.com/api/v1/customers/lookup?${query}`,
@@ -47,7 +47,7 @@ describe('OrvekApi customer calls', () => {
 
   it('a look-up page whose customer lacks "balance" fails as a whole', async () => {
     const { api: a } = api(FakeHttpClient.json(200, { data: [{ id: 1, name: 'X' }], meta: {} }));
-    await expect(a.lookupCustomers(1, 'xy')).rejects.toThrow(TypeError);
+    await expect(a.lookup(1, 'xy')).rejects.toThrow(TypeError);
   });
 
   it('createClient sends only non-empty optional texts and accepts 201 only', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ALL_PERMISSIONS } from './seed';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-support';
+import { ALL_PERMISSIONS } from '../../seed';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../test-support';
 
 let t: TestServer;
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from './context';
-import { type CustomerChange, CustomerStore, clientDetailJson, customerJson } from './customers-store';
-import { notFound, validation } from './errors';
-import { type Body, bodyObject, optString, queryInt, queryString, reqString } from './validate';
+import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { notFound, validation } from '../../errors';
+import { type Body, bodyObject, optString, queryInt, queryString, reqString } from '../../validate';
+import type { Domain } from '../domain';
+import { type CustomerChange, CustomerStore, clientDetailJson, customerJson } from './store';
 
 // The customer pickers of the cashier, quotation, receipt and visit forms look customers up too.
 const CUSTOMER_READERS = [
@@ -34,8 +35,8 @@ function clearable(b: Body, key: string, max: number, pattern?: RegExp): string 
   return t;
 }
 
-export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const store = new CustomerStore(ctx.db);
+function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const store = ctx.stores.customers;
 
   app.get('/api/v1/customers/lookup', async (req) => {
     const auth = authenticate(ctx, req);
@@ -107,3 +108,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: clientDetailJson(row) };
   });
 }
+
+export const customers: Domain<CustomerStore> = {
+  store: ({ db }) => new CustomerStore(db),
+  routes: customerRoutes,
+};

@@ -7,8 +7,8 @@ import {
   type HttpResponse,
   HttpTransportError,
 } from '#/core/platform/http';
-import { MobileSetupClient } from './mobile-setup-client';
-import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
+import { MobileSetupClient } from './setup-api';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '../orvek-api-exception';
 
 const setupJson = {
   mobile_enabled: true,

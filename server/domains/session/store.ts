@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { ServerClock } from './clock';
-import type { Db } from './db';
-import { ApiError } from './errors';
-import { newToken, tokenHash } from './passwords';
+import type { ServerClock } from '../../clock';
+import type { Db } from '../../db';
+import { ApiError } from '../../errors';
+import { newToken, tokenHash } from '../../passwords';
 
 export interface UserRow {
   id: number;
@@ -29,46 +29,12 @@ export interface AuthContext {
   permissions: Set<string>;
 }
 
-export interface ProductRow {
-  id: number;
-  code: string;
-  name_en: string;
-  name_ar: string;
-  barcode: string | null;
-  unit: string;
-  unit_price_halalas: number;
-  track_stock: number;
-  qty: number | null;
-}
-
-const moneyFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-export function money(halalas: number): { amount: number; currency: string; formatted: string } {
-  const amount = halalas / 100;
-  return { amount, currency: 'SAR', formatted: moneyFormat.format(amount) };
-}
-
-/** `%`, `_` and the escape itself are literal in a product search. */
-export function likePattern(q: string): string {
-  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export class Store {
+export class SessionStore {
   constructor(
     readonly db: Db,
     private readonly clock: ServerClock,
     private readonly tokenTtlMs: number,
   ) {}
-
-  organisation(): { name: string; installation_uuid: string; data_rev: number } {
-    return this.db
-      .prepare('SELECT name, installation_uuid, data_rev FROM organisation WHERE id = 1')
-      .get() as {
-      name: string;
-      installation_uuid: string;
-      data_rev: number;
-    };
-  }
 
   userByEmail(email: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
@@ -209,7 +175,8 @@ export class Store {
     })();
   }
 
-  bootstrap(user: UserRow, installationUuid: string): Record<string, unknown> {
+  /** `dataRev` is the organisation's, so organisation-wide changes move the revision too. */
+  bootstrap(user: UserRow, installationUuid: string, dataRev: number): Record<string, unknown> {
     const branches = this.branchesOf(user.id).map((b) => ({
       id: b.id,
       name: b.name,
@@ -231,74 +198,10 @@ export class Store {
     };
     // Content-derived, so any change of what the document carries changes the revision.
     const rev = createHash('sha256')
-      .update(JSON.stringify([doc, user.revision, this.organisation().data_rev]))
+      .update(JSON.stringify([doc, user.revision, dataRev]))
       .digest('hex')
       .slice(0, 20);
     return { bootstrap_rev: rev, ...doc };
-  }
-
-  searchProducts(
-    branchId: number,
-    q: string,
-    page: number,
-    perPage: number,
-  ): { rows: ProductRow[]; total: number } {
-    const where = q
-      ? `WHERE (p.name_en LIKE @pat ESCAPE '\\' OR p.name_ar LIKE @pat ESCAPE '\\' OR p.code LIKE @pat ESCAPE '\\'
-           OR p.barcode LIKE @pat ESCAPE '\\')`
-      : '';
-    const params = { pat: likePattern(q), branch: branchId, limit: perPage, offset: (page - 1) * perPage };
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM products p ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(
-        `SELECT p.id, p.code, p.name_en, p.name_ar, p.barcode, p.unit, p.unit_price_halalas, p.track_stock, s.qty
-         FROM products p LEFT JOIN product_stock s ON s.product_id = p.id AND s.branch_id = @branch
-         ${where} ORDER BY p.id LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as ProductRow[];
-    return { rows, total };
-  }
-
-  productByBarcode(branchId: number, barcode: string): ProductRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT p.id, p.code, p.name_en, p.name_ar, p.barcode, p.unit, p.unit_price_halalas, p.track_stock, s.qty
-         FROM products p LEFT JOIN product_stock s ON s.product_id = p.id AND s.branch_id = ?
-         WHERE p.barcode = ?`,
-      )
-      .get(branchId, barcode) as ProductRow | undefined;
-  }
-
-  recordPing(ping: {
-    userId: number;
-    branchId: number;
-    latitude: number;
-    longitude: number;
-    eventType: string;
-    documentType: string | null;
-    documentId: number | null;
-    documentLabel: string | null;
-  }): { id: number; recordedAt: string } {
-    const now = this.clock.nowMs();
-    const r = this.db
-      .prepare(
-        `INSERT INTO location_pings (user_id, branch_id, latitude, longitude, event_type, document_type,
-           document_id, document_label, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ping.userId,
-        ping.branchId,
-        ping.latitude,
-        ping.longitude,
-        ping.eventType,
-        ping.documentType,
-        ping.documentId,
-        ping.documentLabel,
-        now,
-      );
-    return { id: Number(r.lastInsertRowid), recordedAt: new Date(now).toISOString() };
   }
 
   /** Whose token this is, revoked or not; for scoping test faults and the request log. */
@@ -315,26 +218,4 @@ export class Store {
       .run(u.name, u.email, u.passwordHash, u.locale);
     return Number(r.lastInsertRowid);
   }
-
-  pingsOf(userId: number): Record<string, unknown>[] {
-    return this.db
-      .prepare('SELECT * FROM location_pings WHERE user_id = ? ORDER BY id')
-      .all(userId) as Record<string, unknown>[];
-  }
-}
-
-export function productJson(p: ProductRow, locale: string, fetchedAt: string): Record<string, unknown> {
-  const tracked = p.track_stock === 1;
-  const qty = tracked ? (p.qty ?? 0) : 0;
-  return {
-    id: p.id,
-    code: p.code,
-    name: locale === 'en' ? p.name_en : p.name_ar,
-    unit_price: p.unit_price_halalas / 100,
-    price: money(p.unit_price_halalas),
-    stock: { available_qty: qty, is_available: !tracked || qty > 0, unit: p.unit },
-    barcode: p.barcode,
-    track_stock: tracked,
-    fetched_at: fetchedAt,
-  };
 }

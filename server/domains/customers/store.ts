@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { likePattern, money } from './store';
+import { type Db, likePattern } from '../../db';
+import { money } from '../../money';
 
 export interface CustomerRow {
   id: number;

@@ -1,0 +1,35 @@
+/*
+ * The demo server's domains. Adding one: create server/domains/<name>/ with
+ *   store.ts   a class over the database for that area (its tables come in a new entry of db.ts),
+ *   routes.ts  its routes, ending in `export const <name>: Domain<TheStore> = { store, routes }`,
+ *   <name>.test.ts  its tests against a real server (test-support.ts),
+ * and add the one line to `domains` below. `ctx.stores.<name>` is then typed everywhere.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import type { StoreBase } from './domain';
+import { customers } from './customers/routes';
+import { location } from './location/routes';
+import { products } from './products/routes';
+import { session } from './session/routes';
+import { setup } from './setup/routes';
+
+export const domains = {
+  setup,
+  session,
+  products,
+  location,
+  customers,
+} as const;
+
+export type Stores = { readonly [K in keyof typeof domains]: ReturnType<(typeof domains)[K]['store']> };
+
+export function createStores(base: StoreBase): Stores {
+  return Object.fromEntries(
+    Object.entries(domains).map(([name, d]) => [name, d.store(base)]),
+  ) as unknown as Stores;
+}
+
+export function domainRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const d of Object.values(domains)) d.routes(app, ctx);
+}

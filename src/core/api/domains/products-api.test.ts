@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
+import { OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException } from '../orvek-api-exception';
+import { ProductsApi } from './products-api';
+
+const product = {
+  id: 1,
+  code: 'A',
+  name: 'Tea',
+  unit_price: 3.5,
+  price: { amount: 3.5, formatted: '3.50' },
+  stock: { available_qty: 2 },
+};
+
+function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
+  const http = new FakeHttpClient().enqueue(...answers);
+  const client = new OrvekApiClient({
+    baseUrl: 'https://erp.example.com/api/v1',
+    readToken: async () => 't0k',
+    readBranchId: async () => 12,
+    httpClient: http,
+    uuid: new FakeUuid(),
+  });
+  return { api: new ProductsApi(client), http };
+}
+
+describe('ProductsApi', () => {
+  it.each([
+    [1, '', 20, 'page=1&per_page=20'],
+    [2, 'tea bag', 30, 'q=tea+bag&page=2&per_page=30'],
+  ])('search(%i, %j, %i) sends %s with the branch header', async (pageNo, q, perPage, query) => {
+    const { api: a, http } = api(FakeHttpClient.json(200, { data: [product], meta: { total: 1 } }));
+    const page = await a.search(pageNo, q, perPage);
+    const url = new URL(http.lastRequest!.url);
+    expect(url.pathname).toBe('/api/v1/products/search');
+    expect(url.search).toBe(`?${query}`);
+    expect(http.lastRequest!.headers?.['X-Branch-Id']).toBe('12');
+    expect(page.data[0]?.name).toBe('Tea');
+  });
+
+  it('search defaults to no q and 20 per page', async () => {
+    const { api: a, http } = api(FakeHttpClient.json(200, { meta: {} }));
+    await a.search(1);
+    expect(new URL(http.lastRequest!.url).searchParams.has('q')).toBe(false);
+    expect(new URL(http.lastRequest!.url).searchParams.get('per_page')).toBe('20');
+  });
+
+  it('byBarcode encodes the barcode as one path segment and reads "data"', async () => {
+    const { api: a, http } = api(FakeHttpClient.json(200, { data: product }));
+    const p = await a.byBarcode('12/34 5');
+    expect(http.lastRequest!.url).toBe('https://erp.example.com/api/v1/products/by-barcode/12%2F34%205');
+    expect(p.id).toBe(1);
+  });
+
+  it.each([
+    ['a 404', FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such barcode' }), OrvekApiException],
+    ['a body without data', FakeHttpClient.json(200, {}), TypeError],
+    ['a body that is not an object', FakeHttpClient.response(200, '[1]'), TypeError],
+  ])('byBarcode fails on %s', async (_label, answer, type) => {
+    const { api: a } = api(answer);
+    await expect(a.byBarcode('1')).rejects.toBeInstanceOf(type);
+  });
+});
