@@ -19,8 +19,10 @@ import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
 import { FailureLimiter } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
+import { resolveShareKey, ShareSigner } from './share';
 import { serveApp } from './static-files';
 import { ensureTls } from './tls';
+import { ZatcaReporter } from './zatca';
 
 export interface StartOptions {
   settings: ServerSettings;
@@ -108,8 +110,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     runtime: newRuntime(),
     loginLimiter: new FailureLimiter(clock, settings.loginMaxFailures, settings.loginWindowMs),
     addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
+    zatca: new ZatcaReporter(db, clock),
+    share: new ShareSigner(resolveShareKey(settings)),
     origins: { https: '', http: '' },
   };
+  ctx.zatca.start();
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const app = Fastify({
@@ -254,6 +259,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       if (closed) return;
       closed = true;
+      ctx.zatca.stop();
       httpServer.closeAllConnections();
       await new Promise<void>((r) => httpServer.close(() => r()));
       await app.close();

@@ -34,6 +34,10 @@ export interface ServerSettings {
   tokenTtlMs: number;
   demoPassword: string;
   logRequests: boolean;
+  /** Key of the share-link signatures; without one the server keeps a random key in its data folder. */
+  shareKey: string | null;
+  /** How long the simulated ZATCA platform takes to answer a reported invoice. */
+  zatcaDelayMs: number;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -47,6 +51,13 @@ function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
 function strEnv(env: NodeJS.ProcessEnv, key: string): string | null {
   const raw = env[key]?.trim();
   return raw ? raw : null;
+}
+
+/** A short key is guessable: the signed links would be forgeable. */
+export function shareKeyEnv(raw: string | null): string | null {
+  if (raw === null) return null;
+  if (raw.length < 32) throw new Error('TOLVI_SHARE_KEY must be at least 32 characters');
+  return raw;
 }
 
 /** A configured public URL is used as the origin of every address the setup answer gives out. */
@@ -92,6 +103,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     tokenTtlMs: intEnv(env, 'TOLVI_TOKEN_TTL_MS', 30 * 24 * 3600_000),
     demoPassword: strEnv(env, 'TOLVI_DEMO_PASSWORD') ?? 'Tolvi-demo-2025',
     logRequests: env.TOLVI_LOG === '1',
+    shareKey: shareKeyEnv(strEnv(env, 'TOLVI_SHARE_KEY')),
+    zatcaDelayMs: intEnv(env, 'TOLVI_ZATCA_DELAY_MS', 3000),
   };
 }
 

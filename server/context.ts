@@ -7,6 +7,8 @@ import type { FailureLimiter } from './rate-limit';
 import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
 import type { AuthContext } from './domains/session/store';
+import type { ShareSigner } from './share';
+import type { ZatcaReporter, ZatcaRule } from './zatca';
 
 export interface SetupOverride extends Partial<ApkSettings> {
   mobileEnabled?: boolean;
@@ -48,6 +50,8 @@ export interface Runtime {
   faults: Fault[];
   nextFaultId: number;
   requests: RecordedRequest[];
+  zatcaRules: ZatcaRule[];
+  nextZatcaRuleId: number;
 }
 
 export const newRuntime = (): Runtime => ({
@@ -56,6 +60,8 @@ export const newRuntime = (): Runtime => ({
   faults: [],
   nextFaultId: 1,
   requests: [],
+  zatcaRules: [],
+  nextZatcaRuleId: 1,
 });
 
 export interface Ctx {
@@ -68,6 +74,8 @@ export interface Ctx {
   runtime: Runtime;
   loginLimiter: FailureLimiter;
   addressLimiter: FailureLimiter;
+  zatca: ZatcaReporter;
+  share: ShareSigner;
   /** Filled once the listeners are up: fallback origins when a request's Host header is unusable. */
   origins: { https: string; http: string };
 }

@@ -44,13 +44,30 @@
  * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
  *   Moves the server's clock (token expiry, rate-limit windows, timestamps).
  * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
+ * POST /__test/zatca                {outcome: "reported"|"failed"|"pending", errors?: string[], delay_ms?,
+ *                                    count? (default 1), email?} → {id}
+ *   The next `count` invoices issued (by that user, with `email`) get this ZATCA outcome after delay_ms
+ *   (default the server's TOLVI_ZATCA_DELAY_MS); "pending" never settles. "failed" without errors gives
+ *   one platform error text.
+ * POST /__test/zatca/clear          {} → {ok: true}
+ * POST /__test/zatca/settle         {invoice_id?} → {settled: <number>}
+ *   Applies the planned outcome of every pending invoice (or that one) now, without waiting for its delay.
+ * POST /__test/sealed-quarter       {branch_id? | branch_code?, quarter? ("2026-Q4", default the current
+ *                                    Saudi quarter), sealed? (default true)} → {branch_id, quarter, sealed}
+ *   A sealed quarter blocks pricing and issuing in that branch with "QUARTER_SEALED". Global: seal a
+ *   branch no parallel test sells in (DMM-01), or unseal afterwards.
+ * POST /__test/stock                {product_id, branch_id? | branch_code?, qty} → {product_id, branch_id, qty}
+ *   Sets a product's stock in a branch (404 for an unknown product).
+ * GET  /__test/invoices?email=      → {data: [invoices issued by that user, oldest first, each with items]}
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
 import { newRuntime } from './context';
 import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
+import { DEFAULT_FAILURE } from './zatca';
 import { applySeed } from './seed';
+import { quarterOf } from './domains/invoices/pricing';
 import { bootstrapOf } from './domains/session/routes';
 import { publicOrigin, setupAnswer } from './domains/setup/routes';
 import {
@@ -102,6 +119,16 @@ function branchIdsOf(ctx: Ctx, b: Body): number[] | undefined {
     if (new Set(branchIds).size !== branchIds.length) throw validation('branch ids repeat');
   }
   return branchIds;
+}
+
+function oneBranch(ctx: Ctx, b: Body): number {
+  const ids = branchIdsOf(ctx, {
+    ...(b.branch_id === undefined ? {} : { branch_ids: [b.branch_id] }),
+    ...(b.branch_code === undefined ? {} : { branch_codes: [b.branch_code] }),
+  });
+  const id = ids?.length === 1 ? ids[0] : undefined;
+  if (id === undefined) throw validation('Give branch_id or branch_code');
+  return id;
 }
 
 function userId(ctx: Ctx, email: string): number {
@@ -269,6 +296,66 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.clock.advance(advance);
     }
     return { now: ctx.clock.iso() };
+  });
+
+  app.post('/__test/zatca', async (req) => {
+    const b = bodyObject(req.body);
+    const outcome = reqString(b, 'outcome', { max: 20 });
+    if (outcome !== 'reported' && outcome !== 'failed' && outcome !== 'pending')
+      throw validation('outcome must be reported, failed or pending', 'outcome');
+    const given = optStringList(b, 'errors');
+    const errors =
+      outcome === 'failed' ? (given && given.length > 0 ? given : DEFAULT_FAILURE) : (given ?? []);
+    const id = ctx.runtime.nextZatcaRuleId++;
+    ctx.runtime.zatcaRules.push({
+      id,
+      email: optString(b, 'email', 254)?.trim() ?? null,
+      remaining: optInt(b, 'count', 1, 10_000) ?? 1,
+      outcome: { status: outcome, errors },
+      delayMs: optInt(b, 'delay_ms', 0, 600_000) ?? null,
+    });
+    return { id };
+  });
+
+  app.post('/__test/zatca/clear', async () => {
+    ctx.runtime.zatcaRules = [];
+    return { ok: true };
+  });
+
+  app.post('/__test/zatca/settle', async (req) => {
+    const b = bodyObject(req.body);
+    const invoiceId = optInt(b, 'invoice_id', 1, Number.MAX_SAFE_INTEGER);
+    const settled = ctx.stores.invoices.dueNow(ctx.clock.nowMs(), invoiceId);
+    ctx.zatca.settleDue();
+    return { settled };
+  });
+
+  app.post('/__test/sealed-quarter', async (req) => {
+    const b = bodyObject(req.body);
+    const branchId = oneBranch(ctx, b);
+    const quarter = optString(b, 'quarter', 10) ?? quarterOf(ctx.clock.nowMs());
+    if (!/^\d{4}-Q[1-4]$/.test(quarter)) throw validation('quarter must look like 2026-Q4', 'quarter');
+    const sealed = optBool(b, 'sealed') ?? true;
+    ctx.stores.invoices.setQuarterSealed(branchId, quarter, sealed, ctx.clock.nowMs());
+    return { branch_id: branchId, quarter, sealed };
+  });
+
+  app.post('/__test/stock', async (req) => {
+    const b = bodyObject(req.body);
+    const productId = optInt(b, 'product_id', 1, Number.MAX_SAFE_INTEGER);
+    if (productId === undefined) throw validation('product_id is required', 'product_id');
+    const branchId = oneBranch(ctx, b);
+    const qty = optInt(b, 'qty', 0, 1_000_000_000);
+    if (qty === undefined) throw validation('qty is required', 'qty');
+    if (!ctx.stores.items.setStock(productId, branchId, qty)) throw notFound(`No product ${productId}`);
+    return { product_id: productId, branch_id: branchId, qty };
+  });
+
+  app.get('/__test/invoices', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    ctx.zatca.settleDue();
+    return { data: ctx.stores.invoices.issuedBy(userId(ctx, q.email)) };
   });
 
   app.get('/__test/pings', async (req) => {

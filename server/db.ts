@@ -96,6 +96,75 @@ const migrations: string[] = [
   );
   CREATE INDEX location_pings_user ON location_pings(user_id, recorded_at);
   `,
+  // Sales invoices. Amounts are integer halalas; lines keep a copy of what was sold at which price, so
+  // credit notes can return them later and the document never changes when the catalogue does.
+  `
+  ALTER TABLE organisation ADD COLUMN vat_number TEXT NOT NULL DEFAULT '399999999900003';
+  CREATE TABLE document_sequences (
+    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    last_number INTEGER NOT NULL,
+    PRIMARY KEY (branch_id, kind)
+  );
+  CREATE TABLE sealed_quarters (
+    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+    quarter TEXT NOT NULL,
+    sealed_at INTEGER NOT NULL,
+    PRIMARY KEY (branch_id, quarter)
+  );
+  CREATE TABLE invoices (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    client_id INTEGER NOT NULL REFERENCES customers(id),
+    client_name TEXT NOT NULL,
+    client_vat_number TEXT,
+    invoice_number TEXT NOT NULL UNIQUE,
+    invoice_uuid TEXT NOT NULL UNIQUE,
+    invoice_type TEXT NOT NULL CHECK (invoice_type IN ('simplified', 'standard')),
+    payment_type TEXT NOT NULL CHECK (payment_type IN ('cash', 'on_account')),
+    issued_at INTEGER NOT NULL,
+    issue_date TEXT NOT NULL,
+    due_date TEXT,
+    lines_net_halalas INTEGER NOT NULL,
+    discount_halalas INTEGER NOT NULL,
+    subtotal_halalas INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL,
+    client_visit_id INTEGER,
+    quotation_id INTEGER,
+    request_id TEXT,
+    zatca_status TEXT NOT NULL DEFAULT 'pending',
+    zatca_errors TEXT NOT NULL DEFAULT '[]',
+    zatca_due_at INTEGER,
+    zatca_outcome TEXT,
+    zatca_reported_at INTEGER
+  );
+  CREATE INDEX invoices_branch ON invoices(branch_id, issued_at DESC, id DESC);
+  CREATE INDEX invoices_client ON invoices(client_id, issued_at DESC, id DESC);
+  CREATE INDEX invoices_zatca ON invoices(zatca_status, zatca_due_at);
+  CREATE UNIQUE INDEX invoices_request ON invoices(user_id, request_id);
+  CREATE TABLE invoice_items (
+    id INTEGER PRIMARY KEY,
+    invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    code TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    track_stock INTEGER NOT NULL,
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    unit_price_halalas INTEGER NOT NULL,
+    discount_halalas INTEGER NOT NULL,
+    line_net_halalas INTEGER NOT NULL,
+    header_share_halalas INTEGER NOT NULL,
+    vat_rate_bp INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL
+  );
+  CREATE INDEX invoice_items_invoice ON invoice_items(invoice_id, position);
+  `,
   // The client record's free-form address, tax number and the rest of the national address.
   `
   ALTER TABLE customers ADD COLUMN address TEXT;

@@ -512,6 +512,10 @@ export function applySeed(db: Db, settings: SeedSettings): void {
       ?.data_rev ?? 0;
   db.transaction(() => {
     for (const table of [
+      'invoice_items',
+      'invoices',
+      'sealed_quarters',
+      'document_sequences',
       'location_pings',
       'tokens',
       'user_branches',

@@ -91,6 +91,62 @@ export class TestControls {
   clock(body: { advance_ms?: number; reset?: true }): Promise<{ now: string }> {
     return this.call('POST', '/__test/clock', body);
   }
+
+  /** The ZATCA outcome of the next `count` invoices issued (by `email`'s user); "pending" never settles. */
+  zatca(body: {
+    outcome: 'reported' | 'failed' | 'pending';
+    errors?: string[];
+    delay_ms?: number;
+    count?: number;
+    email?: string;
+  }): Promise<{ id: number }> {
+    return this.call('POST', '/__test/zatca', body);
+  }
+
+  /** Applies the planned ZATCA outcome of pending invoices (or one) at once. */
+  zatcaSettle(invoiceId?: number): Promise<{ settled: number }> {
+    return this.call(
+      'POST',
+      '/__test/zatca/settle',
+      invoiceId === undefined ? {} : { invoice_id: invoiceId },
+    );
+  }
+
+  /** Global: seal a branch no parallel test sells in (DMM-01), or unseal it afterwards. */
+  sealedQuarter(body: {
+    branch_code?: string;
+    branch_id?: number;
+    quarter?: string;
+    sealed?: boolean;
+  }): Promise<{ branch_id: number; quarter: string; sealed: boolean }> {
+    return this.call('POST', '/__test/sealed-quarter', body);
+  }
+
+  stock(body: {
+    product_id: number;
+    branch_code?: string;
+    branch_id?: number;
+    qty: number;
+  }): Promise<{ product_id: number; branch_id: number; qty: number }> {
+    return this.call('POST', '/__test/stock', body);
+  }
+
+  /** Invoices issued by that user, oldest first, each with its stored lines. */
+  invoices(email: string): Promise<{ data: IssuedInvoiceRow[] }> {
+    return this.call('GET', `/__test/invoices?email=${encodeURIComponent(email)}`);
+  }
+}
+
+export interface IssuedInvoiceRow {
+  readonly id: number;
+  readonly invoice_number: string;
+  readonly invoice_uuid: string;
+  readonly invoice_type: string;
+  readonly payment_type: string;
+  readonly client_id: number;
+  readonly total_halalas: number;
+  readonly zatca_status: string;
+  readonly items: readonly { readonly product_id: number; readonly qty: number }[];
 }
 
 export interface RecordedRequest {

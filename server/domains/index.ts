@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { StoreBase } from './domain';
 import { customers } from './customers/routes';
+import { invoices } from './invoices/routes';
+import { items } from './items/routes';
 import { location } from './location/routes';
 import { products } from './products/routes';
 import { session } from './session/routes';
@@ -19,6 +21,8 @@ export const domains = {
   session,
   products,
   location,
+  invoices,
+  items,
   customers,
 } as const;
 

@@ -55,7 +55,8 @@ export function productJson(p: ProductRow, locale: string, fetchedAt: string): R
   return {
     id: p.id,
     code: p.code,
-    name: locale === 'en' ? p.name_en : p.name_ar,
+    // An item edited without one of its names is still called by the other.
+    name: (locale === 'en' ? p.name_en : p.name_ar) || (locale === 'en' ? p.name_ar : p.name_en),
     unit_price: p.unit_price_halalas / 100,
     price: money(p.unit_price_halalas),
     stock: { available_qty: qty, is_available: !tracked || qty > 0, unit: p.unit },

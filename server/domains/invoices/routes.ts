@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { notFound } from '../../errors';
+import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
+import { queryInt } from '../../validate';
+import { plannedOutcome } from '../../zatca';
+import type { Domain } from '../domain';
+import { publicOrigin } from '../setup/routes';
+import { parseDraftRequest, previewJson } from './pricing';
+import { invoiceReceiptHtml } from './receipt';
+import { InvoiceStore, type InvoiceRow, invoiceJson, issuedJson } from './store';
+
+const ID = /^\d{1,15}$/;
+
+function links(ctx: Ctx, req: FastifyRequest, inv: InvoiceRow) {
+  return ctx.stores.invoices.links(ctx.share, publicOrigin(ctx, req), inv);
+}
+
+function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const store = ctx.stores.invoices;
+  const branchName = (branchId: number) => store.branchName(branchId);
+  app.post('/api/v1/invoice-drafts/preview', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.create');
+    const request = parseDraftRequest(req.body);
+    const cart = store.price(request, {
+      branchId,
+      branchName: branchName(branchId),
+      locale: auth.user.locale,
+      atMs: ctx.clock.nowMs(),
+      stock: 'block',
+    });
+    return previewJson(cart, auth.user.locale);
+  });
+
+  app.post('/api/v1/invoices/issue', async (req, reply) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.create');
+    const request = parseDraftRequest(req.body);
+    const nowMs = ctx.clock.nowMs();
+    const result = store.issue({
+      request,
+      branchId,
+      branchName: branchName(branchId),
+      userId: auth.user.id,
+      locale: auth.user.locale,
+      nowMs,
+      requestId: req.id,
+      zatca: () => {
+        const planned = plannedOutcome(
+          ctx.runtime.zatcaRules,
+          auth.user.email,
+          nowMs,
+          ctx.settings.zatcaDelayMs,
+        );
+        ctx.runtime.zatcaRules = planned.rules;
+        return planned;
+      },
+    });
+    if (result.kind === 'blocked') {
+      const { blockingErrors, warnings } = result.cart;
+      const sealed = blockingErrors.some((e) => e.code === 'QUARTER_SEALED');
+      const en = auth.user.locale === 'en';
+      return reply
+        .code(422)
+        .type('application/json')
+        .send({
+          code: sealed ? 'QUARTER_SEALED' : 'ISSUE_BLOCKED',
+          message: en ? 'The invoice cannot be issued' : 'لا يمكن إصدار الفاتورة',
+          request_id: req.id,
+          blocking_errors: blockingErrors,
+          warnings,
+        });
+    }
+    if (result.invoice.zatca_due_at !== null) ctx.zatca.wakeAt(result.invoice.zatca_due_at);
+    return reply.code(201).send(issuedJson(result.invoice, links(ctx, req, result.invoice), result.warnings));
+  });
+
+  app.get('/api/v1/invoices', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    requireAny(auth, 'invoices.view');
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const clientId =
+      query.client_id === undefined || query.client_id === ''
+        ? null
+        : queryInt(query, 'client_id', 0, 1, 999_999_999);
+    const page = queryInt(query, 'page', 1, 1, 100_000);
+    const perPage = queryInt(query, 'per_page', 20, 1, 100);
+    ctx.zatca.settleDue();
+    const { rows, total } = store.list(branchId, clientId, page, perPage);
+    const fetchedAt = ctx.clock.iso();
+    return {
+      data: rows.map((inv) => invoiceJson(inv, links(ctx, req, inv), fetchedAt)),
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      },
+      fetched_at: fetchedAt,
+    };
+  });
+
+  app.get('/api/v1/invoices/:id', async (req) => {
+    const auth = authenticate(ctx, req);
+    const branchId = activeBranch(ctx, req, auth);
+    const { id } = req.params as { id: string };
+    requireAny(auth, 'invoices.view', 'invoices.create');
+    ctx.zatca.settleDue();
+    const inv = ID.test(id) ? store.byId(Number(id)) : undefined;
+    // Another branch's invoice is not found here rather than forbidden: its existence is not told.
+    if (!inv || inv.branch_id !== branchId) throw notFound('No such invoice in this branch');
+    // Who may only sell reads back the invoices they issued (the success screen follows ZATCA), no others.
+    if (!auth.permissions.has('invoices.view') && inv.user_id !== auth.user.id)
+      throw notFound('No such invoice in this branch');
+    return invoiceJson(inv, links(ctx, req, inv), ctx.clock.iso(), {
+      rows: store.items(inv.id),
+      locale: auth.user.locale,
+    });
+  });
+
+  const sharePage = (layout: ShareLayout) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const { uuid } = req.params as { uuid: string };
+    const { signature } = (req.query ?? {}) as { signature?: unknown };
+    const nonce = newNonce();
+    reply.headers(sharePageHeaders(nonce));
+    if (!ctx.share.verify('invoice', uuid, layout, signature))
+      return reply.code(403).send(plainPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
+    ctx.zatca.settleDue();
+    const inv = store.byUuid(uuid);
+    if (!inv)
+      return reply.code(404).send(plainPage(nonce, 'This document does not exist', 'هذا المستند غير موجود'));
+    const seller = store.seller();
+    const html = await invoiceReceiptHtml(
+      inv,
+      store.items(inv.id),
+      { sellerName: seller.name, sellerVatNumber: seller.vatNumber, branchName: branchName(inv.branch_id) },
+      layout,
+      nonce,
+    );
+    return reply.code(200).send(html);
+  };
+  // The cashier's "Edit client on web" lands here. This server has no web back office, so the page says where
+  // client data is edited instead; it needs no sign-in, so it shows nothing of the client but the number.
+  app.get('/clients/:id/edit', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const nonce = newNonce();
+    reply.headers(sharePageHeaders(nonce));
+    if (!ID.test(id)) return reply.code(404).send(plainPage(nonce, 'Not found', 'غير موجود'));
+    return reply
+      .code(200)
+      .send(
+        plainPage(
+          nonce,
+          `Client #${id}: edit the client's VAT number and national address in the back office, or in the app (Customers, then edit)`,
+          `العميل رقم ${id}: عدّل الرقم الضريبي والعنوان الوطني للعميل في النظام الخلفي، أو في التطبيق (العملاء ثم تعديل)`,
+        ),
+      );
+  });
+
+  app.get('/share/invoices/:uuid/thermal', sharePage('thermal'));
+  app.get('/share/invoices/:uuid', sharePage('view'));
+}
+
+export const invoices: Domain<InvoiceStore> = {
+  store: ({ db }) => new InvoiceStore(db),
+  routes: invoiceRoutes,
+};
