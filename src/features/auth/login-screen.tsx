@@ -1,9 +1,7 @@
 import { Eye, EyeOff, LogIn } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { useAppServices } from '#/app/app-services';
-import { HomeEntry } from '#/app/home-entry';
-import { screenRoute } from '#/app/screen-registry';
+import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
 import { apiErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { InstallationUuidMismatchException, loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
@@ -17,16 +15,12 @@ import {
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import type { PageRoute } from '#/core/navigation/navigator-key';
 import { useNavigator } from '#/core/navigation';
+import { HomeEntry, screenRoute } from '#/core/screens';
 import { useOrvekTextStyles, useOrvekThemeData } from '#/core/theme/theme-context';
 import { BrandHeader } from './brand-header';
 import { LanguageSwitchButton } from './language-switch-button';
 import styles from './login-screen.module.css';
-
-export function loginRoute(appState: AppState): PageRoute {
-  return { name: 'login', render: () => <LoginScreen appState={appState} /> };
-}
 
 type ErrorText = (t: AppLocalizations) => string;
 
@@ -75,7 +69,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
     } catch (e) {
       if (!mounted()) return;
       if (e instanceof InstallationUuidMismatchException) {
-        navigator.replace(screenRoute('installation-reset', { appState, title: '' }));
+        navigator.replace(screenRoute(appState, 'installation-reset'));
       } else if (e instanceof OrvekApiException) {
         setError(() => (l: AppLocalizations) => apiErrorMessageL10n(l, e));
       } else {

@@ -1,9 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
+import { areasWithOpener } from '#/app/testing/picker-opener';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { type AreaModule, configureScreenAreas, defineScreens } from '#/core/screens';
 
 const email = 'cashier@example.test';
 
@@ -12,7 +16,12 @@ beforeEach(() => {
 });
 
 const customers = [
-  { id: 1, name: 'Al-Noor Supermarket', vat_number: '300123456700003', balance: { amount: 1250, formatted: '1,250.00' } },
+  {
+    id: 1,
+    name: 'Al-Noor Supermarket',
+    vat_number: '300123456700003',
+    balance: { amount: 1250, formatted: '1,250.00' },
+  },
   { id: 2, name: 'Walk-in Customer', balance: { amount: 0, formatted: '0.00' } },
 ];
 
@@ -72,5 +81,59 @@ describe('customer look-up screen', () => {
     await waitFor(() =>
       expect(view.queryAllByRole('button', { name: en.customersEditClient })).toHaveLength(edits),
     );
+  });
+});
+
+describe('customer look-up in pick mode', () => {
+  afterEach(() => configureScreenAreas(screenAreas));
+
+  /** A client form that at once closes with a new customer, like a saved create screen. */
+  const clientForm: AreaModule = {
+    screens: defineScreens({
+      'client-form': {
+        render: ({ close }) => (
+          <button
+            type="button"
+            onClick={() => close(new MobileCustomer({ id: 77, name: 'Palm Bakery', balance: zeroBalance() }))}
+          >
+            Save client
+          </button>
+        ),
+      },
+    }),
+  };
+
+  async function bootOpener(permissions: string[]) {
+    const h = createAppHarness();
+    h.server.users.set(email, { password: 'secret pass', name: 'Fahad', permissions });
+    h.server.override('HEAD /health', FakeHttpClient.json(200, {}));
+    h.server.override('GET /customers/lookup', () =>
+      FakeHttpClient.json(200, { data: customers, meta: { current_page: 1, last_page: 1, total: 2 } }),
+    );
+    await storeConfiguration(h, `tok:${email}`);
+    renderRoot(h);
+    configureScreenAreas(areasWithOpener('customer-lookup', { 'client-form': clientForm }));
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'Open customer-lookup' }, { timeout: 5000 }),
+    );
+    await screen.findByRole('heading', { name: en.customersChooseTitle });
+    return h;
+  }
+
+  it('a tap closes the look-up with the customer; no edit buttons', async () => {
+    await bootOpener(['clients.view', 'clients.edit', 'invoices.create']);
+    const view = within(topPage());
+    await userEvent.type(view.getByLabelText(en.customersSearchLabel), 'al{Enter}');
+    await userEvent.click(await view.findByText('Walk-in Customer'));
+    expect(await screen.findByText('picked #2 Walk-in Customer')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: en.customersEditClient })).toBeNull();
+  });
+
+  it('a client created from it closes both pages and reaches the opener', async () => {
+    await bootOpener(['clients.view', 'clients.create']);
+    await userEvent.click(screen.getByRole('button', { name: en.customersNewClient }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Save client' }));
+    expect(await screen.findByText('picked #77 Palm Bakery')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: en.customersChooseTitle })).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { screenRoute } from '#/app/screen-registry';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService, VersionGateStatus } from '#/core/config/version-gate';
 import { useL10n } from '#/core/i18n';
+import { screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
 
 /**
  * What the configured shell shows, unchanged; on every return to the foreground it restarts
@@ -35,7 +35,7 @@ export function BootstrapLifecycleHost(props: { readonly appState: AppState; rea
       if (!live) return;
       if (evaluation.status === VersionGateStatus.updateRequired) {
         appState.navigatorKey.current?.pushAndRemoveAll(
-          screenRoute('version-update-required', { appState, title: '', args: evaluation.downloadUrl ?? '' }),
+          screenRoute(appState, 'version-update-required', { downloadUrl: evaluation.downloadUrl ?? '' }),
         );
         return;
       }

@@ -1,3 +1,4 @@
+import { ServerConfig } from '#/core/storage/server-config';
 import { ArrowLeftRight } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -73,7 +74,7 @@ export function ChangeOrganizationScreen(props: {
         return;
       }
       await OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
-        newConfig: answer.toServerConfig(),
+        newConfig: new ServerConfig(answer.toServerConfig()),
       });
     } catch (e) {
       if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));

@@ -1,6 +1,6 @@
 import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { useAppServices } from '#/app/app-services';
+import { useAppServices } from '#/core/state/app-services';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {

@@ -1,9 +1,7 @@
 import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices } from '#/app/app-services';
-import type { AppState } from '#/app/app-state';
-import { HomeEntry } from '#/app/home-entry';
-import { screenRoute } from '#/app/screen-registry';
+import { useAppServices } from '#/core/state/app-services';
+import type { AppState } from '#/core/state/app-state';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import {
@@ -17,14 +15,10 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { PageRoute } from '#/core/navigation/navigator-key';
 import { useNavigator } from '#/core/navigation';
+import { HomeEntry, screenRoute } from '#/core/screens';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
-import { loginRoute } from '#/features/auth/login-screen';
 import styles from './startup-screen.module.css';
 import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
-
-export function startupRoute(appState: AppState): PageRoute {
-  return { name: 'startup', render: () => <StartupScreen appState={appState} /> };
-}
 
 type View = 'progress' | 'unlockFailed' | 'restoreFailed';
 
@@ -58,7 +52,7 @@ export function StartupScreen({ appState }: { appState: AppState }) {
     const evaluation = await (started ?? versionGate.check(appState.apiBaseUrl));
     if (!mounted()) return false;
     if (evaluation.status === VersionGateStatus.updateRequired) {
-      go(screenRoute('version-update-required', { appState, title: '', args: evaluation.downloadUrl ?? '' }));
+      go(screenRoute(appState, 'version-update-required', { downloadUrl: evaluation.downloadUrl ?? '' }));
       return false;
     }
     if (evaluation.status === VersionGateStatus.updateRecommended && evaluation.downloadUrl) {
@@ -94,10 +88,10 @@ export function StartupScreen({ appState }: { appState: AppState }) {
       case BootstrapStartupResult.mustLogin:
         // The expiry reaction has opened sign-in already.
         if (appState.sessionExpired.isHandling) return;
-        go(loginRoute(appState));
+        go(screenRoute(appState, 'login'));
         return;
       case BootstrapStartupResult.installationMismatch:
-        go(screenRoute('installation-reset', { appState, title: '' }));
+        go(screenRoute(appState, 'installation-reset'));
         return;
     }
   };
@@ -111,7 +105,7 @@ export function StartupScreen({ appState }: { appState: AppState }) {
       const allowed = await applyVersionGate(early?.versionCheck);
       if (!allowed || !mounted()) return;
       if (!(await hasToken)) {
-        if (mounted()) go(loginRoute(appState));
+        if (mounted()) go(screenRoute(appState, 'login'));
         return;
       }
       if (!appState.prefs.biometricLockEnabled || unlocked.current) {

@@ -1,0 +1,35 @@
+import { defineScreens, openScreen } from '#/core/screens';
+import { CustomerLookupScreen } from './customer-lookup-screen';
+
+export const screens = defineScreens({
+  'customer-lookup': {
+    render: ({ appState, args, close }) => (
+      <CustomerLookupScreen
+        appState={appState}
+        pickMode={args.pick}
+        onPick={close}
+        onOpenProfile={(customer) =>
+          void openScreen(
+            appState,
+            'customer-profile',
+            { clientId: customer.id, customer },
+            { title: customer.name },
+          )
+        }
+        onCreateClient={() =>
+          openScreen(appState, 'client-form', undefined, {
+            title: appState.localizations().customersNewClient,
+          })
+        }
+        onEditClient={(clientId) =>
+          void openScreen(
+            appState,
+            'client-edit',
+            { clientId },
+            { title: appState.localizations().customersEditClient },
+          )
+        }
+      />
+    ),
+  },
+});
