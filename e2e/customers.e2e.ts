@@ -58,7 +58,7 @@ for (const lang of langs) {
       await context.setOffline(true);
       await field.fill(' al ');
       await field.press('Enter');
-      await expect(page.getByText(t.productsCachedNote)).toBeVisible();
+      await expect(page.getByText(t.customersCachedNote)).toBeVisible();
       await expect(tiles(page)).toHaveCount(count);
       await shot(page, 'customers-offline', lang);
       // Not cached: the generic message, no rows.

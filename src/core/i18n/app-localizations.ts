@@ -24,8 +24,6 @@ import type { ResetTexts } from './areas/reset';
 import type { NetworkTexts } from './areas/network';
 import type { LocationGateTexts } from './areas/location-gate';
 import type { TilesTexts } from './areas/tiles';
-import type { ProductsTexts } from './areas/products';
-import type { CustomersTexts } from './areas/customers';
 
 export type OrvekLocaleName = 'en' | 'ar';
 
@@ -45,9 +43,7 @@ export interface AppLocalizations
     ResetTexts,
     NetworkTexts,
     LocationGateTexts,
-    TilesTexts,
-    ProductsTexts,
-    CustomersTexts {
+    TilesTexts {
   readonly localeName: OrvekLocaleName;
 }
 

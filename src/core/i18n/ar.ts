@@ -14,8 +14,6 @@ import { arReset } from './areas/reset';
 import { arNetwork } from './areas/network';
 import { arLocationGate } from './areas/location-gate';
 import { arTiles } from './areas/tiles';
-import { arProducts } from './areas/products';
-import { arCustomers } from './areas/customers';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
@@ -36,6 +34,4 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arNetwork,
   ...arLocationGate,
   ...arTiles,
-  ...arProducts,
-  ...arCustomers,
 });

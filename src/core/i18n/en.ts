@@ -14,8 +14,6 @@ import { enReset } from './areas/reset';
 import { enNetwork } from './areas/network';
 import { enLocationGate } from './areas/location-gate';
 import { enTiles } from './areas/tiles';
-import { enProducts } from './areas/products';
-import { enCustomers } from './areas/customers';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
@@ -36,6 +34,4 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enNetwork,
   ...enLocationGate,
   ...enTiles,
-  ...enProducts,
-  ...enCustomers,
 });

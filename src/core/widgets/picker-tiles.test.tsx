@@ -2,12 +2,16 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withKit } from '#/core/design-system/test-wrap';
-import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
+import { arProducts, enProducts } from '#/core/i18n/areas/products';
 import { MobileCustomer } from '#/core/models/mobile-customer';
 import { MoneyAmount } from '#/core/models/money-amount';
 import { MobileProduct, ProductStock } from '#/core/models/mobile-product';
 import { OrvekCustomerTile } from './orvek-customer-tile';
 import { ProductTile, stockLabel } from './product-tile';
+
+const en = { ...enBase, ...enProducts };
+const ar = { ...arBase, ...arProducts };
 
 const money = new MoneyAmount({ amount: 1250, currency: 'SAR', formatted: '1,250.00' });
 const product = (init: Partial<ConstructorParameters<typeof MobileProduct>[0]> = {}) =>

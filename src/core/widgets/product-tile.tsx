@@ -1,14 +1,15 @@
 import { Check, ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OrvekCard } from '#/core/design-system/orvek-card';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { useL10n } from '#/core/i18n';
+import { type ProductsTexts, productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct, ProductStock } from '#/core/models/mobile-product';
 import { OrvekLtrText } from './orvek-ltr-text';
 import { OrvekMoney } from './orvek-money';
 import styles from './product-tile.module.css';
 
 /** "Out of stock", or "In stock: " with the whole quantity and the unit when there is one. */
-export function stockLabel(t: AppLocalizations, stock: ProductStock): string {
+export function stockLabel(t: ProductsTexts, stock: ProductStock): string {
   if (!stock.isAvailable) return t.productsOutOfStock;
   const qty = String(Math.trunc(stock.availableQty));
   return t.productsInStock(stock.unit ? `${qty} ${stock.unit}` : qty);
@@ -23,7 +24,7 @@ export function ProductTile(props: {
   /** A button of the page's own (edit); it takes the place of the check mark and the chevron. */
   readonly trailing?: ReactNode;
 }) {
-  const t = useL10n();
+  const t = productsTexts(useL10n());
   const { product, onTap, selected = false, pickMode = false, trailing } = props;
   const mark =
     trailing == null ? (

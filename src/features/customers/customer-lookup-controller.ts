@@ -1,4 +1,5 @@
 import type { CustomersApi } from '#/core/api/domains/customers-api';
+import { customersTexts } from '#/core/i18n/areas/customers';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
@@ -24,7 +25,7 @@ export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
       cacheKey: (branchId, q, page) => session.catalogCache.customerKey(branchId, q, page),
       branchId: () => session.prefs.branchId,
       invalidateNetwork: () => session.networkStatus.invalidateCache(),
-      minQuery: { length: minCustomerQueryLength, text: (l10n) => l10n.customersTooShort },
+      minQuery: { length: minCustomerQueryLength, text: (l10n) => customersTexts(l10n).customersTooShort },
     });
   }
 

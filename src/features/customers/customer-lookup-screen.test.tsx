@@ -4,10 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { areasWithOpener } from '#/app/testing/picker-opener';
-import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
+import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { type AreaModule, configureScreenAreas, defineScreens } from '#/core/screens';
+
+const en = { ...enBase, ...enCustomers };
+const ar = { ...arBase, ...arCustomers };
+type AppLocalizations = typeof en;
 
 const email = 'cashier@example.test';
 

@@ -14,6 +14,7 @@ import {
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { customersTexts } from '#/core/i18n/areas/customers';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { OrvekCustomerTile } from '#/core/widgets/orvek-customer-tile';
 import { CustomerLookupController } from './customer-lookup-controller';
@@ -34,7 +35,7 @@ export interface CustomerLookupScreenProps {
 /** Finds a customer by name or mobile, from the cache when the server cannot be reached. */
 export function CustomerLookupScreen(props: CustomerLookupScreenProps) {
   const { appState, pickMode } = props;
-  const t = useL10n();
+  const t = customersTexts(useL10n());
   const mounted = useMounted();
   const { userFacingErrorMessage } = useErrorMessages();
   const c = usePageController(() => new CustomerLookupController(appState));
@@ -84,7 +85,7 @@ export function CustomerLookupScreen(props: CustomerLookupScreenProps) {
               onSearch={() => void c.search()}
             />
             <div className={styles.gap} />
-            {c.showingCached ? <p className={styles.note}>{t.productsCachedNote}</p> : null}
+            {c.showingCached ? <p className={styles.note}>{t.customersCachedNote}</p> : null}
             {c.error !== undefined ? (
               <div className={styles.banner}>
                 <OrvekErrorBanner message={userFacingErrorMessage(c.error)} />

@@ -1,3 +1,4 @@
+import { customersTexts } from '#/core/i18n/areas/customers';
 import { defineScreens, openScreen } from '#/core/screens';
 import { CustomerLookupScreen } from './customer-lookup-screen';
 
@@ -18,7 +19,7 @@ export const screens = defineScreens({
         }
         onCreateClient={() =>
           openScreen(appState, 'client-form', undefined, {
-            title: appState.localizations().customersNewClient,
+            title: customersTexts(appState.localizations()).customersNewClient,
           })
         }
         onEditClient={(clientId) =>
@@ -26,7 +27,7 @@ export const screens = defineScreens({
             appState,
             'client-edit',
             { clientId },
-            { title: appState.localizations().customersEditClient },
+            { title: customersTexts(appState.localizations()).customersEditClient },
           )
         }
       />

@@ -4,6 +4,7 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import type { Clock } from '#/core/foundation/clock';
 import { PageController } from '#/core/foundation/page-controller';
+import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import type { Haptics } from '#/core/platform/haptics';
 import type { AppLifecycle } from '#/core/platform/lifecycle';
@@ -107,7 +108,7 @@ export class ProductBarcodeController extends PageController {
     const fromScan = opts.fromScan ?? false;
     const code = (opts.code ?? this.barcodeController.text).trim();
     if (code === '') {
-      this.error = new AppMessageError((t) => t.barcodeEnter);
+      this.error = new AppMessageError((t) => productsTexts(t).barcodeEnter);
       this.notify();
       return;
     }
@@ -132,7 +133,7 @@ export class ProductBarcodeController extends PageController {
       if (!this.isShown) return;
       this.error =
         e instanceof OrvekApiException && e.code === 'NOT_FOUND'
-          ? new AppMessageError((t) => t.barcodeNotFound)
+          ? new AppMessageError((t) => productsTexts(t).barcodeNotFound)
           : e;
       this.matchedProduct = undefined;
       if (fromScan) {

@@ -13,6 +13,7 @@ import {
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { usePageScope } from '#/core/navigation/page-scope';
 import type { CameraScanner } from '#/core/platform/scanner';
@@ -34,6 +35,7 @@ export interface ProductBarcodeScreenProps {
 export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
   const { appState, pickMode } = props;
   const t = useL10n();
+  const pt = productsTexts(t);
   const { userFacingErrorMessage } = useErrorMessages();
   const scope = usePageScope();
   const c = usePageController(
@@ -45,21 +47,21 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
 
   return (
     <OrvekScaffold
-      title={pickMode ? t.barcodePickTitle : t.barcodeTitle}
+      title={pickMode ? pt.barcodePickTitle : pt.barcodeTitle}
       body={
         <div className={styles.column}>
-          <OrvekSectionHeader step={1} title={t.barcodeCameraSection} />
+          <OrvekSectionHeader step={1} title={pt.barcodeCameraSection} />
           <div className={styles.scannerCard}>
             {cameraError ? (
               <div className={styles.cameraError} role="alert">
                 <CameraOff size={32} aria-hidden="true" className={styles.cameraErrorIcon} />
                 <p className={styles.cameraErrorText}>
-                  {cameraError === 'permissionDenied' ? t.barcodeCameraDenied : t.barcodeCameraFailed}
+                  {cameraError === 'permissionDenied' ? pt.barcodeCameraDenied : pt.barcodeCameraFailed}
                 </p>
                 <OrvekLtrText text={cameraError} className={styles.cameraErrorCode} />
                 <OrvekChipButton
                   icon={RefreshCw}
-                  label={t.barcodeRestartCamera}
+                  label={pt.barcodeRestartCamera}
                   onTap={() => void c.restartScanner()}
                 />
               </div>
@@ -73,25 +75,25 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
                 />
                 {c.busy ? (
                   <div className={styles.busy}>
-                    <OrvekSpinner size={32} stroke={3} color="#fff" label={t.barcodeLookUp} />
+                    <OrvekSpinner size={32} stroke={3} color="#fff" label={pt.barcodeLookUp} />
                   </div>
                 ) : null}
-                <p className={styles.caption}>{t.barcodeCameraCaption}</p>
+                <p className={styles.caption}>{pt.barcodeCameraCaption}</p>
               </>
             )}
           </div>
-          <OrvekSectionHeader step={2} title={t.barcodeManualSection} />
+          <OrvekSectionHeader step={2} title={pt.barcodeManualSection} />
           <OrvekCard>
             <div className={styles.manual}>
               <OrvekTextField
                 controller={c.barcodeController}
-                label={t.barcodeFieldLabel}
+                label={pt.barcodeFieldLabel}
                 ltr
                 textInputAction="search"
                 onSubmitted={() => void c.lookup()}
               />
               <OrvekPrimaryButton
-                label={t.barcodeLookUp}
+                label={pt.barcodeLookUp}
                 icon={CornerDownLeft}
                 loading={c.busy}
                 onPressed={() => void c.lookup()}
@@ -105,7 +107,7 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
           ) : null}
           {!pickMode && c.matchedProduct ? (
             <>
-              <OrvekSectionHeader step={3} title={t.barcodeMatchedSection} />
+              <OrvekSectionHeader step={3} title={pt.barcodeMatchedSection} />
               <ProductTile product={c.matchedProduct} />
             </>
           ) : null}

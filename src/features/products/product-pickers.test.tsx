@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { areasWithOpener } from '#/app/testing/picker-opener';
 import { screenAreas } from '#/app/screen-areas';
-import { appLocalizationsEn as en } from '#/core/i18n';
+import { appLocalizationsEn as enBase } from '#/core/i18n';
+import { enProducts } from '#/core/i18n/areas/products';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { configureScreenAreas } from '#/core/screens';
+
+const en = { ...enBase, ...enProducts };
 
 const email = 'cashier@example.test';
 

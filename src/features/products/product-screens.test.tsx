@@ -2,9 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
-import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
+import { arProducts, enProducts } from '#/core/i18n/areas/products';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { HttpRequest } from '#/core/platform/http';
+
+const en = { ...enBase, ...enProducts };
+const ar = { ...arBase, ...arProducts };
+type AppLocalizations = typeof en;
 
 const email = 'cashier@example.test';
 

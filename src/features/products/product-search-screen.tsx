@@ -13,6 +13,7 @@ import {
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { ProductTile } from '#/core/widgets/product-tile';
 import { ProductSearchController } from './product-search-controller';
@@ -31,6 +32,7 @@ export interface ProductSearchScreenProps {
 export function ProductSearchScreen(props: ProductSearchScreenProps) {
   const { appState, pickMode } = props;
   const t = useL10n();
+  const pt = productsTexts(t);
   const { userFacingErrorMessage } = useErrorMessages();
   const c = usePageController(() => new ProductSearchController(appState));
 
@@ -40,13 +42,13 @@ export function ProductSearchScreen(props: ProductSearchScreenProps) {
       return;
     }
     c.select(product);
-    appState.messengerKey.current?.showSnack(t.productsSelected(product.name));
+    appState.messengerKey.current?.showSnack(pt.productsSelected(product.name));
   };
   const editItem = !pickMode && appState.canEditItem ? props.onEditItem : undefined;
 
   return (
     <OrvekScaffold
-      title={pickMode ? t.productsChooseTitle : t.productsSearchTitle}
+      title={pickMode ? pt.productsChooseTitle : pt.productsSearchTitle}
       bodyScrolls
       body={
         <OrvekRefreshList
@@ -55,23 +57,23 @@ export function ProductSearchScreen(props: ProductSearchScreenProps) {
           onScroll={() => c.onScroll()}
         >
           <div className={styles.list}>
-            <OrvekSectionHeader step={1} title={t.productsSearchSection} />
+            <OrvekSectionHeader step={1} title={pt.productsSearchSection} />
             <OrvekSearchBar
               controller={c.searchController}
-              label={t.productsSearchLabel}
-              hint={t.productsSearchHint}
+              label={pt.productsSearchLabel}
+              hint={pt.productsSearchHint}
               loading={c.loading}
               onSearch={() => void c.search()}
             />
             <div className={styles.gap} />
-            {c.showingCached ? <p className={styles.note}>{t.productsCachedNote}</p> : null}
+            {c.showingCached ? <p className={styles.note}>{pt.productsCachedNote}</p> : null}
             {c.error !== undefined ? (
               <div className={styles.banner}>
                 <OrvekErrorBanner message={userFacingErrorMessage(c.error)} />
               </div>
             ) : null}
             {c.meta && c.items.length > 0 ? (
-              <OrvekSectionHeader step={2} title={t.productsResults(c.meta.total)} />
+              <OrvekSectionHeader step={2} title={pt.productsResults(c.meta.total)} />
             ) : null}
             {c.items.length > 0 || c.loading ? (
               <>
@@ -86,7 +88,7 @@ export function ProductSearchScreen(props: ProductSearchScreenProps) {
                       editItem ? (
                         <OrvekIconButton
                           icon={Pencil}
-                          label={t.productsEditItem}
+                          label={pt.productsEditItem}
                           onPressed={() => editItem(p.id)}
                         />
                       ) : undefined
@@ -100,7 +102,7 @@ export function ProductSearchScreen(props: ProductSearchScreenProps) {
             ) : (
               <OrvekEmptyState
                 icon={Inbox}
-                message={c.meta === undefined ? t.productsEmptyInitial : t.productsNoResults}
+                message={c.meta === undefined ? pt.productsEmptyInitial : pt.productsNoResults}
               />
             )}
           </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { MobileProduct } from '#/core/models/mobile-product';
+import { productsTexts } from '#/core/i18n/areas/products';
 import { defineScreens, openScreen } from '#/core/screens';
 import { useAppServices } from '#/core/state/app-services';
 import type { AppState } from '#/core/state/app-state';
@@ -18,7 +19,7 @@ export const screens = defineScreens({
             appState,
             'item-edit',
             { itemId },
-            { title: appState.localizations().productsEditItem },
+            { title: productsTexts(appState.localizations()).productsEditItem },
           )
         }
       />

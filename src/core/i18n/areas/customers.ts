@@ -1,10 +1,16 @@
-/** Customer look-up. */
+import type { AppLocalizations } from '../app-localizations';
+
+/**
+ * Customer look-up. Not part of `AppLocalizations`: only the customers area shows them, so they load
+ * with its screens instead of in the first chunk.
+ */
 export interface CustomersTexts {
   readonly customersSearchTitle: string;
   readonly customersChooseTitle: string;
   readonly customersNewClient: string;
   readonly customersSearchSection: string;
   readonly customersSearchLabel: string;
+  readonly customersCachedNote: string;
   readonly customersResults: (total: number) => string;
   readonly customersEmptyInitial: string;
   readonly customersNoResults: string;
@@ -18,6 +24,7 @@ export const enCustomers: CustomersTexts = {
   customersNewClient: 'New client',
   customersSearchSection: 'Search',
   customersSearchLabel: 'Customer name or mobile',
+  customersCachedNote: 'Offline — showing cached catalog (may be outdated)',
   customersResults: (total) => `Results (${total})`,
   customersEmptyInitial: 'Search for a customer (2+ characters)',
   customersNoResults: 'No results',
@@ -31,9 +38,15 @@ export const arCustomers: CustomersTexts = {
   customersNewClient: 'عميل جديد',
   customersSearchSection: 'بحث',
   customersSearchLabel: 'اسم أو جوال العميل',
+  customersCachedNote: 'بدون اتصال — عرض بيانات مخزّنة (قد تكون قديمة)',
   customersResults: (total) => `النتائج (${total})`,
   customersEmptyInitial: 'ابحث عن عميل (حرفان+)',
   customersNoResults: 'لا توجد نتائج',
   customersTooShort: 'أدخل حرفين على الأقل',
   customersEditClient: 'تعديل العميل',
 };
+
+/** This area's texts in the language of `l10n`. */
+export function customersTexts(l10n: Pick<AppLocalizations, 'localeName'>): CustomersTexts {
+  return l10n.localeName === 'en' ? enCustomers : arCustomers;
+}

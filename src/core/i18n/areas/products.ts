@@ -1,11 +1,15 @@
-/** Product search, product tile and barcode look-up. */
+import type { AppLocalizations } from '../app-localizations';
+
+/**
+ * Product search, product tile and barcode look-up. Not part of `AppLocalizations`: only the products
+ * area shows them, so they load with its screens instead of in the first chunk.
+ */
 export interface ProductsTexts {
   readonly productsSearchTitle: string;
   readonly productsChooseTitle: string;
   readonly productsSearchSection: string;
   readonly productsSearchLabel: string;
   readonly productsSearchHint: string;
-  /** Shared with the customer look-up. */
   readonly productsCachedNote: string;
   readonly productsResults: (total: number) => string;
   readonly productsEmptyInitial: string;
@@ -86,3 +90,8 @@ export const arProducts: ProductsTexts = {
   barcodeNotFound: 'باركود غير موجود في الفرع',
   barcodeMatchedSection: 'الصنف المطابق',
 };
+
+/** This area's texts in the language of `l10n`. */
+export function productsTexts(l10n: Pick<AppLocalizations, 'localeName'>): ProductsTexts {
+  return l10n.localeName === 'en' ? enProducts : arProducts;
+}
