@@ -24,6 +24,7 @@ async function setup(evaluation: VersionGateEvaluation = VersionGateEvaluation.a
     navigatorKey,
     messengerKey,
     setVersionUpdateBanner: (url) => void banner.push(url),
+    dismissVersionUpdateBanner: () => void banner.push('dismissed'),
     localizations: () => enSession,
   };
   const answer = vi.fn(async () => bootstrapDoc());

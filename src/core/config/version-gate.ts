@@ -117,3 +117,32 @@ export async function openDownloadUrl(opener: UrlOpener, downloadUrl: string | u
     return false;
   }
 }
+
+/** Where the gate's verdict lands: the notice on home. */
+export interface VersionNoticeHost {
+  setVersionUpdateBanner(downloadUrl: string): void;
+  dismissVersionUpdateBanner(): void;
+}
+
+/**
+ * The one reaction to an evaluation, at start and on every return to the foreground: a required
+ * update opens the locking page (and the caller stops); a recommended one with a link sets the
+ * notice. Any other verdict clears the notice at start, and leaves it as it was on a return.
+ * Returns whether the app may go on.
+ */
+export function applyVersionGate(
+  evaluation: VersionGateEvaluation,
+  host: VersionNoticeHost,
+  options: { readonly openRequired: (downloadUrl: string) => void; readonly clearOtherwise: boolean },
+): boolean {
+  if (evaluation.status === VersionGateStatus.updateRequired) {
+    options.openRequired(evaluation.downloadUrl ?? '');
+    return false;
+  }
+  if (evaluation.status === VersionGateStatus.updateRecommended && evaluation.downloadUrl) {
+    host.setVersionUpdateBanner(evaluation.downloadUrl);
+  } else if (options.clearOtherwise) {
+    host.dismissVersionUpdateBanner();
+  }
+  return true;
+}

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Search } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { appLocalizationsAr } from '#/core/i18n';
-import { MoneyAmount } from '#/core/models/money-amount';
 import { OrvekPrimaryButton, OrvekSecondaryButton } from './orvek-buttons';
 import { OrvekCard, OrvekFormFields } from './orvek-card';
 import { OrvekErrorBanner } from './orvek-feedback';

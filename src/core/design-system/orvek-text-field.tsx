@@ -73,7 +73,10 @@ export function OrvekTextField(props: OrvekTextFieldProps) {
         autoCapitalize={obscureText || ltr ? 'none' : 'sentences'}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onSubmitted?.(controller.text);
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          // "next" moves on; only the last field of a form submits it.
+          if (props.textInputAction === 'next') e.preventDefault();
+          props.onSubmitted?.(controller.text);
         }}
       />
       {label ? (

@@ -1,4 +1,4 @@
-import type { SecureStore } from '#/core/platform/secure-store';
+import { isUnreadableSecureValue, type SecureStore } from '#/core/platform/secure-store';
 
 export const tokenStorageKey = 'orvek_sanctum_token';
 
@@ -6,8 +6,19 @@ export const tokenStorageKey = 'orvek_sanctum_token';
 export class TokenStorage {
   constructor(private readonly store: SecureStore) {}
 
+  /**
+   * A token that no longer opens counts as none, so sign-in opens and its new token replaces the
+   * damaged value. Nothing is deleted here: a failed decryption never wipes the store by itself.
+   * A store that cannot be reached at all still fails.
+   */
   async read(): Promise<string | undefined> {
-    return (await this.store.read(tokenStorageKey)) ?? undefined;
+    try {
+      return (await this.store.read(tokenStorageKey)) ?? undefined;
+    } catch (e) {
+      if (!isUnreadableSecureValue(e)) throw e;
+      console.debug(`stored token unreadable, treated as signed out: ${String(e)}`);
+      return undefined;
+    }
   }
 
   async write(token: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
@@ -120,6 +120,32 @@ describe('sign-in', () => {
     expect(field).toHaveAttribute('type', 'text');
     await userEvent.click(screen.getByRole('button', { name: en.loginHidePassword }));
     expect(field).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('sign-in form', () => {
+  it('is a real form for password managers: Enter in the password field or the button submits it once each', async () => {
+    const h = await openLogin();
+    const form = screen.getByLabelText(en.loginPassword).closest('form');
+    const submits = vi.fn();
+    form?.addEventListener('submit', submits);
+    expect(screen.getByLabelText(en.loginEmail)).toHaveAttribute('autocomplete', 'username');
+    expect(screen.getByLabelText(en.loginPassword)).toHaveAttribute('autocomplete', 'current-password');
+    expect(screen.getByRole('button', { name: en.loginSignIn })).toHaveAttribute('type', 'submit');
+
+    // Enter in the e-mail field moves on and sends nothing.
+    await userEvent.type(screen.getByLabelText(en.loginEmail), 'cashier@example.test{Enter}');
+    expect(screen.getByLabelText(en.loginPassword)).toHaveFocus();
+    expect(submits).not.toHaveBeenCalled();
+
+    await userEvent.type(screen.getByLabelText(en.loginPassword), 'wrong{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Wrong e-mail or password');
+    expect(submits).toHaveBeenCalledTimes(1);
+    expect(h.server.requestsTo('/auth/login')).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: en.loginSignIn }));
+    await waitFor(() => expect(h.server.requestsTo('/auth/login')).toHaveLength(2));
+    expect(submits).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,88 +1,60 @@
 import { Eye, EyeOff, LogIn } from 'lucide-react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/core/state/app-state';
-import { useAppServices } from '#/core/state/app-services';
-import { apiErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { InstallationUuidMismatchException, loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
+import { type FormEvent, useRef } from 'react';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import { loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
 import {
   OrvekCard,
   OrvekErrorBanner,
   OrvekIconButton,
   OrvekPrimaryButton,
   OrvekTextField,
-  TextEditingController,
 } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
 import { HomeEntry, screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
+import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles, useOrvekThemeData } from '#/core/theme/theme-context';
 import { BrandHeader } from './brand-header';
 import { LanguageSwitchButton } from './language-switch-button';
+import { LoginController } from './login-controller';
 import styles from './login-screen.module.css';
 
-type ErrorText = (t: AppLocalizations) => string;
-
-/** Sign-in with e-mail and password, then the bootstrap, then the first working page. */
+/** Sign-in with e-mail and password; its flow is `LoginController`, this view renders it. */
 export function LoginScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
   const theme = useOrvekThemeData();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const { platform } = useAppServices();
-  const [emailController] = useState(() => new TextEditingController());
-  const [passwordController] = useState(() => new TextEditingController());
-  const [obscure, setObscure] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<ErrorText>();
-  const [version, setVersion] = useState('');
-  const busy = useRef(false);
+  const { userFacingErrorMessage } = useErrorMessages();
+  const controller = usePageController(
+    () =>
+      new LoginController({
+        api: appState.api.session,
+        tokenStorage: appState.tokenStorage,
+        sessionExpired: appState.sessionExpired,
+        platform,
+        loadBootstrap: () => loadBootstrap(appState),
+        go: (destination) =>
+          navigator.replace(
+            destination === 'home'
+              ? HomeEntry.resolve(appState)
+              : screenRoute(appState, 'installation-reset'),
+          ),
+      }),
+  );
   const passwordRef = useRef<HTMLInputElement>(null);
+  const { signIn, version } = controller;
+  const obscure = controller.obscurePassword;
 
-  useEffect(() => {
-    try {
-      const v = platform.packageInfo.version;
-      if (mounted() && typeof v === 'string') setVersion(v);
-    } catch {
-      // no version information: the line stays hidden
-    }
-  }, [platform, mounted]);
-
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer: unknown = await appState.api.session.login(
-        emailController.text.trim(),
-        passwordController.text,
-      );
-      const token = (answer as { token?: unknown } | null)?.token;
-      if (typeof token !== 'string') throw new TypeError('sign-in answer without a string "token"');
-      await appState.tokenStorage.write(token);
-      appState.sessionExpired.resetAfterLogin();
-      await loadBootstrap(appState);
-      if (mounted()) navigator.replace(HomeEntry.resolve(appState));
-    } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof InstallationUuidMismatchException) {
-        navigator.replace(screenRoute(appState, 'installation-reset'));
-      } else if (e instanceof OrvekApiException) {
-        setError(() => (l: AppLocalizations) => apiErrorMessageL10n(l, e));
-      } else {
-        setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
-      }
-    } finally {
-      busy.current = false;
-      if (mounted()) setLoading(false);
-    }
+  // A real form, so browsers and password managers see the sign-in: the button and Enter in the
+  // password field both submit it, and the controller sends one sign-in at a time.
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void controller.submit();
   };
-
-  // The form groups the two fields for the password manager; the fields and the button submit.
-  const onSubmit = (e: FormEvent) => e.preventDefault();
 
   return (
     <div className={styles.page}>
@@ -97,12 +69,12 @@ export function LoginScreen({ appState }: { appState: AppState }) {
         <p className={styles.subtitle} style={text.body}>
           {t.loginSubtitle}
         </p>
-        <form onSubmit={onSubmit} noValidate autoComplete="on">
+        <form onSubmit={onSubmit} noValidate autoComplete="on" method="post">
           <OrvekCard padding={16}>
             <div className={styles.fields}>
               <OrvekTextField
                 label={t.loginEmail}
-                controller={emailController}
+                controller={controller.email}
                 keyboardType="email"
                 textInputAction="next"
                 autofillHints={['username']}
@@ -111,29 +83,30 @@ export function LoginScreen({ appState }: { appState: AppState }) {
               />
               <OrvekTextField
                 label={t.loginPassword}
-                controller={passwordController}
+                controller={controller.password}
                 obscureText={obscure}
                 textInputAction="done"
                 autofillHints={['current-password']}
                 focusNode={passwordRef}
-                onSubmitted={() => void submit()}
                 suffix={
                   <OrvekIconButton
                     icon={obscure ? Eye : EyeOff}
                     label={obscure ? t.loginShowPassword : t.loginHidePassword}
-                    onPressed={() => setObscure((o) => !o)}
+                    onPressed={() => controller.toggleObscurePassword()}
                   />
                 }
               />
             </div>
           </OrvekCard>
-          {error && <OrvekErrorBanner message={error(t)} />}
+          {signIn.hasError && <OrvekErrorBanner message={userFacingErrorMessage(signIn.error)} />}
           <div style={{ marginBlockStart: 16 }}>
             <OrvekPrimaryButton
               label={t.loginSignIn}
               icon={LogIn}
-              loading={loading}
-              onPressed={() => void submit()}
+              type="submit"
+              loading={signIn.busy}
+              // The form's submit does the work.
+              onPressed={() => {}}
             />
           </div>
         </form>

@@ -26,13 +26,21 @@ async function bootToHome(permissions: readonly string[] = ['invoices.create']) 
   return h;
 }
 
+/** A real return: the app was hidden first (the same state again is no return). */
+async function returnToForeground(h: ReturnType<typeof createAppHarness>) {
+  await act(async () => {
+    h.lifecycle.emit('hidden');
+    h.lifecycle.emit('resumed');
+  });
+}
+
 describe('return to the foreground', () => {
   it('below the minimum version every page gives way to the required page and no refresh is made', async () => {
     const h = await bootToHome();
     await screen.findByRole('heading', { name: en.homeQuickActions });
     const bootstraps = h.server.requestsTo('/mobile/bootstrap').length;
     h.server.minimumVersion = '9.0.0';
-    await act(async () => h.lifecycle.emit('resumed'));
+    await returnToForeground(h);
     expect(await screen.findByRole('heading', { name: en.versionRequiredTitle })).toBeInTheDocument();
     expect(shownPages()).toEqual(['version-update-required']);
     expect(h.server.requestsTo('/mobile/bootstrap')).toHaveLength(bootstraps);
@@ -43,7 +51,7 @@ describe('return to the foreground', () => {
     await screen.findByRole('heading', { name: en.homeQuickActions });
     expect(screen.queryByText(en.versionNotice)).toBeNull();
     h.server.latestVersion = '9.0.0';
-    await act(async () => h.lifecycle.emit('resumed'));
+    await returnToForeground(h);
     expect(await screen.findByText(en.versionNotice)).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: en.versionDismiss }).click());
     expect(screen.queryByText(en.versionNotice)).toBeNull();
@@ -54,7 +62,7 @@ describe('return to the foreground', () => {
     await screen.findByRole('heading', { name: en.homeQuickActions });
     const b = h.server.bootstrapJson('cashier@example.test');
     h.server.override('GET /mobile/bootstrap', FakeHttpClient.json(200, { ...b, bootstrap_rev: 'rev-2' }));
-    await act(async () => h.lifecycle.emit('resumed'));
+    await returnToForeground(h);
     expect(await screen.findByText(en.sessionPermissionsUpdated)).toBeInTheDocument();
   });
 });

@@ -141,6 +141,7 @@ describe('organisation change page', () => {
       'Mobile access is switched off by your administrator',
     ],
     ['without a message', undefined, en.resetMobileDisabled],
+    ['with an empty message', '', en.resetMobileDisabled],
   ])('an organisation without mobile access is refused %s; nothing is wiped', async (_n, message, shown) => {
     const h = await openChange();
     h.server.mobileEnabled = false;

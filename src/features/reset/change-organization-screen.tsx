@@ -1,7 +1,6 @@
-import { ServerConfig } from '#/core/storage/server-config';
 import { ArrowLeftRight } from 'lucide-react';
-import { useRef, useState } from 'react';
-import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { useState } from 'react';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
@@ -11,8 +10,8 @@ import {
   OrvekTextField,
   TextEditingController,
 } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
 import type { BootstrapResponse } from '#/core/models/bootstrap';
 import type { MobileServerConfig } from '#/core/models/mobile-setup';
 import { showDialog } from '#/core/navigation';
@@ -24,7 +23,7 @@ import {
   type WipeConfigStore,
   type WipeHost,
 } from '#/core/setup/organization-wipe-service';
-import { SetupUrlResolver } from '#/core/setup/setup-url-resolver';
+import { SetupUrlController } from '#/core/setup/setup-url-controller';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './reset.module.css';
 
@@ -37,8 +36,6 @@ export interface ChangeOrganizationHost extends WipeHost {
   readonly platform: { readonly http: HttpClient };
 }
 
-type ErrorText = (t: AppLocalizations) => string;
-
 /** Moves this device to another organisation: asks, refuses while a cashier draft exists, then wipes. */
 export function ChangeOrganizationScreen(props: {
   readonly appState: ChangeOrganizationHost;
@@ -48,44 +45,28 @@ export function ChangeOrganizationScreen(props: {
   const { appState, serverConfigStore, onRestartToSetup } = props;
   const t = useL10n();
   const text = useOrvekTextStyles();
-  const mounted = useMounted();
-  const [client] = useState(() => new MobileSetupClient(appState.platform.http));
+  const { userFacingErrorMessage } = useErrorMessages();
+  const controller = usePageController(
+    () =>
+      new SetupUrlController({
+        client: new MobileSetupClient(appState.platform.http),
+        invalidUrl: (l) => l.resetInvalidUrl,
+        mobileDisabled: (l) => l.resetMobileDisabled,
+      }),
+  );
   const [urlController] = useState(() => new TextEditingController());
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<ErrorText>();
-  const busy = useRef(false);
+  const { lookup } = controller;
+  const loading = lookup.busy;
 
-  const fetchAndApply = async (input: string) => {
-    if (busy.current) return;
-    const uri = SetupUrlResolver.resolve(input);
-    if (!uri) {
-      setError(() => (l: AppLocalizations) => l.resetInvalidUrl);
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer = await client.fetch(uri);
-      if (!mounted()) return;
-      if (!answer.mobileEnabled) {
-        const message = answer.message;
-        setError(() => (l: AppLocalizations) => message || l.resetMobileDisabled);
-        return;
-      }
-      await OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
-        newConfig: new ServerConfig(answer.toServerConfig()),
-      });
-    } catch (e) {
-      if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setLoading(false);
-    }
-  };
+  const fetchAndApply = (input: string) =>
+    controller.submit(input, (answer) =>
+      OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
+        newConfig: answer.toServerConfig(),
+      }),
+    );
 
   const confirmChange = async () => {
-    if (busy.current) return;
+    if (controller.busy) return;
     const ok = await showDialog<boolean>({
       title: t.resetDialogTitle,
       message: t.resetDialogMessage,
@@ -94,7 +75,7 @@ export function ChangeOrganizationScreen(props: {
         { label: t.resetDialogConfirm, value: true, tone: 'danger' },
       ],
     });
-    if (ok !== true || !mounted()) return;
+    if (ok !== true || !controller.isShown) return;
     if (OrganizationWipeService.hasPersistableCashierDraft(appState.prefs, appState.bootstrap)) {
       appState.messengerKey.current?.showSnack(t.resetDraftExists, { tone: 'error' });
       return;
@@ -130,7 +111,7 @@ export function ChangeOrganizationScreen(props: {
               onSubmitted={() => void confirmChange()}
             />
           </OrvekCard>
-          {error ? <OrvekErrorBanner message={error(t)} /> : null}
+          {lookup.hasError ? <OrvekErrorBanner message={userFacingErrorMessage(lookup.error)} /> : null}
           <div className={styles.gap} />
           <OrvekPrimaryButton
             label={t.resetContinue}

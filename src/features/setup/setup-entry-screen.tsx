@@ -1,7 +1,7 @@
 import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useAppServices } from '#/core/state/app-services';
-import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
   OrvekCard,
@@ -10,19 +10,17 @@ import {
   OrvekTextField,
   TextEditingController,
 } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
-import { SetupUrlResolver } from '#/core/setup/setup-url-resolver';
+import { SetupUrlController } from '#/core/setup/setup-url-controller';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { ConfirmOrganizationScreen } from './confirm-organization-screen';
 import styles from './setup-entry-screen.module.css';
 
 // The camera and the decoder load only with the scanner page.
 const SetupQrScannerScreen = lazy(() => import('./setup-qr-scanner-screen'));
-
-type ErrorText = (t: AppLocalizations) => string;
 
 export interface SetupEntryScreenProps {
   readonly onConfirmed: (response: MobileSetupResponse) => Promise<void>;
@@ -33,49 +31,32 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   const t = useL10n();
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const { platform } = useAppServices();
-  const client = useRef<MobileSetupClient | null>(null);
-  client.current ??= new MobileSetupClient(platform.http);
+  const { userFacingErrorMessage } = useErrorMessages();
+  const controller = usePageController(
+    () =>
+      new SetupUrlController({
+        client: new MobileSetupClient(platform.http),
+        invalidUrl: (l) => l.setupInvalidUrl,
+        mobileDisabled: (l) => l.setupMobileNotEnabled,
+      }),
+  );
   const [urlController] = useState(() => new TextEditingController());
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<ErrorText>();
-  const busy = useRef(false);
+  const { lookup } = controller;
+  const loading = lookup.busy;
 
-  const fetchSetup = async (input: string) => {
-    if (busy.current) return;
-    const uri = SetupUrlResolver.resolve(input);
-    if (!uri) {
-      setError(() => (l: AppLocalizations) => l.setupInvalidUrl);
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const response = await (client.current as MobileSetupClient).fetch(uri);
-      if (!mounted()) return;
-      if (!response.mobileEnabled) {
-        const message = response.message;
-        setError(() => (l: AppLocalizations) => message ?? l.setupMobileNotEnabled);
-        return;
-      }
+  const fetchSetup = (input: string) =>
+    controller.submit(input, async (response) => {
       await navigator.push({
         name: 'confirm-organization',
         render: () => (
           <ConfirmOrganizationScreen response={response} onConfirm={() => onConfirmed(response)} />
         ),
       });
-    } catch (e) {
-      if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setLoading(false);
-    }
-  };
+    });
 
   const openScanner = async () => {
-    if (busy.current) return;
+    if (controller.busy) return;
     const scanned = await navigator.push<string>({
       name: 'setup-qr-scanner',
       render: () => (
@@ -84,7 +65,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         </Suspense>
       ),
     });
-    if (typeof scanned === 'string' && scanned !== '' && mounted()) await fetchSetup(scanned);
+    if (typeof scanned === 'string' && scanned !== '' && controller.isShown) await fetchSetup(scanned);
   };
 
   return (
@@ -116,7 +97,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
             onSubmitted={(value) => void fetchSetup(value)}
           />
         </OrvekCard>
-        {error && <OrvekErrorBanner message={error(t)} />}
+        {lookup.hasError && <OrvekErrorBanner message={userFacingErrorMessage(lookup.error)} />}
         <OrvekPrimaryButton
           label={t.setupContinue}
           icon={ArrowRight}

@@ -67,6 +67,7 @@ describe('setup entry', () => {
   it.each([
     ['the server message', 'Paused by your administrator', 'Paused by your administrator'],
     ['the not-enabled text without one', undefined, en.setupMobileNotEnabled],
+    ['the not-enabled text for an empty one', '', en.setupMobileNotEnabled],
   ])('mobile access disabled shows %s and no confirmation', async (_name, message, shown) => {
     const h = await openSetup();
     h.server.mobileEnabled = false;

@@ -87,6 +87,24 @@ describe('startup routing', () => {
     expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
   });
 
+  it('a saved token that no longer opens counts as none: sign-in opens and the new token replaces it', async () => {
+    const h = createAppHarness();
+    h.server.minimumVersion = '0';
+    await storeConfiguration(h, 'tok:damaged');
+    h.secureStore.damaged.add(tokenStorageKey);
+    renderRoot(h);
+    await screen.findByRole('heading', { name: en.loginWelcome });
+    expect(screen.queryByText(en.startupRestoreFailed)).toBeNull();
+    expect(h.secureStore.ops.filter((o) => o.op === 'delete')).toEqual([]);
+    await userEvent.type(screen.getByLabelText(en.loginEmail), 'cashier@example.test');
+    await userEvent.type(screen.getByLabelText(en.loginPassword), 'secret pass');
+    await userEvent.click(screen.getByRole('button', { name: en.loginSignIn }));
+    expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
+    expect(await h.secureStore.read(tokenStorageKey)).toBe(token);
+    // The sign-in went out without the damaged token.
+    expect(h.server.requestsTo('/auth/login')[0]?.headers?.Authorization).toBeUndefined();
+  });
+
   it('a bootstrap of another installation stores nothing and opens the reset page', async () => {
     const h = createAppHarness();
     h.server.bootstrapInstallationUuid = 'someone-else';

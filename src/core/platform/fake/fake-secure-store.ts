@@ -2,10 +2,14 @@ import type { SecureStore } from '#/core/platform/secure-store';
 
 export type SecureStoreOp = { readonly op: 'read' | 'write' | 'delete'; readonly key: string };
 
-/** In-memory secure store. Set `failure` to make every call reject with it. */
+/**
+ * In-memory secure store. Set `failure` to make every call reject with it; add a key to `damaged` to
+ * make its value fail to open (as a value that no longer decrypts) until it is written again.
+ */
 export class FakeSecureStore implements SecureStore {
   readonly values: Map<string, string>;
   readonly ops: SecureStoreOp[] = [];
+  readonly damaged = new Set<string>();
   failure: Error | undefined;
 
   constructor(initial: Record<string, string> = {}) {
@@ -15,6 +19,11 @@ export class FakeSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     this.ops.push({ op: 'read', key });
     this.check();
+    if (this.damaged.has(key) && this.values.has(key)) {
+      throw Object.assign(new Error(`entry "${key}" could not be decrypted`), {
+        unreadableValue: true as const,
+      });
+    }
     return this.values.get(key) ?? null;
   }
 
@@ -22,6 +31,7 @@ export class FakeSecureStore implements SecureStore {
     this.ops.push({ op: 'write', key });
     this.check();
     this.values.set(key, value);
+    this.damaged.delete(key);
   }
 
   async delete(key: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SecureStore } from '#/core/platform/secure-store';
+import type { SecureStore, UnreadableSecureValue } from '#/core/platform/secure-store';
 
 /** A secure-store failure (storage unavailable, a value that no longer decrypts). Never carries a value. */
 export class SecureStoreError extends Error {
@@ -9,6 +9,11 @@ export class SecureStoreError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The entry is there but does not open: the store itself works. */
+export class SecureStoreValueError extends SecureStoreError implements UnreadableSecureValue {
+  readonly unreadableValue = true as const;
 }
 
 export interface WebSecureStoreOptions {
@@ -75,7 +80,7 @@ export class WebSecureStore implements SecureStore {
     const db = await this.db();
     const stored: unknown = await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key));
     if (stored === undefined) return null;
-    if (!isSealed(stored)) throw new SecureStoreError(`secure store entry "${key}" is malformed`);
+    if (!isSealed(stored)) throw new SecureStoreValueError(`secure store entry "${key}" is malformed`);
     const cryptoKey = await this.key();
     let plain: ArrayBuffer;
     try {
@@ -85,7 +90,7 @@ export class WebSecureStore implements SecureStore {
         new Uint8Array(stored.data),
       );
     } catch (e) {
-      throw new SecureStoreError(`secure store entry "${key}" could not be decrypted`, e);
+      throw new SecureStoreValueError(`secure store entry "${key}" could not be decrypted`, e);
     }
     return new TextDecoder().decode(plain);
   }

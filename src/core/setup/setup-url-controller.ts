@@ -1,0 +1,54 @@
+import { AppMessageError } from '#/core/api/api-error-l10n';
+import { AsyncAction } from '#/core/foundation/async-action';
+import { PageController } from '#/core/foundation/page-controller';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import type { MobileSetupResponse } from '#/core/models/mobile-setup';
+import { SetupUrlResolver } from './setup-url-resolver';
+
+export interface SetupUrlDeps {
+  readonly client: { fetch(setupUri: URL): Promise<MobileSetupResponse> };
+  /** The page's own words for a refused address and for an installation without mobile access. */
+  readonly invalidUrl: (l10n: AppLocalizations) => string;
+  readonly mobileDisabled: (l10n: AppLocalizations) => string;
+}
+
+/**
+ * A typed or scanned server address to its setup answer, shared by first setup and the change of
+ * organisation: resolve, fetch, refuse a disabled installation, then hand the answer on. One request
+ * at a time; busy until the page's next step (`proceed`) is over.
+ */
+export class SetupUrlController extends PageController {
+  readonly lookup = this.watch(
+    new AsyncAction((input: string, proceed: (answer: MobileSetupResponse) => Promise<void>) =>
+      this.fetchAndProceed(input, proceed),
+    ),
+  );
+
+  constructor(private readonly deps: SetupUrlDeps) {
+    super();
+  }
+
+  get busy(): boolean {
+    return this.lookup.busy;
+  }
+
+  async submit(input: string, proceed: (answer: MobileSetupResponse) => Promise<void>): Promise<void> {
+    await this.lookup.run(input, proceed);
+  }
+
+  private async fetchAndProceed(
+    input: string,
+    proceed: (answer: MobileSetupResponse) => Promise<void>,
+  ): Promise<void> {
+    const uri = SetupUrlResolver.resolve(input);
+    if (!uri) throw new AppMessageError(this.deps.invalidUrl);
+    const answer = await this.deps.client.fetch(uri);
+    if (!this.isShown) return;
+    if (!answer.mobileEnabled) {
+      // An empty or blank message says nothing: the page's own words instead.
+      const message = answer.message?.trim() ? answer.message : undefined;
+      throw new AppMessageError((l) => message ?? this.deps.mobileDisabled(l));
+    }
+    await proceed(answer);
+  }
+}

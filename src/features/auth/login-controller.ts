@@ -1,0 +1,76 @@
+import { InstallationUuidMismatchException } from '#/core/bootstrap/bootstrap-loader';
+import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
+import { PageController } from '#/core/foundation/page-controller';
+
+/** Where a sign-in hands over; the view turns each into its page. */
+export type LoginDestination = 'home' | 'installation-reset';
+
+export interface LoginDeps {
+  readonly api: { login(email: string, password: string): Promise<unknown> };
+  readonly tokenStorage: { write(token: string): Promise<void> };
+  readonly sessionExpired: { resetAfterLogin(): void };
+  readonly platform: { readonly packageInfo: { readonly version: string } };
+  /** Fetches, checks, stores and applies the bootstrap once the token is stored. */
+  readonly loadBootstrap: () => Promise<unknown>;
+  readonly go: (destination: LoginDestination) => void;
+}
+
+/**
+ * Sign-in with e-mail and password, then the bootstrap, then the first working page. One sign-in at a
+ * time: a second submit while one runs sends nothing.
+ */
+export class LoginController extends PageController {
+  readonly email = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly signIn = this.watch(new AsyncAction(() => this.signInOnce()));
+  /** The installed version, "" when the platform cannot tell. */
+  readonly version: string;
+  private obscure = true;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+    this.version = readVersion(deps.platform);
+  }
+
+  get obscurePassword(): boolean {
+    return this.obscure;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscure = !this.obscure;
+    this.notifyListeners();
+  }
+
+  /** The form's submit: the button, or Enter in the password field. */
+  async submit(): Promise<void> {
+    const outcome = await this.signIn.run();
+    if (!this.isShown) return;
+    if (outcome.kind === 'done') {
+      this.deps.go('home');
+    } else if (outcome.kind === 'failed' && outcome.error instanceof InstallationUuidMismatchException) {
+      this.signIn.clearError();
+      this.deps.go('installation-reset');
+    }
+  }
+
+  private async signInOnce(): Promise<void> {
+    const answer = await this.deps.api.login(this.email.text.trim(), this.password.text);
+    const token = (answer as { token?: unknown } | null)?.token;
+    if (typeof token !== 'string') throw new TypeError('sign-in answer without a string "token"');
+    // Stored before the bootstrap: when that fails the token stays and the error shows here.
+    await this.deps.tokenStorage.write(token);
+    this.deps.sessionExpired.resetAfterLogin();
+    await this.deps.loadBootstrap();
+  }
+}
+
+function readVersion(platform: LoginDeps['platform']): string {
+  try {
+    const v = platform.packageInfo.version;
+    return typeof v === 'string' ? v : '';
+  } catch {
+    // no version information: the line stays hidden
+    return '';
+  }
+}
