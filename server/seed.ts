@@ -512,6 +512,11 @@ export function applySeed(db: Db, settings: SeedSettings): void {
       ?.data_rev ?? 0;
   db.transaction(() => {
     for (const table of [
+      'vouchers',
+      'credit_note_items',
+      'credit_notes',
+      'quotation_items',
+      'quotations',
       'invoice_items',
       'invoices',
       'sealed_quarters',

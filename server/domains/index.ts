@@ -8,13 +8,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { StoreBase } from './domain';
+import { creditNotes } from './credit-notes/routes';
 import { customers } from './customers/routes';
 import { invoices } from './invoices/routes';
 import { items } from './items/routes';
 import { location } from './location/routes';
 import { products } from './products/routes';
+import { quotations } from './quotations/routes';
 import { session } from './session/routes';
 import { setup } from './setup/routes';
+import { vouchers } from './vouchers/routes';
 
 export const domains = {
   setup,
@@ -23,6 +26,9 @@ export const domains = {
   location,
   invoices,
   items,
+  quotations,
+  creditNotes,
+  vouchers,
   customers,
 } as const;
 

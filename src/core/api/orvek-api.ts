@@ -2,6 +2,7 @@ import { CustomersApi } from './domains/customers-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
+import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
 /**
@@ -16,12 +17,14 @@ export class OrvekApi {
   readonly session: SessionApi;
   readonly products: ProductsApi;
   readonly location: LocationApi;
+  readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
+    this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
   }
 }
