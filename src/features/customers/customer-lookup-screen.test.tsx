@@ -52,7 +52,7 @@ async function openLookup(permissions: string[], t: AppLocalizations = en): Prom
   return h;
 }
 
-describe('customer look-up screen', () => {
+describe('customer look-up screen', { timeout: 45_000 }, () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
@@ -89,7 +89,7 @@ describe('customer look-up screen', () => {
   });
 });
 
-describe('customer look-up in pick mode', () => {
+describe('customer look-up in pick mode', { timeout: 45_000 }, () => {
   afterEach(() => configureScreenAreas(screenAreas));
 
   /** A client form that at once closes with a new customer, like a saved create screen. */

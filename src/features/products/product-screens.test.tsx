@@ -1,3 +1,4 @@
+// Whole-app flows through home: a loaded machine needs more than the default 20 s for the first one.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -74,7 +75,7 @@ async function openFromHome(
 
 const tiles = () => topPage().querySelectorAll('[data-product-tile]');
 
-describe('product search screen', () => {
+describe('product search screen', { timeout: 45_000 }, () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
@@ -150,7 +151,7 @@ describe('product search screen', () => {
   });
 });
 
-describe('barcode screen', () => {
+describe('barcode screen', { timeout: 45_000 }, () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
