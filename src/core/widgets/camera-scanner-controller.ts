@@ -1,15 +1,18 @@
 import { ChangeNotifier } from '#/core/foundation/change-notifier';
-import type { CameraScanner, ScanFormat, ScannedCode, ScannerSession } from '#/core/platform/scanner';
+import {
+  type CameraScanner,
+  type ScanFormat,
+  type ScannedCode,
+  ScannerError,
+  type ScannerErrorCode,
+  type ScannerSession,
+} from '#/core/platform/scanner';
 
-/** Why the camera did not start, as its error view names it. */
-export type ScannerErrorCode = 'permissionDenied' | 'unsupported' | 'genericError';
+export type { ScannerErrorCode };
 
+/** Why the camera did not start, as the platform names it. */
 export function scannerErrorCode(error: unknown): ScannerErrorCode {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
-    return 'permissionDenied';
-  if (error instanceof Error && /camera unavailable/i.test(error.message)) return 'unsupported';
-  return 'genericError';
+  return ScannerError.from(error).code;
 }
 
 /**

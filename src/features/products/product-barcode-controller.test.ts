@@ -8,6 +8,7 @@ import { FakeClock } from '#/core/platform/fake/fake-clock';
 import { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeLifecycle } from '#/core/platform/fake/fake-lifecycle';
 import { FakeScanner } from '#/core/platform/fake/fake-scanner';
+import { ScannerError } from '#/core/platform/scanner';
 import { failedScanCooldownMs, ProductBarcodeController } from './product-barcode-controller';
 
 const product = (id: number) =>
@@ -157,7 +158,7 @@ describe('barcode look-up', () => {
     await flush();
     expect(scanner.isRunning).toBe(true);
 
-    scanner.failWith = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
+    scanner.failWith = new ScannerError('permissionDenied');
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await flush();

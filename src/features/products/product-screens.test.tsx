@@ -6,6 +6,7 @@ import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } fro
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arProducts, enProducts } from '#/core/i18n/areas/products';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { ScannerError } from '#/core/platform/scanner';
 import type { HttpRequest } from '#/core/platform/http';
 
 const en = { ...enBase, ...enProducts };
@@ -177,7 +178,7 @@ describe('barcode screen', { timeout: 45_000 }, () => {
     expect(view.getByLabelText(t.barcodeFieldLabel)).toHaveValue('6281234100016');
     expect(h.haptics.impacts).toEqual(['medium']);
 
-    h.scanner.failWith = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
+    h.scanner.failWith = new ScannerError('permissionDenied');
     act(() => h.lifecycle.emit('hidden'));
     act(() => h.lifecycle.emit('resumed'));
     expect(await view.findByText(t.barcodeCameraDenied)).toBeInTheDocument();

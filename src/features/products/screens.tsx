@@ -1,9 +1,5 @@
-import { useState } from 'react';
-import type { MobileProduct } from '#/core/models/mobile-product';
 import { productsTexts } from '#/core/i18n/areas/products';
 import { defineScreens, openScreen } from '#/core/screens';
-import { useAppServices } from '#/core/state/app-services';
-import type { AppState } from '#/core/state/app-state';
 import { ProductBarcodeScreen } from './product-barcode-screen';
 import { ProductSearchScreen } from './product-search-screen';
 
@@ -27,13 +23,12 @@ export const screens = defineScreens({
   },
   'barcode-lookup': {
     render: ({ appState, args, close }) => (
-      <Barcode appState={appState} pickMode={args.pick} onPick={close} />
+      <ProductBarcodeScreen
+        appState={appState}
+        pickMode={args.pick}
+        onPick={close}
+        scanner={appState.platform.scanner}
+      />
     ),
   },
 });
-
-function Barcode(props: { appState: AppState; pickMode: boolean; onPick: (p: MobileProduct) => void }) {
-  const { createScanner } = useAppServices();
-  const [scanner] = useState(createScanner);
-  return <ProductBarcodeScreen {...props} scanner={scanner} />;
-}

@@ -2,6 +2,7 @@ import type { PackageInfo } from '#/core/platform/package-info';
 import type { Platform } from '#/core/platform/platform';
 import { FakeBiometrics } from './fake-biometrics';
 import { FakeClock } from './fake-clock';
+import { FakeCrashReporter } from './fake-crash-reporter';
 import { FakeEnvAsset } from './fake-env-asset';
 import { FakeFiles } from './fake-files';
 import { FakeHaptics } from './fake-haptics';
@@ -10,7 +11,9 @@ import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
 import { FakeLocation } from './fake-location';
 import { FakePreferencesStore } from './fake-preferences-store';
 import { FakePrinterService } from './fake-printer';
+import { FakeScanner } from './fake-scanner';
 import { FakeSecureStore } from './fake-secure-store';
+import { FakeColorScheme, FakeOfflineShell, FakeSystemBack, FakeSystemLocale } from './fake-system';
 import { FakeUrlOpener } from './fake-url-opener';
 import { FakeUuid } from './fake-uuid';
 
@@ -29,6 +32,12 @@ export interface FakeServices {
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   biometrics: FakeBiometrics;
+  scanner: FakeScanner;
+  systemBack: FakeSystemBack;
+  systemLocale: FakeSystemLocale;
+  colorScheme: FakeColorScheme;
+  offlineShell: FakeOfflineShell;
+  crashReporter: FakeCrashReporter;
   haptics: FakeHaptics;
 }
 
@@ -65,6 +74,12 @@ export function createFakePlatform(
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     biometrics: new FakeBiometrics(),
+    scanner: new FakeScanner(),
+    systemBack: new FakeSystemBack(),
+    systemLocale: new FakeSystemLocale(),
+    colorScheme: new FakeColorScheme(),
+    offlineShell: new FakeOfflineShell(),
+    crashReporter: new FakeCrashReporter(),
     haptics: new FakeHaptics(),
     ...given,
   };
@@ -84,6 +99,12 @@ export function createFakePlatform(
     lifecycle: s.lifecycle,
     connectivity: s.connectivity,
     biometrics: s.biometrics,
+    scanner: s.scanner,
+    systemBack: s.systemBack,
+    systemLocale: s.systemLocale,
+    colorScheme: s.colorScheme,
+    offlineShell: s.offlineShell,
+    crashReporter: s.crashReporter,
     haptics: s.haptics,
     ...extra,
   };
