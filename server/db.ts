@@ -276,6 +276,13 @@ const migrations: string[] = [
   CREATE INDEX vouchers_counterparty ON vouchers(counterparty_type, counterparty_id);
   CREATE UNIQUE INDEX vouchers_request ON vouchers(user_id, request_id);
   `,
+  // The client record's free-form address, tax number and the rest of the national address.
+  `
+  ALTER TABLE customers ADD COLUMN address TEXT;
+  ALTER TABLE customers ADD COLUMN tax_number TEXT;
+  ALTER TABLE customers ADD COLUMN district TEXT;
+  ALTER TABLE customers ADD COLUMN country TEXT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

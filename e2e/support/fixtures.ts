@@ -4,6 +4,8 @@ import { dirname, join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
+import { customersTexts } from '../../src/core/i18n/areas/customers';
+import { productsTexts } from '../../src/core/i18n/areas/products';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -19,8 +21,10 @@ export const demoPassword = process.env.TOLVI_DEMO_PASSWORD ?? 'Tolvi-demo-2025'
 export type Lang = 'en' | 'ar';
 export const langs: readonly Lang[] = ['en', 'ar'];
 
-export function textsOf(lang: Lang): AppLocalizations {
-  return lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
+/** The app's texts, with those the feature areas load on their own. */
+export function textsOf(lang: Lang) {
+  const base: AppLocalizations = lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
+  return { ...base, ...productsTexts(base), ...customersTexts(base) };
 }
 
 const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');

@@ -82,7 +82,9 @@ export class TestControls {
     return this.call('POST', '/__test/faults/clear', {});
   }
 
-  requests(filter: { path?: string; method?: string } = {}): Promise<{ data: RecordedRequest[] }> {
+  requests(
+    filter: { path?: string; method?: string; email?: string } = {},
+  ): Promise<{ data: RecordedRequest[] }> {
     return this.call('POST', '/__test/requests', filter);
   }
 
@@ -155,4 +157,6 @@ export interface RecordedRequest {
   readonly headers: Record<string, string>;
   readonly body: unknown;
   readonly request_id: string;
+  /** E-mail of the user whose token the request carried. */
+  readonly user?: string | null;
 }

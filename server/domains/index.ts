@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { StoreBase } from './domain';
 import { creditNotes } from './credit-notes/routes';
+import { customers } from './customers/routes';
 import { invoices } from './invoices/routes';
 import { items } from './items/routes';
 import { location } from './location/routes';
@@ -28,6 +29,7 @@ export const domains = {
   quotations,
   creditNotes,
   vouchers,
+  customers,
 } as const;
 
 export type Stores = { readonly [K in keyof typeof domains]: ReturnType<(typeof domains)[K]['store']> };

@@ -6,6 +6,8 @@ const home = () => import('#/features/home/screens');
 const reset = () => import('#/features/reset/screens');
 const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');
+const products = () => import('#/features/products/screens');
+const customers = () => import('#/features/customers/screens');
 
 /**
  * Where every screen name's area comes from. The configured shell's first page (startup) and where
@@ -39,12 +41,12 @@ export const screenAreas: ScreenAreas = {
   'voucher-list': null,
   'voucher-detail': null,
   'document-viewer': invoices,
-  'customer-lookup': null,
+  'customer-lookup': customers,
   'customer-profile': null,
   'client-form': null,
   'client-edit': null,
-  'product-search': null,
-  'barcode-lookup': null,
+  'product-search': products,
+  'barcode-lookup': products,
   visits: null,
   'manager-hub': null,
   'visit-log': null,

@@ -1,5 +1,6 @@
 import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
+import { CustomersApi } from './domains/customers-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
@@ -21,6 +22,7 @@ export class OrvekApi {
   readonly invoices: InvoicesApi;
   readonly items: ItemsApi;
   readonly vouchers: VouchersApi;
+  readonly customers: CustomersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -29,5 +31,6 @@ export class OrvekApi {
     this.invoices = new InvoicesApi(client);
     this.items = new ItemsApi(client);
     this.vouchers = new VouchersApi(client);
+    this.customers = new CustomersApi(client);
   }
 }

@@ -16,6 +16,11 @@ function areaObjects(mod: AreaModule): { en: Record<string, unknown>; ar: Record
   return { en: en as Record<string, unknown>, ar: ar as Record<string, unknown> };
 }
 
+/** An area shown by one feature only gives its texts through a function of its own (`productsTexts`). */
+function loadsWithItsFeature(mod: AreaModule): boolean {
+  return Object.entries(mod).some(([name, v]) => /^[a-z]\w*Texts$/.test(name) && typeof v === 'function');
+}
+
 describe('localisation areas', () => {
   it.each(areaFiles)('%s has the same non-empty texts in both languages', (file) => {
     const { en, ar } = areaObjects(areaModules[file] ?? {});
@@ -41,15 +46,35 @@ describe('localisation areas', () => {
     expect(clashes).toEqual([]);
   });
 
-  it('every area is part of both localisations', () => {
+  it("every shared area is part of both localisations; a feature's own area stays out of them", () => {
     for (const file of areaFiles) {
-      const { en, ar } = areaObjects(areaModules[file] ?? {});
+      const mod = areaModules[file] ?? {};
+      const { en, ar } = areaObjects(mod);
       for (const key of Object.keys(en)) {
+        if (loadsWithItsFeature(mod)) {
+          expect(appLocalizationsEn, `${file} kept out of en.ts`).not.toHaveProperty(key);
+          continue;
+        }
         expect(appLocalizationsEn, `${file} in en.ts`).toHaveProperty(key, en[key]);
         expect(appLocalizationsAr, `${file} in ar.ts`).toHaveProperty(key, ar[key]);
       }
     }
   });
+
+  it.each(['en', 'ar'] as const)(
+    "a feature's own area answers its %s texts for that localisation",
+    (lang) => {
+      const l10n = lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
+      for (const file of areaFiles) {
+        const mod = areaModules[file] ?? {};
+        if (!loadsWithItsFeature(mod)) continue;
+        const select = Object.entries(mod).find(([name]) => /^[a-z]\w*Texts$/.test(name))?.[1] as (
+          l: typeof l10n,
+        ) => unknown;
+        expect(select(l10n), file).toBe(areaObjects(mod)[lang]);
+      }
+    },
+  );
 });
 
 describe('lookupAppLocalizations', () => {

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
 import type { EnvAsset } from './env-asset';
 import type { Files } from './files';
+import type { Haptics } from './haptics';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { Location } from './location';
@@ -55,4 +56,6 @@ export interface Platform {
   readonly offlineShell: OfflineShell;
   /** The transport of crash reports. */
   readonly crashReporter: CrashReporter;
+  /** Haptic feedback; undefined where the device has none. */
+  readonly haptics?: Haptics | undefined;
 }

@@ -5,6 +5,7 @@ import { FakeClock } from './fake-clock';
 import { FakeCrashReporter } from './fake-crash-reporter';
 import { FakeEnvAsset } from './fake-env-asset';
 import { FakeFiles } from './fake-files';
+import { FakeHaptics } from './fake-haptics';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
 import { FakeLocation } from './fake-location';
@@ -37,6 +38,7 @@ export interface FakeServices {
   colorScheme: FakeColorScheme;
   offlineShell: FakeOfflineShell;
   crashReporter: FakeCrashReporter;
+  haptics: FakeHaptics;
 }
 
 export interface FakePlatform extends FakeServices {
@@ -78,6 +80,7 @@ export function createFakePlatform(
     colorScheme: new FakeColorScheme(),
     offlineShell: new FakeOfflineShell(),
     crashReporter: new FakeCrashReporter(),
+    haptics: new FakeHaptics(),
     ...given,
   };
   const platform: Platform = {
@@ -102,6 +105,7 @@ export function createFakePlatform(
     colorScheme: s.colorScheme,
     offlineShell: s.offlineShell,
     crashReporter: s.crashReporter,
+    haptics: s.haptics,
     ...extra,
   };
   return { ...s, platform };

@@ -10,6 +10,7 @@ import { WebColorScheme } from './web-color-scheme';
 import { WebConnectivity } from './web-connectivity';
 import { WebCrashReporter } from './web-crash-reporter';
 import { WebEnvAsset } from './web-env-asset';
+import { WebHaptics } from './web-haptics';
 import { WebAppLifecycle } from './web-lifecycle';
 import { WebLocation } from './web-location';
 import { WebOfflineShell } from './web-offline-shell';
@@ -55,5 +56,6 @@ export function createWebPlatform(): Platform {
     colorScheme: new WebColorScheme(),
     offlineShell: new WebOfflineShell(),
     crashReporter: new WebCrashReporter(),
+    haptics: new WebHaptics(),
   };
 }

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test-support';
+
+let t: TestServer;
+let admin: string;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await startTestServer();
+  for (const who of ['admin', 'cashier', 'items']) tokens[who] = await t.login(`${who}@tolvi.test`);
+  admin = tokens.admin as string;
+});
+afterAll(async () => {
+  await t.stop();
+});
+
+const lookup = (query: string, token = admin, branch: number | null = 1) =>
+  t.call(`/api/v1/customers/lookup${query}`, { token, ...(branch === null ? {} : { branch }) });
+
+describe('customer look-up', () => {
+  it('matches name, mobile or VAT number and answers the short record with paging', async () => {
+    const byName = await lookup('?q=noor&page=1&per_page=20');
+    expect(byName.status).toBe(200);
+    expect(byName.json.data).toHaveLength(1);
+    expect(byName.json.data[0]).toMatchObject({
+      name: 'Al-Noor Supermarket',
+      mobile: '+966501234567',
+      vat_number: '300123456700003',
+      balance: { amount: 1250, currency: 'SAR', formatted: '1,250.00' },
+    });
+    expect(typeof byName.json.data[0].fetched_at).toBe('string');
+    expect(byName.json.meta).toEqual({ current_page: 1, per_page: 20, total: 1, last_page: 1 });
+    expect((await lookup('?q=0552223344')).json.data[0].name).toBe('Bayt Al-Qahwa Cafe');
+    expect((await lookup('?q=302468135700003')).json.data[0].name).toBe('Gulf Office Supplies');
+  });
+
+  it('pages in name order; an empty q lists everyone; % and _ are literal', async () => {
+    const all = await lookup('?q=&per_page=100');
+    const total = all.json.meta.total as number;
+    expect(total).toBe(all.json.data.length);
+    const p1 = await lookup('?q=&page=1&per_page=2');
+    const last = await lookup(`?q=&page=${Math.ceil(total / 2)}&per_page=2`);
+    expect(p1.json.meta).toEqual({ current_page: 1, per_page: 2, total, last_page: Math.ceil(total / 2) });
+    expect(p1.json.data.map((c: { id: number }) => c.id)).toEqual(
+      all.json.data.slice(0, 2).map((c: { id: number }) => c.id),
+    );
+    expect(last.json.data.length).toBe(total % 2 === 0 ? 2 : 1);
+    expect((await lookup('?q=%25')).json.data).toEqual([]);
+    expect((await lookup('?q=_')).json.data).toEqual([]);
+  });
+
+  it.each([
+    ['without the branch header', 'admin', null, 400, 'BRANCH_MISSING'],
+    ['in a branch the user does not work in', 'cashier', 3, 403, 'FORBIDDEN'],
+    ['without a customer permission', 'items', 1, 403, 'FORBIDDEN'],
+  ])('is refused %s', async (_, who, branch, status, code) => {
+    const a = await lookup('?q=al', tokens[who], branch);
+    expect(a.status).toBe(status);
+    expect(a.json.code).toBe(code);
+  });
+});
+
+describe('client records', () => {
+  it('creates a client (201, the short record), reads it, updates only the keys sent', async () => {
+    const created = await t.call('/api/v1/clients', {
+      token: admin,
+      branch: 1,
+      body: { name: 'Palm Bakery', mobile: '+966511112222' },
+    });
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({
+      name: 'Palm Bakery',
+      mobile: '+966511112222',
+      vat_number: null,
+      balance: { amount: 0, formatted: '0.00' },
+    });
+    const id = created.json.data.id as number;
+    expect((await lookup('?q=palm')).json.data.map((c: { id: number }) => c.id)).toEqual([id]);
+
+    const updated = await t.call(`/api/v1/clients/${id}`, {
+      method: 'PUT',
+      token: admin,
+      branch: 1,
+      body: { name: 'Palm Bakery Co', email: 'orders@palm.test', national_address_city: 'Riyadh' },
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.data).toMatchObject({
+      id,
+      name: 'Palm Bakery Co',
+      mobile: '+966511112222',
+      email: 'orders@palm.test',
+      national_address_city: 'Riyadh',
+      national_address_country: null,
+    });
+    const cleared = await t.call(`/api/v1/clients/${id}`, {
+      method: 'PUT',
+      token: admin,
+      branch: 1,
+      body: { name: 'Palm Bakery Co', mobile: '' },
+    });
+    expect(cleared.json.data).toMatchObject({ mobile: null, email: 'orders@palm.test' });
+    const read = await t.call(`/api/v1/clients/${id}`, { token: admin, branch: 1 });
+    expect(read.json.data).toEqual(cleared.json.data);
+  });
+
+  it.each([
+    ['a missing name', { mobile: '+966500000000' }, 'name'],
+    ['an invalid VAT number', { name: 'X', vat_number: '12345' }, 'vat_number'],
+    ['an invalid e-mail', { name: 'X', email: 'not-mail' }, 'email'],
+  ])('refuses %s with VALIDATION_ERROR', async (_, body, field) => {
+    const a = await t.call('/api/v1/clients', { token: admin, branch: 1, body });
+    expect(a.status).toBe(422);
+    expect(a.json.code).toBe('VALIDATION_ERROR');
+    expect(a.json.errors).toHaveProperty(field);
+  });
+
+  it('answers NOT_FOUND for an unknown id and FORBIDDEN without the permission', async () => {
+    for (const path of ['/api/v1/clients/999999', '/api/v1/clients/abc']) {
+      const a = await t.call(path, { token: admin, branch: 1 });
+      expect([a.status, a.json.code]).toEqual([404, 'NOT_FOUND']);
+    }
+    const put = await t.call('/api/v1/clients/999999', {
+      method: 'PUT',
+      token: admin,
+      branch: 1,
+      body: { name: 'Nobody' },
+    });
+    expect([put.status, put.json.code]).toEqual([404, 'NOT_FOUND']);
+    const create = await t.call('/api/v1/clients', { token: tokens.items, branch: 1, body: { name: 'X' } });
+    expect([create.status, create.json.code]).toEqual([403, 'FORBIDDEN']);
+  });
+});

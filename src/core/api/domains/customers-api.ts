@@ -1,0 +1,43 @@
+import type { JsonObject } from '#/core/models/json-reader';
+import { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
+import type { OrvekApiClient } from '../orvek-api-client';
+
+/** A record id as one decimal path segment; anything else would address another resource. */
+function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`client id must be an integer: ${id}`);
+  return String(id);
+}
+
+/** Customers as the look-up finds them, and the full client records behind them. */
+export class CustomersApi {
+  constructor(private readonly client: OrvekApiClient) {}
+
+  /** "q" goes out always, even empty; the page size is fixed at 20. */
+  async lookup(page: number, q: string): Promise<CustomerLookupResult> {
+    const query = { q, page: String(page), per_page: '20' };
+    return CustomerLookupResult.fromJson(
+      await this.client.get('/customers/lookup', { query, includeBranch: true }),
+    );
+  }
+
+  async getClient(id: number): Promise<MobileClientDetail> {
+    const body = await this.client.get(`/clients/${pathId(id)}`, { includeBranch: true });
+    return MobileClientDetail.fromJson(body.data);
+  }
+
+  /** Only 201 counts; empty optional texts are left out. The caller trims. */
+  async createClient(name: string, mobile = '', email = '', vatNumber = ''): Promise<MobileCustomer> {
+    const body: JsonObject = { name };
+    if (mobile !== '') body.mobile = mobile;
+    if (email !== '') body.email = email;
+    if (vatNumber !== '') body.vat_number = vatNumber;
+    const answer = await this.client.post('/clients', { body, includeBranch: true, okStatuses: [201] });
+    return MobileCustomer.fromJson(answer.data);
+  }
+
+  /** The body is the caller's, in practice `MobileClientDetail.toUpdateJson()`. */
+  async updateClient(id: number, body: JsonObject): Promise<MobileClientDetail> {
+    const answer = await this.client.put(`/clients/${pathId(id)}`, body);
+    return MobileClientDetail.fromJson(answer.data);
+  }
+}

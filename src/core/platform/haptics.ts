@@ -1,0 +1,6 @@
+export type HapticImpact = 'light' | 'medium' | 'heavy';
+
+/** A short buzz the hand feels, e.g. when a scan is taken. Never fails: no motor, no buzz. */
+export interface Haptics {
+  impact(style: HapticImpact): Promise<void>;
+}

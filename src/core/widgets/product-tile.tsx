@@ -1,0 +1,71 @@
+import { Check, ChevronRight } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { OrvekCard } from '#/core/design-system/orvek-card';
+import { useL10n } from '#/core/i18n';
+import { type ProductsTexts, productsTexts } from '#/core/i18n/areas/products';
+import type { MobileProduct, ProductStock } from '#/core/models/mobile-product';
+import { OrvekLtrText } from './orvek-ltr-text';
+import { OrvekMoney } from './orvek-money';
+import styles from './product-tile.module.css';
+
+/** "Out of stock", or "In stock: " with the whole quantity and the unit when there is one. */
+export function stockLabel(t: ProductsTexts, stock: ProductStock): string {
+  if (!stock.isAvailable) return t.productsOutOfStock;
+  const qty = String(Math.trunc(stock.availableQty));
+  return t.productsInStock(stock.unit ? `${qty} ${stock.unit}` : qty);
+}
+
+/** One product of a list: name, code and id, barcode, price and stock. */
+export function ProductTile(props: {
+  readonly product: MobileProduct;
+  readonly onTap?: (() => void) | undefined;
+  readonly selected?: boolean | undefined;
+  readonly pickMode?: boolean | undefined;
+  /** A button of the page's own (edit); it takes the place of the check mark and the chevron. */
+  readonly trailing?: ReactNode;
+}) {
+  const t = productsTexts(useL10n());
+  const { product, onTap, selected = false, pickMode = false, trailing } = props;
+  const mark =
+    trailing == null ? (
+      selected ? (
+        <Check size={22} aria-hidden="true" className={styles.check} data-testid="product-selected" />
+      ) : pickMode ? (
+        <ChevronRight size={20} aria-hidden="true" className={styles.chevron} />
+      ) : null
+    ) : null;
+  const content = (
+    <>
+      <span className={styles.text}>
+        <span className={styles.name} data-product-name="">
+          {product.name}
+        </span>
+        <OrvekLtrText text={`${product.code} · #${product.id}`} className={styles.code} textAlign="start" />
+        {product.barcode ? (
+          <OrvekLtrText text={product.barcode} className={styles.code} textAlign="start" />
+        ) : null}
+        <span className={styles.priceRow}>
+          <OrvekMoney amount={product.price} large showCurrency />
+          <span className={styles.stock} data-out={product.stock.isAvailable ? undefined : true}>
+            {stockLabel(t, product.stock)}
+          </span>
+        </span>
+      </span>
+      {mark}
+    </>
+  );
+  return (
+    <OrvekCard padding={0}>
+      <div className={styles.row} data-product-tile="" data-selected={selected || undefined}>
+        {onTap ? (
+          <button type="button" className={styles.tap} onClick={() => onTap()}>
+            {content}
+          </button>
+        ) : (
+          <div className={styles.tap}>{content}</div>
+        )}
+        {trailing == null ? null : <span className={styles.trailing}>{trailing}</span>}
+      </div>
+    </OrvekCard>
+  );
+}
