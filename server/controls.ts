@@ -59,6 +59,9 @@
  * POST /__test/stock                {product_id, branch_id? | branch_code?, qty} → {product_id, branch_id, qty}
  *   Sets a product's stock in a branch (404 for an unknown product).
  * GET  /__test/invoices?email=      → {data: [invoices issued by that user, oldest first, each with items]}
+ * POST /__test/targets              {branch_id? | branch_code?, email?, amount (SAR, >= 0), month? ("2026-12",
+ *                                    default the current Saudi month)} → {branch_id, user_id, month, amount}
+ *   Sets the monthly sales target of a branch (or of that user in the branch). Global for the branch.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
@@ -67,6 +70,7 @@ import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { DEFAULT_FAILURE } from './zatca';
 import { applySeed } from './seed';
+import { saudiDate } from './saudi-time';
 import { quarterOf } from './domains/invoices/pricing';
 import { bootstrapOf } from './domains/session/routes';
 import { publicOrigin, setupAnswer } from './domains/setup/routes';
@@ -78,6 +82,7 @@ import {
   optIntList,
   optString,
   optStringList,
+  reqNumber,
   reqString,
 } from './validate';
 
@@ -328,6 +333,18 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const settled = ctx.stores.invoices.dueNow(ctx.clock.nowMs(), invoiceId);
     ctx.zatca.settleDue();
     return { settled };
+  });
+
+  app.post('/__test/targets', async (req) => {
+    const b = bodyObject(req.body);
+    const branchId = oneBranch(ctx, b);
+    const email = optString(b, 'email', 254);
+    const user = email === undefined ? null : userId(ctx, email);
+    const amount = reqNumber(b, 'amount', 0, 1e12);
+    const month = optString(b, 'month', 7) ?? saudiDate(ctx.clock.nowMs()).slice(0, 7);
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw validation('month must look like 2026-12', 'month');
+    ctx.stores.manager.setTarget(branchId, user, month, Math.round(amount * 100));
+    return { branch_id: branchId, user_id: user, month, amount };
   });
 
   app.post('/__test/sealed-quarter', async (req) => {

@@ -11,9 +11,11 @@ import type { StoreBase } from './domain';
 import { invoices } from './invoices/routes';
 import { items } from './items/routes';
 import { location } from './location/routes';
+import { manager } from './manager/routes';
 import { products } from './products/routes';
 import { session } from './session/routes';
 import { setup } from './setup/routes';
+import { visits } from './visits/routes';
 
 export const domains = {
   setup,
@@ -22,6 +24,8 @@ export const domains = {
   location,
   invoices,
   items,
+  visits,
+  manager,
 } as const;
 
 export type Stores = { readonly [K in keyof typeof domains]: ReturnType<(typeof domains)[K]['store']> };
