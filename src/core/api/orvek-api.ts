@@ -1,4 +1,5 @@
 import { LocationApi } from './domains/location-api';
+import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
 import type { OrvekApiClient } from './orvek-api-client';
@@ -15,10 +16,12 @@ export class OrvekApi {
   readonly session: SessionApi;
   readonly products: ProductsApi;
   readonly location: LocationApi;
+  readonly manager: ManagerApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
+    this.manager = new ManagerApi(client);
   }
 }
