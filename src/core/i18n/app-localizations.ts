@@ -24,6 +24,7 @@ import type { ResetTexts } from './areas/reset';
 import type { NetworkTexts } from './areas/network';
 import type { LocationGateTexts } from './areas/location-gate';
 import type { TilesTexts } from './areas/tiles';
+import type { ManagerTexts } from './areas/manager';
 
 export type OrvekLocaleName = 'en' | 'ar';
 
@@ -43,7 +44,8 @@ export interface AppLocalizations
     ResetTexts,
     NetworkTexts,
     LocationGateTexts,
-    TilesTexts {
+    TilesTexts,
+    ManagerTexts {
   readonly localeName: OrvekLocaleName;
 }
 

@@ -14,6 +14,7 @@ import { arReset } from './areas/reset';
 import { arNetwork } from './areas/network';
 import { arLocationGate } from './areas/location-gate';
 import { arTiles } from './areas/tiles';
+import { arManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
@@ -34,4 +35,5 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arNetwork,
   ...arLocationGate,
   ...arTiles,
+  ...arManager,
 });

@@ -14,6 +14,7 @@ import { enReset } from './areas/reset';
 import { enNetwork } from './areas/network';
 import { enLocationGate } from './areas/location-gate';
 import { enTiles } from './areas/tiles';
+import { enManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
@@ -34,4 +35,5 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enNetwork,
   ...enLocationGate,
   ...enTiles,
+  ...enManager,
 });

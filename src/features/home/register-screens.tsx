@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { AppState } from '#/app/app-state';
 import { registerScreen } from '#/app/screen-registry';
 import { setConfiguredShellWrapper } from '#/app/shell-wrapper';
@@ -10,6 +11,11 @@ import { VersionUpdateRequiredScreen } from '#/features/version/version-update-r
 import { BootstrapLifecycleHost } from './bootstrap-lifecycle-host';
 import { HomeScreen } from './home-screen';
 
+// The manager area is its own chunk (with the map's own chunk inside it), fetched on first opening.
+const ManagerHubScreen = lazy(() =>
+  import('#/features/manager/manager-hub-screen').then((m) => ({ default: m.ManagerHubScreen })),
+);
+
 function BranchScreen({ appState }: { appState: AppState }) {
   const bootstrap = appState.bootstrap;
   return bootstrap ? <BranchSelectScreen appState={appState} bootstrap={bootstrap} /> : null;
@@ -21,6 +27,11 @@ export function registerHomeScreens(): void {
   registerScreen('location-gate', ({ appState }) => <LocationGateScreen appState={appState} />);
   registerScreen('settings', ({ appState }) => <UserSettingsScreen appState={appState} />);
   registerScreen('branch', ({ appState }) => <BranchScreen appState={appState} />);
+  registerScreen('manager-hub', ({ appState }) => (
+    <Suspense fallback={null}>
+      <ManagerHubScreen appState={appState} />
+    </Suspense>
+  ));
   registerScreen(
     'version-update-required',
     ({ appState, args }) => (
