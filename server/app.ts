@@ -40,7 +40,7 @@ export interface RunningServer {
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
-const CORS_HEADERS = 'Authorization, Content-Type, Accept, X-Request-Id, X-Branch-Id';
+const CORS_HEADERS = 'Authorization, Content-Type, Accept, X-Request-Id, X-Branch-Id, Idempotency-Key';
 const MAX_RECORDED = 2000;
 
 function requestIdOf(req: IncomingMessage): string {

@@ -103,6 +103,22 @@ export function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): 
   return id;
 }
 
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
+
+/**
+ * What makes a document request the same one again. Each call carries a fresh X-Request-Id, so a client
+ * that retries after a time-out (not knowing whether the first attempt was recorded) sends the same
+ * Idempotency-Key instead and gets the document made the first time. Without one, only a request
+ * delivered twice with its request id counts.
+ */
+export function documentRequestKey(req: FastifyRequest): string {
+  const key = req.headers['idempotency-key'];
+  if (key === undefined) return req.id;
+  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key.trim()))
+    throw validation('The Idempotency-Key header must be 8 to 128 letters, digits or . _ : -');
+  return `key:${key.trim()}`;
+}
+
 export function requireAny(auth: AuthContext, ...permissions: string[]): void {
   if (!permissions.some((p) => auth.permissions.has(p))) throw forbidden();
 }

@@ -46,12 +46,21 @@
  * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
  * POST /__test/zatca                {outcome: "reported"|"failed"|"pending", errors?: string[], delay_ms?,
  *                                    count? (default 1), email?} → {id}
- *   The next `count` invoices issued (by that user, with `email`) get this ZATCA outcome after delay_ms
+ *   The next `count` invoices or credit notes issued (by that user, with `email`) get this ZATCA outcome after delay_ms
  *   (default the server's TOLVI_ZATCA_DELAY_MS); "pending" never settles. "failed" without errors gives
  *   one platform error text.
  * POST /__test/zatca/clear          {} → {ok: true}
- * POST /__test/zatca/settle         {invoice_id?} → {settled: <number>}
- *   Applies the planned outcome of every pending invoice (or that one) now, without waiting for its delay.
+ * POST /__test/zatca/settle         {invoice_id?, credit_note_id?} → {settled: <number>}
+ *   Applies the planned outcome of every pending invoice and credit note (or the one named) now, without
+ *   waiting for its delay.
+ * GET  /__test/credit-notes?email=  → {data: [credit notes issued by that user, oldest first, with items]}
+ * GET  /__test/vouchers?email=      → {data: [vouchers recorded by that user, oldest first]}
+ * POST /__test/vouchers             {type? ("payment"|"receipt", default payment), branch_id? | branch_code?,
+ *                                    amount? (text, default "100.00"), client_id? | counterparty_name?,
+ *                                    counterparty_type? (default "supplier"), fund_source?, note?,
+ *                                    minutes_ago?} → {voucher_id, voucher_number}
+ *   A voucher the app cannot make (a payment), dated minutes_ago back; with client_id it moves the balance.
+ * POST /__test/quotation-status     {quotation_id, status: "open"|"converted"} → {quotation_id, status}
  * POST /__test/sealed-quarter       {branch_id? | branch_code?, quarter? ("2026-Q4", default the current
  *                                    Saudi quarter), sealed? (default true)} → {branch_id, quarter, sealed}
  *   A sealed quarter blocks pricing and issuing in that branch with "QUARTER_SEALED". Global: seal a
@@ -72,6 +81,7 @@ import { DEFAULT_FAILURE } from './zatca';
 import { applySeed } from './seed';
 import { saudiDate } from './saudi-time';
 import { quarterOf } from './domains/invoices/pricing';
+import { parseReceiptAmount } from './domains/vouchers/amount';
 import { bootstrapOf } from './domains/session/routes';
 import { publicOrigin, setupAnswer } from './domains/setup/routes';
 import {
@@ -330,7 +340,12 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__test/zatca/settle', async (req) => {
     const b = bodyObject(req.body);
     const invoiceId = optInt(b, 'invoice_id', 1, Number.MAX_SAFE_INTEGER);
-    const settled = ctx.stores.invoices.dueNow(ctx.clock.nowMs(), invoiceId);
+    const creditNoteId = optInt(b, 'credit_note_id', 1, Number.MAX_SAFE_INTEGER);
+    const now = ctx.clock.nowMs();
+    const all = invoiceId === undefined && creditNoteId === undefined;
+    const settled =
+      (all || invoiceId !== undefined ? ctx.stores.invoices.dueNow(now, invoiceId) : 0) +
+      (all || creditNoteId !== undefined ? ctx.stores.creditNotes.dueNow(now, creditNoteId) : 0);
     ctx.zatca.settleDue();
     return { settled };
   });
@@ -345,6 +360,58 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw validation('month must look like 2026-12', 'month');
     ctx.stores.manager.setTarget(branchId, user, month, Math.round(amount * 100));
     return { branch_id: branchId, user_id: user, month, amount };
+  });
+
+  app.get('/__test/credit-notes', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    ctx.zatca.settleDue();
+    return { data: ctx.stores.creditNotes.issuedBy(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/vouchers', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.vouchers.recordedBy(userId(ctx, q.email)) };
+  });
+
+  app.post('/__test/vouchers', async (req) => {
+    const b = bodyObject(req.body);
+    const type = optString(b, 'type', 20) ?? 'payment';
+    if (type !== 'payment' && type !== 'receipt') throw validation('type must be payment or receipt', 'type');
+    const fund = optString(b, 'fund_source', 10) ?? 'cash';
+    if (fund !== 'cash' && fund !== 'bank')
+      throw validation('fund_source must be cash or bank', 'fund_source');
+    const clientId = optInt(b, 'client_id', 1, Number.MAX_SAFE_INTEGER);
+    const client = clientId === undefined ? undefined : ctx.stores.invoices.clientContact(clientId);
+    if (clientId !== undefined && !client) throw notFound(`No client ${clientId}`);
+    const name = client?.name ?? optString(b, 'counterparty_name', 200) ?? 'Al-Waha Packaging Supplies';
+    const v = ctx.stores.vouchers.record({
+      type,
+      branchId: oneBranch(ctx, b),
+      userId: null,
+      counterparty: client
+        ? { type: 'client', id: client.id, name }
+        : { type: optString(b, 'counterparty_type', 40) ?? 'supplier', id: null, name },
+      amountHalalas: parseReceiptAmount(b.amount ?? '100.00'),
+      fundSource: fund,
+      note: optString(b, 'note', 500) ?? null,
+      clientVisitId: null,
+      nowMs: ctx.clock.nowMs() - (optInt(b, 'minutes_ago', 0, 525_600) ?? 0) * 60_000,
+      requestId: null,
+    });
+    return { voucher_id: v.id, voucher_number: v.voucher_number };
+  });
+
+  app.post('/__test/quotation-status', async (req) => {
+    const b = bodyObject(req.body);
+    const id = optInt(b, 'quotation_id', 1, Number.MAX_SAFE_INTEGER);
+    const status = optString(b, 'status', 20);
+    if (id === undefined) throw validation('quotation_id is required', 'quotation_id');
+    if (status !== 'open' && status !== 'converted')
+      throw validation('status must be open or converted', 'status');
+    if (!ctx.stores.quotations.setStatus(id, status)) throw notFound(`No quotation ${id}`);
+    return { quotation_id: id, status };
   });
 
   app.post('/__test/sealed-quarter', async (req) => {

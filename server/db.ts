@@ -165,6 +165,117 @@ const migrations: string[] = [
   );
   CREATE INDEX invoice_items_invoice ON invoice_items(invoice_id, position);
   `,
+  // Quotations, credit notes and receipt vouchers. Like invoices, each keeps a copy of its lines; a credit
+  // note line points at the invoice line it returns, so what is left to return is counted from the rows.
+  `
+  CREATE TABLE quotations (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    client_id INTEGER NOT NULL REFERENCES customers(id),
+    client_name TEXT NOT NULL,
+    quotation_number TEXT NOT NULL UNIQUE,
+    quotation_uuid TEXT NOT NULL UNIQUE,
+    invoice_type TEXT NOT NULL CHECK (invoice_type IN ('simplified', 'standard')),
+    payment_type TEXT NOT NULL CHECK (payment_type IN ('cash', 'on_account')),
+    created_at INTEGER NOT NULL,
+    issue_date TEXT NOT NULL,
+    valid_until TEXT NOT NULL,
+    lines_net_halalas INTEGER NOT NULL,
+    discount_halalas INTEGER NOT NULL,
+    subtotal_halalas INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'converted')),
+    converted_invoice_id INTEGER REFERENCES invoices(id),
+    client_visit_id INTEGER,
+    request_id TEXT
+  );
+  CREATE INDEX quotations_branch ON quotations(branch_id, created_at DESC, id DESC);
+  CREATE UNIQUE INDEX quotations_request ON quotations(user_id, request_id);
+  CREATE TABLE quotation_items (
+    id INTEGER PRIMARY KEY,
+    quotation_id INTEGER NOT NULL REFERENCES quotations(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    unit_price_halalas INTEGER NOT NULL,
+    discount_halalas INTEGER NOT NULL,
+    line_net_halalas INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL
+  );
+  CREATE INDEX quotation_items_quotation ON quotation_items(quotation_id, position);
+  CREATE TABLE credit_notes (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+    client_id INTEGER NOT NULL REFERENCES customers(id),
+    client_name TEXT NOT NULL,
+    credit_note_number TEXT NOT NULL UNIQUE,
+    credit_note_uuid TEXT NOT NULL UNIQUE,
+    issued_at INTEGER NOT NULL,
+    issue_date TEXT NOT NULL,
+    reason_preset_key TEXT,
+    reason_details TEXT NOT NULL DEFAULT '',
+    subtotal_halalas INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL,
+    client_visit_id INTEGER,
+    request_id TEXT,
+    zatca_status TEXT NOT NULL DEFAULT 'pending',
+    zatca_errors TEXT NOT NULL DEFAULT '[]',
+    zatca_due_at INTEGER,
+    zatca_outcome TEXT,
+    zatca_reported_at INTEGER
+  );
+  CREATE INDEX credit_notes_invoice ON credit_notes(invoice_id);
+  CREATE INDEX credit_notes_zatca ON credit_notes(zatca_status, zatca_due_at);
+  CREATE UNIQUE INDEX credit_notes_request ON credit_notes(user_id, request_id);
+  CREATE TABLE credit_note_items (
+    id INTEGER PRIMARY KEY,
+    credit_note_id INTEGER NOT NULL REFERENCES credit_notes(id) ON DELETE CASCADE,
+    invoice_item_id INTEGER NOT NULL REFERENCES invoice_items(id),
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    disposition TEXT NOT NULL,
+    unit_price_halalas INTEGER NOT NULL,
+    taxable_halalas INTEGER NOT NULL,
+    vat_halalas INTEGER NOT NULL,
+    total_halalas INTEGER NOT NULL
+  );
+  CREATE INDEX credit_note_items_invoice_item ON credit_note_items(invoice_item_id);
+  CREATE TABLE vouchers (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    user_id INTEGER REFERENCES users(id),
+    voucher_number TEXT NOT NULL UNIQUE,
+    voucher_uuid TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('receipt', 'payment')),
+    counterparty_type TEXT NOT NULL,
+    counterparty_id INTEGER,
+    counterparty_name TEXT NOT NULL,
+    amount_halalas INTEGER NOT NULL CHECK (amount_halalas > 0),
+    fund_source TEXT NOT NULL CHECK (fund_source IN ('cash', 'bank')),
+    note TEXT,
+    created_at INTEGER NOT NULL,
+    voucher_date TEXT NOT NULL,
+    client_visit_id INTEGER,
+    request_id TEXT
+  );
+  CREATE INDEX vouchers_branch ON vouchers(branch_id, created_at DESC, id DESC);
+  CREATE INDEX vouchers_counterparty ON vouchers(counterparty_type, counterparty_id);
+  CREATE UNIQUE INDEX vouchers_request ON vouchers(user_id, request_id);
+  `,
   // Client visits: the representative's plan and what came of each visit. At most one visit per user
   // is checked in at a time (the partial unique index), whoever writes the row.
   `

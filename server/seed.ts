@@ -533,6 +533,11 @@ export function applySeed(db: Db, settings: SeedSettings): void {
     for (const table of [
       'sales_targets',
       'client_visits',
+      'vouchers',
+      'credit_note_items',
+      'credit_notes',
+      'quotation_items',
+      'quotations',
       'invoice_items',
       'invoices',
       'sealed_quarters',

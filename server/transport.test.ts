@@ -98,7 +98,14 @@ describe('conventions', () => {
     });
     expect(pre.status).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');
-    for (const h of ['Authorization', 'Content-Type', 'Accept', 'X-Request-Id', 'X-Branch-Id']) {
+    for (const h of [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Request-Id',
+      'X-Branch-Id',
+      'Idempotency-Key',
+    ]) {
       expect(pre.headers['access-control-allow-headers']).toContain(h);
     }
     const head = await t.call('/api/v1/health', {

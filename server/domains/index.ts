@@ -8,14 +8,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { StoreBase } from './domain';
+import { creditNotes } from './credit-notes/routes';
 import { invoices } from './invoices/routes';
 import { items } from './items/routes';
 import { location } from './location/routes';
 import { manager } from './manager/routes';
 import { products } from './products/routes';
+import { quotations } from './quotations/routes';
 import { session } from './session/routes';
 import { setup } from './setup/routes';
 import { visits } from './visits/routes';
+import { vouchers } from './vouchers/routes';
 
 export const domains = {
   setup,
@@ -26,6 +29,9 @@ export const domains = {
   items,
   visits,
   manager,
+  quotations,
+  creditNotes,
+  vouchers,
 } as const;
 
 export type Stores = { readonly [K in keyof typeof domains]: ReturnType<(typeof domains)[K]['store']> };

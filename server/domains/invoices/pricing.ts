@@ -26,6 +26,8 @@ export interface DraftRequest {
   paymentType: PaymentType;
   headerDiscountHalalas: number;
   clientVisitId: number | null;
+  /** The quotation this sale invoices, when the cashier was opened from one. */
+  quotationId: number | null;
   items: DraftItemInput[];
 }
 
@@ -122,6 +124,7 @@ export function parseDraftRequest(body: unknown): DraftRequest {
       ? 0
       : parseMoneyText(b.header_discount, 'header_discount');
   const clientVisitId = optInt(b, 'client_visit_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
+  const quotationId = optInt(b, 'quotation_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
   const raw = b.items;
   if (!Array.isArray(raw) || raw.length === 0)
     throw validation('The items field must be a non-empty list', 'items');
@@ -140,7 +143,7 @@ export function parseDraftRequest(body: unknown): DraftRequest {
       throw validation(`The ${key}.unit_id field must be null: items are sold in their own unit`, key);
     return { productId, qty };
   });
-  return { customerId, invoiceType, paymentType, headerDiscountHalalas, clientVisitId, items };
+  return { customerId, invoiceType, paymentType, headerDiscountHalalas, clientVisitId, quotationId, items };
 }
 
 /** Calendar quarter of an instant in Saudi time (UTC+3 all year), as "2026-Q4". */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
 import { notFound } from '../../errors';
 import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
 import { queryInt } from '../../validate';
@@ -47,7 +47,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId: auth.user.id,
       locale: auth.user.locale,
       nowMs,
-      requestId: req.id,
+      requestId: documentRequestKey(req),
       zatca: () => {
         const planned = plannedOutcome(
           ctx.runtime.zatcaRules,
@@ -57,6 +57,9 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
         ctx.runtime.zatcaRules = planned.rules;
         return planned;
+      },
+      onIssued: (inv) => {
+        if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
       },
     });
     if (result.kind === 'blocked') {

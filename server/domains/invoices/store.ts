@@ -99,6 +99,8 @@ export interface IssueInput {
   requestId: string;
   /** Asked only once the invoice is sure to be issued, so a refused attempt uses up no forced outcome. */
   zatca: () => { outcome: ZatcaOutcome; dueAtMs: number | null };
+  /** Runs inside the issuing transaction once the invoice is stored; a throw undoes the whole issue. */
+  onIssued?: (invoice: InvoiceRow) => void;
 }
 
 export type IssueResult =
@@ -129,9 +131,9 @@ function issueInvoice(db: Db, input: IssueInput): IssueResult {
       .prepare(
         `INSERT INTO invoices (branch_id, user_id, client_id, client_name, client_vat_number, invoice_number,
            invoice_uuid, invoice_type, payment_type, issued_at, issue_date, due_date, lines_net_halalas,
-           discount_halalas, subtotal_halalas, vat_halalas, total_halalas, client_visit_id, request_id,
-           zatca_status, zatca_errors, zatca_due_at, zatca_outcome)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '[]', ?, ?)`,
+           discount_halalas, subtotal_halalas, vat_halalas, total_halalas, client_visit_id, quotation_id,
+           request_id, zatca_status, zatca_errors, zatca_due_at, zatca_outcome)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '[]', ?, ?)`,
       )
       .run(
         input.branchId,
@@ -152,6 +154,7 @@ function issueInvoice(db: Db, input: IssueInput): IssueResult {
         cart.vatHalalas,
         cart.totalHalalas,
         input.request.clientVisitId,
+        input.request.quotationId,
         input.requestId,
         zatca.dueAtMs,
         JSON.stringify(zatca.outcome),
@@ -193,7 +196,9 @@ function issueInvoice(db: Db, input: IssueInput): IssueResult {
         cart.totalHalalas,
         customer.id,
       );
-    return { kind: 'issued', invoice: invoiceById(db, invoiceId) as InvoiceRow, warnings: cart.warnings };
+    const invoice = invoiceById(db, invoiceId) as InvoiceRow;
+    input.onIssued?.(invoice);
+    return { kind: 'issued', invoice, warnings: cart.warnings };
   })();
 }
 
@@ -293,6 +298,15 @@ export class InvoiceStore {
 
   links(signer: ShareSigner, origin: string, inv: InvoiceRow): InvoiceLinks {
     return deliveryUrls(this.db, signer, origin, inv, this.seller().name);
+  }
+
+  /** A client as documents name it, and where their share messages go. */
+  clientContact(
+    clientId: number,
+  ): { id: number; name: string; mobile: string | null; email: string | null } | undefined {
+    return this.db.prepare('SELECT id, name, mobile, email FROM customers WHERE id = ?').get(clientId) as
+      | { id: number; name: string; mobile: string | null; email: string | null }
+      | undefined;
   }
 
   branchName(branchId: number): string {

@@ -41,10 +41,19 @@ describe('manager dashboard', () => {
       visits_completed: 1,
       visits_skipped: 1,
       visit_completion_rate: 0.2,
-      receipts_total: { amount: 0, currency: 'SAR' },
       target_progress_pct: null,
     });
     expect(before.target).toEqual({ amount: 50000, currency: 'SAR', formatted: '50,000.00' });
+    const collector = await t.login('rep@tolvi.test');
+    const receipt = await t.call('/api/v1/vouchers/receipt', {
+      token: collector,
+      branch: 1,
+      body: { client_id: 2, amount: '10.00', fund_source: 'cash' },
+    });
+    expect(receipt.status).toBe(201);
+    const collected = (await get('/manager/dashboard', manager)).json.data;
+    expect(collected.today.receipts_total.amount).toBeCloseTo(before.today.receipts_total.amount + 10, 2);
+    expect(collected.month.receipts_total.amount).toBeCloseTo(before.month.receipts_total.amount + 10, 2);
     const codes = (d: typeof before) =>
       d.alerts.map((a: { code: string; user_id: number }) => `${a.code}:${a.user_id}`);
     const rep = 3;
@@ -182,8 +191,15 @@ describe('sales by user', () => {
         body: { email: 'seller-report@tolvi.test', like: 'cashier@tolvi.test', name: 'Report Seller' },
       })
     ).json;
-    await issueInvoice(await t.login(seller.email));
-    await issueInvoice(await t.login(seller.email));
+    const sellerToken = await t.login(seller.email);
+    await issueInvoice(sellerToken);
+    await issueInvoice(sellerToken);
+    const receipt = await t.call('/api/v1/vouchers/receipt', {
+      token: sellerToken,
+      branch: 1,
+      body: { client_id: 1, amount: '25.50', fund_source: 'cash' },
+    });
+    expect(receipt.status).toBe(201);
     const today = saudiDate(Date.now());
     const a = await get(`/manager/sales-by-user?from=${today}&to=${today}`, manager);
     expect(a.status).toBe(200);
@@ -193,7 +209,7 @@ describe('sales by user', () => {
       invoice_count: 2,
       gross_sales: 87.4,
       net_sales: 76,
-      receipts_total: 0,
+      receipts_total: 25.5,
       visits_total: 0,
       visit_completion_rate: 0,
       target_progress_pct: null,

@@ -58,12 +58,16 @@ function dateRange(req: FastifyRequest, fallback: { from: string; to: string } |
   return { from, to };
 }
 
-function statsJson(sales: SalesFigures, visits: VisitCounts, targetHalalas: number | null | undefined) {
+function statsJson(
+  sales: SalesFigures,
+  receiptsHalalas: number,
+  visits: VisitCounts,
+  targetHalalas: number | null | undefined,
+) {
   return {
     invoices_count: sales.count,
     sales_total: sar(sales.totalHalalas),
-    // Receipt vouchers are not recorded by this server yet: no collections.
-    receipts_total: money(0),
+    receipts_total: money(receiptsHalalas),
     visits_planned: visits.total,
     visits_completed: visits.completed,
     visits_skipped: visits.skipped,
@@ -73,7 +77,7 @@ function statsJson(sales: SalesFigures, visits: VisitCounts, targetHalalas: numb
 }
 
 function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { invoices, visits, location, session, manager } = ctx.stores;
+  const { invoices, visits, location, session, manager, vouchers } = ctx.stores;
   const userName = (id: number) => session.userById(id)?.name ?? '';
 
   app.get('/api/v1/manager/dashboard', async (req) => {
@@ -92,11 +96,13 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
         branch_wide: branchWide,
         today: statsJson(
           invoices.salesOf(branchId, today, today, scope),
+          vouchers.receiptsOf(branchId, today, today, scope),
           visits.counts(branchId, today, today, scope),
           undefined,
         ),
         month: statsJson(
           invoices.salesOf(branchId, monthStart, today, scope),
+          vouchers.receiptsOf(branchId, monthStart, today, scope),
           visits.counts(branchId, monthStart, today, scope),
           targetHalalas,
         ),
@@ -204,8 +210,10 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = monthOf(to);
     const sales = invoices.salesByUser(branchId, from, to);
     const plan = visits.countsByUser(branchId, from, to);
+    const receipts = vouchers.receiptsByUser(branchId, from, to);
     const people = new Map(session.branchUsersWith(branchId, SELLING_PERMISSIONS).map((u) => [u.id, u.name]));
-    for (const id of [...sales.keys(), ...plan.keys()]) if (!people.has(id)) people.set(id, userName(id));
+    for (const id of [...sales.keys(), ...plan.keys(), ...receipts.keys()])
+      if (!people.has(id)) people.set(id, userName(id));
     const none: SalesFigures = { count: 0, totalHalalas: 0, netHalalas: 0 };
     const rows = [...people].map(([id, name]) => {
       const s = sales.get(id) ?? none;
@@ -218,7 +226,7 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
         invoice_count: s.count,
         gross_sales: sar(s.totalHalalas),
         net_sales: sar(s.netHalalas),
-        receipts_total: 0,
+        receipts_total: sar(receipts.get(id) ?? 0),
         visits_completed: v?.completed ?? 0,
         visits_total: v?.total ?? 0,
         visit_completion_rate: rate(v?.completed ?? 0, v?.total ?? 0),

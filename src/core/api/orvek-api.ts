@@ -2,6 +2,7 @@ import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
+import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
 /**
@@ -17,11 +18,13 @@ export class OrvekApi {
   readonly products: ProductsApi;
   readonly location: LocationApi;
   readonly manager: ManagerApi;
+  readonly vouchers: VouchersApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
     this.manager = new ManagerApi(client);
+    this.vouchers = new VouchersApi(client);
   }
 }
