@@ -4,6 +4,7 @@ import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mapTileUrl, tileImageSource } from './static-files';
 import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
@@ -234,7 +235,8 @@ describe('the web app', () => {
     const csp = String(a.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("connect-src 'self' https: http://localhost:* http://127.0.0.1:*");
-    expect(csp).toContain('https://*.tile.openstreetmap.org');
+    // Images from the team map's tile server (the public one unless the setting names another).
+    expect(csp).toContain(`img-src 'self' data: blob: ${tileImageSource(mapTileUrl())};`);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
   });
 
