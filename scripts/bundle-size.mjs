@@ -20,7 +20,8 @@ for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:
   refs.add(url.replace(/^\//, ''));
 }
 
-const budgetKb = 150;
+// Also in the README; `npm test` prints the figure beside it.
+const budgetKb = 115;
 let js = 0;
 let css = 0;
 const rows = [];

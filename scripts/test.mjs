@@ -1,6 +1,6 @@
 // The one test command: install, lint, type-check, unit and component tests, build, end-to-end.
 // Ends with a single "N passed, N failed" line summing every runner.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -10,6 +10,8 @@ import { bin, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 let passed = 0;
 let failed = 0;
 const failures = [];
+/** The initial-JavaScript line of the bundle report: a figure beside the counts, not a check. */
+let bundleLine;
 
 function step(name, ok) {
   if (ok) passed += 1;
@@ -78,6 +80,10 @@ async function main() {
 
   step('lint (biome)', run(bin('biome'), ['check', '.']));
   step(
+    'lint (layers, dependency-cruiser)',
+    run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
+  );
+  step(
     'type-check',
     run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
       run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
@@ -100,6 +106,9 @@ async function main() {
   } else step('vitest', false);
 
   if (!step('build', run(bin('vite'), ['build']))) return finish(work);
+  const size = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs')], { encoding: 'utf8' });
+  bundleLine = /^initial JS: .*$/m.exec(size.stdout ?? '')?.[0];
+  if (bundleLine) console.log(bundleLine);
 
   let server;
   try {
@@ -135,6 +144,7 @@ async function main() {
 function finish(work) {
   if (work && existsSync(work) && !process.env.KEEP_TEST_DIR) rmSync(work, { recursive: true, force: true });
   if (failures.length) console.log(`Failures: ${failures.join('; ')}`);
+  if (bundleLine) console.log(bundleLine);
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed === 0 ? 0 : 1;
 }

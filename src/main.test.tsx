@@ -1,11 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlaceholderRoot } from '#/app/placeholder-root';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import { type StartDeps, startApp } from './main';
 
 const packageInfo = { packageName: 'com.orvek.tolvi', version: '1.0.0', buildNumber: '1' };
+
+/** Stands in for the real root, which its own tests cover: a heading, and the title it sets. */
+function StubRoot() {
+  useEffect(() => {
+    document.title = 'Tolvi';
+  }, []);
+  return <h1>Tolvi</h1>;
+}
 
 let container: HTMLElement;
 
@@ -26,7 +34,7 @@ function deps(overrides: Partial<StartDeps> = {}): StartDeps {
   return {
     rootElement: container,
     createHost: vi.fn(() => ({ envAsset: new FakeEnvAsset(), packageInfo })),
-    renderRoot: () => <PlaceholderRoot />,
+    renderRoot: () => <StubRoot />,
     secureContextProblem: () => undefined,
     requestPersistentStorage: vi.fn(async () => true),
     ...overrides,

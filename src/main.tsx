@@ -8,7 +8,7 @@ import {
   type CrashReportingStartOptions,
   OrvekCrashReporting,
 } from '#/core/observability/orvek-crash-reporting';
-import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform';
+import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
 
 export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly rootElement: HTMLElement;

@@ -3,14 +3,13 @@ import type { ServerConfig } from '#/core/storage/server-config';
 import type { ServerConfigStore } from '#/core/storage/server-config-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
 import { TokenStorage } from '#/core/storage/token-storage';
-import { loginRoute } from '#/features/auth/login-screen';
+import { screenRoute } from '#/core/screens';
 import {
   type EarlyVersionCheck,
   rememberStartupPrefetch,
   startVersionCheck,
 } from '#/features/startup/startup-prefetch';
-import { AppState } from './app-state';
-import { registerAppScreens } from './registered-screens';
+import { AppState } from '#/core/state/app-state';
 import type { BootRequest } from './root-controller';
 
 /** A configured boot: preferences, token store, a new AppState, then the crash-reporting context. */
@@ -23,11 +22,8 @@ export async function bootAppState(
   const { config } = request;
   // Independent of the preferences; the startup page waits on it first thing.
   const versionCheck = early?.take(config.apiBaseUrl) ?? startVersionCheck(platform, config.apiBaseUrl);
-  // The screens registered by features, and the shell wrapper, are in place before the shell renders.
-  const [prefs] = await Promise.all([
-    SessionPrefs.load(() => platform.openPreferences(), platform.clock),
-    registerAppScreens(),
-  ]);
+  // The first page (startup) is in the first chunk: the boot waits for no feature area.
+  const prefs = await SessionPrefs.load(() => platform.openPreferences(), platform.clock);
   const tokenStorage = new TokenStorage(platform.secureStore);
   const appState = new AppState({
     apiBaseUrl: config.apiBaseUrl,
@@ -39,7 +35,7 @@ export async function bootAppState(
     prefs,
     tokenStorage,
     platform,
-    loginPage: (state) => loginRoute(state),
+    loginPage: (state) => screenRoute(state, 'login'),
   });
   rememberStartupPrefetch(appState, versionCheck);
   await appState.syncCrashReportingContext();

@@ -2,9 +2,10 @@ import type { Platform } from '#/core/platform/platform';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
-import type { AppState } from './app-state';
+import type { AppState } from '#/core/state/app-state';
 import { bootAppState } from './boot-app-state';
-import { registerAppScreens } from './registered-screens';
+import { configureScreenAreas } from '#/core/screens';
+import { screenAreas } from './screen-areas';
 import { type RootConfigStore, RootController } from './root-controller';
 
 /** The root's controller over the platform: the stored configuration, else "BASE_URL", else setup. */
@@ -34,7 +35,7 @@ export interface EarlyLaunch {
 
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   const configStore = new ServerConfigStore(platform.secureStore);
-  void registerAppScreens();
+  configureScreenAreas(screenAreas);
   const storedConfig = configStore.read();
   // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
   storedConfig.catch(() => {});

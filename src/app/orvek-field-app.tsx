@@ -4,10 +4,10 @@ import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { OverlayHost, PageStack } from '#/core/navigation';
 import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
 import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
-import { startupRoute } from '#/features/startup/startup-screen';
-import type { AppState } from './app-state';
+import { screenRoute } from '#/core/screens';
+import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host';
+import type { AppState } from '#/core/state/app-state';
 import { ShellFrame } from './shell-frame';
-import { wrapConfiguredShell } from './shell-wrapper';
 
 export type OrvekFieldAppProps =
   | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
@@ -52,16 +52,13 @@ function SetupShell({
 
 function ConfiguredShell({ appState }: { appState: AppState }) {
   const forced = useValueListenable(appState.localeOverride);
-  const [initial] = useState(() => startupRoute(appState));
+  const [initial] = useState(() => screenRoute(appState, 'startup'));
   return (
     <ShellFrame forcedLocale={forced ?? undefined}>
-      {wrapConfiguredShell(
-        appState,
-        <>
-          <PageStack initial={initial} navigatorKey={appState.navigatorKey} />
-          <OverlayHost messengerKey={appState.messengerKey} />
-        </>,
-      )}
+      <BootstrapLifecycleHost appState={appState}>
+        <PageStack initial={initial} navigatorKey={appState.navigatorKey} />
+        <OverlayHost messengerKey={appState.messengerKey} />
+      </BootstrapLifecycleHost>
     </ShellFrame>
   );
 }

@@ -4,15 +4,16 @@ import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
 import type { CameraScanner } from '#/core/platform/scanner';
 import { WebQrScanner } from '#/core/platform/web/web-qr-scanner';
+import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig, ServerConfigStore } from '#/core/storage';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
-import { type AppServices, AppServicesProvider } from './app-services';
-import type { AppState } from './app-state';
+import { type AppServices, AppServicesProvider } from '#/core/state/app-services';
+import type { AppState } from '#/core/state/app-state';
 import { createRootController, type EarlyLaunch } from './early-launch';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
-import { registerAppScreens } from './registered-screens';
+import { screenAreas } from './screen-areas';
 import { registerAppServiceWorker, whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
@@ -45,8 +46,7 @@ export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRo
     createScanner: createScanner ?? (() => new WebQrScanner()),
   }));
   const [root] = useState(() => {
-    // Loads while the launch resolves; a configured boot waits for it.
-    void registerAppScreens();
+    configureScreenAreas(screenAreas);
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
   });
   useListenable(root);

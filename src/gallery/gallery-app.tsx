@@ -1,5 +1,6 @@
 import { Languages, Moon, Package, Plus, ReceiptText, ScanLine, Sun, Users } from 'lucide-react';
 import { useMemo, useState } from 'react';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import {
   OrvekCard,
   OrvekCardDivider,
@@ -9,7 +10,6 @@ import {
   OrvekFormFields,
   OrvekIconButton,
   OrvekInfiniteScrollFooter,
-  OrvekLabelValueRow,
   OrvekMenuTile,
   OrvekPrimaryButton,
   OrvekScaffold,

@@ -9,10 +9,17 @@ import { FakeScanner } from '#/core/platform/fake/fake-scanner';
 import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import type { PackageInfo } from '#/core/platform/package-info';
 import type { PrefValue } from '#/core/platform/preferences';
+import { configureScreenAreas, loadScreenArea, screenNames } from '#/core/screens';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 import { tokenStorageKey } from '#/core/storage/token-storage';
 import { OrvekFieldRoot } from '../orvek-field-root';
+import { screenAreas } from '../screen-areas';
 import { FakeOrgServer } from './fake-org-server';
+
+// The harness drives whole flows: every feature area is fetched once up front, so a flow's timing
+// does not depend on compiling an area at its first opening (core/screens tests the loading itself).
+configureScreenAreas(screenAreas);
+await Promise.all(screenNames.map((name) => loadScreenArea(name)));
 
 export interface AppHarness extends FakePlatform {
   readonly server: FakeOrgServer;

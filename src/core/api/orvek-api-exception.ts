@@ -19,18 +19,4 @@ export class OrvekApiException extends Error {
   }
 }
 
-/** The per-request time limit passed. One constant instance is used. */
-export class OrvekNetworkTimeoutException extends Error {
-  override readonly name = 'OrvekNetworkTimeoutException';
-  static readonly instance = new OrvekNetworkTimeoutException();
-
-  private constructor() {
-    super('OrvekNetworkTimeoutException');
-  }
-
-  override toString(): string {
-    return 'OrvekNetworkTimeoutException';
-  }
-}
-
-export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;
+export { OrvekNetworkTimeoutException, orvekNetworkTimeout } from '#/core/platform/http';

@@ -2,7 +2,7 @@
 // Sign-in, bootstrap, expiry and sign-out through AppState and OrvekApi against the demo server,
 // over real HTTP.
 import { afterAll, describe, beforeAll, beforeEach, expect, it } from 'vitest';
-import { AppState } from '#/app/app-state';
+import { AppState } from '#/core/state/app-state';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';

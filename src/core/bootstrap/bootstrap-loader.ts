@@ -26,8 +26,10 @@ export interface BootstrapHost extends BranchSessionHost {
   readonly prefs: BootstrapPrefs;
   readonly expectedInstallationUuid: string | undefined;
   readonly clock: Clock;
-  bootstrap: BootstrapResponse | undefined;
-  usingCachedBootstrap: boolean;
+  readonly bootstrap: BootstrapResponse | undefined;
+  readonly usingCachedBootstrap: boolean;
+  /** Puts the document in use; `cached` when it is the stored copy. */
+  setBootstrap(bootstrap: BootstrapResponse | undefined, options?: { cached?: boolean }): void;
   syncCrashReportingContext(): Promise<void>;
 }
 
@@ -61,8 +63,7 @@ export function assertInstallationUuid(
 export async function loadBootstrap(host: BootstrapHost): Promise<BootstrapResponse> {
   const b = await host.api.session.bootstrap();
   assertInstallationUuid(host, b);
-  host.bootstrap = b;
-  host.usingCachedBootstrap = false;
+  host.setBootstrap(b);
   await host.prefs.saveBootstrap(b);
   await ensureActiveBranch(host, b);
   await syncCatalogQuietly(host, b.bootstrapRev, host.prefs.branchId);
@@ -84,7 +85,7 @@ export function canUseCachedBootstrapSession(prefs: BootstrapPrefs, clock: Clock
 export async function restoreCachedBootstrapSession(host: BootstrapHost): Promise<void> {
   const b = host.prefs.readCachedBootstrap();
   if (!b) throw new Error('no usable cached bootstrap');
-  host.bootstrap = b;
+  host.setBootstrap(b, { cached: true });
   await ensureActiveBranch(host, b);
   await syncCatalogQuietly(host, b.bootstrapRev, host.prefs.branchId);
   await host.syncCrashReportingContext();
@@ -101,6 +102,5 @@ export async function bootstrapForStartup(host: BootstrapHost): Promise<Bootstra
     if (!canUseCachedBootstrapSession(host.prefs, host.clock)) return BootstrapStartupResult.mustLogin;
   }
   await restoreCachedBootstrapSession(host);
-  host.usingCachedBootstrap = true;
   return BootstrapStartupResult.loadedCached;
 }

@@ -46,8 +46,7 @@ export class BootstrapRefreshService {
     const previousRev = s.prefs.bootstrapRev;
     try {
       const b = await s.api.session.bootstrap();
-      s.bootstrap = b;
-      s.usingCachedBootstrap = false;
+      s.setBootstrap(b);
       await s.prefs.saveBootstrap(b);
       await s.prefs.setLastBootstrapFetchedAt(s.clock.now());
       // The refreshed document may no longer offer the active branch; without this every

@@ -24,6 +24,8 @@ export function bootstrapDoc(
 }
 
 export interface TestHost extends BootstrapRefreshHost {
+  bootstrap: BootstrapResponse | undefined;
+  usingCachedBootstrap: boolean;
   readonly clock: FakeClock;
   readonly store: FakePreferencesStore;
   readonly prefs: SessionPrefs;
@@ -55,6 +57,10 @@ export async function makeTestHost(
     expectedInstallationUuid: init.expectedUuid,
     bootstrap: undefined,
     usingCachedBootstrap: false,
+    setBootstrap: (b, options) => {
+      host.bootstrap = b;
+      host.usingCachedBootstrap = options?.cached ?? false;
+    },
     catalogCache: {
       syncBootstrapRev: vi.fn(async (rev: string | undefined, branchId: number | undefined) => {
         events.push(`sync:${rev}:${branchId}`);

@@ -1,4 +1,3 @@
-import { ServerConfig } from '#/core/storage/server-config';
 import { type JsonObject, JsonReader } from './json-reader';
 
 /** The four values that bind an installation to its server; `ServerConfig` has this shape. */
@@ -81,12 +80,12 @@ export class MobileSetupResponse {
     return out;
   }
 
-  toServerConfig(): ServerConfig {
-    return new ServerConfig({
+  toServerConfig(): MobileServerConfig {
+    return {
       apiBaseUrl: this.apiBaseUrl,
       webBaseUrl: this.webBaseUrl,
       installationUuid: this.installationUuid,
       organizationName: this.organizationName,
-    });
+    };
   }
 }

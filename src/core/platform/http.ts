@@ -32,3 +32,19 @@ export class HttpTransportError extends Error {
     super(message);
   }
 }
+
+/** The per-request time limit passed. One constant instance is used. */
+export class OrvekNetworkTimeoutException extends Error {
+  override readonly name = 'OrvekNetworkTimeoutException';
+  static readonly instance = new OrvekNetworkTimeoutException();
+
+  private constructor() {
+    super('OrvekNetworkTimeoutException');
+  }
+
+  override toString(): string {
+    return 'OrvekNetworkTimeoutException';
+  }
+}
+
+export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;

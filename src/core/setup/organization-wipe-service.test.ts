@@ -17,6 +17,7 @@ describe('OrganizationWipeService', () => {
   it('wipes in order, keeps the locale, and returns to setup after storing the new configuration', async () => {
     const order: string[] = [];
     const host = await makeTestHost({ prefs: { locale_override: 'en', active_branch_id: 3 } });
+    let inUse: unknown = bootstrapDoc();
     const wipeHost: WipeHost = {
       locationTracking: { stop: () => void order.push('stop tracking') },
       tokenStorage: { clear: async () => void order.push('clear token') },
@@ -27,8 +28,9 @@ describe('OrganizationWipeService', () => {
         },
       },
       catalogCache: { clearAll: async () => void order.push('clear cache') },
-      bootstrap: bootstrapDoc(),
-      usingCachedBootstrap: true,
+      setBootstrap: (b) => {
+        inUse = b;
+      },
     };
     const store = {
       clear: vi.fn(async () => void order.push('clear config')),
@@ -49,8 +51,7 @@ describe('OrganizationWipeService', () => {
       'save next-org',
       'restart',
     ]);
-    expect(wipeHost.bootstrap).toBeUndefined();
-    expect(wipeHost.usingCachedBootstrap).toBe(false);
+    expect(inUse).toBeUndefined();
     expect(host.prefs.localeOverride).toBe('en');
     expect(host.prefs.branchId).toBeUndefined();
   });
@@ -63,8 +64,7 @@ describe('OrganizationWipeService', () => {
       tokenStorage: { clear: async () => {} },
       prefs: host.prefs,
       catalogCache: { clearAll: async () => {} },
-      bootstrap: undefined,
-      usingCachedBootstrap: false,
+      setBootstrap: () => {},
     };
     await OrganizationWipeService.wipeAndReconfigure(wipeHost, async () => {}, store);
     expect(store.clear).toHaveBeenCalled();

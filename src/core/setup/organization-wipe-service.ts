@@ -6,8 +6,7 @@ export interface WipeHost {
   readonly tokenStorage: { clear(): Promise<void> };
   readonly prefs: { clearAllMobileLocalData(): Promise<void> };
   readonly catalogCache: { clearAll(): Promise<void> };
-  bootstrap: BootstrapResponse | undefined;
-  usingCachedBootstrap: boolean;
+  setBootstrap(bootstrap: undefined): void;
 }
 
 export interface WipeConfigStore<C> {
@@ -30,8 +29,7 @@ export const OrganizationWipeService = {
     await appState.tokenStorage.clear();
     await appState.prefs.clearAllMobileLocalData();
     await appState.catalogCache.clearAll();
-    appState.bootstrap = undefined;
-    appState.usingCachedBootstrap = false;
+    appState.setBootstrap(undefined);
   },
 
   /**

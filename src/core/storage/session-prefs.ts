@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '#/core/foundation/change-notifier';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { BootstrapResponse } from '#/core/models/bootstrap';
 import { CashierCartDraft, cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft';
@@ -45,13 +46,16 @@ export function parseIsoTime(text: string): Date | undefined {
 
 /**
  * The session's and device's plain preferences. Reads go to the store's in-memory copy every time;
- * nothing is cached here.
+ * nothing is cached here. Listeners hear of every change of the active branch, the stored bootstrap
+ * (revision, permissions, fetch time) and of a wipe.
  */
-export class SessionPrefs {
+export class SessionPrefs extends ChangeNotifier {
   private constructor(
     private readonly store: PreferencesStore,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    super();
+  }
 
   static async load(
     openPrefs: () => Promise<PreferencesStore>,
@@ -65,8 +69,10 @@ export class SessionPrefs {
   }
 
   async setBranchId(id: number | null | undefined): Promise<void> {
+    const before = this.branchId;
     if (id === null || id === undefined) await this.store.remove(prefKeys.activeBranchId);
     else await this.store.setInt(prefKeys.activeBranchId, id);
+    if (this.branchId !== before) this.notifyListeners();
   }
 
   get bootstrapRev(): string | undefined {
@@ -85,6 +91,7 @@ export class SessionPrefs {
     await this.store.setString(prefKeys.bootstrapRev, b.bootstrapRev);
     await this.store.setStringList(prefKeys.permissionsJson, b.permissions);
     await this.store.setString(prefKeys.bootstrapJson, JSON.stringify(b.toJson()));
+    // Notifies once, with everything written.
     await this.setLastBootstrapFetchedAt(this.clock.now());
   }
 
@@ -108,6 +115,7 @@ export class SessionPrefs {
 
   async setLastBootstrapFetchedAt(time: Date): Promise<void> {
     await this.store.setString(prefKeys.lastBootstrapFetchedAt, time.toISOString());
+    this.notifyListeners();
   }
 
   get localeOverride(): string | undefined {
@@ -201,5 +209,6 @@ export class SessionPrefs {
       }
     }
     await this.store.setBool(prefKeys.biometricLockEnabled, false);
+    this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 import { Check, ChevronDown, Globe } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { useL10n } from '#/core/i18n';
 import styles from './language-switch-button.module.css';
 

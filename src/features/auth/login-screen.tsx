@@ -1,9 +1,5 @@
 import { Eye, EyeOff, LogIn } from 'lucide-react';
 import { type FormEvent, useRef } from 'react';
-import type { AppState } from '#/app/app-state';
-import { useAppServices } from '#/app/app-services';
-import { HomeEntry } from '#/app/home-entry';
-import { screenRoute } from '#/app/screen-registry';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
 import {
@@ -15,17 +11,15 @@ import {
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import type { PageRoute } from '#/core/navigation/navigator-key';
+import { HomeEntry, screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles, useOrvekThemeData } from '#/core/theme/theme-context';
 import { BrandHeader } from './brand-header';
 import { LanguageSwitchButton } from './language-switch-button';
 import { LoginController } from './login-controller';
 import styles from './login-screen.module.css';
-
-export function loginRoute(appState: AppState): PageRoute {
-  return { name: 'login', render: () => <LoginScreen appState={appState} /> };
-}
 
 /** Sign-in with e-mail and password; its flow is `LoginController`, this view renders it. */
 export function LoginScreen({ appState }: { appState: AppState }) {
@@ -47,7 +41,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           navigator.replace(
             destination === 'home'
               ? HomeEntry.resolve(appState)
-              : screenRoute('installation-reset', { appState, title: '' }),
+              : screenRoute(appState, 'installation-reset'),
           ),
       }),
   );

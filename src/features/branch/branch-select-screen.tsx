@@ -1,19 +1,14 @@
 import { useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { HomeEntry } from '#/app/home-entry';
+import type { AppState } from '#/core/state/app-state';
 import { syncCatalogQuietly, warmCatalogQuietly } from '#/core/branch/branch-session';
 import { OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { BootstrapBranch, BootstrapResponse } from '#/core/models/bootstrap';
 import { useNavigator } from '#/core/navigation';
-import type { PageRoute } from '#/core/navigation/navigator-key';
+import { HomeEntry } from '#/core/screens';
 import { OrvekBranchTile } from '#/core/widgets/orvek-branch-tile';
 import styles from './branch.module.css';
-
-export function branchSelectRoute(appState: AppState, bootstrap: BootstrapResponse): PageRoute {
-  return { name: 'branch', render: () => <BranchSelectScreen appState={appState} bootstrap={bootstrap} /> };
-}
 
 /** The branch choice; closes with the chosen id when opened from another page. */
 export function BranchSelectScreen(props: {

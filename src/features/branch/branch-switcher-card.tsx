@@ -1,17 +1,17 @@
 import { ArrowLeftRight, Store } from 'lucide-react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { activeBranchLabel, activeBranchName } from '#/core/branch/branch-session';
 import { OrvekCard } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
-import { branchSelectRoute } from './branch-select-screen';
+import { useListenable } from '#/core/foundation/use-listenable';
+import { openScreen } from '#/core/screens';
 import styles from './branch.module.css';
 
 /** The active branch on home; with two or more branches a tap opens the branch choice. */
-export function BranchSwitcherCard(props: { readonly appState: AppState; readonly onChanged: () => void }) {
-  const { appState, onChanged } = props;
+export function BranchSwitcherCard({ appState }: { readonly appState: AppState }) {
   const t = useL10n();
-  const navigator = useNavigator();
+  // A branch switch or a new bootstrap shows at once.
+  useListenable(appState);
   const bootstrap = appState.bootstrap;
   const multiple = (bootstrap?.branches.length ?? 0) >= 2;
   const shown = multiple ? activeBranchLabel(appState) : activeBranchName(appState);
@@ -19,8 +19,7 @@ export function BranchSwitcherCard(props: { readonly appState: AppState; readonl
 
   const openBranchPicker = async () => {
     if (!bootstrap || bootstrap.branches.length <= 1) return;
-    await navigator.push<number>(branchSelectRoute(appState, bootstrap));
-    onChanged();
+    await openScreen(appState, 'branch');
   };
 
   const content = (

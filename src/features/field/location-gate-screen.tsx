@@ -1,12 +1,12 @@
 import { MapPin, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { LocationGateStatus } from '#/core/gps/location-gate-status';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { HomeScreen } from '#/features/home/home-screen';
+import { ScreenContent } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './location-gate-screen.module.css';
 
@@ -36,7 +36,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
     if (running.current) return;
     running.current = true;
     try {
-      if (appState.hasPermission('location.report')) {
+      if (appState.canReportLocation) {
         let next: LocationGateStatus = LocationGateStatus.denied;
         try {
           next = await appState.locationTracking.checkStatus();
@@ -81,7 +81,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       />
     );
   }
-  if (status !== LocationGateStatus.ready && appState.hasPermission('location.report')) {
+  if (status !== LocationGateStatus.ready && appState.canReportLocation) {
     const retry = () => {
       setLoading(true);
       void evaluate();
@@ -122,5 +122,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       />
     );
   }
-  return <HomeScreen appState={appState} />;
+  return <ScreenContent appState={appState} name="home" args={undefined} title="" close={noResult} />;
 }
+
+const noResult = () => {};

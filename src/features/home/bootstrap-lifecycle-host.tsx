@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { screenRoute } from '#/app/screen-registry';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapLifecycleController } from '#/core/bootstrap/bootstrap-lifecycle-controller';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService } from '#/core/config/version-gate';
+import { screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
 
 /**
  * What the configured shell shows, unchanged; while it is shown, every return to the foreground runs
@@ -22,7 +22,7 @@ export function BootstrapLifecycleHost(props: { readonly appState: AppState; rea
           () => appState.platform.packageInfo,
         ),
         updateRequiredPage: (downloadUrl) =>
-          screenRoute('version-update-required', { appState, title: '', args: downloadUrl }),
+          screenRoute(appState, 'version-update-required', { downloadUrl }),
       }),
   );
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppPlatform } from '#/app/app-state';
+import type { AppPlatform } from '#/core/state/app-state';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';

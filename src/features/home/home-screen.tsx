@@ -14,9 +14,7 @@ import {
   Users,
   Wallet,
 } from 'lucide-react';
-import { type ReactNode, useReducer, useState } from 'react';
-import type { AppState } from '#/app/app-state';
-import { openScreen, type ScreenName } from '#/app/screen-registry';
+import { type ReactNode, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';
 import { isBootstrapGraceWarning } from '#/core/bootstrap/bootstrap-grace';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
@@ -29,25 +27,20 @@ import {
   OrvekScaffold,
   OrvekSectionHeader,
 } from '#/core/design-system';
-import { useValueListenable } from '#/core/foundation/use-listenable';
+import { useListenable, useValueListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { BootstrapUser } from '#/core/models/bootstrap';
 import { showDialog, useNavigator } from '#/core/navigation';
-import type { PageRoute } from '#/core/navigation/navigator-key';
+import { openScreen, screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
 import { cssColor, withAlpha } from '#/core/theme/orvek-colors';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
-import { loginRoute } from '#/features/auth/login-screen';
 import { BranchSwitcherCard } from '#/features/branch/branch-switcher-card';
-import { userSettingsRoute } from '#/features/settings/user-settings-screen';
 import { VersionUpdateBanner } from '#/features/version/version-update-banner';
 import styles from './home-screen.module.css';
 import { initials } from './initials';
-
-export function homeRoute(appState: AppState): PageRoute {
-  return { name: 'home', render: () => <HomeScreen appState={appState} /> };
-}
 
 /** The hub of a signed-in user: warnings, who and where, and every task the permissions allow. */
 export function HomeScreen({ appState }: { appState: AppState }) {
@@ -55,21 +48,20 @@ export function HomeScreen({ appState }: { appState: AppState }) {
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new bootstrap, branch or permission list redraws the page.
+  useListenable(appState);
   const [refreshService] = useState(() => new BootstrapRefreshService(appState));
 
-  const push = (name: ScreenName, title: string, args?: unknown) => {
-    void openScreen(name, title, appState, args);
-  };
-
+  // The grace card follows the clock: every pull looks at it again, also when nothing new came.
+  const [, setPulls] = useState(0);
   const refresh = async () => {
     await new BootstrapRefreshService(appState).refresh({ force: true });
-    if (mounted()) redraw();
+    if (mounted()) setPulls((n) => n + 1);
   };
 
   const logout = async () => {
     await signOut(appState);
-    if (mounted()) navigator.replace(loginRoute(appState));
+    if (mounted()) navigator.replace(screenRoute(appState, 'login'));
   };
 
   const confirmLogout = async () => {
@@ -94,45 +86,38 @@ export function HomeScreen({ appState }: { appState: AppState }) {
       icon: ShoppingCart,
       color: 0xff6c63ff,
       title: t.homeSell,
-      subtitle: appState.hasPermission('invoices.create') ? t.homeSellSubtitle : t.homeSellRequires,
+      subtitle: appState.canCreateInvoiceDraft ? t.homeSellSubtitle : t.homeSellRequires,
       enabled: appState.canCreateInvoiceDraft,
-      screen: 'cashier',
+      open: (title) => openScreen(appState, 'cashier', {}, { title }),
     },
     {
       icon: FileText,
       color: 0xff0a84ff,
       title: t.homeNewQuotation,
-      subtitle: appState.hasPermission('quotations.create')
-        ? t.homeNewQuotationSubtitle
-        : t.homeNewQuotationRequires,
+      subtitle: appState.canCreateQuotation ? t.homeNewQuotationSubtitle : t.homeNewQuotationRequires,
       enabled: appState.canCreateQuotation,
-      screen: 'quotation-form',
+      open: (title) => openScreen(appState, 'quotation-form', {}, { title }),
     },
     {
       icon: Wallet,
       color: 0xff00c896,
       title: t.homeNewReceipt,
-      subtitle: appState.hasPermission('vouchers.create')
-        ? t.homeNewReceiptSubtitle
-        : t.homeNewReceiptRequires,
+      subtitle: appState.canCreateVoucher ? t.homeNewReceiptSubtitle : t.homeNewReceiptRequires,
       enabled: appState.canCreateVoucher,
-      screen: 'voucher-form',
+      open: (title) => openScreen(appState, 'voucher-form', {}, { title }),
     },
     {
       icon: Route,
       color: 0xffff9500,
       title: t.homeVisits,
-      subtitle: appState.hasPermission('visits.view') ? t.homeVisitsSubtitle : t.homeVisitsRequires,
+      subtitle: appState.canViewVisits ? t.homeVisitsSubtitle : t.homeVisitsRequires,
       enabled: appState.canViewVisits,
-      screen: 'visits',
+      open: (title) => openScreen(appState, 'visits', undefined, { title }),
     },
   ];
 
-  const lookup = appState.hasPermission('clients.view') || appState.hasPermission('items.view');
-  const documents =
-    appState.hasPermission('invoices.view') ||
-    appState.hasPermission('quotations.view') ||
-    appState.hasPermission('vouchers.view');
+  const lookup = appState.canLookupCustomers || appState.canLookupProducts;
+  const documents = appState.canViewInvoices || appState.canViewQuotations || appState.canViewVouchers;
 
   return (
     <OrvekScaffold
@@ -161,13 +146,15 @@ export function HomeScreen({ appState }: { appState: AppState }) {
               </div>
             ) : null}
             {user ? <ProfileHeader appState={appState} user={user} /> : null}
-            <BranchSwitcherCard appState={appState} onChanged={() => mounted() && redraw()} />
+            <BranchSwitcherCard appState={appState} />
             {appState.canShowManagerSection ? (
               <Section title={t.homeDashboardSection}>
                 <OrvekMenuTile
                   icon={ChartLine}
                   title={t.homeDashboard}
-                  onTap={() => push('manager-hub', t.homeDashboard)}
+                  onTap={() =>
+                    void openScreen(appState, 'manager-hub', undefined, { title: t.homeDashboard })
+                  }
                 />
               </Section>
             ) : null}
@@ -175,13 +162,13 @@ export function HomeScreen({ appState }: { appState: AppState }) {
               <div className={styles.grid}>
                 {quick.map((q) => (
                   <QuickActionTile
-                    key={q.screen}
+                    key={q.title}
                     icon={q.icon}
                     color={q.color}
                     title={q.title}
                     subtitle={q.subtitle}
                     enabled={q.enabled}
-                    onTap={() => push(q.screen, q.title)}
+                    onTap={() => void q.open(q.title)}
                   />
                 ))}
               </div>
@@ -193,7 +180,14 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                     icon={Users}
                     title={t.homeCustomers}
                     subtitle={t.homeCustomersSubtitle}
-                    onTap={() => push('customer-lookup', t.homeCustomers, { pick: false })}
+                    onTap={() =>
+                      void openScreen(
+                        appState,
+                        'customer-lookup',
+                        { pick: false },
+                        { title: t.homeCustomers },
+                      )
+                    }
                   />
                 ) : null}
                 {appState.canLookupProducts ? (
@@ -202,13 +196,22 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                       icon={Package}
                       title={t.homeProducts}
                       subtitle={t.homeProductsSubtitle}
-                      onTap={() => push('product-search', t.homeProducts, { pick: false })}
+                      onTap={() =>
+                        void openScreen(
+                          appState,
+                          'product-search',
+                          { pick: false },
+                          { title: t.homeProducts },
+                        )
+                      }
                     />
                     <OrvekMenuTile
                       icon={QrCode}
                       title={t.homeBarcode}
                       subtitle={t.homeBarcodeSubtitle}
-                      onTap={() => push('barcode-lookup', t.homeBarcode, { pick: false })}
+                      onTap={() =>
+                        void openScreen(appState, 'barcode-lookup', { pick: false }, { title: t.homeBarcode })
+                      }
                     />
                   </>
                 ) : null}
@@ -221,7 +224,9 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                     icon={ReceiptText}
                     title={t.homeInvoices}
                     subtitle={t.homeInvoicesSubtitle}
-                    onTap={() => push('invoice-list', t.homeInvoices)}
+                    onTap={() =>
+                      void openScreen(appState, 'invoice-list', undefined, { title: t.homeInvoices })
+                    }
                   />
                 ) : null}
                 {appState.canViewQuotations ? (
@@ -229,7 +234,9 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                     icon={List}
                     title={t.homeQuotations}
                     subtitle={t.homeQuotationsSubtitle}
-                    onTap={() => push('quotation-list', t.homeQuotations)}
+                    onTap={() =>
+                      void openScreen(appState, 'quotation-list', undefined, { title: t.homeQuotations })
+                    }
                   />
                 ) : null}
                 {appState.canViewVouchers ? (
@@ -237,7 +244,9 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                     icon={Receipt}
                     title={t.homeVouchers}
                     subtitle={t.homeVouchersSubtitle}
-                    onTap={() => push('voucher-list', t.homeVouchers)}
+                    onTap={() =>
+                      void openScreen(appState, 'voucher-list', undefined, { title: t.homeVouchers })
+                    }
                   />
                 ) : null}
               </Section>
@@ -256,7 +265,7 @@ interface QuickAction {
   readonly title: string;
   readonly subtitle: string;
   readonly enabled: boolean;
-  readonly screen: ScreenName;
+  readonly open: (title: string) => Promise<unknown>;
 }
 
 function Section(props: { readonly title: string; readonly children: ReactNode }) {
@@ -285,13 +294,12 @@ function UpdateNotice({ appState }: { appState: AppState }) {
 function ProfileHeader({ appState, user }: { appState: AppState; user: BootstrapUser }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
-  const navigator = useNavigator();
   return (
     <OrvekCard padding={0}>
       <button
         type="button"
         className={styles.profile}
-        onClick={() => void navigator.push(userSettingsRoute(appState))}
+        onClick={() => void openScreen(appState, 'settings')}
         data-testid="profile-header"
       >
         <span className={styles.avatar} aria-hidden="true">

@@ -12,12 +12,11 @@ import {
   TrendingDown,
 } from 'lucide-react';
 import { useEffect } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekErrorBanner,
-  OrvekLabelValueRow,
   OrvekMenuTile,
   OrvekRefreshList,
   OrvekScaffold,
@@ -25,13 +24,14 @@ import {
   OrvekSpinner,
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
 import type {
   ManagerDashboardAlert,
   ManagerMonthlyTarget,
   ManagerDashboardResponse,
 } from '#/core/models/manager';
-import { useNavigator } from '#/core/navigation';
+import { openScreen } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekBentoTile } from '#/core/widgets/orvek-bento-tile';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
@@ -39,7 +39,6 @@ import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
 import { ManagerHubController } from './manager-controllers';
 import { alertMessage, formatFetchedAt, roundHalfAway, sarAmount, targetProgress } from './manager-format';
-import { managerPages } from './manager-pages';
 import styles from './manager.module.css';
 
 const SUCCESS = '#00c896';
@@ -48,14 +47,12 @@ const ACCENT = '#6c63ff';
 /** The manager's entry page: the branch dashboard (with "dashboard.view"), then the other manager pages. */
 export function ManagerHubScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
-  const navigator = useNavigator();
   const controller = usePageController(
     () => new ManagerHubController(appState.api.manager, appState.canViewDashboard),
   );
   useEffect(() => controller.open(), [controller]);
   const { load, dashboard } = controller;
   const { userFacingErrorMessage } = useErrorMessages();
-  const pages = managerPages(appState);
 
   return (
     <OrvekScaffold
@@ -81,7 +78,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
                 icon={Route}
                 title={t.managerVisitLog}
                 subtitle={t.managerVisitLogSubtitle}
-                onTap={() => void navigator.push(pages.visitLog())}
+                onTap={() => void openScreen(appState, 'visit-log', undefined, { title: t.managerVisitLog })}
               />
             ) : null}
             {appState.canViewSalesByUser ? (
@@ -89,7 +86,9 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
                 icon={ChartNoAxesColumn}
                 title={t.managerSalesByUser}
                 subtitle={t.managerSalesByUserSubtitle}
-                onTap={() => void navigator.push(pages.salesByUser())}
+                onTap={() =>
+                  void openScreen(appState, 'sales-by-user', undefined, { title: t.managerSalesByUser })
+                }
               />
             ) : null}
             {appState.canViewTeamLocations ? (
@@ -97,7 +96,9 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
                 icon={MapIcon}
                 title={t.managerTeamLocations}
                 subtitle={t.managerTeamLocationsSubtitle}
-                onTap={() => void navigator.push(pages.teamMap())}
+                onTap={() =>
+                  void openScreen(appState, 'team-map', undefined, { title: t.managerTeamLocations })
+                }
               />
             ) : null}
           </div>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';

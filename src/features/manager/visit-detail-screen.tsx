@@ -1,17 +1,17 @@
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
-import type { AppState } from '#/app/app-state';
+import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekEmptyState,
   OrvekErrorBanner,
-  OrvekLabelValueRow,
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSpinner,
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';

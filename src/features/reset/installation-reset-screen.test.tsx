@@ -45,8 +45,7 @@ describe('installation reset', () => {
         },
       },
       catalogCache: { clearAll: async () => {} },
-      bootstrap: undefined,
-      usingCachedBootstrap: false,
+      setBootstrap: () => {},
     };
     const store = { clear: vi.fn(async () => {}), save: vi.fn(async () => {}) };
     const restart = vi.fn(async () => {});

@@ -1,6 +1,6 @@
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
-import type { AppState } from '#/app/app-state';
+import { useId, useRef, useState } from 'react';
+import type { AppState } from '#/core/state/app-state';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { activeBranchName } from '#/core/branch/branch-session';
@@ -16,15 +16,9 @@ import {
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
-import type { PageRoute } from '#/core/navigation/navigator-key';
+import { openScreen } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
-import { ChangeOrganizationScreen } from '#/features/reset/change-organization-screen';
 import styles from './user-settings-screen.module.css';
-
-export function userSettingsRoute(appState: AppState): PageRoute {
-  return { name: 'settings', render: () => <UserSettingsScreen appState={appState} /> };
-}
 
 export const minPasswordLength = 8;
 
@@ -37,11 +31,20 @@ export function passwordRuleError(next: string, confirmation: string): ErrorText
   return undefined;
 }
 
+function installedVersion(appState: AppState): string {
+  try {
+    const v = appState.platform.packageInfo.version;
+    return typeof v === 'string' ? v : '';
+  } catch {
+    // no version information: the line stays hidden
+    return '';
+  }
+}
+
 /** Who is signed in and where; app lock, password, language and the organisation change. */
 export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [biometrics] = useState(() => new BiometricService(appState.biometrics));
   const [current] = useState(() => new TextEditingController());
@@ -51,18 +54,9 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
   const [toggling, setToggling] = useState(false);
   const [error, setError] = useState<ErrorText>();
-  const [version, setVersion] = useState('');
+  const [version] = useState(() => installedVersion(appState));
   const busy = useRef(false);
   const switchId = useId();
-
-  useEffect(() => {
-    try {
-      const v = appState.platform.packageInfo.version;
-      if (typeof v === 'string') setVersion(v);
-    } catch {
-      // no version information: the line stays hidden
-    }
-  }, [appState]);
 
   const toggleBiometric = async (on: boolean) => {
     if (toggling) return;
@@ -242,18 +236,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
             <button
               type="button"
               className={styles.orgRow}
-              onClick={() =>
-                void navigator.push({
-                  name: 'change-organization',
-                  render: () => (
-                    <ChangeOrganizationScreen
-                      appState={appState}
-                      serverConfigStore={appState.serverConfigStore}
-                      onRestartToSetup={appState.onRestartToSetup}
-                    />
-                  ),
-                })
-              }
+              onClick={() => void openScreen(appState, 'change-organization')}
             >
               <ArrowLeftRight size={22} className={styles.switchIcon} aria-hidden="true" />
               <span className={styles.switchText}>

@@ -1,6 +1,6 @@
 import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
-import { useAppServices } from '#/app/app-services';
+import { useAppServices } from '#/core/state/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {

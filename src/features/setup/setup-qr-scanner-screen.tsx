@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '#/app/app-services';
+import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import type { ScannedCode } from '#/core/platform/scanner';

@@ -1,5 +1,5 @@
-import type { AppState } from '#/app/app-state';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
+import type { AppState } from '#/core/state/app-state';
 import { type VersionGateEvaluation, VersionGateService } from '#/core/config/version-gate';
 import type { Platform } from '#/core/platform/platform';
 

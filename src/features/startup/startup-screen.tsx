@@ -1,9 +1,5 @@
 import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
-import { useAppServices } from '#/app/app-services';
-import type { AppState } from '#/app/app-state';
-import { HomeEntry } from '#/app/home-entry';
-import { screenRoute } from '#/app/screen-registry';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import { OrvekPrimaryButton } from '#/core/design-system';
@@ -11,9 +7,11 @@ import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import type { PageRoute } from '#/core/navigation/navigator-key';
+import { HomeEntry, screenRoute } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
 import { useNavigator } from '#/core/navigation';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
-import { loginRoute } from '#/features/auth/login-screen';
 import { type StartupDestination, StartupController } from './startup-controller';
 import styles from './startup-screen.module.css';
 import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
@@ -23,16 +21,12 @@ function pageFor(appState: AppState, destination: StartupDestination): PageRoute
     case 'home':
       return HomeEntry.resolve(appState);
     case 'login':
-      return loginRoute(appState);
+      return screenRoute(appState, 'login');
     case 'installation-reset':
-      return screenRoute('installation-reset', { appState, title: '' });
+      return screenRoute(appState, 'installation-reset');
     case 'version-update-required':
-      return screenRoute('version-update-required', { appState, title: '', args: destination.downloadUrl });
+      return screenRoute(appState, 'version-update-required', { downloadUrl: destination.downloadUrl });
   }
-}
-
-export function startupRoute(appState: AppState): PageRoute {
-  return { name: 'startup', render: () => <StartupScreen appState={appState} /> };
 }
 
 /**

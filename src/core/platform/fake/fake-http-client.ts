@@ -1,5 +1,5 @@
-import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import {
+  OrvekNetworkTimeoutException,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,

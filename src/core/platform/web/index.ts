@@ -11,3 +11,4 @@ export {
 export { SecureStoreError, WebSecureStore, type WebSecureStoreOptions } from './web-secure-store';
 export { requestPersistentStorage, secureContextProblem } from './web-storage-health';
 export { uuidV4Pattern, webUuid } from './web-uuid';
+export { createWebPlatform } from './web-platform';

@@ -105,7 +105,7 @@ describe('AppState permission checks', () => {
     const { appState } = await makeAppState({
       prefs: new FakePreferencesStore({ permissions_json: ['items.view'] }),
     });
-    appState.bootstrap = BootstrapResponse.fromJson({ ...bootstrapJson, permissions: ['invoices.view'] });
+    appState.setBootstrap(BootstrapResponse.fromJson({ ...bootstrapJson, permissions: ['invoices.view'] }));
     expect(appState.canLookupProducts).toBe(true);
     expect(appState.canViewInvoices).toBe(false);
   });
@@ -154,8 +154,7 @@ describe('AppState', () => {
     await prefs.saveBootstrap(b);
     await prefs.setBranchId(3);
     await prefs.setLocaleOverride('en');
-    appState.bootstrap = b;
-    appState.usingCachedBootstrap = true;
+    appState.setBootstrap(b, { cached: true });
 
     const order: string[] = [];
     vi.spyOn(appState.locationTracking, 'stop').mockImplementation(() => void order.push('stop'));
@@ -180,6 +179,30 @@ describe('AppState', () => {
     expect(appState.canReportLocation).toBe(true);
     expect(prefs.readCachedBootstrap()).toEqual(b);
     expect(prefs.localeOverride).toBe('en');
+  });
+
+  it('tells its listeners when the bootstrap, the active branch or the stored permissions change', async () => {
+    const { appState, prefs } = await makeAppState();
+    let heard = 0;
+    appState.addListener(() => {
+      heard += 1;
+    });
+    const b = BootstrapResponse.fromJson(bootstrapJson);
+    const changes: [string, () => Promise<void> | void][] = [
+      ['bootstrap put in use', () => appState.setBootstrap(b)],
+      ['active branch switched', () => prefs.setBranchId(3)],
+      ['bootstrap and permissions stored', () => prefs.saveBootstrap(b)],
+      ['session cleared', () => appState.clearSession()],
+    ];
+    for (const [what, change] of changes) {
+      const before = heard;
+      await change();
+      expect([what, heard > before]).toEqual([what, true]);
+    }
+    const quiet = heard;
+    appState.setBootstrap(undefined);
+    await prefs.setBranchId(undefined);
+    expect(heard).toBe(quiet);
   });
 
   it('stores a chosen language and reads it again at the next boot', async () => {

@@ -1,7 +1,7 @@
 import { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiClient } from '#/core/api/orvek-api-client';
 import { SessionExpiredHandler } from '#/core/auth/session-expired-handler';
-import { ValueNotifier } from '#/core/foundation/change-notifier';
+import { ChangeNotifier, ValueNotifier } from '#/core/foundation/change-notifier';
 import type { Clock } from '#/core/foundation/clock';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import {
@@ -57,13 +57,14 @@ function deviceLocales(): readonly string[] {
 /**
  * The one object a configured boot hands to every screen: configuration, stores, the single API
  * client, the long-lived services, the bootstrap in use and the permission checks. A new one per
- * boot; dropped (not disposed) on a return to setup.
+ * boot; dropped (not disposed) on a return to setup. It notifies its listeners when the bootstrap,
+ * the active branch or the stored permissions change.
  */
-export class AppState {
+export class AppState extends ChangeNotifier {
   readonly navigatorKey: NavigatorKey;
   readonly messengerKey: MessengerKey;
   readonly versionUpdateDownloadUrl: ValueNotifier<string | undefined>;
-  usingCachedBootstrap: boolean;
+  private _usingCachedBootstrap = false;
 
   readonly apiBaseUrl: string;
   readonly webBaseUrl: string;
@@ -82,18 +83,18 @@ export class AppState {
   /** The forced language code of the configured shell; undefined = follow the device. */
   readonly localeOverride: ValueNotifier<string | undefined>;
 
-  bootstrap: BootstrapResponse | undefined = undefined;
+  private _bootstrap: BootstrapResponse | undefined = undefined;
 
   private _printStrategy: PrintStrategy | undefined;
   private _locationTracking: FieldLocationTrackingService | undefined;
   private readonly localizationsOverride: (() => AppLocalizations) | undefined;
 
   constructor(options: AppStateOptions) {
+    super();
     // 1.
     this.navigatorKey = new NavigatorKey();
     this.messengerKey = new MessengerKey();
     this.versionUpdateDownloadUrl = new ValueNotifier<string | undefined>(undefined);
-    this.usingCachedBootstrap = false;
     // 2.
     this.apiBaseUrl = options.apiBaseUrl;
     this.webBaseUrl = options.webBaseUrl;
@@ -102,6 +103,8 @@ export class AppState {
     this.serverConfigStore = options.serverConfigStore;
     this.onRestartToSetup = options.onRestartToSetup;
     this.prefs = options.prefs;
+    // Branch and permission writes go through the preferences, whoever makes them.
+    this.prefs.addListener(() => this.notifyListeners());
     this.tokenStorage = options.tokenStorage;
     this.platform = options.platform;
     this.localizationsOverride = options.localizations;
@@ -132,6 +135,27 @@ export class AppState {
     });
     // 8.
     this.localeOverride = new ValueNotifier(parseLocaleOverride(this.prefs.localeOverride));
+  }
+
+  /** The bootstrap document in use; undefined while signed out. */
+  get bootstrap(): BootstrapResponse | undefined {
+    return this._bootstrap;
+  }
+
+  /** The bootstrap in use came from the stored copy (offline grace), not from the server. */
+  get usingCachedBootstrap(): boolean {
+    return this._usingCachedBootstrap;
+  }
+
+  /** Puts `bootstrap` in use (undefined: none) and says whether it is the stored copy. */
+  setBootstrap(
+    bootstrap: BootstrapResponse | undefined,
+    { cached = false }: { cached?: boolean } = {},
+  ): void {
+    if (this._bootstrap === bootstrap && this._usingCachedBootstrap === cached) return;
+    this._bootstrap = bootstrap;
+    this._usingCachedBootstrap = cached;
+    this.notifyListeners();
   }
 
   get clock(): Clock {
@@ -187,8 +211,7 @@ export class AppState {
     this.locationTracking.stop();
     await this.tokenStorage.clear();
     await this.prefs.setBranchId(undefined);
-    this.bootstrap = undefined;
-    this.usingCachedBootstrap = false;
+    this.setBootstrap(undefined);
     OrvekCrashReporting.clearContext();
   }
 

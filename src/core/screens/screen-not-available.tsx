@@ -1,7 +1,7 @@
 import { Construction } from 'lucide-react';
 import { OrvekEmptyState, OrvekIconButton, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
+import { useNavigator } from '#/core/navigation/page-scope';
 import { ArrowLeft } from 'lucide-react';
 
 /** What a screen name opens before its feature is built: the action's title and a short note. */

@@ -1,0 +1,74 @@
+// The layer rules, checked by `npm run lint` and the lint step of `npm test`; docs/architecture.md
+// explains them. Tests and their helpers are left out: they may drive the whole app through app/.
+const notTest = '\\.test\\.tsx?$|/testing/|^src/test/|-test-fixtures\\.ts$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'features-not-app',
+      comment: 'Features reach the application state and the screen table in core/, never app/.',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'features-not-platform-implementations',
+      comment: 'Features use the platform interfaces; the composition root picks the implementation.',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/core/platform/(web|native|android|fake)/' },
+    },
+    {
+      name: 'core-not-app-or-features',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(app|features)/' },
+    },
+    {
+      name: 'platform-interfaces-not-implementations',
+      comment: 'The interfaces of core/platform import none of their implementations.',
+      severity: 'error',
+      from: { path: '^src/core/platform/[^/]+$' },
+      to: { path: '^src/core/platform/[^/]+/' },
+    },
+    {
+      name: 'src-not-server',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-not-src',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'no-folder-cycles',
+      comment: 'Two folders never import each other, also not through others.',
+      severity: 'error',
+      scope: 'folder',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-module-cycles',
+      comment: 'No cycle of run-time imports between files (type-only imports vanish from the build).',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+  ],
+  options: {
+    exclude: { path: notTest },
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    },
+  },
+};

@@ -1,0 +1,53 @@
+import { loadScreenArea, type ScreenAreas } from '#/core/screens';
+import * as auth from '#/features/auth/screens';
+import * as startup from '#/features/startup/screens';
+
+const home = () => import('#/features/home/screens');
+const reset = () => import('#/features/reset/screens');
+// The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
+const manager = () => import('#/features/manager/screens');
+
+/**
+ * Where every screen name's area comes from. The configured shell's first page (startup) and where
+ * it most often goes (sign-in) are in the first chunk; every other area is its own chunk, fetched
+ * when one of its screens is first opened. null: no screen yet (the not-available page).
+ */
+export const screenAreas: ScreenAreas = {
+  startup,
+  login: auth,
+  home,
+  'location-gate': () => {
+    // The gate shows home as soon as location is settled: fetch both at once.
+    void loadScreenArea('home');
+    return import('#/features/field/screens');
+  },
+  settings: () => import('#/features/settings/screens'),
+  branch: () => import('#/features/branch/screens'),
+  'version-update-required': () => import('#/features/version/screens'),
+  'installation-reset': reset,
+  'change-organization': reset,
+
+  cashier: null,
+  'invoice-list': null,
+  'invoice-detail': null,
+  'item-edit': null,
+  'quotation-form': null,
+  'quotation-list': null,
+  'quotation-detail': null,
+  'credit-note-form': null,
+  'voucher-form': null,
+  'voucher-list': null,
+  'voucher-detail': null,
+  'document-viewer': null,
+  'customer-lookup': null,
+  'customer-profile': null,
+  'client-form': null,
+  'client-edit': null,
+  'product-search': null,
+  'barcode-lookup': null,
+  visits: null,
+  'manager-hub': manager,
+  'visit-log': manager,
+  'sales-by-user': manager,
+  'team-map': manager,
+};

@@ -1,0 +1,47 @@
+import { systemClock } from '#/core/foundation/clock';
+import type { Platform } from '../platform';
+import type { PreferencesStore } from '../preferences';
+import { createWebBiometrics } from './biometrics';
+import { FetchHttpClient } from './fetch-http-client';
+import { OpfsFiles } from './opfs-files';
+import { sunmiPrinterAbsent } from './sunmi-printer-absent';
+import { WebConnectivity } from './web-connectivity';
+import { WebEnvAsset } from './web-env-asset';
+import { WebAppLifecycle } from './web-lifecycle';
+import { WebLocation } from './web-location';
+import { webPackageInfo } from './web-package-info';
+import { WebPreferencesStore } from './web-preferences-store';
+import { WebSecureStore } from './web-secure-store';
+import { WebUrlOpener } from './web-url-opener';
+import { webUuid } from './web-uuid';
+
+/**
+ * The browser's services. Preferences are opened once and shared, so every user of the platform
+ * sees one in-memory copy.
+ */
+export function createWebPlatform(): Platform {
+  let prefs: Promise<PreferencesStore> | undefined;
+  return {
+    kind: 'web',
+    clock: systemClock,
+    secureStore: new WebSecureStore(),
+    openPreferences: () => {
+      prefs ??= WebPreferencesStore.open().catch((e: unknown) => {
+        prefs = undefined;
+        throw e;
+      });
+      return prefs;
+    },
+    envAsset: new WebEnvAsset(),
+    files: new OpfsFiles(),
+    location: new WebLocation(),
+    urlOpener: new WebUrlOpener(),
+    printer: sunmiPrinterAbsent,
+    http: new FetchHttpClient(),
+    uuid: webUuid,
+    packageInfo: webPackageInfo,
+    lifecycle: new WebAppLifecycle(),
+    connectivity: new WebConnectivity(),
+    biometrics: createWebBiometrics(),
+  };
+}

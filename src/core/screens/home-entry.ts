@@ -1,0 +1,11 @@
+import type { PageRoute } from '#/core/navigation/navigator-key';
+import type { AppState } from '#/core/state/app-state';
+import { screenRoute } from './open-screen';
+
+/** The one place that says which page follows a successful startup, sign-in or first branch choice. */
+export const HomeEntry = {
+  /** The location gate, which shows home once location is settled. */
+  resolve(appState: AppState): PageRoute {
+    return screenRoute(appState, 'location-gate', undefined, { title: appState.organizationName });
+  },
+};
