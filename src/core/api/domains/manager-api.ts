@@ -1,10 +1,9 @@
-import {
+import type {
   ManagerDashboardResponse,
   ManagerVisitDetailResponse,
   ManagerVisitListResponse,
   SalesByUserResponse,
-  type TeamLocationPin,
-  teamLocationsFromJson,
+  TeamLocationPin,
 } from '#/core/models/manager';
 import type { OrvekApiClient } from '../orvek-api-client';
 
@@ -17,14 +16,20 @@ export interface ManagerVisitQuery {
   readonly status?: string | undefined;
 }
 
+// The readers load with the first manager call (they come with the manager screens anyway), so the
+// catalogue costs the first chunk nothing for users who never open them.
+const models = () => import('#/core/models/manager');
+
 /** The branch manager's read-only summaries. */
 export class ManagerApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async getManagerDashboard(): Promise<ManagerDashboardResponse> {
-    return ManagerDashboardResponse.fromJson(
-      await this.client.get('/manager/dashboard', { includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/manager/dashboard', { includeBranch: true }),
+    ]);
+    return m.ManagerDashboardResponse.fromJson(body);
   }
 
   async getManagerVisits({
@@ -38,24 +43,34 @@ export class ManagerApi {
     if (to !== '') query.to = to;
     if (status !== undefined && status !== '') query.status = status;
     query.page = String(page);
-    return ManagerVisitListResponse.fromJson(
-      await this.client.get('/manager/visits', { query, includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/manager/visits', { query, includeBranch: true }),
+    ]);
+    return m.ManagerVisitListResponse.fromJson(body);
   }
 
   async getManagerVisit(visitId: number): Promise<ManagerVisitDetailResponse> {
-    return ManagerVisitDetailResponse.fromJson(
-      await this.client.get(`/manager/visits/${visitId.toFixed(0)}`, { includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get(`/manager/visits/${visitId.toFixed(0)}`, { includeBranch: true }),
+    ]);
+    return m.ManagerVisitDetailResponse.fromJson(body);
   }
 
   async getSalesByUser(from: string, to: string): Promise<SalesByUserResponse> {
-    return SalesByUserResponse.fromJson(
-      await this.client.get('/manager/sales-by-user', { query: { from, to }, includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/manager/sales-by-user', { query: { from, to }, includeBranch: true }),
+    ]);
+    return m.SalesByUserResponse.fromJson(body);
   }
 
   async getTeamLocations(): Promise<TeamLocationPin[]> {
-    return teamLocationsFromJson(await this.client.get('/manager/team-locations', { includeBranch: true }));
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/manager/team-locations', { includeBranch: true }),
+    ]);
+    return m.teamLocationsFromJson(body);
   }
 }
