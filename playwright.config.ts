@@ -8,6 +8,8 @@ export const GALLERY_PORT = Number(process.env.GALLERY_PORT ?? 5199);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The local tile server of the team map (TOLVI_MAP_TILE_URL, set by scripts/test.mjs).
+  globalSetup: './e2e/support/global-setup.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,

@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { moveSourceMaps, precompress } from './server/build-output';
-import { CONTENT_SECURITY_POLICY } from './server/static-files';
+import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
 // the server's document pages (signed share links). Only the app shell is kept offline.
@@ -107,5 +107,7 @@ export default defineConfig({
   define: {
     __TOLVI_VERSION__: JSON.stringify(versionName),
     __TOLVI_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    // The team map's tile server; the policy above allows its images.
+    __TOLVI_MAP_TILE_URL__: JSON.stringify(mapTileUrl()),
   },
 });

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { bin, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
@@ -57,8 +58,23 @@ async function startDemoServer(dataDir) {
   throw new Error('demo server did not start');
 }
 
+/** A port nothing listens on now, for the local tile server of the team map. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 async function main() {
   process.env.TZ = 'Asia/Riyadh';
+  // The build, the demo server's policy header and the e2e tile server (e2e/support/global-setup.ts)
+  // all read this: the team map draws from a local tile server, never from the public one.
+  process.env.TOLVI_MAP_TILE_URL ??= `http://127.0.0.1:${await freePort()}/tiles/{z}/{x}/{y}.png`;
   ensureDependencies();
   const chromium = ensureChromium();
 

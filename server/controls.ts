@@ -68,6 +68,9 @@
  * POST /__test/stock                {product_id, branch_id? | branch_code?, qty} → {product_id, branch_id, qty}
  *   Sets a product's stock in a branch (404 for an unknown product).
  * GET  /__test/invoices?email=      → {data: [invoices issued by that user, oldest first, each with items]}
+ * POST /__test/targets              {branch_id? | branch_code?, email?, amount (SAR, >= 0), month? ("2026-12",
+ *                                    default the current Saudi month)} → {branch_id, user_id, month, amount}
+ *   Sets the monthly sales target of a branch (or of that user in the branch). Global for the branch.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
@@ -76,6 +79,7 @@ import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { DEFAULT_FAILURE } from './zatca';
 import { applySeed } from './seed';
+import { saudiDate } from './saudi-time';
 import { quarterOf } from './domains/invoices/pricing';
 import { parseReceiptAmount } from './domains/vouchers/amount';
 import { bootstrapOf } from './domains/session/routes';
@@ -88,6 +92,7 @@ import {
   optIntList,
   optString,
   optStringList,
+  reqNumber,
   reqString,
 } from './validate';
 
@@ -344,6 +349,18 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       (all || creditNoteId !== undefined ? ctx.stores.creditNotes.dueNow(now, creditNoteId) : 0);
     ctx.zatca.settleDue();
     return { settled };
+  });
+
+  app.post('/__test/targets', async (req) => {
+    const b = bodyObject(req.body);
+    const branchId = oneBranch(ctx, b);
+    const email = optString(b, 'email', 254);
+    const user = email === undefined ? null : userId(ctx, email);
+    const amount = reqNumber(b, 'amount', 0, 1e12);
+    const month = optString(b, 'month', 7) ?? saudiDate(ctx.clock.nowMs()).slice(0, 7);
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw validation('month must look like 2026-12', 'month');
+    ctx.stores.manager.setTarget(branchId, user, month, Math.round(amount * 100));
+    return { branch_id: branchId, user_id: user, month, amount };
   });
 
   app.get('/__test/credit-notes', async (req) => {

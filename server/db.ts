@@ -283,6 +283,42 @@ const migrations: string[] = [
   ALTER TABLE customers ADD COLUMN district TEXT;
   ALTER TABLE customers ADD COLUMN country TEXT;
   `,
+  // Client visits: the representative's plan and what came of each visit. At most one visit per user
+  // is checked in at a time (the partial unique index), whoever writes the row.
+  `
+  CREATE TABLE client_visits (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_id INTEGER NOT NULL REFERENCES customers(id),
+    planned_date TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('planned', 'checked_in', 'completed', 'skipped')),
+    is_ad_hoc INTEGER NOT NULL DEFAULT 0,
+    checked_in_at INTEGER,
+    checked_in_latitude REAL,
+    checked_in_longitude REAL,
+    completed_at INTEGER,
+    completed_latitude REAL,
+    completed_longitude REAL,
+    outcome TEXT,
+    outcome_reason TEXT,
+    note TEXT,
+    invoice_id INTEGER,
+    voucher_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX client_visits_branch ON client_visits(branch_id, planned_date DESC, id DESC);
+  CREATE INDEX client_visits_user ON client_visits(user_id, planned_date);
+  CREATE UNIQUE INDEX client_visits_one_active ON client_visits(user_id) WHERE status = 'checked_in';
+  CREATE TABLE sales_targets (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    amount_halalas INTEGER NOT NULL CHECK (amount_halalas >= 0)
+  );
+  CREATE UNIQUE INDEX sales_targets_key ON sales_targets(branch_id, IFNULL(user_id, 0), month);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

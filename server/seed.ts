@@ -1,6 +1,8 @@
 import type { Db } from './db';
 import { ean13 } from './ean';
+import { seedVisits } from './domains/visits/seed';
 import { hashPasswordSync } from './passwords';
+import { monthOf, saudiDate } from './saudi-time';
 
 /** Every permission string the app tests. */
 export const ALL_PERMISSIONS = [
@@ -187,6 +189,23 @@ export const SEED_USERS: SeedUser[] = [
     branches: ['RUH-01'],
     active: false,
   },
+  {
+    key: 'rep2',
+    role: 'Second field representative (Riyadh): visits planned today, no position reported yet',
+    name: 'Faisal Al-Mutlaq',
+    email: 'rep2@tolvi.test',
+    locale: 'ar',
+    permissions: REP_PERMISSIONS,
+    branches: ['RUH-01'],
+  },
+];
+
+/** Monthly sales targets in SAR: each branch's, and each representative's in Riyadh. */
+const SEED_TARGETS: { branch: string; user?: string; amount: number }[] = [
+  { branch: 'RUH-01', amount: 50_000 },
+  { branch: 'JED-01', amount: 30_000 },
+  { branch: 'RUH-01', user: 'rep', amount: 20_000 },
+  { branch: 'RUH-01', user: 'rep2', amount: 15_000 },
 ];
 
 interface SeedProduct {
@@ -512,6 +531,8 @@ export function applySeed(db: Db, settings: SeedSettings): void {
       ?.data_rev ?? 0;
   db.transaction(() => {
     for (const table of [
+      'sales_targets',
+      'client_visits',
       'vouchers',
       'credit_note_items',
       'credit_notes',
@@ -612,6 +633,20 @@ export function applySeed(db: Db, settings: SeedSettings): void {
         c.balance,
       );
     }
+
+    const userId = (key: string) => SEED_USERS.findIndex((u) => u.key === key) + 1;
+    const nowMs = Date.now();
+    const month = monthOf(saudiDate(nowMs));
+    const insTarget = db.prepare(
+      'INSERT INTO sales_targets (branch_id, user_id, month, amount_halalas) VALUES (?, ?, ?, ?)',
+    );
+    for (const t of SEED_TARGETS)
+      insTarget.run(branchId.get(t.branch), t.user ? userId(t.user) : null, month, t.amount * 100);
+    seedVisits(db, nowMs, {
+      rep: userId('rep'),
+      rep2: userId('rep2'),
+      branch: { ruh: branchId.get('RUH-01') as number, jed: branchId.get('JED-01') as number },
+    });
   })();
 }
 

@@ -26,22 +26,57 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self'",
-  "frame-src https: 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "media-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+/** The public OpenStreetMap standard tile server, which the team map draws from unless told otherwise. */
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The tile URL template of the build: the TOLVI_MAP_TILE_URL setting, else the public server. Read by
+ * the build (the app's map) and by the server that serves the build (its policy header), so both allow
+ * the same images. Only http(s) templates with {z}, {x} and {y} are taken.
+ */
+export function mapTileUrl(env: NodeJS.ProcessEnv = process.env): string {
+  const raw = env.TOLVI_MAP_TILE_URL?.trim();
+  if (!raw) return DEFAULT_MAP_TILE_URL;
+  let url: URL;
+  try {
+    url = new URL(raw.replace(/\{[sxyzr]\}/g, '0'));
+  } catch {
+    throw new Error(`TOLVI_MAP_TILE_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('TOLVI_MAP_TILE_URL must be http(s)');
+  if (!['{z}', '{x}', '{y}'].every((p) => raw.includes(p)))
+    throw new Error('TOLVI_MAP_TILE_URL must contain {z}, {x} and {y}');
+  return raw;
+}
+
+/** Where the images of a tile template come from, for img-src; a {s} subdomain becomes a wildcard. */
+export function tileImageSource(template: string): string {
+  const url = new URL(template.replace(/\{s\}\./, 'sub.').replace(/\{[sxyzr]\}/g, '0'));
+  const host = template.includes('{s}.') ? url.host.replace(/^sub\./, '*.') : url.host;
+  return `${url.protocol}//${host}`;
+}
+
+export function contentSecurityPolicy(tileUrl: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    `img-src 'self' data: blob: ${tileImageSource(tileUrl)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "frame-src https: 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(mapTileUrl());
 
 export function contentType(path: string): string {
   const base = path.slice(path.lastIndexOf('/') + 1);

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { precompress } from './build-output';
 import { settingsFromEnv } from './config';
+import { mapTileUrl, tileImageSource } from './static-files';
 import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
 
 let t: TestServer;
@@ -263,7 +264,8 @@ describe('the web app', () => {
     const csp = String(a.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("connect-src 'self' https: http://localhost:* http://127.0.0.1:*");
-    expect(csp).toContain('https://*.tile.openstreetmap.org');
+    // Images from the team map's tile server (the public one unless the setting names another).
+    expect(csp).toContain(`img-src 'self' data: blob: ${tileImageSource(mapTileUrl())};`);
     expect(a.headers['x-content-type-options']).toBe('nosniff');
   });
 

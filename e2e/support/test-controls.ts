@@ -131,6 +131,17 @@ export class TestControls {
     return this.call('POST', '/__test/stock', body);
   }
 
+  /** Sets the monthly sales target (SAR) of a branch, or of `email`'s user in it; global for the branch. */
+  target(body: {
+    branch_code?: string;
+    branch_id?: number;
+    email?: string;
+    amount: number;
+    month?: string;
+  }): Promise<{ branch_id: number; user_id: number | null; month: string; amount: number }> {
+    return this.call('POST', '/__test/targets', body);
+  }
+
   /** Invoices issued by that user, oldest first, each with its stored lines. */
   invoices(email: string): Promise<{ data: IssuedInvoiceRow[] }> {
     return this.call('GET', `/__test/invoices?email=${encodeURIComponent(email)}`);

@@ -13,10 +13,12 @@ import { customers } from './customers/routes';
 import { invoices } from './invoices/routes';
 import { items } from './items/routes';
 import { location } from './location/routes';
+import { manager } from './manager/routes';
 import { products } from './products/routes';
 import { quotations } from './quotations/routes';
 import { session } from './session/routes';
 import { setup } from './setup/routes';
+import { visits } from './visits/routes';
 import { vouchers } from './vouchers/routes';
 
 export const domains = {
@@ -26,6 +28,8 @@ export const domains = {
   location,
   invoices,
   items,
+  visits,
+  manager,
   quotations,
   creditNotes,
   vouchers,

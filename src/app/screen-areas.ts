@@ -8,6 +8,8 @@ const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');
 const products = () => import('#/features/products/screens');
 const customers = () => import('#/features/customers/screens');
+// The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
+const manager = () => import('#/features/manager/screens');
 
 /**
  * Where every screen name's area comes from. The configured shell's first page (startup) and where
@@ -48,8 +50,8 @@ export const screenAreas: ScreenAreas = {
   'product-search': products,
   'barcode-lookup': products,
   visits: null,
-  'manager-hub': null,
-  'visit-log': null,
-  'sales-by-user': null,
-  'team-map': null,
+  'manager-hub': manager,
+  'visit-log': manager,
+  'sales-by-user': manager,
+  'team-map': manager,
 };

@@ -341,6 +341,46 @@ export class InvoiceStore {
       )
       .run(...(invoiceId === undefined ? [nowMs] : [nowMs, invoiceId])).changes;
   }
+
+  // --- figures of the manager's views; dates are Saudi calendar dates, inclusive ---
+
+  /** Count and sum of the invoices issued in a branch (by one user, when given). */
+  salesOf(branchId: number, from: string, to: string, userId: number | null): SalesFigures {
+    return this.db
+      .prepare(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(total_halalas), 0) AS totalHalalas,
+           COALESCE(SUM(subtotal_halalas), 0) AS netHalalas
+         FROM invoices WHERE branch_id = ? AND substr(issue_date, 1, 10) BETWEEN ? AND ?
+           AND (? IS NULL OR user_id = ?)`,
+      )
+      .get(branchId, from, to, userId, userId) as SalesFigures;
+  }
+
+  salesByUser(branchId: number, from: string, to: string): Map<number, SalesFigures> {
+    const rows = this.db
+      .prepare(
+        `SELECT user_id, COUNT(*) AS count, SUM(total_halalas) AS totalHalalas, SUM(subtotal_halalas) AS netHalalas
+         FROM invoices WHERE branch_id = ? AND substr(issue_date, 1, 10) BETWEEN ? AND ? GROUP BY user_id`,
+      )
+      .all(branchId, from, to) as (SalesFigures & { user_id: number })[];
+    return new Map(rows.map((r) => [r.user_id, r]));
+  }
+
+  /** The newest invoices of a branch (of one user, when given). */
+  latest(branchId: number, limit: number, userId: number | null): InvoiceRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM invoices WHERE branch_id = ? AND (? IS NULL OR user_id = ?)
+         ORDER BY issued_at DESC, id DESC LIMIT ?`,
+      )
+      .all(branchId, userId, userId, limit) as InvoiceRow[];
+  }
+}
+
+export interface SalesFigures {
+  count: number;
+  totalHalalas: number;
+  netHalalas: number;
 }
 
 function zatcaErrors(inv: InvoiceRow): string[] {

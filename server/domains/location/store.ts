@@ -44,4 +44,35 @@ export class LocationStore {
       .prepare('SELECT * FROM location_pings WHERE user_id = ? ORDER BY id')
       .all(userId) as Record<string, unknown>[];
   }
+
+  /** Each user's newest report in a branch, newest first. */
+  lastPositions(branchId: number): LastPosition[] {
+    return this.db
+      .prepare(
+        `SELECT p.user_id, p.latitude, p.longitude, p.recorded_at FROM location_pings p
+         WHERE p.branch_id = ? AND p.id = (
+           SELECT q.id FROM location_pings q WHERE q.user_id = p.user_id AND q.branch_id = p.branch_id
+           ORDER BY q.recorded_at DESC, q.id DESC LIMIT 1)
+         ORDER BY p.recorded_at DESC, p.id DESC`,
+      )
+      .all(branchId) as LastPosition[];
+  }
+
+  /** Whether a user reported a position in a branch since an instant. */
+  reportedSince(userId: number, branchId: number, sinceMs: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM location_pings WHERE user_id = ? AND branch_id = ? AND recorded_at >= ? LIMIT 1',
+        )
+        .get(userId, branchId, sinceMs) !== undefined
+    );
+  }
+}
+
+export interface LastPosition {
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  recorded_at: number;
 }

@@ -69,6 +69,18 @@ export class SessionStore {
       .all() as BranchRow[];
   }
 
+  /** Active users of a branch holding any of the permissions, by name. */
+  branchUsersWith(branchId: number, permissions: readonly string[]): { id: number; name: string }[] {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT u.id, u.name FROM users u JOIN user_branches ub ON ub.user_id = u.id
+         JOIN user_permissions up ON up.user_id = u.id
+         WHERE ub.branch_id = ? AND u.active = 1 AND up.permission IN (SELECT value FROM json_each(?))
+         ORDER BY u.name, u.id`,
+      )
+      .all(branchId, JSON.stringify(permissions)) as { id: number; name: string }[];
+  }
+
   userHasBranch(userId: number, branchId: number): boolean {
     return (
       this.db

@@ -130,6 +130,28 @@ export class VoucherStore {
     return { rows, total };
   }
 
+  /** Money collected (receipt vouchers) in a branch over Saudi dates [from, to], by one user when given. */
+  receiptsOf(branchId: number, from: string, to: string, userId: number | null): number {
+    return (
+      this.db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_halalas), 0) AS h FROM vouchers WHERE branch_id = ? AND type = 'receipt'
+             AND substr(voucher_date, 1, 10) BETWEEN ? AND ? AND (? IS NULL OR user_id = ?)`,
+        )
+        .get(branchId, from, to, userId, userId) as { h: number }
+    ).h;
+  }
+
+  receiptsByUser(branchId: number, from: string, to: string): Map<number, number> {
+    const rows = this.db
+      .prepare(
+        `SELECT user_id, SUM(amount_halalas) AS h FROM vouchers WHERE branch_id = ? AND type = 'receipt'
+           AND user_id IS NOT NULL AND substr(voucher_date, 1, 10) BETWEEN ? AND ? GROUP BY user_id`,
+      )
+      .all(branchId, from, to) as { user_id: number; h: number }[];
+    return new Map(rows.map((r) => [r.user_id, r.h]));
+  }
+
   /** Oldest first: what a test checks after a flow. */
   recordedBy(userId: number): VoucherRow[] {
     return this.db

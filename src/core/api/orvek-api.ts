@@ -2,6 +2,7 @@ import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
 import { CustomersApi } from './domains/customers-api';
 import { LocationApi } from './domains/location-api';
+import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
 import { VouchersApi } from './domains/vouchers-api';
@@ -21,6 +22,7 @@ export class OrvekApi {
   readonly location: LocationApi;
   readonly invoices: InvoicesApi;
   readonly items: ItemsApi;
+  readonly manager: ManagerApi;
   readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
 
@@ -30,6 +32,7 @@ export class OrvekApi {
     this.location = new LocationApi(client);
     this.invoices = new InvoicesApi(client);
     this.items = new ItemsApi(client);
+    this.manager = new ManagerApi(client);
     this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
   }

@@ -26,6 +26,7 @@ import type { LocationGateTexts } from './areas/location-gate';
 import type { TilesTexts } from './areas/tiles';
 import type { DocumentsTexts } from './areas/documents';
 import type { SellingTexts } from './areas/selling';
+import type { ManagerTexts } from './areas/manager';
 
 export type OrvekLocaleName = 'en' | 'ar';
 
@@ -47,7 +48,8 @@ export interface AppLocalizations
     LocationGateTexts,
     TilesTexts,
     DocumentsTexts,
-    SellingTexts {
+    SellingTexts,
+    ManagerTexts {
   readonly localeName: OrvekLocaleName;
 }
 

@@ -16,6 +16,7 @@ import { arLocationGate } from './areas/location-gate';
 import { arTiles } from './areas/tiles';
 import { arDocuments } from './areas/documents';
 import { arSelling } from './areas/selling';
+import { arManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
@@ -38,4 +39,5 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arTiles,
   ...arDocuments,
   ...arSelling,
+  ...arManager,
 });

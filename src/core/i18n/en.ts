@@ -16,6 +16,7 @@ import { enLocationGate } from './areas/location-gate';
 import { enTiles } from './areas/tiles';
 import { enDocuments } from './areas/documents';
 import { enSelling } from './areas/selling';
+import { enManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
@@ -38,4 +39,5 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enTiles,
   ...enDocuments,
   ...enSelling,
+  ...enManager,
 });

@@ -1,0 +1,186 @@
+/** Manager views: dashboard, visit log, sales by user, team map. */
+export interface ManagerTexts {
+  readonly managerDashboardTitle: string;
+  readonly managerLastUpdated: (when: string) => string;
+  readonly managerToday: string;
+  readonly managerThisMonth: string;
+  readonly managerInvoicesCaption: (count: number) => string;
+  readonly managerTodaysVisits: string;
+  readonly managerCompleted: string;
+  readonly managerPlannedCaption: (count: number) => string;
+  readonly managerCompletionLabel: (percent: number) => string;
+  readonly managerSkipped: string;
+  readonly managerCollections: string;
+  readonly managerMonthlyTarget: string;
+  readonly managerAchievedThisMonth: string;
+  readonly managerTarget: string;
+  readonly managerPercent: (percent: number) => string;
+  readonly managerBranchAlerts: string;
+  readonly managerNoAlerts: string;
+  readonly managerAlertRepNotStarted: string;
+  readonly managerAlertTargetBehind: string;
+  readonly managerTeamLocations: string;
+  readonly managerNoLocations: string;
+  readonly managerLatestInvoices: string;
+  readonly managerNoInvoices: string;
+  readonly managerVisitLog: string;
+  readonly managerVisitLogSubtitle: string;
+  readonly managerSalesByUser: string;
+  readonly managerSalesByUserSubtitle: string;
+  readonly managerTeamLocationsSubtitle: string;
+  readonly managerFilterAll: string;
+  readonly managerStatusPlanned: string;
+  readonly managerStatusCheckedIn: string;
+  readonly managerStatusCompleted: string;
+  readonly managerStatusSkipped: string;
+  readonly managerOutcomeSale: string;
+  readonly managerOutcomeCollection: string;
+  readonly managerOutcomeNoSale: string;
+  readonly managerNoVisits: string;
+  readonly managerLoadMore: string;
+  readonly managerInvoiceNo: (id: number) => string;
+  readonly managerVoucherNo: (id: number) => string;
+  readonly managerVisitDetail: string;
+  readonly managerClient: string;
+  readonly managerMobile: string;
+  readonly managerFieldRep: string;
+  readonly managerPlannedDate: string;
+  readonly managerStatus: string;
+  readonly managerOutcome: string;
+  readonly managerReason: string;
+  readonly managerNote: string;
+  readonly managerCheckIn: string;
+  readonly managerCoordinates: string;
+  readonly managerCheckOut: string;
+  readonly managerNotFound: string;
+  readonly managerNoSales: string;
+  readonly managerCollectionsAmount: (formatted: string) => string;
+  readonly managerVisitsLine: (done: number, total: number, rate: string) => string;
+  readonly managerTargetLine: (pct: string) => string;
+  readonly managerNoPings: string;
+  readonly managerMapLabel: string;
+}
+
+export const enManager: ManagerTexts = {
+  managerDashboardTitle: 'Dashboard',
+  managerLastUpdated: (when) => `Last updated: ${when}`,
+  managerToday: 'Today',
+  managerThisMonth: 'This month',
+  managerInvoicesCaption: (n) => `${n} invoices`,
+  managerTodaysVisits: "Today's visits",
+  managerCompleted: 'Completed',
+  managerPlannedCaption: (n) => `${n} planned`,
+  managerCompletionLabel: (p) => `Completion ${p}%`,
+  managerSkipped: 'Skipped',
+  managerCollections: 'Collections',
+  managerMonthlyTarget: 'Monthly sales target',
+  managerAchievedThisMonth: 'Achieved this month',
+  managerTarget: 'Target',
+  managerPercent: (p) => `${p}%`,
+  managerBranchAlerts: 'Branch alerts',
+  managerNoAlerts: 'No alerts',
+  managerAlertRepNotStarted: 'Has not started the day',
+  managerAlertTargetBehind: 'Behind sales target',
+  managerTeamLocations: 'Team locations',
+  managerNoLocations: 'No locations recorded',
+  managerLatestInvoices: 'Latest invoices',
+  managerNoInvoices: 'No invoices yet',
+  managerVisitLog: 'Visit log',
+  managerVisitLogSubtitle: 'Branch visits with filters and details',
+  managerSalesByUser: 'Sales by user',
+  managerSalesByUserSubtitle: 'Today’s sales grouped by employee',
+  managerTeamLocationsSubtitle: 'Latest field rep positions',
+  managerFilterAll: 'All',
+  managerStatusPlanned: 'Planned',
+  managerStatusCheckedIn: 'Checked in',
+  managerStatusCompleted: 'Completed',
+  managerStatusSkipped: 'Skipped',
+  managerOutcomeSale: 'Sale',
+  managerOutcomeCollection: 'Collection',
+  managerOutcomeNoSale: 'No sale',
+  managerNoVisits: 'No visits in this range',
+  managerLoadMore: 'Load more',
+  managerInvoiceNo: (id) => `Invoice #${id}`,
+  managerVoucherNo: (id) => `Voucher #${id}`,
+  managerVisitDetail: 'Visit detail',
+  managerClient: 'Client',
+  managerMobile: 'Mobile',
+  managerFieldRep: 'Field rep',
+  managerPlannedDate: 'Planned date',
+  managerStatus: 'Status',
+  managerOutcome: 'Outcome',
+  managerReason: 'Reason',
+  managerNote: 'Note',
+  managerCheckIn: 'Check-in',
+  managerCoordinates: 'Coordinates',
+  managerCheckOut: 'Check-out',
+  managerNotFound: 'Not found',
+  managerNoSales: 'No sales in this range',
+  managerCollectionsAmount: (f) => `Collections: ${f} SAR`,
+  managerVisitsLine: (done, total, rate) => `Visits: ${done}/${total} (${rate}%)`,
+  managerTargetLine: (pct) => `Target: ${pct}%`,
+  managerNoPings: 'No location pings yet',
+  managerMapLabel: 'Map of the team’s last positions',
+};
+
+export const arManager: ManagerTexts = {
+  managerDashboardTitle: 'لوحة المعلومات',
+  managerLastUpdated: (when) => `آخر تحديث: ${when}`,
+  managerToday: 'اليوم',
+  managerThisMonth: 'هذا الشهر',
+  managerInvoicesCaption: (n) => `${n} فاتورة`,
+  managerTodaysVisits: 'زيارات اليوم',
+  managerCompleted: 'مكتملة',
+  managerPlannedCaption: (n) => `${n} مخططة`,
+  managerCompletionLabel: (p) => `نسبة الإنجاز ${p}٪`,
+  managerSkipped: 'متخطاة',
+  managerCollections: 'التحصيلات',
+  managerMonthlyTarget: 'هدف المبيعات الشهري',
+  managerAchievedThisMonth: 'المحقّق هذا الشهر',
+  managerTarget: 'الهدف',
+  managerPercent: (p) => `${p}٪`,
+  managerBranchAlerts: 'تنبيهات الفرع',
+  managerNoAlerts: 'لا توجد تنبيهات',
+  managerAlertRepNotStarted: 'لم يبدأ يومه بعد',
+  managerAlertTargetBehind: 'متأخر عن هدف المبيعات',
+  managerTeamLocations: 'مواقع الفريق',
+  managerNoLocations: 'لا توجد مواقع مسجّلة',
+  managerLatestInvoices: 'أحدث الفواتير',
+  managerNoInvoices: 'لا فواتير بعد',
+  managerVisitLog: 'سجل الزيارات',
+  managerVisitLogSubtitle: 'زيارات الفرع مع الفلاتر والتفاصيل',
+  managerSalesByUser: 'مبيعات حسب الموظف',
+  managerSalesByUserSubtitle: 'مبيعات اليوم مجمّعة حسب الموظف',
+  managerTeamLocationsSubtitle: 'آخر موقع لكل مندوب',
+  managerFilterAll: 'الكل',
+  managerStatusPlanned: 'مخططة',
+  managerStatusCheckedIn: 'مسجّل حضور',
+  managerStatusCompleted: 'مكتملة',
+  managerStatusSkipped: 'متخطاة',
+  managerOutcomeSale: 'بيع',
+  managerOutcomeCollection: 'تحصيل',
+  managerOutcomeNoSale: 'بدون بيع',
+  managerNoVisits: 'لا توجد زيارات في هذه الفترة',
+  managerLoadMore: 'تحميل المزيد',
+  managerInvoiceNo: (id) => `فاتورة #${id}`,
+  managerVoucherNo: (id) => `سند #${id}`,
+  managerVisitDetail: 'تفاصيل الزيارة',
+  managerClient: 'العميل',
+  managerMobile: 'الجوال',
+  managerFieldRep: 'مندوب الميدان',
+  managerPlannedDate: 'تاريخ الخطة',
+  managerStatus: 'الحالة',
+  managerOutcome: 'النتيجة',
+  managerReason: 'السبب',
+  managerNote: 'ملاحظة',
+  managerCheckIn: 'تسجيل حضور',
+  managerCoordinates: 'الإحداثيات',
+  managerCheckOut: 'إنهاء الزيارة',
+  managerNotFound: 'غير موجود',
+  managerNoSales: 'لا مبيعات في هذا النطاق',
+  managerCollectionsAmount: (f) => `التحصيل: ${f} ر.س`,
+  managerVisitsLine: (done, total, rate) => `الزيارات: ${done}/${total} (${rate}%)`,
+  managerTargetLine: (pct) => `الهدف: ${pct}%`,
+  managerNoPings: 'لا بيانات موقع بعد',
+  managerMapLabel: 'خريطة آخر مواقع الفريق',
+};

@@ -1,0 +1,194 @@
+import type { ManagerApi } from '#/core/api/domains/manager-api';
+import { AsyncAction } from '#/core/foundation/async-action';
+import type { Clock } from '#/core/foundation/clock';
+import { PageController } from '#/core/foundation/page-controller';
+import type {
+  ManagerDashboardResponse,
+  ManagerVisit,
+  ManagerVisitDetailResponse,
+  ManagerVisitListMeta,
+  SalesByUserResponse,
+  TeamLocationPin,
+} from '#/core/models/manager';
+import { localDate, visitLogRange } from './manager-format';
+
+type Api = Pick<
+  ManagerApi,
+  'getManagerDashboard' | 'getManagerVisits' | 'getManagerVisit' | 'getSalesByUser' | 'getTeamLocations'
+>;
+
+/**
+ * The hub's dashboard. A failed reload keeps the dashboard shown; its error is shown only while
+ * there is no dashboard.
+ */
+export class ManagerHubController extends PageController {
+  readonly load = this.watch(new AsyncAction(() => this.api.getManagerDashboard()));
+
+  constructor(
+    private readonly api: Api,
+    readonly canViewDashboard: boolean,
+  ) {
+    super();
+  }
+
+  /** On opening: the dashboard only for a user who may see it. */
+  open(): void {
+    if (this.canViewDashboard) void this.load.run();
+  }
+
+  /** Pull-to-refresh, whatever the permissions. */
+  refresh(): Promise<unknown> {
+    return this.load.run();
+  }
+
+  get dashboard(): ManagerDashboardResponse | undefined {
+    return this.load.result;
+  }
+}
+
+export type VisitStatusFilter = '' | 'planned' | 'completed' | 'skipped';
+
+/** The branch's visits of the last 30 days, page by page, filtered by status. */
+export class VisitLogController extends PageController {
+  private itemsValue: readonly ManagerVisit[] = [];
+  private metaValue: ManagerVisitListMeta | undefined;
+  private fetchedAtValue: string | undefined;
+  private loadingValue = false;
+  private loadingMoreValue = false;
+  private errorValue: unknown;
+  private filter: VisitStatusFilter = '';
+  /** Each load takes a number; an answer of a superseded load changes nothing. */
+  private seq = 0;
+
+  constructor(
+    private readonly api: Api,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  get items(): readonly ManagerVisit[] {
+    return this.itemsValue;
+  }
+  get meta(): ManagerVisitListMeta | undefined {
+    return this.metaValue;
+  }
+  get fetchedAt(): string | undefined {
+    return this.fetchedAtValue;
+  }
+  get loading(): boolean {
+    return this.loadingValue;
+  }
+  get loadingMore(): boolean {
+    return this.loadingMoreValue;
+  }
+  get error(): unknown {
+    return this.errorValue;
+  }
+  get statusFilter(): VisitStatusFilter {
+    return this.filter;
+  }
+  get hasMore(): boolean {
+    return this.metaValue?.hasMore ?? false;
+  }
+
+  reload(): Promise<void> {
+    return this.loadPage(1, true);
+  }
+
+  async loadMore(): Promise<void> {
+    const meta = this.metaValue;
+    if (!meta?.hasMore || this.loadingMoreValue || this.loadingValue) return;
+    await this.loadPage(meta.currentPage + 1, false);
+  }
+
+  async setStatusFilter(status: VisitStatusFilter): Promise<void> {
+    if (status === this.filter) return;
+    this.filter = status;
+    await this.loadPage(1, true);
+  }
+
+  private async loadPage(page: number, reset: boolean): Promise<void> {
+    const mine = ++this.seq;
+    if (reset) {
+      this.loadingValue = true;
+      this.loadingMoreValue = false;
+      this.errorValue = undefined;
+    } else this.loadingMoreValue = true;
+    this.notifyListeners();
+    const { from, to } = visitLogRange(this.clock.now());
+    try {
+      const answer = await this.api.getManagerVisits({
+        from,
+        to,
+        page,
+        status: this.filter === '' ? undefined : this.filter,
+      });
+      if (mine !== this.seq || this.isDisposed) return;
+      this.itemsValue = reset ? answer.data : [...this.itemsValue, ...answer.data];
+      this.metaValue = answer.meta;
+      this.fetchedAtValue = answer.fetchedAt;
+    } catch (e) {
+      if (mine !== this.seq || this.isDisposed) return;
+      // A failed next page shows nothing: the list and its button stay as they were.
+      if (reset) this.errorValue = e;
+    }
+    this.loadingValue = false;
+    this.loadingMoreValue = false;
+    this.notifyListeners();
+  }
+}
+
+export class VisitDetailController extends PageController {
+  readonly load: AsyncAction<ManagerVisitDetailResponse>;
+
+  constructor(api: Api, visitId: number) {
+    super();
+    this.load = this.watch(new AsyncAction(() => api.getManagerVisit(visitId)));
+  }
+
+  get visit(): ManagerVisit | undefined {
+    return this.load.result?.data;
+  }
+}
+
+/** Today's figures per employee; today is the local calendar date, both ends of the range. */
+export class SalesByUserController extends PageController {
+  readonly load = this.watch(
+    new AsyncAction(() => {
+      const today = localDate(this.clock.now());
+      return this.api.getSalesByUser(today, today);
+    }),
+  );
+
+  constructor(
+    private readonly api: Api,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  get result(): SalesByUserResponse | undefined {
+    return this.load.result;
+  }
+}
+
+/** Riyadh, where the map opens when nobody reported a position yet. */
+export const defaultMapCenter = { latitude: 24.7136, longitude: 46.6753 } as const;
+
+export class TeamMapController extends PageController {
+  readonly load = this.watch(new AsyncAction(() => this.api.getTeamLocations()));
+
+  constructor(private readonly api: Api) {
+    super();
+  }
+
+  get pins(): readonly TeamLocationPin[] {
+    return this.load.result ?? [];
+  }
+
+  initialCenter(): { latitude: number; longitude: number } {
+    const first = this.pins[0];
+    return first ? { latitude: first.latitude, longitude: first.longitude } : defaultMapCenter;
+  }
+}

@@ -1,0 +1,115 @@
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import type { ManagerDashboardAlert } from '#/core/models/manager';
+import { MoneyAmount } from '#/core/models/money-amount';
+
+const grouped = new Intl.NumberFormat('en', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** Rounds halves away from zero (Math.round takes -0.5 to 0). */
+export function roundHalfAway(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** "#,##0.00" in English number symbols, whatever the language: 1234.5 gives 1,234.50. */
+export function formatAmount(value: number): string {
+  return grouped.format(value);
+}
+
+/** An amount the server sent as a plain number, shown as SAR money. */
+export function sarAmount(value: number): MoneyAmount {
+  return new MoneyAmount({ amount: value, currency: 'SAR', formatted: formatAmount(value) });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of the local calendar date (never toISOString, which is UTC). */
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * Today and the 29 days before, as local calendar dates. Counted in calendar days, not in seconds,
+ * so a daylight-saving change inside the window cannot move its first day.
+ */
+export function visitLogRange(now: Date): { from: string; to: string } {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29, 12);
+  return { from: localDate(from), to: localDate(now) };
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+const fetchedFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+const hm = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** "" for none; a text that is no date-time as sent; else "Last updated: Dec 20, 2026 09:46" in local time. */
+export function formatFetchedAt(l10n: AppLocalizations, fetchedAt: string): string {
+  if (fetchedAt === '') return '';
+  const ms = ISO_DATE_TIME.test(fetchedAt) ? Date.parse(fetchedAt) : Number.NaN;
+  if (!Number.isFinite(ms)) return fetchedAt;
+  const d = new Date(ms);
+  return l10n.managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
+}
+
+export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAlert): string {
+  switch (alert.code) {
+    case 'rep_not_started':
+      return l10n.managerAlertRepNotStarted;
+    case 'target_behind':
+      return l10n.managerAlertTargetBehind;
+    default:
+      return alert.messageKey;
+  }
+}
+
+export function statusLabel(l10n: AppLocalizations, status: string): string {
+  switch (status) {
+    case 'planned':
+      return l10n.managerStatusPlanned;
+    case 'checked_in':
+      return l10n.managerStatusCheckedIn;
+    case 'completed':
+      return l10n.managerStatusCompleted;
+    case 'skipped':
+      return l10n.managerStatusSkipped;
+    default:
+      return status;
+  }
+}
+
+export function outcomeLabel(l10n: AppLocalizations, outcome: string | undefined): string {
+  switch (outcome) {
+    case undefined:
+      return '—';
+    case 'sale':
+      return l10n.managerOutcomeSale;
+    case 'collection':
+      return l10n.managerOutcomeCollection;
+    case 'no_sale':
+      return l10n.managerOutcomeNoSale;
+    default:
+      return outcome;
+  }
+}
+
+/** "—" unless both are known; else each with five decimals. */
+export function coords(latitude: number | undefined, longitude: number | undefined): string {
+  if (latitude === undefined || longitude === undefined) return '—';
+  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
+}
+
+/** What the monthly target card shows. */
+export function targetProgress(
+  achieved: number,
+  target: number | undefined,
+  progressPct: number | undefined,
+) {
+  const t = target ?? 0;
+  const pct = progressPct ?? (t > 0 ? (achieved / t) * 100 : 0);
+  return {
+    percent: roundHalfAway(pct),
+    fill: t > 0 ? Math.min(1, Math.max(0, achieved / t)) : 0,
+    reached: t > 0 && achieved >= t,
+  };
+}

@@ -1,0 +1,301 @@
+import {
+  Banknote,
+  CalendarClock,
+  CalendarRange,
+  ChartNoAxesColumn,
+  ChartPie,
+  CircleCheck,
+  Map as MapIcon,
+  MapPinned,
+  MapPinOff,
+  Route,
+  TrendingDown,
+} from 'lucide-react';
+import { useEffect } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekMenuTile,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekSpinner,
+} from '#/core/design-system';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
+import { useL10n } from '#/core/i18n';
+import type {
+  ManagerDashboardAlert,
+  ManagerMonthlyTarget,
+  ManagerDashboardResponse,
+} from '#/core/models/manager';
+import { openScreen } from '#/core/screens';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { OrvekBentoTile } from '#/core/widgets/orvek-bento-tile';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import { OrvekQty } from '#/core/widgets/orvek-qty';
+import { ManagerHubController } from './manager-controllers';
+import { alertMessage, formatFetchedAt, roundHalfAway, sarAmount, targetProgress } from './manager-format';
+import styles from './manager.module.css';
+
+const SUCCESS = '#00c896';
+const ACCENT = '#6c63ff';
+
+/** The manager's entry page: the branch dashboard (with "dashboard.view"), then the other manager pages. */
+export function ManagerHubScreen({ appState }: { appState: AppState }) {
+  const t = useL10n();
+  const controller = usePageController(
+    () => new ManagerHubController(appState.api.manager, appState.canViewDashboard),
+  );
+  useEffect(() => controller.open(), [controller]);
+  const { load, dashboard } = controller;
+  const { userFacingErrorMessage } = useErrorMessages();
+
+  return (
+    <OrvekScaffold
+      title={t.managerDashboardTitle}
+      bodyScrolls
+      body={
+        <OrvekRefreshList onRefresh={() => controller.refresh()}>
+          <div className={styles.list}>
+            {controller.canViewDashboard ? (
+              !dashboard && !load.hasError ? (
+                <div className={styles.center}>
+                  <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
+                </div>
+              ) : load.hasError && !dashboard ? (
+                <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
+              ) : dashboard ? (
+                <Dashboard dashboard={dashboard} />
+              ) : null
+            ) : null}
+            {controller.canViewDashboard && !dashboard ? <div className={styles.gap16} /> : null}
+            {appState.canViewVisits ? (
+              <OrvekMenuTile
+                icon={Route}
+                title={t.managerVisitLog}
+                subtitle={t.managerVisitLogSubtitle}
+                onTap={() => void openScreen(appState, 'visit-log', undefined, { title: t.managerVisitLog })}
+              />
+            ) : null}
+            {appState.canViewSalesByUser ? (
+              <OrvekMenuTile
+                icon={ChartNoAxesColumn}
+                title={t.managerSalesByUser}
+                subtitle={t.managerSalesByUserSubtitle}
+                onTap={() =>
+                  void openScreen(appState, 'sales-by-user', undefined, { title: t.managerSalesByUser })
+                }
+              />
+            ) : null}
+            {appState.canViewTeamLocations ? (
+              <OrvekMenuTile
+                icon={MapIcon}
+                title={t.managerTeamLocations}
+                subtitle={t.managerTeamLocationsSubtitle}
+                onTap={() =>
+                  void openScreen(appState, 'team-map', undefined, { title: t.managerTeamLocations })
+                }
+              />
+            ) : null}
+          </div>
+        </OrvekRefreshList>
+      }
+    />
+  );
+}
+
+function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const fetched = formatFetchedAt(t, d.fetchedAt);
+  const completion = roundHalfAway(d.today.visitCompletionRate * 100);
+  return (
+    <>
+      {fetched !== '' ? (
+        <div className={styles.fetched} style={text.caption}>
+          {fetched}
+        </div>
+      ) : null}
+      <div className={styles.tiles}>
+        <OrvekBentoTile
+          label={t.managerToday}
+          value={d.today.salesTotal.toFixed(2)}
+          caption={t.managerInvoicesCaption(d.today.invoicesCount)}
+          icon={CalendarClock}
+          color="accent"
+        />
+        <OrvekBentoTile
+          label={t.managerThisMonth}
+          value={d.month.salesTotal.toFixed(2)}
+          caption={t.managerInvoicesCaption(d.month.invoicesCount)}
+          icon={CalendarRange}
+          color="glass"
+        />
+      </div>
+      <div className={styles.gap16} />
+      <OrvekSectionHeader title={t.managerTodaysVisits} />
+      <div className={styles.tiles}>
+        <OrvekBentoTile
+          label={t.managerCompleted}
+          value={String(d.today.visitsCompleted)}
+          caption={t.managerPlannedCaption(d.today.visitsPlanned)}
+          icon={CircleCheck}
+          color="green"
+        />
+        <OrvekBentoTile
+          label={t.managerCompletionLabel(completion)}
+          value={String(d.today.visitsSkipped)}
+          caption={t.managerSkipped}
+          icon={ChartPie}
+          color="glass"
+        />
+      </div>
+      {d.today.receiptsTotal ? (
+        <>
+          <div className={styles.gap16} />
+          <OrvekCard padding={16}>
+            <div className={styles.cardRow}>
+              <Banknote size={28} aria-hidden="true" className={styles.accentIcon} />
+              <div className={styles.grow}>
+                <span style={text.title}>{t.managerCollections}</span>
+                <span style={text.caption}>{t.managerToday}</span>
+              </div>
+              <OrvekMoney amount={d.today.receiptsTotal} showCurrency />
+            </div>
+          </OrvekCard>
+        </>
+      ) : null}
+      {d.target || d.month.targetProgressPct !== undefined ? (
+        <>
+          <div className={styles.gap16} />
+          <MonthlyTargetCard
+            achieved={d.month.salesTotal}
+            target={d.target}
+            progressPct={d.month.targetProgressPct}
+          />
+        </>
+      ) : null}
+      {d.branchWide ? (
+        <>
+          <div className={styles.gap16} />
+          <OrvekSectionHeader title={t.managerBranchAlerts} />
+          {d.alerts.length === 0 ? (
+            <span style={text.body}>{t.managerNoAlerts}</span>
+          ) : (
+            d.alerts.map((a, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no id and are never reordered
+              <AlertCard key={i} alert={a} />
+            ))
+          )}
+          <div className={styles.gap16} />
+          <OrvekSectionHeader title={t.managerTeamLocations} />
+          {d.miniMapPins.length === 0 ? (
+            <span style={text.body}>{t.managerNoLocations}</span>
+          ) : (
+            d.miniMapPins.map((p, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id here
+              <OrvekCard key={i} padding={16} margin="0 0 8px">
+                <div className={styles.cardRow}>
+                  <MapPinned size={24} aria-hidden="true" className={styles.accentIcon} />
+                  <div className={styles.grow}>
+                    <span style={text.bodyBold}>{p.userName}</span>
+                    <OrvekLtrText
+                      text={`${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`}
+                      style={text.caption}
+                    />
+                  </div>
+                </div>
+              </OrvekCard>
+            ))
+          )}
+        </>
+      ) : null}
+      <div className={styles.gap16} />
+      <OrvekSectionHeader title={t.managerLatestInvoices} />
+      {d.latestInvoices.length === 0 ? (
+        <span style={text.body}>{t.managerNoInvoices}</span>
+      ) : (
+        d.latestInvoices.map((inv, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
+          <OrvekCard key={i} padding={16} margin="0 0 8px">
+            <div className={styles.cardRow}>
+              <div className={styles.grow}>
+                <OrvekQty text={inv.invoiceNumber} />
+                {inv.issueDate !== '' ? <span style={text.caption}>{inv.issueDate}</span> : null}
+              </div>
+              <OrvekMoney amount={sarAmount(inv.totalAmount)} showCurrency />
+            </div>
+          </OrvekCard>
+        ))
+      )}
+      <div className={styles.gap16} />
+    </>
+  );
+}
+
+function AlertCard({ alert }: { alert: ManagerDashboardAlert }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const Icon = alert.code === 'rep_not_started' ? MapPinOff : TrendingDown;
+  return (
+    <OrvekCard padding={16} margin="0 0 8px">
+      <div className={styles.cardRow}>
+        <Icon size={24} aria-hidden="true" className={styles.alertIcon} />
+        <span style={text.bodyBold}>{alertMessage(t, alert)}</span>
+      </div>
+    </OrvekCard>
+  );
+}
+
+/** Progress of the month's sales towards the target; the bar follows the amounts. */
+export function MonthlyTargetCard(props: {
+  readonly achieved: number;
+  readonly target: ManagerMonthlyTarget | undefined;
+  readonly progressPct: number | undefined;
+}) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const { achieved, target, progressPct } = props;
+  const p = targetProgress(achieved, target?.amount, progressPct);
+  return (
+    <OrvekCard padding={16}>
+      <div className={styles.column} data-testid="monthly-target" data-reached={p.reached || undefined}>
+        <span style={text.title}>{t.managerMonthlyTarget}</span>
+        <div className={styles.gap12} />
+        <OrvekLabelValueRow label={t.managerAchievedThisMonth} money={sarAmount(achieved)} showCurrency />
+        {target ? (
+          <OrvekLabelValueRow label={t.managerTarget} money={sarAmount(target.amount)} showCurrency />
+        ) : null}
+        <div className={styles.gap8} />
+        <div
+          className={styles.bar}
+          role="progressbar"
+          aria-label={t.managerMonthlyTarget}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(p.fill * 100)}
+        >
+          <div
+            className={styles.barFill}
+            data-testid="target-bar"
+            style={{ inlineSize: `${p.fill * 100}%`, background: p.reached ? SUCCESS : ACCENT }}
+          />
+        </div>
+        <div className={styles.gap8} />
+        <div className={styles.percent}>
+          <bdi
+            dir="ltr"
+            data-testid="target-percent"
+            style={{ color: p.reached ? SUCCESS : 'var(--orvek-text-primary)' }}
+          >
+            {t.managerPercent(p.percent)}
+          </bdi>
+        </div>
+      </div>
+    </OrvekCard>
+  );
+}

@@ -1,0 +1,101 @@
+import { useEffect } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSpinner,
+} from '#/core/design-system';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import type { SalesByUserRow } from '#/core/models/manager';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import { SalesByUserController } from './manager-controllers';
+import { formatAmount, sarAmount } from './manager-format';
+import styles from './manager.module.css';
+
+/** Today's figures per employee of the branch. */
+export function SalesByUserScreen({ appState }: { appState: AppState }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const { userFacingErrorMessage } = useErrorMessages();
+  const controller = usePageController(() => new SalesByUserController(appState.api.manager, appState.clock));
+  useEffect(() => {
+    void controller.load.run();
+  }, [controller]);
+  const { load, result } = controller;
+
+  let body: React.ReactNode;
+  if (!result && !load.hasError) {
+    body = (
+      <div className={styles.centerFill}>
+        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
+      </div>
+    );
+  } else if (load.hasError && !result) {
+    body = (
+      <div className={styles.centerFill}>
+        <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
+      </div>
+    );
+  } else {
+    body = (
+      <OrvekRefreshList onRefresh={() => load.run()}>
+        <div className={styles.list}>
+          {result ? (
+            <>
+              <span style={text.caption}>
+                <bdi dir="ltr">{`${result.from} — ${result.to}`}</bdi>
+              </span>
+              <div className={styles.gap12} />
+              {result.rows.length === 0 ? (
+                <span style={text.body}>{t.managerNoSales}</span>
+              ) : (
+                result.rows.map((row, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
+                  <SalesRow key={i} row={row} />
+                ))
+              )}
+            </>
+          ) : null}
+        </div>
+      </OrvekRefreshList>
+    );
+  }
+  return <OrvekScaffold title={t.managerSalesByUser} bodyScrolls body={body} />;
+}
+
+function SalesRow({ row }: { row: SalesByUserRow }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  return (
+    <OrvekCard padding={16} margin="0 0 8px">
+      <div className={styles.column} data-testid="sales-row">
+        <span style={text.title}>{row.userName}</span>
+        <div className={styles.gap4} />
+        <span style={text.body}>{t.managerInvoicesCaption(row.invoiceCount)}</span>
+        <div className={styles.fetched}>
+          <OrvekMoney amount={sarAmount(row.grossSales)} showCurrency />
+        </div>
+        {row.receiptsTotal > 0 ? (
+          <span style={text.caption}>{t.managerCollectionsAmount(formatAmount(row.receiptsTotal))}</span>
+        ) : null}
+        {row.visitsTotal > 0 ? (
+          <span style={text.caption}>
+            {t.managerVisitsLine(
+              row.visitsCompleted,
+              row.visitsTotal,
+              (row.visitCompletionRate * 100).toFixed(1),
+            )}
+          </span>
+        ) : null}
+        {row.targetProgressPct !== undefined ? (
+          <span style={text.caption}>{t.managerTargetLine(row.targetProgressPct.toFixed(1))}</span>
+        ) : null}
+      </div>
+    </OrvekCard>
+  );
+}

@@ -1,0 +1,166 @@
+import { Inbox } from 'lucide-react';
+import { useEffect } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekEmptyState,
+  OrvekErrorBanner,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekSpinner,
+} from '#/core/design-system';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import type { ManagerVisit } from '#/core/models/manager';
+import { useNavigator } from '#/core/navigation';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
+import { outcomeLabel, statusLabel } from './manager-format';
+import styles from './manager.module.css';
+import { ManagerVisitDetailScreen } from './visit-detail-screen';
+
+/** The branch's visits of the last 30 days, filtered by status, page by page. */
+export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  const navigator = useNavigator();
+  const { userFacingErrorMessage } = useErrorMessages();
+  const controller = usePageController(() => new VisitLogController(appState.api.manager, appState.clock));
+  useEffect(() => {
+    void controller.reload();
+  }, [controller]);
+  const { items, meta, fetchedAt } = controller;
+  const filters: [VisitStatusFilter, string][] = [
+    ['', t.managerFilterAll],
+    ['planned', t.managerStatusPlanned],
+    ['completed', t.managerStatusCompleted],
+    ['skipped', t.managerStatusSkipped],
+  ];
+  const open = (v: ManagerVisit) =>
+    void navigator.push({
+      name: 'visit-detail',
+      render: () => <ManagerVisitDetailScreen appState={appState} visitId={v.id} />,
+    });
+
+  let body: React.ReactNode;
+  if (
+    (controller.loading || controller.meta === undefined) &&
+    controller.error === undefined &&
+    items.length === 0
+  ) {
+    body = (
+      <div className={styles.centerFill}>
+        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
+      </div>
+    );
+  } else if (controller.error !== undefined && items.length === 0) {
+    body = (
+      <div className={styles.centerFill}>
+        <OrvekErrorBanner message={userFacingErrorMessage(controller.error)} />
+      </div>
+    );
+  } else {
+    body = (
+      <OrvekRefreshList onRefresh={() => controller.reload()}>
+        <div className={styles.list}>
+          {meta ? (
+            <>
+              <OrvekLtrRange from={meta.from} to={meta.to} />
+              {fetchedAt ? (
+                <>
+                  <div className={styles.gap4} />
+                  <span style={text.caption}>{fetchedAt}</span>
+                </>
+              ) : null}
+              <div className={styles.gap12} />
+            </>
+          ) : null}
+          <div className={styles.chips}>
+            {filters.map(([value, label]) => (
+              <FilterChip
+                key={value || 'all'}
+                label={label}
+                selected={controller.statusFilter === value}
+                onSelected={() => void controller.setStatusFilter(value)}
+              />
+            ))}
+          </div>
+          <div className={styles.gap16} />
+          <OrvekSectionHeader title={t.managerVisitLog} />
+          {items.length === 0 ? (
+            <OrvekEmptyState message={t.managerNoVisits} icon={Inbox} />
+          ) : (
+            items.map((v) => <VisitRow key={v.id} visit={v} onTap={() => open(v)} />)
+          )}
+          {controller.hasMore ? (
+            <div className={styles.more}>
+              {controller.loadingMore ? (
+                <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
+              ) : (
+                <button
+                  type="button"
+                  className={styles.moreButton}
+                  onClick={() => void controller.loadMore()}
+                >
+                  {t.managerLoadMore}
+                </button>
+              )}
+            </div>
+          ) : null}
+        </div>
+      </OrvekRefreshList>
+    );
+  }
+  return <OrvekScaffold title={t.managerVisitLog} bodyScrolls body={body} />;
+}
+
+function OrvekLtrRange({ from, to }: { from: string; to: string }) {
+  const text = useOrvekTextStyles();
+  return (
+    <span style={text.caption}>
+      <bdi dir="ltr">{`${from} — ${to}`}</bdi>
+    </span>
+  );
+}
+
+function FilterChip(props: { label: string; selected: boolean; onSelected: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={props.selected}
+      onClick={() => props.onSelected()}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void }) {
+  const t = useL10n();
+  const text = useOrvekTextStyles();
+  return (
+    <OrvekCard padding={0} margin="0 0 8px">
+      <button type="button" className={styles.visitRow} onClick={onTap} data-testid="visit-row">
+        <span style={text.title}>{v.client.name}</span>
+        <span style={text.caption}>
+          <bdi dir="ltr">{v.plannedDate}</bdi>
+        </span>
+        <span style={text.body}>{`${v.user.name} · ${statusLabel(t, v.status)}`}</span>
+        {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
+        {v.invoiceId !== undefined || v.voucherId !== undefined ? (
+          <span className={styles.ids}>
+            {v.invoiceId !== undefined ? (
+              <span style={text.caption}>{t.managerInvoiceNo(v.invoiceId)}</span>
+            ) : null}
+            {v.voucherId !== undefined ? (
+              <span style={text.caption}>{t.managerVoucherNo(v.voucherId)}</span>
+            ) : null}
+          </span>
+        ) : null}
+      </button>
+    </OrvekCard>
+  );
+}
