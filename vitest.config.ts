@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     // Component tests render whole pages; on a loaded shared machine 5 s is not enough and says nothing of speed.
     testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
