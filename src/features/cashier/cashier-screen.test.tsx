@@ -184,7 +184,8 @@ describe('cashier: saved sale', () => {
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: en.cashierResume }));
     expect(await screen.findByText(`${en.cashierDraftItemsFailed}Sugar`)).toBeInTheDocument();
-    expect(page().getByText('Noura Stores')).toBeInTheDocument();
+    // The name shows on the customer tile and, once priced, in the preview too.
+    expect(page().getAllByText('Noura Stores').length).toBeGreaterThan(0);
     expect(page().getAllByTestId('cashier-line')).toHaveLength(2);
     expect(page().getByRole('button', { name: en.docPaymentOnAccount })).toHaveAttribute(
       'aria-pressed',
