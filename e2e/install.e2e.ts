@@ -43,3 +43,28 @@ test('the manifest names 192, 512 and maskable icons that the build serves, and 
   const favicon = await fetched('/favicon.ico');
   expect([favicon.status, favicon.type]).toEqual([200, 'image/x-icon']);
 });
+
+// What Chromium itself decides: with the service worker in control, it finds nothing that stops
+// it from offering to install the app.
+test('Chromium reports no installability errors once the service worker controls the page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+  expect(manifest.url).toMatch(/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
+  await expect
+    .poll(async () => {
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // Playwright's contexts are off-the-record profiles, which Chromium never installs from; every
+      // other criterion (manifest, icons, service worker, secure origin) is the app's.
+      return installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    })
+    .toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { ArrowLeftRight } from 'lucide-react';
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
@@ -44,12 +44,14 @@ export function ChangeOrganizationScreen(props: {
 }) {
   const { appState, serverConfigStore, onRestartToSetup } = props;
   const t = useL10n();
+  const language = useRef(t.localeName);
+  language.current = t.localeName;
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(
     () =>
       new SetupUrlController({
-        client: new MobileSetupClient(appState.platform.http),
+        client: new MobileSetupClient(appState.platform.http, undefined, () => language.current),
         invalidUrl: (l) => l.resetInvalidUrl,
         mobileDisabled: (l) => l.resetMobileDisabled,
       }),

@@ -1,5 +1,5 @@
 import { QrCode, ScanQrCode } from 'lucide-react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, useRef } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
@@ -30,6 +30,8 @@ export interface SetupEntryScreenProps {
 /** The first page of the setup shell: a typed or scanned server URL, then the confirmation. */
 export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   const t = useL10n();
+  const language = useRef(t.localeName);
+  language.current = t.localeName;
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const { platform } = useAppServices();
@@ -37,7 +39,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   const controller = usePageController(
     () =>
       new SetupUrlController({
-        client: new MobileSetupClient(platform.http),
+        client: new MobileSetupClient(platform.http, undefined, () => language.current),
         invalidUrl: (l) => l.setupInvalidUrl,
         mobileDisabled: (l) => l.setupMobileNotEnabled,
       }),

@@ -57,6 +57,16 @@ async function failure(answer: HttpResponse): Promise<OrvekApiException> {
 }
 
 describe('MobileSetupClient', () => {
+  it('sends the app language as Accept-Language, read at each fetch', async () => {
+    const { client, requests } = answering(res(200, setupJson));
+    let language = 'ar';
+    const setup = new MobileSetupClient(client, undefined, () => language);
+    await setup.fetch('https://erp.example.com/api/v1/mobile/setup');
+    language = 'en';
+    await setup.fetch('https://erp.example.com/api/v1/mobile/setup');
+    expect(requests.map((r) => r.headers?.['Accept-Language'])).toEqual(['ar', 'en']);
+  });
+
   it('sends one GET with only Accept and the 15 s limit, and reads the answer', async () => {
     const { client, requests } = answering(res(200, setupJson));
     const answer = await new MobileSetupClient(client).fetch(

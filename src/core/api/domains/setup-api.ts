@@ -28,6 +28,8 @@ export class MobileSetupClient {
   constructor(
     readonly httpClient: HttpClient,
     readonly timeoutMs: number = MOBILE_SETUP_TIMEOUT_MS,
+    /** The app's current language, sent as Accept-Language so the server's refusals come in it. */
+    readonly language?: () => string | undefined,
   ) {}
 
   /**
@@ -38,10 +40,13 @@ export class MobileSetupClient {
    */
   async fetch(setupUri: URL | string): Promise<MobileSetupResponse> {
     const url = typeof setupUri === 'string' ? setupUri : setupUri.href;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const language = this.language?.();
+    if (language) headers['Accept-Language'] = language;
     const response = await this.httpClient.send({
       method: 'GET',
       url,
-      headers: { Accept: 'application/json' },
+      headers,
       timeoutMs: this.timeoutMs,
     });
     const answer = decode(response);
