@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { FakeCrashReporter } from '#/core/platform/fake/fake-crash-reporter';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import { type StartDeps, startApp } from './main';
 
@@ -33,7 +34,11 @@ afterEach(async () => {
 function deps(overrides: Partial<StartDeps> = {}): StartDeps {
   return {
     rootElement: container,
-    createHost: vi.fn(() => ({ envAsset: new FakeEnvAsset(), packageInfo })),
+    createHost: vi.fn(() => ({
+      envAsset: new FakeEnvAsset(),
+      packageInfo,
+      crashReporter: new FakeCrashReporter(),
+    })),
     renderRoot: () => <StubRoot />,
     secureContextProblem: () => undefined,
     requestPersistentStorage: vi.fn(async () => true),
@@ -76,17 +81,15 @@ describe('startApp', () => {
   });
 
   it('still shows the root when storage is refused and crash reporting fails to start', async () => {
+    const crashReporter = new FakeCrashReporter();
+    crashReporter.startFailure = new Error('SDK broke');
     const d = deps({
       createHost: () => ({
         envAsset: new FakeEnvAsset({ SENTRY_DSN: 'http://publickey@127.0.0.1:9/1' }),
         packageInfo,
+        crashReporter,
       }),
       requestPersistentStorage: () => Promise.reject(new Error('denied')),
-      crashReporting: {
-        init: () => {
-          throw new Error('SDK broke');
-        },
-      },
     });
     await expect(startApp(d)).resolves.toBe('started');
     expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();

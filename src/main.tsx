@@ -3,11 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
 import { InsecureContextPage } from '#/app/insecure-context-page';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
-import {
-  type CrashReportingHost,
-  type CrashReportingStartOptions,
-  OrvekCrashReporting,
-} from '#/core/observability/orvek-crash-reporting';
+import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
 
 export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
@@ -18,7 +14,6 @@ export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly renderRoot: (host: H) => ReactNode;
   readonly secureContextProblem: () => string | undefined;
   readonly requestPersistentStorage: () => Promise<boolean>;
-  readonly crashReporting?: CrashReportingStartOptions;
 }
 
 export type StartOutcome = 'insecure' | 'started';
@@ -50,13 +45,9 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
   );
 
   const host = deps.createHost();
-  await OrvekCrashReporting.bootstrap(
-    () => {
-      root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
-    },
-    host,
-    deps.crashReporting,
-  );
+  await OrvekCrashReporting.bootstrap(() => {
+    root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
+  }, host);
   return 'started';
 }
 

@@ -76,9 +76,7 @@ describe('early launch', () => {
     await launch.root.resolveLaunch();
     expect(launch.root.view).toBe('configured');
 
-    const { container } = render(
-      <OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />,
-    );
+    const { container } = render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
     // The loading shell is the one in en-US; the configured shell resolves to "en".
     expect(container.querySelector('[lang="en-US"]')).toBeNull();
     expect(container.querySelector('[lang="en"]')).not.toBeNull();
@@ -90,9 +88,7 @@ describe('early launch', () => {
   it('a launch still under way shows the loading shell, then the first page', async () => {
     const h = createAppHarness({ env: { BASE_URL: '   ' } });
     const launch = startEarlyLaunch(h.platform);
-    const { container } = render(
-      <OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />,
-    );
+    const { container } = render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
     expect(container.querySelector('[lang="en-US"]')).not.toBeNull();
     await waitFor(() => expect(launch.root.view).toBe('setup'));
     expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
@@ -105,7 +101,7 @@ describe('early launch', () => {
     await waitFor(() => expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1));
     expect(launch.root.view).toBe('loading');
     await launch.root.resolveLaunch();
-    render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />);
+    render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
     expect(await screen.findByLabelText(en.loginEmail)).toBeInTheDocument();
     expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
   });
@@ -117,7 +113,7 @@ describe('early launch', () => {
     await storeConfiguration(h);
     const launch = startEarlyLaunch(h.platform);
     await launch.root.resolveLaunch();
-    render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} launch={launch} />);
+    render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
     expect(await screen.findByText(en.versionRequiredTitle)).toBeInTheDocument();
     expect(screen.queryByLabelText(en.loginEmail)).toBeNull();
     expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);

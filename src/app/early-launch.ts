@@ -1,6 +1,7 @@
 import type { Platform } from '#/core/platform/platform';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
+import { TokenStorage } from '#/core/storage/token-storage';
 import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
 import type { AppState } from '#/core/state/app-state';
 import { bootAppState } from './boot-app-state';
@@ -20,6 +21,10 @@ export function createRootController(
     envAsset: platform.envAsset,
     boot: (request) => bootAppState(platform, configStore, request, early),
     makeConfig: (values) => new ServerConfig(values),
+    clearStored: async () => {
+      await configStore.clear();
+      await new TokenStorage(platform.secureStore).clear();
+    },
   });
 }
 

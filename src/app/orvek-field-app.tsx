@@ -7,6 +7,7 @@ import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
 import { screenRoute } from '#/core/screens';
 import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host';
 import type { AppState } from '#/core/state/app-state';
+import { useAppServices } from '#/core/state/app-services';
 import { ShellFrame } from './shell-frame';
 
 export type OrvekFieldAppProps =
@@ -30,6 +31,7 @@ function SetupShell({
 }: {
   onSetupConfirmed?: ((r: MobileSetupResponse) => Promise<void>) | undefined;
 }) {
+  const { platform } = useAppServices();
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [messengerKey] = useState(() => new MessengerKey());
   const [initial] = useState<PageRoute>(() => ({
@@ -44,7 +46,7 @@ function SetupShell({
   }));
   return (
     <ShellFrame>
-      <PageStack initial={initial} navigatorKey={navigatorKey} />
+      <PageStack initial={initial} navigatorKey={navigatorKey} systemBack={platform.systemBack} />
       <OverlayHost messengerKey={messengerKey} />
     </ShellFrame>
   );
@@ -56,7 +58,11 @@ function ConfiguredShell({ appState }: { appState: AppState }) {
   return (
     <ShellFrame forcedLocale={forced ?? undefined}>
       <BootstrapLifecycleHost appState={appState}>
-        <PageStack initial={initial} navigatorKey={appState.navigatorKey} />
+        <PageStack
+          initial={initial}
+          navigatorKey={appState.navigatorKey}
+          systemBack={appState.platform.systemBack}
+        />
         <OverlayHost messengerKey={appState.messengerKey} />
       </BootstrapLifecycleHost>
     </ShellFrame>

@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
+import type { SystemLocale } from '#/core/platform/system-locale';
+import { serverConfigKeys } from '#/core/storage/server-config-store';
+import { tokenStorageKey } from '#/core/storage/token-storage';
+import { render } from '@testing-library/react';
+import { OrvekFieldRoot } from './orvek-field-root';
 import { createAppHarness, renderRoot, storeConfiguration } from './testing/app-harness';
 import { FakeOrgServer } from './testing/fake-org-server';
 
@@ -66,5 +72,67 @@ describe('root restart to setup', () => {
     await signIn();
     expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
     await waitFor(() => expect(document.querySelectorAll('.orvek-page')).toHaveLength(1));
+  });
+});
+
+describe('a bound device whose stored configuration cannot be read', () => {
+  const allKeys = [...Object.values(serverConfigKeys), tokenStorageKey];
+
+  it('says what happened instead of the setup page, and "Try again" opens it once it can be read', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    h.secureStore.damaged.add(serverConfigKeys.apiBaseUrl);
+    renderRoot(h);
+    expect(await screen.findByRole('heading', { name: en.rootLaunchFailedTitle })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(en.rootLaunchFailedBody);
+    expect(screen.queryByRole('heading', { name: en.setupHeadline })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: en.rootLaunchFailedRetry }));
+    await waitFor(() => expect(screen.getByRole('button', { name: en.rootLaunchFailedRetry })).toBeEnabled());
+    expect(screen.getByRole('heading', { name: en.rootLaunchFailedTitle })).toBeInTheDocument();
+
+    h.secureStore.damaged.clear();
+    await userEvent.click(screen.getByRole('button', { name: en.rootLaunchFailedRetry }));
+    expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
+  });
+
+  it('"Set up again" first clears what cannot be read; binding again then works', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h, 'old-token');
+    for (const key of allKeys) h.secureStore.damaged.add(key);
+    renderRoot(h);
+    await userEvent.click(await screen.findByRole('button', { name: en.rootLaunchFailedSetUpAgain }));
+    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(allKeys.filter((k) => h.secureStore.values.has(k))).toEqual([]);
+
+    await userEvent.type(screen.getByLabelText(en.setupServerUrlLabel), 'erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await userEvent.click(await screen.findByRole('button', { name: en.confirmOrgAccept }));
+    expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
+    expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe('https://erp.example.com:8443/api/v1');
+  });
+});
+
+describe('a drawing error outside every page', () => {
+  it('shows a message in both languages with a restart that builds the app anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The shell's language comes from here: while it throws, the shell itself cannot draw.
+    let broken = true;
+    const systemLocale: SystemLocale = {
+      get languages(): readonly string[] {
+        if (broken) throw new Error('locale service gone');
+        return ['en-US'];
+      },
+      onChange: () => () => {},
+    };
+    const h = createAppHarness();
+    render(<OrvekFieldRoot platform={{ ...h.platform, systemLocale }} />);
+
+    expect(await screen.findByRole('heading', { name: en.rootAppErrorTitle })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: ar.rootAppErrorTitle })).toBeInTheDocument();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: en.rootAppErrorRestart }));
+    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

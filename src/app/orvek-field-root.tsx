@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useListenable } from '#/core/foundation/use-listenable';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
-import type { CameraScanner } from '#/core/platform/scanner';
-import { WebQrScanner } from '#/core/platform/web/web-qr-scanner';
 import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig, ServerConfigStore } from '#/core/storage';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
@@ -11,16 +8,16 @@ import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
 import { type AppServices, AppServicesProvider } from '#/core/state/app-services';
 import type { AppState } from '#/core/state/app-state';
 import { createRootController, type EarlyLaunch } from './early-launch';
+import { LaunchFailedApp } from './launch-failed-app';
 import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
+import { RootErrorBoundary } from './root-error-boundary';
 import { screenAreas } from './screen-areas';
-import { registerAppServiceWorker, whenStartSettled } from './service-worker';
+import { whenStartSettled } from './service-worker';
 import styles from './shell.module.css';
 
 export interface OrvekFieldRootProps {
   readonly platform: Platform;
-  /** The camera scanner of scanner pages; the web one by default. */
-  readonly createScanner?: () => CameraScanner;
   /** The controller the entry point made early; launch resolution may be under way or done. */
   readonly launch?: EarlyLaunch;
 }
@@ -37,43 +34,61 @@ function LoadingShell() {
 }
 
 /**
- * The program's only top-level component: Loading, then the setup shell or the configured shell.
- * Every boot and every return to setup gives the shell a new key, discarding the whole tree.
+ * The program's only top-level component: Loading, then the setup shell or the configured shell (or,
+ * for a device whose stored organisation cannot be opened, the page that says so). Every boot and
+ * every return to setup gives the shell a new key, discarding the whole tree; a restart after a
+ * drawing error builds the root anew.
  */
-export function OrvekFieldRoot({ platform, createScanner, launch }: OrvekFieldRootProps) {
-  const [services] = useState<AppServices>(() => ({
-    platform,
-    createScanner: createScanner ?? (() => new WebQrScanner()),
-  }));
+export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
+  const [services] = useState<AppServices>(() => ({ platform }));
+
+  useEffect(() => whenStartSettled(() => void platform.offlineShell.register()), [platform]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <RootErrorBoundary>
+        {(generation) => (
+          <RootView key={generation} platform={platform} launch={generation === 0 ? launch : undefined} />
+        )}
+      </RootErrorBoundary>
+    </AppServicesProvider>
+  );
+}
+
+function RootView({ platform, launch }: OrvekFieldRootProps) {
   const [root] = useState(() => {
     configureScreenAreas(screenAreas);
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));
   });
-  useListenable(root);
+  // The snapshot is the root's state itself, not a count of notifications: the launch may resolve
+  // before this view subscribes (the entry point starts it before the first render), and a change
+  // made in that gap must still be drawn.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      root.addListener(onChange);
+      return () => root.removeListener(onChange);
+    },
+    [root],
+  );
+  useSyncExternalStore(subscribe, () => `${root.view}:${root.appKey}`);
 
   useEffect(() => {
     void root.resolveLaunch();
   }, [root]);
 
-  useEffect(() => whenStartSettled(() => void registerAppServiceWorker(platform.kind)), [platform]);
-
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));
 
-  let view: React.ReactNode;
   switch (root.view) {
     case 'loading':
-      view = <LoadingShell />;
-      break;
+      return <LoadingShell />;
     case 'setup':
-      view = <OrvekFieldApp key={root.appKey} onSetupConfirmed={onSetupConfirmed} />;
-      break;
+      return <OrvekFieldApp key={root.appKey} onSetupConfirmed={onSetupConfirmed} />;
     case 'missingConfig':
-      view = <MissingConfigApp />;
-      break;
+      return <MissingConfigApp />;
+    case 'launchFailed':
+      return <LaunchFailedApp onRetry={root.retryLaunch} onSetUpAgain={root.setUpAgain} />;
     case 'configured':
-      view = <OrvekFieldApp key={root.appKey} appState={root.appState as AppState} />;
-      break;
+      return <OrvekFieldApp key={root.appKey} appState={root.appState as AppState} />;
   }
-  return <AppServicesProvider services={services}>{view}</AppServicesProvider>;
 }

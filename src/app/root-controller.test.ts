@@ -29,28 +29,49 @@ const stored: RootServerConfig = {
 };
 
 function setup(
-  options: { stored?: RootServerConfig; env?: Parameters<typeof env>[0]; bootFails?: boolean } = {},
+  options: {
+    stored?: RootServerConfig;
+    env?: Parameters<typeof env>[0];
+    bootFails?: boolean;
+    readFails?: boolean;
+    clearFails?: boolean;
+  } = {},
 ) {
   let current = options.stored;
+  let readFails = options.readFails ?? false;
+  let bootFails = options.bootFails ?? false;
   const boots: BootRequest<RootServerConfig>[] = [];
   const store = {
-    read: vi.fn(async () => current),
+    read: vi.fn(async () => {
+      if (readFails) throw new Error('secure store entry "api_base_url" could not be decrypted');
+      return current;
+    }),
     save: vi.fn(async (c: RootServerConfig) => {
       current = c;
     }),
   };
+  const clearStored = vi.fn(async () => {
+    if (options.clearFails) throw new Error('storage refused');
+    current = undefined;
+    readFails = false;
+  });
   const root = new RootController<RootServerConfig, { id: number; req: BootRequest<RootServerConfig> }>({
     configStore: store,
     envAsset: env(options.env ?? {}),
     boot: async (req) => {
       boots.push(req);
-      if (options.bootFails) throw new Error('prefs unavailable');
+      if (bootFails) throw new Error('prefs unavailable');
       return { id: boots.length, req };
     },
     makeConfig: (v) => v,
+    clearStored,
     debugLog: () => {},
   });
-  return { root, store, boots };
+  const heal = () => {
+    readFails = false;
+    bootFails = false;
+  };
+  return { root, store, boots, clearStored, heal };
 }
 
 describe('RootController launch', () => {
@@ -95,8 +116,49 @@ describe('RootController launch', () => {
     expect(boots).toHaveLength(0);
   });
 
-  it('never stays on the loading view when the boot fails', async () => {
-    const { root } = setup({ stored, bootFails: true });
+  it.each([
+    ['the stored configuration cannot be read', { stored, readFails: true }],
+    ['the stored configuration fails to boot', { stored, bootFails: true }],
+  ])('when %s: says so, never the setup of a new device, and "Try again" launches anew', async (_c, o) => {
+    const { root, boots, heal } = setup(o);
+    await root.resolveLaunch();
+    expect(root.view).toBe('launchFailed');
+    expect(root.launchError).toBeInstanceOf(Error);
+
+    // A failure that persists stays on the failure view.
+    await root.retryLaunch();
+    expect(root.view).toBe('launchFailed');
+
+    heal();
+    const key = root.appKey;
+    await root.retryLaunch();
+    expect(root.view).toBe('configured');
+    expect(root.launchError).toBeUndefined();
+    expect(root.appKey).not.toBe(key);
+    expect(boots.at(-1)?.config).toEqual(stored);
+  });
+
+  it('"Set up again" clears what cannot be read first, then opens setup', async () => {
+    const { root, clearStored, store } = setup({ stored, readFails: true });
+    await root.resolveLaunch();
+    await root.setUpAgain();
+    expect(clearStored).toHaveBeenCalledTimes(1);
+    expect(root.view).toBe('setup');
+    await root.onSetupConfirmed(stored);
+    expect(store.save).toHaveBeenCalledWith(stored);
+    expect(root.view).toBe('configured');
+  });
+
+  it('stays on the failure view, with the new error, when clearing fails too', async () => {
+    const { root } = setup({ stored, readFails: true, clearFails: true });
+    await root.resolveLaunch();
+    await root.setUpAgain();
+    expect(root.view).toBe('launchFailed');
+    expect(String(root.launchError)).toContain('storage refused');
+  });
+
+  it('a developer BASE_URL that fails to boot still falls back to setup: nothing is stored', async () => {
+    const { root } = setup({ env: { BASE_URL: 'http://10.0.0.2:8080/api/v1' }, bootFails: true });
     await root.resolveLaunch();
     expect(root.view).toBe('setup');
   });

@@ -21,7 +21,8 @@ export interface BootRequest<C extends RootServerConfig> {
   readonly onRestartToSetup: () => Promise<void>;
 }
 
-export type RootView = 'loading' | 'setup' | 'configured' | 'missingConfig';
+/** `launchFailed`: a device with a stored organisation whose configuration could not be read or booted. */
+export type RootView = 'loading' | 'setup' | 'configured' | 'missingConfig' | 'launchFailed';
 
 /**
  * The root's state machine (Loading, Setup, Configured), kept free of React so it is tested
@@ -33,6 +34,7 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
   private _needsSetup = false;
   private _appState: S | undefined;
   private _appKey = 0;
+  private _launchError: unknown;
   private launched = false;
 
   constructor(
@@ -43,6 +45,11 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
       readonly boot: (request: BootRequest<C>) => Promise<S>;
       /** Builds a configuration from the developer "BASE_URL" values. */
       readonly makeConfig: (values: RootServerConfig) => C;
+      /**
+       * Forgets the stored binding (configuration and token) so that setup starts clean; used when it
+       * cannot be read.
+       */
+      readonly clearStored: () => Promise<void>;
       readonly debugLog?: (line: string) => void;
     },
   ) {
@@ -57,8 +64,14 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
     return this._appState;
   }
 
+  /** Why the launch failed, while the view is `launchFailed`. */
+  get launchError(): unknown {
+    return this._launchError;
+  }
+
   get view(): RootView {
     if (this._loading) return 'loading';
+    if (this._launchError !== undefined) return 'launchFailed';
     if (this._needsSetup) return 'setup';
     if (this._appState === undefined) return 'missingConfig';
     return 'configured';
@@ -72,13 +85,19 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
     try {
       stored = await this.deps.configStore.read();
     } catch (e) {
-      // An unreadable store must not leave the spinner on screen for ever: setup can rebind.
+      // Something is stored that cannot be read: never treat the device as new (setup would bind it
+      // anew over what is there), say so instead.
       this.log(`server config unreadable: ${String(e)}`);
-      this.showSetup();
+      this.showLaunchFailed(e);
       return;
     }
     if (stored) {
-      await this.bootOrFallBack(stored, false);
+      try {
+        await this.bootConfigured(stored, false);
+      } catch (e) {
+        this.log(`boot failed: ${String(e)}`);
+        this.showLaunchFailed(e);
+      }
       return;
     }
     try {
@@ -93,6 +112,34 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
     }
     this.showSetup();
   }
+
+  /** "Try again" after a failed launch: reads and boots anew. */
+  readonly retryLaunch = async (): Promise<void> => {
+    if (this.view !== 'launchFailed') return;
+    this._launchError = undefined;
+    this._loading = true;
+    this.launched = false;
+    this.notifyListeners();
+    await this.resolveLaunch();
+  };
+
+  /**
+   * "Set up again" after a failed launch: clears what cannot be read, then opens setup. When even that
+   * fails, the failure view stays with the new error.
+   */
+  readonly setUpAgain = async (): Promise<void> => {
+    if (this.view !== 'launchFailed') return;
+    try {
+      await this.deps.clearStored();
+    } catch (e) {
+      this.log(`stored configuration could not be cleared: ${String(e)}`);
+      this.showLaunchFailed(e);
+      return;
+    }
+    this._launchError = undefined;
+    this._appKey += 1;
+    this.showSetup();
+  };
 
   /** Called by the setup shell's confirmation; a failure is passed on and the setup view stays. */
   async onSetupConfirmed(config: C): Promise<void> {
@@ -127,6 +174,14 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
     this._needsSetup = false;
     this._loading = false;
     this._appKey += 1;
+    this.notifyListeners();
+  }
+
+  private showLaunchFailed(error: unknown): void {
+    this._loading = false;
+    this._needsSetup = false;
+    this._appState = undefined;
+    this._launchError = error ?? new Error('launch failed');
     this.notifyListeners();
   }
 

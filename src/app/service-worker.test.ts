@@ -1,33 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isNativeShell, serviceWorkerWanted, whenStartSettled } from './service-worker';
+import { whenStartSettled } from './service-worker';
 
-afterEach(() => vi.unstubAllGlobals());
-
-describe('service worker', () => {
-  const web = { kind: 'web', production: true, nativeShell: false, supported: true } as const;
-
-  it.each([
-    ['a production web build', web, true],
-    ['a development build', { ...web, production: false }, false],
-    ['the Android shell', { ...web, nativeShell: true }, false],
-    ['a native platform', { ...web, kind: 'native' }, false],
-    ['a browser without workers', { ...web, supported: false }, false],
-  ] as const)('%s', (_name, env, wanted) => {
-    expect(serviceWorkerWanted(env)).toBe(wanted);
-  });
-
-  it('recognises the Capacitor shell and survives a broken bridge', () => {
-    expect(isNativeShell()).toBe(false);
-    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
-    expect(isNativeShell()).toBe(true);
-    vi.stubGlobal('Capacitor', {
-      isNativePlatform: () => {
-        throw new Error('bridge gone');
-      },
-    });
-    expect(isNativeShell()).toBe(false);
-  });
-
+describe('service worker registration', () => {
   describe('registration waits for the start to settle', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -6,24 +6,20 @@ import {
   resolveOrvekLocale,
   textDirectionFor,
 } from '#/core/i18n';
+import type { SystemLocale } from '#/core/platform/system-locale';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
+import { useAppServices } from '#/core/state/app-services';
 import styles from './shell.module.css';
 
 export const appTitle = 'Tolvi';
 
-function deviceLocales(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-}
-
-/** The device's preferred locales, following changes of the browser's setting. */
-export function useDeviceLocales(): readonly string[] {
-  const [locales, setLocales] = useState(deviceLocales);
+/** The device's preferred locales, following changes of the setting. */
+export function useDeviceLocales(systemLocale: SystemLocale): readonly string[] {
+  const [locales, setLocales] = useState(() => systemLocale.languages);
   useEffect(() => {
-    const on = () => setLocales(deviceLocales());
-    window.addEventListener('languagechange', on);
-    return () => window.removeEventListener('languagechange', on);
-  }, []);
+    setLocales(systemLocale.languages);
+    return systemLocale.onChange(() => setLocales(systemLocale.languages));
+  }, [systemLocale]);
   return locales;
 }
 
@@ -38,7 +34,8 @@ export function ShellFrame({
   forcedLocale?: string | undefined;
   children: ReactNode;
 }) {
-  const device = useDeviceLocales();
+  const { platform } = useAppServices();
+  const device = useDeviceLocales(platform.systemLocale);
   const locale = resolveOrvekLocale(localeCandidate(forcedLocale, device));
   const dir = textDirectionFor(locale);
   const l10n = lookupAppLocalizations(locale);
@@ -51,7 +48,7 @@ export function ShellFrame({
   }, [locale, dir]);
 
   return (
-    <OrvekThemeProvider>
+    <OrvekThemeProvider colorScheme={platform.colorScheme}>
       <L10nProvider value={l10n}>
         <div className={styles.shell} dir={dir} lang={locale}>
           {children}

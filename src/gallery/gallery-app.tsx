@@ -46,6 +46,7 @@ import {
 } from '#/core/navigation';
 import { cssColor } from '#/core/theme/orvek-colors';
 import type { Brightness } from '#/core/theme/orvek-theme-extension';
+import { WebSystemBack } from '#/core/platform/web/web-system-back';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
 import { useOrvekTheme } from '#/core/theme/theme-context';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
@@ -55,6 +56,7 @@ import './gallery.css';
 
 const messengerKey = new MessengerKey();
 const navigatorKey = new NavigatorKey();
+const systemBack = new WebSystemBack();
 
 const total = new MoneyAmount({ amount: 1150, currency: 'SAR', formatted: '1,150.00' });
 const vat = new MoneyAmount({ amount: 150, currency: 'SAR', formatted: '150.00' });
@@ -75,6 +77,7 @@ export function GalleryApp(props: {
       <L10nProvider value={l10n}>
         <PageStack
           navigatorKey={navigatorKey}
+          systemBack={systemBack}
           initial={{ name: 'gallery', render: () => <GalleryPage lang={props.lang} /> }}
         />
         <OverlayHost messengerKey={messengerKey} />

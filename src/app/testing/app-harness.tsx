@@ -41,6 +41,7 @@ export function createAppHarness(
   const biometrics = new FakeBiometrics();
   const fake = createFakePlatform({
     http: server.http,
+    scanner,
     envAsset: new FakeEnvAsset(options.env),
     ...(options.packageInfo ? { packageInfo: options.packageInfo } : {}),
     extra: {
@@ -66,5 +67,5 @@ export async function storeConfiguration(h: AppHarness, token?: string): Promise
 }
 
 export function renderRoot(h: AppHarness) {
-  return render(<OrvekFieldRoot platform={h.platform} createScanner={() => h.scanner} />);
+  return render(<OrvekFieldRoot platform={h.platform} />);
 }

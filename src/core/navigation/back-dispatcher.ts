@@ -1,3 +1,5 @@
+import type { SystemBack } from '#/core/platform/system-back';
+
 /**
  * One entry for "back", shared by the browser's back button and (later) Android's. Overlays answer
  * before pages; among equals the most recently registered answers first.
@@ -38,33 +40,9 @@ export function handleBack(): boolean {
   return false;
 }
 
-let guardUsers = 0;
-const guardState = { tolviBackGuard: true } as const;
-
-function arm() {
-  const s = window.history.state as { tolviBackGuard?: boolean } | null;
-  if (!s?.tolviBackGuard) window.history.pushState(guardState, '');
-}
-
-function onPopState() {
-  // The browser consumed our guard entry: treat it as back, then re-arm so the next back comes here too.
-  handleBack();
-  arm();
-}
-
-/**
- * Keeps one history entry above the app that the browser's back button consumes; the page stack,
- * not the history, stays the truth (history cannot forget entries). Reference-counted.
- */
-export function installBrowserBackGuard(): () => void {
-  if (typeof window === 'undefined') return () => {};
-  guardUsers += 1;
-  if (guardUsers === 1) {
-    arm();
-    window.addEventListener('popstate', onPopState);
-  }
-  return () => {
-    guardUsers -= 1;
-    if (guardUsers === 0) window.removeEventListener('popstate', onPopState);
-  };
+/** Routes the system's back button (browser or Android) to handleBack while installed. */
+export function installSystemBack(systemBack: SystemBack): () => void {
+  return systemBack.install(() => {
+    handleBack();
+  });
 }

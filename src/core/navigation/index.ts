@@ -1,4 +1,4 @@
-export { type BackAnswer, handleBack, installBrowserBackGuard, registerBackHandler } from './back-dispatcher';
+export { type BackAnswer, handleBack, installSystemBack, registerBackHandler } from './back-dispatcher';
 export * from './navigator-key';
 export {
   type DialogAction,

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { FakeCrashReporter } from '#/core/platform/fake/fake-crash-reporter';
+import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
+import { FakeSystemBack } from '#/core/platform/fake/fake-system';
 import { handleBack } from './back-dispatcher';
 import { NavigatorKey, type PageRoute } from './navigator-key';
 import { useNavigator } from './page-scope';
@@ -86,21 +90,17 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function mount(initial: PageRoute) {
+function mount(initial: PageRoute, systemBack?: FakeSystemBack) {
   const key = new NavigatorKey();
   const utils = render(
     <L10nProvider value={appLocalizationsEn}>
-      <PageStack initial={initial} navigatorKey={key} />
+      <PageStack initial={initial} navigatorKey={key} systemBack={systemBack} />
     </L10nProvider>,
   );
   return { key, nav: () => key.current!, ...utils };
 }
 
 describe('PageStack', () => {
-  afterEach(() => {
-    window.history.replaceState(null, '');
-  });
-
   it('fills the navigator key while mounted and clears it after', () => {
     const { key, unmount } = mount(page('home'));
     expect(key.current?.canPop()).toBe(false);
@@ -129,25 +129,20 @@ describe('PageStack', () => {
     expect(home).not.toHaveAttribute('inert');
   });
 
-  it("the browser's back button pops the top page but not the root, and re-arms its guard entry", () => {
-    const { nav } = mount(page('home'));
-    expect(window.history.state).toEqual({ tolviBackGuard: true });
+  it("the system's back button pops the top page but not the root", () => {
+    const systemBack = new FakeSystemBack();
+    const { nav, unmount } = mount(page('home'), systemBack);
+    expect(systemBack.installCount).toBe(1);
     act(() => void nav().push(page('detail')));
     expect(screen.getByText('detail')).toBeInTheDocument();
 
-    act(() => {
-      window.history.replaceState(null, '');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    act(() => void systemBack.press());
     expect(screen.queryByText('detail')).toBeNull();
-    expect(window.history.state).toEqual({ tolviBackGuard: true });
-
-    act(() => {
-      window.history.replaceState(null, '');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    act(() => void systemBack.press());
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(nav().canPop()).toBe(false);
+    unmount();
+    expect(systemBack.installCount).toBe(0);
   });
 
   it('handleBack does nothing on a page that blocks back', () => {
@@ -168,5 +163,53 @@ describe('PageStack', () => {
     act(() => void nav().push({ name: 'd', render: () => <OrvekScaffold title="Detail" body={null} /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav().canPop()).toBe(false);
+  });
+});
+
+const fragile = { failing: true };
+function Fragile() {
+  if (fragile.failing) throw new Error('tile without a price');
+  return <p>drawn</p>;
+}
+
+describe('a page that fails to draw', () => {
+  async function withCrashReporter() {
+    const crashReporter = new FakeCrashReporter();
+    await OrvekCrashReporting.bootstrap(() => {}, {
+      envAsset: new FakeEnvAsset({ SENTRY_DSN: 'https://key@errors.example.com/1' }),
+      packageInfo: { packageName: 'com.orvek.tolvi', version: '1.0.0', buildNumber: '1' },
+      crashReporter,
+    });
+    return crashReporter;
+  }
+
+  afterEach(async () => {
+    fragile.failing = true;
+    vi.restoreAllMocks();
+    await OrvekCrashReporting.close();
+  });
+
+  it('shows a message and the way back instead of a blank page, and reports the crash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crashReporter = await withCrashReporter();
+    const { nav } = mount(page('home'));
+    act(() => void nav().push({ name: 'cashier', render: () => <Fragile /> }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(appLocalizationsEn.rootPageErrorTitle);
+    expect(crashReporter.reports).toMatchObject([
+      { kind: 'boundary', boundary: 'page:cashier', error: new Error('tile without a price') },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootBack }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it('on the first page, where there is no way back, offers to draw it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount({ name: 'home', render: () => <Fragile /> });
+    expect(screen.queryByRole('button', { name: appLocalizationsEn.rootBack })).toBeNull();
+    fragile.failing = false;
+    await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootPageErrorRetry }));
+    expect(screen.getByText('drawn')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { useListenable } from '#/core/foundation/use-listenable';
-import { backPriority, installBrowserBackGuard, registerBackHandler } from './back-dispatcher';
+import { useL10n } from '#/core/i18n/l10n-context';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import type { SystemBack } from '#/core/platform/system-back';
+import { backPriority, installSystemBack, registerBackHandler } from './back-dispatcher';
 import type { NavigatorKey, PageRoute } from './navigator-key';
 import { type PageScope, PageScopeContext } from './page-scope';
 import { type PageEntry, PageStackController } from './page-stack-controller';
@@ -13,12 +17,12 @@ import './page-stack.css';
 export function PageStack(props: {
   readonly initial: PageRoute;
   readonly navigatorKey?: NavigatorKey | undefined;
-  /** Let the browser's back button pop pages (on by default). */
-  readonly browserBack?: boolean | undefined;
+  /** The system's back button, which then pops pages; without it only in-app back does. */
+  readonly systemBack?: SystemBack | undefined;
 }) {
   const [controller] = useState(() => new PageStackController(props.initial));
   useListenable(controller);
-  const { navigatorKey, browserBack = true } = props;
+  const { navigatorKey, systemBack } = props;
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.current = controller;
@@ -29,7 +33,7 @@ export function PageStack(props: {
     };
   }, [controller, navigatorKey]);
 
-  useEffect(() => (browserBack ? installBrowserBackGuard() : undefined), [browserBack]);
+  useEffect(() => (systemBack ? installSystemBack(systemBack) : undefined), [systemBack]);
 
   const entries = controller.entries;
   return (
@@ -56,8 +60,6 @@ function PageLayer(props: {
   readonly animate: boolean;
 }) {
   const { entry, controller, isFirst, isTop } = props;
-  // Rendered once per mount: the page keeps its own state while covered.
-  const [content] = useState<ReactNode>(() => entry.route.render());
   const scope = useMemo<PageScope>(
     () => ({ navigator: controller, isFirst, isTop }),
     [controller, isFirst, isTop],
@@ -93,7 +95,47 @@ function PageLayer(props: {
       inert={!isTop}
       tabIndex={-1}
     >
-      <PageScopeContext.Provider value={scope}>{content}</PageScopeContext.Provider>
+      <PageScopeContext.Provider value={scope}>
+        <ErrorBoundary
+          onError={(error, info) => {
+            console.error(`page "${entry.route.name}" failed to render: `, error);
+            OrvekCrashReporting.recordBoundaryError(error, info, `page:${entry.route.name}`);
+          }}
+          fallback={(_error, reset) => (
+            <PageError canPop={!isFirst} onBack={() => controller.pop()} onRetry={reset} />
+          )}
+        >
+          <PageContent render={entry.route.render} />
+        </ErrorBoundary>
+      </PageScopeContext.Provider>
+    </div>
+  );
+}
+
+// Rendered once per mount: the page keeps its own state while covered.
+function PageContent({ render }: { readonly render: () => ReactNode }) {
+  const [content] = useState<ReactNode>(render);
+  return content;
+}
+
+/** What a page that failed to draw shows: the way back, or on the first page another attempt. */
+function PageError(props: {
+  readonly canPop: boolean;
+  readonly onBack: () => void;
+  readonly onRetry: () => void;
+}) {
+  const t = useL10n();
+  return (
+    <div className="orvek-page-error" role="alert">
+      <h1 className="orvek-page-error-title">{t.rootPageErrorTitle}</h1>
+      <p className="orvek-page-error-body">{t.rootPageErrorBody}</p>
+      <button
+        type="button"
+        className="orvek-page-error-action"
+        onClick={props.canPop ? props.onBack : props.onRetry}
+      >
+        {props.canPop ? t.rootBack : t.rootPageErrorRetry}
+      </button>
     </div>
   );
 }

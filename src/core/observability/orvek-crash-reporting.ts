@@ -1,29 +1,16 @@
-import type * as Sentry from '@sentry/react';
 import type { ErrorInfo } from 'react';
 import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import type { CrashReporter } from '#/core/platform/crash-reporter';
 import type { EnvAsset } from '#/core/platform/env-asset';
 import type { PackageInfo } from '#/core/platform/package-info';
-import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 
 /** What the start needs from the platform. */
 export interface CrashReportingHost {
   readonly envAsset: EnvAsset;
   readonly packageInfo: PackageInfo;
+  /** The client that carries the reports (web: the Sentry browser SDK). */
+  readonly crashReporter: CrashReporter;
 }
-
-export interface CrashReportingStartOptions {
-  /** Defaults to the SDK's own transport. */
-  readonly transport?: Sentry.BrowserOptions['transport'];
-  /** Defaults to `Sentry.init`; a seam for proving that a failing start still runs the app. */
-  readonly init?: (options: Sentry.BrowserOptions) => Pick<Sentry.BrowserClient, 'getDsn'> | undefined;
-  /** Defaults to importing the SDK on demand. */
-  readonly loadSdk?: () => Promise<SentrySdk>;
-}
-
-export type SentrySdk = typeof import('./sentry-sdk');
-
-// Loaded only when a DSN is configured, so builds and devices without one never pay for it.
-const importSdk = (): Promise<SentrySdk> => import('./sentry-sdk');
 
 export type RunApp = () => void | Promise<void>;
 
@@ -35,7 +22,7 @@ const DEFAULT_ENVIRONMENT = 'production';
  */
 export class OrvekCrashReporting {
   private static enabled = false;
-  private static sdk: SentrySdk | undefined;
+  private static client: CrashReporter | undefined;
 
   private constructor() {}
 
@@ -44,12 +31,9 @@ export class OrvekCrashReporting {
   }
 
   /** Loads the ".env" asset, starts the client when a usable DSN is set, and always ends by running the app. */
-  static async bootstrap(
-    runApp: RunApp,
-    host: CrashReportingHost,
-    options: CrashReportingStartOptions = {},
-  ): Promise<void> {
+  static async bootstrap(runApp: RunApp, host: CrashReportingHost): Promise<void> {
     OrvekCrashReporting.enabled = false;
+    OrvekCrashReporting.client = undefined;
     try {
       await host.envAsset.load();
     } catch {
@@ -58,21 +42,13 @@ export class OrvekCrashReporting {
     const dsn = OrvekCrashReporting.readDsnFromEnv(host.envAsset);
     if (dsn !== undefined) {
       try {
-        const sdk = await (options.loadSdk ?? importSdk)();
-        OrvekCrashReporting.sdk = sdk;
-        const init = options.init ?? sdk.init;
-        const client = init({
+        const client = host.crashReporter;
+        OrvekCrashReporting.client = client;
+        OrvekCrashReporting.enabled = await client.start({
           dsn,
           environment: OrvekCrashReporting.environmentFromEnv(host.envAsset),
           release: `${host.packageInfo.packageName}@${host.packageInfo.version}`,
-          // No device user or IP address; no cookies or bodies either.
-          dataCollection: { userInfo: false, cookies: false, httpBodies: [] },
-          beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
-          beforeSend: (event) => scrubEvent(event),
-          ...(options.transport ? { transport: options.transport } : {}),
         });
-        // The SDK swallows a malformed DSN and then sends nothing; treat that as "off".
-        OrvekCrashReporting.enabled = client?.getDsn() !== undefined;
         if (!OrvekCrashReporting.enabled) console.debug('crash reporting off: the DSN could not be used');
       } catch (error) {
         OrvekCrashReporting.enabled = false;
@@ -111,13 +87,11 @@ export class OrvekCrashReporting {
     branchId: number | null | undefined,
     userId: number | null | undefined,
   ): void {
-    const sdk = OrvekCrashReporting.activeSdk();
-    if (sdk === undefined) return;
-    const scope = sdk.getGlobalScope();
-    scope.setUser(userId == null ? null : { id: String(userId) });
-    scope.setTag('branch_id', branchId == null ? 'none' : String(branchId));
-    // The scope has no tag removal; an undefined value is left out of the sent event.
-    scope.setTag('bootstrap_rev', bootstrapRev == null || bootstrapRev === '' ? undefined : bootstrapRev);
+    const client = OrvekCrashReporting.activeClient();
+    if (client === undefined) return;
+    client.setUser(userId == null ? null : String(userId));
+    client.setTag('branch_id', branchId == null ? 'none' : String(branchId));
+    client.setTag('bootstrap_rev', bootstrapRev == null || bootstrapRev === '' ? undefined : bootstrapRev);
   }
 
   static clearContext(): void {
@@ -136,28 +110,38 @@ export class OrvekCrashReporting {
 
   /** Server-side failures only (500 and above); client errors are the user's business, not a defect. */
   static recordApiException(e: OrvekApiException): void {
-    const sdk = OrvekCrashReporting.activeSdk();
-    if (sdk === undefined || e.httpStatus < 500) return;
-    if (e.requestId !== undefined && e.requestId !== '')
-      sdk.getGlobalScope().setTag('request_id', e.requestId);
-    sdk.captureException(e, { tags: OrvekCrashReporting.apiExceptionTags(e) });
+    const client = OrvekCrashReporting.activeClient();
+    if (client === undefined || e.httpStatus < 500) return;
+    if (e.requestId !== undefined && e.requestId !== '') client.setTag('request_id', e.requestId);
+    client.captureException(e, OrvekCrashReporting.apiExceptionTags(e));
   }
 
   /** For the React root's uncaught-error hook: errors that escaped every component. */
-  static recordUncaughtRenderError(error: unknown, info: ErrorInfo): void {
-    OrvekCrashReporting.activeSdk()?.captureReactException(error, info, {
-      mechanism: { handled: false, type: 'onuncaughterror' },
-    });
+  static recordUncaughtRenderError(error: unknown, info: Pick<ErrorInfo, 'componentStack'>): void {
+    OrvekCrashReporting.activeClient()?.captureRenderError(error, info.componentStack ?? undefined);
   }
 
-  private static activeSdk(): SentrySdk | undefined {
-    return OrvekCrashReporting.enabled ? OrvekCrashReporting.sdk : undefined;
+  /** For error boundaries: a drawing error that was caught and shown as a message. */
+  static recordBoundaryError(
+    error: unknown,
+    info: Pick<ErrorInfo, 'componentStack'>,
+    boundary: string,
+  ): void {
+    OrvekCrashReporting.activeClient()?.captureBoundaryError(
+      error,
+      info.componentStack ?? undefined,
+      boundary,
+    );
+  }
+
+  private static activeClient(): CrashReporter | undefined {
+    return OrvekCrashReporting.enabled ? OrvekCrashReporting.client : undefined;
   }
 
   /** Sends what is queued, then stops the client. */
   static async close(timeoutMs = 2000): Promise<void> {
     const wasEnabled = OrvekCrashReporting.enabled;
     OrvekCrashReporting.enabled = false;
-    if (wasEnabled) await OrvekCrashReporting.sdk?.close(timeoutMs);
+    if (wasEnabled) await OrvekCrashReporting.client?.close(timeoutMs);
   }
 }

@@ -4,7 +4,7 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
-  /** Per-request limit; when it passes the call rejects with OrvekNetworkTimeoutException. */
+  /** Per-request limit; when it passes the call rejects with OrvekNetworkTimeoutException (below). */
   readonly timeoutMs: number;
 }
 
@@ -33,7 +33,10 @@ export class HttpTransportError extends Error {
   }
 }
 
-/** The per-request time limit passed. One constant instance is used. */
+/**
+ * The per-request limit passed. One shared instance; the API layer knows it as
+ * OrvekNetworkTimeoutException.
+ */
 export class OrvekNetworkTimeoutException extends Error {
   override readonly name = 'OrvekNetworkTimeoutException';
   static readonly instance = new OrvekNetworkTimeoutException();

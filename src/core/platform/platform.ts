@@ -1,21 +1,27 @@
 import type { Clock } from '#/core/foundation/clock';
 import type { Biometrics } from './biometrics';
+import type { ColorScheme } from './color-scheme';
 import type { Connectivity } from './connectivity';
+import type { CrashReporter } from './crash-reporter';
 import type { EnvAsset } from './env-asset';
 import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { Location } from './location';
+import type { OfflineShell } from './offline-shell';
 import type { PackageInfo } from './package-info';
 import type { PreferencesStore } from './preferences';
 import type { PrinterService } from './printer';
+import type { CameraScanner } from './scanner';
 import type { SecureStore } from './secure-store';
+import type { SystemBack } from './system-back';
+import type { SystemLocale } from './system-locale';
 import type { UrlOpener } from './url-opener';
 import type { UuidGenerator } from './uuid';
 
 /**
- * Every platform service the app uses. Chosen once at start (web or native) and handed to AppState;
- * no feature touches a browser or Capacitor API directly.
+ * Every platform service the app uses. Chosen once at start (web or native) and handed to the root and
+ * AppState; no feature touches a browser or Capacitor API directly.
  */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
@@ -37,4 +43,16 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** Local biometric verification; undefined when the platform has none (the lock is then not enforced). */
   readonly biometrics: Biometrics | undefined;
+  /** The camera scanner of scanner pages: setup QR codes and product barcodes. */
+  readonly scanner: CameraScanner;
+  /** The back button or gesture, routed to the page stack. */
+  readonly systemBack: SystemBack;
+  /** The device's preferred languages. */
+  readonly systemLocale: SystemLocale;
+  /** The device's light or dark setting. */
+  readonly colorScheme: ColorScheme;
+  /** Keeps the app available offline (web: service worker). */
+  readonly offlineShell: OfflineShell;
+  /** The transport of crash reports. */
+  readonly crashReporter: CrashReporter;
 }

@@ -32,7 +32,6 @@ function mount(appState: AppState, l10n = en) {
       <PageStack
         initial={{ name: 'first', render: () => <p>first page</p> }}
         navigatorKey={appState.navigatorKey}
-        browserBack={false}
       />
     </L10nProvider>,
   );

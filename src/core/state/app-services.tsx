@@ -1,12 +1,9 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Platform } from '#/core/platform/platform';
-import type { CameraScanner } from '#/core/platform/scanner';
 
 /** The platform chosen at start, for pages of shells that have no AppState (setup). */
 export interface AppServices {
   readonly platform: Platform;
-  /** Creates the camera scanner of a scanner page (web: getUserMedia and the bundled decoder). */
-  readonly createScanner: () => CameraScanner;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

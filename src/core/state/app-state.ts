@@ -49,11 +49,6 @@ export interface AppStateOptions {
   readonly localizations?: () => AppLocalizations;
 }
 
-function deviceLocales(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-}
-
 /**
  * The one object a configured boot hands to every screen: configuration, stores, the single API
  * client, the long-lived services, the bootstrap in use and the permission checks. A new one per
@@ -193,7 +188,7 @@ export class AppState extends ChangeNotifier {
   localizations(): AppLocalizations {
     if (this.localizationsOverride) return this.localizationsOverride();
     return lookupAppLocalizations(
-      resolveOrvekLocale(localeCandidate(this.localeOverride.value, deviceLocales())),
+      resolveOrvekLocale(localeCandidate(this.localeOverride.value, this.platform.systemLocale.languages)),
     );
   }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { ColorScheme } from '#/core/platform/color-scheme';
 import { AppTheme, type OrvekTheme, themeCssVarsAt } from './app-theme';
 import { cssColor } from './orvek-colors';
 import type { Brightness } from './orvek-theme-extension';
@@ -8,24 +9,14 @@ import './orvek-theme.css';
 
 export const themeCrossFadeMs = 200;
 
-const darkQuery = '(prefers-color-scheme: dark)';
-
-function systemBrightness(): Brightness {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'light';
-  return window.matchMedia(darkQuery).matches ? 'dark' : 'light';
-}
-
-/** Follows the system's light/dark setting. */
-export function useSystemBrightness(): Brightness {
-  const [b, setB] = useState(systemBrightness);
+/** Follows the system's light/dark setting; light without one. */
+export function useSystemBrightness(colorScheme: ColorScheme | undefined): Brightness {
+  const [b, setB] = useState<Brightness>(() => colorScheme?.current ?? 'light');
   useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const mq = window.matchMedia(darkQuery);
-    const on = () => setB(mq.matches ? 'dark' : 'light');
-    mq.addEventListener('change', on);
-    on();
-    return () => mq.removeEventListener('change', on);
-  }, []);
+    if (colorScheme === undefined) return;
+    setB(colorScheme.current);
+    return colorScheme.onChange(setB);
+  }, [colorScheme]);
   return b;
 }
 
@@ -36,15 +27,17 @@ interface Fade {
 }
 
 /**
- * Installs the light and dark themes and lets the system (or `brightness`, for the gallery) choose.
+ * Installs the light and dark themes and lets the system's `colorScheme` (or `brightness`, for the
+ * gallery) choose.
  * A switch cross-fades the palette over 200 ms; the status bar and the glass blur flip at the midpoint.
  */
 export function OrvekThemeProvider(props: {
   readonly children: ReactNode;
   readonly brightness?: Brightness | undefined;
+  readonly colorScheme?: ColorScheme | undefined;
   readonly className?: string;
 }) {
-  const system = useSystemBrightness();
+  const system = useSystemBrightness(props.colorScheme);
   const brightness = props.brightness ?? system;
   const target = useMemo(() => AppTheme.of(brightness), [brightness]);
   const [fade, setFade] = useState<Fade>({ from: target, to: target, t: 1 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bentoPalette } from '#/core/design-system/orvek-tokens';
+import { FakeColorScheme } from '#/core/platform/fake/fake-system';
 import { AppTheme, themeCssVarsAt } from './app-theme';
 import { cssColor, lerpColor, withAlpha } from './orvek-colors';
 import { OrvekTextStyles } from './orvek-text-styles';
@@ -88,6 +89,30 @@ function Probe() {
 describe('OrvekThemeProvider', () => {
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it("follows the system's colour scheme, unless a brightness is forced", () => {
+    vi.useFakeTimers();
+    const scheme = new FakeColorScheme('dark');
+    const { container, rerender } = render(
+      <OrvekThemeProvider colorScheme={scheme}>
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    const theme = () => (container.firstElementChild as HTMLElement).dataset.orvekTheme;
+    expect(theme()).toBe('dark');
+    act(() => scheme.set('light'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(theme()).toBe('light');
+    rerender(
+      <OrvekThemeProvider colorScheme={scheme} brightness="dark">
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    act(() => vi.advanceTimersByTime(400));
+    act(() => scheme.set('light'));
+    act(() => vi.advanceTimersByTime(400));
+    expect(theme()).toBe('dark');
   });
 
   it('cross-fades over 200 ms when the brightness changes, switching the theme at the midpoint', () => {

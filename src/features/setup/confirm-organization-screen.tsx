@@ -1,6 +1,12 @@
 import { Building2, Check } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { OrvekCard, OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSecondaryButton,
+} from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
@@ -25,14 +31,19 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
   const navigator = useNavigator();
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
+  const [failed, setFailed] = useState(false);
   const busy = useRef(false);
 
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
+    setFailed(false);
     try {
       await onConfirm();
+    } catch (e) {
+      if (mounted()) setFailed(true);
+      throw e;
     } finally {
       busy.current = false;
       if (mounted()) setSubmitting(false);
@@ -58,6 +69,7 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
               {response.webBaseUrl}
             </p>
           </OrvekCard>
+          {failed ? <OrvekErrorBanner message={t.confirmOrgSaveFailed} /> : null}
           <div className={styles.spacer} />
           <div className={styles.actions}>
             <OrvekPrimaryButton
@@ -65,7 +77,7 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
               icon={Check}
               loading={submitting}
               onPressed={() => {
-                // A failure is passed on to the caller's error reporting; no message here.
+                // The page says that it failed; the error itself goes on to error reporting.
                 confirm().catch(passOn);
               }}
             />

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { ScannerError } from '#/core/platform/scanner';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 
 function topPage(): HTMLElement {
@@ -110,13 +111,13 @@ describe('setup entry', () => {
     await screen.findByRole('heading', { name: en.confirmOrgTitle });
   });
 
-  it('a confirmation whose saving fails stays on the page with its buttons enabled and no message', async () => {
+  it('a confirmation whose saving fails says so, keeps its buttons enabled, and a second try succeeds', async () => {
     const h = await openSetup();
     await typeUrl('erp.example.com');
     await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
     await screen.findByRole('heading', { name: en.confirmOrgTitle });
     h.secureStore.failure = new Error('keystore locked');
-    // Passed on to the browser's error reporting (and so to crash reporting), not shown.
+    // Shown, and passed on to the browser's error reporting (and so to crash reporting).
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
     try {
@@ -127,7 +128,12 @@ describe('setup entry', () => {
     }
     expect(within(topPage()).getByRole('button', { name: en.confirmOrgAccept })).toBeEnabled();
     expect(screen.getByRole('heading', { name: en.confirmOrgTitle })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(en.confirmOrgSaveFailed);
+
+    h.secureStore.failure = undefined;
+    await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgAccept }));
+    await screen.findByRole('heading', { name: en.loginWelcome });
+    expect(screen.queryByText(en.confirmOrgSaveFailed)).toBeNull();
   });
 
   it('cancel on the confirmation returns to the entry page with the URL kept and no error', async () => {
@@ -162,7 +168,7 @@ describe('setup QR scanner', () => {
 
   it('back closes the scanner with nothing and sends nothing; a camera failure shows no message', async () => {
     const h = await openSetup();
-    h.scanner.failWith = new DOMException('denied', 'NotAllowedError');
+    h.scanner.failWith = new ScannerError('permissionDenied');
     await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
     await screen.findByText(en.setupScannerHint);
     expect(screen.queryByRole('alert')).toBeNull();

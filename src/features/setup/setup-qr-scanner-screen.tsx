@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
-import type { ScannedCode } from '#/core/platform/scanner';
+import { qrCodeFormats, type ScannedCode } from '#/core/platform/scanner';
 import styles from './setup-qr-scanner-screen.module.css';
 
 /** The first detected code's text, trimmed; empty when there is none. */
@@ -15,7 +15,7 @@ export function firstCodeText(codes: readonly ScannedCode[]): string {
 export default function SetupQrScannerScreen() {
   const t = useL10n();
   const navigator = useNavigator();
-  const { createScanner } = useAppServices();
+  const { scanner } = useAppServices().platform;
   const host = useRef<HTMLDivElement>(null);
   const handled = useRef(false);
   const nav = useRef(navigator);
@@ -26,10 +26,10 @@ export default function SetupQrScannerScreen() {
     if (!el) return;
     let cancelled = false;
     let stop: (() => void) | undefined;
-    createScanner()
+    scanner
       .start({
         host: el,
-        formats: ['qr_code'],
+        formats: qrCodeFormats,
         onDetect: (codes) => {
           if (handled.current) return;
           const value = firstCodeText(codes);
@@ -50,7 +50,7 @@ export default function SetupQrScannerScreen() {
       cancelled = true;
       stop?.();
     };
-  }, [createScanner]);
+  }, [scanner]);
 
   return (
     <div className={styles.page}>

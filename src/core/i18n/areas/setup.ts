@@ -16,6 +16,7 @@ export interface SetupTexts {
   readonly confirmOrgServer: string;
   readonly confirmOrgAccept: string;
   readonly confirmOrgCancel: string;
+  readonly confirmOrgSaveFailed: string;
 }
 
 export const enSetup: SetupTexts = {
@@ -35,6 +36,7 @@ export const enSetup: SetupTexts = {
   confirmOrgServer: 'Server',
   confirmOrgAccept: 'Use this organization',
   confirmOrgCancel: 'Cancel',
+  confirmOrgSaveFailed: 'This organization could not be saved on this device. Try again.',
 };
 
 export const arSetup: SetupTexts = {
@@ -54,4 +56,5 @@ export const arSetup: SetupTexts = {
   confirmOrgServer: 'الخادم',
   confirmOrgAccept: 'استخدام هذه المؤسسة',
   confirmOrgCancel: 'إلغاء',
+  confirmOrgSaveFailed: 'تعذّر حفظ المؤسسة على هذا الجهاز. حاول مرة أخرى.',
 };

@@ -2,6 +2,7 @@ import type { PackageInfo } from '#/core/platform/package-info';
 import type { Platform } from '#/core/platform/platform';
 import { FakeBiometrics } from './fake-biometrics';
 import { FakeClock } from './fake-clock';
+import { FakeCrashReporter } from './fake-crash-reporter';
 import { FakeEnvAsset } from './fake-env-asset';
 import { FakeFiles } from './fake-files';
 import { FakeHttpClient } from './fake-http-client';
@@ -9,7 +10,9 @@ import { FakeConnectivity, FakeLifecycle } from './fake-lifecycle';
 import { FakeLocation } from './fake-location';
 import { FakePreferencesStore } from './fake-preferences-store';
 import { FakePrinterService } from './fake-printer';
+import { FakeScanner } from './fake-scanner';
 import { FakeSecureStore } from './fake-secure-store';
+import { FakeColorScheme, FakeOfflineShell, FakeSystemBack, FakeSystemLocale } from './fake-system';
 import { FakeUrlOpener } from './fake-url-opener';
 import { FakeUuid } from './fake-uuid';
 
@@ -28,6 +31,12 @@ export interface FakeServices {
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   biometrics: FakeBiometrics;
+  scanner: FakeScanner;
+  systemBack: FakeSystemBack;
+  systemLocale: FakeSystemLocale;
+  colorScheme: FakeColorScheme;
+  offlineShell: FakeOfflineShell;
+  crashReporter: FakeCrashReporter;
 }
 
 export interface FakePlatform extends FakeServices {
@@ -63,6 +72,12 @@ export function createFakePlatform(
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     biometrics: new FakeBiometrics(),
+    scanner: new FakeScanner(),
+    systemBack: new FakeSystemBack(),
+    systemLocale: new FakeSystemLocale(),
+    colorScheme: new FakeColorScheme(),
+    offlineShell: new FakeOfflineShell(),
+    crashReporter: new FakeCrashReporter(),
     ...given,
   };
   const platform: Platform = {
@@ -81,6 +96,12 @@ export function createFakePlatform(
     lifecycle: s.lifecycle,
     connectivity: s.connectivity,
     biometrics: s.biometrics,
+    scanner: s.scanner,
+    systemBack: s.systemBack,
+    systemLocale: s.systemLocale,
+    colorScheme: s.colorScheme,
+    offlineShell: s.offlineShell,
+    crashReporter: s.crashReporter,
     ...extra,
   };
   return { ...s, platform };

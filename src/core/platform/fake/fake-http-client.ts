@@ -1,9 +1,9 @@
 import {
-  OrvekNetworkTimeoutException,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
   HttpTransportError,
+  OrvekNetworkTimeoutException,
 } from '#/core/platform/http';
 
 /** What the fake answers: a response, a simulated failure, or any error to reject with. */

@@ -1,8 +1,18 @@
-import type { CameraScanner, ScannedCode, ScannerSession, ScannerStartOptions } from '../scanner';
+import {
+  type CameraScanner,
+  type ScanFormat,
+  type ScannedCode,
+  ScannerError,
+  type ScannerSession,
+  type ScannerStartOptions,
+} from '#/core/platform/scanner';
 
-/** A scanner whose detections the test emits; can be told to fail like a denied camera. */
+/**
+ * A scanner whose detections the test emits; `failWith` makes the next starts reject (a denied camera:
+ * `new ScannerError('permissionDenied')`). Only codes of the formats the session asked for are delivered.
+ */
 export class FakeScanner implements CameraScanner {
-  failWith: unknown = undefined;
+  failWith: ScannerError | undefined = undefined;
   startCount = 0;
   private active: ScannerStartOptions | undefined;
   private stoppedCount = 0;
@@ -30,13 +40,26 @@ export class FakeScanner implements CameraScanner {
     };
   }
 
-  /** Emits one batch of codes to the running session; ignored when none runs. */
-  emit(...values: string[]): void {
-    const codes: ScannedCode[] = values.map((rawValue) => ({ rawValue, format: 'qr_code' }));
-    this.active?.onDetect(codes);
+  /** The formats the running session asked for. */
+  get formats(): readonly ScanFormat[] | undefined {
+    return this.active?.formats;
   }
 
-  emitError(error: unknown): void {
-    this.active?.onError?.(error);
+  /** Emits one batch of codes of the session's first format; ignored when none runs. */
+  emit(...values: string[]): void {
+    const format = this.active?.formats[0] ?? 'qr_code';
+    this.emitCodes(values.map((rawValue) => ({ rawValue, format })));
+  }
+
+  /** Emits a batch as the camera saw it; codes of formats the session did not ask for are dropped. */
+  emitCodes(codes: readonly ScannedCode[]): void {
+    const active = this.active;
+    if (!active) return;
+    const wanted = codes.filter((c) => (active.formats as readonly string[]).includes(c.format));
+    if (wanted.length > 0) active.onDetect(wanted);
+  }
+
+  emitError(error: ScannerError | unknown): void {
+    this.active?.onError?.(ScannerError.from(error));
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
-import { HttpTransportError } from '#/core/platform/http';
+import { HttpTransportError, OrvekNetworkTimeoutException } from '#/core/platform/http';
 import { createFakePlatform, FakeClock, FakeHttpClient, FakeUuid } from './index';
 
 const get = (url: string) => ({ method: 'GET' as const, url, timeoutMs: 15000 });

@@ -1,8 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
-import { HttpTransportError } from '#/core/platform/http';
+import { HttpTransportError, OrvekNetworkTimeoutException } from '#/core/platform/http';
 import { FetchHttpClient } from './fetch-http-client';
 
 let server: Server;

@@ -1,9 +1,9 @@
 import {
-  OrvekNetworkTimeoutException,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
   HttpTransportError,
+  OrvekNetworkTimeoutException,
 } from '#/core/platform/http';
 
 // Never the query or headers: they may carry secrets.

@@ -1,17 +1,23 @@
 import { systemClock } from '#/core/foundation/clock';
-import type { Platform } from '../platform';
-import type { PreferencesStore } from '../preferences';
+import type { Platform } from '#/core/platform/platform';
+import type { PreferencesStore } from '#/core/platform/preferences';
 import { createWebBiometrics } from './biometrics';
 import { FetchHttpClient } from './fetch-http-client';
 import { OpfsFiles } from './opfs-files';
 import { sunmiPrinterAbsent } from './sunmi-printer-absent';
+import { WebCameraScanner } from './web-camera-scanner';
+import { WebColorScheme } from './web-color-scheme';
 import { WebConnectivity } from './web-connectivity';
+import { WebCrashReporter } from './web-crash-reporter';
 import { WebEnvAsset } from './web-env-asset';
 import { WebAppLifecycle } from './web-lifecycle';
 import { WebLocation } from './web-location';
+import { WebOfflineShell } from './web-offline-shell';
 import { webPackageInfo } from './web-package-info';
 import { WebPreferencesStore } from './web-preferences-store';
 import { WebSecureStore } from './web-secure-store';
+import { WebSystemBack } from './web-system-back';
+import { WebSystemLocale } from './web-system-locale';
 import { WebUrlOpener } from './web-url-opener';
 import { webUuid } from './web-uuid';
 
@@ -43,5 +49,11 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
     biometrics: createWebBiometrics(),
+    scanner: new WebCameraScanner(),
+    systemBack: new WebSystemBack(),
+    systemLocale: new WebSystemLocale(),
+    colorScheme: new WebColorScheme(),
+    offlineShell: new WebOfflineShell(),
+    crashReporter: new WebCrashReporter(),
   };
 }

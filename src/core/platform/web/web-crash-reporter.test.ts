@@ -6,9 +6,11 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { EnvAsset } from '#/core/platform/env-asset';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import type { PackageInfo } from '#/core/platform/package-info';
-import { type CrashReportingStartOptions, OrvekCrashReporting } from './orvek-crash-reporting';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { WebCrashReporter, type WebCrashReporterOptions } from './web-crash-reporter';
 
-// The real SDK sends real envelopes over HTTP to this collector; nothing of the SDK is mocked.
+// OrvekCrashReporting over the web client: the real SDK sends real envelopes over HTTP to this
+// collector; nothing of the SDK is mocked.
 
 interface EnvelopeItem {
   readonly type: string;
@@ -67,7 +69,11 @@ function dsn(): string {
 
 async function startWith(values: Record<string, string> | undefined): Promise<ReturnType<typeof vi.fn>> {
   const runApp = vi.fn();
-  await OrvekCrashReporting.bootstrap(runApp, { envAsset: new FakeEnvAsset(values), packageInfo });
+  await OrvekCrashReporting.bootstrap(runApp, {
+    envAsset: new FakeEnvAsset(values),
+    packageInfo,
+    crashReporter: new WebCrashReporter(),
+  });
   return runApp;
 }
 
@@ -264,13 +270,38 @@ describe('OrvekCrashReporting uncaught render errors', () => {
   });
 });
 
+describe('OrvekCrashReporting errors caught by a boundary', () => {
+  it('reports them as handled, naming the boundary, with the component stack', async () => {
+    await startWith({ SENTRY_DSN: dsn() });
+    OrvekCrashReporting.recordBoundaryError(
+      new Error('tile without a price'),
+      { componentStack: '\n    at ProductTile' },
+      'page:cashier',
+    );
+    await Sentry.flush(3000);
+
+    const event = sentEvents().find((e) =>
+      e.exception?.values?.some((v) => v.value === 'tile without a price'),
+    );
+    const values = event?.exception?.values ?? [];
+    const main = values.find((v) => v.type === 'Error') as
+      | { mechanism?: { handled?: boolean; data?: Record<string, unknown> } }
+      | undefined;
+    expect(main?.mechanism?.handled).toBe(true);
+    expect(main?.mechanism?.data?.boundary).toBe('page:cashier');
+    expect(
+      values.find((v) => v.type === 'React ErrorBoundary Error')?.stacktrace?.frames?.[0]?.filename,
+    ).toBe('ProductTile');
+  });
+});
+
 describe('OrvekCrashReporting.bootstrap always runs the app', () => {
-  const throwingInit: CrashReportingStartOptions = {
+  const throwingInit: WebCrashReporterOptions = {
     init: () => {
       throw new Error('SDK broke');
     },
   };
-  const sdkUnavailable: CrashReportingStartOptions = {
+  const sdkUnavailable: WebCrashReporterOptions = {
     loadSdk: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
   };
 
@@ -283,7 +314,11 @@ describe('OrvekCrashReporting.bootstrap always runs the app', () => {
     ['the SDK cannot be loaded', { SENTRY_DSN: 'http://publickey@127.0.0.1:9/1' }, sdkUnavailable],
   ])('when %s: app started once, reporting off', async (_case, values, options) => {
     const runApp = vi.fn();
-    await OrvekCrashReporting.bootstrap(runApp, { envAsset: new FakeEnvAsset(values), packageInfo }, options);
+    await OrvekCrashReporting.bootstrap(runApp, {
+      envAsset: new FakeEnvAsset(values),
+      packageInfo,
+      crashReporter: new WebCrashReporter(options),
+    });
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(OrvekCrashReporting.isEnabled).toBe(false);
     // Off means off: nothing reaches the scope or the network.
@@ -301,7 +336,11 @@ describe('OrvekCrashReporting.bootstrap always runs the app', () => {
       },
     };
     const runApp = vi.fn();
-    await OrvekCrashReporting.bootstrap(runApp, { envAsset, packageInfo });
+    await OrvekCrashReporting.bootstrap(runApp, {
+      envAsset,
+      packageInfo,
+      crashReporter: new WebCrashReporter(),
+    });
     expect(runApp).toHaveBeenCalledTimes(1);
 
     const brokenInfo = {
@@ -315,6 +354,7 @@ describe('OrvekCrashReporting.bootstrap always runs the app', () => {
     await OrvekCrashReporting.bootstrap(runApp2, {
       envAsset: new FakeEnvAsset({ SENTRY_DSN: dsn() }),
       packageInfo: brokenInfo,
+      crashReporter: new WebCrashReporter(),
     });
     expect(runApp2).toHaveBeenCalledTimes(1);
     expect(OrvekCrashReporting.isEnabled).toBe(false);
@@ -332,7 +372,7 @@ describe('OrvekCrashReporting.bootstrap always runs the app', () => {
       () => {
         enabledWhenAppRan = OrvekCrashReporting.isEnabled;
       },
-      { envAsset, packageInfo },
+      { envAsset, packageInfo, crashReporter: new WebCrashReporter() },
     );
     expect(enabledWhenAppRan).toBe(true);
   });

@@ -1,4 +1,11 @@
-import type { CameraScanner, ScannedCode, ScannerSession, ScannerStartOptions } from '../scanner';
+import {
+  type CameraScanner,
+  type ScannedCode,
+  ScannerError,
+  type ScannerErrorCode,
+  type ScannerSession,
+  type ScannerStartOptions,
+} from '#/core/platform/scanner';
 
 /** Time between two decodes of the preview; the decoder is the costly part on slow terminals. */
 const DETECT_INTERVAL_MS = 120;
@@ -44,15 +51,44 @@ async function createDetector(formats: readonly string[]): Promise<Detector> {
   return new BarcodeDetector({ formats: [...formats] as never }) as unknown as Detector;
 }
 
-export class WebQrScanner implements CameraScanner {
+/** getUserMedia's and the decoder's DOMException names as the scanner's codes. */
+export function scannerErrorCode(error: unknown): ScannerErrorCode {
+  const name = (error as { name?: unknown } | null)?.name;
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'permissionDenied';
+    case 'NotFoundError':
+    case 'NotReadableError':
+    case 'OverconstrainedError':
+    case 'AbortError':
+      return 'unavailable';
+    case 'NotSupportedError':
+      return 'unsupported';
+    default:
+      return 'failed';
+  }
+}
+
+function asScannerError(error: unknown): ScannerError {
+  return error instanceof ScannerError ? error : new ScannerError(scannerErrorCode(error), error);
+}
+
+/** getUserMedia and the browser's BarcodeDetector, or the bundled ZXing decoder where there is none. */
+export class WebCameraScanner implements CameraScanner {
   constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {}
 
   async start(options: ScannerStartOptions): Promise<ScannerSession> {
-    if (!this.media?.getUserMedia) throw new Error('camera unavailable');
-    const stream = await this.media.getUserMedia({
-      audio: false,
-      video: { facingMode: { ideal: 'environment' } },
-    });
+    if (!this.media?.getUserMedia) throw new ScannerError('unavailable', new Error('camera unavailable'));
+    let stream: MediaStream;
+    try {
+      stream = await this.media.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' } },
+      });
+    } catch (e) {
+      throw asScannerError(e);
+    }
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const video = document.createElement('video');
@@ -86,14 +122,14 @@ export class WebQrScanner implements CameraScanner {
             if (!stopped && codes.length > 0) options.onDetect(codes);
           }
         } catch (e) {
-          options.onError?.(e);
+          options.onError?.(asScannerError(e));
         }
         if (!stopped) timer = setTimeout(tick, DETECT_INTERVAL_MS);
       };
       void tick();
     } catch (e) {
       stop();
-      throw e;
+      throw asScannerError(e);
     }
     return { stop };
   }

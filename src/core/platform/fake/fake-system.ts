@@ -1,0 +1,79 @@
+import type { ColorScheme, SystemColorScheme } from '#/core/platform/color-scheme';
+import type { OfflineShell } from '#/core/platform/offline-shell';
+import type { SystemBack } from '#/core/platform/system-back';
+import type { SystemLocale } from '#/core/platform/system-locale';
+
+/** A back button the test presses; only the newest install answers, as on the web. */
+export class FakeSystemBack implements SystemBack {
+  private readonly handlers: (() => void)[] = [];
+
+  get installCount(): number {
+    return this.handlers.length;
+  }
+
+  install(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.handlers.push(entry);
+    let installed = true;
+    return () => {
+      if (!installed) return;
+      installed = false;
+      this.handlers.splice(this.handlers.indexOf(entry), 1);
+    };
+  }
+
+  /** Presses back; false when nothing is installed (the app would be left). */
+  press(): boolean {
+    const top = this.handlers[this.handlers.length - 1];
+    top?.();
+    return top !== undefined;
+  }
+}
+
+/** Device languages the test sets; `set` notifies like the browser's languagechange. */
+export class FakeSystemLocale implements SystemLocale {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public languages: readonly string[] = ['en-US']) {}
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(languages: readonly string[]): void {
+    this.languages = languages;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeColorScheme implements ColorScheme {
+  private readonly listeners = new Set<(scheme: SystemColorScheme) => void>();
+
+  constructor(public current: SystemColorScheme = 'light') {}
+
+  onChange(listener: (scheme: SystemColorScheme) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(scheme: SystemColorScheme): void {
+    this.current = scheme;
+    for (const l of [...this.listeners]) l(scheme);
+  }
+}
+
+/** Counts registrations; `registers` is what each answers. */
+export class FakeOfflineShell implements OfflineShell {
+  registerCount = 0;
+  registers = true;
+
+  async register(): Promise<boolean> {
+    this.registerCount += 1;
+    return this.registers;
+  }
+}
