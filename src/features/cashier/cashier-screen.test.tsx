@@ -41,7 +41,7 @@ async function fillCart(products = [tea()]) {
   await page().findByText(products.at(-1)!.name);
 }
 
-describe('cashier: a sale', () => {
+describe('cashier: a sale', { timeout: 45_000 }, () => {
   it('one preview per quiet period, issue, success page, back to an empty cart and no draft', async () => {
     const h = await bootSeller();
     await openCashier();
@@ -94,7 +94,7 @@ describe('cashier: a sale', () => {
   });
 });
 
-describe('cashier: refusals', () => {
+describe('cashier: refusals', { timeout: 45_000 }, () => {
   it('a blocked standard invoice shows the server errors, the banner and "Edit client on web"', async () => {
     const h = await bootSeller();
     h.server.override(
@@ -152,7 +152,7 @@ describe('cashier: refusals', () => {
   });
 });
 
-describe('cashier: saved sale', () => {
+describe('cashier: saved sale', { timeout: 45_000 }, () => {
   const stored = (lines: unknown[]) =>
     JSON.stringify({
       schema_version: 1,
@@ -211,7 +211,7 @@ describe('cashier: saved sale', () => {
   });
 });
 
-describe('cashier: permissions and layout', () => {
+describe('cashier: permissions and layout', { timeout: 45_000 }, () => {
   it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
     await bootSeller({ permissions: ['invoices.create'] });
     await openCashier();

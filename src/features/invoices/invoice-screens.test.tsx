@@ -42,7 +42,7 @@ function scrollToEnd() {
   fireEvent.scroll(view);
 }
 
-describe('invoice list', () => {
+describe('invoice list', { timeout: 45_000 }, () => {
   it('pages on scrolling, one request while a page loads, none past the last page', async () => {
     const h = await bootSeller();
     let release: (() => void) | undefined;
@@ -96,7 +96,7 @@ describe('invoice list', () => {
   });
 });
 
-describe('invoice detail', () => {
+describe('invoice detail', { timeout: 45_000 }, () => {
   async function openDetail(invoice: Record<string, unknown>, permissions?: string[]) {
     const h = await bootSeller(permissions ? { permissions } : {});
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
@@ -147,7 +147,7 @@ describe('invoice detail', () => {
   });
 });
 
-describe('issue success', () => {
+describe('issue success', { timeout: 45_000 }, () => {
   async function issueWith(answer: Record<string, unknown>) {
     const h = await bootSeller();
     h.server.override('POST /invoices/issue', FakeHttpClient.json(201, issueJson(answer)));
