@@ -59,6 +59,9 @@ for (const lang of langs) {
       await page.reload();
       const notice = page.getByTestId('version-update-banner');
       await expect(notice).toHaveText(t.versionNotice);
+      // The close icon is a full touch target, though the banner is slim.
+      const close = await notice.getByRole('button', { name: t.versionDismiss }).boundingBox();
+      expect(Math.min(close?.width ?? 0, close?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await shot(page, 'version-notice', lang);
 
       await notice.getByRole('button', { name: t.versionDismiss }).click();

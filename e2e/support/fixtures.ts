@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
+import { settle } from './settle';
 import { TestControls } from './test-controls';
 
 export { expect };
@@ -24,9 +25,13 @@ export function textsOf(lang: Lang): AppLocalizations {
 
 const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');
 
-/** Saves `e2e/screenshots/<flow>-<lang>.png` for a person to look at. */
+/**
+ * Saves `e2e/screenshots/<flow>-<lang>.png` for a person to look at, once the page has stopped
+ * moving (a shot taken mid-transition shows a faded, shifted page).
+ */
 export async function shot(page: Page, flow: string, lang: Lang): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  await settle(page);
   await page.screenshot({ path: join(screenshotDir, `${flow}-${lang}.png`) });
 }
 

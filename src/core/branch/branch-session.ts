@@ -66,7 +66,9 @@ export async function ensureActiveBranch(
   await warmCatalogQuietly(host);
 }
 
-function activeBranch(host: Pick<BranchSessionHost, 'prefs' | 'bootstrap'>): BootstrapBranch | undefined {
+export function activeBranch(
+  host: Pick<BranchSessionHost, 'prefs' | 'bootstrap'>,
+): BootstrapBranch | undefined {
   const id = host.prefs.branchId;
   if (!host.bootstrap || id === undefined) return undefined;
   return host.bootstrap.branches.find((b) => b.id === id);

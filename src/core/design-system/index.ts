@@ -1,3 +1,4 @@
+export * from './directional-icons';
 export * from './orvek-buttons';
 export * from './orvek-card';
 export * from './orvek-feedback';

@@ -24,7 +24,8 @@ export function OrvekPrimaryButton(props: {
     >
       {loading ? (
         <>
-          <OrvekSpinner size={22} stroke={2.5} color="#fff" />
+          {/* White would vanish on the pale grey fill of a busy button. */}
+          <OrvekSpinner size={22} stroke={2.5} color="var(--orvek-accent)" />
           <span className={hidden.hidden}>{label}</span>
         </>
       ) : (

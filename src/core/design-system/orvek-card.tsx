@@ -1,6 +1,6 @@
-import { ChevronRight } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useGlass } from '#/core/theme/theme-context';
+import { ForwardChevronIcon } from './directional-icons';
 import styles from './orvek-card.module.css';
 import type { OrvekIcon } from './orvek-icon';
 
@@ -36,6 +36,57 @@ export function OrvekCard(props: {
   );
 }
 
+/**
+ * The one tappable card: an `OrvekCard` whose whole face is a button, with the card's corners for
+ * the ripple. Without `onTap` the face is plain content (a card that only shows).
+ */
+export function OrvekTappableCard(props: {
+  readonly children?: ReactNode;
+  readonly onTap?: (() => void) | undefined;
+  readonly disabled?: boolean | undefined;
+  /** Inside the face; 16 by default. */
+  readonly padding?: OrvekSpacing | undefined;
+  readonly margin?: OrvekSpacing | undefined;
+  readonly borderColor?: string | undefined;
+  /** Layout of the face's content. */
+  readonly className?: string | undefined;
+  /** Size and placement of the card itself (a grid cell, an aspect ratio). */
+  readonly cardClassName?: string | undefined;
+  readonly current?: boolean | undefined;
+  readonly testId?: string | undefined;
+}) {
+  const { onTap, disabled = false } = props;
+  const faceClass = [styles.face, props.className].filter(Boolean).join(' ');
+  const faceStyle: CSSProperties = { padding: spacing(props.padding ?? 16) };
+  return (
+    <OrvekCard
+      padding={0}
+      margin={props.margin}
+      borderColor={props.borderColor}
+      className={[styles.tappableCard, props.cardClassName].filter(Boolean).join(' ')}
+    >
+      {onTap || disabled ? (
+        <button
+          type="button"
+          className={faceClass}
+          style={faceStyle}
+          disabled={disabled}
+          data-disabled={disabled ? '' : undefined}
+          aria-current={props.current ? 'true' : undefined}
+          data-testid={props.testId}
+          onClick={disabled || !onTap ? undefined : () => onTap()}
+        >
+          {props.children}
+        </button>
+      ) : (
+        <div className={faceClass} style={faceStyle} data-testid={props.testId}>
+          {props.children}
+        </div>
+      )}
+    </OrvekCard>
+  );
+}
+
 export function OrvekCardDivider() {
   return <hr className={styles.divider} />;
 }
@@ -48,18 +99,16 @@ export function OrvekMenuTile(props: {
 }) {
   const { icon: Icon, title, subtitle, onTap } = props;
   return (
-    <OrvekCard padding={0}>
-      <button type="button" className={styles.menuTile} onClick={() => onTap()}>
-        <span className={styles.menuIconBox}>
-          <Icon size={20} aria-hidden="true" />
-        </span>
-        <span className={styles.menuText}>
-          <span className={styles.menuTitle}>{title}</span>
-          {subtitle ? <span className={styles.menuSubtitle}>{subtitle}</span> : null}
-        </span>
-        <ChevronRight size={20} aria-hidden="true" className={styles.chevron} />
-      </button>
-    </OrvekCard>
+    <OrvekTappableCard padding="8px 16px" className={styles.menuTile} onTap={onTap}>
+      <span className={styles.menuIconBox}>
+        <Icon size={20} aria-hidden="true" />
+      </span>
+      <span className={styles.menuText}>
+        <span className={styles.menuTitle}>{title}</span>
+        {subtitle ? <span className={styles.menuSubtitle}>{subtitle}</span> : null}
+      </span>
+      <ForwardChevronIcon size={20} aria-hidden="true" className={styles.chevron} />
+    </OrvekTappableCard>
   );
 }
 

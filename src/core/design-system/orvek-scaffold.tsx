@@ -5,6 +5,7 @@ import { usePageScope } from '#/core/navigation/page-scope';
 import { useGlass, useOrvekThemeData } from '#/core/theme/theme-context';
 import { OrvekIconButton } from './orvek-icon-button';
 import styles from './orvek-scaffold.module.css';
+import hidden from './visually-hidden.module.css';
 
 export const logoAssets = { dark: '/branding/tolvi-logo-white.svg', light: '/branding/tolvi-logo-black.svg' };
 
@@ -54,6 +55,7 @@ function GlassAppBar(props: {
   const scope = usePageScope();
   const [logoFailed, setLogoFailed] = useState(false);
   const dark = (theme?.brightness ?? 'dark') === 'dark';
+  const logo = props.showLogo && !logoFailed;
   const leading =
     props.leading ??
     (scope && !scope.isFirst ? (
@@ -63,7 +65,7 @@ function GlassAppBar(props: {
     <header className={styles.appBar} data-glass={glass || undefined}>
       <div className={styles.leading}>{leading}</div>
       <div className={styles.titleRow}>
-        {props.showLogo && !logoFailed ? (
+        {logo ? (
           <img
             className={styles.logo}
             src={dark ? logoAssets.dark : logoAssets.light}
@@ -72,7 +74,8 @@ function GlassAppBar(props: {
             onError={() => setLogoFailed(true)}
           />
         ) : null}
-        <h1 className={styles.title}>{props.title}</h1>
+        {/* The logo is the wordmark: with it on screen the title is for screen readers only. */}
+        <h1 className={logo ? hidden.hidden : styles.title}>{props.title}</h1>
       </div>
       <div className={styles.actions}>{props.actions?.length ? props.actions : null}</div>
     </header>

@@ -57,7 +57,9 @@ describe('checkStatus', () => {
     ['whileInUse', undefined, LocationGateStatus.ready, false],
     ['always', undefined, LocationGateStatus.ready, false],
     ['deniedForever', undefined, LocationGateStatus.deniedForever, false],
-    ['unableToDetermine', undefined, LocationGateStatus.denied, false],
+    // A browser without the Permissions API cannot say: it is asked (by reading a position).
+    ['unableToDetermine', 'whileInUse', LocationGateStatus.ready, true],
+    ['unableToDetermine', 'denied', LocationGateStatus.denied, true],
     ['denied', 'whileInUse', LocationGateStatus.ready, true],
     ['denied', 'denied', LocationGateStatus.denied, true],
     ['denied', 'deniedForever', LocationGateStatus.deniedForever, true],

@@ -55,7 +55,10 @@ export class FieldLocationTrackingService {
     if (!this.host.hasPermission(LOCATION_REPORT_PERMISSION)) return LocationGateStatus.ready;
     if (!(await this.location.isServiceEnabled())) return LocationGateStatus.serviceDisabled;
     let permission = await this.location.checkPermission();
-    if (permission === 'denied') permission = await this.location.requestPermission();
+    // A platform that cannot say (a browser without the Permissions API) is asked, never assumed to refuse.
+    if (permission === 'denied' || permission === 'unableToDetermine') {
+      permission = await this.location.requestPermission();
+    }
     switch (permission) {
       case 'deniedForever':
         return LocationGateStatus.deniedForever;

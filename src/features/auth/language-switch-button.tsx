@@ -46,7 +46,8 @@ export function LanguageSwitchButton({ appState }: { appState: AppState }) {
         type="button"
         className={styles.pill}
         title={t.loginSwitchLanguage}
-        aria-label={t.loginSwitchLanguage}
+        // The name begins with the code on screen, so voice control finds the pill by what it shows.
+        aria-label={`${current.toUpperCase()} ${t.loginSwitchLanguage}`}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}

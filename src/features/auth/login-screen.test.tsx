@@ -153,7 +153,7 @@ describe('language switch', () => {
   it('rebuilds the page in the chosen language, right to left, keeping what was typed, and stores it', async () => {
     const h = await openLogin();
     await fill('cashier@example.test', 'secret pass');
-    await userEvent.click(screen.getByRole('button', { name: en.loginSwitchLanguage }));
+    await userEvent.click(screen.getByRole('button', { name: `EN ${en.loginSwitchLanguage}` }));
     const items = screen.getAllByRole('menuitemradio');
     expect(items.map((i) => i.textContent)).toEqual(['العربية', 'English']);
     expect(screen.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
@@ -164,6 +164,6 @@ describe('language switch', () => {
     expect(screen.getByLabelText(ar.loginEmail)).toHaveValue('cashier@example.test');
     expect(screen.getByLabelText(ar.loginPassword)).toHaveValue('secret pass');
     expect(h.prefs.values.get('locale_override')).toBe('ar');
-    expect(screen.getByRole('button', { name: ar.loginSwitchLanguage })).toHaveTextContent('AR');
+    expect(screen.getByRole('button', { name: `AR ${ar.loginSwitchLanguage}` })).toHaveTextContent('AR');
   });
 });

@@ -1,4 +1,4 @@
-import { Eye, EyeOff, LogIn } from 'lucide-react';
+import { Eye, EyeOff } from 'lucide-react';
 import { type FormEvent, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
@@ -8,6 +8,7 @@ import {
   OrvekIconButton,
   OrvekPrimaryButton,
   OrvekTextField,
+  SignInIcon,
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -102,7 +103,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           <div style={{ marginBlockStart: 16 }}>
             <OrvekPrimaryButton
               label={t.loginSignIn}
-              icon={LogIn}
+              icon={SignInIcon}
               type="submit"
               loading={signIn.busy}
               // The form's submit does the work.

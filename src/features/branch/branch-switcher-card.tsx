@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Store } from 'lucide-react';
+import { activeBranch } from '#/core/branch/branch-session';
+import { OrvekTappableCard } from '#/core/design-system';
 import type { AppState } from '#/core/state/app-state';
-import { activeBranchLabel, activeBranchName } from '#/core/branch/branch-session';
-import { OrvekCard } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { openScreen } from '#/core/screens';
@@ -14,23 +14,36 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
   useListenable(appState);
   const bootstrap = appState.bootstrap;
   const multiple = (bootstrap?.branches.length ?? 0) >= 2;
-  const shown = multiple ? activeBranchLabel(appState) : activeBranchName(appState);
-  if (shown === undefined) return null;
+  const branch = activeBranch(appState);
+  if (branch === undefined) return null;
 
   const openBranchPicker = async () => {
     if (!bootstrap || bootstrap.branches.length <= 1) return;
     await openScreen(appState, 'branch');
   };
 
-  const content = (
-    <>
+  return (
+    <OrvekTappableCard
+      padding="14px 16px"
+      className={styles.card}
+      onTap={multiple ? () => void openBranchPicker() : undefined}
+    >
       <span className={styles.box}>
         <Store size={20} aria-hidden="true" />
       </span>
       <span className={styles.text}>
         {multiple ? <span className={styles.caption}>{t.branchCardCaption}</span> : null}
+        {/* The name may wrap; the code never gives way to the Switch pill. */}
         <span className={styles.name} data-testid="active-branch">
-          {shown}
+          <bdi className={styles.branchName}>{branch.name}</bdi>
+          {multiple ? (
+            <>
+              {' '}
+              <bdi dir="ltr" className={styles.code} data-testid="active-branch-code">
+                ({branch.code})
+              </bdi>
+            </>
+          ) : null}
         </span>
       </span>
       {multiple ? (
@@ -39,17 +52,6 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
           {t.branchCardSwitch}
         </span>
       ) : null}
-    </>
-  );
-  return (
-    <OrvekCard padding={0}>
-      {multiple ? (
-        <button type="button" className={styles.card} onClick={() => void openBranchPicker()}>
-          {content}
-        </button>
-      ) : (
-        <div className={styles.card}>{content}</div>
-      )}
-    </OrvekCard>
+    </OrvekTappableCard>
   );
 }

@@ -1,12 +1,20 @@
-import { MapPin, Settings } from 'lucide-react';
+import { Info, MapPin, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { signOut } from '#/core/auth/sign-out';
+import {
+  OrvekCard,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSecondaryButton,
+  SignOutIcon,
+} from '#/core/design-system';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { LocationGateStatus } from '#/core/gps/location-gate-status';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { ScreenContent } from '#/core/screens';
+import { useNavigator } from '#/core/navigation';
+import { ScreenContent, screenRoute } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './location-gate-screen.module.css';
 
@@ -26,8 +34,12 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
   const mounted = useMounted();
+  const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [status, setStatus] = useState<LocationGateStatus>(LocationGateStatus.denied);
+  // Set when the platform has no settings page to open (a browser): the page explains instead.
+  const [help, setHelp] = useState<'site' | 'service'>();
+  const [signingOut, setSigningOut] = useState(false);
   const running = useRef(false);
   const state = useRef({ loading, status });
   state.current = { loading, status };
@@ -82,17 +94,38 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
     );
   }
   if (status !== LocationGateStatus.ready && appState.canReportLocation) {
-    const retry = () => {
+    const location = appState.platform.location;
+    const retry = async () => {
       setLoading(true);
-      void evaluate();
+      setHelp(undefined);
+      // A refusal the check alone would keep: ask the platform again (a browser may prompt anew).
+      if (status === LocationGateStatus.deniedForever) {
+        await location.requestPermission().catch((e: unknown) => {
+          console.debug('location request failed: ' + String(e));
+        });
+      }
+      await evaluate();
     };
-    const openSettings = () => {
-      const location = appState.platform.location;
-      const open =
-        status === LocationGateStatus.serviceDisabled
-          ? location.openLocationSettings()
-          : location.openAppSettings();
-      open.catch((e: unknown) => console.debug('opening settings failed: ' + String(e)));
+    const openSettings = async () => {
+      const service = status === LocationGateStatus.serviceDisabled;
+      let opened = false;
+      try {
+        opened = await (service ? location.openLocationSettings() : location.openAppSettings());
+      } catch (e) {
+        console.debug('opening settings failed: ' + String(e));
+      }
+      if (!opened && mounted()) setHelp(service ? 'service' : 'site');
+    };
+    // Signing out is always allowed; it opens nothing behind the gate.
+    const leave = async () => {
+      if (signingOut) return;
+      setSigningOut(true);
+      try {
+        await signOut(appState);
+        if (mounted()) navigator.replace(screenRoute(appState, 'login'));
+      } finally {
+        if (mounted()) setSigningOut(false);
+      }
     };
     const withSettings =
       status === LocationGateStatus.serviceDisabled || status === LocationGateStatus.deniedForever;
@@ -109,14 +142,34 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
                 <OrvekPrimaryButton
                   label={t.locationGateOpenSettings}
                   icon={Settings}
-                  onPressed={openSettings}
+                  onPressed={() => void openSettings()}
                 />
-                <div className={styles.gap} />
-                <OrvekSecondaryButton label={t.locationGateEnable} onPressed={retry} />
+                {help ? (
+                  <div className={styles.help} role="status">
+                    <OrvekCard padding={16} margin={0}>
+                      <div className={styles.helpRow}>
+                        <Info size={20} aria-hidden="true" className={styles.helpIcon} />
+                        <p className={styles.helpText} style={text.body}>
+                          {help === 'site' ? t.locationGateSiteHelp : t.locationGateServiceHelp}
+                        </p>
+                      </div>
+                    </OrvekCard>
+                  </div>
+                ) : (
+                  <div className={styles.gap} />
+                )}
+                <OrvekSecondaryButton label={t.locationGateEnable} onPressed={() => void retry()} />
               </>
             ) : (
-              <OrvekPrimaryButton label={t.locationGateEnable} icon={MapPin} onPressed={retry} />
+              <OrvekPrimaryButton label={t.locationGateEnable} icon={MapPin} onPressed={() => void retry()} />
             )}
+            <div className={styles.wayOut}>
+              <OrvekSecondaryButton
+                label={t.locationGateSignOut}
+                icon={SignOutIcon}
+                onPressed={signingOut ? null : () => void leave()}
+              />
+            </div>
           </div>
         }
       />

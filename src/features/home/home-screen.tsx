@@ -26,6 +26,7 @@ import {
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSectionHeader,
+  OrvekTappableCard,
 } from '#/core/design-system';
 import { useListenable, useValueListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -34,7 +35,6 @@ import type { BootstrapUser } from '#/core/models/bootstrap';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { openScreen, screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
-import { cssColor, withAlpha } from '#/core/theme/orvek-colors';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { BranchSwitcherCard } from '#/features/branch/branch-switcher-card';
@@ -84,7 +84,7 @@ export function HomeScreen({ appState }: { appState: AppState }) {
   const quick: readonly QuickAction[] = [
     {
       icon: ShoppingCart,
-      color: 0xff6c63ff,
+      tone: 'accent',
       title: t.homeSell,
       subtitle: appState.canCreateInvoiceDraft ? t.homeSellSubtitle : t.homeSellRequires,
       enabled: appState.canCreateInvoiceDraft,
@@ -92,7 +92,7 @@ export function HomeScreen({ appState }: { appState: AppState }) {
     },
     {
       icon: FileText,
-      color: 0xff0a84ff,
+      tone: 'blue',
       title: t.homeNewQuotation,
       subtitle: appState.canCreateQuotation ? t.homeNewQuotationSubtitle : t.homeNewQuotationRequires,
       enabled: appState.canCreateQuotation,
@@ -100,7 +100,7 @@ export function HomeScreen({ appState }: { appState: AppState }) {
     },
     {
       icon: Wallet,
-      color: 0xff00c896,
+      tone: 'success',
       title: t.homeNewReceipt,
       subtitle: appState.canCreateVoucher ? t.homeNewReceiptSubtitle : t.homeNewReceiptRequires,
       enabled: appState.canCreateVoucher,
@@ -108,7 +108,7 @@ export function HomeScreen({ appState }: { appState: AppState }) {
     },
     {
       icon: Route,
-      color: 0xffff9500,
+      tone: 'warning',
       title: t.homeVisits,
       subtitle: appState.canViewVisits ? t.homeVisitsSubtitle : t.homeVisitsRequires,
       enabled: appState.canViewVisits,
@@ -164,7 +164,7 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                   <QuickActionTile
                     key={q.title}
                     icon={q.icon}
-                    color={q.color}
+                    tone={q.tone}
                     title={q.title}
                     subtitle={q.subtitle}
                     enabled={q.enabled}
@@ -259,9 +259,12 @@ export function HomeScreen({ appState }: { appState: AppState }) {
   );
 }
 
+/** The brand colour of a quick action, as the theme names it. */
+type QuickActionTone = 'accent' | 'blue' | 'success' | 'warning';
+
 interface QuickAction {
   readonly icon: OrvekIcon;
-  readonly color: number;
+  readonly tone: QuickActionTone;
   readonly title: string;
   readonly subtitle: string;
   readonly enabled: boolean;
@@ -295,51 +298,49 @@ function ProfileHeader({ appState, user }: { appState: AppState; user: Bootstrap
   const t = useL10n();
   const text = useOrvekTextStyles();
   return (
-    <OrvekCard padding={0}>
-      <button
-        type="button"
-        className={styles.profile}
-        onClick={() => void openScreen(appState, 'settings')}
-        data-testid="profile-header"
-      >
-        <span className={styles.avatar} aria-hidden="true">
-          {initials(user.name)}
+    <OrvekTappableCard
+      className={styles.profile}
+      onTap={() => void openScreen(appState, 'settings')}
+      testId="profile-header"
+    >
+      <span className={styles.avatar} aria-hidden="true">
+        {initials(user.name)}
+      </span>
+      <span className={styles.who}>
+        <span className={styles.greeting} style={text.title}>
+          {t.homeWelcome}
+          <bdi>{user.name}</bdi>
         </span>
-        <span className={styles.who}>
-          <span className={styles.greeting} style={text.title}>
-            {t.homeWelcome}
-            {user.name}
-          </span>
-          <bdi dir="ltr" className={styles.email}>
-            {user.email}
-          </bdi>
+        {/* Left to right inside, but on the start edge under the name in both languages. */}
+        <span className={styles.email}>
+          <bdi dir="ltr">{user.email}</bdi>
         </span>
-        <Settings size={20} aria-hidden="true" className={styles.settingsIcon} />
-      </button>
-    </OrvekCard>
+      </span>
+      <Settings size={20} aria-hidden="true" className={styles.settingsIcon} />
+    </OrvekTappableCard>
   );
 }
 
 function QuickActionTile(props: {
   readonly icon: OrvekIcon;
-  readonly color: number;
+  readonly tone: QuickActionTone;
   readonly title: string;
   readonly subtitle: string;
   readonly enabled: boolean;
   readonly onTap: () => void;
 }) {
-  const { icon: Icon, color, enabled } = props;
-  const iconStyle = enabled
-    ? {
-        background: cssColor(withAlpha(color, 0.15)),
-        border: `1px solid ${cssColor(withAlpha(color, 0.3))}`,
-        color: cssColor(color),
-      }
-    : undefined;
-  const inner = (
-    <>
+  const { icon: Icon, tone, enabled } = props;
+  return (
+    <OrvekTappableCard
+      padding={12}
+      margin={0}
+      cardClassName={styles.tileCard}
+      className={styles.tile}
+      onTap={enabled ? props.onTap : undefined}
+      disabled={!enabled}
+    >
       <span className={styles.tileTop}>
-        <span className={styles.tileIcon} style={iconStyle}>
+        <span className={styles.tileIcon} data-tone={enabled ? tone : undefined}>
           <Icon size={20} aria-hidden="true" />
         </span>
         {enabled ? null : (
@@ -349,15 +350,6 @@ function QuickActionTile(props: {
       <span className={styles.tileSpacer} />
       <span className={styles.tileTitle}>{props.title}</span>
       <span className={styles.tileSubtitle}>{props.subtitle}</span>
-    </>
-  );
-  return enabled ? (
-    <button type="button" className={styles.tile} onClick={() => props.onTap()}>
-      {inner}
-    </button>
-  ) : (
-    <button type="button" className={styles.tile} data-disabled="" disabled aria-disabled="true">
-      {inner}
-    </button>
+    </OrvekTappableCard>
   );
 }

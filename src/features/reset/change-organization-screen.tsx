@@ -93,7 +93,7 @@ export function ChangeOrganizationScreen(props: {
               {t.resetCurrentOrganization}
             </p>
             <p className={styles.orgName} style={text.title}>
-              {appState.organizationName}
+              <bdi>{appState.organizationName}</bdi>
             </p>
             <p className={styles.warning} style={{ ...text.body, color: undefined }}>
               {t.resetWarning}

@@ -34,7 +34,10 @@ describe('installation reset', () => {
     expect(h.prefs.values.get('locale_override')).toBe('ar');
   });
 
-  it('a failing wipe enables the button again, shows no message, and a second press retries', async () => {
+  it('a failing wipe is passed on and said, the button is enabled again, and a second press retries', async () => {
+    const reported: unknown[] = [];
+    const reportError = vi.fn((e: unknown) => reported.push(e));
+    vi.stubGlobal('reportError', reportError);
     let fail = true;
     const host: WipeHost = {
       locationTracking: { stop: () => {} },
@@ -62,10 +65,15 @@ describe('installation reset', () => {
     await waitFor(() => expect(button).toBeEnabled());
     expect(restart).not.toHaveBeenCalled();
     expect(store.clear).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('storage refused');
+    expect(screen.getByRole('alert')).toHaveTextContent(en.errorOperationFailed);
     fail = false;
     await act(async () => button.click());
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(store.save).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reportError).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,8 +1,9 @@
 import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { OrvekPrimaryButton } from '#/core/design-system';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { OrvekErrorBanner, OrvekPrimaryButton } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
-import { useL10n } from '#/core/i18n';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
 import {
   OrganizationWipeService,
   type WipeConfigStore,
@@ -22,12 +23,14 @@ export function InstallationResetScreen<C>(props: {
   const t = useL10n();
   const mounted = useMounted();
   const [resetting, setResetting] = useState(false);
+  const [error, setError] = useState<(l: AppLocalizations) => string>();
   const busy = useRef(false);
 
   const reset = async () => {
     if (busy.current) return;
     busy.current = true;
     setResetting(true);
+    setError(undefined);
     try {
       await OrganizationWipeService.wipeAndReconfigure(
         props.appState,
@@ -35,10 +38,21 @@ export function InstallationResetScreen<C>(props: {
         props.serverConfigStore,
       );
     } catch (e) {
-      console.debug('installation reset failed: ' + String(e));
       busy.current = false;
-      if (mounted()) setResetting(false);
+      if (mounted()) {
+        setResetting(false);
+        setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
+      }
+      // Passed on to the error reporting, as the confirmation page does with a failed save.
+      throw e;
     }
+  };
+
+  const onPressed = () => {
+    reset().catch((e: unknown) => {
+      console.debug('installation reset failed: ' + String(e));
+      globalThis.reportError?.(e);
+    });
   };
 
   return (
@@ -47,11 +61,12 @@ export function InstallationResetScreen<C>(props: {
       title={t.resetInstallationTitle}
       explanation={t.resetInstallationExplanation}
     >
+      {error ? <OrvekErrorBanner message={error(t)} /> : null}
       <OrvekPrimaryButton
         label={t.resetInstallationButton}
         icon={RefreshCw}
         loading={resetting}
-        onPressed={() => void reset()}
+        onPressed={onPressed}
       />
     </OrvekBlockingNotice>
   );

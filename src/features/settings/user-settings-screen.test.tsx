@@ -56,7 +56,7 @@ describe('user settings: profile and version', () => {
     const value = (label: string) => view.getByText(label, { exact: true }).nextElementSibling;
     expect(value(en.settingsName)).toHaveTextContent('Fahad');
     expect(value(en.settingsEmail)).toHaveTextContent(email);
-    expect(value(en.settingsEmail)).toHaveAttribute('dir', 'ltr');
+    expect(value(en.settingsEmail)?.querySelector('bdi')).toHaveAttribute('dir', 'ltr');
     expect(value(en.settingsActiveBranch)).toHaveTextContent(/^Riyadh$/);
     expect(view.getByText(`${en.settingsVersion} | 2.4.1`)).toHaveAttribute('dir', 'ltr');
   });

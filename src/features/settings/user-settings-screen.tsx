@@ -255,9 +255,10 @@ function InfoRow(props: { readonly label: string; readonly value: string }) {
   return (
     <div className={styles.info}>
       <span className={styles.infoLabel}>{props.label}</span>
-      <bdi dir="ltr" className={styles.infoValue}>
-        {props.value}
-      </bdi>
+      {/* Left to right inside, on the start edge of the page's direction beside its label. */}
+      <span className={styles.infoValue}>
+        <bdi dir="ltr">{props.value}</bdi>
+      </span>
     </div>
   );
 }

@@ -61,12 +61,13 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
           </p>
           <OrvekCard padding={16}>
             <span className={styles.label}>{t.confirmOrgOrganization}</span>
-            <p className={styles.value} style={text.title} dir="auto">
-              {response.organizationName}
+            {/* Latin names and addresses are isolated, and sit on the start edge under their labels. */}
+            <p className={styles.value} style={text.title}>
+              <bdi>{response.organizationName}</bdi>
             </p>
             <span className={styles.label}>{t.confirmOrgServer}</span>
-            <p className={styles.url} dir="ltr">
-              {response.webBaseUrl}
+            <p className={styles.url}>
+              <bdi dir="ltr">{response.webBaseUrl}</bdi>
             </p>
           </OrvekCard>
           {failed ? <OrvekErrorBanner message={t.confirmOrgSaveFailed} /> : null}

@@ -1,9 +1,10 @@
-import { ArrowRight, QrCode, ScanQrCode } from 'lucide-react';
+import { QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import {
+  ForwardArrowIcon,
   OrvekCard,
   OrvekErrorBanner,
   OrvekPrimaryButton,
@@ -100,7 +101,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         {lookup.hasError && <OrvekErrorBanner message={userFacingErrorMessage(lookup.error)} />}
         <OrvekPrimaryButton
           label={t.setupContinue}
-          icon={ArrowRight}
+          icon={ForwardArrowIcon}
           loading={loading}
           onPressed={() => void fetchSetup(urlController.text)}
         />

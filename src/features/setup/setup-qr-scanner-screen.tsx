@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import { BackArrowIcon } from '#/core/design-system/directional-icons';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
@@ -63,7 +63,7 @@ export default function SetupQrScannerScreen() {
           title={t.rootBack}
           onClick={() => navigator.pop()}
         >
-          <ArrowLeft size={24} aria-hidden />
+          <BackArrowIcon size={24} aria-hidden />
         </button>
         <h1 className={styles.title}>{t.setupScanQr}</h1>
       </header>

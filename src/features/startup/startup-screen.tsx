@@ -1,8 +1,9 @@
 import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
-import { OrvekPrimaryButton } from '#/core/design-system';
+import { signOut } from '#/core/auth/sign-out';
+import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -61,6 +62,15 @@ export function StartupScreen({ appState }: { appState: AppState }) {
   const retryUnlock = () => void controller.retryUnlock.run();
   const retryRestore = () => controller.retryRestore();
 
+  // The way out of a failed unlock: the saved session ends, and the password opens a new one.
+  const [leaving, setLeaving] = useState(false);
+  const signInWithPassword = async () => {
+    if (leaving || retrying) return;
+    setLeaving(true);
+    await signOut(appState);
+    navigator.replace(screenRoute(appState, 'login'));
+  };
+
   if (view === 'unlockFailed') {
     return (
       <OrvekBlockingNotice icon={Fingerprint} explanation={t.startupUnlockFailed} alert>
@@ -69,6 +79,10 @@ export function StartupScreen({ appState }: { appState: AppState }) {
           icon={Fingerprint}
           loading={retrying}
           onPressed={() => void retryUnlock()}
+        />
+        <OrvekSecondaryButton
+          label={t.startupUsePassword}
+          onPressed={leaving || retrying ? null : () => void signInWithPassword()}
         />
       </OrvekBlockingNotice>
     );

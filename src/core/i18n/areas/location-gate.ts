@@ -6,6 +6,12 @@ export interface LocationGateTexts {
   readonly locationGateDenied: string;
   readonly locationGateOpenSettings: string;
   readonly locationGateEnable: string;
+  /** Where no settings page can be opened (a browser): how to allow location for this site. */
+  readonly locationGateSiteHelp: string;
+  /** Where no settings page can be opened: how to turn the device's location on. */
+  readonly locationGateServiceHelp: string;
+  /** The way out that never weakens the gate. */
+  readonly locationGateSignOut: string;
 }
 
 export const enLocationGate: LocationGateTexts = {
@@ -17,6 +23,11 @@ export const enLocationGate: LocationGateTexts = {
     'Tolvi needs your location while you are signed in so your branch manager can see field movement and document locations. Enable location permission to continue.',
   locationGateOpenSettings: 'Open settings',
   locationGateEnable: 'Enable location',
+  locationGateSiteHelp:
+    'Your browser blocks location for this site. Tap the icon at the start of the address bar (or open the browser’s site settings), set Location to Allow for this site, then come back and tap “Enable location”.',
+  locationGateServiceHelp:
+    'Turn on location (GPS) in your device’s settings or quick settings panel, then come back and tap “Enable location”.',
+  locationGateSignOut: 'Sign out',
 };
 
 export const arLocationGate: LocationGateTexts = {
@@ -28,4 +39,9 @@ export const arLocationGate: LocationGateTexts = {
     'يحتاج تطبيق تولفي إلى موقعك أثناء تسجيل الدخول حتى يرى مدير الفرع تحركاتك ومواقع المستندات. فعّل إذن الموقع للمتابعة.',
   locationGateOpenSettings: 'فتح الإعدادات',
   locationGateEnable: 'تفعيل الموقع',
+  locationGateSiteHelp:
+    'المتصفح يمنع هذا الموقع من الوصول إلى موقعك. اضغط الأيقونة في بداية شريط العنوان (أو افتح إعدادات الموقع في المتصفح)، واجعل إذن الموقع «سماح» لهذا الموقع، ثم عد واضغط «تفعيل الموقع».',
+  locationGateServiceHelp:
+    'شغّل خدمة الموقع (GPS) من إعدادات الجهاز أو لوحة الإعدادات السريعة، ثم عد واضغط «تفعيل الموقع».',
+  locationGateSignOut: 'تسجيل الخروج',
 };
