@@ -41,8 +41,8 @@ import { ManagerHubController } from './manager-controllers';
 import { alertMessage, formatFetchedAt, roundHalfAway, sarAmount, targetProgress } from './manager-format';
 import styles from './manager.module.css';
 
-const SUCCESS = '#00c896';
-const ACCENT = '#6c63ff';
+const SUCCESS = 'var(--orvek-success)';
+const ACCENT = 'var(--orvek-accent)';
 
 /** The manager's entry page: the branch dashboard (with "dashboard.view"), then the other manager pages. */
 export function ManagerHubScreen({ appState }: { appState: AppState }) {
