@@ -107,8 +107,12 @@ for (const lang of langs) {
 
       await page.getByRole('button', { name: new RegExp(t.managerSalesByUser) }).click();
       await expect(page.getByRole('heading', { name: t.managerSalesByUser, exact: true })).toBeVisible();
-      const khalid = page.getByTestId('sales-row').filter({ hasText: 'Khalid Al-Shehri' });
-      await expect(khalid).toContainText(t.managerVisitsLine(1, 3, '33.3'));
+      // Accounts other tests copy from rep@ carry his name too; only the seeded one has today's plan.
+      const khalid = page
+        .getByTestId('sales-row')
+        .filter({ hasText: 'Khalid Al-Shehri' })
+        .filter({ hasText: t.managerVisitsLine(1, 3, '33.3') });
+      await expect(khalid).toHaveCount(1);
       await shot(page, 'manager-sales-by-user', lang);
     });
 

@@ -7,7 +7,7 @@ import { mapTileUrl } from '#/core/config/map-tiles';
 import type { TeamLocationPin } from '#/core/models/manager';
 import styles from './team-map.module.css';
 
-// A location pin (32 px, accent) drawn inline: no marker images to fetch.
+// A location pin (32 px, in the accent colour of its box) drawn inline: no marker images to fetch.
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0"/><circle cx="12" cy="10" r="3"/></svg>';
 
