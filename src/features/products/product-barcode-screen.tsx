@@ -75,7 +75,12 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
                 />
                 {c.busy ? (
                   <div className={styles.busy}>
-                    <OrvekSpinner size={32} stroke={3} color="var(--orvek-snack-text)" label={pt.barcodeLookUp} />
+                    <OrvekSpinner
+                      size={32}
+                      stroke={3}
+                      color="var(--orvek-snack-text)"
+                      label={pt.barcodeLookUp}
+                    />
                   </div>
                 ) : null}
                 <p className={styles.caption}>{pt.barcodeCameraCaption}</p>
