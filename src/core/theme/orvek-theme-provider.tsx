@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { ColorScheme } from '#/core/platform/color-scheme';
+import type { StatusBar } from '#/core/platform/status-bar';
 import { AppTheme, type OrvekTheme, themeCssVarsAt } from './app-theme';
 import { cssColor } from './orvek-colors';
 import type { Brightness } from './orvek-theme-extension';
@@ -35,6 +36,8 @@ export function OrvekThemeProvider(props: {
   readonly children: ReactNode;
   readonly brightness?: Brightness | undefined;
   readonly colorScheme?: ColorScheme | undefined;
+  /** The system status bar, where the platform lets the app set its icons. */
+  readonly statusBar?: StatusBar | undefined;
   readonly className?: string;
 }) {
   const system = useSystemBrightness(props.colorScheme);
@@ -77,6 +80,13 @@ export function OrvekThemeProvider(props: {
     meta.content = cssColor(shown.colorScheme.surface);
     document.body.style.backgroundColor = vars['--orvek-background'] ?? '';
   }, [shown, vars]);
+
+  // The bar is transparent over the page; its icons follow the theme on screen.
+  const iconBrightness = shown.extension?.statusBarIconBrightness;
+  const { statusBar } = props;
+  useEffect(() => {
+    if (statusBar && iconBrightness) void statusBar.setIconBrightness(iconBrightness);
+  }, [statusBar, iconBrightness]);
 
   return (
     <OrvekThemeContext.Provider value={shown}>

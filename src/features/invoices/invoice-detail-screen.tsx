@@ -61,7 +61,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   };
   const openDocument = async (url: string) => {
     const ok = await openDeliveryDocument(
-      { navigator, urlOpener: appState.platform.urlOpener },
+      { navigator, urlOpener: appState.platform.urlOpener, documentViewer: appState.platform.documentViewer },
       t.docThermalPrint,
       url,
     );

@@ -74,7 +74,11 @@ export function IssueSuccessScreen(props: {
   };
 
   const openDocument = async (url: string, title: string) => {
-    const ok = await openDeliveryDocument({ navigator, urlOpener: appState.platform.urlOpener }, title, url);
+    const ok = await openDeliveryDocument(
+      { navigator, urlOpener: appState.platform.urlOpener, documentViewer: appState.platform.documentViewer },
+      title,
+      url,
+    );
     if (!ok) failed();
   };
 
