@@ -53,6 +53,33 @@ describe('delivery opener', () => {
     expect(urlOpener.opened).toEqual([]);
   });
 
+  it("a signed page goes to the platform's own viewer when there is one; if it will not open, to the app's frame", async () => {
+    const { navigator, pushed, close } = fakeNavigator();
+    const urlOpener = new FakeUrlOpener();
+    const shown: string[][] = [];
+    const documentViewer = {
+      show: async (url: string, title: string) => void shown.push([url, title]),
+    };
+    const signed = ' https://erp.example.com/share/x?signature=s ';
+    expect(
+      await openDeliveryDocument({ navigator, urlOpener, documentViewer }, 'Thermal print', signed),
+    ).toBe(true);
+    expect(shown).toEqual([['https://erp.example.com/share/x?signature=s', 'Thermal print']]);
+    expect(pushed).toEqual([]);
+
+    const failing = { show: async () => Promise.reject(new Error('no web view')) };
+    const opened = openDeliveryDocument(
+      { navigator, urlOpener, documentViewer: failing },
+      'Thermal print',
+      signed,
+    );
+    await act(async () => {});
+    expect(pushed).toHaveLength(1);
+    close();
+    expect(await opened).toBe(true);
+    expect(urlOpener.opened).toEqual([]);
+  });
+
   it.each([
     ['blank', '   ', false, []],
     ['unparsable', 'not a link', false, []],

@@ -146,4 +146,25 @@ describe('OrvekThemeProvider', () => {
     expect(bg()).toBe('#0a0f1e');
     expect(root.dataset.fading).toBeUndefined();
   });
+
+  it("sets the status bar's icons from the theme on screen, flipping them at the fade's midpoint", () => {
+    vi.useFakeTimers();
+    const set: string[] = [];
+    const statusBar = { setIconBrightness: async (b: 'light' | 'dark') => void set.push(b) };
+    const { rerender } = render(
+      <OrvekThemeProvider brightness="light" statusBar={statusBar}>
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    expect(set).toEqual(['dark']);
+    rerender(
+      <OrvekThemeProvider brightness="dark" statusBar={statusBar}>
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    act(() => vi.advanceTimersByTime(64));
+    expect(set).toEqual(['dark']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(set).toEqual(['dark', 'light']);
+  });
 });
