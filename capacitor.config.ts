@@ -12,7 +12,6 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     captureInput: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // The app's HttpClient calls CapacitorHttp itself (native requests: no CORS); the global fetch

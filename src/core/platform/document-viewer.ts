@@ -3,6 +3,9 @@
  * Where the platform has none, the app shows the page in a sandboxed frame of its own.
  */
 export interface DocumentViewer {
-  /** Resolves once the user closed the viewer; rejects when it could not be opened. */
-  show(url: string, title: string): Promise<void>;
+  /**
+   * Resolves once the user closed the viewer; rejects when it could not be opened. `closeLabel` names
+   * the viewer's close button in the language on screen.
+   */
+  show(url: string, options: { readonly title: string; readonly closeLabel: string }): Promise<void>;
 }

@@ -22,6 +22,8 @@ export interface DeliveryDocumentDeps {
   readonly urlOpener: UrlOpener;
   /** The platform's own viewer (the Android shell's web view); without one the app frames the page. */
   readonly documentViewer?: DocumentViewer | undefined;
+  /** The platform viewer's close button, in the language on screen. */
+  readonly closeLabel?: string;
 }
 
 /**
@@ -40,7 +42,7 @@ export async function openDeliveryDocument(
   if (isSignedShareDocument(uri)) {
     if (deps.documentViewer) {
       try {
-        await deps.documentViewer.show(url.trim(), title);
+        await deps.documentViewer.show(url.trim(), { title, closeLabel: deps.closeLabel ?? 'Close' });
         return true;
       } catch (e) {
         // The platform's viewer would not open: the app's own frame still can.

@@ -58,13 +58,13 @@ describe('delivery opener', () => {
     const urlOpener = new FakeUrlOpener();
     const shown: string[][] = [];
     const documentViewer = {
-      show: async (url: string, title: string) => void shown.push([url, title]),
+      show: async (url: string, o: { title: string; closeLabel: string }) =>
+        void shown.push([url, o.title, o.closeLabel]),
     };
     const signed = ' https://erp.example.com/share/x?signature=s ';
-    expect(
-      await openDeliveryDocument({ navigator, urlOpener, documentViewer }, 'Thermal print', signed),
-    ).toBe(true);
-    expect(shown).toEqual([['https://erp.example.com/share/x?signature=s', 'Thermal print']]);
+    const deps = { navigator, urlOpener, documentViewer, closeLabel: 'إغلاق' };
+    expect(await openDeliveryDocument(deps, 'طباعة حرارية', signed)).toBe(true);
+    expect(shown).toEqual([['https://erp.example.com/share/x?signature=s', 'طباعة حرارية', 'إغلاق']]);
     expect(pushed).toEqual([]);
 
     const failing = { show: async () => Promise.reject(new Error('no web view')) };

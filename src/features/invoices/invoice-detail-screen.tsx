@@ -61,7 +61,12 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   };
   const openDocument = async (url: string) => {
     const ok = await openDeliveryDocument(
-      { navigator, urlOpener: appState.platform.urlOpener, documentViewer: appState.platform.documentViewer },
+      {
+        navigator,
+        urlOpener: appState.platform.urlOpener,
+        documentViewer: appState.platform.documentViewer,
+        closeLabel: t.dsClose,
+      },
       t.docThermalPrint,
       url,
     );

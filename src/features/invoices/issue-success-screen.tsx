@@ -75,7 +75,12 @@ export function IssueSuccessScreen(props: {
 
   const openDocument = async (url: string, title: string) => {
     const ok = await openDeliveryDocument(
-      { navigator, urlOpener: appState.platform.urlOpener, documentViewer: appState.platform.documentViewer },
+      {
+        navigator,
+        urlOpener: appState.platform.urlOpener,
+        documentViewer: appState.platform.documentViewer,
+        closeLabel: t.dsClose,
+      },
       title,
       url,
     );

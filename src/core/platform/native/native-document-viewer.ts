@@ -11,12 +11,13 @@ export type InAppBrowserPort = Pick<InAppBrowserPlugin, 'openInWebView' | 'addLi
 /**
  * The server's document page in @capacitor/inappbrowser's own web view, over the app: JavaScript on
  * for the page's print button, no address bar, a close button, the back button closing it. The page
- * runs outside the app's web view, so it cannot reach the app's storage.
+ * runs outside the app's web view, so it cannot reach the app's storage. The plugin has no title bar,
+ * so the title is not shown: the server's page carries its own heading.
  */
 export class NativeDocumentViewer implements DocumentViewer {
   constructor(private readonly browser: InAppBrowserPort) {}
 
-  async show(url: string, _title: string): Promise<void> {
+  async show(url: string, options: { readonly title: string; readonly closeLabel: string }): Promise<void> {
     const parsed = parseExternalUrl(url, WEB_SCHEMES);
     if (!parsed) throw new RangeError('not a web link');
     let done: () => void = () => {};
@@ -32,6 +33,7 @@ export class NativeDocumentViewer implements DocumentViewer {
           showURL: false,
           showToolbar: true,
           showNavigationButtons: false,
+          closeButtonText: options.closeLabel,
           android: { ...DefaultAndroidWebViewOptions, hardwareBack: false, allowZoom: true },
         },
       });

@@ -138,7 +138,7 @@ describe('NativeDocumentViewer', () => {
     const { events, browser } = fakeBrowser();
     let closed = false;
     const shown = new NativeDocumentViewer(browser)
-      .show('https://erp.example.com/share/x?signature=s', 'Thermal print')
+      .show('https://erp.example.com/share/x?signature=s', { title: 'Thermal print', closeLabel: 'إغلاق' })
       .then(() => (closed = true));
     await settle();
     expect(browser.openInWebView).toHaveBeenCalledWith({
@@ -148,6 +148,7 @@ describe('NativeDocumentViewer', () => {
         showURL: false,
         showToolbar: true,
         showNavigationButtons: false,
+        closeButtonText: 'إغلاق',
         // Back closes the viewer rather than walking the page's history; the page runs isolated.
         android: expect.objectContaining({ hardwareBack: false, isIsolated: true }),
       },
@@ -161,11 +162,13 @@ describe('NativeDocumentViewer', () => {
   it('rejects a link that is not a web page, and one the web view will not open, leaving no listener', async () => {
     const { events, browser } = fakeBrowser();
     const viewer = new NativeDocumentViewer(browser);
-    await expect(viewer.show('javascript:alert(1)', 'T')).rejects.toBeInstanceOf(RangeError);
+    await expect(
+      viewer.show('javascript:alert(1)', { title: 'T', closeLabel: 'Close' }),
+    ).rejects.toBeInstanceOf(RangeError);
     browser.openInWebView.mockRejectedValueOnce(new Error('no web view'));
-    await expect(viewer.show('https://erp.example.com/share/x?signature=s', 'T')).rejects.toThrow(
-      'no web view',
-    );
+    await expect(
+      viewer.show('https://erp.example.com/share/x?signature=s', { title: 'T', closeLabel: 'Close' }),
+    ).rejects.toThrow('no web view');
     expect(events.count('browserClosed')).toBe(0);
   });
 });
