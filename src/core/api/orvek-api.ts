@@ -1,5 +1,7 @@
+import { CreditNotesApi } from './domains/credit-notes-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
+import { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
 import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
@@ -17,11 +19,15 @@ export class OrvekApi {
   readonly products: ProductsApi;
   readonly location: LocationApi;
   readonly vouchers: VouchersApi;
+  readonly quotations: QuotationsApi;
+  readonly creditNotes: CreditNotesApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
     this.vouchers = new VouchersApi(client);
+    this.quotations = new QuotationsApi(client);
+    this.creditNotes = new CreditNotesApi(client);
   }
 }
