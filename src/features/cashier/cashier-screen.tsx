@@ -1,17 +1,15 @@
-import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
+import { House, Plus, Receipt, Store } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
-  OrvekCard,
   OrvekErrorBanner,
   OrvekIconButton,
   OrvekPrimaryButton,
   OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSectionHeader,
-  OrvekSpinner,
 } from '#/core/design-system';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -20,17 +18,22 @@ import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
-import styles from './cashier.module.css';
+import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { restoreDraftLines } from './cashier-draft-restore';
-import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
-import { InvoiceTypeSelector } from './invoice-type-selector';
-import { PaymentTypeSelector } from './payment-type-selector';
-import { type QuotationLineSkip, skippedLinesMessage } from './quotation-to-cashier-loader';
+import { type CashierLineActions, CashierLineCard } from '#/core/cart/cashier-line-card';
+import {
+  CartCustomerSection,
+  CartEditClientButton,
+  CartTypeSelectors,
+  CartUpdatingTotals,
+  CartWarningBanner,
+  needsClientEditOnWeb,
+} from '#/core/cart/cart-sections';
+import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 
 export const draftSaveDelayMs = 500;
 
@@ -41,15 +44,7 @@ export interface CashierScreenProps {
   readonly initialInvoiceType?: string | undefined;
   readonly skippedLines?: readonly QuotationLineSkip[] | undefined;
   readonly clientVisitId?: number | undefined;
-}
-
-function SkippedLinesBanner({ message }: { readonly message: string }) {
-  return (
-    <div role="status" className={styles.warning}>
-      <TriangleAlert size={18} aria-hidden="true" className={styles.warningIcon} />
-      <span>{message}</span>
-    </div>
-  );
+  readonly fromQuotation?: { readonly quotationId: number; readonly clientId: number } | undefined;
 }
 
 export function CashierScreen(props: CashierScreenProps) {
@@ -61,6 +56,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const [controller] = useState(() => {
     const c = new CashierController(appState.api);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
+    c.fromQuotation = props.fromQuotation;
     if (initialCustomer) c.selectCustomer(initialCustomer);
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
@@ -292,12 +288,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const hasVat = !!customer?.vatNumber;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  // Also without an error: a preview that already blocks on the client data leaves the issue button
-  // disabled, so no refusal would ever bring the way to fix it.
-  const showEditClient =
-    controller.invoiceType === 'standard' &&
-    customer !== undefined &&
-    (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
+  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
 
   return (
@@ -320,48 +311,23 @@ export function CashierScreen(props: CashierScreenProps) {
         <div className={styles.page}>
           <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />
           {skippedLines.length > 0 ? (
-            <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
+            <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={t.cashierCustomer} step={1} />
+          <CartCustomerSection
+            customer={customer}
+            canLookupCustomers={appState.canLookupCustomers}
+            onPick={() => void pickCustomer()}
+            onClear={() => controller.clearCustomer()}
+          />
           {customer ? (
-            <OrvekCard>
-              <div className={styles.customerCard}>
-                <div className={styles.grow}>
-                  <span className={styles.bold}>{customer.name}</span>
-                  <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
-                </div>
-                <OrvekIconButton
-                  icon={X}
-                  label={t.cashierClearCustomer}
-                  onPressed={() => controller.clearCustomer()}
-                />
-              </div>
-            </OrvekCard>
-          ) : (
-            <>
-              <OrvekPrimaryButton
-                label={t.cashierChooseCustomer}
-                icon={UserSearch}
-                onPressed={appState.canLookupCustomers ? () => void pickCustomer() : null}
-              />
-              {appState.canLookupCustomers ? null : (
-                <p className={styles.note}>{t.cashierRequiresClientsView}</p>
-              )}
-            </>
-          )}
-          {customer ? (
-            <>
-              <InvoiceTypeSelector
-                value={controller.invoiceType}
-                customerHasVat={hasVat}
-                onChanged={(v) => controller.setInvoiceType(v)}
-              />
-              <p className={styles.caption}>{t.cashierPaymentMethod}</p>
-              <PaymentTypeSelector
-                value={controller.paymentType}
-                onChanged={(v) => controller.setPaymentType(v)}
-              />
-            </>
+            <CartTypeSelectors
+              invoiceType={controller.invoiceType}
+              paymentType={controller.paymentType}
+              customerHasVat={hasVat}
+              onInvoiceType={(v) => controller.setInvoiceType(v)}
+              onPaymentType={(v) => controller.setPaymentType(v)}
+            />
           ) : null}
           <OrvekSectionHeader
             title={t.cashierLineItems}
@@ -386,23 +352,16 @@ export function CashierScreen(props: CashierScreenProps) {
               actions={lineActions}
             />
           ))}
-          {controller.previewLoading ? (
-            <div className={styles.updating} role="status">
-              <OrvekSpinner size={16} stroke={2} />
-              {t.cashierUpdatingTotals}
-            </div>
-          ) : null}
+          {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <SkippedLinesBanner message={t.cashierIssueOutcomeUnknown} />
+              <CartWarningBanner message={t.cashierIssueOutcomeUnknown} />
               <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
           {showEditClient && customer ? (
-            <OrvekSecondaryButton
-              label={t.cashierEditClientOnWeb}
-              icon={Pencil}
+            <CartEditClientButton
               onPressed={() =>
                 void appState.platform.urlOpener.openExternal(
                   `${appState.webBaseUrl}/clients/${customer.id}/edit`,

@@ -1,6 +1,6 @@
 import { FileText, ReceiptText } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
-import styles from './cashier.module.css';
+import styles from './cart.module.css';
 
 export function InvoiceTypeSelector(props: {
   readonly value: string;
