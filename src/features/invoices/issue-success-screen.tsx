@@ -1,4 +1,4 @@
-import { List, Mail, Printer, Share2 } from 'lucide-react';
+import { List, Printer } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import {
@@ -17,9 +17,10 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
+import { DocumentShareButtons, hasShareUrl } from '#/core/widgets/document-cards';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import styles from './invoices.module.css';
-import { LinearProgress } from './linear-progress';
+import styles from '#/core/widgets/document-pages.module.css';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 import { ZatcaStatusPoller } from './zatca-status-poller';
 
 /** Unlike the shared labels, an unknown status here reads as still in progress. */
@@ -33,12 +34,6 @@ function zatcaTone(status: string): OrvekStatusTone {
   if (status === 'reported') return 'success';
   if (status === 'failed') return 'danger';
   return 'warning';
-}
-
-/** A share link worth a button: not empty, not a placeholder "#". */
-export function hasShareUrl(url: string): boolean {
-  const t = url.trim();
-  return t !== '' && t !== '#';
 }
 
 export function IssueSuccessScreen(props: {
@@ -84,8 +79,6 @@ export function IssueSuccessScreen(props: {
   };
 
   const { status, errors } = poller.state;
-  const email = hasShareUrl(deliveryUrls.emailShare);
-  const whatsapp = hasShareUrl(deliveryUrls.whatsappShare);
   return (
     <OrvekScaffold
       title={t.issueSuccessTitle}
@@ -96,7 +89,7 @@ export function IssueSuccessScreen(props: {
               <p className={styles.caption}>{t.issueSuccessInvoiceNumber}</p>
               <OrvekLtrText text={response.invoiceNumber} className={styles.number} />
               <OrvekStatusPill text={zatcaLabel(t, status)} tone={zatcaTone(status)} />
-              {status === 'pending' ? <LinearProgress label={t.docZatcaPending} /> : null}
+              {status === 'pending' ? <OrvekLinearProgress label={t.docZatcaPending} /> : null}
               {errors.map((e, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
                 <p key={i} className={styles.zatcaError}>
@@ -110,24 +103,13 @@ export function IssueSuccessScreen(props: {
             icon={Printer}
             onPressed={() => void openDocument(deliveryUrls.printThermal, t.docThermalPrint)}
           />
-          {email || whatsapp ? (
-            <div className={styles.row}>
-              {email ? (
-                <OrvekSecondaryButton
-                  label={t.docShareEmail}
-                  icon={Mail}
-                  onPressed={() => void openExternal(deliveryUrls.emailShare)}
-                />
-              ) : null}
-              {whatsapp ? (
-                <OrvekSecondaryButton
-                  label={t.docShareWhatsapp}
-                  icon={Share2}
-                  onPressed={() => void openExternal(deliveryUrls.whatsappShare)}
-                />
-              ) : null}
-            </div>
-          ) : null}
+          <DocumentShareButtons
+            links={[
+              { kind: 'email', label: t.docShareEmail, url: deliveryUrls.emailShare },
+              { kind: 'whatsapp', label: t.docShareWhatsapp, url: deliveryUrls.whatsappShare },
+            ]}
+            onOpen={(url) => void openExternal(url)}
+          />
           <OrvekSecondaryButton
             label={t.invoicesTitle}
             icon={List}
