@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
 import { customersTexts } from '../../src/core/i18n/areas/customers';
 import { productsTexts } from '../../src/core/i18n/areas/products';
+import { quotationsTexts } from '../../src/core/i18n/areas/quotations';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -24,7 +25,7 @@ export const langs: readonly Lang[] = ['en', 'ar'];
 /** The app's texts, with those the feature areas load on their own. */
 export function textsOf(lang: Lang) {
   const base: AppLocalizations = lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
-  return { ...base, ...productsTexts(base), ...customersTexts(base) };
+  return { ...base, ...productsTexts(base), ...customersTexts(base), ...quotationsTexts(base) };
 }
 
 const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');
