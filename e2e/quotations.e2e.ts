@@ -149,7 +149,7 @@ for (const lang of langs) {
         await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
         const warning = page.getByRole('status').filter({ hasText: t.cashierSkippedHeading });
         await expect(warning).toHaveText(
-          `${t.cashierSkippedHeading}${shortName}${t.cashierSkippedInsufficient(0, b.qty)}`,
+          `${t.cashierSkippedHeading}\n${shortName}${t.cashierSkippedInsufficient(0, b.qty)}`,
         );
         await expect(page.getByTestId('cashier-line')).toHaveCount(1);
         await expect(page.getByTestId('cashier-line')).toContainText(`${a.code} · #${a.id}`);

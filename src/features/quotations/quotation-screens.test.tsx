@@ -57,8 +57,9 @@ const quotationJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** The local calendar date `days` ahead, worked out apart from the app's own way. */
-const localDateIn = (days: number) => new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA');
+/** The local calendar date `days` after the app's clock, worked out apart from the app's own way. */
+const localDateIn = (h: AppHarness, days: number) =>
+  new Date(h.clock.now().getTime() + days * 86_400_000).toLocaleDateString('en-CA');
 
 async function boot(t: AppLocalizations = en, perms = permissions): Promise<AppHarness> {
   const h = await bootSeller({ t, permissions: perms });
@@ -109,7 +110,7 @@ describe.each([
       'true',
     );
     const previews = h.server.requestsTo('/quotations/preview');
-    expect(JSON.parse(previews.at(-1)?.body ?? '{}').valid_until).toBe(localDateIn(30));
+    expect(JSON.parse(previews.at(-1)?.body ?? '{}').valid_until).toBe(localDateIn(h, 30));
     const before = previews.length;
     await userEvent.click(chips.getByRole('button', { name: '14' }));
     await new Promise((r) => setTimeout(r, 600));
@@ -118,7 +119,7 @@ describe.each([
     await userEvent.click(page().getByRole('button', { name: qt.quotationCreate }));
     await screen.findByRole('heading', { name: qt.quotationSuccessTitle });
     const body = JSON.parse(h.server.requestsTo('/quotations').at(-1)?.body ?? '{}');
-    expect(body).toMatchObject({ customer_id: 1, invoice_type: 'standard', valid_until: localDateIn(14) });
+    expect(body).toMatchObject({ customer_id: 1, invoice_type: 'standard', valid_until: localDateIn(h, 14) });
     expect(page().getByText('QUO-RUH-01-000009')).toBeInTheDocument();
     expect(page().getByRole('button', { name: qt.quotationShareWhatsapp })).toBeInTheDocument();
     expect(page().queryByRole('button', { name: qt.quotationShareEmail })).toBeNull();
@@ -265,12 +266,16 @@ describe('quotation detail', { timeout: 45_000 }, () => {
     expect(page().getByRole('heading', { name: `2 — ${qt.quotationActions}` })).toBeInTheDocument();
   });
 
-  it('an invoiced quotation without links has no actions at all; one without a client cannot convert', async () => {
+  it('an invoiced quotation without links has no actions section at all', async () => {
     const qt = quotationsTexts(en);
     await openDetail(quotationJson({ status: 'converted', delivery_urls: null }));
     expect(page().getByText(en.docQuotationInvoiced)).toBeInTheDocument();
     expect(page().queryByRole('heading', { name: new RegExp(qt.quotationActions) })).toBeNull();
-    unstubPickers();
+    expect(page().queryByRole('button', { name: qt.quotationConvert })).toBeNull();
+  });
+
+  it('a quotation without a client shows no client card and cannot be converted', async () => {
+    const qt = quotationsTexts(en);
     await openDetail(quotationJson({ client_id: null, client_name: null }));
     expect(page().getByRole('button', { name: qt.quotationConvert })).toBeDisabled();
     expect(page().queryByText(qt.quotationClient)).toBeNull();
@@ -327,7 +332,7 @@ describe('quotation detail', { timeout: 45_000 }, () => {
       await userEvent.click(page().getByRole('button', { name: quotationsTexts(t).quotationConvert }));
       await screen.findByRole('heading', { name: t.cashierTitle }, { timeout: 10_000 });
       expect(page().getByRole('status')).toHaveTextContent(
-        `${t.cashierSkippedHeading}Sugar${t.cashierSkippedInsufficient(3, 5)}`,
+        `${t.cashierSkippedHeading} Sugar${t.cashierSkippedInsufficient(3, 5)}`,
       );
       expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
       expect(page().getByLabelText(t.cashierQuantity)).toHaveValue('2');
