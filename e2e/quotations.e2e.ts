@@ -18,6 +18,9 @@ const products: Record<Lang, readonly [Product, Product]> = {
   ],
 };
 
+/** The page on top of the stack; the pages under it stay in the document, hidden. */
+const top = (page: Page) => page.locator('.orvek-page:not([data-covered])').last();
+
 interface Product {
   readonly id: number;
   readonly code: string;
@@ -66,7 +69,7 @@ async function createQuotation(page: Page, lang: Lang): Promise<string> {
   );
   await pickProduct(page, lang, 0, a.code);
   await page.getByLabel(t.cashierQuantity).nth(0).fill(String(a.qty));
-  await page.getByRole('button', { name: t.cashierAddLine }).click();
+  await page.getByRole('button', { name: t.cashierAddLine, exact: true }).click();
   await pickProduct(page, lang, 1, b.code);
   await page.getByLabel(t.cashierQuantity).nth(1).fill(String(b.qty));
   const chips = page.getByRole('group', { name: t.quotationValidFor });
@@ -135,9 +138,9 @@ for (const lang of langs) {
       await expect(page.getByTestId('quotation-line')).toHaveCount(2);
       // Node and Chromium may word Arabic months apart; the English date is checked whole.
       await expect(
-        page.getByText(lang === 'en' ? t.docValidUntil + shown(14) : t.docValidUntil),
+        top(page).getByText(lang === 'en' ? t.docValidUntil + shown(14) : t.docValidUntil),
       ).toBeVisible();
-      await expect(page.getByText(t.docQuotationNotInvoiced)).toBeVisible();
+      await expect(top(page).getByText(t.docQuotationNotInvoiced)).toBeVisible();
       await expect(page.getByRole('button', { name: t.quotationShareWhatsapp })).toBeVisible();
       await shot(page, 'quotation-detail', lang);
       const shortName =
@@ -154,7 +157,7 @@ for (const lang of langs) {
         await expect(page.getByTestId('cashier-line')).toHaveCount(1);
         await expect(page.getByTestId('cashier-line')).toContainText(`${a.code} · #${a.id}`);
         await expect(page.getByLabel(t.cashierQuantity)).toHaveValue(String(a.qty));
-        await expect(page.getByText('Al-Noor Supermarket').first()).toBeVisible();
+        await expect(top(page).getByText('Al-Noor Supermarket').first()).toBeVisible();
         await expect(page.getByText(t.docReadyToSave)).toBeVisible();
         await shot(page, 'quotation-converted-cashier', lang);
         await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
@@ -171,29 +174,35 @@ for (const lang of langs) {
       await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
       await page.getByRole('button', { name: t.cashierHomeMenu }).click();
       await expect(page.getByRole('heading', { name: number })).toBeVisible();
-      await expect(page.getByText(t.docQuotationInvoiced)).toBeVisible();
+      await top(page).getByText(t.docQuotationInvoiced).scrollIntoViewIfNeeded();
+      await expect(top(page).getByText(t.docQuotationInvoiced)).toBeVisible();
       await expect(page.getByRole('button', { name: t.quotationConvert })).toHaveCount(0);
       await shot(page, 'quotation-invoiced', lang);
     });
 
-    test('a quotation without lines numbers Totals 1 and Actions 2', async ({ page, controls }) => {
-      const t = textsOf(lang);
-      const email = await freshCashier(controls, lang, 'empty');
-      await signInToHome(page, lang, email);
-      const number = await createQuotation(page, lang);
-      // The server stores no empty quotation; one made elsewhere without lines reads back like this.
-      await page.route(/\/api\/v1\/quotations\/\d+$/, async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({ response, json: { ...body, items: [] } });
+    test.describe('read back without lines', () => {
+      // The answer is rewritten on its way: the test's own fetch trusts the local authority too.
+      test.use({ ignoreHTTPSErrors: true });
+
+      test('a quotation without lines numbers Totals 1 and Actions 2', async ({ page, controls }) => {
+        const t = textsOf(lang);
+        const email = await freshCashier(controls, lang, 'empty');
+        await signInToHome(page, lang, email);
+        const number = await createQuotation(page, lang);
+        // The server stores no empty quotation; one made elsewhere without lines reads back like this.
+        await page.route(/\/api\/v1\/quotations\/\d+$/, async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as Record<string, unknown>;
+          await route.fulfill({ response, json: { ...body, items: [] } });
+        });
+        await page.getByRole('button', { name: t.dsBack }).click();
+        await openInList(page, lang, number);
+        await expect(page.getByRole('heading', { name: `1 — ${t.quotationTotals}` })).toBeVisible();
+        await expect(page.getByRole('heading', { name: `2 — ${t.quotationActions}` })).toBeVisible();
+        await expect(page.getByRole('heading', { name: new RegExp(t.quotationLineItems) })).toHaveCount(0);
+        await expect(page.getByTestId('quotation-line')).toHaveCount(0);
+        await shot(page, 'quotation-detail-no-lines', lang);
       });
-      await page.getByRole('button', { name: t.dsBack }).click();
-      await openInList(page, lang, number);
-      await expect(page.getByRole('heading', { name: `1 — ${t.quotationTotals}` })).toBeVisible();
-      await expect(page.getByRole('heading', { name: `2 — ${t.quotationActions}` })).toBeVisible();
-      await expect(page.getByRole('heading', { name: new RegExp(t.quotationLineItems) })).toHaveCount(0);
-      await expect(page.getByTestId('quotation-line')).toHaveCount(0);
-      await shot(page, 'quotation-detail-no-lines', lang);
     });
   });
 }
