@@ -336,7 +336,7 @@ describe('quotation detail', { timeout: 45_000 }, () => {
       );
       expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
       expect(page().getByLabelText(t.cashierQuantity)).toHaveValue('2');
-      expect(page().getByText('Al-Noor Supermarket')).toBeInTheDocument();
+      expect(page().getAllByText('Al-Noor Supermarket')[0]).toBeInTheDocument();
       await waitFor(() => expect(h.server.requestsTo('/invoice-drafts/preview').length).toBeGreaterThan(0));
       const sent = JSON.parse(h.server.requestsTo('/invoice-drafts/preview').at(-1)?.body ?? '{}');
       expect(sent).toMatchObject({ customer_id: 1, invoice_type: 'standard', quotation_id: 9 });
