@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Pencil, TriangleAlert, UserSearch, X } from 'lucide-react';
 import {
   OrvekCard,
@@ -34,6 +35,7 @@ export function CartCustomerSection(props: {
   readonly onClear: () => void;
 }) {
   const t = useL10n();
+  const st = sellingTexts(t);
   const { customer, canLookupCustomers, onPick, onClear } = props;
   if (customer) {
     return (
@@ -43,7 +45,7 @@ export function CartCustomerSection(props: {
             <span className={styles.bold}>{customer.name}</span>
             <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
           </div>
-          <OrvekIconButton icon={X} label={t.cashierClearCustomer} onPressed={onClear} />
+          <OrvekIconButton icon={X} label={st.cashierClearCustomer} onPressed={onClear} />
         </div>
       </OrvekCard>
     );
@@ -51,11 +53,11 @@ export function CartCustomerSection(props: {
   return (
     <>
       <OrvekPrimaryButton
-        label={t.cashierChooseCustomer}
+        label={st.cashierChooseCustomer}
         icon={UserSearch}
         onPressed={canLookupCustomers ? onPick : null}
       />
-      {canLookupCustomers ? null : <p className={styles.note}>{t.cashierRequiresClientsView}</p>}
+      {canLookupCustomers ? null : <p className={styles.note}>{st.cashierRequiresClientsView}</p>}
     </>
   );
 }
@@ -69,6 +71,7 @@ export function CartTypeSelectors(props: {
   readonly onPaymentType: (value: string) => void;
 }) {
   const t = useL10n();
+  const st = sellingTexts(t);
   return (
     <>
       <InvoiceTypeSelector
@@ -76,7 +79,7 @@ export function CartTypeSelectors(props: {
         customerHasVat={props.customerHasVat}
         onChanged={props.onInvoiceType}
       />
-      <p className={styles.caption}>{t.cashierPaymentMethod}</p>
+      <p className={styles.caption}>{st.cashierPaymentMethod}</p>
       <PaymentTypeSelector value={props.paymentType} onChanged={props.onPaymentType} />
     </>
   );
@@ -84,10 +87,11 @@ export function CartTypeSelectors(props: {
 
 export function CartUpdatingTotals() {
   const t = useL10n();
+  const st = sellingTexts(t);
   return (
     <div className={styles.updating} role="status">
       <OrvekSpinner size={16} stroke={2} />
-      {t.cashierUpdatingTotals}
+      {st.cashierUpdatingTotals}
     </div>
   );
 }
@@ -111,5 +115,6 @@ export function needsClientEditOnWeb(
 
 export function CartEditClientButton(props: { readonly onPressed: () => void }) {
   const t = useL10n();
-  return <OrvekSecondaryButton label={t.cashierEditClientOnWeb} icon={Pencil} onPressed={props.onPressed} />;
+  const st = sellingTexts(t);
+  return <OrvekSecondaryButton label={st.cashierEditClientOnWeb} icon={Pencil} onPressed={props.onPressed} />;
 }

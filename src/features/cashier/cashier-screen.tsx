@@ -1,3 +1,5 @@
+import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { House, Plus, Receipt, Store } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -51,6 +53,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const { appState, initialCustomer, initialLines, initialInvoiceType, clientVisitId } = props;
   const skippedLines = props.skippedLines ?? [];
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [controller] = useState(() => {
@@ -86,7 +89,7 @@ export function CashierScreen(props: CashierScreenProps) {
     // An issued cart is no draft: it must never be offered for resuming.
     if (branchId === undefined || controller.issued || controller.isDisposed) return;
     const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
-    if (draft.isPersistable) await appState.prefs.saveCashierDraft(draft);
+    if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
     else await clearPersistedDraft(branchId);
   }, [appState, controller, clearPersistedDraft]);
 
@@ -131,12 +134,12 @@ export function CashierScreen(props: CashierScreenProps) {
         controller.setPaymentType(draft.paymentType);
       }
       if (failedNames.length > 0) {
-        appState.messengerKey.current?.showSnack(t.cashierDraftItemsFailed + failedNames.join(' · '), {
+        appState.messengerKey.current?.showSnack(st.cashierDraftItemsFailed + failedNames.join(' · '), {
           tone: 'error',
         });
       }
     },
-    [appState, controller, mounted, t],
+    [appState, controller, mounted, st],
   );
 
   // The resume question, once, for a plain opening; no draft is saved until it is settled.
@@ -146,15 +149,15 @@ export function CashierScreen(props: CashierScreenProps) {
     offered.current = true;
     const run = async () => {
       const branchId = appState.prefs.branchId;
-      const draft = branchId === undefined ? undefined : appState.prefs.readCashierDraft(branchId);
+      const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
       if (draft) {
-        const name = draft.customerName ? draft.customerName : t.cashierResumeClient;
+        const name = draft.customerName ? draft.customerName : st.cashierResumeClient;
         const answer = await showDialog<boolean>({
-          title: t.cashierResumeTitle,
-          message: t.cashierResumeText(name, t.cashierResumeCount(draft.lines.length)),
+          title: st.cashierResumeTitle,
+          message: st.cashierResumeText(name, st.cashierResumeCount(draft.lines.length)),
           actions: [
-            { label: t.cashierStartFresh, value: false },
-            { label: t.cashierResume, value: true, tone: 'primary' },
+            { label: st.cashierStartFresh, value: false },
+            { label: st.cashierResume, value: true, tone: 'primary' },
           ],
         });
         if (answer === true) await restoreDraft(draft);
@@ -168,14 +171,14 @@ export function CashierScreen(props: CashierScreenProps) {
       console.debug(`cashier draft offer failed: ${String(e)}`);
       draftFlowReady.current = true;
     });
-  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
+  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, st]);
 
   const pickCustomer = async () => {
     const customer = await openScreen(
       appState,
       'customer-lookup',
       { pick: true },
-      { title: t.cashierChooseCustomer },
+      { title: st.cashierChooseCustomer },
     );
     if (customer && mounted()) controller.selectCustomer(customer);
   };
@@ -189,7 +192,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'product-search',
         { pick: true },
-        { title: texts.current.cashierChooseProduct },
+        { title: sellingTexts(texts.current).cashierChooseProduct },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -199,7 +202,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'barcode-lookup',
         { pick: true },
-        { title: texts.current.cashierBarcode },
+        { title: sellingTexts(texts.current).cashierBarcode },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -208,7 +211,8 @@ export function CashierScreen(props: CashierScreenProps) {
     qtyChanged: () => controller.onQtyChanged(),
   }));
 
-  const openInvoices = () => void openScreen(appState, 'invoice-list', undefined, { title: t.invoicesTitle });
+  const openInvoices = () =>
+    void openScreen(appState, 'invoice-list', undefined, { title: st.invoicesTitle });
 
   const issue = async () => {
     if (issuingFlow.current) return;
@@ -216,11 +220,11 @@ export function CashierScreen(props: CashierScreenProps) {
     try {
       if (controller.issueOutcomeUnknown) {
         const choice = await showDialog<'view' | 'again'>({
-          title: t.cashierIssueAgainTitle,
-          message: t.cashierIssueAgainText,
+          title: st.cashierIssueAgainTitle,
+          message: st.cashierIssueAgainText,
           actions: [
-            { label: t.cashierViewInvoices, value: 'view' },
-            { label: t.cashierIssueAgain, value: 'again', tone: 'danger' },
+            { label: st.cashierViewInvoices, value: 'view' },
+            { label: st.cashierIssueAgain, value: 'again', tone: 'danger' },
           ],
         });
         if (choice === 'view') openInvoices();
@@ -229,7 +233,7 @@ export function CashierScreen(props: CashierScreenProps) {
       const online = await appState.networkStatus.isOnline();
       if (!mounted()) return;
       if (!online) {
-        appState.messengerKey.current?.showSnack(t.cashierNetworkRequired, { tone: 'error' });
+        appState.messengerKey.current?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
         return;
       }
       const response = await controller.issueInvoice();
@@ -268,7 +272,7 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const switchBranch = async () => {
     const before = appState.prefs.branchId;
-    await openScreen(appState, 'branch', undefined, { title: t.cashierSwitchBranch });
+    await openScreen(appState, 'branch', undefined, { title: st.cashierSwitchBranch });
     if (!mounted()) return;
     const after = appState.prefs.branchId;
     if (after !== before) {
@@ -293,15 +297,15 @@ export function CashierScreen(props: CashierScreenProps) {
 
   return (
     <OrvekScaffold
-      title={t.cashierTitle}
-      leading={<OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={goHome} />}
+      title={st.cashierTitle}
+      leading={<OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={goHome} />}
       actions={
         branches > 1 && !controller.issuing
           ? [
               <OrvekIconButton
                 key="branch"
                 icon={Store}
-                label={t.cashierSwitchBranch}
+                label={st.cashierSwitchBranch}
                 onPressed={() => void switchBranch()}
               />,
             ]
@@ -313,7 +317,7 @@ export function CashierScreen(props: CashierScreenProps) {
           {skippedLines.length > 0 ? (
             <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
-          <OrvekSectionHeader title={t.cashierCustomer} step={1} />
+          <OrvekSectionHeader title={st.cashierCustomer} step={1} />
           <CartCustomerSection
             customer={customer}
             canLookupCustomers={appState.canLookupCustomers}
@@ -330,12 +334,12 @@ export function CashierScreen(props: CashierScreenProps) {
             />
           ) : null}
           <OrvekSectionHeader
-            title={t.cashierLineItems}
+            title={st.cashierLineItems}
             step={2}
             action={
               <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
                 <Plus size={16} aria-hidden="true" />
-                {t.cashierAddLine}
+                {st.cashierAddLine}
               </button>
             }
           />
@@ -355,8 +359,8 @@ export function CashierScreen(props: CashierScreenProps) {
           {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <CartWarningBanner message={t.cashierIssueOutcomeUnknown} />
-              <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
+              <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
+              <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
@@ -373,7 +377,7 @@ export function CashierScreen(props: CashierScreenProps) {
             <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
           ) : null}
           <OrvekPrimaryButton
-            label={t.cashierIssueInvoice}
+            label={st.cashierIssueInvoice}
             icon={Receipt}
             loading={controller.issuing}
             onPressed={controller.canIssue ? () => void issue() : null}

@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { HandCoins, Printer, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -35,6 +36,7 @@ import styles from '#/core/widgets/document-pages.module.css';
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [invoice, setInvoice] = useState<MobileInvoice | undefined>(undefined);
@@ -65,7 +67,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const openDocument = async (url: string) => {
     const ok = await openDeliveryDocument(
       { navigator, urlOpener: appState.platform.urlOpener },
-      t.docThermalPrint,
+      st.docThermalPrint,
       url,
     );
     if (!ok) failed();
@@ -75,7 +77,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     if (!(await appState.printStrategy.openUrl(url))) failed();
   };
 
-  const title = invoice ? invoice.invoiceNumber : t.invoiceDetailTitle;
+  const title = invoice ? invoice.invoiceNumber : st.invoiceDetailTitle;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -108,7 +110,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               label: invoiceZatcaLabel(t, invoice.zatcaStatus),
               tone: invoiceZatcaTone(invoice.zatcaStatus),
             }}
-            totalCaption={t.invoiceDetailTotal}
+            totalCaption={st.invoiceDetailTotal}
             total={invoice.totalAmount}
           >
             {invoice.zatcaErrors.map((e, i) => (
@@ -118,10 +120,10 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               </p>
             ))}
           </DocumentSummaryCard>
-          <OrvekSectionHeader title={t.invoiceDetailClient} />
+          <OrvekSectionHeader title={st.invoiceDetailClient} />
           <DocumentClientCard
             name={invoice.clientName ?? `#${invoice.clientId}`}
-            openHint={t.invoiceDetailOpenCustomer}
+            openHint={st.invoiceDetailOpenCustomer}
             onOpen={
               canClient
                 ? () =>
@@ -134,24 +136,24 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                 : undefined
             }
           />
-          <OrvekSectionHeader title={t.invoiceDetailTotals} step={1} />
+          <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
           <OrvekCard>
             <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
           </OrvekCard>
           {showActions ? (
             <>
-              <OrvekSectionHeader title={t.invoiceDetailActions} step={2} />
+              <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
               {links ? (
                 <>
                   <OrvekPrimaryButton
-                    label={t.docThermalPrint}
+                    label={st.docThermalPrint}
                     icon={Printer}
                     onPressed={() => void openDocument(links.printThermal)}
                   />
                   <DocumentShareButtons
                     links={[
-                      { kind: 'email', label: t.docShareEmail, url: links.emailShare },
-                      { kind: 'whatsapp', label: t.docShareWhatsapp, url: links.whatsappShare },
+                      { kind: 'email', label: st.docShareEmail, url: links.emailShare },
+                      { kind: 'whatsapp', label: st.docShareWhatsapp, url: links.whatsappShare },
                     ]}
                     onOpen={(url) => void openExternal(url)}
                   />
@@ -159,7 +161,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               ) : null}
               {canReceipt ? (
                 <OrvekSecondaryButton
-                  label={t.invoiceDetailRecordReceipt}
+                  label={st.invoiceDetailRecordReceipt}
                   icon={HandCoins}
                   onPressed={() =>
                     void openScreen(
@@ -170,21 +172,21 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                         initialClientName: invoice.clientName,
                         initialAmount: invoice.totalAmount.formatted,
                       },
-                      { title: t.invoiceDetailRecordReceipt },
+                      { title: st.invoiceDetailRecordReceipt },
                     )
                   }
                 />
               ) : null}
               {canReturn ? (
                 <OrvekSecondaryButton
-                  label={t.invoiceDetailReturn}
+                  label={st.invoiceDetailReturn}
                   icon={Undo2}
                   onPressed={() =>
                     void openScreen(
                       appState,
                       'credit-note-form',
                       { invoiceId: invoice.id },
-                      { title: t.invoiceDetailReturn },
+                      { title: st.invoiceDetailReturn },
                     )
                   }
                 />

@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { List, Printer } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -25,9 +27,10 @@ import { ZatcaStatusPoller } from './zatca-status-poller';
 
 /** Unlike the shared labels, an unknown status here reads as still in progress. */
 function zatcaLabel(t: AppLocalizations, status: string): string {
-  if (status === 'reported') return t.docZatcaReported;
-  if (status === 'failed') return t.docZatcaFailed;
-  return t.docZatcaPending;
+  const dt = documentsTexts(t);
+  if (status === 'reported') return dt.docZatcaReported;
+  if (status === 'failed') return dt.docZatcaFailed;
+  return dt.docZatcaPending;
 }
 
 function zatcaTone(status: string): OrvekStatusTone {
@@ -44,6 +47,8 @@ export function IssueSuccessScreen(props: {
 }) {
   const { appState, response, deliveryUrls, printStrategy } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
+  const dt = documentsTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [poller] = useState(
@@ -81,15 +86,15 @@ export function IssueSuccessScreen(props: {
   const { status, errors } = poller.state;
   return (
     <OrvekScaffold
-      title={t.issueSuccessTitle}
+      title={st.issueSuccessTitle}
       body={
         <div className={styles.page}>
           <OrvekCard>
             <div className={styles.cardColumn}>
-              <p className={styles.caption}>{t.issueSuccessInvoiceNumber}</p>
+              <p className={styles.caption}>{st.issueSuccessInvoiceNumber}</p>
               <OrvekLtrText text={response.invoiceNumber} className={styles.number} />
               <OrvekStatusPill text={zatcaLabel(t, status)} tone={zatcaTone(status)} />
-              {status === 'pending' ? <OrvekLinearProgress label={t.docZatcaPending} /> : null}
+              {status === 'pending' ? <OrvekLinearProgress label={dt.docZatcaPending} /> : null}
               {errors.map((e, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
                 <p key={i} className={styles.zatcaError}>
@@ -99,19 +104,19 @@ export function IssueSuccessScreen(props: {
             </div>
           </OrvekCard>
           <OrvekPrimaryButton
-            label={t.docThermalPrint}
+            label={st.docThermalPrint}
             icon={Printer}
-            onPressed={() => void openDocument(deliveryUrls.printThermal, t.docThermalPrint)}
+            onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
           />
           <DocumentShareButtons
             links={[
-              { kind: 'email', label: t.docShareEmail, url: deliveryUrls.emailShare },
-              { kind: 'whatsapp', label: t.docShareWhatsapp, url: deliveryUrls.whatsappShare },
+              { kind: 'email', label: st.docShareEmail, url: deliveryUrls.emailShare },
+              { kind: 'whatsapp', label: st.docShareWhatsapp, url: deliveryUrls.whatsappShare },
             ]}
             onOpen={(url) => void openExternal(url)}
           />
           <OrvekSecondaryButton
-            label={t.invoicesTitle}
+            label={st.invoicesTitle}
             icon={List}
             onPressed={() => navigator.popUntilFirst()}
           />

@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ReceiptText } from 'lucide-react';
 import { Fragment, type ReactNode, useEffect } from 'react';
 import { controllerErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -39,6 +40,7 @@ import { useShareOpener } from './use-share-opener';
 export function QuotationDetailScreen(props: { readonly appState: AppState; readonly quotationId: number }) {
   const { appState, quotationId } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const qt = quotationsTexts(t);
   const mounted = useMounted();
   const controller = usePageController(() => new QuotationDetailController(appState.api, quotationId));
@@ -67,7 +69,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
 
   const convert = async () => {
     const outcome = await controller.convertToInvoice((args) =>
-      openScreen(appState, 'cashier', args, { title: t.cashierTitle }),
+      openScreen(appState, 'cashier', args, { title: st.cashierTitle }),
     );
     if (!mounted()) return;
     if (outcome.kind === 'failed') {

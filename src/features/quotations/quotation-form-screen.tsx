@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FileText, Plus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -36,6 +37,7 @@ export function QuotationFormScreen(props: {
 }) {
   const { appState, initialCustomer } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const qt = quotationsTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -65,7 +67,7 @@ export function QuotationFormScreen(props: {
         appState,
         'product-search',
         { pick: true },
-        { title: texts.current.cashierChooseProduct },
+        { title: sellingTexts(texts.current).cashierChooseProduct },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -75,7 +77,7 @@ export function QuotationFormScreen(props: {
         appState,
         'barcode-lookup',
         { pick: true },
-        { title: texts.current.cashierBarcode },
+        { title: sellingTexts(texts.current).cashierBarcode },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -89,7 +91,7 @@ export function QuotationFormScreen(props: {
       appState,
       'customer-lookup',
       { pick: true },
-      { title: t.cashierChooseCustomer },
+      { title: st.cashierChooseCustomer },
     );
     if (customer && mounted()) controller.selectCustomer(customer);
   };
@@ -157,7 +159,7 @@ export function QuotationFormScreen(props: {
             action={
               <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
                 <Plus size={16} aria-hidden="true" />
-                {t.cashierAddLine}
+                {st.cashierAddLine}
               </button>
             }
           />

@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,9 +78,11 @@ async function openForm(t: AppLocalizations) {
 async function fillCart(t: AppLocalizations) {
   stubPicker('customer-lookup', [vatCustomer()]);
   stubPicker('product-search', [tea()]);
-  await userEvent.click(page().getByRole('button', { name: t.cashierChooseCustomer }));
-  await userEvent.click(await page().findByRole('button', { name: t.cashierChooseProduct }));
-  await waitFor(() => expect(page().getByText(t.docReadyToSave)).toBeInTheDocument(), { timeout: 5000 });
+  await userEvent.click(page().getByRole('button', { name: sellingTexts(t).cashierChooseCustomer }));
+  await userEvent.click(await page().findByRole('button', { name: sellingTexts(t).cashierChooseProduct }));
+  await waitFor(() => expect(page().getByText(documentsTexts(t).docReadyToSave)).toBeInTheDocument(), {
+    timeout: 5000,
+  });
 }
 
 describe.each([
@@ -105,7 +109,7 @@ describe.each([
     expect(chips.getAllByRole('button').map((b) => b.textContent)).toEqual(['7', '14', '30', '60']);
     expect(chips.getByRole('button', { name: '30' })).toHaveAttribute('aria-pressed', 'true');
     // A VAT-registered customer: a standard document.
-    expect(page().getByRole('button', { name: t.docInvoiceTypeStandard })).toHaveAttribute(
+    expect(page().getByRole('button', { name: documentsTexts(t).docInvoiceTypeStandard })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -145,16 +149,16 @@ describe.each([
     await fillCart(t);
     await userEvent.click(page().getByRole('button', { name: qt.quotationCreate }));
     expect(await page().findByText(t.errorIssueBlocked)).toBeInTheDocument();
-    expect(page().getByRole('region', { name: t.docBlockingErrors })).toHaveTextContent(
+    expect(page().getByRole('region', { name: documentsTexts(t).docBlockingErrors })).toHaveTextContent(
       'The client has no address',
     );
-    expect(page().getByRole('button', { name: t.cashierEditClientOnWeb })).toBeInTheDocument();
+    expect(page().getByRole('button', { name: sellingTexts(t).cashierEditClientOnWeb })).toBeInTheDocument();
     expect(page().getByRole('button', { name: qt.quotationCreate })).toBeDisabled();
 
     h.server.override('POST /quotations/preview', FakeHttpClient.json(200, { lines: [], warnings: [] }));
-    await userEvent.click(page().getByRole('button', { name: t.docInvoiceTypeSimplified }));
+    await userEvent.click(page().getByRole('button', { name: documentsTexts(t).docInvoiceTypeSimplified }));
     await waitFor(() => expect(page().queryByTestId('invoice-preview')).toBeNull());
-    await waitFor(() => expect(page().queryByText(t.cashierUpdatingTotals)).toBeNull());
+    await waitFor(() => expect(page().queryByText(sellingTexts(t).cashierUpdatingTotals)).toBeNull());
     expect(page().getByRole('button', { name: qt.quotationCreate })).toBeDisabled();
   });
 });
@@ -189,12 +193,12 @@ describe('quotation list', { timeout: 45_000 }, () => {
     await openList(en);
     const first = await page().findByText('QUO-1');
     const tile = within(first.closest('[data-testid="quotation-tile"]') as HTMLElement);
-    expect(tile.getByText(en.docQuotationNotInvoiced)).toBeInTheDocument();
+    expect(tile.getByText(documentsTexts(en).docQuotationNotInvoiced)).toBeInTheDocument();
     expect(tile.getByText(/Valid until Jan 3, 2027/)).toBeInTheDocument();
     scrollToEnd();
     await page().findByText('QUO-3');
     scrollToEnd();
-    expect(page().getByText(en.docQuotationInvoiced)).toBeInTheDocument();
+    expect(page().getByText(documentsTexts(en).docQuotationInvoiced)).toBeInTheDocument();
     expect(h.server.requestsTo('/quotations').map((r) => new URL(r.url).search)).toEqual([
       '?page=1&per_page=20',
       '?page=2&per_page=20',
@@ -269,7 +273,7 @@ describe('quotation detail', { timeout: 45_000 }, () => {
   it('an invoiced quotation without links has no actions section at all', async () => {
     const qt = quotationsTexts(en);
     await openDetail(quotationJson({ status: 'converted', delivery_urls: null }));
-    expect(page().getByText(en.docQuotationInvoiced)).toBeInTheDocument();
+    expect(page().getByText(documentsTexts(en).docQuotationInvoiced)).toBeInTheDocument();
     expect(page().queryByRole('heading', { name: new RegExp(qt.quotationActions) })).toBeNull();
     expect(page().queryByRole('button', { name: qt.quotationConvert })).toBeNull();
   });
@@ -330,12 +334,12 @@ describe('quotation detail', { timeout: 45_000 }, () => {
         FakeHttpClient.json(200, { data: itemJson(2, { name: 'Sugar', stock: { available_qty: 3 } }) }),
       );
       await userEvent.click(page().getByRole('button', { name: quotationsTexts(t).quotationConvert }));
-      await screen.findByRole('heading', { name: t.cashierTitle }, { timeout: 10_000 });
+      await screen.findByRole('heading', { name: sellingTexts(t).cashierTitle }, { timeout: 10_000 });
       expect(page().getByRole('status')).toHaveTextContent(
-        `${t.cashierSkippedHeading} Sugar${t.cashierSkippedInsufficient(3, 5)}`,
+        `${sellingTexts(t).cashierSkippedHeading} Sugar${sellingTexts(t).cashierSkippedInsufficient(3, 5)}`,
       );
       expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
-      expect(page().getByLabelText(t.cashierQuantity)).toHaveValue('2');
+      expect(page().getByLabelText(sellingTexts(t).cashierQuantity)).toHaveValue('2');
       expect(page().getAllByText('Al-Noor Supermarket')[0]).toBeInTheDocument();
       await waitFor(() => expect(h.server.requestsTo('/invoice-drafts/preview').length).toBeGreaterThan(0));
       const sent = JSON.parse(h.server.requestsTo('/invoice-drafts/preview').at(-1)?.body ?? '{}');
