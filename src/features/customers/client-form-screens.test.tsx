@@ -48,9 +48,7 @@ async function openCreate(t: Texts, created?: FakeHttpAnswer) {
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
   configureScreenAreas(areasWithOpener('customer-lookup'));
-  await userEvent.click(
-    await screen.findByRole('button', { name: 'Open customer-lookup' }, { timeout: 5000 }),
-  );
+  await userEvent.click(await screen.findByRole('button', { name: 'Open customer-lookup' }));
   await userEvent.click(await screen.findByRole('button', { name: t.customersNewClient }));
   await screen.findByRole('heading', { name: t.clientNewTitle, level: 1 });
   return h;

@@ -112,7 +112,7 @@ async function boot(
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
   configureScreenAreas({ ...screenAreas, cashier: actionTargets, 'voucher-form': actionTargets });
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: t.homeQuickActions });
   return h;
 }
 
