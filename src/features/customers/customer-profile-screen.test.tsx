@@ -5,6 +5,7 @@ import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
+import { enSelling } from '#/core/i18n/areas/selling';
 import { invoiceJson, money } from '#/core/models/invoice-fixtures';
 import { OrvekScaffold } from '#/core/design-system';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
@@ -283,7 +284,7 @@ describe('customer profile', { timeout: 45_000 }, () => {
     );
     await act(async () => screen.getByRole('button', { name: new RegExp(en.homeInvoices) }).click());
     await userEvent.click(await page().findByText('INV-2026-0005'));
-    await userEvent.click(await page().findByText(en.invoiceDetailOpenCustomer));
+    await userEvent.click(await page().findByText(enSelling.invoiceDetailOpenCustomer));
     await screen.findByRole('heading', { name: en.profileTitle });
     expect(await page().findByRole('alert')).toHaveTextContent(en.errorForbidden);
     expect(page().queryByRole('button', { name: en.profileSell })).toBeNull();
