@@ -1,9 +1,11 @@
 import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
 import { CustomersApi } from './domains/customers-api';
+import { CreditNotesApi } from './domains/credit-notes-api';
 import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
+import { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
 import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
@@ -25,6 +27,8 @@ export class OrvekApi {
   readonly manager: ManagerApi;
   readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
+  readonly quotations: QuotationsApi;
+  readonly creditNotes: CreditNotesApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -35,5 +39,7 @@ export class OrvekApi {
     this.manager = new ManagerApi(client);
     this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
+    this.quotations = new QuotationsApi(client);
+    this.creditNotes = new CreditNotesApi(client);
   }
 }
