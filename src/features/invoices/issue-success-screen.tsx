@@ -1,45 +1,20 @@
-import { List, Mail, Printer, Share2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { List, Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
+import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import {
-  OrvekCard,
-  OrvekPrimaryButton,
-  OrvekScaffold,
-  OrvekSecondaryButton,
-  OrvekStatusPill,
-} from '#/core/design-system';
-import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
-import { useListenable } from '#/core/foundation/use-listenable';
+  DocumentShareButtons,
+  hasShareUrl,
+  IssuedDocumentCard,
+  useZatcaPolling,
+} from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { useL10n } from '#/core/i18n';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './invoices.module.css';
-import { LinearProgress } from './linear-progress';
-import { ZatcaStatusPoller } from './zatca-status-poller';
-
-/** Unlike the shared labels, an unknown status here reads as still in progress. */
-function zatcaLabel(t: AppLocalizations, status: string): string {
-  if (status === 'reported') return t.docZatcaReported;
-  if (status === 'failed') return t.docZatcaFailed;
-  return t.docZatcaPending;
-}
-
-function zatcaTone(status: string): OrvekStatusTone {
-  if (status === 'reported') return 'success';
-  if (status === 'failed') return 'danger';
-  return 'warning';
-}
-
-/** A share link worth a button: not empty, not a placeholder "#". */
-export function hasShareUrl(url: string): boolean {
-  const t = url.trim();
-  return t !== '' && t !== '#';
-}
 
 export function IssueSuccessScreen(props: {
   readonly appState: AppState;
@@ -51,23 +26,14 @@ export function IssueSuccessScreen(props: {
   const t = useL10n();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [poller] = useState(
-    () =>
-      new ZatcaStatusPoller(
-        { status: response.zatcaStatus, errors: response.zatcaErrors },
-        async () => {
-          const invoice = await appState.api.invoices.get(response.invoiceId);
-          return { status: invoice.zatcaStatus, errors: invoice.zatcaErrors };
-        },
-        appState.clock,
-      ),
+  const zatca = useZatcaPolling(
+    { status: response.zatcaStatus, errors: response.zatcaErrors },
+    async () => {
+      const invoice = await appState.api.invoices.get(response.invoiceId);
+      return { status: invoice.zatcaStatus, errors: invoice.zatcaErrors };
+    },
+    appState.clock,
   );
-  useListenable(poller);
-  useEffect(() => {
-    poller.start();
-    // Stopping (not disposing) keeps the poller usable when StrictMode mounts the page again.
-    return () => poller.stop();
-  }, [poller]);
 
   const failed = () => {
     if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
@@ -83,51 +49,25 @@ export function IssueSuccessScreen(props: {
     if (!(await printStrategy.openUrl(url))) failed();
   };
 
-  const { status, errors } = poller.state;
-  const email = hasShareUrl(deliveryUrls.emailShare);
-  const whatsapp = hasShareUrl(deliveryUrls.whatsappShare);
   return (
     <OrvekScaffold
       title={t.issueSuccessTitle}
       body={
         <div className={styles.page}>
-          <OrvekCard>
-            <div className={styles.cardColumn}>
-              <p className={styles.caption}>{t.issueSuccessInvoiceNumber}</p>
-              <OrvekLtrText text={response.invoiceNumber} className={styles.number} />
-              <OrvekStatusPill text={zatcaLabel(t, status)} tone={zatcaTone(status)} />
-              {status === 'pending' ? <LinearProgress label={t.docZatcaPending} /> : null}
-              {errors.map((e, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-                <p key={i} className={styles.zatcaError}>
-                  {e}
-                </p>
-              ))}
-            </div>
-          </OrvekCard>
+          <IssuedDocumentCard
+            rows={[{ caption: t.issueSuccessInvoiceNumber, value: response.invoiceNumber }]}
+            zatca={zatca}
+          />
           <OrvekPrimaryButton
             label={t.docThermalPrint}
             icon={Printer}
             onPressed={() => void openDocument(deliveryUrls.printThermal, t.docThermalPrint)}
           />
-          {email || whatsapp ? (
-            <div className={styles.row}>
-              {email ? (
-                <OrvekSecondaryButton
-                  label={t.docShareEmail}
-                  icon={Mail}
-                  onPressed={() => void openExternal(deliveryUrls.emailShare)}
-                />
-              ) : null}
-              {whatsapp ? (
-                <OrvekSecondaryButton
-                  label={t.docShareWhatsapp}
-                  icon={Share2}
-                  onPressed={() => void openExternal(deliveryUrls.whatsappShare)}
-                />
-              ) : null}
-            </div>
-          ) : null}
+          <DocumentShareButtons
+            emailShare={deliveryUrls.emailShare}
+            whatsappShare={deliveryUrls.whatsappShare}
+            onOpen={(url) => void openExternal(url)}
+          />
           <OrvekSecondaryButton
             label={t.invoicesTitle}
             icon={List}

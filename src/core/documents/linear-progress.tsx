@@ -1,4 +1,4 @@
-import styles from './invoices.module.css';
+import styles from './documents.module.css';
 
 /** An indeterminate bar: work whose end the app cannot tell. */
 export function LinearProgress(props: { readonly thin?: boolean; readonly label: string }) {
