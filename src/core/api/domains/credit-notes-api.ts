@@ -21,13 +21,15 @@ export class CreditNotesApi {
 
   /**
    * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
-   * Every line goes out, selected or not; the reason key only when one was chosen.
+   * Every line goes out, selected or not; the reason key only when one was chosen. `idempotencyKey`
+   * (see `RetryKey`) makes a retry after a lost answer return the credit note of the first attempt.
    */
   async createFromInvoice(
     invoiceId: number,
     lines: readonly CreditNotePrepareLine[],
     details: string,
     reasonPresetKey?: string,
+    idempotencyKey?: string,
   ): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse> {
     const body: JsonObject = {};
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
@@ -39,6 +41,7 @@ export class CreditNotesApi {
         body,
         includeBranch: true,
         okStatuses: [201],
+        idempotencyKey,
       });
     } catch (e) {
       if (

@@ -9,6 +9,8 @@ export interface VoucherReceiptInput {
   readonly clientVisitId?: number;
   readonly fundSource: string;
   readonly note?: string;
+  /** See `RetryKey`: a retry after a lost answer returns the voucher of the first attempt. */
+  readonly idempotencyKey?: string;
 }
 
 export interface VoucherListQuery {
@@ -31,7 +33,12 @@ export class VouchersApi {
     if (input.note !== undefined && input.note !== '') body.note = input.note;
     if (input.clientVisitId !== undefined) body.client_visit_id = input.clientVisitId;
     return CreateVoucherReceiptResponse.fromJson(
-      await this.client.post('/vouchers/receipt', { body, includeBranch: true, okStatuses: [201] }),
+      await this.client.post('/vouchers/receipt', {
+        body,
+        includeBranch: true,
+        okStatuses: [201],
+        idempotencyKey: input.idempotencyKey,
+      }),
     );
   }
 
