@@ -4,8 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
+import { creditNotesTexts } from '../../src/core/i18n/areas/credit-notes';
 import { customersTexts } from '../../src/core/i18n/areas/customers';
 import { productsTexts } from '../../src/core/i18n/areas/products';
+import { vouchersTexts } from '../../src/core/i18n/areas/vouchers';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -24,7 +26,13 @@ export const langs: readonly Lang[] = ['en', 'ar'];
 /** The app's texts, with those the feature areas load on their own. */
 export function textsOf(lang: Lang) {
   const base: AppLocalizations = lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
-  return { ...base, ...productsTexts(base), ...customersTexts(base) };
+  return {
+    ...base,
+    ...productsTexts(base),
+    ...customersTexts(base),
+    ...creditNotesTexts(base),
+    ...vouchersTexts(base),
+  };
 }
 
 const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');
