@@ -63,7 +63,7 @@ async function openInvoice(page: Page, lang: Lang, invoiceNumber: string): Promi
   const t = textsOf(lang);
   await page.getByRole('button', { name: new RegExp(t.homeInvoices) }).click();
   await expect(page.getByRole('heading', { name: t.invoicesTitle })).toBeVisible();
-  await page.getByTestId('invoice-tile').filter({ hasText: invoiceNumber }).click();
+  await page.getByRole('main').getByTestId('invoice-tile').filter({ hasText: invoiceNumber }).click();
   await expect(page.getByRole('heading', { name: invoiceNumber })).toBeVisible();
 }
 
@@ -79,6 +79,7 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
+      const main = page.getByRole('main');
       const email = await freshCashier(controls, lang, 'return');
       const invoice = await issueInvoice(email, [
         { product_id: installation, qty: 3 },
@@ -86,30 +87,30 @@ for (const lang of langs) {
       ]);
       await signInToHome(page, lang, email);
       await openInvoice(page, lang, invoice.invoiceNumber);
-      await page.getByRole('button', { name: t.invoiceDetailReturn }).click();
+      await main.getByRole('button', { name: t.invoiceDetailReturn }).click();
       await expect(page.getByRole('heading', { name: t.creditNoteFormTitle })).toBeVisible();
-      await expect(page.getByText(invoice.invoiceNumber)).toBeVisible();
+      await expect(main.getByText(invoice.invoiceNumber)).toBeVisible();
 
-      const installationLine = page.getByRole('checkbox', { name: /Installation Service|خدمة تركيب/ });
-      const deliveryLine = page.getByRole('checkbox', { name: /Delivery Service|خدمة توصيل/ });
+      const installationLine = main.getByRole('checkbox', { name: /Installation Service|خدمة تركيب/ });
+      const deliveryLine = main.getByRole('checkbox', { name: /Delivery Service|خدمة توصيل/ });
       await expect(installationLine).toBeChecked();
       await deliveryLine.uncheck();
-      await expect(page.getByText('/ 3')).toBeVisible();
-      await expect(page.getByRole('button', { name: t.creditNoteQuantityMore })).toBeDisabled();
-      await page.getByRole('button', { name: t.creditNoteQuantityLess }).click();
+      await expect(main.getByText('/ 3')).toBeVisible();
+      await expect(main.getByRole('button', { name: t.creditNoteQuantityMore })).toBeDisabled();
+      await main.getByRole('button', { name: t.creditNoteQuantityLess }).click();
       await page
         .getByLabel(t.creditNoteReasonPreset)
         .selectOption({ label: lang === 'en' ? 'Damaged' : 'تالف' });
-      await page.getByLabel(t.creditNoteDisposition).selectOption({ label: t.creditNoteDispositionDamaged });
-      await page.getByLabel(t.creditNoteDetails).fill('Cracked casing');
+      await main.getByLabel(t.creditNoteDisposition).selectOption({ label: t.creditNoteDispositionDamaged });
+      await main.getByLabel(t.creditNoteDetails).fill('Cracked casing');
       await shot(page, 'credit-note-form', lang);
 
-      await page.getByRole('button', { name: t.creditNoteSubmit }).click();
+      await main.getByRole('button', { name: t.creditNoteSubmit }).click();
       await expect(page.getByRole('heading', { name: t.creditNoteSuccessTitle })).toBeVisible();
-      await expect(page.getByText(/^CN-/)).toBeVisible();
-      await expect(page.getByText(t.docZatcaPending).or(page.getByText(t.docZatcaReported))).toBeVisible();
+      await expect(main.getByText(/^CN-/)).toBeVisible();
+      await expect(main.getByText(t.docZatcaPending).or(main.getByText(t.docZatcaReported))).toBeVisible();
       await shot(page, 'credit-note-issued', lang);
-      await expect(page.getByText(t.docZatcaReported)).toBeVisible({ timeout: 20_000 });
+      await expect(main.getByText(t.docZatcaReported)).toBeVisible({ timeout: 20_000 });
       await shot(page, 'credit-note-reported', lang);
 
       const notes = (await controls.requests({
@@ -130,12 +131,12 @@ for (const lang of langs) {
       // Back on the invoice (the form was replaced), a second return offers the unit left.
       await page.getByRole('button', { name: t.dsBack }).click();
       await expect(page.getByRole('heading', { name: invoice.invoiceNumber })).toBeVisible();
-      await page.getByRole('button', { name: t.invoiceDetailReturn }).click();
+      await main.getByRole('button', { name: t.invoiceDetailReturn }).click();
       await expect(page.getByRole('heading', { name: t.creditNoteFormTitle })).toBeVisible();
       await expect(installationLine).toBeChecked();
-      await expect(page.getByText('/ 1')).toHaveCount(2);
-      await expect(page.getByRole('button', { name: t.creditNoteQuantityLess }).first()).toBeDisabled();
-      await expect(page.getByRole('button', { name: t.creditNoteQuantityMore }).first()).toBeDisabled();
+      await expect(main.getByText('/ 1')).toHaveCount(2);
+      await expect(main.getByRole('button', { name: t.creditNoteQuantityLess }).first()).toBeDisabled();
+      await expect(main.getByRole('button', { name: t.creditNoteQuantityMore }).first()).toBeDisabled();
       await shot(page, 'credit-note-remaining', lang);
     });
 
@@ -144,23 +145,24 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
+      const main = page.getByRole('main');
       const email = await freshCashier(controls, lang, 'receipt');
       const invoice = await issueInvoice(email, [{ product_id: installation, qty: 7 }]);
       // 7 × 150.00 + 15 % VAT: the server's text carries a grouping comma.
       expect(invoice.totalFormatted).toBe('1,207.50');
       await signInToHome(page, lang, email);
       await openInvoice(page, lang, invoice.invoiceNumber);
-      await page.getByRole('button', { name: t.invoiceDetailRecordReceipt }).click();
+      await main.getByRole('button', { name: t.invoiceDetailRecordReceipt }).click();
       await expect(page.getByRole('heading', { name: t.voucherFormTitle })).toBeVisible();
-      await expect(page.getByLabel(t.voucherAmount)).toHaveValue(invoice.totalFormatted);
-      await expect(page.getByText('Al-Noor Supermarket')).toBeVisible();
+      await expect(main.getByLabel(t.voucherAmount)).toHaveValue(invoice.totalFormatted);
+      await expect(main.getByText('Al-Noor Supermarket')).toBeVisible();
       await shot(page, 'receipt-form', lang);
 
-      await page.getByRole('button', { name: t.voucherSubmit }).click();
+      await main.getByRole('button', { name: t.voucherSubmit }).click();
       await expect(page.getByRole('heading', { name: t.voucherSuccessTitle })).toBeVisible();
-      const number = (await page.getByText(/^RV-/).textContent()) ?? '';
+      const number = (await main.getByText(/^RV-/).textContent()) ?? '';
       expect(number).toMatch(/^RV-/);
-      await expect(page.getByRole('button', { name: t.docShareWhatsapp })).toBeVisible();
+      await expect(main.getByRole('button', { name: t.docShareWhatsapp })).toBeVisible();
       await shot(page, 'receipt-recorded', lang);
       const sent = (await controls.requests({ path: '/api/v1/vouchers/receipt', email } as never)) as {
         data: { body: unknown }[];
@@ -175,7 +177,7 @@ for (const lang of langs) {
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(`^${t.homeVouchers}`) }).click();
       await expect(page.getByRole('heading', { name: t.voucherListTitle })).toBeVisible();
-      const first = page.getByTestId('voucher-tile').first();
+      const first = main.getByTestId('voucher-tile').first();
       await expect(first).toContainText(number);
       await expect(first.getByText(t.docVoucherReceipt, { exact: true })).toHaveAttribute(
         'data-tone',
@@ -186,7 +188,7 @@ for (const lang of langs) {
 
       await first.click();
       await expect(page.getByRole('heading', { name: number })).toBeVisible();
-      await expect(page.getByText(t.voucherOpenProfile)).toBeVisible();
+      await expect(main.getByText(t.voucherOpenProfile)).toBeVisible();
       await shot(page, 'voucher-detail', lang);
     });
 
@@ -195,12 +197,13 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
+      const main = page.getByRole('main');
       const email = await freshCashier(controls, lang, 'noclient');
       await signInToHome(page, lang, email);
       await page.getByRole('button', { name: new RegExp(t.homeNewReceipt) }).click();
       await expect(page.getByRole('heading', { name: t.voucherFormTitle })).toBeVisible();
-      await page.getByLabel(t.voucherAmount).fill('25');
-      await page.getByRole('button', { name: t.voucherSubmit }).click();
+      await main.getByLabel(t.voucherAmount).fill('25');
+      await main.getByRole('button', { name: t.voucherSubmit }).click();
       await expect(page.getByRole('alert').getByText(t.voucherChooseCustomer)).toBeVisible();
       await shot(page, 'receipt-no-client', lang);
       expect(await receiptsSent(controls, email)).toBe(0);
