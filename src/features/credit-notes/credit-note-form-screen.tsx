@@ -1,5 +1,5 @@
 import { Minus, Plus, Undo2 } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
@@ -102,9 +102,13 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
     () => new CreditNoteController(appState.api, invoiceId, appState.platform.uuid),
   );
 
+  const loadStarted = useRef(false);
   useEffect(() => {
     // StrictMode mounts twice: one preparation is enough.
-    if (controller.prepare === undefined && controller.error === undefined) void controller.load();
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      void controller.load();
+    }
     // The controller dies with the page; StrictMode's immediate remount attaches it again first.
     return () => {
       setTimeout(() => {
