@@ -11,6 +11,8 @@ import {
 import type { Clock } from '#/core/foundation/clock';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './documents.module.css';
 import { LinearProgress } from './linear-progress';
@@ -32,9 +34,10 @@ export type ZatcaWording = 'shared' | 'following';
 
 export function zatcaLabel(t: AppLocalizations, status: string, wording: ZatcaWording): string {
   if (wording === 'shared') return invoiceZatcaLabel(t, status);
-  if (status === 'reported') return t.docZatcaReported;
-  if (status === 'failed') return t.docZatcaFailed;
-  return t.docZatcaPending;
+  const d = documentsTexts(t);
+  if (status === 'reported') return d.docZatcaReported;
+  if (status === 'failed') return d.docZatcaFailed;
+  return d.docZatcaPending;
 }
 
 export function zatcaTone(status: string, wording: ZatcaWording): OrvekStatusTone {
@@ -94,7 +97,7 @@ export function IssuedDocumentCard(props: {
           </div>
         ))}
         <ZatcaStatusPill status={status} wording="following" />
-        {status === 'pending' ? <LinearProgress label={t.docZatcaPending} /> : null}
+        {status === 'pending' ? <LinearProgress label={documentsTexts(t).docZatcaPending} /> : null}
         <ZatcaErrorLines errors={errors} />
       </div>
     </OrvekCard>
@@ -130,7 +133,7 @@ export function DocumentShareButtons(props: {
   readonly whatsappFirst?: boolean;
   readonly onOpen: (url: string) => void;
 }) {
-  const t = useL10n();
+  const t = sellingTexts(useL10n());
   const { emailShare, whatsappShare, onOpen } = props;
   const email = hasShareUrl(emailShare) ? (
     <OrvekSecondaryButton

@@ -5,6 +5,8 @@ import type { AppHarness } from '#/app/testing/app-harness';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
 import { invoiceJson } from '#/core/models/invoice-fixtures';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import type { HttpRequest } from '#/core/platform/http';
@@ -18,6 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const page = () => within(topPage());
+const txt = (t: AppLocalizations) => ({ ...documentsTexts(t), ...sellingTexts(t) });
 
 function prepareJson(over: Record<string, unknown> = {}) {
   return {
@@ -90,7 +93,7 @@ async function openForm(
   );
   await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
   await userEvent.click(await page().findByTestId('invoice-tile'));
-  await userEvent.click(await page().findByRole('button', { name: t.invoiceDetailReturn }));
+  await userEvent.click(await page().findByRole('button', { name: txt(t).invoiceDetailReturn }));
   await screen.findByRole('heading', { name: c.creditNoteFormTitle });
   await page().findByRole('button', { name: c.creditNoteSubmit });
   return h;
@@ -140,11 +143,11 @@ describe.each([
     });
     expect(posts(h)[0]?.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(page().getByText('CN-2026-0021')).toBeInTheDocument();
-    expect(page().getByText(t.docZatcaReported)).toBeInTheDocument();
+    expect(page().getByText(txt(t).docZatcaReported)).toBeInTheDocument();
     expect(page().queryByRole('progressbar')).toBeNull();
     // "#" hides the e-mail button: the messenger one fills the row alone.
-    expect(page().queryByRole('button', { name: t.docShareEmail })).toBeNull();
-    await userEvent.click(page().getByRole('button', { name: t.docShareWhatsapp }));
+    expect(page().queryByRole('button', { name: txt(t).docShareEmail })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: txt(t).docShareWhatsapp }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened).toContain('https://wa.me/?text=CN');
     // The form was replaced: back returns to the invoice.
     await userEvent.click(screen.getAllByRole('button', { name: t.dsBack }).at(-1) as HTMLElement);
@@ -241,7 +244,7 @@ describe('credit note form', { timeout: 45_000 }, () => {
     );
     await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
-    await userEvent.click(await page().findByRole('button', { name: en.invoiceDetailReturn }));
+    await userEvent.click(await page().findByRole('button', { name: txt(en).invoiceDetailReturn }));
     expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
     expect(page().queryByRole('button', { name: c.creditNoteSubmit })).toBeNull();
   });
@@ -253,7 +256,7 @@ describe('credit note form', { timeout: 45_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
     await screen.findByRole('heading', { name: 'INV-2026-0005' });
-    expect(page().queryByRole('button', { name: en.invoiceDetailReturn })).toBeNull();
+    expect(page().queryByRole('button', { name: txt(en).invoiceDetailReturn })).toBeNull();
   });
 });
 
@@ -283,9 +286,9 @@ describe('credit note success: ZATCA polling', { timeout: 45_000 }, () => {
     const h = await issuePending(() =>
       FakeHttpClient.json(200, creditNoteJson('failed', ['E1 bad', 'E2 worse'])),
     );
-    expect(page().getByRole('progressbar', { name: en.docZatcaPending })).toBeInTheDocument();
+    expect(page().getByRole('progressbar', { name: txt(en).docZatcaPending })).toBeInTheDocument();
     await tick(h, 5_000);
-    expect(await page().findByText(en.docZatcaFailed)).toBeInTheDocument();
+    expect(await page().findByText(txt(en).docZatcaFailed)).toBeInTheDocument();
     expect(page().getByText('E1 bad')).toBeInTheDocument();
     expect(page().getByText('E2 worse')).toBeInTheDocument();
     expect(page().queryByRole('progressbar')).toBeNull();
@@ -297,6 +300,6 @@ describe('credit note success: ZATCA polling', { timeout: 45_000 }, () => {
     const h = await issuePending(() => FakeHttpClient.json(200, creditNoteJson('pending')));
     for (let i = 0; i < 8; i++) await tick(h, 5_000);
     expect(h.server.requestsTo('/credit-notes/21')).toHaveLength(5);
-    expect(page().getByRole('progressbar', { name: en.docZatcaPending })).toBeInTheDocument();
+    expect(page().getByRole('progressbar', { name: txt(en).docZatcaPending })).toBeInTheDocument();
   });
 });

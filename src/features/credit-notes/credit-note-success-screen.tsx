@@ -10,6 +10,7 @@ import {
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
@@ -44,7 +45,7 @@ export function CreditNoteSuccessScreen(props: {
   const print = async () => {
     const ok = await openDeliveryDocument(
       { navigator, urlOpener: appState.platform.urlOpener },
-      t.docThermalPrint,
+      sellingTexts(t).docThermalPrint,
       deliveryUrls.printThermal,
     );
     if (!ok) failed();
@@ -70,7 +71,11 @@ export function CreditNoteSuccessScreen(props: {
             ]}
             zatca={zatca}
           />
-          <OrvekPrimaryButton label={t.docThermalPrint} icon={Printer} onPressed={() => void print()} />
+          <OrvekPrimaryButton
+            label={sellingTexts(t).docThermalPrint}
+            icon={Printer}
+            onPressed={() => void print()}
+          />
           <DocumentShareButtons
             emailShare={deliveryUrls.emailShare}
             whatsappShare={deliveryUrls.whatsappShare}

@@ -9,6 +9,7 @@ import {
 } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
@@ -24,6 +25,7 @@ export function IssueSuccessScreen(props: {
 }) {
   const { appState, response, deliveryUrls, printStrategy } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const zatca = useZatcaPolling(
@@ -51,17 +53,17 @@ export function IssueSuccessScreen(props: {
 
   return (
     <OrvekScaffold
-      title={t.issueSuccessTitle}
+      title={st.issueSuccessTitle}
       body={
         <div className={styles.page}>
           <IssuedDocumentCard
-            rows={[{ caption: t.issueSuccessInvoiceNumber, value: response.invoiceNumber }]}
+            rows={[{ caption: st.issueSuccessInvoiceNumber, value: response.invoiceNumber }]}
             zatca={zatca}
           />
           <OrvekPrimaryButton
-            label={t.docThermalPrint}
+            label={st.docThermalPrint}
             icon={Printer}
-            onPressed={() => void openDocument(deliveryUrls.printThermal, t.docThermalPrint)}
+            onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
           />
           <DocumentShareButtons
             emailShare={deliveryUrls.emailShare}
@@ -69,7 +71,7 @@ export function IssueSuccessScreen(props: {
             onOpen={(url) => void openExternal(url)}
           />
           <OrvekSecondaryButton
-            label={t.invoicesTitle}
+            label={st.invoicesTitle}
             icon={List}
             onPressed={() => navigator.popUntilFirst()}
           />

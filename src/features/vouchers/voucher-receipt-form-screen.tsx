@@ -14,6 +14,7 @@ import {
 import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-controls';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import { type VouchersTexts, vouchersTexts } from '#/core/i18n/areas/vouchers';
 import { useNavigator } from '#/core/navigation';
 import { openScreen } from '#/core/screens';
@@ -131,8 +132,8 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
               <OrvekDropdown
                 label={v.voucherFundSource}
                 items={[
-                  { value: 'cash', label: t.docFundCash },
-                  { value: 'bank', label: t.docFundBank },
+                  { value: 'cash', label: documentsTexts(t).docFundCash },
+                  { value: 'bank', label: documentsTexts(t).docFundBank },
                 ]}
                 value={controller.fundSource}
                 onChanged={(value) => controller.setFundSource(value)}

@@ -5,6 +5,8 @@ import type { AppHarness } from '#/app/testing/app-harness';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import { invoiceJson, money } from '#/core/models/invoice-fixtures';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import type { HttpRequest } from '#/core/platform/http';
@@ -25,6 +27,7 @@ beforeEach(() => {
 afterEach(() => unstubPickers());
 
 const page = () => within(topPage());
+const txt = (t: AppLocalizations) => ({ ...documentsTexts(t), ...sellingTexts(t) });
 
 const recordedJson = (over: Record<string, unknown> = {}) => ({
   voucher_id: 31,
@@ -89,7 +92,7 @@ describe.each([
     h.server.override('POST /vouchers/receipt', FakeHttpClient.json(201, recordedJson()));
     await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
-    await userEvent.click(await page().findByRole('button', { name: t.invoiceDetailRecordReceipt }));
+    await userEvent.click(await page().findByRole('button', { name: txt(t).invoiceDetailRecordReceipt }));
     await screen.findByRole('heading', { name: v.voucherFormTitle });
     expect(page().getByText('Noura Stores')).toBeInTheDocument();
     expect(page().getByLabelText(v.voucherAmount)).toHaveValue('1,250.00');
@@ -100,12 +103,12 @@ describe.each([
     expect(page().getByText('RV-2026-0031')).toBeInTheDocument();
     expect(page().getByText('Noura Stores')).toBeInTheDocument();
     expect(page().getByRole('heading', { name: v.voucherActions })).toBeInTheDocument();
-    expect(page().queryByRole('button', { name: t.docThermalPrint })).toBeNull();
+    expect(page().queryByRole('button', { name: txt(t).docThermalPrint })).toBeNull();
     const buttons = page()
       .getAllByRole('button')
       .map((b) => b.textContent);
-    expect(buttons.indexOf(t.docShareWhatsapp)).toBeLessThan(buttons.indexOf(t.docShareEmail));
-    await userEvent.click(page().getByRole('button', { name: t.docShareEmail }));
+    expect(buttons.indexOf(txt(t).docShareWhatsapp)).toBeLessThan(buttons.indexOf(txt(t).docShareEmail));
+    await userEvent.click(page().getByRole('button', { name: txt(t).docShareEmail }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened.at(-1)).toMatch(/^mailto:/);
     // The form was replaced: back returns to the invoice.
     await userEvent.click(screen.getAllByRole('button', { name: t.dsBack }).at(-1) as HTMLElement);
@@ -128,7 +131,7 @@ describe.each([
     expect(receipts(h)).toHaveLength(0);
 
     await userEvent.type(page().getByLabelText(v.voucherAmount), ' 25 ');
-    await userEvent.selectOptions(page().getByLabelText(v.voucherFundSource), t.docFundBank);
+    await userEvent.selectOptions(page().getByLabelText(v.voucherFundSource), txt(t).docFundBank);
     await userEvent.type(page().getByLabelText(v.voucherNote), '   ');
     await userEvent.click(submit);
     await screen.findByRole('heading', { name: v.voucherSuccessTitle });
@@ -215,9 +218,9 @@ describe.each([
       within(tiles[i] as HTMLElement)
         .getAllByText(label)
         .at(-1);
-    expect(pill(0, t.docVoucherReceipt)).toHaveAttribute('data-tone', 'success');
-    expect(pill(1, t.docVoucherPayment)).toHaveAttribute('data-tone', 'warning');
-    expect(pill(2, t.docVoucherReceipt)).toHaveAttribute('data-tone', 'success');
+    expect(pill(0, txt(t).docVoucherReceipt)).toHaveAttribute('data-tone', 'success');
+    expect(pill(1, txt(t).docVoucherPayment)).toHaveAttribute('data-tone', 'warning');
+    expect(pill(2, txt(t).docVoucherReceipt)).toHaveAttribute('data-tone', 'success');
     expect(within(tiles[0] as HTMLElement).getByText('SAR 100.00')).toBeInTheDocument();
   });
 
@@ -237,8 +240,8 @@ describe.each([
     expect(page().getByText(v.voucherOpenProfile)).toBeInTheDocument();
     expect(page().getByText('Cheque 114')).toBeInTheDocument();
     expect(page().getByText(v.voucherTotal)).toBeInTheDocument();
-    expect(page().queryByRole('button', { name: t.docShareEmail })).toBeNull();
-    await userEvent.click(page().getByRole('button', { name: t.docShareWhatsapp }));
+    expect(page().queryByRole('button', { name: txt(t).docShareEmail })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: txt(t).docShareWhatsapp }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened.at(-1)).toBe('https://wa.me/?text=RV');
     await userEvent.click(page().getByRole('button', { name: /Noura Stores/ }));
     await screen.findByText('profile page');

@@ -1,22 +1,29 @@
-import {
+import type {
+  CreditNotePrepareLine,
   CreditNotePrepareResponse,
-  type CreditNotePrepareLine,
   IssueCreditNoteResponse,
   MobileCreditNote,
 } from '#/core/models/credit-note';
-import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import type { JsonObject } from '#/core/models/json-reader';
 import type { OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
+
+// The readers load with the first call of this domain (its screens bring them anyway), so the
+// catalogue costs the first chunk nothing for users who never open them.
+const models = () => import('#/core/models/credit-note');
+const drafts = () => import('#/core/models/invoice-draft');
 
 /** Returning goods of an issued invoice, and following the credit note's ZATCA reporting. */
 export class CreditNotesApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async prepare(invoiceId: number): Promise<CreditNotePrepareResponse> {
-    return CreditNotePrepareResponse.fromJson(
-      await this.client.get(`/credit-notes/from-invoice/${invoiceId}`, { includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get(`/credit-notes/from-invoice/${invoiceId}`, { includeBranch: true }),
+    ]);
+    return m.CreditNotePrepareResponse.fromJson(body);
   }
 
   /**
@@ -31,6 +38,7 @@ export class CreditNotesApi {
     reasonPresetKey?: string,
     idempotencyKey?: string,
   ): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse> {
+    const [m, d] = await Promise.all([models(), drafts()]);
     const body: JsonObject = {};
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
     body.return_reason_details = details;
@@ -47,15 +55,19 @@ export class CreditNotesApi {
       if (
         e instanceof OrvekApiException &&
         e.httpStatus === 422 &&
-        IssueInvoiceBlockedResponse.isBlockedBody(e.body)
+        d.IssueInvoiceBlockedResponse.isBlockedBody(e.body)
       )
-        return IssueInvoiceBlockedResponse.fromJson(e.body);
+        return d.IssueInvoiceBlockedResponse.fromJson(e.body);
       throw e;
     }
-    return IssueCreditNoteResponse.fromJson(answer);
+    return m.IssueCreditNoteResponse.fromJson(answer);
   }
 
   async get(id: number): Promise<MobileCreditNote> {
-    return MobileCreditNote.fromJson(await this.client.get(`/credit-notes/${id}`, { includeBranch: true }));
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get(`/credit-notes/${id}`, { includeBranch: true }),
+    ]);
+    return m.MobileCreditNote.fromJson(body);
   }
 }
