@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
 import { OrvekApiClient } from '#/core/api/orvek-api-client';
 import { IssueCreditNoteResponse } from '#/core/models/credit-note';
@@ -203,8 +203,7 @@ describe('CreditNoteController: issuing', () => {
     const first = controller.submit();
     expect(controller.submitting).toBe(true);
     expect(await controller.submit()).toBeUndefined();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(release).toBeDefined());
     release?.(FakeHttpClient.json(201, issued));
     expect(await first).toBeInstanceOf(IssueCreditNoteResponse);
     expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
