@@ -11,6 +11,7 @@ import { locationGateTexts } from '../../src/core/i18n/areas/location-gate';
 import { managerTexts } from '../../src/core/i18n/areas/manager';
 import { productsTexts } from '../../src/core/i18n/areas/products';
 import { vouchersTexts } from '../../src/core/i18n/areas/vouchers';
+import { quotationsTexts } from '../../src/core/i18n/areas/quotations';
 import { resetTexts } from '../../src/core/i18n/areas/reset';
 import { sellingTexts } from '../../src/core/i18n/areas/selling';
 import { settingsTexts } from '../../src/core/i18n/areas/settings';
@@ -44,6 +45,7 @@ export function textsOf(lang: Lang) {
     ...settingsTexts(base),
     ...resetTexts(base),
     ...locationGateTexts(base),
+    ...quotationsTexts(base),
   };
 }
 

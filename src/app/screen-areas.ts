@@ -10,6 +10,7 @@ const products = () => import('#/features/products/screens');
 const customers = () => import('#/features/customers/screens');
 const creditNotes = () => import('#/features/credit-notes/screens');
 const vouchers = () => import('#/features/vouchers/screens');
+const quotations = () => import('#/features/quotations/screens');
 // The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
 const manager = () => import('#/features/manager/screens');
 
@@ -37,9 +38,9 @@ export const screenAreas: ScreenAreas = {
   'invoice-list': invoices,
   'invoice-detail': invoices,
   'item-edit': () => import('#/features/items/screens'),
-  'quotation-form': null,
-  'quotation-list': null,
-  'quotation-detail': null,
+  'quotation-form': quotations,
+  'quotation-list': quotations,
+  'quotation-detail': quotations,
   'credit-note-form': creditNotes,
   'voucher-form': vouchers,
   'voucher-list': vouchers,

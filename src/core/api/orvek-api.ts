@@ -1,7 +1,7 @@
+import { CreditNotesApi } from './domains/credit-notes-api';
+import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
-import { CustomersApi } from './domains/customers-api';
-import { CreditNotesApi } from './domains/credit-notes-api';
 import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
