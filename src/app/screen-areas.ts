@@ -8,6 +8,8 @@ const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');
 const products = () => import('#/features/products/screens');
 const customers = () => import('#/features/customers/screens');
+const creditNotes = () => import('#/features/credit-notes/screens');
+const vouchers = () => import('#/features/vouchers/screens');
 const quotations = () => import('#/features/quotations/screens');
 // The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
 const manager = () => import('#/features/manager/screens');
@@ -39,10 +41,10 @@ export const screenAreas: ScreenAreas = {
   'quotation-form': quotations,
   'quotation-list': quotations,
   'quotation-detail': quotations,
-  'credit-note-form': null,
-  'voucher-form': null,
-  'voucher-list': null,
-  'voucher-detail': null,
+  'credit-note-form': creditNotes,
+  'voucher-form': vouchers,
+  'voucher-list': vouchers,
+  'voucher-detail': vouchers,
   'document-viewer': invoices,
   'customer-lookup': customers,
   'customer-profile': customers,

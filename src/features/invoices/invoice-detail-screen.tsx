@@ -1,5 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { HandCoins, Printer, Undo2 } from 'lucide-react';
+import { ChevronRight, HandCoins, Printer, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -7,8 +7,6 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   DocumentFinancials,
   invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
   OrvekCard,
   OrvekErrorBanner,
   OrvekPrimaryButton,
@@ -18,6 +16,12 @@ import {
   OrvekSectionHeader,
   OrvekSpinner,
 } from '#/core/design-system';
+import {
+  DocumentShareButtons,
+  hasShareUrl,
+  ZatcaErrorLines,
+  ZatcaStatusPill,
+} from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
@@ -25,13 +29,8 @@ import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
-import {
-  DocumentClientCard,
-  DocumentShareButtons,
-  DocumentSummaryCard,
-  hasShareUrl,
-} from '#/core/widgets/document-cards';
-import styles from '#/core/widgets/document-pages.module.css';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import styles from './invoices.module.css';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
@@ -108,39 +107,51 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     body = (
       <OrvekRefreshList onRefresh={load}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <DocumentSummaryCard
-            number={invoice.invoiceNumber}
-            meta={invoiceMetaLine(t, invoice, t.localeName)}
-            status={{
-              label: invoiceZatcaLabel(t, invoice.zatcaStatus),
-              tone: invoiceZatcaTone(invoice.zatcaStatus),
-            }}
-            totalCaption={st.invoiceDetailTotal}
-            total={invoice.totalAmount}
-          >
-            {invoice.zatcaErrors.map((e, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-              <p key={i} className={styles.zatcaError}>
-                {e}
-              </p>
-            ))}
-          </DocumentSummaryCard>
+          <OrvekCard>
+            <div className={styles.summaryTop}>
+              <div className={styles.cardColumn}>
+                <OrvekLtrText text={invoice.invoiceNumber} className={styles.bold} />
+                <span className={styles.meta}>{invoiceMetaLine(t, invoice, t.localeName)}</span>
+              </div>
+              <ZatcaStatusPill status={invoice.zatcaStatus} wording="shared" />
+            </div>
+            <ZatcaErrorLines errors={invoice.zatcaErrors} />
+            <div className={styles.totalBlock}>
+              <p className={styles.caption}>{st.invoiceDetailTotal}</p>
+              <OrvekLtrText
+                text={`${invoice.totalAmount.currency} ${invoice.totalAmount.formatted}`}
+                className={styles.totalAmount}
+                textAlign="center"
+              />
+            </div>
+          </OrvekCard>
           <OrvekSectionHeader title={st.invoiceDetailClient} />
-          <DocumentClientCard
-            name={invoice.clientName ?? `#${invoice.clientId}`}
-            openHint={st.invoiceDetailOpenCustomer}
-            onOpen={
-              canClient
-                ? () =>
-                    void openScreen(
-                      appState,
-                      'customer-profile',
-                      { clientId: invoice.clientId },
-                      { title: invoice.clientName ?? '' },
-                    )
-                : undefined
-            }
-          />
+          <OrvekCard>
+            <button
+              type="button"
+              className={styles.clientCard}
+              disabled={!canClient}
+              onClick={
+                canClient
+                  ? () =>
+                      void openScreen(
+                        appState,
+                        'customer-profile',
+                        { clientId: invoice.clientId },
+                        { title: invoice.clientName ?? '' },
+                      )
+                  : undefined
+              }
+            >
+              <span className={styles.tileMain}>
+                <span className={styles.bold}>{invoice.clientName ?? `#${invoice.clientId}`}</span>
+                {canClient ? <span className={styles.meta}>{st.invoiceDetailOpenCustomer}</span> : null}
+              </span>
+              {canClient ? (
+                <ChevronRight size={20} aria-hidden="true" className={`${styles.chevron} ${styles.mirror}`} />
+              ) : null}
+            </button>
+          </OrvekCard>
           <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
           <OrvekCard>
             <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
@@ -156,10 +167,8 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                     onPressed={() => void openDocument(links.printThermal)}
                   />
                   <DocumentShareButtons
-                    links={[
-                      { kind: 'email', label: st.docShareEmail, url: links.emailShare },
-                      { kind: 'whatsapp', label: st.docShareWhatsapp, url: links.whatsappShare },
-                    ]}
+                    emailShare={links.emailShare}
+                    whatsappShare={links.whatsappShare}
                     onOpen={(url) => void openExternal(url)}
                   />
                 </>

@@ -73,6 +73,14 @@ describe('CreditNotesApi', () => {
     ]);
   });
 
+  it('createFromInvoice carries an Idempotency-Key only when given one', async () => {
+    const { api: a, http } = api(FakeHttpClient.json(201, issued), FakeHttpClient.json(201, issued));
+    await a.createFromInvoice(4, [], '', undefined, 'return-key-0001');
+    expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('return-key-0001');
+    await a.createFromInvoice(4, [], '');
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   it('createFromInvoice returns a 422 with an empty blocking list as a refusal', async () => {
     const { api: a } = api(FakeHttpClient.json(422, { code: 'ISSUE_BLOCKED', blocking_errors: [] }));
     const r = await a.createFromInvoice(4, [], '');

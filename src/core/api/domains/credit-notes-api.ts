@@ -11,7 +11,7 @@ import { OrvekApiException } from '../orvek-api-exception';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const creditNotes = () => import('#/core/models/credit-note');
+const models = () => import('#/core/models/credit-note');
 const drafts = () => import('#/core/models/invoice-draft');
 
 /** Returning goods of an issued invoice, and following the credit note's ZATCA reporting. */
@@ -20,7 +20,7 @@ export class CreditNotesApi {
 
   async prepare(invoiceId: number): Promise<CreditNotePrepareResponse> {
     const [m, body] = await Promise.all([
-      creditNotes(),
+      models(),
       this.client.get(`/credit-notes/from-invoice/${invoiceId}`, { includeBranch: true }),
     ]);
     return m.CreditNotePrepareResponse.fromJson(body);
@@ -28,15 +28,17 @@ export class CreditNotesApi {
 
   /**
    * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
-   * Every line goes out, selected or not; the reason key only when one was chosen.
+   * Every line goes out, selected or not; the reason key only when one was chosen. `idempotencyKey`
+   * (see `RetryKey`) makes a retry after a lost answer return the credit note of the first attempt.
    */
   async createFromInvoice(
     invoiceId: number,
     lines: readonly CreditNotePrepareLine[],
     details: string,
     reasonPresetKey?: string,
+    idempotencyKey?: string,
   ): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse> {
-    const [m, d] = await Promise.all([creditNotes(), drafts()]);
+    const [m, d] = await Promise.all([models(), drafts()]);
     const body: JsonObject = {};
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
     body.return_reason_details = details;
@@ -47,6 +49,7 @@ export class CreditNotesApi {
         body,
         includeBranch: true,
         okStatuses: [201],
+        idempotencyKey,
       });
     } catch (e) {
       if (
@@ -62,7 +65,7 @@ export class CreditNotesApi {
 
   async get(id: number): Promise<MobileCreditNote> {
     const [m, body] = await Promise.all([
-      creditNotes(),
+      models(),
       this.client.get(`/credit-notes/${id}`, { includeBranch: true }),
     ]);
     return m.MobileCreditNote.fromJson(body);
