@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -21,7 +21,7 @@ import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { resolveShareKey, ShareSigner } from './share';
-import { serveApp } from './static-files';
+import { mapTileUrl, serveApp, servedContentSecurityPolicy } from './static-files';
 import { ensureTls } from './tls';
 import { ZatcaReporter } from './zatca';
 
@@ -259,7 +259,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   domainRoutes(app, ctx);
   if (settings.testMode) controlRoutes(app, ctx);
 
-  const appFiles = serveApp(settings.appDir, apiNotFound);
+  const envFile = join(settings.appDir, '.env');
+  const policy = servedContentSecurityPolicy({
+    tileUrl: mapTileUrl(),
+    publicUrl: settings.publicUrl,
+    httpHost: settings.httpHost,
+    envFileText: existsSync(envFile) ? readFileSync(envFile, 'utf8') : null,
+    extraConnect: settings.cspConnect,
+  });
+  const appFiles = serveApp(settings.appDir, apiNotFound, policy);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__test'))
