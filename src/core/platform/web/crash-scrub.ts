@@ -76,7 +76,8 @@ const URL_IN_TEXT = /(?:https?:\/\/|\/)[^\s"'<>]*/g;
 
 // An Authorization value, or a JSON credential field, quoted in an error or a console line.
 const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
-const JSON_CREDENTIAL = /("(?:token|access_token|password|current_password|new_password|authorization)"\s*:\s*")(?:[^"\\]|\\.)*"/gi;
+const JSON_CREDENTIAL =
+  /("(?:token|access_token|password|current_password|new_password|authorization)"\s*:\s*")(?:[^"\\]|\\.)*"/gi;
 
 /** Scrubs every URL-looking word and every quoted credential inside a free text (console and navigation messages). */
 export function scrubUrlsInText(text: string): string {
