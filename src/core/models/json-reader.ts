@@ -18,10 +18,8 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
-/** A refusal of a reader: the JSON does not have the stated shape. */
-export class JsonTypeError extends TypeError {
-  override name = 'JsonTypeError';
-}
+/** A refusal of a reader: the JSON does not have the stated shape. Named and logged as a TypeError. */
+export class JsonTypeError extends TypeError {}
 
 function fail(key: string, expected: string, v: unknown): never {
   throw new JsonTypeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
