@@ -58,14 +58,14 @@ const lightTones: OrvekTones = {
 
 const lightMoreTones: OrvekTones = {
   ...lightTones,
-  accent: 0xff5146ff, // 3.40 → 4.54 on its 15 % tint (chips); white on it 5.6
+  accent: 0xff463bff, // 3.1 → 4.6 on its 21 % tint (the settings chips); white on it 6.3
   accentCyan: 0xff00819c, // white on it 4.5
   warningText: 0xffa94e08, // 4.09 → 4.52 in the warning pill
 };
 
 const darkMoreTones: OrvekTones = {
   ...brandTones,
-  accent: 0xff8a83ff, // 3.2 → 4.52 on its 15 % tint (chips) over the dark background
+  accent: 0xff9994ff, // 3.2 → 4.6 on its tints over the dark page and cards
   warningText: 0xffe3690b, // 3.02 → 4.54 in the warning pill
   danger: 0xffff4e43, // 4.33 → 4.51 on its tint
 };

@@ -25,9 +25,9 @@ const ratio = (a: Rgb, b: Rgb) => {
   return (hi + 0.05) / (lo + 0.05);
 };
 
-// The tints of the pill, chip and banner stylesheets (the chip's 15 % accent is the deepest).
+// The tints of the pill, chip and banner stylesheets (the settings chip's 21 % accent is the deepest).
 const tint: Readonly<Record<'accent' | 'success' | 'warning' | 'warningText' | 'danger', number>> = {
-  accent: 0.15,
+  accent: 0.21,
   success: 0.12,
   warning: 0.12,
   warningText: 0.12,
