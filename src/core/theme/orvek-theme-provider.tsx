@@ -20,11 +20,11 @@ export function useSystemBrightness(colorScheme: ColorScheme | undefined): Brigh
   return b;
 }
 
-const moreContrastQuery = '(prefers-contrast: more)';
+const moreContrastQuery = () => globalThis.matchMedia?.('(prefers-contrast: more)');
 
 /** Follows the system's contrast setting; normal where the platform cannot tell. */
 export function useSystemContrast(): Contrast {
-  const query = () => globalThis.matchMedia?.(moreContrastQuery);
+  const query = moreContrastQuery;
   const [c, setC] = useState<Contrast>(() => (query()?.matches ? 'more' : 'normal'));
   useEffect(() => {
     const list = query();
