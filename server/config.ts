@@ -42,6 +42,8 @@ export interface ServerSettings {
   zatcaDelayMs: number;
   /** Origins beyond this server that the app it serves may connect to (TOLVI_CSP_CONNECT). */
   cspConnect: string | null;
+  /** Seeded random faults from the start, test mode only (TOLVI_CHAOS, server/chaos.ts). */
+  chaos: string | null;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -111,6 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     shareKey: shareKeyEnv(strEnv(env, 'TOLVI_SHARE_KEY')),
     zatcaDelayMs: intEnv(env, 'TOLVI_ZATCA_DELAY_MS', 3000),
     cspConnect: strEnv(env, 'TOLVI_CSP_CONNECT'),
+    chaos: strEnv(env, 'TOLVI_CHAOS'),
   };
 }
 
