@@ -34,7 +34,7 @@ function initialBundle(appDir: string): { js: number; css: number } {
 }
 
 const row = (what: string, figure: string, goal: string) =>
-  `  ${what.padEnd(34)} ${figure.padEnd(30)} ${goal}`;
+  `  ${what.padEnd(40)} ${figure.padEnd(30)} ${goal}`;
 
 runBench(
   'all benchmarks',
