@@ -10,7 +10,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
-import { appLocalizationsEn as t } from '../src/core/i18n/en';
+import { documentsTexts } from '../src/core/i18n/areas/documents';
+import { sellingTexts } from '../src/core/i18n/areas/selling';
+import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
   buildApp,
   isEntry,
@@ -23,6 +25,12 @@ import {
   startDemoServer,
   track,
 } from './lib';
+
+const t = {
+  ...appLocalizationsEn,
+  ...documentsTexts(appLocalizationsEn),
+  ...sellingTexts(appLocalizationsEn),
+};
 
 const cpuRate = 4;
 const cartLines = 50;
