@@ -1,3 +1,4 @@
+import type { Chaos } from './chaos';
 import type { FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
@@ -49,6 +50,8 @@ export interface Runtime {
   setup: SetupOverride;
   installationUuid: string | null;
   faults: Fault[];
+  /** Seeded random faults, while a resilience run lasts (server/chaos.ts). */
+  chaos: Chaos | null;
   nextFaultId: number;
   requests: RecordedRequest[];
   zatcaRules: ZatcaRule[];
@@ -59,6 +62,7 @@ export const newRuntime = (): Runtime => ({
   setup: {},
   installationUuid: null,
   faults: [],
+  chaos: null,
   nextFaultId: 1,
   requests: [],
   zatcaRules: [],

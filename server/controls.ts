@@ -75,6 +75,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
 import { newRuntime } from './context';
+import { Chaos, type ChaosSettings, chaosSettings } from './chaos';
 import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { DEFAULT_FAILURE } from './zatca';
@@ -273,6 +274,33 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       drop,
     });
     return { id };
+  });
+
+  app.post('/__test/chaos', async (req) => {
+    const b = bodyObject(req.body);
+    let settings: ChaosSettings;
+    try {
+      settings = chaosSettings({
+        seed: optInt(b, 'seed', -2147483648, 2147483647) ?? 1,
+        share: typeof b.share === 'number' ? b.share : 0.2,
+        seconds: optInt(b, 'seconds', 1, 600) ?? 60,
+        email: optString(b, 'email', 254)?.trim() ?? null,
+        kinds: Array.isArray(b.kinds) ? b.kinds.map(String) : null,
+        slowMs: optInt(b, 'slow_ms', 0, 60_000),
+      });
+    } catch (e) {
+      throw validation(e instanceof Error ? e.message : String(e));
+    }
+    ctx.runtime.chaos = new Chaos(settings, performance.now());
+    return ctx.runtime.chaos.summary(performance.now());
+  });
+
+  app.get('/__test/chaos', async () => ctx.runtime.chaos?.summary(performance.now()) ?? { active: false });
+
+  app.post('/__test/chaos/clear', async () => {
+    const summary = ctx.runtime.chaos?.summary(performance.now()) ?? { active: false };
+    ctx.runtime.chaos = null;
+    return summary;
   });
 
   app.post('/__test/faults/clear', async () => {

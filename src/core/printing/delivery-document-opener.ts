@@ -1,6 +1,6 @@
 import type { NavigatorApi } from '#/core/navigation/navigator-key';
 import type { DocumentViewer } from '#/core/platform/document-viewer';
-import type { UrlOpener } from '#/core/platform/url-opener';
+import { parseExternalUrl, type UrlOpener, WEB_SCHEMES } from '#/core/platform/url-opener';
 import { documentWebViewRoute } from './document-web-view-screen';
 
 /** Lenient parse: a trimmed absolute link, whatever its scheme. */
@@ -28,8 +28,8 @@ export interface DeliveryDocumentDeps {
 
 /**
  * Opens a document link: a signed share page in the in-app viewer (resolving true once it is
- * closed), anything else in the external browser. False for an empty or unparsable link, or one the
- * browser refused. The external opening happens before any await, inside the tap.
+ * closed), another web page in the external browser. False for an empty or unparsable link, a link
+ * of another scheme (a document is a web page: no dialler, no app link), or one the browser refused. The external opening happens before any await, inside the tap.
  */
 export async function openDeliveryDocument(
   deps: DeliveryDocumentDeps,
@@ -52,5 +52,7 @@ export async function openDeliveryDocument(
     await deps.navigator.push(documentWebViewRoute({ url: url.trim(), title, urlOpener: deps.urlOpener }));
     return true;
   }
-  return deps.urlOpener.openExternal(url.trim());
+  const page = parseExternalUrl(url, WEB_SCHEMES);
+  if (!page) return false;
+  return deps.urlOpener.openExternal(page.href);
 }

@@ -85,6 +85,9 @@ describe('delivery opener', () => {
     ['blank', '   ', false, []],
     ['unparsable', 'not a link', false, []],
     ['another page', 'https://erp.example.com/invoices/5', true, ['https://erp.example.com/invoices/5']],
+    ['script', 'javascript:alert(document.cookie)', false, []],
+    ['dialler', 'tel:+966500000000', false, []],
+    ['app', 'whatsapp://send?text=x', false, []],
   ])('a %s link goes to the browser or nowhere', async (_n, url, result, opened) => {
     const { navigator, pushed } = fakeNavigator();
     const urlOpener = new FakeUrlOpener();

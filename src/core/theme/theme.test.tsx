@@ -34,7 +34,7 @@ describe('OrvekThemeExtension', () => {
     expect(OrvekThemeExtension.of({ extension: undefined })).toBe(OrvekThemeExtension.dark);
     expect(OrvekThemeExtension.of(null)).toBe(OrvekThemeExtension.dark);
     expect(OrvekTextStyles.of(undefined).body.color).toBe('#94a3b8');
-    expect(OrvekTextStyles.of(null).label.color).toBe('#4b5a72');
+    expect(OrvekTextStyles.of(null).label.color).toBe('#7487a4');
     expect(OrvekTextStyles.of().display.color).toBe('#eef2ff');
   });
 
