@@ -49,7 +49,7 @@ export const screenAreas: ScreenAreas = {
   'client-edit': null,
   'product-search': products,
   'barcode-lookup': products,
-  visits: null,
+  visits: () => import('#/features/visits/screens'),
   'manager-hub': manager,
   'visit-log': manager,
   'sales-by-user': manager,

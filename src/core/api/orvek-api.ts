@@ -5,6 +5,8 @@ import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
+import { ShiftsApi } from './domains/shifts-api';
+import { VisitsApi } from './domains/visits-api';
 import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
@@ -25,6 +27,8 @@ export class OrvekApi {
   readonly manager: ManagerApi;
   readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
+  readonly visits: VisitsApi;
+  readonly shifts: ShiftsApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -35,5 +39,7 @@ export class OrvekApi {
     this.manager = new ManagerApi(client);
     this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
+    this.visits = new VisitsApi(client);
+    this.shifts = new ShiftsApi(client);
   }
 }
