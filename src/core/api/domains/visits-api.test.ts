@@ -81,7 +81,10 @@ describe('VisitsApi', () => {
     const { visits } = client(
       FakeHttpClient.json(409, { code: 'ACTIVE_VISIT_EXISTS', message: 'Another visit is checked in' }),
     );
-    await expect(visits.checkIn(8, 1, 2)).rejects.toMatchObject({ code: 'ACTIVE_VISIT_EXISTS', httpStatus: 409 });
+    await expect(visits.checkIn(8, 1, 2)).rejects.toMatchObject({
+      code: 'ACTIVE_VISIT_EXISTS',
+      httpStatus: 409,
+    });
   });
 });
 
