@@ -5,6 +5,7 @@ import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arVisits, enVisits } from '#/core/i18n/areas/visits';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeLocation } from '#/core/platform/fake/fake-location';
 import type { HttpRequest } from '#/core/platform/http';
@@ -44,7 +45,7 @@ const bodyOf = (r: HttpRequest | undefined) => (r?.body === undefined ? undefine
 
 /** Today's plan on the fake server: the list, check-in and completion keep one state. */
 function serveVisits(h: AppHarness, visits: Visit[], activeVisitId: number | null = 12) {
-  const state = { visits, activeVisitId };
+  const state: { visits: Visit[]; activeVisitId: number | null } = { visits, activeVisitId };
   h.server.override('GET /visits', () =>
     FakeHttpClient.json(200, { data: { visits: state.visits, active_visit_id: state.activeVisitId } }),
   );
@@ -341,6 +342,42 @@ describe('selling and receipts from a visit', { timeout: 45_000 }, () => {
     expect(opened.at(-1)).toBe(
       'voucher-form {"initialClientId":2,"initialClientName":"Palm Bakery","clientVisitId":12}',
     );
+  });
+});
+
+describe('an ad-hoc visit', { timeout: 45_000 }, () => {
+  it.each(langs)('"Add visit" picks a client, creates the visit and reloads the plan (%s)', async (_, t) => {
+    const picker: AreaModule = {
+      screens: defineScreens({
+        'customer-lookup': {
+          render: ({ close }) => (
+            <button
+              type="button"
+              onClick={() => close(new MobileCustomer({ id: 6, name: 'Oasis Mart', balance: zeroBalance() }))}
+            >
+              Pick Oasis Mart
+            </button>
+          ),
+        },
+      }),
+    };
+    const { h, state } = await openVisits({ t, areas: { 'customer-lookup': picker } });
+    h.server.override('POST /visits', (r) => {
+      const v: Visit = {
+        id: 20,
+        client_id: bodyOf(r).client_id,
+        client_name: 'Oasis Mart',
+        status: 'planned',
+        is_ad_hoc: true,
+      };
+      state.visits = [...state.visits, v];
+      return FakeHttpClient.json(201, { data: v });
+    });
+    await userEvent.click(screen.getByRole('button', { name: t.visitsAdd }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Pick Oasis Mart' }));
+    expect(await screen.findByText(t.visitsAdded)).toBeInTheDocument();
+    expect(bodyOf(h.server.requestsTo('/visits').find((r) => r.method === 'POST'))).toEqual({ client_id: 6 });
+    await waitFor(() => expect(card('Oasis Mart')).toHaveTextContent(t.visitsAdHoc));
   });
 });
 
