@@ -112,9 +112,9 @@ describe('check-in and completion', () => {
     expect((await checkIn(rep.token, there?.id, undefined, 2)).json.code).toBe('ACTIVE_VISIT_EXISTS');
   });
 
-  it('a sale made during the visit is tied to it; completing records outcome and position', async () => {
+  it('a sale and a receipt made during the visit are tied to it; completing records outcome and position', async () => {
     const rep = await freshRep({
-      permissions: ['visits.view', 'visits.create', 'location.report', 'invoices.create'],
+      permissions: ['visits.view', 'visits.create', 'location.report', 'invoices.create', 'vouchers.create'],
     });
     const [a] = (await list(rep.token)).visits;
     await checkIn(rep.token, a?.id);
@@ -131,6 +131,19 @@ describe('check-in and completion', () => {
       },
     });
     expect(sale.status).toBe(201);
+    const receipt = await t.call('/api/v1/vouchers/receipt', {
+      token: rep.token,
+      branch: 1,
+      body: { client_id: a?.client_id, amount: '25.00', fund_source: 'cash', client_visit_id: a?.id },
+    });
+    expect(receipt.status).toBe(201);
+    // A stale visit id leaves the receipt standing and ties it to nothing.
+    const stale = await t.call('/api/v1/vouchers/receipt', {
+      token: rep.token,
+      branch: 1,
+      body: { client_id: a?.client_id, amount: '5.00', fund_source: 'cash', client_visit_id: 999_999 },
+    });
+    expect(stale.status).toBe(201);
     const done = await complete(rep.token, a?.id, {
       outcome: 'sale',
       note: '  paid cash  ',
@@ -139,7 +152,8 @@ describe('check-in and completion', () => {
     });
     expect(done.status).toBe(200);
     expect(done.json.data).toMatchObject({ status: 'completed', outcome: 'sale', note: 'paid cash' });
-    expect(done.json.data.invoice_id).toBeGreaterThan(0);
+    expect(done.json.data.invoice_id).toBe(sale.json.invoice_id);
+    expect(done.json.data.voucher_id).toBe(receipt.json.voucher_id);
     expect((await stored(rep.email)).find((v) => v.id === a?.id)).toMatchObject({
       completed_latitude: 24.71,
       completed_longitude: 46.71,
