@@ -1,3 +1,5 @@
+import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -56,6 +58,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const { appState, initialCustomer, initialLines, initialInvoiceType, clientVisitId } = props;
   const skippedLines = props.skippedLines ?? [];
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [controller] = useState(() => {
@@ -90,7 +93,7 @@ export function CashierScreen(props: CashierScreenProps) {
     // An issued cart is no draft: it must never be offered for resuming.
     if (branchId === undefined || controller.issued || controller.isDisposed) return;
     const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
-    if (draft.isPersistable) await appState.prefs.saveCashierDraft(draft);
+    if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
     else await clearPersistedDraft(branchId);
   }, [appState, controller, clearPersistedDraft]);
 
@@ -135,12 +138,12 @@ export function CashierScreen(props: CashierScreenProps) {
         controller.setPaymentType(draft.paymentType);
       }
       if (failedNames.length > 0) {
-        appState.messengerKey.current?.showSnack(t.cashierDraftItemsFailed + failedNames.join(' · '), {
+        appState.messengerKey.current?.showSnack(st.cashierDraftItemsFailed + failedNames.join(' · '), {
           tone: 'error',
         });
       }
     },
-    [appState, controller, mounted, t],
+    [appState, controller, mounted, st],
   );
 
   // The resume question, once, for a plain opening; no draft is saved until it is settled.
@@ -150,15 +153,15 @@ export function CashierScreen(props: CashierScreenProps) {
     offered.current = true;
     const run = async () => {
       const branchId = appState.prefs.branchId;
-      const draft = branchId === undefined ? undefined : appState.prefs.readCashierDraft(branchId);
+      const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
       if (draft) {
-        const name = draft.customerName ? draft.customerName : t.cashierResumeClient;
+        const name = draft.customerName ? draft.customerName : st.cashierResumeClient;
         const answer = await showDialog<boolean>({
-          title: t.cashierResumeTitle,
-          message: t.cashierResumeText(name, t.cashierResumeCount(draft.lines.length)),
+          title: st.cashierResumeTitle,
+          message: st.cashierResumeText(name, st.cashierResumeCount(draft.lines.length)),
           actions: [
-            { label: t.cashierStartFresh, value: false },
-            { label: t.cashierResume, value: true, tone: 'primary' },
+            { label: st.cashierStartFresh, value: false },
+            { label: st.cashierResume, value: true, tone: 'primary' },
           ],
         });
         if (answer === true) await restoreDraft(draft);
@@ -172,14 +175,14 @@ export function CashierScreen(props: CashierScreenProps) {
       console.debug(`cashier draft offer failed: ${String(e)}`);
       draftFlowReady.current = true;
     });
-  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
+  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, st]);
 
   const pickCustomer = async () => {
     const customer = await openScreen(
       appState,
       'customer-lookup',
       { pick: true },
-      { title: t.cashierChooseCustomer },
+      { title: st.cashierChooseCustomer },
     );
     if (customer && mounted()) controller.selectCustomer(customer);
   };
@@ -193,7 +196,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'product-search',
         { pick: true },
-        { title: texts.current.cashierChooseProduct },
+        { title: sellingTexts(texts.current).cashierChooseProduct },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -203,7 +206,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'barcode-lookup',
         { pick: true },
-        { title: texts.current.cashierBarcode },
+        { title: sellingTexts(texts.current).cashierBarcode },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -212,7 +215,8 @@ export function CashierScreen(props: CashierScreenProps) {
     qtyChanged: () => controller.onQtyChanged(),
   }));
 
-  const openInvoices = () => void openScreen(appState, 'invoice-list', undefined, { title: t.invoicesTitle });
+  const openInvoices = () =>
+    void openScreen(appState, 'invoice-list', undefined, { title: st.invoicesTitle });
 
   const issue = async () => {
     if (issuingFlow.current) return;
@@ -220,11 +224,11 @@ export function CashierScreen(props: CashierScreenProps) {
     try {
       if (controller.issueOutcomeUnknown) {
         const choice = await showDialog<'view' | 'again'>({
-          title: t.cashierIssueAgainTitle,
-          message: t.cashierIssueAgainText,
+          title: st.cashierIssueAgainTitle,
+          message: st.cashierIssueAgainText,
           actions: [
-            { label: t.cashierViewInvoices, value: 'view' },
-            { label: t.cashierIssueAgain, value: 'again', tone: 'danger' },
+            { label: st.cashierViewInvoices, value: 'view' },
+            { label: st.cashierIssueAgain, value: 'again', tone: 'danger' },
           ],
         });
         if (choice === 'view') openInvoices();
@@ -233,7 +237,7 @@ export function CashierScreen(props: CashierScreenProps) {
       const online = await appState.networkStatus.isOnline();
       if (!mounted()) return;
       if (!online) {
-        appState.messengerKey.current?.showSnack(t.cashierNetworkRequired, { tone: 'error' });
+        appState.messengerKey.current?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
         return;
       }
       const response = await controller.issueInvoice();
@@ -272,7 +276,7 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const switchBranch = async () => {
     const before = appState.prefs.branchId;
-    await openScreen(appState, 'branch', undefined, { title: t.cashierSwitchBranch });
+    await openScreen(appState, 'branch', undefined, { title: st.cashierSwitchBranch });
     if (!mounted()) return;
     const after = appState.prefs.branchId;
     if (after !== before) {
@@ -302,15 +306,15 @@ export function CashierScreen(props: CashierScreenProps) {
 
   return (
     <OrvekScaffold
-      title={t.cashierTitle}
-      leading={<OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={goHome} />}
+      title={st.cashierTitle}
+      leading={<OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={goHome} />}
       actions={
         branches > 1 && !controller.issuing
           ? [
               <OrvekIconButton
                 key="branch"
                 icon={Store}
-                label={t.cashierSwitchBranch}
+                label={st.cashierSwitchBranch}
                 onPressed={() => void switchBranch()}
               />,
             ]
@@ -322,7 +326,7 @@ export function CashierScreen(props: CashierScreenProps) {
           {skippedLines.length > 0 ? (
             <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
-          <OrvekSectionHeader title={t.cashierCustomer} step={1} />
+          <OrvekSectionHeader title={st.cashierCustomer} step={1} />
           {customer ? (
             <OrvekCard>
               <div className={styles.customerCard}>
@@ -332,7 +336,7 @@ export function CashierScreen(props: CashierScreenProps) {
                 </div>
                 <OrvekIconButton
                   icon={X}
-                  label={t.cashierClearCustomer}
+                  label={st.cashierClearCustomer}
                   onPressed={() => controller.clearCustomer()}
                 />
               </div>
@@ -340,12 +344,12 @@ export function CashierScreen(props: CashierScreenProps) {
           ) : (
             <>
               <OrvekPrimaryButton
-                label={t.cashierChooseCustomer}
+                label={st.cashierChooseCustomer}
                 icon={UserSearch}
                 onPressed={appState.canLookupCustomers ? () => void pickCustomer() : null}
               />
               {appState.canLookupCustomers ? null : (
-                <p className={styles.note}>{t.cashierRequiresClientsView}</p>
+                <p className={styles.note}>{st.cashierRequiresClientsView}</p>
               )}
             </>
           )}
@@ -356,7 +360,7 @@ export function CashierScreen(props: CashierScreenProps) {
                 customerHasVat={hasVat}
                 onChanged={(v) => controller.setInvoiceType(v)}
               />
-              <p className={styles.caption}>{t.cashierPaymentMethod}</p>
+              <p className={styles.caption}>{st.cashierPaymentMethod}</p>
               <PaymentTypeSelector
                 value={controller.paymentType}
                 onChanged={(v) => controller.setPaymentType(v)}
@@ -364,12 +368,12 @@ export function CashierScreen(props: CashierScreenProps) {
             </>
           ) : null}
           <OrvekSectionHeader
-            title={t.cashierLineItems}
+            title={st.cashierLineItems}
             step={2}
             action={
               <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
                 <Plus size={16} aria-hidden="true" />
-                {t.cashierAddLine}
+                {st.cashierAddLine}
               </button>
             }
           />
@@ -389,19 +393,19 @@ export function CashierScreen(props: CashierScreenProps) {
           {controller.previewLoading ? (
             <div className={styles.updating} role="status">
               <OrvekSpinner size={16} stroke={2} />
-              {t.cashierUpdatingTotals}
+              {st.cashierUpdatingTotals}
             </div>
           ) : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <SkippedLinesBanner message={t.cashierIssueOutcomeUnknown} />
-              <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
+              <SkippedLinesBanner message={st.cashierIssueOutcomeUnknown} />
+              <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
           {showEditClient && customer ? (
             <OrvekSecondaryButton
-              label={t.cashierEditClientOnWeb}
+              label={st.cashierEditClientOnWeb}
               icon={Pencil}
               onPressed={() =>
                 void appState.platform.urlOpener.openExternal(
@@ -414,7 +418,7 @@ export function CashierScreen(props: CashierScreenProps) {
             <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
           ) : null}
           <OrvekPrimaryButton
-            label={t.cashierIssueInvoice}
+            label={st.cashierIssueInvoice}
             icon={Receipt}
             loading={controller.issuing}
             onPressed={controller.canIssue ? () => void issue() : null}

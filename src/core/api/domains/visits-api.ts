@@ -1,6 +1,10 @@
-import { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
+import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
 import { type JsonObject, JsonReader } from '#/core/models/json-reader';
 import type { OrvekApiClient } from '../orvek-api-client';
+
+// The readers load with the first call of this domain, so the catalogue costs the first chunk
+// nothing for users who never open the visits.
+const models = () => import('#/core/models/client-visit');
 
 export interface VisitCompletion {
   readonly outcome: string;
@@ -10,22 +14,27 @@ export interface VisitCompletion {
   readonly longitude?: number | undefined;
 }
 
-const visitOf = (json: JsonObject) => ClientVisitRow.read(JsonReader.of(json).object('data'));
+async function visitOf(answer: Promise<JsonObject>): Promise<ClientVisitRow> {
+  const [m, json] = await Promise.all([models(), answer]);
+  return m.ClientVisitRow.read(JsonReader.of(json).object('data'));
+}
 
 /** The representative's visits of today in the active branch. */
 export class VisitsApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async list(): Promise<ClientVisitListResult> {
-    return ClientVisitListResult.fromJson(
-      await this.client.get('/visits', { query: {}, includeBranch: true }),
-    );
+    const [m, json] = await Promise.all([
+      models(),
+      this.client.get('/visits', { query: {}, includeBranch: true }),
+    ]);
+    return m.ClientVisitListResult.fromJson(json);
   }
 
   /** An ad-hoc visit of today. */
   async create(clientId: number): Promise<ClientVisitRow> {
     return visitOf(
-      await this.client.post('/visits', {
+      this.client.post('/visits', {
         body: { client_id: clientId },
         includeBranch: true,
         okStatuses: [201],
@@ -35,7 +44,7 @@ export class VisitsApi {
 
   async checkIn(visitId: number, latitude: number, longitude: number): Promise<ClientVisitRow> {
     return visitOf(
-      await this.client.post(`/visits/${visitId.toFixed(0)}/check-in`, {
+      this.client.post(`/visits/${visitId.toFixed(0)}/check-in`, {
         body: { latitude, longitude },
         includeBranch: true,
         okStatuses: [200, 201],
@@ -51,7 +60,7 @@ export class VisitsApi {
     if (c.latitude !== undefined) body.latitude = c.latitude;
     if (c.longitude !== undefined) body.longitude = c.longitude;
     return visitOf(
-      await this.client.post(`/visits/${visitId.toFixed(0)}/complete`, {
+      this.client.post(`/visits/${visitId.toFixed(0)}/complete`, {
         body,
         includeBranch: true,
         okStatuses: [200, 201],
