@@ -9,6 +9,7 @@ import { documentsTexts } from '../../src/core/i18n/areas/documents';
 import { locationGateTexts } from '../../src/core/i18n/areas/location-gate';
 import { managerTexts } from '../../src/core/i18n/areas/manager';
 import { productsTexts } from '../../src/core/i18n/areas/products';
+import { quotationsTexts } from '../../src/core/i18n/areas/quotations';
 import { resetTexts } from '../../src/core/i18n/areas/reset';
 import { sellingTexts } from '../../src/core/i18n/areas/selling';
 import { settingsTexts } from '../../src/core/i18n/areas/settings';
@@ -40,6 +41,7 @@ export function textsOf(lang: Lang) {
     ...settingsTexts(base),
     ...resetTexts(base),
     ...locationGateTexts(base),
+    ...quotationsTexts(base),
   };
 }
 

@@ -8,6 +8,7 @@ const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');
 const products = () => import('#/features/products/screens');
 const customers = () => import('#/features/customers/screens');
+const quotations = () => import('#/features/quotations/screens');
 // The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
 const manager = () => import('#/features/manager/screens');
 
@@ -35,9 +36,9 @@ export const screenAreas: ScreenAreas = {
   'invoice-list': invoices,
   'invoice-detail': invoices,
   'item-edit': () => import('#/features/items/screens'),
-  'quotation-form': null,
-  'quotation-list': null,
-  'quotation-detail': null,
+  'quotation-form': quotations,
+  'quotation-list': quotations,
+  'quotation-detail': quotations,
   'credit-note-form': null,
   'voucher-form': null,
   'voucher-list': null,

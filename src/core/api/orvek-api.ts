@@ -1,9 +1,11 @@
+import { CreditNotesApi } from './domains/credit-notes-api';
+import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
-import { CustomersApi } from './domains/customers-api';
 import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
+import { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
 import { ShiftsApi } from './domains/shifts-api';
 import { VisitsApi } from './domains/visits-api';
@@ -29,6 +31,8 @@ export class OrvekApi {
   readonly customers: CustomersApi;
   readonly visits: VisitsApi;
   readonly shifts: ShiftsApi;
+  readonly quotations: QuotationsApi;
+  readonly creditNotes: CreditNotesApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -41,5 +45,7 @@ export class OrvekApi {
     this.customers = new CustomersApi(client);
     this.visits = new VisitsApi(client);
     this.shifts = new ShiftsApi(client);
+    this.quotations = new QuotationsApi(client);
+    this.creditNotes = new CreditNotesApi(client);
   }
 }

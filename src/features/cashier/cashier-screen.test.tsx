@@ -40,7 +40,10 @@ async function fillCart(products = [tea()]) {
     if (i > 0) await userEvent.click(button(sellingTexts(en).cashierAddLine));
     await userEvent.click(page().getAllByRole('button', { name: sellingTexts(en).cashierChooseProduct })[i]!);
   }
-  await page().findByText(products.at(-1)!.name);
+  // The priced lines may already name the product too: look in the cart line itself.
+  await waitFor(() =>
+    expect(page().getAllByTestId('cashier-line').at(-1)).toHaveTextContent(products.at(-1)!.name),
+  );
 }
 
 describe('cashier: a sale', { timeout: 45_000 }, () => {

@@ -1,19 +1,17 @@
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
+import { House, Plus, Receipt, Store } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
-  OrvekCard,
   OrvekErrorBanner,
   OrvekIconButton,
   OrvekPrimaryButton,
   OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSectionHeader,
-  OrvekSpinner,
 } from '#/core/design-system';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -22,17 +20,22 @@ import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
-import styles from './cashier.module.css';
+import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { restoreDraftLines } from './cashier-draft-restore';
-import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
-import { InvoiceTypeSelector } from './invoice-type-selector';
-import { PaymentTypeSelector } from './payment-type-selector';
-import { type QuotationLineSkip, skippedLinesMessage } from './quotation-to-cashier-loader';
+import { type CashierLineActions, CashierLineCard } from '#/core/cart/cashier-line-card';
+import {
+  CartCustomerSection,
+  CartEditClientButton,
+  CartTypeSelectors,
+  CartUpdatingTotals,
+  CartWarningBanner,
+  needsClientEditOnWeb,
+} from '#/core/cart/cart-sections';
+import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 
 export const draftSaveDelayMs = 500;
 
@@ -43,15 +46,7 @@ export interface CashierScreenProps {
   readonly initialInvoiceType?: string | undefined;
   readonly skippedLines?: readonly QuotationLineSkip[] | undefined;
   readonly clientVisitId?: number | undefined;
-}
-
-function SkippedLinesBanner({ message }: { readonly message: string }) {
-  return (
-    <div role="status" className={styles.warning}>
-      <TriangleAlert size={18} aria-hidden="true" className={styles.warningIcon} />
-      <span>{message}</span>
-    </div>
-  );
+  readonly fromQuotation?: { readonly quotationId: number; readonly clientId: number } | undefined;
 }
 
 export function CashierScreen(props: CashierScreenProps) {
@@ -64,6 +59,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const [controller] = useState(() => {
     const c = new CashierController(appState.api);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
+    c.fromQuotation = props.fromQuotation;
     if (initialCustomer) c.selectCustomer(initialCustomer);
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
@@ -296,12 +292,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const hasVat = !!customer?.vatNumber;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  // Also without an error: a preview that already blocks on the client data leaves the issue button
-  // disabled, so no refusal would ever bring the way to fix it.
-  const showEditClient =
-    controller.invoiceType === 'standard' &&
-    customer !== undefined &&
-    (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
+  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
 
   return (
@@ -324,48 +315,23 @@ export function CashierScreen(props: CashierScreenProps) {
         <div className={styles.page}>
           <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />
           {skippedLines.length > 0 ? (
-            <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
+            <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={st.cashierCustomer} step={1} />
+          <CartCustomerSection
+            customer={customer}
+            canLookupCustomers={appState.canLookupCustomers}
+            onPick={() => void pickCustomer()}
+            onClear={() => controller.clearCustomer()}
+          />
           {customer ? (
-            <OrvekCard>
-              <div className={styles.customerCard}>
-                <div className={styles.grow}>
-                  <span className={styles.bold}>{customer.name}</span>
-                  <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
-                </div>
-                <OrvekIconButton
-                  icon={X}
-                  label={st.cashierClearCustomer}
-                  onPressed={() => controller.clearCustomer()}
-                />
-              </div>
-            </OrvekCard>
-          ) : (
-            <>
-              <OrvekPrimaryButton
-                label={st.cashierChooseCustomer}
-                icon={UserSearch}
-                onPressed={appState.canLookupCustomers ? () => void pickCustomer() : null}
-              />
-              {appState.canLookupCustomers ? null : (
-                <p className={styles.note}>{st.cashierRequiresClientsView}</p>
-              )}
-            </>
-          )}
-          {customer ? (
-            <>
-              <InvoiceTypeSelector
-                value={controller.invoiceType}
-                customerHasVat={hasVat}
-                onChanged={(v) => controller.setInvoiceType(v)}
-              />
-              <p className={styles.caption}>{st.cashierPaymentMethod}</p>
-              <PaymentTypeSelector
-                value={controller.paymentType}
-                onChanged={(v) => controller.setPaymentType(v)}
-              />
-            </>
+            <CartTypeSelectors
+              invoiceType={controller.invoiceType}
+              paymentType={controller.paymentType}
+              customerHasVat={hasVat}
+              onInvoiceType={(v) => controller.setInvoiceType(v)}
+              onPaymentType={(v) => controller.setPaymentType(v)}
+            />
           ) : null}
           <OrvekSectionHeader
             title={st.cashierLineItems}
@@ -390,23 +356,16 @@ export function CashierScreen(props: CashierScreenProps) {
               actions={lineActions}
             />
           ))}
-          {controller.previewLoading ? (
-            <div className={styles.updating} role="status">
-              <OrvekSpinner size={16} stroke={2} />
-              {st.cashierUpdatingTotals}
-            </div>
-          ) : null}
+          {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <SkippedLinesBanner message={st.cashierIssueOutcomeUnknown} />
+              <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
               <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
           {showEditClient && customer ? (
-            <OrvekSecondaryButton
-              label={st.cashierEditClientOnWeb}
-              icon={Pencil}
+            <CartEditClientButton
               onPressed={() =>
                 void appState.platform.urlOpener.openExternal(
                   `${appState.webBaseUrl}/clients/${customer.id}/edit`,

@@ -1,5 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { ChevronRight, HandCoins, Mail, Printer, Share2, Undo2 } from 'lucide-react';
+import { HandCoins, Printer, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -17,7 +17,6 @@ import {
   OrvekSecondaryButton,
   OrvekSectionHeader,
   OrvekSpinner,
-  OrvekStatusPill,
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
@@ -26,9 +25,13 @@ import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import styles from './invoices.module.css';
-import { hasShareUrl } from './issue-success-screen';
+import {
+  DocumentClientCard,
+  DocumentShareButtons,
+  DocumentSummaryCard,
+  hasShareUrl,
+} from '#/core/widgets/document-cards';
+import styles from '#/core/widgets/document-pages.module.css';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
@@ -97,64 +100,42 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     const canReturn =
       appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
     const showActions = links !== undefined || canReceipt || canReturn;
-    const email = links !== undefined && hasShareUrl(links.emailShare);
-    const whatsapp = links !== undefined && hasShareUrl(links.whatsappShare);
     body = (
       <OrvekRefreshList onRefresh={load}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <OrvekCard>
-            <div className={styles.summaryTop}>
-              <div className={styles.cardColumn}>
-                <OrvekLtrText text={invoice.invoiceNumber} className={styles.bold} />
-                <span className={styles.meta}>{invoiceMetaLine(t, invoice, t.localeName)}</span>
-              </div>
-              <OrvekStatusPill
-                text={invoiceZatcaLabel(t, invoice.zatcaStatus)}
-                tone={invoiceZatcaTone(invoice.zatcaStatus)}
-              />
-            </div>
+          <DocumentSummaryCard
+            number={invoice.invoiceNumber}
+            meta={invoiceMetaLine(t, invoice, t.localeName)}
+            status={{
+              label: invoiceZatcaLabel(t, invoice.zatcaStatus),
+              tone: invoiceZatcaTone(invoice.zatcaStatus),
+            }}
+            totalCaption={st.invoiceDetailTotal}
+            total={invoice.totalAmount}
+          >
             {invoice.zatcaErrors.map((e, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
               <p key={i} className={styles.zatcaError}>
                 {e}
               </p>
             ))}
-            <div className={styles.totalBlock}>
-              <p className={styles.caption}>{st.invoiceDetailTotal}</p>
-              <OrvekLtrText
-                text={`${invoice.totalAmount.currency} ${invoice.totalAmount.formatted}`}
-                className={styles.totalAmount}
-                textAlign="center"
-              />
-            </div>
-          </OrvekCard>
+          </DocumentSummaryCard>
           <OrvekSectionHeader title={st.invoiceDetailClient} />
-          <OrvekCard>
-            <button
-              type="button"
-              className={styles.clientCard}
-              disabled={!canClient}
-              onClick={
-                canClient
-                  ? () =>
-                      void openScreen(
-                        appState,
-                        'customer-profile',
-                        { clientId: invoice.clientId },
-                        { title: invoice.clientName ?? '' },
-                      )
-                  : undefined
-              }
-            >
-              <span className={styles.tileMain}>
-                <span className={styles.bold}>{invoice.clientName ?? `#${invoice.clientId}`}</span>
-                {canClient ? <span className={styles.meta}>{st.invoiceDetailOpenCustomer}</span> : null}
-              </span>
-              {canClient ? (
-                <ChevronRight size={20} aria-hidden="true" className={`${styles.chevron} ${styles.mirror}`} />
-              ) : null}
-            </button>
-          </OrvekCard>
+          <DocumentClientCard
+            name={invoice.clientName ?? `#${invoice.clientId}`}
+            openHint={st.invoiceDetailOpenCustomer}
+            onOpen={
+              canClient
+                ? () =>
+                    void openScreen(
+                      appState,
+                      'customer-profile',
+                      { clientId: invoice.clientId },
+                      { title: invoice.clientName ?? '' },
+                    )
+                : undefined
+            }
+          />
           <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
           <OrvekCard>
             <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
@@ -169,24 +150,13 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                     icon={Printer}
                     onPressed={() => void openDocument(links.printThermal)}
                   />
-                  {email || whatsapp ? (
-                    <div className={styles.row}>
-                      {email ? (
-                        <OrvekSecondaryButton
-                          label={st.docShareEmail}
-                          icon={Mail}
-                          onPressed={() => void openExternal(links.emailShare)}
-                        />
-                      ) : null}
-                      {whatsapp ? (
-                        <OrvekSecondaryButton
-                          label={st.docShareWhatsapp}
-                          icon={Share2}
-                          onPressed={() => void openExternal(links.whatsappShare)}
-                        />
-                      ) : null}
-                    </div>
-                  ) : null}
+                  <DocumentShareButtons
+                    links={[
+                      { kind: 'email', label: st.docShareEmail, url: links.emailShare },
+                      { kind: 'whatsapp', label: st.docShareWhatsapp, url: links.whatsappShare },
+                    ]}
+                    onOpen={(url) => void openExternal(url)}
+                  />
                 </>
               ) : null}
               {canReceipt ? (

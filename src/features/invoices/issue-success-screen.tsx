@@ -1,6 +1,6 @@
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { List, Mail, Printer, Share2 } from 'lucide-react';
+import { List, Printer } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import {
@@ -19,28 +19,24 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
+import { DocumentShareButtons, hasShareUrl } from '#/core/widgets/document-cards';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import styles from './invoices.module.css';
-import { LinearProgress } from './linear-progress';
+import styles from '#/core/widgets/document-pages.module.css';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 import { ZatcaStatusPoller } from './zatca-status-poller';
 
 /** Unlike the shared labels, an unknown status here reads as still in progress. */
 function zatcaLabel(t: AppLocalizations, status: string): string {
-  if (status === 'reported') return documentsTexts(t).docZatcaReported;
-  if (status === 'failed') return documentsTexts(t).docZatcaFailed;
-  return documentsTexts(t).docZatcaPending;
+  const dt = documentsTexts(t);
+  if (status === 'reported') return dt.docZatcaReported;
+  if (status === 'failed') return dt.docZatcaFailed;
+  return dt.docZatcaPending;
 }
 
 function zatcaTone(status: string): OrvekStatusTone {
   if (status === 'reported') return 'success';
   if (status === 'failed') return 'danger';
   return 'warning';
-}
-
-/** A share link worth a button: not empty, not a placeholder "#". */
-export function hasShareUrl(url: string): boolean {
-  const t = url.trim();
-  return t !== '' && t !== '#';
 }
 
 export function IssueSuccessScreen(props: {
@@ -88,8 +84,6 @@ export function IssueSuccessScreen(props: {
   };
 
   const { status, errors } = poller.state;
-  const email = hasShareUrl(deliveryUrls.emailShare);
-  const whatsapp = hasShareUrl(deliveryUrls.whatsappShare);
   return (
     <OrvekScaffold
       title={st.issueSuccessTitle}
@@ -100,7 +94,7 @@ export function IssueSuccessScreen(props: {
               <p className={styles.caption}>{st.issueSuccessInvoiceNumber}</p>
               <OrvekLtrText text={response.invoiceNumber} className={styles.number} />
               <OrvekStatusPill text={zatcaLabel(t, status)} tone={zatcaTone(status)} />
-              {status === 'pending' ? <LinearProgress label={dt.docZatcaPending} /> : null}
+              {status === 'pending' ? <OrvekLinearProgress label={dt.docZatcaPending} /> : null}
               {errors.map((e, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
                 <p key={i} className={styles.zatcaError}>
@@ -114,24 +108,13 @@ export function IssueSuccessScreen(props: {
             icon={Printer}
             onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
           />
-          {email || whatsapp ? (
-            <div className={styles.row}>
-              {email ? (
-                <OrvekSecondaryButton
-                  label={st.docShareEmail}
-                  icon={Mail}
-                  onPressed={() => void openExternal(deliveryUrls.emailShare)}
-                />
-              ) : null}
-              {whatsapp ? (
-                <OrvekSecondaryButton
-                  label={st.docShareWhatsapp}
-                  icon={Share2}
-                  onPressed={() => void openExternal(deliveryUrls.whatsappShare)}
-                />
-              ) : null}
-            </div>
-          ) : null}
+          <DocumentShareButtons
+            links={[
+              { kind: 'email', label: st.docShareEmail, url: deliveryUrls.emailShare },
+              { kind: 'whatsapp', label: st.docShareWhatsapp, url: deliveryUrls.whatsappShare },
+            ]}
+            onOpen={(url) => void openExternal(url)}
+          />
           <OrvekSecondaryButton
             label={st.invoicesTitle}
             icon={List}

@@ -2,7 +2,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FileText, ReceiptText } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
-import styles from './cashier.module.css';
+import styles from './cart.module.css';
 
 export function InvoiceTypeSelector(props: {
   readonly value: string;

@@ -7,7 +7,7 @@ import type { AppLocalizations } from '#/core/i18n';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
-import styles from './cashier.module.css';
+import styles from './cart.module.css';
 import type { CashierLineRow } from './cashier-line-row';
 
 export interface CashierLineActions {

@@ -1,7 +1,7 @@
-import styles from './invoices.module.css';
+import styles from './orvek-linear-progress.module.css';
 
 /** An indeterminate bar: work whose end the app cannot tell. */
-export function LinearProgress(props: { readonly thin?: boolean; readonly label: string }) {
+export function OrvekLinearProgress(props: { readonly thin?: boolean; readonly label: string }) {
   return (
     <div
       className={styles.progress}

@@ -2,8 +2,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
-import type { QuotationLineSkip } from '#/core/screens/screen-table';
-import type { CashierPrefillLine } from './cashier-controller';
+import type { CashierPrefillLine, QuotationLineSkip } from '#/core/screens/screen-table';
 
 /** What the loader reads of one quotation line. */
 export interface QuotationLineItemSource {
