@@ -44,6 +44,8 @@
  * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
  *   Moves the server's clock (token expiry, rate-limit windows, timestamps).
  * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
+ * GET  /__test/visits?email=        → {data: [client visits of that user, oldest first, as stored]}
+ * GET  /__test/shifts?email=        → {data: [shifts of that user, oldest first, as stored]}
  * POST /__test/zatca                {outcome: "reported"|"failed"|"pending", errors?: string[], delay_ms?,
  *                                    count? (default 1), email?} → {id}
  *   The next `count` invoices or credit notes issued (by that user, with `email`) get this ZATCA outcome after delay_ms
@@ -469,6 +471,18 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!q.email) throw validation('email is required');
     ctx.zatca.settleDue();
     return { data: ctx.stores.invoices.issuedBy(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/visits', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.visits.visitsOf(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/shifts', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.shifts.shiftsOf(userId(ctx, q.email)) };
   });
 
   app.get('/__test/pings', async (req) => {

@@ -52,7 +52,7 @@ export const screenAreas: ScreenAreas = {
   'client-edit': customers,
   'product-search': products,
   'barcode-lookup': products,
-  visits: null,
+  visits: () => import('#/features/visits/screens'),
   'manager-hub': manager,
   'visit-log': manager,
   'sales-by-user': manager,

@@ -56,6 +56,8 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       onIssued: (inv) => {
         if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
+        if (request.clientVisitId !== null)
+          ctx.stores.visits.attachDocument(auth.user.id, branchId, request.clientVisitId, 'invoice', inv.id);
       },
     });
     if (result.kind === 'blocked') {

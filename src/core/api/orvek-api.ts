@@ -7,6 +7,8 @@ import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
+import { ShiftsApi } from './domains/shifts-api';
+import { VisitsApi } from './domains/visits-api';
 import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
@@ -27,6 +29,8 @@ export class OrvekApi {
   readonly manager: ManagerApi;
   readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
+  readonly visits: VisitsApi;
+  readonly shifts: ShiftsApi;
   readonly quotations: QuotationsApi;
   readonly creditNotes: CreditNotesApi;
 
@@ -39,6 +43,8 @@ export class OrvekApi {
     this.manager = new ManagerApi(client);
     this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
+    this.visits = new VisitsApi(client);
+    this.shifts = new ShiftsApi(client);
     this.quotations = new QuotationsApi(client);
     this.creditNotes = new CreditNotesApi(client);
   }
