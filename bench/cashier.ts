@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
+import { homeTexts } from '../src/core/i18n/areas/home';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
@@ -30,6 +31,7 @@ const t = {
   ...appLocalizationsEn,
   ...documentsTexts(appLocalizationsEn),
   ...sellingTexts(appLocalizationsEn),
+  ...homeTexts(appLocalizationsEn),
 };
 
 const cpuRate = 4;

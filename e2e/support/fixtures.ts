@@ -5,7 +5,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
 import { creditNotesTexts } from '../../src/core/i18n/areas/credit-notes';
+import { branchTexts } from '../../src/core/i18n/areas/branch';
 import { customersTexts } from '../../src/core/i18n/areas/customers';
+import { homeTexts } from '../../src/core/i18n/areas/home';
 import { documentsTexts } from '../../src/core/i18n/areas/documents';
 import { locationGateTexts } from '../../src/core/i18n/areas/location-gate';
 import { managerTexts } from '../../src/core/i18n/areas/manager';
@@ -42,6 +44,8 @@ export function textsOf(lang: Lang) {
     ...documentsTexts(base),
     ...sellingTexts(base),
     ...managerTexts(base),
+    ...homeTexts(base),
+    ...branchTexts(base),
     ...settingsTexts(base),
     ...resetTexts(base),
     ...locationGateTexts(base),

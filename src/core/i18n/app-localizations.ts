@@ -16,8 +16,6 @@ import type { RootTexts } from './areas/root';
 import type { SessionTexts } from './areas/session';
 import type { SetupTexts } from './areas/setup';
 import type { StartupTexts } from './areas/startup';
-import type { HomeTexts } from './areas/home';
-import type { BranchTexts } from './areas/branch';
 import type { VersionTexts } from './areas/version';
 import type { NetworkTexts } from './areas/network';
 import type { TilesTexts } from './areas/tiles';
@@ -33,8 +31,6 @@ export interface AppLocalizations
     SessionTexts,
     LoginTexts,
     DesignSystemTexts,
-    HomeTexts,
-    BranchTexts,
     VersionTexts,
     NetworkTexts,
     TilesTexts {

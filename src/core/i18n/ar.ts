@@ -6,8 +6,6 @@ import { arRoot } from './areas/root';
 import { arSession } from './areas/session';
 import { arSetup } from './areas/setup';
 import { arStartup } from './areas/startup';
-import { arHome } from './areas/home';
-import { arBranch } from './areas/branch';
 import { arVersion } from './areas/version';
 import { arNetwork } from './areas/network';
 import { arTiles } from './areas/tiles';
@@ -23,8 +21,6 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arSession,
   ...arLogin,
   ...arDesignSystem,
-  ...arHome,
-  ...arBranch,
   ...arVersion,
   ...arNetwork,
   ...arTiles,

@@ -6,8 +6,6 @@ import { enRoot } from './areas/root';
 import { enSession } from './areas/session';
 import { enSetup } from './areas/setup';
 import { enStartup } from './areas/startup';
-import { enHome } from './areas/home';
-import { enBranch } from './areas/branch';
 import { enVersion } from './areas/version';
 import { enNetwork } from './areas/network';
 import { enTiles } from './areas/tiles';
@@ -23,8 +21,6 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enSession,
   ...enLogin,
   ...enDesignSystem,
-  ...enHome,
-  ...enBranch,
   ...enVersion,
   ...enNetwork,
   ...enTiles,

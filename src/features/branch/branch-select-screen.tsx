@@ -1,3 +1,4 @@
+import { branchTexts } from '#/core/i18n/areas/branch';
 import { useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { syncCatalogQuietly, warmCatalogQuietly } from '#/core/branch/branch-session';
@@ -17,6 +18,7 @@ export function BranchSelectScreen(props: {
 }) {
   const { appState, bootstrap } = props;
   const t = useL10n();
+  const bt = branchTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   // Marked by the id stored when the page was built.
@@ -34,7 +36,7 @@ export function BranchSelectScreen(props: {
         console.debug('location tracking start failed: ' + String(e));
       });
       if (!mounted()) return;
-      appState.messengerKey.current?.showSnack(t.branchSwitchedTo + branch.name, { tone: 'success' });
+      appState.messengerKey.current?.showSnack(bt.branchSwitchedTo + branch.name, { tone: 'success' });
       if (navigator.canPop()) navigator.pop(branch.id);
       else navigator.replace(HomeEntry.resolve(appState));
     } finally {
@@ -44,11 +46,11 @@ export function BranchSelectScreen(props: {
 
   return (
     <OrvekScaffold
-      title={t.branchSelectTitle}
+      title={bt.branchSelectTitle}
       body={
         <div className={styles.list}>
-          <p className={styles.intro}>{t.branchSelectIntro}</p>
-          <OrvekSectionHeader title={t.branchYourBranches} step={1} />
+          <p className={styles.intro}>{bt.branchSelectIntro}</p>
+          <OrvekSectionHeader title={bt.branchYourBranches} step={1} />
           {bootstrap.branches.map((b) => (
             <OrvekBranchTile
               key={b.id}

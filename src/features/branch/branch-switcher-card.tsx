@@ -1,3 +1,4 @@
+import { branchTexts } from '#/core/i18n/areas/branch';
 import { ArrowLeftRight, Store } from 'lucide-react';
 import { activeBranch } from '#/core/branch/branch-session';
 import { OrvekTappableCard } from '#/core/design-system';
@@ -10,6 +11,7 @@ import styles from './branch.module.css';
 /** The active branch on home; with two or more branches a tap opens the branch choice. */
 export function BranchSwitcherCard({ appState }: { readonly appState: AppState }) {
   const t = useL10n();
+  const bt = branchTexts(t);
   // A branch switch or a new bootstrap shows at once.
   useListenable(appState);
   const bootstrap = appState.bootstrap;
@@ -32,7 +34,7 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
         <Store size={20} aria-hidden="true" />
       </span>
       <span className={styles.text}>
-        {multiple ? <span className={styles.caption}>{t.branchCardCaption}</span> : null}
+        {multiple ? <span className={styles.caption}>{bt.branchCardCaption}</span> : null}
         {/* The name may wrap; the code never gives way to the Switch pill. */}
         <span className={styles.name} data-testid="active-branch">
           <bdi className={styles.branchName}>{branch.name}</bdi>
@@ -49,7 +51,7 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
       {multiple ? (
         <span className={styles.pill}>
           <ArrowLeftRight size={14} aria-hidden="true" />
-          {t.branchCardSwitch}
+          {bt.branchCardSwitch}
         </span>
       ) : null}
     </OrvekTappableCard>

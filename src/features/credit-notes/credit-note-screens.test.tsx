@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -91,7 +92,7 @@ async function openForm(
     'GET /credit-notes/from-invoice/5',
     FakeHttpClient.json(200, options.prepare ?? prepareJson()),
   );
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeInvoices) }));
   await userEvent.click(await page().findByTestId('invoice-tile'));
   await userEvent.click(await page().findByRole('button', { name: txt(t).invoiceDetailReturn }));
   await screen.findByRole('heading', { name: c.creditNoteFormTitle });
@@ -242,7 +243,7 @@ describe('credit note form', { timeout: 45_000 }, () => {
       'GET /credit-notes/from-invoice/5',
       FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such invoice' }),
     );
-    await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeInvoices) }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
     await userEvent.click(await page().findByRole('button', { name: txt(en).invoiceDetailReturn }));
     expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
@@ -253,7 +254,7 @@ describe('credit note form', { timeout: 45_000 }, () => {
     const h = await bootSeller({ permissions: ['invoices.view'] });
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
     h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoiceJson()));
-    await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeInvoices) }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
     await screen.findByRole('heading', { name: 'INV-2026-0005' });
     expect(page().queryByRole('button', { name: txt(en).invoiceDetailReturn })).toBeNull();

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -46,8 +47,8 @@ async function openLookup(permissions: string[], t: AppLocalizations = en): Prom
   );
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions });
-  await act(async () => screen.getByRole('button', { name: new RegExp(t.homeCustomers) }).click());
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
+  await act(async () => screen.getByRole('button', { name: new RegExp(homeTexts(t).homeCustomers) }).click());
   await screen.findByRole('heading', { name: t.customersSearchTitle });
   return h;
 }

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -113,14 +114,14 @@ async function boot(
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
   configureScreenAreas({ ...screenAreas, cashier: actionTargets, 'voucher-form': actionTargets });
-  await screen.findByRole('heading', { name: t.homeQuickActions });
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
   return h;
 }
 
 /** Home, the look-up, a search, then the customer's tile. */
 async function openProfile(permissions: string[], t: Texts = en, client?: Record<string, unknown>) {
   const h = await boot(permissions, t, client);
-  await act(async () => screen.getByRole('button', { name: new RegExp(t.homeCustomers) }).click());
+  await act(async () => screen.getByRole('button', { name: new RegExp(homeTexts(t).homeCustomers) }).click());
   await userEvent.type(await page().findByLabelText(t.customersSearchLabel), 'al{Enter}');
   await userEvent.click(await page().findByText('Al-Noor Supermarket'));
   await screen.findByRole('heading', { name: t.profileTitle });
@@ -183,7 +184,9 @@ describe('customer profile', { timeout: 45_000 }, () => {
     const h = await boot(everything);
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta }));
     h.server.override('GET /vouchers', FakeHttpClient.json(200, { data: [], meta }));
-    await act(async () => screen.getByRole('button', { name: new RegExp(en.homeCustomers) }).click());
+    await act(async () =>
+      screen.getByRole('button', { name: new RegExp(homeTexts(en).homeCustomers) }).click(),
+    );
     await userEvent.type(await page().findByLabelText(en.customersSearchLabel), 'al{Enter}');
     await userEvent.click(await page().findByText('Al-Noor Supermarket'));
     expect(await page().findByText(en.profileNoInvoices)).toBeInTheDocument();
@@ -282,7 +285,9 @@ describe('customer profile', { timeout: 45_000 }, () => {
       'GET /clients/1',
       FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'You do not work in this branch' }),
     );
-    await act(async () => screen.getByRole('button', { name: new RegExp(en.homeInvoices) }).click());
+    await act(async () =>
+      screen.getByRole('button', { name: new RegExp(homeTexts(en).homeInvoices) }).click(),
+    );
     await userEvent.click(await page().findByText('INV-2026-0005'));
     await userEvent.click(await page().findByText(enSelling.invoiceDetailOpenCustomer));
     await screen.findByRole('heading', { name: en.profileTitle });

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { locationGateTexts } from '#/core/i18n/areas/location-gate';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -65,7 +66,7 @@ describe('location gate where no settings page can be opened (a browser)', () =>
     const asked = location.calls.filter((c) => c === 'requestPermission').length;
     location.permissionAfterRequest = 'whileInUse';
     await userEvent.click(screen.getByRole('button', { name: locationGateTexts(en).locationGateEnable }));
-    expect(await screen.findByRole('heading', { name: en.homeQuickActions })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions })).toBeInTheDocument();
     expect(location.calls.filter((c) => c === 'requestPermission').length).toBe(asked + 1);
   });
 
@@ -89,7 +90,7 @@ describe('location gate: the way out', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: locationGateTexts(en).locationGateSignOut }));
     expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: en.homeQuickActions })).toBeNull();
+    expect(screen.queryByRole('heading', { name: homeTexts(en).homeQuickActions })).toBeNull();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
     expect(h.server.requestsTo('/auth/logout')).toHaveLength(1);
   });

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { locationGateTexts } from '#/core/i18n/areas/location-gate';
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -38,7 +39,7 @@ async function returnToForeground(h: ReturnType<typeof createAppHarness>) {
 describe('return to the foreground', () => {
   it('below the minimum version every page gives way to the required page and no refresh is made', async () => {
     const h = await bootToHome();
-    await screen.findByRole('heading', { name: en.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
     const bootstraps = h.server.requestsTo('/mobile/bootstrap').length;
     h.server.minimumVersion = '9.0.0';
     await returnToForeground(h);
@@ -49,7 +50,7 @@ describe('return to the foreground', () => {
 
   it('a recommended update shows the notice on home; dismissing it hides it at once', async () => {
     const h = await bootToHome();
-    await screen.findByRole('heading', { name: en.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
     expect(screen.queryByText(en.versionNotice)).toBeNull();
     h.server.latestVersion = '9.0.0';
     await returnToForeground(h);
@@ -60,7 +61,7 @@ describe('return to the foreground', () => {
 
   it('a changed revision on the server tells the user that menus may have changed', async () => {
     const h = await bootToHome();
-    await screen.findByRole('heading', { name: en.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
     const b = h.server.bootstrapJson('cashier@example.test');
     h.server.override('GET /mobile/bootstrap', FakeHttpClient.json(200, { ...b, bootstrap_rev: 'rev-2' }));
     await returnToForeground(h);
@@ -84,10 +85,10 @@ describe('location gate', () => {
     expect(
       screen.getByRole('button', { name: locationGateTexts(en).locationGateOpenSettings }),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: en.homeQuickActions })).toBeNull();
+    expect(screen.queryByRole('heading', { name: homeTexts(en).homeQuickActions })).toBeNull();
     location.serviceEnabled = true;
     await act(async () => h.lifecycle.emit('resumed'));
-    expect(await screen.findByRole('heading', { name: en.homeQuickActions })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions })).toBeInTheDocument();
   });
 
   it('a failing check never locks the user out', async () => {
@@ -102,7 +103,7 @@ describe('location gate', () => {
     await storeConfiguration(h, token);
     renderRoot(h);
     await waitFor(() =>
-      expect(screen.getByRole('heading', { name: en.homeQuickActions })).toBeInTheDocument(),
+      expect(screen.getByRole('heading', { name: homeTexts(en).homeQuickActions })).toBeInTheDocument(),
     );
     expect(screen.queryByText(locationGateTexts(en).locationGateTitle)).toBeNull();
   });

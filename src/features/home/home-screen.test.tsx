@@ -1,3 +1,5 @@
+import { branchTexts } from '#/core/i18n/areas/branch';
+import { homeTexts } from '#/core/i18n/areas/home';
 import { settingsTexts } from '#/core/i18n/areas/settings';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -48,12 +50,12 @@ async function bootHome(
   h.server.override('HEAD /health', FakeHttpClient.json(200, {}));
   await storeConfiguration(h, token);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 5000 });
   return h;
 }
 
 function pullToRefresh(t: AppLocalizations = en) {
-  const list = screen.getByRole('heading', { name: t.homeQuickActions });
+  const list = screen.getByRole('heading', { name: homeTexts(t).homeQuickActions });
   fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
   fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
   fireEvent.touchEnd(list, { touches: [] });
@@ -69,20 +71,28 @@ function tile(title: string): HTMLButtonElement {
 type Tile = 'sell' | 'quotation' | 'receipt' | 'visits';
 const tiles = (t: AppLocalizations) =>
   ({
-    sell: [t.homeSell, t.homeSellSubtitle, t.homeSellRequires],
-    quotation: [t.homeNewQuotation, t.homeNewQuotationSubtitle, t.homeNewQuotationRequires],
-    receipt: [t.homeNewReceipt, t.homeNewReceiptSubtitle, t.homeNewReceiptRequires],
-    visits: [t.homeVisits, t.homeVisitsSubtitle, t.homeVisitsRequires],
+    sell: [homeTexts(t).homeSell, homeTexts(t).homeSellSubtitle, homeTexts(t).homeSellRequires],
+    quotation: [
+      homeTexts(t).homeNewQuotation,
+      homeTexts(t).homeNewQuotationSubtitle,
+      homeTexts(t).homeNewQuotationRequires,
+    ],
+    receipt: [
+      homeTexts(t).homeNewReceipt,
+      homeTexts(t).homeNewReceiptSubtitle,
+      homeTexts(t).homeNewReceiptRequires,
+    ],
+    visits: [homeTexts(t).homeVisits, homeTexts(t).homeVisitsSubtitle, homeTexts(t).homeVisitsRequires],
   }) as const;
 
 type Row = 'customers' | 'products' | 'barcode' | 'invoices' | 'quotations' | 'vouchers';
 const rows = (t: AppLocalizations): Record<Row, string> => ({
-  customers: t.homeCustomers,
-  products: t.homeProducts,
-  barcode: t.homeBarcode,
-  invoices: t.homeInvoices,
-  quotations: t.homeQuotations,
-  vouchers: t.homeVouchers,
+  customers: homeTexts(t).homeCustomers,
+  products: homeTexts(t).homeProducts,
+  barcode: homeTexts(t).homeBarcode,
+  invoices: homeTexts(t).homeInvoices,
+  quotations: homeTexts(t).homeQuotations,
+  vouchers: homeTexts(t).homeVouchers,
 });
 
 const patterns: [string, string[], Tile[], Row[], boolean][] = [
@@ -143,10 +153,12 @@ describe.each([
       expect(shown, `${title} row`).toBe(shownRows.includes(key as Row));
     }
     const heading = (name: string) => screen.queryByRole('heading', { name }) !== null;
-    expect(heading(t.homeDashboardSection)).toBe(dashboard);
-    expect(screen.queryByRole('button', { name: t.homeDashboard }) !== null).toBe(dashboard);
-    expect(heading(t.homeLookupSection)).toBe(shownRows.some((r) => ['customers', 'products'].includes(r)));
-    expect(heading(t.homeDocumentsSection)).toBe(
+    expect(heading(homeTexts(t).homeDashboardSection)).toBe(dashboard);
+    expect(screen.queryByRole('button', { name: homeTexts(t).homeDashboard }) !== null).toBe(dashboard);
+    expect(heading(homeTexts(t).homeLookupSection)).toBe(
+      shownRows.some((r) => ['customers', 'products'].includes(r)),
+    );
+    expect(heading(homeTexts(t).homeDocumentsSection)).toBe(
       shownRows.some((r) => ['invoices', 'quotations', 'vouchers'].includes(r)),
     );
   });
@@ -156,7 +168,7 @@ describe('home: who and where', () => {
   it('greets with the name, shows the e-mail left to right and the initials of the first two words', async () => {
     await bootHome({ name: '  Fahad   bin  Saleh ', t: ar });
     const header = screen.getByTestId('profile-header');
-    expect(header.textContent).toContain(`${ar.homeWelcome}  Fahad   bin  Saleh`);
+    expect(header.textContent).toContain(`${homeTexts(ar).homeWelcome}  Fahad   bin  Saleh`);
     const mail = within(header).getByText(email);
     expect(mail.closest('[dir="ltr"]')).not.toBeNull();
     expect(within(header).getByText('Fb')).toBeInTheDocument();
@@ -178,10 +190,14 @@ describe('home: who and where', () => {
     });
     // The single primary branch wins over the first one.
     expect(screen.getByTestId('active-branch')).toHaveTextContent('Dammam (DMM-02)');
-    await act(async () => screen.getByRole('button', { name: new RegExp(en.branchCardSwitch) }).click());
-    expect(await screen.findByRole('heading', { name: en.branchSelectTitle })).toBeInTheDocument();
+    await act(async () =>
+      screen.getByRole('button', { name: new RegExp(branchTexts(en).branchCardSwitch) }).click(),
+    );
+    expect(
+      await screen.findByRole('heading', { name: branchTexts(en).branchSelectTitle }),
+    ).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: /Riyadh/ }).click());
-    expect(await screen.findByText(`${en.branchSwitchedTo}Riyadh`)).toBeInTheDocument();
+    expect(await screen.findByText(`${branchTexts(en).branchSwitchedTo}Riyadh`)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('active-branch')).toHaveTextContent('Riyadh (RUH-01)'));
     expect(h.prefs.values.get('active_branch_id')).toBe(4);
     await act(async () => screen.getByTestId('profile-header').click());
@@ -196,16 +212,16 @@ describe('home: who and where', () => {
 
   it('pull-to-refresh redraws with the permissions of the new bootstrap', async () => {
     const h = await bootHome({ permissions: [] });
-    expect(tile(en.homeSell).disabled).toBe(true);
+    expect(tile(homeTexts(en).homeSell).disabled).toBe(true);
     h.server.users.set(email, {
       password: 'secret pass',
       name: 'Fahad',
       permissions: ['invoices.create', 'reports.sales'],
     });
     await act(async () => pullToRefresh());
-    await waitFor(() => expect(tile(en.homeSell).disabled).toBe(false));
-    expect(screen.getByText(en.homeSellSubtitle)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: en.homeDashboardSection })).toBeInTheDocument();
+    await waitFor(() => expect(tile(homeTexts(en).homeSell).disabled).toBe(false));
+    expect(screen.getByText(homeTexts(en).homeSellSubtitle)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: homeTexts(en).homeDashboardSection })).toBeInTheDocument();
   });
 });
 
@@ -220,7 +236,7 @@ async function bootFromStoredCopy(ageMs: number, t: AppLocalizations = en): Prom
   h.server.override('GET /mobile/bootstrap', FakeHttpClient.json(500, { code: 'SERVER_ERROR' }));
   await storeConfiguration(h, token);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 5000 });
   return h;
 }
 
@@ -231,27 +247,27 @@ describe('home: offline grace card', () => {
     ['exactly five days: the card', 5 * dayMs, true],
   ])('a stored session %s', async (_name, age, shown) => {
     await bootFromStoredCopy(age);
-    expect(screen.queryByText(en.homeGraceEnding) !== null).toBe(shown);
+    expect(screen.queryByText(homeTexts(en).homeGraceEnding) !== null).toBe(shown);
   });
 
   it('appears in Arabic once the fourth day passes, and stays once the grace has expired', async () => {
     const h = await bootFromStoredCopy(3 * dayMs, ar);
-    expect(screen.queryByText(ar.homeGraceEnding)).toBeNull();
+    expect(screen.queryByText(homeTexts(ar).homeGraceEnding)).toBeNull();
     h.clock.advance(1.5 * dayMs);
     await act(async () => pullToRefresh(ar));
-    expect(await screen.findByText(ar.homeGraceEnding)).toBeInTheDocument();
+    expect(await screen.findByText(homeTexts(ar).homeGraceEnding)).toBeInTheDocument();
     h.clock.advance(dayMs);
     await act(async () => pullToRefresh(ar));
     await waitFor(() => expect(h.server.requestsTo('/mobile/bootstrap').length).toBeGreaterThanOrEqual(3));
-    expect(screen.getByText(ar.homeGraceEnding)).toBeInTheDocument();
+    expect(screen.getByText(homeTexts(ar).homeGraceEnding)).toBeInTheDocument();
   });
 
   it('a successful refresh takes the card away', async () => {
     const h = await bootFromStoredCopy(4.5 * dayMs);
-    expect(screen.getByText(en.homeGraceEnding)).toBeInTheDocument();
+    expect(screen.getByText(homeTexts(en).homeGraceEnding)).toBeInTheDocument();
     h.server.overrides.delete('GET /mobile/bootstrap');
     h.server.users.set(email, { password: 'secret pass', name: 'Fahad', permissions: ['invoices.create'] });
     await act(async () => pullToRefresh());
-    await waitFor(() => expect(screen.queryByText(en.homeGraceEnding)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(homeTexts(en).homeGraceEnding)).toBeNull());
   });
 });

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import {
   ChartLine,
   FileText,
@@ -45,6 +46,7 @@ import { initials } from './initials';
 /** The hub of a signed-in user: warnings, who and where, and every task the permissions allow. */
 export function HomeScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const ht = homeTexts(t);
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -66,11 +68,11 @@ export function HomeScreen({ appState }: { appState: AppState }) {
 
   const confirmLogout = async () => {
     const ok = await showDialog<boolean>({
-      title: t.homeSignOutTitle,
-      message: t.homeSignOutQuestion,
+      title: ht.homeSignOutTitle,
+      message: ht.homeSignOutQuestion,
       actions: [
-        { label: t.homeSignOutCancel, value: false },
-        { label: t.homeSignOutConfirm, value: true, tone: 'primary' },
+        { label: ht.homeSignOutCancel, value: false },
+        { label: ht.homeSignOutConfirm, value: true, tone: 'primary' },
       ],
     });
     if (ok === true && mounted()) await logout();
@@ -85,32 +87,32 @@ export function HomeScreen({ appState }: { appState: AppState }) {
     {
       icon: ShoppingCart,
       tone: 'accent',
-      title: t.homeSell,
-      subtitle: appState.canCreateInvoiceDraft ? t.homeSellSubtitle : t.homeSellRequires,
+      title: ht.homeSell,
+      subtitle: appState.canCreateInvoiceDraft ? ht.homeSellSubtitle : ht.homeSellRequires,
       enabled: appState.canCreateInvoiceDraft,
       open: (title) => openScreen(appState, 'cashier', {}, { title }),
     },
     {
       icon: FileText,
       tone: 'blue',
-      title: t.homeNewQuotation,
-      subtitle: appState.canCreateQuotation ? t.homeNewQuotationSubtitle : t.homeNewQuotationRequires,
+      title: ht.homeNewQuotation,
+      subtitle: appState.canCreateQuotation ? ht.homeNewQuotationSubtitle : ht.homeNewQuotationRequires,
       enabled: appState.canCreateQuotation,
       open: (title) => openScreen(appState, 'quotation-form', {}, { title }),
     },
     {
       icon: Wallet,
       tone: 'success',
-      title: t.homeNewReceipt,
-      subtitle: appState.canCreateVoucher ? t.homeNewReceiptSubtitle : t.homeNewReceiptRequires,
+      title: ht.homeNewReceipt,
+      subtitle: appState.canCreateVoucher ? ht.homeNewReceiptSubtitle : ht.homeNewReceiptRequires,
       enabled: appState.canCreateVoucher,
       open: (title) => openScreen(appState, 'voucher-form', {}, { title }),
     },
     {
       icon: Route,
       tone: 'warning',
-      title: t.homeVisits,
-      subtitle: appState.canViewVisits ? t.homeVisitsSubtitle : t.homeVisitsRequires,
+      title: ht.homeVisits,
+      subtitle: appState.canViewVisits ? ht.homeVisitsSubtitle : ht.homeVisitsRequires,
       enabled: appState.canViewVisits,
       open: (title) => openScreen(appState, 'visits', undefined, { title }),
     },
@@ -121,14 +123,14 @@ export function HomeScreen({ appState }: { appState: AppState }) {
 
   return (
     <OrvekScaffold
-      title={t.homeTitle}
+      title={ht.homeTitle}
       showLogo
       bodyScrolls
       actions={[
         <OrvekIconButton
           key="logout"
           icon={LogOut}
-          label={t.homeLogout}
+          label={ht.homeLogout}
           mirror
           onPressed={() => void confirmLogout()}
         />,
@@ -141,24 +143,24 @@ export function HomeScreen({ appState }: { appState: AppState }) {
             {graceCard ? (
               <div className={styles.graceCard}>
                 <OrvekCard padding={16} margin={0}>
-                  <span style={text.caption}>{t.homeGraceEnding}</span>
+                  <span style={text.caption}>{ht.homeGraceEnding}</span>
                 </OrvekCard>
               </div>
             ) : null}
             {user ? <ProfileHeader appState={appState} user={user} /> : null}
             <BranchSwitcherCard appState={appState} />
             {appState.canShowManagerSection ? (
-              <Section title={t.homeDashboardSection}>
+              <Section title={ht.homeDashboardSection}>
                 <OrvekMenuTile
                   icon={ChartLine}
-                  title={t.homeDashboard}
+                  title={ht.homeDashboard}
                   onTap={() =>
-                    void openScreen(appState, 'manager-hub', undefined, { title: t.homeDashboard })
+                    void openScreen(appState, 'manager-hub', undefined, { title: ht.homeDashboard })
                   }
                 />
               </Section>
             ) : null}
-            <Section title={t.homeQuickActions}>
+            <Section title={ht.homeQuickActions}>
               <div className={styles.grid}>
                 {quick.map((q) => (
                   <QuickActionTile
@@ -174,18 +176,18 @@ export function HomeScreen({ appState }: { appState: AppState }) {
               </div>
             </Section>
             {lookup ? (
-              <Section title={t.homeLookupSection}>
+              <Section title={ht.homeLookupSection}>
                 {appState.canLookupCustomers ? (
                   <OrvekMenuTile
                     icon={Users}
-                    title={t.homeCustomers}
-                    subtitle={t.homeCustomersSubtitle}
+                    title={ht.homeCustomers}
+                    subtitle={ht.homeCustomersSubtitle}
                     onTap={() =>
                       void openScreen(
                         appState,
                         'customer-lookup',
                         { pick: false },
-                        { title: t.homeCustomers },
+                        { title: ht.homeCustomers },
                       )
                     }
                   />
@@ -194,23 +196,28 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                   <>
                     <OrvekMenuTile
                       icon={Package}
-                      title={t.homeProducts}
-                      subtitle={t.homeProductsSubtitle}
+                      title={ht.homeProducts}
+                      subtitle={ht.homeProductsSubtitle}
                       onTap={() =>
                         void openScreen(
                           appState,
                           'product-search',
                           { pick: false },
-                          { title: t.homeProducts },
+                          { title: ht.homeProducts },
                         )
                       }
                     />
                     <OrvekMenuTile
                       icon={QrCode}
-                      title={t.homeBarcode}
-                      subtitle={t.homeBarcodeSubtitle}
+                      title={ht.homeBarcode}
+                      subtitle={ht.homeBarcodeSubtitle}
                       onTap={() =>
-                        void openScreen(appState, 'barcode-lookup', { pick: false }, { title: t.homeBarcode })
+                        void openScreen(
+                          appState,
+                          'barcode-lookup',
+                          { pick: false },
+                          { title: ht.homeBarcode },
+                        )
                       }
                     />
                   </>
@@ -218,34 +225,34 @@ export function HomeScreen({ appState }: { appState: AppState }) {
               </Section>
             ) : null}
             {documents ? (
-              <Section title={t.homeDocumentsSection}>
+              <Section title={ht.homeDocumentsSection}>
                 {appState.canViewInvoices ? (
                   <OrvekMenuTile
                     icon={ReceiptText}
-                    title={t.homeInvoices}
-                    subtitle={t.homeInvoicesSubtitle}
+                    title={ht.homeInvoices}
+                    subtitle={ht.homeInvoicesSubtitle}
                     onTap={() =>
-                      void openScreen(appState, 'invoice-list', undefined, { title: t.homeInvoices })
+                      void openScreen(appState, 'invoice-list', undefined, { title: ht.homeInvoices })
                     }
                   />
                 ) : null}
                 {appState.canViewQuotations ? (
                   <OrvekMenuTile
                     icon={List}
-                    title={t.homeQuotations}
-                    subtitle={t.homeQuotationsSubtitle}
+                    title={ht.homeQuotations}
+                    subtitle={ht.homeQuotationsSubtitle}
                     onTap={() =>
-                      void openScreen(appState, 'quotation-list', undefined, { title: t.homeQuotations })
+                      void openScreen(appState, 'quotation-list', undefined, { title: ht.homeQuotations })
                     }
                   />
                 ) : null}
                 {appState.canViewVouchers ? (
                   <OrvekMenuTile
                     icon={Receipt}
-                    title={t.homeVouchers}
-                    subtitle={t.homeVouchersSubtitle}
+                    title={ht.homeVouchers}
+                    subtitle={ht.homeVouchersSubtitle}
                     onTap={() =>
-                      void openScreen(appState, 'voucher-list', undefined, { title: t.homeVouchers })
+                      void openScreen(appState, 'voucher-list', undefined, { title: ht.homeVouchers })
                     }
                   />
                 ) : null}
@@ -296,6 +303,7 @@ function UpdateNotice({ appState }: { appState: AppState }) {
 
 function ProfileHeader({ appState, user }: { appState: AppState; user: BootstrapUser }) {
   const t = useL10n();
+  const ht = homeTexts(t);
   const text = useOrvekTextStyles();
   return (
     <OrvekTappableCard
@@ -308,7 +316,7 @@ function ProfileHeader({ appState, user }: { appState: AppState; user: Bootstrap
       </span>
       <span className={styles.who}>
         <span className={styles.greeting} style={text.title}>
-          {t.homeWelcome}
+          {ht.homeWelcome}
           <bdi>{user.name}</bdi>
         </span>
         {/* Left to right inside, but on the start edge under the name in both languages. */}

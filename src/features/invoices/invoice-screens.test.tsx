@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -30,7 +31,7 @@ const listPage = (ids: number[], current: number, last: number) => ({
 });
 
 async function openList(h: Awaited<ReturnType<typeof bootSeller>>, t = en) {
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeInvoices) }));
   await screen.findByRole('heading', { name: sellingTexts(t).invoicesTitle });
   return h;
 }
@@ -188,7 +189,7 @@ describe('issue success', { timeout: 45_000 }, () => {
     const h = await issueWith({ zatca_status: 'queued' });
     expect(page().getByText(documentsTexts(en).docZatcaPending)).toBeInTheDocument();
     await userEvent.click(page().getByRole('button', { name: sellingTexts(en).invoicesTitle }));
-    await screen.findByRole('heading', { name: en.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
     expect(h.prefs.values.has('cashier_draft_v1_1')).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -36,7 +37,7 @@ async function openItem(item: Record<string, unknown> = itemJson(7)) {
       },
     }),
   );
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeProducts) }));
   await screen.findByRole('heading', { name: sellingTexts(en).itemEditTitle });
   await waitFor(() => expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('10.00'));
   return h;
@@ -84,7 +85,7 @@ describe('item edit', { timeout: 45_000 }, () => {
         track_stock: true,
       },
     ]);
-    await screen.findByRole('heading', { name: en.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
   });
 
   it('a price that does not parse is refused with a message and nothing is sent', async () => {
@@ -101,7 +102,7 @@ describe('item edit', { timeout: 45_000 }, () => {
     const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
     stubEditFromProducts();
     h.server.override('GET /items/7', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
-    await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeProducts) }));
     expect(await page().findByText(en.errorForbidden)).toBeInTheDocument();
     expect(page().getByRole('button', { name: sellingTexts(en).itemEditSave })).toBeDisabled();
   });

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 // Whole-app flows through home: a loaded machine needs more than the default 20 s for the first one.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,8 +10,8 @@ import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { ScannerError } from '#/core/platform/scanner';
 import type { HttpRequest } from '#/core/platform/http';
 
-const en = { ...enBase, ...enProducts };
-const ar = { ...arBase, ...arProducts };
+const en = { ...enBase, ...enProducts, ...homeTexts(enBase) };
+const ar = { ...arBase, ...arProducts, ...homeTexts(arBase) };
 type AppLocalizations = typeof en;
 
 const email = 'cashier@example.test';
@@ -68,7 +69,7 @@ async function openFromHome(
   opts.setup?.(h);
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 5000 });
   await act(async () => screen.getByRole('button', { name: new RegExp(row(t)) }).click());
   await screen.findByRole('heading', { name: heading(t) }, { timeout: 5000 });
   return h;

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -71,7 +72,7 @@ async function boot(t: AppLocalizations = en, perms = permissions): Promise<AppH
 
 async function openForm(t: AppLocalizations) {
   const qt = quotationsTexts(t);
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeNewQuotation) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeNewQuotation) }));
   await screen.findByRole('heading', { name: qt.quotationFormTitle }, { timeout: 10_000 });
 }
 
@@ -131,7 +132,7 @@ describe.each([
     expect((h.platform.urlOpener as FakeUrlOpener).opened.at(-1)).toBe('https://wa.me/?text=q');
     // The form was replaced: back goes to home.
     await userEvent.click(page().getByRole('button', { name: t.dsBack }));
-    await screen.findByRole('heading', { name: t.homeQuickActions });
+    await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
   });
 
   it('a refused create says so and lists the server errors; a preview without totals shows no block', async () => {
@@ -170,7 +171,7 @@ const listPage = (ids: number[], current: number, last: number, over: Record<str
 
 async function openList(t: AppLocalizations) {
   const qt = quotationsTexts(t);
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeQuotations) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeQuotations) }));
   await screen.findByRole('heading', { name: qt.quotationListTitle }, { timeout: 10_000 });
 }
 

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -89,8 +90,8 @@ async function openVisits(
   renderRoot(h);
   // The root configures the areas as it starts; a test's stand-ins come after.
   if (opts.areas) configureScreenAreas({ ...screenAreas, ...opts.areas });
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
-  await act(async () => screen.getByRole('button', { name: new RegExp(t.homeVisits) }).click());
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 5000 });
+  await act(async () => screen.getByRole('button', { name: new RegExp(homeTexts(t).homeVisits) }).click());
   await screen.findByRole('heading', { name: t.visitsTitle, level: 1 }, { timeout: 5000 });
   await screen.findAllByTestId('visit-card');
   return { h, t, state };
@@ -190,8 +191,8 @@ describe('visits screen', { timeout: 45_000 }, () => {
     );
     await storeConfiguration(h, `tok:${email}`);
     renderRoot(h);
-    await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
-    await act(async () => screen.getByRole('button', { name: new RegExp(t.homeVisits) }).click());
+    await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 5000 });
+    await act(async () => screen.getByRole('button', { name: new RegExp(homeTexts(t).homeVisits) }).click());
     expect(await screen.findByRole('alert')).toHaveTextContent(t.errorForbidden);
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: t.commonTryAgain }));
@@ -433,7 +434,7 @@ describe('shift card', { timeout: 45_000 }, () => {
       await act(() => vi.advanceTimersByTimeAsync(300_000));
       await waitFor(() => expect(shiftPings()).toBe(started + 1));
       await userEvent.click(screen.getByRole('button', { name: en.dsBack }));
-      await screen.findByRole('heading', { name: en.homeQuickActions });
+      await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
       const left = shiftPings();
       await act(() => vi.advanceTimersByTimeAsync(900_000));
       expect(shiftPings()).toBe(left);

@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { Plus, Route } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { apiErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -70,7 +71,7 @@ export function VisitsScreen({ appState }: { appState: AppState }) {
       appState,
       'customer-lookup',
       { pick: true },
-      { title: l10n.homeCustomers },
+      { title: homeTexts(l10n).homeCustomers },
     );
     if (!customer || !controller.isShown) return;
     await controller.addAdHoc(customer);
@@ -82,14 +83,14 @@ export function VisitsScreen({ appState }: { appState: AppState }) {
       appState,
       'cashier',
       { initialCustomer: customerFromVisit(visit), clientVisitId: visit.id },
-      { title: l10n.homeSell },
+      { title: homeTexts(l10n).homeSell },
     );
   const openReceipt = (visit: ClientVisitRow) =>
     void openScreen(
       appState,
       'voucher-form',
       { initialClientId: visit.clientId, initialClientName: visit.clientName, clientVisitId: visit.id },
-      { title: l10n.homeNewReceipt },
+      { title: homeTexts(l10n).homeNewReceipt },
     );
 
   let content: ReactNode;

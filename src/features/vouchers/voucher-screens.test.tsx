@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -68,12 +69,12 @@ const receipts = (h: AppHarness) => h.server.requestsTo('/vouchers/receipt');
 const sentBody = (r: HttpRequest | undefined) => JSON.parse(r?.body ?? 'null');
 
 async function openFormFromHome(t: AppLocalizations) {
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeNewReceipt) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeNewReceipt) }));
   await screen.findByRole('heading', { name: vouchersTexts(t).voucherFormTitle });
 }
 
 async function openList(h: AppHarness, t: AppLocalizations = en) {
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${t.homeVouchers}`) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${homeTexts(t).homeVouchers}`) }));
   await screen.findByRole('heading', { name: vouchersTexts(t).voucherListTitle });
   return h;
 }
@@ -90,7 +91,7 @@ describe.each([
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoice], meta: {} }));
     h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoice));
     h.server.override('POST /vouchers/receipt', FakeHttpClient.json(201, recordedJson()));
-    await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
     await userEvent.click(await page().findByRole('button', { name: txt(t).invoiceDetailRecordReceipt }));
     await screen.findByRole('heading', { name: v.voucherFormTitle });

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** The branch choice page and the home branch card. */
 export interface BranchTexts {
   readonly branchSelectTitle: string;
@@ -26,3 +28,8 @@ export const arBranch: BranchTexts = {
   branchCardCaption: 'الفرع النشط',
   branchCardSwitch: 'تغيير',
 };
+
+/** Not part of `AppLocalizations`: only the areas that show them load them. */
+export function branchTexts(l10n: Pick<AppLocalizations, 'localeName'>): BranchTexts {
+  return l10n.localeName === 'en' ? enBranch : arBranch;
+}

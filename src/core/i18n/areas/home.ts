@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** The home screen and sign-out. */
 export interface HomeTexts {
   readonly homeTitle: string;
@@ -118,3 +120,8 @@ export const arHome: HomeTexts = {
   homeSignOutCancel: 'إلغاء',
   homeSignOutConfirm: 'خروج',
 };
+
+/** Not part of `AppLocalizations`: only the areas that show them load them. */
+export function homeTexts(l10n: Pick<AppLocalizations, 'localeName'>): HomeTexts {
+  return l10n.localeName === 'en' ? enHome : arHome;
+}

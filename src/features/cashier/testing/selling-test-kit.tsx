@@ -1,3 +1,4 @@
+import { homeTexts } from '#/core/i18n/areas/home';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -101,12 +102,12 @@ export async function bootSeller(
   );
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 10_000 });
+  await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions }, { timeout: 10_000 });
   return h;
 }
 
 export async function openCashier(t: AppLocalizations = en): Promise<void> {
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeSell) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeSell) }));
   await screen.findByRole('heading', { name: sellingTexts(t).cashierTitle }, { timeout: 10_000 });
 }
 
