@@ -27,7 +27,7 @@ for (const lang of langs) {
       await shot(page, 'home-no-permission', lang);
     });
 
-    test('a cashier gets the selling tiles, look-ups and documents; an unbuilt target says so', async ({
+    test('a cashier gets the selling tiles, look-ups and documents, each row opening its page', async ({
       page,
     }) => {
       const t = textsOf(lang);
@@ -48,8 +48,8 @@ for (const lang of langs) {
       await expect(page.getByRole('heading', { name: t.voucherListTitle })).toBeVisible();
       await page.getByRole('button', { name: t.dsBack }).click();
       await page.getByRole('button', { name: new RegExp(t.homeQuotations) }).click();
-      await expect(page.getByRole('heading', { name: t.homeQuotations })).toBeVisible();
-      await expect(page.getByText(t.rootNotAvailableYet)).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.quotationListTitle })).toBeVisible();
+      await expect(page.getByText(t.rootNotAvailableYet)).toHaveCount(0);
       await page.getByRole('button', { name: t.dsBack }).click();
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
     });
