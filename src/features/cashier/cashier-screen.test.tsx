@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { cashierDraftKey } from '#/core/storage/session-prefs';
@@ -46,6 +47,9 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
     const h = await bootSeller();
     await openCashier();
     await fillCart([tea(), sugar()]);
+    const haptics = h.platform.haptics as FakeHaptics;
+    // A tick for each product put on a line.
+    expect(haptics.selectionClicks).toBe(2);
     const qty = page().getAllByLabelText(en.cashierQuantity)[1] as HTMLInputElement;
     await userEvent.clear(qty);
     await userEvent.type(qty, '12');
@@ -63,6 +67,7 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
     await userEvent.click(button(en.cashierIssueInvoice));
     await screen.findByRole('heading', { name: en.issueSuccessTitle });
     expect(issueRequests(h)).toHaveLength(1);
+    expect(haptics.impacts).toEqual(['medium']);
     expect(page().getByText('INV-2026-0005')).toHaveAttribute('dir', 'ltr');
     expect(page().getByText(en.docZatcaReported)).toBeInTheDocument();
     // While the success page is shown, a reload would offer nothing.
@@ -76,6 +81,28 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
     expect(page().getByText(en.cashierNoProduct)).toBeInTheDocument();
     expect(button(en.cashierIssueInvoice)).toBeDisabled();
     expect(h.prefs.values.has(draftKey)).toBe(false);
+  });
+
+  it('an edit hides the old preview at once; a cart that cannot be priced drops it', async () => {
+    await bootSeller();
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    const block = () => page().queryByTestId('invoice-preview')?.parentElement ?? null;
+    expect(block()).not.toHaveAttribute('data-stale');
+
+    const qty = page().getByLabelText(en.cashierQuantity);
+    await userEvent.type(qty, '5');
+    // Another cart's prices: not shown, and nothing to issue until the new answer.
+    expect(block()).toHaveAttribute('data-stale');
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    await waitFor(() => expect(block()).not.toHaveAttribute('data-stale'));
+    expect(page().getByText('SAR 172.50')).toBeInTheDocument();
+
+    await userEvent.clear(qty);
+    expect(block()).toHaveAttribute('data-stale');
+    await waitFor(() => expect(block()).toBeNull());
+    expect(button(en.cashierIssueInvoice)).toBeDisabled();
   });
 
   it('offline: the issue is refused before any request, the cart stays', async () => {

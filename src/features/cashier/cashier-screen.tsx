@@ -1,10 +1,9 @@
-import { House, Pencil, Plus, Receipt, Store, TriangleAlert, UserSearch, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { House, Pencil, Plus, Receipt, Store, TriangleAlert } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
-  OrvekCard,
   OrvekErrorBanner,
   OrvekIconButton,
   OrvekPrimaryButton,
@@ -17,19 +16,22 @@ import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
+import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
-import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import styles from './cashier.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { restoreDraftLines } from './cashier-draft-restore';
-import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
-import { InvoiceTypeSelector } from './invoice-type-selector';
-import { PaymentTypeSelector } from './payment-type-selector';
+import type { CashierLineActions } from './cashier-line-card';
+import {
+  type CashierCustomerActions,
+  CashierCustomerSection,
+  CashierLines,
+  CashierPreviewBlock,
+} from './cashier-sections';
 import { type QuotationLineSkip, skippedLinesMessage } from './quotation-to-cashier-loader';
 
 export const draftSaveDelayMs = 500;
@@ -174,18 +176,24 @@ export function CashierScreen(props: CashierScreenProps) {
     });
   }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
 
-  const pickCustomer = async () => {
-    const customer = await openScreen(
-      appState,
-      'customer-lookup',
-      { pick: true },
-      { title: t.cashierChooseCustomer },
-    );
-    if (customer && mounted()) controller.selectCustomer(customer);
-  };
-
   const texts = useRef(t);
   texts.current = t;
+  // Stable for the page's life, like the line actions below, so the memoised sections keep.
+  const [customerActions] = useState<CashierCustomerActions>(() => ({
+    pick: () => {
+      void openScreen(
+        appState,
+        'customer-lookup',
+        { pick: true },
+        { title: texts.current.cashierChooseCustomer },
+      ).then((customer) => {
+        if (customer && mounted()) controller.selectCustomer(customer);
+      });
+    },
+    clear: () => controller.clearCustomer(),
+    setInvoiceType: (v) => controller.setInvoiceType(v),
+    setPaymentType: (v) => controller.setPaymentType(v),
+  }));
   // One object for the page's life, so the memoised line cards are not re-rendered for it.
   const [lineActions] = useState<CashierLineActions>(() => ({
     pickProduct: (index) => {
@@ -195,7 +203,9 @@ export function CashierScreen(props: CashierScreenProps) {
         { pick: true },
         { title: texts.current.cashierChooseProduct },
       ).then((p) => {
-        if (p && mounted()) controller.applyProduct(index, p);
+        if (!p || !mounted()) return;
+        controller.applyProduct(index, p);
+        void appState.platform.haptics?.selectionClick();
       });
     },
     pickByBarcode: (index) => {
@@ -251,6 +261,7 @@ export function CashierScreen(props: CashierScreenProps) {
         'invoice',
       );
       if (!mounted()) return;
+      void appState.platform.haptics?.impact('medium');
       await navigator.push({
         name: 'issue-success',
         render: () => (
@@ -289,7 +300,11 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const customer = controller.customer;
   const preview = controller.preview;
-  const hasVat = !!customer?.vatNumber;
+  // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
+  const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
+  if (preview) lastPreview.current = preview;
+  else if (!controller.previewPending) lastPreview.current = undefined;
+  const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
   // Also without an error: a preview that already blocks on the client data leaves the issue button
@@ -299,93 +314,71 @@ export function CashierScreen(props: CashierScreenProps) {
     customer !== undefined &&
     (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
   const branches = appState.bootstrap?.branches.length ?? 0;
+  const canSwitchBranch = branches > 1 && !controller.issuing;
+  const goHomeRef = useRef(goHome);
+  goHomeRef.current = goHome;
+  const switchBranchRef = useRef(switchBranch);
+  switchBranchRef.current = switchBranch;
+  // The same elements from one keystroke to the next, so the app bar is not rendered again.
+  const leading = useMemo(
+    () => <OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={() => goHomeRef.current()} />,
+    [t],
+  );
+  const actions = useMemo(
+    () =>
+      canSwitchBranch
+        ? [
+            <OrvekIconButton
+              key="branch"
+              icon={Store}
+              label={t.cashierSwitchBranch}
+              onPressed={() => void switchBranchRef.current()}
+            />,
+          ]
+        : undefined,
+    [t, canSwitchBranch],
+  );
+  const offlineBanner = useMemo(
+    () => <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />,
+    [appState],
+  );
+  const addLine = useMemo(
+    () => (
+      <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
+        <Plus size={16} aria-hidden="true" />
+        {t.cashierAddLine}
+      </button>
+    ),
+    [t, controller],
+  );
 
   return (
     <OrvekScaffold
       title={t.cashierTitle}
-      leading={<OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={goHome} />}
-      actions={
-        branches > 1 && !controller.issuing
-          ? [
-              <OrvekIconButton
-                key="branch"
-                icon={Store}
-                label={t.cashierSwitchBranch}
-                onPressed={() => void switchBranch()}
-              />,
-            ]
-          : undefined
-      }
+      leading={leading}
+      actions={actions}
       body={
         <div className={styles.page}>
-          <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />
+          {offlineBanner}
           {skippedLines.length > 0 ? (
             <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={t.cashierCustomer} step={1} />
-          {customer ? (
-            <OrvekCard>
-              <div className={styles.customerCard}>
-                <div className={styles.grow}>
-                  <span className={styles.bold}>{customer.name}</span>
-                  <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
-                </div>
-                <OrvekIconButton
-                  icon={X}
-                  label={t.cashierClearCustomer}
-                  onPressed={() => controller.clearCustomer()}
-                />
-              </div>
-            </OrvekCard>
-          ) : (
-            <>
-              <OrvekPrimaryButton
-                label={t.cashierChooseCustomer}
-                icon={UserSearch}
-                onPressed={appState.canLookupCustomers ? () => void pickCustomer() : null}
-              />
-              {appState.canLookupCustomers ? null : (
-                <p className={styles.note}>{t.cashierRequiresClientsView}</p>
-              )}
-            </>
-          )}
-          {customer ? (
-            <>
-              <InvoiceTypeSelector
-                value={controller.invoiceType}
-                customerHasVat={hasVat}
-                onChanged={(v) => controller.setInvoiceType(v)}
-              />
-              <p className={styles.caption}>{t.cashierPaymentMethod}</p>
-              <PaymentTypeSelector
-                value={controller.paymentType}
-                onChanged={(v) => controller.setPaymentType(v)}
-              />
-            </>
-          ) : null}
-          <OrvekSectionHeader
-            title={t.cashierLineItems}
-            step={2}
-            action={
-              <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
-                <Plus size={16} aria-hidden="true" />
-                {t.cashierAddLine}
-              </button>
-            }
+          <CashierCustomerSection
+            t={t}
+            customer={customer}
+            invoiceType={controller.invoiceType}
+            paymentType={controller.paymentType}
+            canLookupCustomers={appState.canLookupCustomers}
+            actions={customerActions}
           />
-          {controller.lines.map((row, index) => (
-            <CashierLineCard
-              key={row.id}
-              t={t}
-              row={row}
-              product={row.product}
-              unresolved={row.unresolved}
-              index={index}
-              canRemove={controller.lines.length >= 2}
-              canPickProducts={canPickProducts}
-              actions={lineActions}
-            />
-          ))}
+          <OrvekSectionHeader title={t.cashierLineItems} step={2} action={addLine} />
+          <CashierLines
+            t={t}
+            lines={controller.lines}
+            canPickProducts={canPickProducts}
+            actions={lineActions}
+          />
           {controller.previewLoading ? (
             <div className={styles.updating} role="status">
               <OrvekSpinner size={16} stroke={2} />
@@ -410,8 +403,13 @@ export function CashierScreen(props: CashierScreenProps) {
               }
             />
           ) : null}
-          {preview ? (
-            <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
+          {shownPreview ? (
+            <CashierPreviewBlock
+              preview={shownPreview}
+              stale={preview === undefined}
+              customerName={customer?.name}
+              customerId={customer?.id}
+            />
           ) : null}
           <OrvekPrimaryButton
             label={t.cashierIssueInvoice}
