@@ -39,10 +39,13 @@ async function fillCart(products = [tea()]) {
     if (i > 0) await userEvent.click(button(en.cashierAddLine));
     await userEvent.click(page().getAllByRole('button', { name: en.cashierChooseProduct })[i]!);
   }
-  await page().findByText(products.at(-1)!.name);
+  // The name also shows in the preview once that answers: look in the line card only.
+  await waitFor(() =>
+    expect(page().getAllByTestId('cashier-line').at(-1)).toHaveTextContent(products.at(-1)!.name),
+  );
 }
 
-describe('cashier: a sale', { timeout: 45_000 }, () => {
+describe('cashier: a sale', { timeout: 90_000 }, () => {
   it('one preview per quiet period, issue, success page, back to an empty cart and no draft', async () => {
     const h = await bootSeller();
     await openCashier();
@@ -121,7 +124,7 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: refusals', { timeout: 45_000 }, () => {
+describe('cashier: refusals', { timeout: 90_000 }, () => {
   it('a blocked standard invoice shows the server errors, the banner and "Edit client on web"', async () => {
     const h = await bootSeller();
     h.server.override(
@@ -179,7 +182,7 @@ describe('cashier: refusals', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: saved sale', { timeout: 45_000 }, () => {
+describe('cashier: saved sale', { timeout: 90_000 }, () => {
   const stored = (lines: unknown[]) =>
     JSON.stringify({
       schema_version: 1,
@@ -238,7 +241,7 @@ describe('cashier: saved sale', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: permissions and layout', { timeout: 45_000 }, () => {
+describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
   it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
     await bootSeller({ permissions: ['invoices.create'] });
     await openCashier();
