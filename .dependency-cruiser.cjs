@@ -33,6 +33,14 @@ module.exports = {
       to: { path: '^src/core/platform/[^/]+/' },
     },
     {
+      name: 'platform-not-api',
+      comment:
+        'The platform layer (interfaces and implementations) knows nothing of the organisation server.',
+      severity: 'error',
+      from: { path: '^src/core/platform/' },
+      to: { path: '^src/(core/(api|state|screens)|features|app)/' },
+    },
+    {
       name: 'src-not-server',
       severity: 'error',
       from: { path: '^src/' },

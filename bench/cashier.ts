@@ -11,7 +11,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
-import { appLocalizationsEn as t } from '../src/core/i18n/en';
+import { documentsTexts } from '../src/core/i18n/areas/documents';
+import { sellingTexts } from '../src/core/i18n/areas/selling';
+import { appLocalizationsEn } from '../src/core/i18n/en';
+
+const t = {
+  ...appLocalizationsEn,
+  ...documentsTexts(appLocalizationsEn),
+  ...sellingTexts(appLocalizationsEn),
+};
 
 const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const args = process.argv.slice(2);

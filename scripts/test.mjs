@@ -78,32 +78,11 @@ async function main() {
   ensureDependencies();
   const chromium = ensureChromium();
 
-  step('lint (biome)', run(bin('biome'), ['check', '.']));
-  step(
-    'lint (layers, dependency-cruiser)',
-    run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
-  );
-  step(
-    'type-check',
-    run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
-      run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
-  );
-
+  // `npm test -- --e2e e2e/a.e2e.ts …`: only the build and those end-to-end files (while working on a flow).
+  const e2eAt = process.argv.indexOf('--e2e');
+  const e2eOnly = e2eAt >= 0 ? process.argv.slice(e2eAt + 1) : undefined;
   const work = mkdtempSync(join(tmpdir(), 'tolvi-test-'));
-  const vitestReport = join(work, 'vitest.json');
-  const vitestOk = run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${vitestReport}`,
-  ]);
-  const v = readJson(vitestReport);
-  if (v) {
-    passed += v.numPassedTests;
-    failed += v.numFailedTests;
-    if (v.numFailedTests > 0) failures.push(`vitest: ${v.numFailedTests} failed`);
-    if (!vitestOk && v.numFailedTests === 0) step('vitest (suite errors)', false);
-  } else step('vitest', false);
+  if (e2eOnly === undefined) await checksAndUnitTests(work);
 
   if (!step('build', run(bin('vite'), ['build']))) return finish(work);
   const size = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs')], { encoding: 'utf8' });
@@ -120,7 +99,7 @@ async function main() {
   }
   const e2eReport = join(work, 'e2e.json');
   const { ready } = server;
-  const e2eOk = run(bin('playwright'), ['test'], {
+  const e2eOk = run(bin('playwright'), ['test', ...(e2eOnly ?? [])], {
     env: {
       ...process.env,
       CHROMIUM_PATH: chromium,
@@ -139,6 +118,34 @@ async function main() {
     if (!e2eOk && p.stats.unexpected === 0) step('e2e (run errors)', false);
   } else step('e2e', false);
   finish(work);
+}
+
+async function checksAndUnitTests(work) {
+  step('lint (biome)', run(bin('biome'), ['check', '.']));
+  step(
+    'lint (layers, dependency-cruiser)',
+    run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
+  );
+  step(
+    'type-check',
+    run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&
+      run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']),
+  );
+
+  const vitestReport = join(work, 'vitest.json');
+  const vitestOk = run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestReport}`,
+  ]);
+  const v = readJson(vitestReport);
+  if (v) {
+    passed += v.numPassedTests;
+    failed += v.numFailedTests;
+    if (v.numFailedTests > 0) failures.push(`vitest: ${v.numFailedTests} failed`);
+    if (!vitestOk && v.numFailedTests === 0) step('vitest (suite errors)', false);
+  } else step('vitest', false);
 }
 
 function finish(work) {

@@ -5,7 +5,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
 import { customersTexts } from '../../src/core/i18n/areas/customers';
+import { documentsTexts } from '../../src/core/i18n/areas/documents';
+import { locationGateTexts } from '../../src/core/i18n/areas/location-gate';
+import { managerTexts } from '../../src/core/i18n/areas/manager';
 import { productsTexts } from '../../src/core/i18n/areas/products';
+import { resetTexts } from '../../src/core/i18n/areas/reset';
+import { sellingTexts } from '../../src/core/i18n/areas/selling';
+import { settingsTexts } from '../../src/core/i18n/areas/settings';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -24,7 +30,17 @@ export const langs: readonly Lang[] = ['en', 'ar'];
 /** The app's texts, with those the feature areas load on their own. */
 export function textsOf(lang: Lang) {
   const base: AppLocalizations = lang === 'en' ? appLocalizationsEn : appLocalizationsAr;
-  return { ...base, ...productsTexts(base), ...customersTexts(base) };
+  return {
+    ...base,
+    ...productsTexts(base),
+    ...customersTexts(base),
+    ...documentsTexts(base),
+    ...sellingTexts(base),
+    ...managerTexts(base),
+    ...settingsTexts(base),
+    ...resetTexts(base),
+    ...locationGateTexts(base),
+  };
 }
 
 const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 'screenshots');

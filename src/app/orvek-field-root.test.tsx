@@ -1,3 +1,4 @@
+import { resetTexts } from '#/core/i18n/areas/reset';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -58,7 +59,9 @@ describe('root restart to setup', () => {
     renderRoot(h);
     h.server.bootstrapInstallationUuid = 'another-installation';
     await signIn();
-    await userEvent.click(await screen.findByRole('button', { name: en.resetInstallationButton }));
+    await userEvent.click(
+      await screen.findByRole('button', { name: resetTexts(en).resetInstallationButton }),
+    );
 
     expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: en.loginWelcome })).toBeNull();

@@ -1,3 +1,4 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { MoneyAmount } from '#/core/models/money-amount';
@@ -6,31 +7,33 @@ import type { OrvekStatusTone } from './orvek-status-pill';
 // Labels, tones, dates and meta lines of sales documents: pure functions of model values.
 
 export function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefined): string {
-  return invoiceType === 'standard' ? l10n.docInvoiceTypeStandard : l10n.docInvoiceTypeSimplified;
+  return invoiceType === 'standard'
+    ? documentsTexts(l10n).docInvoiceTypeStandard
+    : documentsTexts(l10n).docInvoiceTypeSimplified;
 }
 
 export function paymentTypeLabel(l10n: AppLocalizations, paymentType: string | undefined): string {
   switch (paymentType) {
     case 'card':
-      return l10n.docPaymentCard;
+      return documentsTexts(l10n).docPaymentCard;
     case 'bank_transfer':
-      return l10n.docPaymentBankTransfer;
+      return documentsTexts(l10n).docPaymentBankTransfer;
     case 'on_account':
     case 'transfer':
-      return l10n.docPaymentOnAccount;
+      return documentsTexts(l10n).docPaymentOnAccount;
     default:
-      return l10n.docPaymentCash;
+      return documentsTexts(l10n).docPaymentCash;
   }
 }
 
 export function invoiceZatcaLabel(l10n: AppLocalizations, zatcaStatus: string): string {
   switch (zatcaStatus) {
     case 'reported':
-      return l10n.docZatcaReported;
+      return documentsTexts(l10n).docZatcaReported;
     case 'failed':
-      return l10n.docZatcaFailed;
+      return documentsTexts(l10n).docZatcaFailed;
     case 'pending':
-      return l10n.docZatcaPending;
+      return documentsTexts(l10n).docZatcaPending;
     default:
       return zatcaStatus;
   }
@@ -50,7 +53,9 @@ export function invoiceZatcaTone(zatcaStatus: string): OrvekStatusTone {
 }
 
 export function quotationStatusLabel(l10n: AppLocalizations, status: string | undefined): string {
-  return status === 'converted' ? l10n.docQuotationInvoiced : l10n.docQuotationNotInvoiced;
+  return status === 'converted'
+    ? documentsTexts(l10n).docQuotationInvoiced
+    : documentsTexts(l10n).docQuotationNotInvoiced;
 }
 
 export function quotationStatusTone(status: string | undefined): OrvekStatusTone {
@@ -58,7 +63,7 @@ export function quotationStatusTone(status: string | undefined): OrvekStatusTone
 }
 
 export function voucherTypeLabel(l10n: AppLocalizations, type: string | undefined): string {
-  return type === 'payment' ? l10n.docVoucherPayment : l10n.docVoucherReceipt;
+  return type === 'payment' ? documentsTexts(l10n).docVoucherPayment : documentsTexts(l10n).docVoucherReceipt;
 }
 
 export function voucherTypeTone(type: string | undefined): OrvekStatusTone {
@@ -66,7 +71,7 @@ export function voucherTypeTone(type: string | undefined): OrvekStatusTone {
 }
 
 export function fundSourceLabel(l10n: AppLocalizations, fundSource: string | undefined): string {
-  return fundSource === 'bank' ? l10n.docFundBank : l10n.docFundCash;
+  return fundSource === 'bank' ? documentsTexts(l10n).docFundBank : documentsTexts(l10n).docFundCash;
 }
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
@@ -150,7 +155,7 @@ export function quotationMetaLine(
     formatDocumentDate(quotation.issueDate, localeTag),
     quotation.invoiceType ? invoiceTypeLabel(l10n, quotation.invoiceType) : undefined,
     quotation.paymentType ? paymentTypeLabel(l10n, quotation.paymentType) : undefined,
-    valid ? l10n.docValidUntil + valid : undefined,
+    valid ? documentsTexts(l10n).docValidUntil + valid : undefined,
   ]);
 }
 

@@ -18,15 +18,9 @@ import type { SetupTexts } from './areas/setup';
 import type { StartupTexts } from './areas/startup';
 import type { HomeTexts } from './areas/home';
 import type { BranchTexts } from './areas/branch';
-import type { SettingsTexts } from './areas/settings';
 import type { VersionTexts } from './areas/version';
-import type { ResetTexts } from './areas/reset';
 import type { NetworkTexts } from './areas/network';
-import type { LocationGateTexts } from './areas/location-gate';
 import type { TilesTexts } from './areas/tiles';
-import type { DocumentsTexts } from './areas/documents';
-import type { SellingTexts } from './areas/selling';
-import type { ManagerTexts } from './areas/manager';
 
 export type OrvekLocaleName = 'en' | 'ar';
 
@@ -41,15 +35,9 @@ export interface AppLocalizations
     DesignSystemTexts,
     HomeTexts,
     BranchTexts,
-    SettingsTexts,
     VersionTexts,
-    ResetTexts,
     NetworkTexts,
-    LocationGateTexts,
-    TilesTexts,
-    DocumentsTexts,
-    SellingTexts,
-    ManagerTexts {
+    TilesTexts {
   readonly localeName: OrvekLocaleName;
 }
 

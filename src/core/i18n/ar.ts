@@ -8,15 +8,9 @@ import { arSetup } from './areas/setup';
 import { arStartup } from './areas/startup';
 import { arHome } from './areas/home';
 import { arBranch } from './areas/branch';
-import { arSettings } from './areas/settings';
 import { arVersion } from './areas/version';
-import { arReset } from './areas/reset';
 import { arNetwork } from './areas/network';
-import { arLocationGate } from './areas/location-gate';
 import { arTiles } from './areas/tiles';
-import { arDocuments } from './areas/documents';
-import { arSelling } from './areas/selling';
-import { arManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
@@ -31,13 +25,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arDesignSystem,
   ...arHome,
   ...arBranch,
-  ...arSettings,
   ...arVersion,
-  ...arReset,
   ...arNetwork,
-  ...arLocationGate,
   ...arTiles,
-  ...arDocuments,
-  ...arSelling,
-  ...arManager,
 });

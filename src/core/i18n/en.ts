@@ -8,15 +8,9 @@ import { enSetup } from './areas/setup';
 import { enStartup } from './areas/startup';
 import { enHome } from './areas/home';
 import { enBranch } from './areas/branch';
-import { enSettings } from './areas/settings';
 import { enVersion } from './areas/version';
-import { enReset } from './areas/reset';
 import { enNetwork } from './areas/network';
-import { enLocationGate } from './areas/location-gate';
 import { enTiles } from './areas/tiles';
-import { enDocuments } from './areas/documents';
-import { enSelling } from './areas/selling';
-import { enManager } from './areas/manager';
 import type { AppLocalizations } from './app-localizations';
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
@@ -31,13 +25,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enDesignSystem,
   ...enHome,
   ...enBranch,
-  ...enSettings,
   ...enVersion,
-  ...enReset,
   ...enNetwork,
-  ...enLocationGate,
   ...enTiles,
-  ...enDocuments,
-  ...enSelling,
-  ...enManager,
 });

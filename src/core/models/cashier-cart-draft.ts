@@ -1,7 +1,9 @@
 import { type JsonObject, JsonReader } from './json-reader';
 import { MobileCustomer, zeroBalance } from './mobile-customer';
 
-export const cashierCartDraftSchemaVersion = 1;
+import { cashierCartDraftSchemaVersion } from './cashier-cart-draft-version';
+
+export { cashierCartDraftSchemaVersion };
 
 export class CashierCartDraftLine {
   readonly productId: number;

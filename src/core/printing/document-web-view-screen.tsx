@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { OrvekIconButton, OrvekScaffold, OrvekSecondaryButton, OrvekSpinner } from '#/core/design-system';
@@ -28,6 +29,7 @@ export function documentWebViewRoute(props: DocumentWebViewProps): PageRoute {
  */
 export function DocumentWebViewScreen(props: DocumentWebViewProps) {
   const t = useL10n();
+  const st = sellingTexts(t);
   const { url, title, urlOpener } = props;
   const [parsed] = useState(() => parseExternalUrl(url, WEB_SCHEMES));
   const [loading, setLoading] = useState(parsed !== undefined);
@@ -37,10 +39,10 @@ export function DocumentWebViewScreen(props: DocumentWebViewProps) {
     if (!parsed || !loading) return;
     const timer = setTimeout(() => {
       setLoading(false);
-      setError(t.viewerLoadFailed);
+      setError(st.viewerLoadFailed);
     }, viewerLoadLimitMs);
     return () => clearTimeout(timer);
-  }, [parsed, loading, t]);
+  }, [parsed, loading, st]);
 
   const openInBrowser = () => void urlOpener.openExternal(url);
 
@@ -65,7 +67,7 @@ export function DocumentWebViewScreen(props: DocumentWebViewProps) {
         <OrvekIconButton
           key="open"
           icon={ExternalLink}
-          label={t.viewerOpenInBrowser}
+          label={st.viewerOpenInBrowser}
           onPressed={openInBrowser}
         />,
       ]}
@@ -93,7 +95,7 @@ export function DocumentWebViewScreen(props: DocumentWebViewProps) {
             <div className={styles.overlay} role="alert">
               <p className={styles.error}>{error}</p>
               <OrvekSecondaryButton
-                label={t.viewerOpenInBrowser}
+                label={st.viewerOpenInBrowser}
                 icon={ExternalLink}
                 onPressed={openInBrowser}
               />

@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withKit } from '#/core/design-system/test-wrap';
@@ -102,9 +103,9 @@ describe('document viewer', () => {
     await act(async () => {
       vi.advanceTimersByTime(viewerLoadLimitMs);
     });
-    expect(screen.getByRole('alert')).toHaveTextContent(en.viewerLoadFailed);
+    expect(screen.getByRole('alert')).toHaveTextContent(sellingTexts(en).viewerLoadFailed);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: en.viewerOpenInBrowser })[1]!);
+    fireEvent.click(screen.getAllByRole('button', { name: sellingTexts(en).viewerOpenInBrowser })[1]!);
     expect(opener.opened).toEqual([url]);
     // A later navigation inside the frame clears it again.
     fireEvent.load(document.querySelector('iframe')!);

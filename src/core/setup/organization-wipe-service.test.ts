@@ -1,3 +1,4 @@
+import { saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { describe, expect, it, vi } from 'vitest';
 import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/session-test-fixtures';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
@@ -6,7 +7,8 @@ import { type WipeHost, OrganizationWipeService } from './organization-wipe-serv
 async function hostWithDrafts(branchIds: number[]) {
   const host = await makeTestHost();
   for (const id of branchIds) {
-    await host.prefs.saveCashierDraft(
+    await saveCashierDraft(
+      host.prefs,
       new CashierCartDraft({ branchId: id, lines: [new CashierCartDraftLine({ productId: 4, qty: 1 })] }),
     );
   }

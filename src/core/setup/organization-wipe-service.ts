@@ -1,4 +1,5 @@
 import type { BootstrapResponse } from '#/core/models/bootstrap';
+import { readCashierDraft } from '#/core/storage/cashier-draft-store';
 
 /** What the wipe needs of the application state. */
 export interface WipeHost {
@@ -16,7 +17,7 @@ export interface WipeConfigStore<C> {
 
 export interface DraftPrefs {
   readonly allKeys: ReadonlySet<string>;
-  readCashierDraft(branchId: number): unknown;
+  cashierDraftText(branchId: number): string | undefined;
 }
 
 const draftKeyPrefix = 'cashier_draft_';
@@ -51,13 +52,13 @@ export const OrganizationWipeService = {
   /** Whether an unsaved cashier cart exists that a wipe would lose. */
   hasPersistableCashierDraft(prefs: DraftPrefs, bootstrap: BootstrapResponse | undefined): boolean {
     if (bootstrap) {
-      return bootstrap.branches.some((b) => prefs.readCashierDraft(b.id) != null);
+      return bootstrap.branches.some((b) => readCashierDraft(prefs, b.id) != null);
     }
     for (const key of [...prefs.allKeys]) {
       if (!key.startsWith(draftKeyPrefix)) continue;
       const last = key.slice(draftKeyPrefix.length).split('_').pop() ?? '';
       if (!/^[+-]?\d+$/.test(last)) continue;
-      if (prefs.readCashierDraft(Number.parseInt(last, 10)) != null) return true;
+      if (readCashierDraft(prefs, Number.parseInt(last, 10)) != null) return true;
     }
     return false;
   },

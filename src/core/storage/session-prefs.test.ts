@@ -1,3 +1,4 @@
+import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BootstrapBranch, BootstrapResponse, BootstrapUser } from '#/core/models/bootstrap';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
@@ -37,7 +38,7 @@ describe('SessionPrefs basics', () => {
     expect(prefs.gpsDisclosureAccepted).toBe(false);
     expect(prefs.activeShiftSessionId).toBeUndefined();
     expect(prefs.hasActiveShift).toBe(false);
-    expect(prefs.readCashierDraft(1)).toBeUndefined();
+    expect(readCashierDraft(prefs, 1)).toBeUndefined();
     expect(prefs.readActiveClientVisitId(1)).toBeUndefined();
   });
 
@@ -187,9 +188,9 @@ describe('SessionPrefs cashier drafts', () => {
 
   it('saves under "cashier_draft_v1_<branch>", reads it back and clears only that branch', async () => {
     const { store, prefs } = await prefsWith({ cashier_draft_v1_4: '{}' });
-    await prefs.saveCashierDraft(draft);
+    await saveCashierDraft(prefs, draft);
     expect(JSON.parse(store.getString('cashier_draft_v1_3') ?? '')).toEqual(draft.toJson());
-    expect(prefs.readCashierDraft(3)).toEqual(draft);
+    expect(readCashierDraft(prefs, 3)).toEqual(draft);
     await prefs.clearCashierDraft(3);
     expect(store.keys()).toEqual(new Set(['cashier_draft_v1_4']));
   });
@@ -207,7 +208,7 @@ describe('SessionPrefs cashier drafts', () => {
     ['no branch id', json({ branch_id: null })],
   ])('does not offer a stored draft with %s and leaves it stored', async (_n, text) => {
     const { store, prefs } = await prefsWith({ cashier_draft_v1_3: text });
-    expect(prefs.readCashierDraft(3)).toBeUndefined();
+    expect(readCashierDraft(prefs, 3)).toBeUndefined();
     expect(store.getString('cashier_draft_v1_3')).toBe(text);
   });
 
@@ -218,8 +219,8 @@ describe('SessionPrefs cashier drafts', () => {
       cashier_draft_v1_3: onlyCustomer,
       cashier_draft_v1_5: noVersion.replace('"branch_id":3', '"branch_id":5'),
     });
-    expect(prefs.readCashierDraft(3)?.customerId).toBe(8);
-    expect(prefs.readCashierDraft(5)?.lines).toHaveLength(2);
+    expect(readCashierDraft(prefs, 3)?.customerId).toBe(8);
+    expect(readCashierDraft(prefs, 5)?.lines).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '#/core/foundation/change-notifier';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { BootstrapResponse } from '#/core/models/bootstrap';
-import { CashierCartDraft, cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft';
+import { cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft-version';
 import { isJsonObject } from '#/core/models/json-reader';
 import type { PreferencesStore } from '#/core/platform/preferences';
 
@@ -156,24 +156,16 @@ export class SessionPrefs extends ChangeNotifier {
     else await this.store.setString(prefKeys.activeShiftSessionId, id);
   }
 
-  /** Only a persistable draft of that branch and schema; anything else reads as none and stays stored. */
-  readCashierDraft(branchId: number): CashierCartDraft | undefined {
-    const text = this.store.getString(cashierDraftKey(branchId));
-    if (!text) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) return undefined;
-      const draft = CashierCartDraft.fromJson(json);
-      if (draft.branchId !== branchId) return undefined;
-      if (draft.schemaVersion !== cashierCartDraftSchemaVersion) return undefined;
-      return draft.isPersistable ? draft : undefined;
-    } catch {
-      return undefined;
-    }
+  /**
+   * The branch's stored cart as text, unread: `cashier-draft-store.ts` reads and writes it, so the
+   * draft's model loads with the screens that use it, not with these preferences.
+   */
+  cashierDraftText(branchId: number): string | undefined {
+    return this.store.getString(cashierDraftKey(branchId)) ?? undefined;
   }
 
-  async saveCashierDraft(draft: CashierCartDraft): Promise<void> {
-    await this.store.setString(cashierDraftKey(draft.branchId), JSON.stringify(draft.toJson()));
+  async setCashierDraftText(branchId: number, text: string): Promise<void> {
+    await this.store.setString(cashierDraftKey(branchId), text);
   }
 
   async clearCashierDraft(branchId: number): Promise<void> {

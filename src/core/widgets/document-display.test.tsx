@@ -1,3 +1,4 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
@@ -21,11 +22,11 @@ import { withKit } from '#/core/design-system/test-wrap';
 
 describe('document labels', () => {
   it.each([
-    ['transfer', en.docPaymentOnAccount],
-    ['on_account', en.docPaymentOnAccount],
-    ['bank_transfer', en.docPaymentBankTransfer],
-    ['card', en.docPaymentCard],
-    ['cheque', en.docPaymentCash],
+    ['transfer', documentsTexts(en).docPaymentOnAccount],
+    ['on_account', documentsTexts(en).docPaymentOnAccount],
+    ['bank_transfer', documentsTexts(en).docPaymentBankTransfer],
+    ['card', documentsTexts(en).docPaymentCard],
+    ['cheque', documentsTexts(en).docPaymentCash],
   ])('payment type %s → %s', (value, label) => {
     expect(paymentTypeLabel(en, value)).toBe(label);
   });
@@ -103,7 +104,7 @@ describe('document amounts', () => {
     );
     const total = screen.getByText('SAR 1,150.00');
     expect(total).toHaveAttribute('dir', 'ltr');
-    expect(screen.getByText(ar.docSubtotalBeforeVat)).toBeInTheDocument();
+    expect(screen.getByText(documentsTexts(ar).docSubtotalBeforeVat)).toBeInTheDocument();
   });
 });
 
@@ -116,7 +117,7 @@ describe('invoice preview', () => {
     );
     expect(screen.queryByText(/Computed lines/)).toBeNull();
     expect(screen.getByRole('heading', { name: '2 — Totals' })).toBeInTheDocument();
-    expect(screen.getByText(en.docReadyToSave)).toBeInTheDocument();
+    expect(screen.getByText(documentsTexts(en).docReadyToSave)).toBeInTheDocument();
   });
 
   it('blocking errors: the red pill in the row and as the last block, message and code in order', () => {
@@ -130,8 +131,8 @@ describe('invoice preview', () => {
       }),
     );
     render(withKit(<OrvekInvoicePreview preview={preview} customerName="Noura" customerId={3} />));
-    expect(screen.getAllByText(en.docBlockingErrors)).toHaveLength(2);
-    const block = screen.getByRole('region', { name: en.docBlockingErrors });
+    expect(screen.getAllByText(documentsTexts(en).docBlockingErrors)).toHaveLength(2);
+    const block = screen.getByRole('region', { name: documentsTexts(en).docBlockingErrors });
     expect(
       within(block)
         .getAllByText(/.+/)

@@ -1,3 +1,4 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import { useL10n } from '#/core/i18n';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { InvoiceDraftTotals } from '#/core/models/invoice-draft';
@@ -12,11 +13,12 @@ type Five = Pick<
 
 function TotalsRows({ totals }: { readonly totals: Five }) {
   const t = useL10n();
+  const dt = documentsTexts(t);
   const rows: [string, MoneyAmount][] = [
-    [t.docLinesNet, totals.linesNetSubtotal],
-    [t.docHeaderDiscount, totals.headerDiscountApplied],
-    [t.docSubtotalBeforeVat, totals.subtotal],
-    [t.docVat, totals.vat],
+    [dt.docLinesNet, totals.linesNetSubtotal],
+    [dt.docHeaderDiscount, totals.headerDiscountApplied],
+    [dt.docSubtotalBeforeVat, totals.subtotal],
+    [dt.docVat, totals.vat],
   ];
   return (
     <div data-testid="totals-panel">
@@ -24,7 +26,7 @@ function TotalsRows({ totals }: { readonly totals: Five }) {
         <OrvekLabelValueRow key={label} label={label} money={money} />
       ))}
       <OrvekCardDivider />
-      <OrvekLabelValueRow label={t.docTotal} money={totals.total} emphasize showCurrency />
+      <OrvekLabelValueRow label={dt.docTotal} money={totals.total} emphasize showCurrency />
     </div>
   );
 }

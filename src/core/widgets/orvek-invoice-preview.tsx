@@ -1,3 +1,4 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import { Fragment } from 'react';
 import { useL10n } from '#/core/i18n';
 import type {
@@ -15,13 +16,14 @@ import { OrvekStatusPill, type OrvekStatusTone } from '#/core/design-system/orve
 
 export function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
   const t = useL10n();
+  const dt = documentsTexts(t);
   const { line } = props;
   return (
     <div className={styles.line} data-testid="line-item-row">
       <div className={styles.lineName}>{line.productName}</div>
-      <OrvekLabelValueRow label={t.docQty} value={String(line.qty)} />
-      <OrvekLabelValueRow label={t.docUnit} money={line.unitPrice} />
-      <OrvekLabelValueRow label={t.docTotal} money={line.total} emphasize />
+      <OrvekLabelValueRow label={dt.docQty} value={String(line.qty)} />
+      <OrvekLabelValueRow label={dt.docUnit} money={line.unitPrice} />
+      <OrvekLabelValueRow label={dt.docTotal} money={line.total} emphasize />
     </div>
   );
 }
@@ -57,16 +59,17 @@ export function OrvekInvoicePreview(props: {
   readonly customerId?: number | undefined;
 }) {
   const t = useL10n();
+  const dt = documentsTexts(t);
   const { preview, customerName, customerId } = props;
   const blocked = preview.blockingErrors.length > 0;
   const hasLines = preview.lines.length > 0;
   return (
     <div data-testid="invoice-preview">
       <div className={styles.pills}>
-        <OrvekStatusPill text={t.docPreview} tone="info" />
+        <OrvekStatusPill text={dt.docPreview} tone="info" />
         <OrvekStatusPill text={preview.totals.total.currency} tone="neutral" />
         <OrvekStatusPill
-          text={blocked ? t.docBlockingErrors : t.docReadyToSave}
+          text={blocked ? dt.docBlockingErrors : dt.docReadyToSave}
           tone={blocked ? 'danger' : 'success'}
         />
       </div>
@@ -80,7 +83,7 @@ export function OrvekInvoicePreview(props: {
       ) : null}
       {hasLines ? (
         <>
-          <OrvekSectionHeader title={t.docComputedLines} step={1} />
+          <OrvekSectionHeader title={dt.docComputedLines} step={1} />
           <OrvekCard>
             {preview.lines.map((line, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
@@ -92,12 +95,12 @@ export function OrvekInvoicePreview(props: {
           </OrvekCard>
         </>
       ) : null}
-      <OrvekSectionHeader title={t.docTotals} step={2} />
+      <OrvekSectionHeader title={dt.docTotals} step={2} />
       <OrvekCard>
         <OrvekTotalsPanel totals={preview.totals} />
       </OrvekCard>
-      <OrvekInvoiceIssuesBlock title={t.docWarnings} issues={preview.warnings} tone="warning" />
-      <OrvekInvoiceIssuesBlock title={t.docBlockingErrors} issues={preview.blockingErrors} tone="danger" />
+      <OrvekInvoiceIssuesBlock title={dt.docWarnings} issues={preview.warnings} tone="warning" />
+      <OrvekInvoiceIssuesBlock title={dt.docBlockingErrors} issues={preview.blockingErrors} tone="danger" />
     </div>
   );
 }

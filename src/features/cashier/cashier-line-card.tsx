@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Package, ScanBarcode, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import { OrvekCard, OrvekTextField } from '#/core/design-system';
@@ -49,13 +50,13 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
                 <OrvekMoney amount={product.price} large showCurrency />
                 {stock.isAvailable ? (
                   <span className={styles.inStock}>
-                    {t.cashierInStock}
+                    {sellingTexts(t).cashierInStock}
                     <bdi dir="ltr">
                       {stock.unit ? `${stock.availableQty} ${stock.unit}` : String(stock.availableQty)}
                     </bdi>
                   </span>
                 ) : (
-                  <span className={styles.outOfStock}>{t.cashierOutOfStock}</span>
+                  <span className={styles.outOfStock}>{sellingTexts(t).cashierOutOfStock}</span>
                 )}
               </div>
             ) : null}
@@ -63,13 +64,13 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
         ) : (
           <div className={styles.lineEmpty}>
             <Package size={18} aria-hidden="true" />
-            {t.cashierNoProduct}
+            {sellingTexts(t).cashierNoProduct}
           </div>
         )}
         <div style={{ marginBlockStart: 8 }}>
           <OrvekTextField
             controller={row.qtyController}
-            label={t.cashierQuantity}
+            label={sellingTexts(t).cashierQuantity}
             keyboardType="number"
             inputFormatters={digitsOnly}
             ltr
@@ -84,7 +85,7 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
             onClick={() => actions.pickProduct(index)}
           >
             <Package size={16} aria-hidden="true" />
-            {t.cashierChooseProduct}
+            {sellingTexts(t).cashierChooseProduct}
           </button>
           <button
             type="button"
@@ -93,13 +94,13 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
             onClick={() => actions.pickByBarcode(index)}
           >
             <ScanBarcode size={16} aria-hidden="true" />
-            {t.cashierBarcode}
+            {sellingTexts(t).cashierBarcode}
           </button>
           <button
             type="button"
             className={styles.removeButton}
-            aria-label={t.cashierRemoveLine}
-            title={t.cashierRemoveLine}
+            aria-label={sellingTexts(t).cashierRemoveLine}
+            title={sellingTexts(t).cashierRemoveLine}
             disabled={!canRemove}
             onClick={() => actions.remove(index)}
           >

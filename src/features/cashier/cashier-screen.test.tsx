@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -33,11 +35,11 @@ const button = (name: string | RegExp) => page().getByRole('button', { name });
 async function fillCart(products = [tea()]) {
   stubPicker('customer-lookup', [noura()]);
   stubPicker('product-search', products);
-  await userEvent.click(button(en.cashierChooseCustomer));
+  await userEvent.click(button(sellingTexts(en).cashierChooseCustomer));
   await page().findByText('Noura Stores');
   for (let i = 0; i < products.length; i++) {
-    if (i > 0) await userEvent.click(button(en.cashierAddLine));
-    await userEvent.click(page().getAllByRole('button', { name: en.cashierChooseProduct })[i]!);
+    if (i > 0) await userEvent.click(button(sellingTexts(en).cashierAddLine));
+    await userEvent.click(page().getAllByRole('button', { name: sellingTexts(en).cashierChooseProduct })[i]!);
   }
   // The name also shows in the preview once that answers: look in the line card only.
   await waitFor(() =>
@@ -53,10 +55,10 @@ describe('cashier: a sale', { timeout: 90_000 }, () => {
     const haptics = h.platform.haptics as FakeHaptics;
     // A tick for each product put on a line.
     expect(haptics.selectionClicks).toBe(2);
-    const qty = page().getAllByLabelText(en.cashierQuantity)[1] as HTMLInputElement;
+    const qty = page().getAllByLabelText(sellingTexts(en).cashierQuantity)[1] as HTMLInputElement;
     await userEvent.clear(qty);
     await userEvent.type(qty, '12');
-    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     // Typed "1", "2" and a clear in quick succession: one request for the last cart.
     const sent = previewRequests(h).map((r) => JSON.parse(r.body ?? '{}').items);
     expect(sent.at(-1)).toEqual([
@@ -67,22 +69,22 @@ describe('cashier: a sale', { timeout: 90_000 }, () => {
     expect(page().getByRole('heading', { name: '1 — Computed lines' })).toBeInTheDocument();
     expect(page().getByText('SAR 149.50')).toBeInTheDocument();
 
-    await userEvent.click(button(en.cashierIssueInvoice));
-    await screen.findByRole('heading', { name: en.issueSuccessTitle });
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
     expect(issueRequests(h)).toHaveLength(1);
     expect(haptics.impacts).toEqual(['medium']);
     expect(page().getByText('INV-2026-0005')).toHaveAttribute('dir', 'ltr');
-    expect(page().getByText(en.docZatcaReported)).toBeInTheDocument();
+    expect(page().getByText(documentsTexts(en).docZatcaReported)).toBeInTheDocument();
     // While the success page is shown, a reload would offer nothing.
     await new Promise((r) => setTimeout(r, 700));
     expect(h.prefs.values.has(draftKey)).toBe(false);
 
     await userEvent.click(button(en.dsBack));
-    await screen.findByRole('heading', { name: en.cashierTitle });
-    expect(page().getByRole('button', { name: en.cashierChooseCustomer })).toBeInTheDocument();
+    await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
+    expect(page().getByRole('button', { name: sellingTexts(en).cashierChooseCustomer })).toBeInTheDocument();
     expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
-    expect(page().getByText(en.cashierNoProduct)).toBeInTheDocument();
-    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    expect(page().getByText(sellingTexts(en).cashierNoProduct)).toBeInTheDocument();
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     expect(h.prefs.values.has(draftKey)).toBe(false);
   });
 
@@ -90,35 +92,35 @@ describe('cashier: a sale', { timeout: 90_000 }, () => {
     await bootSeller();
     await openCashier();
     await fillCart();
-    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     const block = () => page().queryByTestId('invoice-preview')?.parentElement ?? null;
     expect(block()).not.toHaveAttribute('data-stale');
 
-    const qty = page().getByLabelText(en.cashierQuantity);
+    const qty = page().getByLabelText(sellingTexts(en).cashierQuantity);
     await userEvent.type(qty, '5');
     // Another cart's prices: not shown, and nothing to issue until the new answer.
     expect(block()).toHaveAttribute('data-stale');
-    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     await waitFor(() => expect(block()).not.toHaveAttribute('data-stale'));
     expect(page().getByText('SAR 172.50')).toBeInTheDocument();
 
     await userEvent.clear(qty);
     expect(block()).toHaveAttribute('data-stale');
     await waitFor(() => expect(block()).toBeNull());
-    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
   });
 
   it('offline: the issue is refused before any request, the cart stays', async () => {
     const h = await bootSeller();
     await openCashier();
     await fillCart();
-    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     h.connectivity.kinds = ['none'];
     h.server.override('HEAD /health', 'transport');
     // Past the remembered verdict of the last probe.
     h.clock.set(h.clock.now().getTime() + 20_000);
-    await userEvent.click(button(en.cashierIssueInvoice));
-    expect(await screen.findByText(en.cashierNetworkRequired)).toBeInTheDocument();
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    expect(await screen.findByText(sellingTexts(en).cashierNetworkRequired)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(0);
     expect(page().getAllByTestId('cashier-line')[0]).toHaveTextContent('Tea');
   });
@@ -137,14 +139,14 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
     );
     await openCashier();
     await fillCart();
-    await userEvent.click(page().getByRole('button', { name: en.docInvoiceTypeStandard }));
-    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
-    await userEvent.click(button(en.cashierIssueInvoice));
+    await userEvent.click(page().getByRole('button', { name: documentsTexts(en).docInvoiceTypeStandard }));
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     expect(await page().findByText(en.errorIssueBlocked)).toBeInTheDocument();
     expect(page().getByText('Client street is missing')).toBeInTheDocument();
-    expect(page().getAllByText(en.docBlockingErrors)).toHaveLength(2);
-    expect(button(en.cashierIssueInvoice)).toBeDisabled();
-    await userEvent.click(button(en.cashierEditClientOnWeb));
+    expect(page().getAllByText(documentsTexts(en).docBlockingErrors)).toHaveLength(2);
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
+    await userEvent.click(button(sellingTexts(en).cashierEditClientOnWeb));
     expect((h.platform.urlOpener as FakeUrlOpener).opened).toEqual([`${h.server.origin}/clients/3/edit`]);
   });
 
@@ -158,10 +160,10 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
     );
     await openCashier();
     await fillCart();
-    expect(page().queryByRole('button', { name: en.cashierEditClientOnWeb })).toBeNull();
-    await userEvent.click(page().getByRole('button', { name: en.docInvoiceTypeStandard }));
-    await page().findByRole('button', { name: en.cashierEditClientOnWeb }, { timeout: 5000 });
-    expect(button(en.cashierIssueInvoice)).toBeDisabled();
+    expect(page().queryByRole('button', { name: sellingTexts(en).cashierEditClientOnWeb })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: documentsTexts(en).docInvoiceTypeStandard }));
+    await page().findByRole('button', { name: sellingTexts(en).cashierEditClientOnWeb }, { timeout: 5000 });
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
   });
 
   it('a time-out leaves the invoice possibly issued: the next tap asks first and sends nothing until confirmed', async () => {
@@ -169,15 +171,15 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
     h.server.override('POST /invoices/issue', 'timeout');
     await openCashier();
     await fillCart();
-    await waitFor(() => expect(button(en.cashierIssueInvoice)).toBeEnabled());
-    await userEvent.click(button(en.cashierIssueInvoice));
-    expect(await page().findByText(en.cashierIssueOutcomeUnknown)).toBeInTheDocument();
-    expect(button(en.cashierViewInvoices)).toBeInTheDocument();
-    await userEvent.click(button(en.cashierIssueInvoice));
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(button(sellingTexts(en).cashierViewInvoices)).toBeInTheDocument();
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(en.cashierIssueAgainText)).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierViewInvoices }));
-    await screen.findByRole('heading', { name: en.invoicesTitle });
+    expect(within(dialog).getByText(sellingTexts(en).cashierIssueAgainText)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierViewInvoices }));
+    await screen.findByRole('heading', { name: sellingTexts(en).invoicesTitle });
     expect(issueRequests(h)).toHaveLength(1);
   });
 });
@@ -208,16 +210,16 @@ describe('cashier: saved sale', { timeout: 90_000 }, () => {
     h.server.override('GET /items/2', 'transport');
     await openCashier();
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(en.cashierResumeTitle)).toBeInTheDocument();
+    expect(within(dialog).getByText(sellingTexts(en).cashierResumeTitle)).toBeInTheDocument();
     expect(
       within(dialog).getByText('You have an unsaved invoice draft for Noura Stores (2 items).'),
     ).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierResume }));
-    expect(await screen.findByText(`${en.cashierDraftItemsFailed}Sugar`)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierResume }));
+    expect(await screen.findByText(`${sellingTexts(en).cashierDraftItemsFailed}Sugar`)).toBeInTheDocument();
     // The name shows on the customer tile and, once priced, in the preview too.
     expect(page().getAllByText('Noura Stores').length).toBeGreaterThan(0);
     expect(page().getAllByTestId('cashier-line')).toHaveLength(2);
-    expect(page().getByRole('button', { name: en.docPaymentOnAccount })).toHaveAttribute(
+    expect(page().getByRole('button', { name: documentsTexts(en).docPaymentOnAccount })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -235,9 +237,9 @@ describe('cashier: saved sale', { timeout: 90_000 }, () => {
     await openCashier();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(/\(no items yet\)/)).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: en.cashierStartFresh }));
+    await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierStartFresh }));
     await waitFor(() => expect(h.prefs.values.has(draftKey)).toBe(false));
-    expect(page().getByRole('button', { name: en.cashierChooseCustomer })).toBeInTheDocument();
+    expect(page().getByRole('button', { name: sellingTexts(en).cashierChooseCustomer })).toBeInTheDocument();
   });
 });
 
@@ -245,13 +247,14 @@ describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
   it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
     await bootSeller({ permissions: ['invoices.create'] });
     await openCashier();
-    expect(button(en.cashierChooseCustomer)).toBeDisabled();
-    expect(page().getByText(en.cashierRequiresClientsView)).toBeInTheDocument();
-    expect(button(en.cashierChooseProduct)).toBeDisabled();
-    expect(button(en.cashierBarcode)).toBeDisabled();
-    expect(button(en.cashierRemoveLine)).toBeDisabled();
-    await userEvent.click(button(en.cashierAddLine));
-    for (const b of page().getAllByRole('button', { name: en.cashierRemoveLine })) expect(b).toBeEnabled();
+    expect(button(sellingTexts(en).cashierChooseCustomer)).toBeDisabled();
+    expect(page().getByText(sellingTexts(en).cashierRequiresClientsView)).toBeInTheDocument();
+    expect(button(sellingTexts(en).cashierChooseProduct)).toBeDisabled();
+    expect(button(sellingTexts(en).cashierBarcode)).toBeDisabled();
+    expect(button(sellingTexts(en).cashierRemoveLine)).toBeDisabled();
+    await userEvent.click(button(sellingTexts(en).cashierAddLine));
+    for (const b of page().getAllByRole('button', { name: sellingTexts(en).cashierRemoveLine }))
+      expect(b).toBeEnabled();
   });
 
   it('Arabic: the texts and the left-to-right amounts', async () => {
@@ -259,11 +262,13 @@ describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
     await openCashier(ar);
     stubPicker('customer-lookup', [noura()]);
     stubPicker('product-search', [tea()]);
-    await userEvent.click(button(ar.cashierChooseCustomer));
-    await userEvent.click(await page().findByRole('button', { name: ar.cashierChooseProduct }));
-    await page().findByText(ar.docReadyToSave, {}, { timeout: 5000 });
+    await userEvent.click(button(sellingTexts(ar).cashierChooseCustomer));
+    await userEvent.click(await page().findByRole('button', { name: sellingTexts(ar).cashierChooseProduct }));
+    await page().findByText(documentsTexts(ar).docReadyToSave, {}, { timeout: 5000 });
     expect(page().getByText('SAR 10.00')).toHaveAttribute('dir', 'ltr');
-    expect(page().getByRole('heading', { name: `1 — ${ar.cashierCustomer}` })).toBeInTheDocument();
+    expect(
+      page().getByRole('heading', { name: `1 — ${sellingTexts(ar).cashierCustomer}` }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -274,7 +279,11 @@ describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
     h.server.override('POST /invoice-drafts/preview', pricingHandler(extra));
     await openCashier();
     await fillCart();
-    await page().findAllByText(disabled ? en.docBlockingErrors : en.docReadyToSave, {}, { timeout: 5000 });
-    expect(button(en.cashierIssueInvoice).hasAttribute('disabled')).toBe(disabled);
+    await page().findAllByText(
+      disabled ? documentsTexts(en).docBlockingErrors : documentsTexts(en).docReadyToSave,
+      {},
+      { timeout: 5000 },
+    );
+    expect(button(sellingTexts(en).cashierIssueInvoice).hasAttribute('disabled')).toBe(disabled);
   });
 });

@@ -1,3 +1,5 @@
+import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { House, Pencil, Plus, Receipt, Store, TriangleAlert } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -58,6 +60,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const { appState, initialCustomer, initialLines, initialInvoiceType, clientVisitId } = props;
   const skippedLines = props.skippedLines ?? [];
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [controller] = useState(() => {
@@ -92,7 +95,7 @@ export function CashierScreen(props: CashierScreenProps) {
     // An issued cart is no draft: it must never be offered for resuming.
     if (branchId === undefined || controller.issued || controller.isDisposed) return;
     const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
-    if (draft.isPersistable) await appState.prefs.saveCashierDraft(draft);
+    if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
     else await clearPersistedDraft(branchId);
   }, [appState, controller, clearPersistedDraft]);
 
@@ -137,12 +140,12 @@ export function CashierScreen(props: CashierScreenProps) {
         controller.setPaymentType(draft.paymentType);
       }
       if (failedNames.length > 0) {
-        appState.messengerKey.current?.showSnack(t.cashierDraftItemsFailed + failedNames.join(' · '), {
+        appState.messengerKey.current?.showSnack(st.cashierDraftItemsFailed + failedNames.join(' · '), {
           tone: 'error',
         });
       }
     },
-    [appState, controller, mounted, t],
+    [appState, controller, mounted, st.cashierDraftItemsFailed],
   );
 
   // The resume question, once, for a plain opening; no draft is saved until it is settled.
@@ -152,15 +155,15 @@ export function CashierScreen(props: CashierScreenProps) {
     offered.current = true;
     const run = async () => {
       const branchId = appState.prefs.branchId;
-      const draft = branchId === undefined ? undefined : appState.prefs.readCashierDraft(branchId);
+      const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
       if (draft) {
-        const name = draft.customerName ? draft.customerName : t.cashierResumeClient;
+        const name = draft.customerName ? draft.customerName : st.cashierResumeClient;
         const answer = await showDialog<boolean>({
-          title: t.cashierResumeTitle,
-          message: t.cashierResumeText(name, t.cashierResumeCount(draft.lines.length)),
+          title: st.cashierResumeTitle,
+          message: st.cashierResumeText(name, st.cashierResumeCount(draft.lines.length)),
           actions: [
-            { label: t.cashierStartFresh, value: false },
-            { label: t.cashierResume, value: true, tone: 'primary' },
+            { label: st.cashierStartFresh, value: false },
+            { label: st.cashierResume, value: true, tone: 'primary' },
           ],
         });
         if (answer === true) await restoreDraft(draft);
@@ -174,7 +177,19 @@ export function CashierScreen(props: CashierScreenProps) {
       console.debug(`cashier draft offer failed: ${String(e)}`);
       draftFlowReady.current = true;
     });
-  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, t]);
+  }, [
+    appState,
+    skipDraftRestore,
+    restoreDraft,
+    clearPersistedDraft,
+    mounted,
+    st.cashierResumeText,
+    st.cashierResumeClient,
+    st.cashierStartFresh,
+    st.cashierResumeTitle,
+    st.cashierResumeCount,
+    st.cashierResume,
+  ]);
 
   const texts = useRef(t);
   texts.current = t;
@@ -185,7 +200,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'customer-lookup',
         { pick: true },
-        { title: texts.current.cashierChooseCustomer },
+        { title: sellingTexts(texts.current).cashierChooseCustomer },
       ).then((customer) => {
         if (customer && mounted()) controller.selectCustomer(customer);
       });
@@ -201,7 +216,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'product-search',
         { pick: true },
-        { title: texts.current.cashierChooseProduct },
+        { title: sellingTexts(texts.current).cashierChooseProduct },
       ).then((p) => {
         if (!p || !mounted()) return;
         controller.applyProduct(index, p);
@@ -213,7 +228,7 @@ export function CashierScreen(props: CashierScreenProps) {
         appState,
         'barcode-lookup',
         { pick: true },
-        { title: texts.current.cashierBarcode },
+        { title: sellingTexts(texts.current).cashierBarcode },
       ).then((p) => {
         if (p && mounted()) controller.applyProduct(index, p);
       });
@@ -222,7 +237,8 @@ export function CashierScreen(props: CashierScreenProps) {
     qtyChanged: () => controller.onQtyChanged(),
   }));
 
-  const openInvoices = () => void openScreen(appState, 'invoice-list', undefined, { title: t.invoicesTitle });
+  const openInvoices = () =>
+    void openScreen(appState, 'invoice-list', undefined, { title: st.invoicesTitle });
 
   const issue = async () => {
     if (issuingFlow.current) return;
@@ -230,11 +246,11 @@ export function CashierScreen(props: CashierScreenProps) {
     try {
       if (controller.issueOutcomeUnknown) {
         const choice = await showDialog<'view' | 'again'>({
-          title: t.cashierIssueAgainTitle,
-          message: t.cashierIssueAgainText,
+          title: st.cashierIssueAgainTitle,
+          message: st.cashierIssueAgainText,
           actions: [
-            { label: t.cashierViewInvoices, value: 'view' },
-            { label: t.cashierIssueAgain, value: 'again', tone: 'danger' },
+            { label: st.cashierViewInvoices, value: 'view' },
+            { label: st.cashierIssueAgain, value: 'again', tone: 'danger' },
           ],
         });
         if (choice === 'view') openInvoices();
@@ -243,7 +259,7 @@ export function CashierScreen(props: CashierScreenProps) {
       const online = await appState.networkStatus.isOnline();
       if (!mounted()) return;
       if (!online) {
-        appState.messengerKey.current?.showSnack(t.cashierNetworkRequired, { tone: 'error' });
+        appState.messengerKey.current?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
         return;
       }
       const response = await controller.issueInvoice();
@@ -283,7 +299,7 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const switchBranch = async () => {
     const before = appState.prefs.branchId;
-    await openScreen(appState, 'branch', undefined, { title: t.cashierSwitchBranch });
+    await openScreen(appState, 'branch', undefined, { title: st.cashierSwitchBranch });
     if (!mounted()) return;
     const after = appState.prefs.branchId;
     if (after !== before) {
@@ -321,8 +337,8 @@ export function CashierScreen(props: CashierScreenProps) {
   switchBranchRef.current = switchBranch;
   // The same elements from one keystroke to the next, so the app bar is not rendered again.
   const leading = useMemo(
-    () => <OrvekIconButton icon={House} label={t.cashierHomeMenu} onPressed={() => goHomeRef.current()} />,
-    [t],
+    () => <OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={() => goHomeRef.current()} />,
+    [st.cashierHomeMenu],
   );
   const actions = useMemo(
     () =>
@@ -331,12 +347,12 @@ export function CashierScreen(props: CashierScreenProps) {
             <OrvekIconButton
               key="branch"
               icon={Store}
-              label={t.cashierSwitchBranch}
+              label={st.cashierSwitchBranch}
               onPressed={() => void switchBranchRef.current()}
             />,
           ]
         : undefined,
-    [t, canSwitchBranch],
+    [canSwitchBranch, st.cashierSwitchBranch],
   );
   const offlineBanner = useMemo(
     () => <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />,
@@ -346,15 +362,15 @@ export function CashierScreen(props: CashierScreenProps) {
     () => (
       <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
         <Plus size={16} aria-hidden="true" />
-        {t.cashierAddLine}
+        {st.cashierAddLine}
       </button>
     ),
-    [t, controller],
+    [controller, st.cashierAddLine],
   );
 
   return (
     <OrvekScaffold
-      title={t.cashierTitle}
+      title={st.cashierTitle}
       leading={leading}
       actions={actions}
       body={
@@ -363,7 +379,7 @@ export function CashierScreen(props: CashierScreenProps) {
           {skippedLines.length > 0 ? (
             <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
-          <OrvekSectionHeader title={t.cashierCustomer} step={1} />
+          <OrvekSectionHeader title={st.cashierCustomer} step={1} />
           <CashierCustomerSection
             t={t}
             customer={customer}
@@ -372,7 +388,7 @@ export function CashierScreen(props: CashierScreenProps) {
             canLookupCustomers={appState.canLookupCustomers}
             actions={customerActions}
           />
-          <OrvekSectionHeader title={t.cashierLineItems} step={2} action={addLine} />
+          <OrvekSectionHeader title={st.cashierLineItems} step={2} action={addLine} />
           <CashierLines
             t={t}
             lines={controller.lines}
@@ -382,19 +398,19 @@ export function CashierScreen(props: CashierScreenProps) {
           {controller.previewLoading ? (
             <div className={styles.updating} role="status">
               <OrvekSpinner size={16} stroke={2} />
-              {t.cashierUpdatingTotals}
+              {st.cashierUpdatingTotals}
             </div>
           ) : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <SkippedLinesBanner message={t.cashierIssueOutcomeUnknown} />
-              <OrvekSecondaryButton label={t.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
+              <SkippedLinesBanner message={st.cashierIssueOutcomeUnknown} />
+              <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
           {showEditClient && customer ? (
             <OrvekSecondaryButton
-              label={t.cashierEditClientOnWeb}
+              label={st.cashierEditClientOnWeb}
               icon={Pencil}
               onPressed={() =>
                 void appState.platform.urlOpener.openExternal(
@@ -412,7 +428,7 @@ export function CashierScreen(props: CashierScreenProps) {
             />
           ) : null}
           <OrvekPrimaryButton
-            label={t.cashierIssueInvoice}
+            label={st.cashierIssueInvoice}
             icon={Receipt}
             loading={controller.issuing}
             onPressed={controller.canIssue ? () => void issue() : null}

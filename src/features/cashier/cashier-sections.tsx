@@ -2,6 +2,7 @@ import { UserSearch, X } from 'lucide-react';
 import { memo, useMemo } from 'react';
 import { OrvekCard, OrvekIconButton, OrvekPrimaryButton } from '#/core/design-system';
 import type { AppLocalizations } from '#/core/i18n';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
@@ -32,15 +33,16 @@ export const CashierCustomerSection = memo(function CashierCustomerSection(props
   readonly actions: CashierCustomerActions;
 }) {
   const { t, customer, invoiceType, paymentType, canLookupCustomers, actions } = props;
+  const st = sellingTexts(t);
   if (!customer) {
     return (
       <>
         <OrvekPrimaryButton
-          label={t.cashierChooseCustomer}
+          label={st.cashierChooseCustomer}
           icon={UserSearch}
           onPressed={canLookupCustomers ? () => actions.pick() : null}
         />
-        {canLookupCustomers ? null : <p className={styles.note}>{t.cashierRequiresClientsView}</p>}
+        {canLookupCustomers ? null : <p className={styles.note}>{st.cashierRequiresClientsView}</p>}
       </>
     );
   }
@@ -52,7 +54,7 @@ export const CashierCustomerSection = memo(function CashierCustomerSection(props
             <span className={styles.bold}>{customer.name}</span>
             <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
           </div>
-          <OrvekIconButton icon={X} label={t.cashierClearCustomer} onPressed={() => actions.clear()} />
+          <OrvekIconButton icon={X} label={st.cashierClearCustomer} onPressed={() => actions.clear()} />
         </div>
       </OrvekCard>
       <InvoiceTypeSelector
@@ -60,7 +62,7 @@ export const CashierCustomerSection = memo(function CashierCustomerSection(props
         customerHasVat={!!customer.vatNumber}
         onChanged={(v) => actions.setInvoiceType(v)}
       />
-      <p className={styles.caption}>{t.cashierPaymentMethod}</p>
+      <p className={styles.caption}>{st.cashierPaymentMethod}</p>
       <PaymentTypeSelector value={paymentType} onChanged={(v) => actions.setPaymentType(v)} />
     </>
   );

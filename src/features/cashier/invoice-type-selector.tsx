@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FileText, ReceiptText } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
 import styles from './cashier.module.css';
@@ -9,10 +11,12 @@ export function InvoiceTypeSelector(props: {
   readonly onChanged: (value: string) => void;
 }) {
   const t = useL10n();
+  const st = sellingTexts(t);
+  const dt = documentsTexts(t);
   const { value, customerHasVat, onChanged } = props;
   return (
     <div>
-      <fieldset className={styles.choice} aria-label={t.docInvoiceTypeStandard}>
+      <fieldset className={styles.choice} aria-label={dt.docInvoiceTypeStandard}>
         <button
           type="button"
           className={styles.choiceButton}
@@ -20,7 +24,7 @@ export function InvoiceTypeSelector(props: {
           onClick={() => onChanged('simplified')}
         >
           <ReceiptText size={18} aria-hidden="true" />
-          {t.docInvoiceTypeSimplified}
+          {dt.docInvoiceTypeSimplified}
         </button>
         <button
           type="button"
@@ -30,11 +34,11 @@ export function InvoiceTypeSelector(props: {
           onClick={() => onChanged('standard')}
         >
           <FileText size={18} aria-hidden="true" />
-          {t.docInvoiceTypeStandard}
+          {dt.docInvoiceTypeStandard}
         </button>
       </fieldset>
       {customerHasVat && value === 'simplified' ? (
-        <p className={styles.note}>{t.cashierVatRegisteredNote}</p>
+        <p className={styles.note}>{st.cashierVatRegisteredNote}</p>
       ) : null}
     </div>
   );

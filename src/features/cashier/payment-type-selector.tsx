@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Banknote, BookUser } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
 import styles from './cashier.module.css';
@@ -7,9 +9,11 @@ export function PaymentTypeSelector(props: {
   readonly onChanged: (value: string) => void;
 }) {
   const t = useL10n();
+  const st = sellingTexts(t);
+  const dt = documentsTexts(t);
   const { value, onChanged } = props;
   return (
-    <fieldset className={styles.choice} aria-label={t.cashierPaymentMethod}>
+    <fieldset className={styles.choice} aria-label={st.cashierPaymentMethod}>
       <button
         type="button"
         className={styles.choiceButton}
@@ -17,7 +21,7 @@ export function PaymentTypeSelector(props: {
         onClick={() => onChanged('cash')}
       >
         <Banknote size={18} aria-hidden="true" />
-        {t.docPaymentCash}
+        {dt.docPaymentCash}
       </button>
       <button
         type="button"
@@ -26,7 +30,7 @@ export function PaymentTypeSelector(props: {
         onClick={() => onChanged('on_account')}
       >
         <BookUser size={18} aria-hidden="true" />
-        {t.docPaymentOnAccount}
+        {dt.docPaymentOnAccount}
       </button>
     </fieldset>
   );

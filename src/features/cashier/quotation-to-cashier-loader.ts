@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
@@ -60,8 +61,8 @@ export function skippedLinesMessage(t: AppLocalizations, skipped: readonly Quota
   if (skipped.length === 0) return '';
   const lines = skipped.map((s) =>
     s.reason === 'missing'
-      ? s.itemName + t.cashierSkippedMissing
-      : s.itemName + t.cashierSkippedInsufficient(s.availableQty ?? 0, s.requestedQty),
+      ? s.itemName + sellingTexts(t).cashierSkippedMissing
+      : s.itemName + sellingTexts(t).cashierSkippedInsufficient(s.availableQty ?? 0, s.requestedQty),
   );
-  return `${t.cashierSkippedHeading}\n${lines.join('\n')}`;
+  return `${sellingTexts(t).cashierSkippedHeading}\n${lines.join('\n')}`;
 }

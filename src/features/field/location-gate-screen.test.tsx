@@ -1,3 +1,4 @@
+import { locationGateTexts } from '#/core/i18n/areas/location-gate';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -28,14 +29,16 @@ async function bootToGate(prepare: (location: FakeLocation) => void) {
   });
   await storeConfiguration(h, token);
   renderRoot(h);
-  expect(await screen.findByRole('heading', { name: en.locationGateTitle })).toBeInTheDocument();
+  expect(
+    await screen.findByRole('heading', { name: locationGateTexts(en).locationGateTitle }),
+  ).toBeInTheDocument();
   return { h, location };
 }
 
 describe('location gate where no settings page can be opened (a browser)', () => {
   it.each([
-    ['blocked for the site', 'deniedForever', en.locationGateSiteHelp, 'openAppSettings'],
-    ['service off', 'serviceDisabled', en.locationGateServiceHelp, 'openLocationSettings'],
+    ['blocked for the site', 'deniedForever', locationGateTexts(en).locationGateSiteHelp, 'openAppSettings'],
+    ['service off', 'serviceDisabled', locationGateTexts(en).locationGateServiceHelp, 'openLocationSettings'],
   ] as const)(
     '%s: "Open settings" explains what to do instead of doing nothing',
     async (_, status, help, opener) => {
@@ -45,7 +48,9 @@ describe('location gate where no settings page can be opened (a browser)', () =>
         l[opener] = async () => false;
       });
       expect(screen.queryByText(help)).toBeNull();
-      await userEvent.click(screen.getByRole('button', { name: en.locationGateOpenSettings }));
+      await userEvent.click(
+        screen.getByRole('button', { name: locationGateTexts(en).locationGateOpenSettings }),
+      );
       expect(await screen.findByText(help)).toBeInTheDocument();
       // Announced when it appears.
       expect(screen.getByText(help).closest('[role="status"]')).not.toBeNull();
@@ -59,7 +64,7 @@ describe('location gate where no settings page can be opened (a browser)', () =>
     });
     const asked = location.calls.filter((c) => c === 'requestPermission').length;
     location.permissionAfterRequest = 'whileInUse';
-    await userEvent.click(screen.getByRole('button', { name: en.locationGateEnable }));
+    await userEvent.click(screen.getByRole('button', { name: locationGateTexts(en).locationGateEnable }));
     expect(await screen.findByRole('heading', { name: en.homeQuickActions })).toBeInTheDocument();
     expect(location.calls.filter((c) => c === 'requestPermission').length).toBe(asked + 1);
   });
@@ -68,9 +73,11 @@ describe('location gate where no settings page can be opened (a browser)', () =>
     const { location } = await bootToGate((l) => {
       l.permission = 'deniedForever';
     });
-    await userEvent.click(screen.getByRole('button', { name: en.locationGateOpenSettings }));
+    await userEvent.click(
+      screen.getByRole('button', { name: locationGateTexts(en).locationGateOpenSettings }),
+    );
     await waitFor(() => expect(location.calls).toContain('openAppSettings'));
-    expect(screen.queryByText(en.locationGateSiteHelp)).toBeNull();
+    expect(screen.queryByText(locationGateTexts(en).locationGateSiteHelp)).toBeNull();
   });
 });
 
@@ -80,7 +87,7 @@ describe('location gate: the way out', () => {
       l.permission = 'denied';
       l.permissionAfterRequest = 'denied';
     });
-    await userEvent.click(screen.getByRole('button', { name: en.locationGateSignOut }));
+    await userEvent.click(screen.getByRole('button', { name: locationGateTexts(en).locationGateSignOut }));
     expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: en.homeQuickActions })).toBeNull();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();

@@ -1,3 +1,4 @@
+import { locationGateTexts } from '#/core/i18n/areas/location-gate';
 import { Info, MapPin, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';
@@ -21,17 +22,18 @@ import styles from './location-gate-screen.module.css';
 function statusMessage(t: AppLocalizations, status: LocationGateStatus): string {
   switch (status) {
     case LocationGateStatus.serviceDisabled:
-      return t.locationGateServiceDisabled;
+      return locationGateTexts(t).locationGateServiceDisabled;
     case LocationGateStatus.deniedForever:
-      return t.locationGateDeniedForever;
+      return locationGateTexts(t).locationGateDeniedForever;
     default:
-      return t.locationGateDenied;
+      return locationGateTexts(t).locationGateDenied;
   }
 }
 
 /** Stands between start or sign-in and home until a user who must report location has it on. */
 export function LocationGateScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const lg = locationGateTexts(t);
   const text = useOrvekTextStyles();
   const mounted = useMounted();
   const navigator = useNavigator();
@@ -131,7 +133,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
       status === LocationGateStatus.serviceDisabled || status === LocationGateStatus.deniedForever;
     return (
       <OrvekScaffold
-        title={t.locationGateTitle}
+        title={lg.locationGateTitle}
         body={
           <div className={styles.list}>
             <p className={styles.message} style={text.body}>
@@ -140,7 +142,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
             {withSettings ? (
               <>
                 <OrvekPrimaryButton
-                  label={t.locationGateOpenSettings}
+                  label={lg.locationGateOpenSettings}
                   icon={Settings}
                   onPressed={() => void openSettings()}
                 />
@@ -150,7 +152,7 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
                       <div className={styles.helpRow}>
                         <Info size={20} aria-hidden="true" className={styles.helpIcon} />
                         <p className={styles.helpText} style={text.body}>
-                          {help === 'site' ? t.locationGateSiteHelp : t.locationGateServiceHelp}
+                          {help === 'site' ? lg.locationGateSiteHelp : lg.locationGateServiceHelp}
                         </p>
                       </div>
                     </OrvekCard>
@@ -158,14 +160,18 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
                 ) : (
                   <div className={styles.gap} />
                 )}
-                <OrvekSecondaryButton label={t.locationGateEnable} onPressed={() => void retry()} />
+                <OrvekSecondaryButton label={lg.locationGateEnable} onPressed={() => void retry()} />
               </>
             ) : (
-              <OrvekPrimaryButton label={t.locationGateEnable} icon={MapPin} onPressed={() => void retry()} />
+              <OrvekPrimaryButton
+                label={lg.locationGateEnable}
+                icon={MapPin}
+                onPressed={() => void retry()}
+              />
             )}
             <div className={styles.wayOut}>
               <OrvekSecondaryButton
-                label={t.locationGateSignOut}
+                label={lg.locationGateSignOut}
                 icon={SignOutIcon}
                 onPressed={signingOut ? null : () => void leave()}
               />

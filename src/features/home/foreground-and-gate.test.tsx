@@ -1,3 +1,4 @@
+import { locationGateTexts } from '#/core/i18n/areas/location-gate';
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppPlatform } from '#/core/state/app-state';
@@ -79,8 +80,10 @@ describe('location gate', () => {
     });
     await storeConfiguration(h, token);
     renderRoot(h);
-    expect(await screen.findByText(en.locationGateServiceDisabled)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: en.locationGateOpenSettings })).toBeInTheDocument();
+    expect(await screen.findByText(locationGateTexts(en).locationGateServiceDisabled)).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: locationGateTexts(en).locationGateOpenSettings }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: en.homeQuickActions })).toBeNull();
     location.serviceEnabled = true;
     await act(async () => h.lifecycle.emit('resumed'));
@@ -101,6 +104,6 @@ describe('location gate', () => {
     await waitFor(() =>
       expect(screen.getByRole('heading', { name: en.homeQuickActions })).toBeInTheDocument(),
     );
-    expect(screen.queryByText(en.locationGateTitle)).toBeNull();
+    expect(screen.queryByText(locationGateTexts(en).locationGateTitle)).toBeNull();
   });
 });

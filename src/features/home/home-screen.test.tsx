@@ -1,3 +1,4 @@
+import { settingsTexts } from '#/core/i18n/areas/settings';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
@@ -184,9 +185,11 @@ describe('home: who and where', () => {
     await waitFor(() => expect(screen.getByTestId('active-branch')).toHaveTextContent('Riyadh (RUH-01)'));
     expect(h.prefs.values.get('active_branch_id')).toBe(4);
     await act(async () => screen.getByTestId('profile-header').click());
-    await screen.findByRole('heading', { name: en.settingsTitle });
+    await screen.findByRole('heading', { name: settingsTexts(en).settingsTitle });
     const settings = [...document.querySelectorAll<HTMLElement>('.orvek-page:not([data-covered])')].at(-1);
-    const branchRow = within(settings as HTMLElement).getByText(en.settingsActiveBranch).parentElement;
+    const branchRow = within(settings as HTMLElement).getByText(
+      settingsTexts(en).settingsActiveBranch,
+    ).parentElement;
     expect(branchRow).toHaveTextContent('Riyadh');
     expect(branchRow).not.toHaveTextContent('RUH-01');
   });

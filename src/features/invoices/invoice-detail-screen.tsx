@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ChevronRight, HandCoins, Mail, Printer, Share2, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -32,6 +33,7 @@ import { hasShareUrl } from './issue-success-screen';
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [invoice, setInvoice] = useState<MobileInvoice | undefined>(undefined);
@@ -62,7 +64,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const openDocument = async (url: string) => {
     const ok = await openDeliveryDocument(
       { navigator, urlOpener: appState.platform.urlOpener },
-      t.docThermalPrint,
+      st.docThermalPrint,
       url,
     );
     if (!ok) failed();
@@ -72,7 +74,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     if (!(await appState.printStrategy.openUrl(url))) failed();
   };
 
-  const title = invoice ? invoice.invoiceNumber : t.invoiceDetailTitle;
+  const title = invoice ? invoice.invoiceNumber : st.invoiceDetailTitle;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -118,7 +120,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               </p>
             ))}
             <div className={styles.totalBlock}>
-              <p className={styles.caption}>{t.invoiceDetailTotal}</p>
+              <p className={styles.caption}>{st.invoiceDetailTotal}</p>
               <OrvekLtrText
                 text={`${invoice.totalAmount.currency} ${invoice.totalAmount.formatted}`}
                 className={styles.totalAmount}
@@ -126,7 +128,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               />
             </div>
           </OrvekCard>
-          <OrvekSectionHeader title={t.invoiceDetailClient} />
+          <OrvekSectionHeader title={st.invoiceDetailClient} />
           <OrvekCard>
             <button
               type="button"
@@ -146,24 +148,24 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
             >
               <span className={styles.tileMain}>
                 <span className={styles.bold}>{invoice.clientName ?? `#${invoice.clientId}`}</span>
-                {canClient ? <span className={styles.meta}>{t.invoiceDetailOpenCustomer}</span> : null}
+                {canClient ? <span className={styles.meta}>{st.invoiceDetailOpenCustomer}</span> : null}
               </span>
               {canClient ? (
                 <ChevronRight size={20} aria-hidden="true" className={`${styles.chevron} ${styles.mirror}`} />
               ) : null}
             </button>
           </OrvekCard>
-          <OrvekSectionHeader title={t.invoiceDetailTotals} step={1} />
+          <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
           <OrvekCard>
             <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
           </OrvekCard>
           {showActions ? (
             <>
-              <OrvekSectionHeader title={t.invoiceDetailActions} step={2} />
+              <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
               {links ? (
                 <>
                   <OrvekPrimaryButton
-                    label={t.docThermalPrint}
+                    label={st.docThermalPrint}
                     icon={Printer}
                     onPressed={() => void openDocument(links.printThermal)}
                   />
@@ -171,14 +173,14 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                     <div className={styles.row}>
                       {email ? (
                         <OrvekSecondaryButton
-                          label={t.docShareEmail}
+                          label={st.docShareEmail}
                           icon={Mail}
                           onPressed={() => void openExternal(links.emailShare)}
                         />
                       ) : null}
                       {whatsapp ? (
                         <OrvekSecondaryButton
-                          label={t.docShareWhatsapp}
+                          label={st.docShareWhatsapp}
                           icon={Share2}
                           onPressed={() => void openExternal(links.whatsappShare)}
                         />
@@ -189,7 +191,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               ) : null}
               {canReceipt ? (
                 <OrvekSecondaryButton
-                  label={t.invoiceDetailRecordReceipt}
+                  label={st.invoiceDetailRecordReceipt}
                   icon={HandCoins}
                   onPressed={() =>
                     void openScreen(
@@ -200,21 +202,21 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                         initialClientName: invoice.clientName,
                         initialAmount: invoice.totalAmount.formatted,
                       },
-                      { title: t.invoiceDetailRecordReceipt },
+                      { title: st.invoiceDetailRecordReceipt },
                     )
                   }
                 />
               ) : null}
               {canReturn ? (
                 <OrvekSecondaryButton
-                  label={t.invoiceDetailReturn}
+                  label={st.invoiceDetailReturn}
                   icon={Undo2}
                   onPressed={() =>
                     void openScreen(
                       appState,
                       'credit-note-form',
                       { invoiceId: invoice.id },
-                      { title: t.invoiceDetailReturn },
+                      { title: st.invoiceDetailReturn },
                     )
                   }
                 />

@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -23,6 +24,7 @@ import { LinearProgress } from './linear-progress';
 export function InvoiceListScreen(props: { readonly appState: AppState }) {
   const { appState } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [scroll] = useState(() => new ScrollController());
@@ -99,7 +101,7 @@ export function InvoiceListScreen(props: { readonly appState: AppState }) {
 
   return (
     <OrvekScaffold
-      title={t.invoicesTitle}
+      title={st.invoicesTitle}
       bodyScrolls
       body={
         <OrvekRefreshList onRefresh={refresh} controller={scroll} onScroll={onScroll}>
@@ -109,7 +111,7 @@ export function InvoiceListScreen(props: { readonly appState: AppState }) {
               <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
             ) : null}
             {!error && items.length === 0 && !loading ? (
-              <p className={styles.centre}>{t.invoicesEmpty}</p>
+              <p className={styles.centre}>{st.invoicesEmpty}</p>
             ) : null}
             {items.map((invoice) => (
               <InvoiceListTile key={invoice.id} t={t} invoice={invoice} onTap={openInvoice} />

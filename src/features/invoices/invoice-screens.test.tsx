@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -29,7 +31,7 @@ const listPage = (ids: number[], current: number, last: number) => ({
 
 async function openList(h: Awaited<ReturnType<typeof bootSeller>>, t = en) {
   await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeInvoices) }));
-  await screen.findByRole('heading', { name: t.invoicesTitle });
+  await screen.findByRole('heading', { name: sellingTexts(t).invoicesTitle });
   return h;
 }
 
@@ -69,7 +71,7 @@ describe('invoice list', { timeout: 45_000 }, () => {
   });
 
   it.each([
-    ['pending', en.docZatcaPending],
+    ['pending', documentsTexts(en).docZatcaPending],
     ['cleared_later', 'cleared_later'],
   ])('a %s invoice shows %s; the tile opens the detail', async (status, label) => {
     const h = await bootSeller();
@@ -88,7 +90,7 @@ describe('invoice list', { timeout: 45_000 }, () => {
     const h = await bootSeller();
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta: {} }));
     await openList(h);
-    expect(await page().findByText(en.invoicesEmpty)).toBeInTheDocument();
+    expect(await page().findByText(sellingTexts(en).invoicesEmpty)).toBeInTheDocument();
     const h2 = await bootSeller({ t: ar });
     h2.server.override('GET /invoices', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
     await openList(h2, ar);
@@ -109,16 +111,18 @@ describe('invoice detail', { timeout: 45_000 }, () => {
 
   it('summary, client, totals and the print and share actions; follow-ups without their forms are absent', async () => {
     const h = await openDetail(invoiceJson({ zatca_status: 'failed', zatca_errors: ['BR-KSA-01 rejected'] }));
-    expect(page().getByText(en.docZatcaFailed)).toBeInTheDocument();
+    expect(page().getByText(documentsTexts(en).docZatcaFailed)).toBeInTheDocument();
     expect(page().getByText('BR-KSA-01 rejected')).toBeInTheDocument();
-    expect(page().getByText(en.invoiceDetailOpenCustomer)).toBeInTheDocument();
-    expect(page().getByRole('heading', { name: `1 — ${en.invoiceDetailTotals}` })).toBeInTheDocument();
+    expect(page().getByText(sellingTexts(en).invoiceDetailOpenCustomer)).toBeInTheDocument();
+    expect(
+      page().getByRole('heading', { name: `1 — ${sellingTexts(en).invoiceDetailTotals}` }),
+    ).toBeInTheDocument();
     expect(within(page().getByTestId('totals-panel')).getAllByText('100.00')).toHaveLength(2);
-    expect(page().queryByRole('button', { name: en.invoiceDetailRecordReceipt })).toBeNull();
-    expect(page().queryByRole('button', { name: en.invoiceDetailReturn })).toBeNull();
-    await userEvent.click(page().getByRole('button', { name: en.docShareEmail }));
+    expect(page().queryByRole('button', { name: sellingTexts(en).invoiceDetailRecordReceipt })).toBeNull();
+    expect(page().queryByRole('button', { name: sellingTexts(en).invoiceDetailReturn })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).docShareEmail }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened[0]).toMatch(/^mailto:/);
-    await userEvent.click(page().getByRole('button', { name: en.docThermalPrint }));
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).docThermalPrint }));
     await waitFor(() =>
       expect(document.querySelector('iframe')?.getAttribute('src')).toContain(
         '/share/invoices/5/thermal?signature=abc',
@@ -128,9 +132,11 @@ describe('invoice detail', { timeout: 45_000 }, () => {
 
   it('without links and without the permissions the actions section is absent and the client card is inert', async () => {
     await openDetail(invoiceJson({ delivery_urls: null, client_name: null }), ['invoices.view']);
-    expect(page().queryByRole('heading', { name: `2 — ${en.invoiceDetailActions}` })).toBeNull();
+    expect(
+      page().queryByRole('heading', { name: `2 — ${sellingTexts(en).invoiceDetailActions}` }),
+    ).toBeNull();
     expect(page().getByText('#3')).toBeInTheDocument();
-    expect(page().queryByText(en.invoiceDetailOpenCustomer)).toBeNull();
+    expect(page().queryByText(sellingTexts(en).invoiceDetailOpenCustomer)).toBeNull();
   });
 
   it('a read refused with a code the app does not word shows "Operation failed" in place of the invoice', async () => {
@@ -143,7 +149,7 @@ describe('invoice detail', { timeout: 45_000 }, () => {
     await openList(h);
     await userEvent.click(await page().findByTestId('invoice-tile'));
     expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
-    expect(page().getByRole('heading', { name: en.invoiceDetailTitle })).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: sellingTexts(en).invoiceDetailTitle })).toBeInTheDocument();
   });
 });
 
@@ -155,28 +161,30 @@ describe('issue success', { timeout: 45_000 }, () => {
     await openCashier();
     stubPicker('customer-lookup', [noura()]);
     stubPicker('product-search', [tea()]);
-    await userEvent.click(page().getByRole('button', { name: en.cashierChooseCustomer }));
-    await userEvent.click(await page().findByRole('button', { name: en.cashierChooseProduct }));
-    await waitFor(() => expect(page().getByRole('button', { name: en.cashierIssueInvoice })).toBeEnabled());
-    await userEvent.click(page().getByRole('button', { name: en.cashierIssueInvoice }));
-    await screen.findByRole('heading', { name: en.issueSuccessTitle });
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).cashierChooseCustomer }));
+    await userEvent.click(await page().findByRole('button', { name: sellingTexts(en).cashierChooseProduct }));
+    await waitFor(() =>
+      expect(page().getByRole('button', { name: sellingTexts(en).cashierIssueInvoice })).toBeEnabled(),
+    );
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).cashierIssueInvoice }));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
     return h;
   }
 
   it('pending shows the progress bar; "#" and blank share links hide their buttons; an empty print link fails', async () => {
     await issueWith({ delivery_urls: { print_thermal: '', whatsapp_share: '#', email_share: '  ' } });
-    expect(page().getByText(en.docZatcaPending)).toBeInTheDocument();
-    expect(page().getByRole('progressbar', { name: en.docZatcaPending })).toBeInTheDocument();
-    expect(page().queryByRole('button', { name: en.docShareEmail })).toBeNull();
-    expect(page().queryByRole('button', { name: en.docShareWhatsapp })).toBeNull();
-    await userEvent.click(page().getByRole('button', { name: en.docThermalPrint }));
+    expect(page().getByText(documentsTexts(en).docZatcaPending)).toBeInTheDocument();
+    expect(page().getByRole('progressbar', { name: documentsTexts(en).docZatcaPending })).toBeInTheDocument();
+    expect(page().queryByRole('button', { name: sellingTexts(en).docShareEmail })).toBeNull();
+    expect(page().queryByRole('button', { name: sellingTexts(en).docShareWhatsapp })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).docThermalPrint }));
     expect(await screen.findByText(en.errorOperationFailed)).toBeInTheDocument();
   });
 
   it('an unknown status reads as in progress; "Invoices" goes back to home, closing the cashier', async () => {
     const h = await issueWith({ zatca_status: 'queued' });
-    expect(page().getByText(en.docZatcaPending)).toBeInTheDocument();
-    await userEvent.click(page().getByRole('button', { name: en.invoicesTitle }));
+    expect(page().getByText(documentsTexts(en).docZatcaPending)).toBeInTheDocument();
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).invoicesTitle }));
     await screen.findByRole('heading', { name: en.homeQuickActions });
     expect(h.prefs.values.has('cashier_draft_v1_1')).toBe(false);
   });

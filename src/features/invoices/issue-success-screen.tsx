@@ -1,3 +1,5 @@
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { List, Mail, Printer, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -24,9 +26,9 @@ import { ZatcaStatusPoller } from './zatca-status-poller';
 
 /** Unlike the shared labels, an unknown status here reads as still in progress. */
 function zatcaLabel(t: AppLocalizations, status: string): string {
-  if (status === 'reported') return t.docZatcaReported;
-  if (status === 'failed') return t.docZatcaFailed;
-  return t.docZatcaPending;
+  if (status === 'reported') return documentsTexts(t).docZatcaReported;
+  if (status === 'failed') return documentsTexts(t).docZatcaFailed;
+  return documentsTexts(t).docZatcaPending;
 }
 
 function zatcaTone(status: string): OrvekStatusTone {
@@ -49,6 +51,8 @@ export function IssueSuccessScreen(props: {
 }) {
   const { appState, response, deliveryUrls, printStrategy } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
+  const dt = documentsTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [poller] = useState(
@@ -88,15 +92,15 @@ export function IssueSuccessScreen(props: {
   const whatsapp = hasShareUrl(deliveryUrls.whatsappShare);
   return (
     <OrvekScaffold
-      title={t.issueSuccessTitle}
+      title={st.issueSuccessTitle}
       body={
         <div className={styles.page}>
           <OrvekCard>
             <div className={styles.cardColumn}>
-              <p className={styles.caption}>{t.issueSuccessInvoiceNumber}</p>
+              <p className={styles.caption}>{st.issueSuccessInvoiceNumber}</p>
               <OrvekLtrText text={response.invoiceNumber} className={styles.number} />
               <OrvekStatusPill text={zatcaLabel(t, status)} tone={zatcaTone(status)} />
-              {status === 'pending' ? <LinearProgress label={t.docZatcaPending} /> : null}
+              {status === 'pending' ? <LinearProgress label={dt.docZatcaPending} /> : null}
               {errors.map((e, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
                 <p key={i} className={styles.zatcaError}>
@@ -106,22 +110,22 @@ export function IssueSuccessScreen(props: {
             </div>
           </OrvekCard>
           <OrvekPrimaryButton
-            label={t.docThermalPrint}
+            label={st.docThermalPrint}
             icon={Printer}
-            onPressed={() => void openDocument(deliveryUrls.printThermal, t.docThermalPrint)}
+            onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
           />
           {email || whatsapp ? (
             <div className={styles.row}>
               {email ? (
                 <OrvekSecondaryButton
-                  label={t.docShareEmail}
+                  label={st.docShareEmail}
                   icon={Mail}
                   onPressed={() => void openExternal(deliveryUrls.emailShare)}
                 />
               ) : null}
               {whatsapp ? (
                 <OrvekSecondaryButton
-                  label={t.docShareWhatsapp}
+                  label={st.docShareWhatsapp}
                   icon={Share2}
                   onPressed={() => void openExternal(deliveryUrls.whatsappShare)}
                 />
@@ -129,7 +133,7 @@ export function IssueSuccessScreen(props: {
             </div>
           ) : null}
           <OrvekSecondaryButton
-            label={t.invoicesTitle}
+            label={st.invoicesTitle}
             icon={List}
             onPressed={() => navigator.popUntilFirst()}
           />

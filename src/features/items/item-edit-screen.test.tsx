@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -36,8 +37,8 @@ async function openItem(item: Record<string, unknown> = itemJson(7)) {
     }),
   );
   await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
-  await screen.findByRole('heading', { name: en.itemEditTitle });
-  await waitFor(() => expect(field(en.itemEditSalePrice).value).toBe('10.00'));
+  await screen.findByRole('heading', { name: sellingTexts(en).itemEditTitle });
+  await waitFor(() => expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('10.00'));
   return h;
 }
 
@@ -67,11 +68,11 @@ describe('sale price text', () => {
 describe('item edit', { timeout: 45_000 }, () => {
   it('"12,5" goes out as "12.50"; what the screen does not show goes back as read; closes after the save', async () => {
     const h = await openItem(itemJson(7, { name_ar: null }));
-    expect(field(en.itemEditNameAr).value).toBe('');
-    await userEvent.clear(field(en.itemEditSalePrice));
-    await userEvent.type(field(en.itemEditSalePrice), '12,5');
-    await userEvent.click(page().getByRole('button', { name: en.itemEditSave }));
-    await screen.findByText(en.itemEditSaved);
+    expect(field(sellingTexts(en).itemEditNameAr).value).toBe('');
+    await userEvent.clear(field(sellingTexts(en).itemEditSalePrice));
+    await userEvent.type(field(sellingTexts(en).itemEditSalePrice), '12,5');
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).itemEditSave }));
+    await screen.findByText(sellingTexts(en).itemEditSaved);
     expect(sent(h)).toEqual([
       {
         name_en: 'Tea',
@@ -88,12 +89,12 @@ describe('item edit', { timeout: 45_000 }, () => {
 
   it('a price that does not parse is refused with a message and nothing is sent', async () => {
     const h = await openItem();
-    await userEvent.clear(field(en.itemEditSalePrice));
-    await userEvent.type(field(en.itemEditSalePrice), '1,2,3');
-    await userEvent.click(page().getByRole('button', { name: en.itemEditSave }));
-    expect(page().getByText(en.itemEditInvalidPrice)).toBeInTheDocument();
+    await userEvent.clear(field(sellingTexts(en).itemEditSalePrice));
+    await userEvent.type(field(sellingTexts(en).itemEditSalePrice), '1,2,3');
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(en).itemEditSave }));
+    expect(page().getByText(sellingTexts(en).itemEditInvalidPrice)).toBeInTheDocument();
     expect(sent(h)).toEqual([]);
-    expect(field(en.itemEditSalePrice).value).toBe('1,2,3');
+    expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('1,2,3');
   });
 
   it('a failed read shows the reason and leaves saving off', async () => {
@@ -102,6 +103,6 @@ describe('item edit', { timeout: 45_000 }, () => {
     h.server.override('GET /items/7', FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'no' }));
     await userEvent.click(screen.getByRole('button', { name: new RegExp(en.homeProducts) }));
     expect(await page().findByText(en.errorForbidden)).toBeInTheDocument();
-    expect(page().getByRole('button', { name: en.itemEditSave })).toBeDisabled();
+    expect(page().getByRole('button', { name: sellingTexts(en).itemEditSave })).toBeDisabled();
   });
 });

@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Save } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -27,6 +28,7 @@ const priceChars = [allowOnly(/[\d.,]/)];
 export function ItemEditScreen(props: { readonly appState: AppState; readonly itemId: number }) {
   const { appState, itemId } = props;
   const t = useL10n();
+  const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [fields] = useState(() => ({
@@ -81,7 +83,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
     // A price that does not parse must never reach the server as 0.00.
     const price = parseSalePrice(fields.salePrice.text);
     if (price === undefined) {
-      setError(t.itemEditInvalidPrice);
+      setError(st.itemEditInvalidPrice);
       return;
     }
     savingRef.current = true;
@@ -100,7 +102,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
       });
       await appState.api.items.update(itemId, detail.toUpdateJson());
       if (!mounted()) return;
-      appState.messengerKey.current?.showSnack(t.itemEditSaved, { tone: 'success' });
+      appState.messengerKey.current?.showSnack(st.itemEditSaved, { tone: 'success' });
       navigator.pop(true);
     } catch (e) {
       if (!(e instanceof OrvekApiException)) throw e;
@@ -113,7 +115,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
 
   return (
     <OrvekScaffold
-      title={t.itemEditTitle}
+      title={st.itemEditTitle}
       body={
         loading ? (
           <div className={styles.centre}>
@@ -125,22 +127,22 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
             <OrvekCard>
               <OrvekFormFields
                 fields={[
-                  <OrvekTextField key="en" controller={fields.nameEn} label={t.itemEditNameEn} ltr />,
-                  <OrvekTextField key="ar" controller={fields.nameAr} label={t.itemEditNameAr} />,
+                  <OrvekTextField key="en" controller={fields.nameEn} label={st.itemEditNameEn} ltr />,
+                  <OrvekTextField key="ar" controller={fields.nameAr} label={st.itemEditNameAr} />,
                   <OrvekTextField
                     key="price"
                     controller={fields.salePrice}
-                    label={t.itemEditSalePrice}
+                    label={st.itemEditSalePrice}
                     keyboardType="decimal"
                     inputFormatters={priceChars}
                     ltr
                   />,
-                  <OrvekTextField key="unit" controller={fields.unit} label={t.itemEditUnit} />,
+                  <OrvekTextField key="unit" controller={fields.unit} label={st.itemEditUnit} />,
                 ]}
               />
             </OrvekCard>
             <OrvekPrimaryButton
-              label={t.itemEditSave}
+              label={st.itemEditSave}
               icon={Save}
               loading={saving}
               onPressed={loaded ? () => void save() : null}

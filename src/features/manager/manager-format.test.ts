@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
@@ -59,8 +60,8 @@ describe('texts of the manager views', () => {
 
   it('writes the completion label of 0.665 as COMPLETION 67% and the Arabic with its own sign', () => {
     const pct = roundHalfAway(0.665 * 100);
-    expect(en.managerCompletionLabel(pct).toLocaleUpperCase('en')).toBe('COMPLETION 67%');
-    expect(ar.managerCompletionLabel(pct)).toBe('نسبة الإنجاز 67٪');
+    expect(managerTexts(en).managerCompletionLabel(pct).toLocaleUpperCase('en')).toBe('COMPLETION 67%');
+    expect(managerTexts(ar).managerCompletionLabel(pct)).toBe('نسبة الإنجاز 67٪');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { ManagerDashboardAlert } from '#/core/models/manager';
 import { MoneyAmount } from '#/core/models/money-amount';
@@ -49,15 +50,15 @@ export function formatFetchedAt(l10n: AppLocalizations, fetchedAt: string): stri
   const ms = ISO_DATE_TIME.test(fetchedAt) ? Date.parse(fetchedAt) : Number.NaN;
   if (!Number.isFinite(ms)) return fetchedAt;
   const d = new Date(ms);
-  return l10n.managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
+  return managerTexts(l10n).managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
 }
 
 export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAlert): string {
   switch (alert.code) {
     case 'rep_not_started':
-      return l10n.managerAlertRepNotStarted;
+      return managerTexts(l10n).managerAlertRepNotStarted;
     case 'target_behind':
-      return l10n.managerAlertTargetBehind;
+      return managerTexts(l10n).managerAlertTargetBehind;
     default:
       return alert.messageKey;
   }
@@ -66,13 +67,13 @@ export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAler
 export function statusLabel(l10n: AppLocalizations, status: string): string {
   switch (status) {
     case 'planned':
-      return l10n.managerStatusPlanned;
+      return managerTexts(l10n).managerStatusPlanned;
     case 'checked_in':
-      return l10n.managerStatusCheckedIn;
+      return managerTexts(l10n).managerStatusCheckedIn;
     case 'completed':
-      return l10n.managerStatusCompleted;
+      return managerTexts(l10n).managerStatusCompleted;
     case 'skipped':
-      return l10n.managerStatusSkipped;
+      return managerTexts(l10n).managerStatusSkipped;
     default:
       return status;
   }
@@ -83,11 +84,11 @@ export function outcomeLabel(l10n: AppLocalizations, outcome: string | undefined
     case undefined:
       return '—';
     case 'sale':
-      return l10n.managerOutcomeSale;
+      return managerTexts(l10n).managerOutcomeSale;
     case 'collection':
-      return l10n.managerOutcomeCollection;
+      return managerTexts(l10n).managerOutcomeCollection;
     case 'no_sale':
-      return l10n.managerOutcomeNoSale;
+      return managerTexts(l10n).managerOutcomeNoSale;
     default:
       return outcome;
   }

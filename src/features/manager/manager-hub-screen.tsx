@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import {
   Banknote,
   CalendarClock,
@@ -47,6 +48,7 @@ const ACCENT = 'var(--orvek-accent)';
 /** The manager's entry page: the branch dashboard (with "dashboard.view"), then the other manager pages. */
 export function ManagerHubScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const controller = usePageController(
     () => new ManagerHubController(appState.api.manager, appState.canViewDashboard),
   );
@@ -56,7 +58,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
 
   return (
     <OrvekScaffold
-      title={t.managerDashboardTitle}
+      title={mt.managerDashboardTitle}
       bodyScrolls
       body={
         <OrvekRefreshList onRefresh={() => controller.refresh()}>
@@ -76,28 +78,36 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
             {appState.canViewVisits ? (
               <OrvekMenuTile
                 icon={Route}
-                title={t.managerVisitLog}
-                subtitle={t.managerVisitLogSubtitle}
-                onTap={() => void openScreen(appState, 'visit-log', undefined, { title: t.managerVisitLog })}
+                title={mt.managerVisitLog}
+                subtitle={mt.managerVisitLogSubtitle}
+                onTap={() =>
+                  void openScreen(appState, 'visit-log', undefined, {
+                    title: mt.managerVisitLog,
+                  })
+                }
               />
             ) : null}
             {appState.canViewSalesByUser ? (
               <OrvekMenuTile
                 icon={ChartNoAxesColumn}
-                title={t.managerSalesByUser}
-                subtitle={t.managerSalesByUserSubtitle}
+                title={mt.managerSalesByUser}
+                subtitle={mt.managerSalesByUserSubtitle}
                 onTap={() =>
-                  void openScreen(appState, 'sales-by-user', undefined, { title: t.managerSalesByUser })
+                  void openScreen(appState, 'sales-by-user', undefined, {
+                    title: mt.managerSalesByUser,
+                  })
                 }
               />
             ) : null}
             {appState.canViewTeamLocations ? (
               <OrvekMenuTile
                 icon={MapIcon}
-                title={t.managerTeamLocations}
-                subtitle={t.managerTeamLocationsSubtitle}
+                title={mt.managerTeamLocations}
+                subtitle={mt.managerTeamLocationsSubtitle}
                 onTap={() =>
-                  void openScreen(appState, 'team-map', undefined, { title: t.managerTeamLocations })
+                  void openScreen(appState, 'team-map', undefined, {
+                    title: mt.managerTeamLocations,
+                  })
                 }
               />
             ) : null}
@@ -110,6 +120,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
 
 function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const fetched = formatFetchedAt(t, d.fetchedAt);
   const completion = roundHalfAway(d.today.visitCompletionRate * 100);
@@ -122,34 +133,34 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
       ) : null}
       <div className={styles.tiles}>
         <OrvekBentoTile
-          label={t.managerToday}
+          label={mt.managerToday}
           value={d.today.salesTotal.toFixed(2)}
-          caption={t.managerInvoicesCaption(d.today.invoicesCount)}
+          caption={mt.managerInvoicesCaption(d.today.invoicesCount)}
           icon={CalendarClock}
           color="accent"
         />
         <OrvekBentoTile
-          label={t.managerThisMonth}
+          label={mt.managerThisMonth}
           value={d.month.salesTotal.toFixed(2)}
-          caption={t.managerInvoicesCaption(d.month.invoicesCount)}
+          caption={mt.managerInvoicesCaption(d.month.invoicesCount)}
           icon={CalendarRange}
           color="glass"
         />
       </div>
       <div className={styles.gap16} />
-      <OrvekSectionHeader title={t.managerTodaysVisits} />
+      <OrvekSectionHeader title={mt.managerTodaysVisits} />
       <div className={styles.tiles}>
         <OrvekBentoTile
-          label={t.managerCompleted}
+          label={mt.managerCompleted}
           value={String(d.today.visitsCompleted)}
-          caption={t.managerPlannedCaption(d.today.visitsPlanned)}
+          caption={mt.managerPlannedCaption(d.today.visitsPlanned)}
           icon={CircleCheck}
           color="green"
         />
         <OrvekBentoTile
-          label={t.managerCompletionLabel(completion)}
+          label={mt.managerCompletionLabel(completion)}
           value={String(d.today.visitsSkipped)}
-          caption={t.managerSkipped}
+          caption={mt.managerSkipped}
           icon={ChartPie}
           color="glass"
         />
@@ -161,8 +172,8 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
             <div className={styles.cardRow}>
               <Banknote size={28} aria-hidden="true" className={styles.accentIcon} />
               <div className={styles.grow}>
-                <span style={text.title}>{t.managerCollections}</span>
-                <span style={text.caption}>{t.managerToday}</span>
+                <span style={text.title}>{mt.managerCollections}</span>
+                <span style={text.caption}>{mt.managerToday}</span>
               </div>
               <OrvekMoney amount={d.today.receiptsTotal} showCurrency />
             </div>
@@ -182,9 +193,9 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
       {d.branchWide ? (
         <>
           <div className={styles.gap16} />
-          <OrvekSectionHeader title={t.managerBranchAlerts} />
+          <OrvekSectionHeader title={mt.managerBranchAlerts} />
           {d.alerts.length === 0 ? (
-            <span style={text.body}>{t.managerNoAlerts}</span>
+            <span style={text.body}>{mt.managerNoAlerts}</span>
           ) : (
             d.alerts.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no id and are never reordered
@@ -192,9 +203,9 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
             ))
           )}
           <div className={styles.gap16} />
-          <OrvekSectionHeader title={t.managerTeamLocations} />
+          <OrvekSectionHeader title={mt.managerTeamLocations} />
           {d.miniMapPins.length === 0 ? (
-            <span style={text.body}>{t.managerNoLocations}</span>
+            <span style={text.body}>{mt.managerNoLocations}</span>
           ) : (
             d.miniMapPins.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id here
@@ -215,9 +226,9 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
         </>
       ) : null}
       <div className={styles.gap16} />
-      <OrvekSectionHeader title={t.managerLatestInvoices} />
+      <OrvekSectionHeader title={mt.managerLatestInvoices} />
       {d.latestInvoices.length === 0 ? (
-        <span style={text.body}>{t.managerNoInvoices}</span>
+        <span style={text.body}>{mt.managerNoInvoices}</span>
       ) : (
         d.latestInvoices.map((inv, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
@@ -258,23 +269,24 @@ export function MonthlyTargetCard(props: {
   readonly progressPct: number | undefined;
 }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { achieved, target, progressPct } = props;
   const p = targetProgress(achieved, target?.amount, progressPct);
   return (
     <OrvekCard padding={16}>
       <div className={styles.column} data-testid="monthly-target" data-reached={p.reached || undefined}>
-        <span style={text.title}>{t.managerMonthlyTarget}</span>
+        <span style={text.title}>{mt.managerMonthlyTarget}</span>
         <div className={styles.gap12} />
-        <OrvekLabelValueRow label={t.managerAchievedThisMonth} money={sarAmount(achieved)} showCurrency />
+        <OrvekLabelValueRow label={mt.managerAchievedThisMonth} money={sarAmount(achieved)} showCurrency />
         {target ? (
-          <OrvekLabelValueRow label={t.managerTarget} money={sarAmount(target.amount)} showCurrency />
+          <OrvekLabelValueRow label={mt.managerTarget} money={sarAmount(target.amount)} showCurrency />
         ) : null}
         <div className={styles.gap8} />
         <div
           className={styles.bar}
           role="progressbar"
-          aria-label={t.managerMonthlyTarget}
+          aria-label={mt.managerMonthlyTarget}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(p.fill * 100)}
@@ -292,7 +304,7 @@ export function MonthlyTargetCard(props: {
             data-testid="target-percent"
             style={{ color: p.reached ? SUCCESS : 'var(--orvek-text-primary)' }}
           >
-            {t.managerPercent(p.percent)}
+            {mt.managerPercent(p.percent)}
           </bdi>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
@@ -20,6 +21,7 @@ import styles from './manager.module.css';
 /** Today's figures per employee of the branch. */
 export function SalesByUserScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(() => new SalesByUserController(appState.api.manager, appState.clock));
@@ -52,7 +54,7 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
               </span>
               <div className={styles.gap12} />
               {result.rows.length === 0 ? (
-                <span style={text.body}>{t.managerNoSales}</span>
+                <span style={text.body}>{mt.managerNoSales}</span>
               ) : (
                 result.rows.map((row, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
@@ -65,27 +67,28 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
       </OrvekRefreshList>
     );
   }
-  return <OrvekScaffold title={t.managerSalesByUser} bodyScrolls body={body} />;
+  return <OrvekScaffold title={mt.managerSalesByUser} bodyScrolls body={body} />;
 }
 
 function SalesRow({ row }: { row: SalesByUserRow }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   return (
     <OrvekCard padding={16} margin="0 0 8px">
       <div className={styles.column} data-testid="sales-row">
         <span style={text.title}>{row.userName}</span>
         <div className={styles.gap4} />
-        <span style={text.body}>{t.managerInvoicesCaption(row.invoiceCount)}</span>
+        <span style={text.body}>{mt.managerInvoicesCaption(row.invoiceCount)}</span>
         <div className={styles.fetched}>
           <OrvekMoney amount={sarAmount(row.grossSales)} showCurrency />
         </div>
         {row.receiptsTotal > 0 ? (
-          <span style={text.caption}>{t.managerCollectionsAmount(formatAmount(row.receiptsTotal))}</span>
+          <span style={text.caption}>{mt.managerCollectionsAmount(formatAmount(row.receiptsTotal))}</span>
         ) : null}
         {row.visitsTotal > 0 ? (
           <span style={text.caption}>
-            {t.managerVisitsLine(
+            {mt.managerVisitsLine(
               row.visitsCompleted,
               row.visitsTotal,
               (row.visitCompletionRate * 100).toFixed(1),
@@ -93,7 +96,7 @@ function SalesRow({ row }: { row: SalesByUserRow }) {
           </span>
         ) : null}
         {row.targetProgressPct !== undefined ? (
-          <span style={text.caption}>{t.managerTargetLine(row.targetProgressPct.toFixed(1))}</span>
+          <span style={text.caption}>{mt.managerTargetLine(row.targetProgressPct.toFixed(1))}</span>
         ) : null}
       </div>
     </OrvekCard>

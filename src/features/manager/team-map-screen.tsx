@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import { lazy, Suspense, useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
@@ -14,6 +15,7 @@ const TeamMapView = lazy(() => import('./team-map-view'));
 /** Where each field representative was last reported, on a street map. */
 export function TeamMapScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(() => new TeamMapController(appState.api.manager));
@@ -40,14 +42,14 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
     body = (
       <div className={styles.mapPage}>
         <Suspense fallback={spinner}>
-          <TeamMapView pins={pins} center={controller.initialCenter()} label={t.managerMapLabel} />
+          <TeamMapView pins={pins} center={controller.initialCenter()} label={mt.managerMapLabel} />
         </Suspense>
         {pins.length === 0 ? (
           <p className={styles.noPings} style={text.body}>
-            {t.managerNoPings}
+            {mt.managerNoPings}
           </p>
         ) : null}
       </div>
     );
-  return <OrvekScaffold title={t.managerTeamLocations} bodyScrolls body={body} />;
+  return <OrvekScaffold title={mt.managerTeamLocations} bodyScrolls body={body} />;
 }

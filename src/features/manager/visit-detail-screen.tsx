@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -21,6 +22,7 @@ import styles from './manager.module.css';
 /** One visit: who visited whom, when and where, and what came of it. */
 export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppState; visitId: number }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(() => new VisitDetailController(appState.api.manager, visitId));
@@ -50,24 +52,24 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
           {fetchedAt !== '' ? <span style={text.caption}>{fetchedAt}</span> : null}
           <div className={styles.gap12} />
           <OrvekCard padding={16}>
-            <OrvekLabelValueRow label={t.managerClient} value={v.client.name} />
-            {v.client.mobile ? <OrvekLabelValueRow label={t.managerMobile} value={v.client.mobile} /> : null}
-            <OrvekLabelValueRow label={t.managerFieldRep} value={v.user.name} />
-            <OrvekLabelValueRow label={t.managerPlannedDate} value={v.plannedDate} />
-            <OrvekLabelValueRow label={t.managerStatus} value={statusLabel(t, v.status)} />
-            <OrvekLabelValueRow label={t.managerOutcome} value={outcomeLabel(t, v.outcome)} />
-            {v.outcomeReason ? <OrvekLabelValueRow label={t.managerReason} value={v.outcomeReason} /> : null}
-            {v.note ? <OrvekLabelValueRow label={t.managerNote} value={v.note} /> : null}
+            <OrvekLabelValueRow label={mt.managerClient} value={v.client.name} />
+            {v.client.mobile ? <OrvekLabelValueRow label={mt.managerMobile} value={v.client.mobile} /> : null}
+            <OrvekLabelValueRow label={mt.managerFieldRep} value={v.user.name} />
+            <OrvekLabelValueRow label={mt.managerPlannedDate} value={v.plannedDate} />
+            <OrvekLabelValueRow label={mt.managerStatus} value={statusLabel(t, v.status)} />
+            <OrvekLabelValueRow label={mt.managerOutcome} value={outcomeLabel(t, v.outcome)} />
+            {v.outcomeReason ? <OrvekLabelValueRow label={mt.managerReason} value={v.outcomeReason} /> : null}
+            {v.note ? <OrvekLabelValueRow label={mt.managerNote} value={v.note} /> : null}
           </OrvekCard>
           <OrvekCard padding={16}>
-            <OrvekLabelValueRow label={t.managerCheckIn} value={v.checkedInAt ?? '—'} />
+            <OrvekLabelValueRow label={mt.managerCheckIn} value={v.checkedInAt ?? '—'} />
             <OrvekLabelValueRow
-              label={t.managerCoordinates}
+              label={mt.managerCoordinates}
               value={coords(v.checkedInLatitude, v.checkedInLongitude)}
             />
-            <OrvekLabelValueRow label={t.managerCheckOut} value={v.completedAt ?? '—'} />
+            <OrvekLabelValueRow label={mt.managerCheckOut} value={v.completedAt ?? '—'} />
             <OrvekLabelValueRow
-              label={t.managerCoordinates}
+              label={mt.managerCoordinates}
               value={coords(v.completedLatitude, v.completedLongitude)}
             />
           </OrvekCard>
@@ -75,10 +77,10 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
             <OrvekCard padding={16}>
               <div className={styles.ids}>
                 {v.invoiceId !== undefined ? (
-                  <span className={styles.idChip}>{t.managerInvoiceNo(v.invoiceId)}</span>
+                  <span className={styles.idChip}>{mt.managerInvoiceNo(v.invoiceId)}</span>
                 ) : null}
                 {v.voucherId !== undefined ? (
-                  <span className={styles.idChip}>{t.managerVoucherNo(v.voucherId)}</span>
+                  <span className={styles.idChip}>{mt.managerVoucherNo(v.voucherId)}</span>
                 ) : null}
               </div>
             </OrvekCard>
@@ -87,7 +89,7 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
       </OrvekRefreshList>
     );
   } else {
-    body = <OrvekEmptyState message={t.managerNotFound} icon={Inbox} />;
+    body = <OrvekEmptyState message={mt.managerNotFound} icon={Inbox} />;
   }
-  return <OrvekScaffold title={t.managerVisitDetail} bodyScrolls body={body} />;
+  return <OrvekScaffold title={mt.managerVisitDetail} bodyScrolls body={body} />;
 }

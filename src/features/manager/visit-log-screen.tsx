@@ -1,3 +1,4 @@
+import { managerTexts } from '#/core/i18n/areas/manager';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -24,6 +25,7 @@ import { ManagerVisitDetailScreen } from './visit-detail-screen';
 /** The branch's visits of the last 30 days, filtered by status, page by page. */
 export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const { userFacingErrorMessage } = useErrorMessages();
@@ -33,10 +35,10 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
   }, [controller]);
   const { items, meta, fetchedAt } = controller;
   const filters: [VisitStatusFilter, string][] = [
-    ['', t.managerFilterAll],
-    ['planned', t.managerStatusPlanned],
-    ['completed', t.managerStatusCompleted],
-    ['skipped', t.managerStatusSkipped],
+    ['', mt.managerFilterAll],
+    ['planned', mt.managerStatusPlanned],
+    ['completed', mt.managerStatusCompleted],
+    ['skipped', mt.managerStatusSkipped],
   ];
   const open = (v: ManagerVisit) =>
     void navigator.push({
@@ -88,9 +90,9 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
             ))}
           </div>
           <div className={styles.gap16} />
-          <OrvekSectionHeader title={t.managerVisitLog} />
+          <OrvekSectionHeader title={mt.managerVisitLog} />
           {items.length === 0 ? (
-            <OrvekEmptyState message={t.managerNoVisits} icon={Inbox} />
+            <OrvekEmptyState message={mt.managerNoVisits} icon={Inbox} />
           ) : (
             items.map((v) => <VisitRow key={v.id} visit={v} onTap={() => open(v)} />)
           )}
@@ -104,7 +106,7 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
                   className={styles.moreButton}
                   onClick={() => void controller.loadMore()}
                 >
-                  {t.managerLoadMore}
+                  {mt.managerLoadMore}
                 </button>
               )}
             </div>
@@ -113,7 +115,7 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
       </OrvekRefreshList>
     );
   }
-  return <OrvekScaffold title={t.managerVisitLog} bodyScrolls body={body} />;
+  return <OrvekScaffold title={mt.managerVisitLog} bodyScrolls body={body} />;
 }
 
 function OrvekLtrRange({ from, to }: { from: string; to: string }) {
@@ -140,6 +142,7 @@ function FilterChip(props: { label: string; selected: boolean; onSelected: () =>
 
 function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void }) {
   const t = useL10n();
+  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   return (
     <OrvekCard padding={0} margin="0 0 8px">
@@ -153,10 +156,10 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
         {v.invoiceId !== undefined || v.voucherId !== undefined ? (
           <span className={styles.ids}>
             {v.invoiceId !== undefined ? (
-              <span style={text.caption}>{t.managerInvoiceNo(v.invoiceId)}</span>
+              <span style={text.caption}>{mt.managerInvoiceNo(v.invoiceId)}</span>
             ) : null}
             {v.voucherId !== undefined ? (
-              <span style={text.caption}>{t.managerVoucherNo(v.voucherId)}</span>
+              <span style={text.caption}>{mt.managerVoucherNo(v.voucherId)}</span>
             ) : null}
           </span>
         ) : null}

@@ -1,3 +1,5 @@
+import { resetTexts } from '#/core/i18n/areas/reset';
+import { settingsTexts } from '#/core/i18n/areas/settings';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -59,9 +61,9 @@ async function openChange(
   const header = await screen.findByTestId('profile-header', {}, { timeout: 5000 });
   await act(async () => header.click());
   await userEvent.click(
-    await screen.findByRole('button', { name: new RegExp(t.settingsChangeOrganization) }),
+    await screen.findByRole('button', { name: new RegExp(settingsTexts(t).settingsChangeOrganization) }),
   );
-  await screen.findByRole('heading', { name: t.resetChangeTitle });
+  await screen.findByRole('heading', { name: resetTexts(t).resetChangeTitle });
   setupRequestsBefore = h.server.requestsTo('/mobile/setup').length;
   return h;
 }
@@ -71,15 +73,15 @@ let setupRequestsBefore = 0;
 const setupRequestsSince = (h: AppHarness) => h.server.requestsTo('/mobile/setup').slice(setupRequestsBefore);
 
 async function submit(url: string, answer: 'confirm' | 'cancel', t: AppLocalizations = en) {
-  const field = within(topPage()).getByLabelText(t.resetServerUrl);
+  const field = within(topPage()).getByLabelText(resetTexts(t).resetServerUrl);
   await userEvent.clear(field);
   if (url !== '') await userEvent.type(field, url);
-  await userEvent.click(within(topPage()).getByRole('button', { name: t.resetContinue }));
+  await userEvent.click(within(topPage()).getByRole('button', { name: resetTexts(t).resetContinue }));
   const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByText(t.resetDialogMessage)).toBeInTheDocument();
+  expect(within(dialog).getByText(resetTexts(t).resetDialogMessage)).toBeInTheDocument();
   await userEvent.click(
     within(dialog).getByRole('button', {
-      name: answer === 'confirm' ? t.resetDialogConfirm : t.resetDialogCancel,
+      name: answer === 'confirm' ? resetTexts(t).resetDialogConfirm : resetTexts(t).resetDialogCancel,
     }),
   );
 }
@@ -88,16 +90,16 @@ async function expectNothingWiped(h: AppHarness) {
   expect(await h.secureStore.read(tokenStorageKey)).toBe(token);
   expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe(`${h.server.origin}/api/v1`);
   expect(h.prefs.values.has('bootstrap_json')).toBe(true);
-  expect(screen.getByRole('heading', { name: en.resetChangeTitle })).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: resetTexts(en).resetChangeTitle })).toBeInTheDocument();
 }
 
 describe('organisation change page', () => {
   it('shows the current organisation and the warning', async () => {
     await openChange();
     const page = within(topPage());
-    expect(page.getByText(en.resetCurrentOrganization)).toBeInTheDocument();
+    expect(page.getByText(resetTexts(en).resetCurrentOrganization)).toBeInTheDocument();
     expect(page.getByText('Acme Trading')).toBeInTheDocument();
-    expect(page.getByText(en.resetWarning)).toBeInTheDocument();
+    expect(page.getByText(resetTexts(en).resetWarning)).toBeInTheDocument();
   });
 
   it('a cancelled dialog asks nothing of any server', async () => {
@@ -111,7 +113,7 @@ describe('organisation change page', () => {
   it('an empty URL confirmed in the dialog shows the invalid-URL text afterwards; nothing is wiped', async () => {
     const h = await openChange();
     await submit('', 'confirm');
-    expect(await within(topPage()).findByText(en.resetInvalidUrl)).toBeInTheDocument();
+    expect(await within(topPage()).findByText(resetTexts(en).resetInvalidUrl)).toBeInTheDocument();
     expect(setupRequestsSince(h)).toEqual([]);
     await expectNothingWiped(h);
   });
@@ -124,7 +126,7 @@ describe('organisation change page', () => {
     const h = await openChange({ branchIds, prefs: { [key]: draft(draftBranch) } });
     await submit('erp.example.com:8443', 'confirm');
     if (blocked) {
-      expect(await screen.findByText(en.resetDraftExists)).toBeInTheDocument();
+      expect(await screen.findByText(resetTexts(en).resetDraftExists)).toBeInTheDocument();
       expect(setupRequestsSince(h)).toEqual([]);
       await expectNothingWiped(h);
       expect(h.prefs.values.get(key)).toBe(draft(draftBranch));
@@ -140,8 +142,8 @@ describe('organisation change page', () => {
       'Mobile access is switched off by your administrator',
       'Mobile access is switched off by your administrator',
     ],
-    ['without a message', undefined, en.resetMobileDisabled],
-    ['with an empty message', '', en.resetMobileDisabled],
+    ['without a message', undefined, resetTexts(en).resetMobileDisabled],
+    ['with an empty message', '', resetTexts(en).resetMobileDisabled],
   ])('an organisation without mobile access is refused %s; nothing is wiped', async (_n, message, shown) => {
     const h = await openChange();
     h.server.mobileEnabled = false;
@@ -149,7 +151,7 @@ describe('organisation change page', () => {
     await submit('erp.example.com:8443', 'confirm');
     expect(await within(topPage()).findByText(shown)).toBeInTheDocument();
     await expectNothingWiped(h);
-    expect(within(topPage()).getByRole('button', { name: en.resetContinue })).toBeEnabled();
+    expect(within(topPage()).getByRole('button', { name: resetTexts(en).resetContinue })).toBeEnabled();
   });
 
   it('a time-out asks to check the connection; nothing is wiped', async () => {

@@ -1,3 +1,4 @@
+import { resetTexts } from '#/core/i18n/areas/reset';
 import { ArrowLeftRight } from 'lucide-react';
 import { useState, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
@@ -44,6 +45,7 @@ export function ChangeOrganizationScreen(props: {
 }) {
   const { appState, serverConfigStore, onRestartToSetup } = props;
   const t = useL10n();
+  const rt = resetTexts(t);
   const language = useRef(t.localeName);
   language.current = t.localeName;
   const text = useOrvekTextStyles();
@@ -52,8 +54,8 @@ export function ChangeOrganizationScreen(props: {
     () =>
       new SetupUrlController({
         client: new MobileSetupClient(appState.platform.http, undefined, () => language.current),
-        invalidUrl: (l) => l.resetInvalidUrl,
-        mobileDisabled: (l) => l.resetMobileDisabled,
+        invalidUrl: (l) => resetTexts(l).resetInvalidUrl,
+        mobileDisabled: (l) => resetTexts(l).resetMobileDisabled,
       }),
   );
   const [urlController] = useState(() => new TextEditingController());
@@ -70,16 +72,16 @@ export function ChangeOrganizationScreen(props: {
   const confirmChange = async () => {
     if (controller.busy) return;
     const ok = await showDialog<boolean>({
-      title: t.resetDialogTitle,
-      message: t.resetDialogMessage,
+      title: rt.resetDialogTitle,
+      message: rt.resetDialogMessage,
       actions: [
-        { label: t.resetDialogCancel, value: false },
-        { label: t.resetDialogConfirm, value: true, tone: 'danger' },
+        { label: rt.resetDialogCancel, value: false },
+        { label: rt.resetDialogConfirm, value: true, tone: 'danger' },
       ],
     });
     if (ok !== true || !controller.isShown) return;
     if (OrganizationWipeService.hasPersistableCashierDraft(appState.prefs, appState.bootstrap)) {
-      appState.messengerKey.current?.showSnack(t.resetDraftExists, { tone: 'error' });
+      appState.messengerKey.current?.showSnack(rt.resetDraftExists, { tone: 'error' });
       return;
     }
     await fetchAndApply(urlController.text);
@@ -87,24 +89,24 @@ export function ChangeOrganizationScreen(props: {
 
   return (
     <OrvekScaffold
-      title={t.resetChangeTitle}
+      title={rt.resetChangeTitle}
       body={
         <div className={styles.list}>
           <OrvekCard padding={16}>
             <p className={styles.caption} style={text.caption}>
-              {t.resetCurrentOrganization}
+              {rt.resetCurrentOrganization}
             </p>
             <p className={styles.orgName} style={text.title}>
               <bdi>{appState.organizationName}</bdi>
             </p>
             <p className={styles.warning} style={{ ...text.body, color: undefined }}>
-              {t.resetWarning}
+              {rt.resetWarning}
             </p>
           </OrvekCard>
           <OrvekCard padding={16}>
             <OrvekTextField
-              label={t.resetServerUrl}
-              hint={t.resetServerUrlHint}
+              label={rt.resetServerUrl}
+              hint={rt.resetServerUrlHint}
               controller={urlController}
               keyboardType="url"
               textInputAction="done"
@@ -116,7 +118,7 @@ export function ChangeOrganizationScreen(props: {
           {lookup.hasError ? <OrvekErrorBanner message={userFacingErrorMessage(lookup.error)} /> : null}
           <div className={styles.gap} />
           <OrvekPrimaryButton
-            label={t.resetContinue}
+            label={rt.resetContinue}
             icon={ArrowLeftRight}
             loading={loading}
             onPressed={() => void confirmChange()}

@@ -1,3 +1,4 @@
+import { resetTexts } from '#/core/i18n/areas/reset';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,12 +21,12 @@ describe('installation reset', () => {
     await storeConfiguration(h, 'tok:cashier@example.test');
     renderRoot(h);
     expect(
-      await screen.findByRole('heading', { name: ar.resetInstallationTitle }, { timeout: 3000 }),
+      await screen.findByRole('heading', { name: resetTexts(ar).resetInstallationTitle }, { timeout: 3000 }),
     ).toBeInTheDocument();
-    expect(screen.getByText(ar.resetInstallationExplanation)).toBeInTheDocument();
+    expect(screen.getByText(resetTexts(ar).resetInstallationExplanation)).toBeInTheDocument();
     // No way out but the reset.
     expect(screen.queryByRole('button', { name: ar.dsBack })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: ar.resetInstallationButton }));
+    await userEvent.click(screen.getByRole('button', { name: resetTexts(ar).resetInstallationButton }));
     expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBeNull();
@@ -60,7 +61,7 @@ describe('installation reset', () => {
         },
       ),
     );
-    const button = screen.getByRole('button', { name: en.resetInstallationButton });
+    const button = screen.getByRole('button', { name: resetTexts(en).resetInstallationButton });
     await act(async () => button.click());
     await waitFor(() => expect(button).toBeEnabled());
     expect(restart).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { resetTexts } from '#/core/i18n/areas/reset';
 import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -21,6 +22,7 @@ export function InstallationResetScreen<C>(props: {
   readonly onRestartToSetup: () => Promise<void>;
 }) {
   const t = useL10n();
+  const rt = resetTexts(t);
   const mounted = useMounted();
   const [resetting, setResetting] = useState(false);
   const [error, setError] = useState<(l: AppLocalizations) => string>();
@@ -58,12 +60,12 @@ export function InstallationResetScreen<C>(props: {
   return (
     <OrvekBlockingNotice
       icon={TriangleAlert}
-      title={t.resetInstallationTitle}
-      explanation={t.resetInstallationExplanation}
+      title={rt.resetInstallationTitle}
+      explanation={rt.resetInstallationExplanation}
     >
       {error ? <OrvekErrorBanner message={error(t)} /> : null}
       <OrvekPrimaryButton
-        label={t.resetInstallationButton}
+        label={rt.resetInstallationButton}
         icon={RefreshCw}
         loading={resetting}
         onPressed={onPressed}

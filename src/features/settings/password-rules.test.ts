@@ -1,3 +1,4 @@
+import { settingsTexts } from '#/core/i18n/areas/settings';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '#/core/i18n';
 import { passwordRuleError } from './user-settings-screen';
@@ -9,9 +10,14 @@ describe('passwordRuleError', () => {
       '7 characters, confirmation differing: the length is tested first',
       'abcdefg',
       'other',
-      t.settingsPasswordTooShort,
+      settingsTexts(t).settingsPasswordTooShort,
     ],
-    ['8 characters, different confirmation', 'abcdefgh', 'abcdefgX', t.settingsPasswordMismatch],
+    [
+      '8 characters, different confirmation',
+      'abcdefgh',
+      'abcdefgX',
+      settingsTexts(t).settingsPasswordMismatch,
+    ],
     ['8 characters equal to the confirmation is sent', 'abcdefgh', 'abcdefgh', undefined],
     ['spaces are not trimmed away', '  abcd  ', '  abcd  ', undefined],
   ])('%s', (_, next, confirmation, expected) => {

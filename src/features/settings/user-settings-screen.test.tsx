@@ -1,3 +1,4 @@
+import { settingsTexts } from '#/core/i18n/areas/settings';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -28,7 +29,7 @@ async function openSettings(t: AppLocalizations = en): Promise<AppHarness> {
   renderRoot(h);
   const header = await screen.findByTestId('profile-header', {}, { timeout: 5000 });
   await act(async () => header.click());
-  await screen.findByRole('heading', { name: t.settingsTitle });
+  await screen.findByRole('heading', { name: settingsTexts(t).settingsTitle });
   return h;
 }
 
@@ -36,16 +37,17 @@ const field = (label: string) => within(topPage()).getByLabelText(label, { exact
 
 async function fillPasswords(current: string, next: string, confirmation: string) {
   for (const [label, value] of [
-    [en.settingsCurrentPassword, current],
-    [en.settingsNewPassword, next],
-    [en.settingsConfirmPassword, confirmation],
+    [settingsTexts(en).settingsCurrentPassword, current],
+    [settingsTexts(en).settingsNewPassword, next],
+    [settingsTexts(en).settingsConfirmPassword, confirmation],
   ] as const) {
     await userEvent.clear(field(label));
     if (value !== '') await userEvent.type(field(label), value);
   }
 }
 
-const updateButton = () => within(topPage()).getByRole('button', { name: en.settingsUpdatePassword });
+const updateButton = () =>
+  within(topPage()).getByRole('button', { name: settingsTexts(en).settingsUpdatePassword });
 const sentBodies = (h: AppHarness) =>
   h.server.requestsTo('/auth/change-password').map((r) => JSON.parse(r.body ?? '{}') as unknown);
 
@@ -54,11 +56,11 @@ describe('user settings: profile and version', () => {
     await openSettings();
     const view = within(topPage());
     const value = (label: string) => view.getByText(label, { exact: true }).nextElementSibling;
-    expect(value(en.settingsName)).toHaveTextContent('Fahad');
-    expect(value(en.settingsEmail)).toHaveTextContent(email);
-    expect(value(en.settingsEmail)?.querySelector('bdi')).toHaveAttribute('dir', 'ltr');
-    expect(value(en.settingsActiveBranch)).toHaveTextContent(/^Riyadh$/);
-    expect(view.getByText(`${en.settingsVersion} | 2.4.1`)).toHaveAttribute('dir', 'ltr');
+    expect(value(settingsTexts(en).settingsName)).toHaveTextContent('Fahad');
+    expect(value(settingsTexts(en).settingsEmail)).toHaveTextContent(email);
+    expect(value(settingsTexts(en).settingsEmail)?.querySelector('bdi')).toHaveAttribute('dir', 'ltr');
+    expect(value(settingsTexts(en).settingsActiveBranch)).toHaveTextContent(/^Riyadh$/);
+    expect(view.getByText(`${settingsTexts(en).settingsVersion} | 2.4.1`)).toHaveAttribute('dir', 'ltr');
   });
 });
 
@@ -68,25 +70,34 @@ describe('user settings: password change', () => {
       '7 characters with a differing confirmation: the length comes first',
       'seven77',
       'other',
-      en.settingsPasswordTooShort,
+      settingsTexts(en).settingsPasswordTooShort,
     ],
-    ['8 characters and a differing confirmation', 'eight888', 'eight889', en.settingsPasswordMismatch],
+    [
+      '8 characters and a differing confirmation',
+      'eight888',
+      'eight889',
+      settingsTexts(en).settingsPasswordMismatch,
+    ],
   ])('%s → refused locally, nothing sent', async (_n, next, confirmation, message) => {
     const h = await openSettings();
     await fillPasswords('old secret', next, confirmation);
     await userEvent.click(updateButton());
     expect(within(topPage()).getByText(message)).toBeInTheDocument();
     expect(sentBodies(h)).toEqual([]);
-    expect(field(en.settingsNewPassword).value).toBe(next);
+    expect(field(settingsTexts(en).settingsNewPassword).value).toBe(next);
   });
 
   it('exactly 8 characters are sent untrimmed, with an empty current password; the fields are cleared', async () => {
     const h = await openSettings();
     await fillPasswords('', ' pass 1 ', ' pass 1 ');
     await userEvent.click(updateButton());
-    expect(await screen.findByText(en.settingsPasswordUpdated)).toBeInTheDocument();
+    expect(await screen.findByText(settingsTexts(en).settingsPasswordUpdated)).toBeInTheDocument();
     expect(sentBodies(h)).toEqual([{ current_password: '', new_password: ' pass 1 ' }]);
-    for (const label of [en.settingsCurrentPassword, en.settingsNewPassword, en.settingsConfirmPassword]) {
+    for (const label of [
+      settingsTexts(en).settingsCurrentPassword,
+      settingsTexts(en).settingsNewPassword,
+      settingsTexts(en).settingsConfirmPassword,
+    ]) {
       expect(field(label).value).toBe('');
     }
     expect(within(topPage()).queryByRole('alert')).toBeNull();
@@ -105,9 +116,9 @@ describe('user settings: password change', () => {
     await fillPasswords('old secret', 'new secret', 'new secret');
     await userEvent.click(updateButton());
     expect(await within(topPage()).findByText(message)).toBeInTheDocument();
-    expect(screen.queryByText(en.settingsPasswordUpdated)).toBeNull();
-    expect(field(en.settingsCurrentPassword).value).toBe('old secret');
-    expect(field(en.settingsConfirmPassword).value).toBe('new secret');
+    expect(screen.queryByText(settingsTexts(en).settingsPasswordUpdated)).toBeNull();
+    expect(field(settingsTexts(en).settingsCurrentPassword).value).toBe('old secret');
+    expect(field(settingsTexts(en).settingsConfirmPassword).value).toBe('new secret');
     expect(updateButton()).toBeEnabled();
   });
 
@@ -115,24 +126,24 @@ describe('user settings: password change', () => {
     const h = await openSettings();
     await fillPasswords('old secret', 'short', 'short');
     await userEvent.click(updateButton());
-    expect(within(topPage()).getByText(en.settingsPasswordTooShort)).toBeInTheDocument();
+    expect(within(topPage()).getByText(settingsTexts(en).settingsPasswordTooShort)).toBeInTheDocument();
     await fillPasswords('old secret', 'long enough', 'long enough');
     await userEvent.click(updateButton());
-    expect(await screen.findByText(en.settingsPasswordUpdated)).toBeInTheDocument();
-    expect(within(topPage()).queryByText(en.settingsPasswordTooShort)).toBeNull();
+    expect(await screen.findByText(settingsTexts(en).settingsPasswordUpdated)).toBeInTheDocument();
+    expect(within(topPage()).queryByText(settingsTexts(en).settingsPasswordTooShort)).toBeNull();
     expect(sentBodies(h)).toHaveLength(1);
   });
 });
 
 describe('user settings: biometric lock', () => {
   const lockSwitch = () =>
-    within(topPage()).getByRole('switch', { name: new RegExp(en.settingsBiometricTitle) });
+    within(topPage()).getByRole('switch', { name: new RegExp(settingsTexts(en).settingsBiometricTitle) });
 
   it('without biometrics on the device: the snack message, the switch stays off, nothing stored', async () => {
     const h = await openSettings();
     h.biometrics.available = false;
     await userEvent.click(lockSwitch());
-    expect(await screen.findByText(en.settingsBiometricUnavailable)).toBeInTheDocument();
+    expect(await screen.findByText(settingsTexts(en).settingsBiometricUnavailable)).toBeInTheDocument();
     expect(lockSwitch()).not.toBeChecked();
     expect(h.biometrics.prompts).toEqual([]);
     expect(h.prefs.values.get('biometric_lock_enabled')).not.toBe(true);
@@ -143,11 +154,11 @@ describe('user settings: biometric lock', () => {
     h.biometrics.verdict = false;
     await userEvent.click(lockSwitch());
     await waitFor(() => expect(h.biometrics.prompts).toHaveLength(1));
-    expect(h.biometrics.prompts[0]).toMatchObject({ reason: en.settingsBiometricReason });
+    expect(h.biometrics.prompts[0]).toMatchObject({ reason: settingsTexts(en).settingsBiometricReason });
     await waitFor(() => expect(lockSwitch()).not.toHaveAttribute('aria-busy'));
     expect(lockSwitch()).not.toBeChecked();
     expect(h.prefs.values.get('biometric_lock_enabled')).not.toBe(true);
-    expect(screen.queryByText(en.settingsBiometricUnavailable)).toBeNull();
+    expect(screen.queryByText(settingsTexts(en).settingsBiometricUnavailable)).toBeNull();
   });
 
   it('turning on stores the lock after the prompt; turning off needs no prompt', async () => {
@@ -172,14 +183,16 @@ describe('user settings: language', () => {
     '%s: the override is stored, the page redraws with its chip selected and the typed texts kept',
     async (_n, from, chip, to, code) => {
       const h = await openSettings(from);
-      await userEvent.type(field(from.settingsNewPassword), 'typed');
+      await userEvent.type(field(settingsTexts(from).settingsNewPassword), 'typed');
       await userEvent.click(within(topPage()).getByRole('button', { name: chip }));
-      expect(await screen.findByRole('heading', { name: to.settingsTitle })).toBeInTheDocument();
+      expect(
+        await screen.findByRole('heading', { name: settingsTexts(to).settingsTitle }),
+      ).toBeInTheDocument();
       expect(h.prefs.values.get('locale_override')).toBe(code);
       expect(within(topPage()).getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true');
       const other = chip === 'English' ? 'العربية' : 'English';
       expect(within(topPage()).getByRole('button', { name: other })).toHaveAttribute('aria-pressed', 'false');
-      expect(field(to.settingsNewPassword).value).toBe('typed');
+      expect(field(settingsTexts(to).settingsNewPassword).value).toBe('typed');
     },
   );
 });

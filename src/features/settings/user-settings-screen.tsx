@@ -1,3 +1,4 @@
+import { settingsTexts } from '#/core/i18n/areas/settings';
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -26,8 +27,8 @@ type ErrorText = (t: AppLocalizations) => string;
 
 /** The local password rules, in the order they are tested; undefined when the change may be sent. */
 export function passwordRuleError(next: string, confirmation: string): ErrorText | undefined {
-  if (next.length < minPasswordLength) return (l) => l.settingsPasswordTooShort;
-  if (next !== confirmation) return (l) => l.settingsPasswordMismatch;
+  if (next.length < minPasswordLength) return (l) => settingsTexts(l).settingsPasswordTooShort;
+  if (next !== confirmation) return (l) => settingsTexts(l).settingsPasswordMismatch;
   return undefined;
 }
 
@@ -44,6 +45,7 @@ function installedVersion(appState: AppState): string {
 /** Who is signed in and where; app lock, password, language and the organisation change. */
 export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
+  const set = settingsTexts(t);
   const text = useOrvekTextStyles();
   const mounted = useMounted();
   const [biometrics] = useState(() => new BiometricService(appState.biometrics));
@@ -65,12 +67,12 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
       if (on) {
         if (!(await biometrics.isAvailable())) {
           if (mounted())
-            appState.messengerKey.current?.showSnack(t.settingsBiometricUnavailable, { tone: 'error' });
+            appState.messengerKey.current?.showSnack(set.settingsBiometricUnavailable, { tone: 'error' });
           return;
         }
         // A web authenticator has to register a credential before it can verify one; enabling
         // registers and verifies in the same prompt.
-        const ok = await biometrics.enable(t.settingsBiometricReason);
+        const ok = await biometrics.enable(set.settingsBiometricReason);
         if (!ok || !mounted()) return;
         await appState.prefs.setBiometricLockEnabled(true);
         if (mounted()) setBiometricEnabled(true);
@@ -102,7 +104,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
       current.text = '';
       next.text = '';
       confirm.text = '';
-      appState.messengerKey.current?.showSnack(t.settingsPasswordUpdated, { tone: 'success' });
+      appState.messengerKey.current?.showSnack(set.settingsPasswordUpdated, { tone: 'success' });
     } catch (e) {
       if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
     } finally {
@@ -117,36 +119,36 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
 
   return (
     <OrvekScaffold
-      title={t.settingsTitle}
+      title={set.settingsTitle}
       body={
         <div className={styles.list}>
-          <OrvekSectionHeader title={t.settingsProfile} />
+          <OrvekSectionHeader title={set.settingsProfile} />
           {user || branchName !== undefined ? (
             <OrvekCard padding="4px 16px">
               {user ? (
                 <>
-                  <InfoRow label={t.settingsName} value={user.name} />
+                  <InfoRow label={set.settingsName} value={user.name} />
                   <OrvekCardDivider />
-                  <InfoRow label={t.settingsEmail} value={user.email} />
+                  <InfoRow label={set.settingsEmail} value={user.email} />
                 </>
               ) : null}
               {branchName !== undefined ? (
                 <>
                   {user ? <OrvekCardDivider /> : null}
-                  <InfoRow label={t.settingsActiveBranch} value={branchName} />
+                  <InfoRow label={set.settingsActiveBranch} value={branchName} />
                 </>
               ) : null}
             </OrvekCard>
           ) : null}
 
           <div className={styles.sectionGap} />
-          <OrvekSectionHeader title={t.settingsSecurity} />
+          <OrvekSectionHeader title={set.settingsSecurity} />
           <OrvekCard padding={16}>
             <div className={styles.switchRow}>
               <Fingerprint size={24} className={styles.switchIcon} aria-hidden="true" />
               <label className={styles.switchText} htmlFor={switchId}>
-                <span style={text.title}>{t.settingsBiometricTitle}</span>
-                <span style={text.caption}>{t.settingsBiometricDescription}</span>
+                <span style={text.title}>{set.settingsBiometricTitle}</span>
+                <span style={text.caption}>{set.settingsBiometricDescription}</span>
               </label>
               <input
                 id={switchId}
@@ -162,25 +164,25 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
           </OrvekCard>
           <OrvekCard padding={16}>
             <h3 className={styles.heading} style={text.title}>
-              {t.settingsChangePassword}
+              {set.settingsChangePassword}
             </h3>
             <div className={styles.fields}>
               <OrvekTextField
-                label={t.settingsCurrentPassword}
+                label={set.settingsCurrentPassword}
                 controller={current}
                 obscureText
                 autofillHints={['current-password']}
                 textInputAction="next"
               />
               <OrvekTextField
-                label={t.settingsNewPassword}
+                label={set.settingsNewPassword}
                 controller={next}
                 obscureText
                 autofillHints={['new-password']}
                 textInputAction="next"
               />
               <OrvekTextField
-                label={t.settingsConfirmPassword}
+                label={set.settingsConfirmPassword}
                 controller={confirm}
                 obscureText
                 autofillHints={['new-password']}
@@ -190,7 +192,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
             </div>
             {error ? <OrvekErrorBanner message={error(t)} /> : null}
             <OrvekPrimaryButton
-              label={t.settingsUpdatePassword}
+              label={set.settingsUpdatePassword}
               icon={KeyRound}
               loading={saving}
               onPressed={() => void changePassword()}
@@ -198,11 +200,11 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
           </OrvekCard>
 
           <div className={styles.sectionGap} />
-          <OrvekSectionHeader title={t.settingsAppPreferences} />
+          <OrvekSectionHeader title={set.settingsAppPreferences} />
           <OrvekCard padding={16}>
             <div className={styles.languageRow}>
               <Globe size={22} className={styles.switchIcon} aria-hidden="true" />
-              <span style={text.title}>{t.settingsLanguage}</span>
+              <span style={text.title}>{set.settingsLanguage}</span>
               <div className={styles.chips}>
                 {(
                   [
@@ -226,12 +228,12 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
           </OrvekCard>
           {version !== '' ? (
             <p className={styles.version} dir="ltr">
-              {`${t.settingsVersion} | ${version}`}
+              {`${set.settingsVersion} | ${version}`}
             </p>
           ) : null}
 
           <div className={styles.sectionGap} />
-          <OrvekSectionHeader title={t.settingsAdvanced} />
+          <OrvekSectionHeader title={set.settingsAdvanced} />
           <OrvekCard padding={0}>
             <button
               type="button"
@@ -240,8 +242,8 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
             >
               <ArrowLeftRight size={22} className={styles.switchIcon} aria-hidden="true" />
               <span className={styles.switchText}>
-                <span style={text.title}>{t.settingsChangeOrganization}</span>
-                <span style={text.caption}>{t.settingsChangeOrganizationSubtitle}</span>
+                <span style={text.title}>{set.settingsChangeOrganization}</span>
+                <span style={text.caption}>{set.settingsChangeOrganizationSubtitle}</span>
               </span>
             </button>
           </OrvekCard>

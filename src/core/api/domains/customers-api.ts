@@ -1,6 +1,10 @@
 import type { JsonObject } from '#/core/models/json-reader';
-import { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
+import type { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
 import type { OrvekApiClient } from '../orvek-api-client';
+
+// The readers load with the first call of this domain (its screens bring them anyway), so the
+// catalogue costs the first chunk nothing for users who never open them.
+const models = () => import('#/core/models/mobile-customer');
 
 /** A record id as one decimal path segment; anything else would address another resource. */
 function pathId(id: number): string {
@@ -15,14 +19,19 @@ export class CustomersApi {
   /** "q" goes out always, even empty; the page size is fixed at 20. */
   async lookup(page: number, q: string): Promise<CustomerLookupResult> {
     const query = { q, page: String(page), per_page: '20' };
-    return CustomerLookupResult.fromJson(
-      await this.client.get('/customers/lookup', { query, includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/customers/lookup', { query, includeBranch: true }),
+    ]);
+    return m.CustomerLookupResult.fromJson(body);
   }
 
   async getClient(id: number): Promise<MobileClientDetail> {
-    const body = await this.client.get(`/clients/${pathId(id)}`, { includeBranch: true });
-    return MobileClientDetail.fromJson(body.data);
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get(`/clients/${pathId(id)}`, { includeBranch: true }),
+    ]);
+    return m.MobileClientDetail.fromJson(body.data);
   }
 
   /** Only 201 counts; empty optional texts are left out. The caller trims. */
@@ -31,13 +40,16 @@ export class CustomersApi {
     if (mobile !== '') body.mobile = mobile;
     if (email !== '') body.email = email;
     if (vatNumber !== '') body.vat_number = vatNumber;
-    const answer = await this.client.post('/clients', { body, includeBranch: true, okStatuses: [201] });
-    return MobileCustomer.fromJson(answer.data);
+    const [m, answer] = await Promise.all([
+      models(),
+      this.client.post('/clients', { body, includeBranch: true, okStatuses: [201] }),
+    ]);
+    return m.MobileCustomer.fromJson(answer.data);
   }
 
   /** The body is the caller's, in practice `MobileClientDetail.toUpdateJson()`. */
   async updateClient(id: number, body: JsonObject): Promise<MobileClientDetail> {
-    const answer = await this.client.put(`/clients/${pathId(id)}`, body);
-    return MobileClientDetail.fromJson(answer.data);
+    const [m, answer] = await Promise.all([models(), this.client.put(`/clients/${pathId(id)}`, body)]);
+    return m.MobileClientDetail.fromJson(answer.data);
   }
 }

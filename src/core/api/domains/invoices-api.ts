@@ -1,25 +1,33 @@
-import {
+import type {
   InvoiceDraftPreviewResponse,
-  type InvoiceDraftRequest,
+  InvoiceDraftRequest,
   IssueInvoiceBlockedResponse,
   IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
-import { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
+import type { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
 import type { JsonObject } from '#/core/models/json-reader';
 import type { OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
+
+// The readers load with the first call of this domain (its screens bring them anyway), so the
+// catalogue costs the first chunk nothing for users who never open them.
+const drafts = () => import('#/core/models/invoice-draft');
+const issued = () => import('#/core/models/issued-invoice');
 
 /** Pricing carts, issuing tax invoices and reading issued ones, in the active branch. */
 export class InvoicesApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async preview(request: InvoiceDraftRequest): Promise<InvoiceDraftPreviewResponse> {
-    const body = await this.client.post('/invoice-drafts/preview', {
-      body: request.toJson(),
-      includeBranch: true,
-      okStatuses: [200],
-    });
-    return InvoiceDraftPreviewResponse.fromJson(body);
+    const [m, body] = await Promise.all([
+      drafts(),
+      this.client.post('/invoice-drafts/preview', {
+        body: request.toJson(),
+        includeBranch: true,
+        okStatuses: [200],
+      }),
+    ]);
+    return m.InvoiceDraftPreviewResponse.fromJson(body);
   }
 
   /**
@@ -28,6 +36,7 @@ export class InvoicesApi {
    * out: after a failure whose outcome is unknown the caller must look before sending again.
    */
   async issue(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+    const m = await drafts();
     let body: JsonObject;
     try {
       body = await this.client.post('/invoices/issue', {
@@ -39,13 +48,13 @@ export class InvoicesApi {
       if (
         e instanceof OrvekApiException &&
         e.httpStatus === 422 &&
-        IssueInvoiceBlockedResponse.isBlockedBody(e.body)
+        m.IssueInvoiceBlockedResponse.isBlockedBody(e.body)
       ) {
-        return IssueInvoiceBlockedResponse.fromJson(e.body);
+        return m.IssueInvoiceBlockedResponse.fromJson(e.body);
       }
       throw e;
     }
-    return IssueInvoiceResponse.fromJson(body);
+    return m.IssueInvoiceResponse.fromJson(body);
   }
 
   async list(
@@ -55,12 +64,18 @@ export class InvoicesApi {
     if (options.clientId !== undefined) query.client_id = String(options.clientId);
     query.page = String(options.page ?? 1);
     query.per_page = String(options.perPage ?? 20);
-    return InvoiceListResult.fromJson(await this.client.get('/invoices', { query, includeBranch: true }));
+    const [m, body] = await Promise.all([
+      issued(),
+      this.client.get('/invoices', { query, includeBranch: true }),
+    ]);
+    return m.InvoiceListResult.fromJson(body);
   }
 
   async get(id: number): Promise<MobileInvoice> {
-    return MobileInvoice.fromJson(
-      await this.client.get(`/invoices/${Math.trunc(id)}`, { includeBranch: true }),
-    );
+    const [m, body] = await Promise.all([
+      issued(),
+      this.client.get(`/invoices/${Math.trunc(id)}`, { includeBranch: true }),
+    ]);
+    return m.MobileInvoice.fromJson(body);
   }
 }

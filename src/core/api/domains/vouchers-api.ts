@@ -1,5 +1,5 @@
 import type { JsonObject } from '#/core/models/json-reader';
-import { CreateVoucherReceiptResponse, MobileVoucher, VoucherListResult } from '#/core/models/voucher';
+import type { CreateVoucherReceiptResponse, MobileVoucher, VoucherListResult } from '#/core/models/voucher';
 import type { OrvekApiClient } from '../orvek-api-client';
 
 export interface VoucherReceiptInput {
@@ -18,6 +18,10 @@ export interface VoucherListQuery {
   readonly type?: string;
 }
 
+// The readers load with the first call of this domain (its screens bring them anyway), so the
+// catalogue costs the first chunk nothing for users who never open them.
+const models = () => import('#/core/models/voucher');
+
 /** Receipt vouchers recorded here, and every voucher of the active branch. */
 export class VouchersApi {
   constructor(private readonly client: OrvekApiClient) {}
@@ -30,9 +34,11 @@ export class VouchersApi {
     };
     if (input.note !== undefined && input.note !== '') body.note = input.note;
     if (input.clientVisitId !== undefined) body.client_visit_id = input.clientVisitId;
-    return CreateVoucherReceiptResponse.fromJson(
-      await this.client.post('/vouchers/receipt', { body, includeBranch: true, okStatuses: [201] }),
-    );
+    const [m, answer] = await Promise.all([
+      models(),
+      this.client.post('/vouchers/receipt', { body, includeBranch: true, okStatuses: [201] }),
+    ]);
+    return m.CreateVoucherReceiptResponse.fromJson(answer);
   }
 
   async list(options: VoucherListQuery = {}): Promise<VoucherListResult> {
@@ -42,10 +48,18 @@ export class VouchersApi {
     };
     if (options.clientId !== undefined) query.client_id = String(options.clientId);
     if (options.type !== undefined) query.type = options.type;
-    return VoucherListResult.fromJson(await this.client.get('/vouchers', { query, includeBranch: true }));
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get('/vouchers', { query, includeBranch: true }),
+    ]);
+    return m.VoucherListResult.fromJson(body);
   }
 
   async get(id: number): Promise<MobileVoucher> {
-    return MobileVoucher.fromJson(await this.client.get(`/vouchers/${id}`, { includeBranch: true }));
+    const [m, body] = await Promise.all([
+      models(),
+      this.client.get(`/vouchers/${id}`, { includeBranch: true }),
+    ]);
+    return m.MobileVoucher.fromJson(body);
   }
 }

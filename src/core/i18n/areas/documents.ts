@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** Labels, meta lines, totals and preview blocks shared by every sales document. */
 export interface DocumentsTexts {
   readonly docInvoiceTypeStandard: string;
@@ -95,3 +97,8 @@ export const arDocuments: DocumentsTexts = {
   docTotals: 'الإجماليات',
   docWarnings: 'تحذيرات',
 };
+
+/** Not part of `AppLocalizations`: only the areas that show them load them. */
+export function documentsTexts(l10n: Pick<AppLocalizations, 'localeName'>): DocumentsTexts {
+  return l10n.localeName === 'en' ? enDocuments : arDocuments;
+}

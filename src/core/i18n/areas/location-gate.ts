@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** The location gate in front of home. */
 export interface LocationGateTexts {
   readonly locationGateTitle: string;
@@ -45,3 +47,8 @@ export const arLocationGate: LocationGateTexts = {
     'شغّل خدمة الموقع (GPS) من إعدادات الجهاز أو لوحة الإعدادات السريعة، ثم عد واضغط «تفعيل الموقع».',
   locationGateSignOut: 'تسجيل الخروج',
 };
+
+/** Not part of `AppLocalizations`: only the area that shows them loads them. */
+export function locationGateTexts(l10n: Pick<AppLocalizations, 'localeName'>): LocationGateTexts {
+  return l10n.localeName === 'en' ? enLocationGate : arLocationGate;
+}

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** Manager views: dashboard, visit log, sales by user, team map. */
 export interface ManagerTexts {
   readonly managerDashboardTitle: string;
@@ -184,3 +186,8 @@ export const arManager: ManagerTexts = {
   managerNoPings: 'لا بيانات موقع بعد',
   managerMapLabel: 'خريطة آخر مواقع الفريق',
 };
+
+/** Not part of `AppLocalizations`: only the areas that show them load them. */
+export function managerTexts(l10n: Pick<AppLocalizations, 'localeName'>): ManagerTexts {
+  return l10n.localeName === 'en' ? enManager : arManager;
+}

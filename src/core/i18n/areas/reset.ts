@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** Organisation change and installation reset. */
 export interface ResetTexts {
   readonly resetChangeTitle: string;
@@ -56,3 +58,8 @@ export const arReset: ResetTexts = {
   resetInstallationExplanation: 'التطبيق مُعدّ لتثبيت مختلف. يجب مسح البيانات المحلية قبل المتابعة.',
   resetInstallationButton: 'مسح البيانات وإعادة الإعداد',
 };
+
+/** Not part of `AppLocalizations`: only the area that shows them loads them. */
+export function resetTexts(l10n: Pick<AppLocalizations, 'localeName'>): ResetTexts {
+  return l10n.localeName === 'en' ? enReset : arReset;
+}

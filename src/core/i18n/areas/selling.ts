@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** The cashier, the issue success page, invoice list and detail, item edit and the document viewer. */
 export interface SellingTexts {
   readonly cashierTitle: string;
@@ -203,3 +205,8 @@ export const arSelling: SellingTexts = {
   viewerOpenInBrowser: 'فتح في المتصفح',
   viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
 };
+
+/** Not part of `AppLocalizations`: only the areas that show them load them. */
+export function sellingTexts(l10n: Pick<AppLocalizations, 'localeName'>): SellingTexts {
+  return l10n.localeName === 'en' ? enSelling : arSelling;
+}

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** The user settings page. */
 export interface SettingsTexts {
   readonly settingsTitle: string;
@@ -80,3 +82,8 @@ export const arSettings: SettingsTexts = {
   settingsChangeOrganization: 'تغيير المؤسسة',
   settingsChangeOrganizationSubtitle: 'يمسح البيانات المحلية ويتطلب إعداداً جديداً',
 };
+
+/** Not part of `AppLocalizations`: only the area that shows them loads them. */
+export function settingsTexts(l10n: Pick<AppLocalizations, 'localeName'>): SettingsTexts {
+  return l10n.localeName === 'en' ? enSettings : arSettings;
+}

@@ -1,18 +1,16 @@
 import { systemClock } from '#/core/foundation/clock';
 import type { Platform } from '#/core/platform/platform';
 import type { PreferencesStore } from '#/core/platform/preferences';
-import { createWebBiometrics } from './biometrics';
 import { FetchHttpClient } from './fetch-http-client';
+import { lazyWebBiometrics, lazyWebLocation, lazyWebScanner } from './lazy-web-services';
 import { OpfsFiles } from './opfs-files';
 import { sunmiPrinterAbsent } from './sunmi-printer-absent';
-import { WebCameraScanner } from './web-camera-scanner';
 import { WebColorScheme } from './web-color-scheme';
 import { WebConnectivity } from './web-connectivity';
 import { WebCrashReporter } from './web-crash-reporter';
 import { WebEnvAsset } from './web-env-asset';
 import { WebHaptics } from './web-haptics';
 import { WebAppLifecycle } from './web-lifecycle';
-import { WebLocation } from './web-location';
 import { WebOfflineShell } from './web-offline-shell';
 import { webPackageInfo } from './web-package-info';
 import { WebPreferencesStore } from './web-preferences-store';
@@ -41,7 +39,7 @@ export function createWebPlatform(): Platform {
     },
     envAsset: new WebEnvAsset(),
     files: new OpfsFiles(),
-    location: new WebLocation(),
+    location: lazyWebLocation(),
     urlOpener: new WebUrlOpener(),
     printer: sunmiPrinterAbsent,
     http: new FetchHttpClient(),
@@ -49,8 +47,8 @@ export function createWebPlatform(): Platform {
     packageInfo: webPackageInfo,
     lifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
-    biometrics: createWebBiometrics(),
-    scanner: new WebCameraScanner(),
+    biometrics: lazyWebBiometrics(),
+    scanner: lazyWebScanner(),
     systemBack: new WebSystemBack(),
     systemLocale: new WebSystemLocale(),
     colorScheme: new WebColorScheme(),

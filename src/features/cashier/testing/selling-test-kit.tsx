@@ -1,3 +1,4 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
@@ -106,7 +107,7 @@ export async function bootSeller(
 
 export async function openCashier(t: AppLocalizations = en): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: new RegExp(t.homeSell) }));
-  await screen.findByRole('heading', { name: t.cashierTitle }, { timeout: 10_000 });
+  await screen.findByRole('heading', { name: sellingTexts(t).cashierTitle }, { timeout: 10_000 });
 }
 
 /** The top page of the stack. */

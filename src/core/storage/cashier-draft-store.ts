@@ -1,0 +1,29 @@
+import { CashierCartDraft, cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft';
+import { isJsonObject } from '#/core/models/json-reader';
+import type { SessionPrefs } from './session-prefs';
+
+/** Only a persistable draft of that branch and schema; anything else reads as none and stays stored. */
+export function readCashierDraft(
+  prefs: Pick<SessionPrefs, 'cashierDraftText'>,
+  branchId: number,
+): CashierCartDraft | undefined {
+  const text = prefs.cashierDraftText(branchId);
+  if (!text) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) return undefined;
+    const draft = CashierCartDraft.fromJson(json);
+    if (draft.branchId !== branchId) return undefined;
+    if (draft.schemaVersion !== cashierCartDraftSchemaVersion) return undefined;
+    return draft.isPersistable ? draft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function saveCashierDraft(
+  prefs: Pick<SessionPrefs, 'setCashierDraftText'>,
+  draft: CashierCartDraft,
+): Promise<void> {
+  await prefs.setCashierDraftText(draft.branchId, JSON.stringify(draft.toJson()));
+}
