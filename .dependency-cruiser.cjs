@@ -33,6 +33,22 @@ module.exports = {
       to: { path: '^src/core/platform/[^/]+/' },
     },
     {
+      name: 'capacitor-only-in-native',
+      comment:
+        'Only the native platform touches Capacitor and its plugins; everything else asks the platform.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/core/platform/native/' },
+      to: { path: 'node_modules/(@capacitor|@capacitor-mlkit|@aparajita|capacitor-native-settings)/' },
+    },
+    {
+      name: 'native-only-from-entry',
+      comment:
+        'The native platform is loaded by the entry point alone, lazily, so the web build never carries it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(main\\.tsx$|core/platform/native/)' },
+      to: { path: '^src/core/platform/native/' },
+    },
+    {
       name: 'platform-not-api',
       comment:
         'The platform layer (interfaces and implementations) knows nothing of the organisation server.',

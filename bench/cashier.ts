@@ -5,15 +5,26 @@
 // Run: npx tsx bench/cashier.ts [--no-build] [--samples=15] [--details]
 // --details adds one keystroke's timeline trace, summed by event name.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// bench/all.ts runs it beside the other benchmarks through `measureCashier`.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
 import { appLocalizationsEn } from '../src/core/i18n/en';
+import {
+  buildApp,
+  isEntry,
+  launchChromium,
+  log,
+  median,
+  type ReadyFile,
+  root,
+  runBench,
+  startDemoServer,
+  track,
+} from './lib';
 
 const t = {
   ...appLocalizationsEn,
@@ -21,61 +32,11 @@ const t = {
   ...sellingTexts(appLocalizationsEn),
 };
 
-const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
-const args = process.argv.slice(2);
-const noBuild = args.includes('--no-build');
-const details = args.includes('--details');
-const samplesArg = args.find((a) => a.startsWith('--samples='));
-const samples = Math.min(Math.max(Number(samplesArg?.slice('--samples='.length) ?? 15) || 15, 3), 60);
 const cpuRate = 4;
 const cartLines = 50;
 const cycles = 50;
 const overallLimitMs = 15 * 60_000;
 const password = 'Tolvi-demo-2025';
-
-interface ReadyFile {
-  readonly httpsUrl: string;
-  readonly httpUrl: string;
-  readonly spki: string;
-}
-
-const started: { server?: ChildProcess; browser?: Browser; work?: string } = {};
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-async function startDemoServer(dataDir: string, appDir: string): Promise<ReadyFile> {
-  const readyFile = join(dataDir, 'ready.json');
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TOLVI_TEST_MODE: '1',
-      TOLVI_DATA_DIR: dataDir,
-      TOLVI_HTTPS_PORT: '0',
-      TOLVI_HTTP_PORT: '0',
-      TOLVI_APP_DIR: appDir,
-      TOLVI_READY_FILE: readyFile,
-    },
-  });
-  started.server = child;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (existsSync(readyFile)) {
-      try {
-        return JSON.parse(readFileSync(readyFile, 'utf8')) as ReadyFile;
-      } catch {
-        // still being written
-      }
-    }
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('demo server did not start');
-}
 
 async function control<T>(ready: ReadyFile, path: string, body: unknown, method = 'POST'): Promise<T> {
   const res = await fetch(`${ready.httpUrl}${path}`, {
@@ -102,10 +63,6 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
 async function signIn(page: Page, ready: ReadyFile, email: string): Promise<void> {
@@ -147,41 +104,44 @@ async function openCartOf(page: Page, lines: number): Promise<void> {
   await page.getByText(t.docReadyToSave).waitFor({ timeout: 60_000 });
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'tolvi-cashier-bench-'));
-  started.work = work;
-  let appDir = join(root, 'dist');
-  if (noBuild) {
-    if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
-  } else {
-    appDir = join(work, 'app');
-    log('building the app…');
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: appDir },
-    });
-  }
-  log('starting the demo server…');
-  const ready = await startDemoServer(join(work, 'server-data'), appDir);
-  const email = `bench-cashier-${Date.now()}@tolvi.test`;
-  await control(ready, '/__test/users', { email, like: 'cashier@tolvi.test', locale: 'en' });
+export interface MemorySample {
+  readonly cycle: number;
+  readonly heapMb: number;
+  readonly nodes: number;
+  readonly listeners: number;
+}
 
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      `--ignore-certificate-errors-spki-list=${ready.spki}`,
-      '--disable-gpu',
-      '--no-first-run',
-      '--js-flags=--expose-gc',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
+export interface CashierFigures {
+  readonly lines: readonly string[];
+  /** Median main-thread time of one quantity keystroke at 50 lines, ms. */
+  readonly keystrokeMs: number;
+  readonly keystrokeMaxMs: number;
+  readonly previewsPerBurst: readonly number[];
+  readonly memory: readonly MemorySample[];
+}
+
+/** The cashier in the build in `appDir`: keystroke cost, previews per burst, memory over 50 visits. */
+export async function measureCashier(opts: {
+  readonly appDir: string;
+  readonly work: string;
+  readonly samples: number;
+  readonly details?: boolean;
+}): Promise<CashierFigures> {
+  const { appDir, work, samples } = opts;
+  const details = opts.details ?? false;
+  log('starting the demo server…');
+  const ready = await startDemoServer(join(work, 'cashier-server-data'), appDir);
+  const email = `bench-cashier-${Date.now()}@tolvi.test`;
+  await control(ready, '/__test/users', {
+    email,
+    like: 'cashier@tolvi.test',
+    locale: 'en',
   });
-  started.browser = browser;
-  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
+  const browser = await launchChromium(ready.spki, ['--js-flags=--expose-gc']);
+  const context = await browser.newContext({
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   log('signing in…');
@@ -209,6 +169,7 @@ async function main(): Promise<void> {
     scriptMs.push(((after.ScriptDuration ?? 0) - (before.ScriptDuration ?? 0)) * 1000);
   }
 
+  const traceLines: string[] = [];
   if (details) {
     // One more keystroke under a timeline trace, summed by event name (self time not separated).
     await page.waitForTimeout(1200);
@@ -236,8 +197,8 @@ async function main(): Promise<void> {
     const by = new Map<string, number>();
     for (const e of events) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
     const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-    console.log('one keystroke by trace event (ms, nested events overlap):');
-    for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
+    traceLines.push('one keystroke by trace event (ms, nested events overlap):');
+    for (const [name, ms] of top) traceLines.push(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
     await page.keyboard.press('Backspace');
   }
 
@@ -267,7 +228,7 @@ async function main(): Promise<void> {
   await page.getByRole('button', { name: t.cashierHomeMenu }).click();
   await page.getByRole('heading', { name: t.homeQuickActions }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const memory: { cycle: number; heapMb: number; nodes: number; listeners: number }[] = [];
+  const memory: MemorySample[] = [];
   const snapshot = async (cycle: number) => {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(200);
@@ -289,55 +250,55 @@ async function main(): Promise<void> {
     if (c % 10 === 0) await snapshot(c);
   }
 
-  console.log(`\nCashier benchmark (Chromium, CPU throttled ${cpuRate}x, ${cartLines} cart lines)`);
-  console.log(
+  const lines = [
+    `Cashier benchmark (Chromium, CPU throttled ${cpuRate}x, ${cartLines} cart lines)`,
     `one quantity keystroke: main-thread task time median ${fmt(median(keystrokeMs))} ms ` +
       `(max ${fmt(Math.max(...keystrokeMs))} ms, script ${fmt(median(scriptMs))} ms, ${samples} samples; goal < 16 ms)`,
+    `preview requests per burst of edits: ${perBurst.join(', ')} (goal: exactly 1 each)`,
+    'open + close the cashier (after GC):',
+    '  cycle   JS heap MB   DOM nodes   listeners',
+    ...memory.map(
+      (m) =>
+        `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}`,
+    ),
+    ...traceLines,
+  ];
+  await browser.close();
+  await ready.stop();
+  return {
+    lines,
+    keystrokeMs: median(keystrokeMs),
+    keystrokeMaxMs: Math.max(...keystrokeMs),
+    previewsPerBurst: perBurst,
+    memory,
+  };
+}
+
+if (isEntry(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const samplesArg = args.find((a) => a.startsWith('--samples='));
+  const samples = Math.min(Math.max(Number(samplesArg?.slice('--samples='.length) ?? 15) || 15, 3), 60);
+  runBench(
+    'cashier benchmark',
+    async () => {
+      const work = mkdtempSync(join(tmpdir(), 'tolvi-cashier-bench-'));
+      track(async () => rmSync(work, { recursive: true, force: true }));
+      let appDir = join(root, 'dist');
+      if (args.includes('--no-build')) {
+        if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
+      } else {
+        appDir = join(work, 'app');
+        log('building the app…');
+        await buildApp(appDir);
+      }
+      const figures = await measureCashier({
+        appDir,
+        work,
+        samples,
+        details: args.includes('--details'),
+      });
+      console.log(`\n${figures.lines.join('\n')}`);
+    },
+    overallLimitMs,
   );
-  console.log(`preview requests per burst of edits: ${perBurst.join(', ')} (goal: exactly 1 each)`);
-  console.log('open + close the cashier (after GC):');
-  console.log('  cycle   JS heap MB   DOM nodes   listeners');
-  for (const m of memory) {
-    console.log(
-      `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}`,
-    );
-  }
 }
-
-async function stopAll(): Promise<void> {
-  const { browser, server, work } = started;
-  started.browser = undefined;
-  started.server = undefined;
-  started.work = undefined;
-  if (browser) await browser.close().catch(() => {});
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise((r) => server.once('exit', r));
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-  }
-  if (work) rmSync(work, { recursive: true, force: true });
-}
-
-const limit = setTimeout(() => {
-  log(`cashier benchmark: gave up after ${overallLimitMs / 1000} s`);
-  void stopAll().finally(() => process.exit(2));
-}, overallLimitMs);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void stopAll().finally(() => process.exit(130));
-  });
-}
-
-main()
-  .catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(async () => {
-    clearTimeout(limit);
-    await stopAll();
-  });

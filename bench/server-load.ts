@@ -1,11 +1,12 @@
 // Load benchmark of the demo server: sign-in followed by bootstrap, on loopback, for a bounded time.
 // Run: npx tsx bench/server-load.ts [seconds=10] [connections=16]
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// bench/all.ts runs it beside the other benchmarks through `measureServerLoad`.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { settingsFromEnv } from '../server/config';
+import { isEntry, runBench, startDemoServer, track } from './lib';
 
 interface Result {
   requests: { average: number; total: number };
@@ -26,51 +27,45 @@ interface RequestSpec {
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-const root = new URL('..', import.meta.url).pathname;
-const seconds = Math.min(Math.max(Number(process.argv[2] ?? 10), 1), 60);
-const connections = Math.min(Math.max(Number(process.argv[3] ?? 16), 1), 64);
 const password = settingsFromEnv().demoPassword;
 
-async function startServer(dataDir: string) {
-  const readyFile = join(dataDir, 'ready.json');
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TOLVI_DATA_DIR: dataDir,
-      TOLVI_HOST: '127.0.0.1',
-      TOLVI_HTTPS_PORT: '0',
-      TOLVI_HTTP_PORT: '0',
-      TOLVI_READY_FILE: readyFile,
-      TOLVI_TEST_MODE: '0',
-    },
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (existsSync(readyFile)) return { child, ready: JSON.parse(readFileSync(readyFile, 'utf8')) };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('server did not start');
+export interface ServerLoadFigures {
+  readonly lines: readonly string[];
+  /** Sign-in + bootstrap pairs per second. */
+  readonly pairsPerSecond: number;
+  /** Errors, time-outs and answers other than 2xx, together. */
+  readonly failures: number;
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvi-bench-'));
-  const { child, ready } = await startServer(dataDir);
+export async function measureServerLoad(
+  seconds: number,
+  connections: number,
+  work: string,
+): Promise<ServerLoadFigures> {
+  // Not test mode: no request log, as in use.
+  const server = await startDemoServer(join(work, 'load-server-data'), null, {
+    TOLVI_TEST_MODE: '0',
+  });
   try {
     // Plain HTTP on loopback: measures the server, not TLS handshakes of the load generator.
-    const url = ready.httpUrl.replace('localhost', '127.0.0.1');
+    const url = server.httpUrl.replace('localhost', '127.0.0.1');
     const emails = ['admin@tolvi.test', 'cashier@tolvi.test', 'rep@tolvi.test', 'manager@tolvi.test'];
     let n = 0;
     const requests: RequestSpec[] = [
       {
         method: 'POST',
         path: '/api/v1/auth/login',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+        },
         setupRequest: (req) => ({
           ...req,
-          body: JSON.stringify({ email: emails[n++ % emails.length], password, device_name: 'Tolvi' }),
+          body: JSON.stringify({
+            email: emails[n++ % emails.length],
+            password,
+            device_name: 'Tolvi',
+          }),
         }),
         onResponse: (status, body, context) => {
           if (status === 200) context.token = JSON.parse(body).token;
@@ -81,30 +76,54 @@ async function main() {
         path: '/api/v1/mobile/bootstrap',
         setupRequest: (req, context) => ({
           ...req,
-          headers: { accept: 'application/json', authorization: `Bearer ${String(context.token)}` },
+          headers: {
+            accept: 'application/json',
+            authorization: `Bearer ${String(context.token)}`,
+          },
         }),
       },
     ];
-    console.log(`sign-in + bootstrap, ${connections} connections, ${seconds} s, ${url}`);
-    const r = await autocannon({ url, connections, duration: seconds, requests, timeout: 15 });
+    const r = await autocannon({
+      url,
+      connections,
+      duration: seconds,
+      requests,
+      timeout: 15,
+    });
     const statuses = Object.entries(r.statusCodeStats)
       .map(([s, v]) => `${s}: ${v.count}`)
       .join(', ');
-    console.log(`requests/s (avg): ${r.requests.average.toFixed(1)}`);
-    console.log(`sign-in + bootstrap pairs/s: ${(r.requests.average / 2).toFixed(1)}`);
-    console.log(`requests total: ${r.requests.total}`);
-    console.log(`latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
-    console.log(`statuses: ${statuses}`);
-    console.log(`errors: ${r.errors}, timeouts: ${r.timeouts}, non-2xx: ${r.non2xx}`);
-    process.exitCode = r.errors + r.timeouts + r.non2xx === 0 ? 0 : 1;
+    const pairsPerSecond = r.requests.average / 2;
+    return {
+      pairsPerSecond,
+      failures: r.errors + r.timeouts + r.non2xx,
+      lines: [
+        `sign-in + bootstrap, ${connections} connections, ${seconds} s, ${url}`,
+        `requests/s (avg): ${r.requests.average.toFixed(1)}`,
+        `sign-in + bootstrap pairs/s: ${pairsPerSecond.toFixed(1)}`,
+        `requests total: ${r.requests.total}`,
+        `latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`,
+        `statuses: ${statuses}`,
+        `errors: ${r.errors}, timeouts: ${r.timeouts}, non-2xx: ${r.non2xx}`,
+      ],
+    };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (isEntry(import.meta.url)) {
+  const seconds = Math.min(Math.max(Number(process.argv[2] ?? 10), 1), 60);
+  const connections = Math.min(Math.max(Number(process.argv[3] ?? 16), 1), 64);
+  runBench(
+    'load benchmark',
+    async () => {
+      const work = mkdtempSync(join(tmpdir(), 'tolvi-bench-'));
+      track(async () => rmSync(work, { recursive: true, force: true }));
+      const figures = await measureServerLoad(seconds, connections, work);
+      console.log(figures.lines.join('\n'));
+      process.exitCode = figures.failures === 0 ? 0 : 1;
+    },
+    seconds * 1000 + 120_000,
+  );
+}

@@ -3,25 +3,32 @@
 // Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
 // --details adds the app's requests before sign-in and a CPU profile of one warm start, by source file.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+// bench/all.ts runs it beside the other benchmarks through `measureStartup`.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
+import { SourceMap } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { SourceMap } from 'node:module';
 import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import type { BrowserContext, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { appLocalizationsEn } from '../src/core/i18n/en';
+import {
+  buildApp,
+  isEntry,
+  launchChromium,
+  log,
+  median,
+  type ReadyFile,
+  root,
+  runBench,
+  startDemoServer,
+  track,
+} from './lib';
 
-const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
-const args = process.argv.slice(2);
-const noBuild = args.includes('--no-build');
-const details = args.includes('--details');
-const runsArg = args.find((a) => a.startsWith('--runs='));
-const runs = Math.min(Math.max(Number(runsArg?.slice('--runs='.length) ?? 7) || 7, 1), 25);
 const cpuRate = 4;
 const budgetRatio = 1.3;
 /** The whole benchmark is bounded: past this it stops everything and exits. */
@@ -34,18 +41,6 @@ type Target = 'app' | 'empty';
 interface Sample {
   readonly readyMs: number;
   readonly fcpMs: number | undefined;
-}
-
-interface ReadyFile {
-  readonly httpsUrl: string;
-  readonly httpUrl: string;
-  readonly spki: string;
-}
-
-const started: { server?: ChildProcess; staticServer?: Server; browser?: Browser; work?: string } = {};
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -61,15 +56,6 @@ async function rootBuildTarget(): Promise<string | string[]> {
   const target = loaded?.config.build?.target;
   if (typeof target === 'string' || Array.isArray(target)) return target;
   throw new Error('vite.config.ts has no build target to copy');
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 async function buildEmptyApp(outDir: string, target: string | string[]): Promise<void> {
@@ -102,36 +88,8 @@ function readJson<T>(path: string): T | undefined {
   }
 }
 
-async function startDemoServer(dataDir: string, appDir: string): Promise<ReadyFile> {
-  const readyFile = join(dataDir, 'ready.json');
-  // Own process group, so that stopping it also stops the node process tsx runs under it.
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TOLVI_TEST_MODE: '1',
-      TOLVI_DATA_DIR: dataDir,
-      TOLVI_HTTPS_PORT: '0',
-      TOLVI_HTTP_PORT: '0',
-      TOLVI_APP_DIR: appDir,
-      TOLVI_READY_FILE: readyFile,
-    },
-  });
-  started.server = child;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const ready = readJson<ReadyFile>(readyFile);
-    if (ready) return ready;
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('demo server did not start');
-}
-
 /** The empty app's server: loopback only, with the demo server's cache headers so warm runs compare. */
-async function startStaticServer(dir: string): Promise<string> {
+async function startStaticServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0] || '/';
     const full = resolveInside(dir, urlPath === '/' ? '/index.html' : urlPath);
@@ -142,19 +100,29 @@ async function startStaticServer(dir: string): Promise<string> {
     }
     const rel = full.slice(dir.length + 1);
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = { 'cache-control': cacheControl(rel), etag, 'content-type': contentType(rel) };
+    const headers = {
+      'cache-control': cacheControl(rel),
+      etag,
+      'content-type': contentType(rel),
+    };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': stat.size }).end(readFileSync(full));
   });
-  started.staticServer = server;
+  const stop = track(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);
   });
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    stop,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -235,6 +203,7 @@ async function measureOnce(
   url: string,
   mode: Mode,
   verify: (page: Page) => Promise<void>,
+  details: boolean,
 ) {
   const page = await context.newPage();
   try {
@@ -292,7 +261,9 @@ async function profileOnce(context: BrowserContext, url: string): Promise<CpuPro
       polling: 100,
       timeout: stepLimitMs,
     });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: CpuProfile;
+    };
     await cdp.detach();
     return profile;
   } finally {
@@ -419,12 +390,6 @@ async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Pro
 // ---------------------------------------------------------------------------------------------------
 // Report
 
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-}
-
 function fmt(ms: number | undefined): string {
   return ms === undefined ? '–' : `${ms.toFixed(0)}`;
 }
@@ -441,67 +406,33 @@ function row(label: string, samples: readonly Sample[]): { line: string; median:
 
 // ---------------------------------------------------------------------------------------------------
 
-async function stopAll(): Promise<void> {
-  const { browser, staticServer, server, work } = started;
-  started.browser = undefined;
-  started.staticServer = undefined;
-  started.server = undefined;
-  started.work = undefined;
-  if (browser) await browser.close().catch(() => {});
-  if (staticServer) {
-    staticServer.closeAllConnections();
-    await new Promise((r) => staticServer.close(r));
-  }
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise((r) => server.once('exit', r));
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-  }
-  if (work) rmSync(work, { recursive: true, force: true });
+export interface StartupFigures {
+  /** The report as the benchmark prints it. */
+  readonly lines: readonly string[];
+  readonly chromium: string;
+  readonly ratio: { readonly warm: number; readonly cold: number };
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'tolvi-startup-'));
-  started.work = work;
-
-  let appDir = join(root, 'dist');
-  if (noBuild) {
-    if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
-    log('reusing dist/');
-  } else {
-    appDir = join(work, 'app');
-    log('building the app…');
-    await buildApp(appDir);
-  }
+/**
+ * Start-ups of the build in `appDir` beside the empty React app, warm and cold, `runs` each. With
+ * `details`, the requests before sign-in and a CPU profile of one warm start follow the figures.
+ */
+export async function measureStartup(opts: {
+  readonly appDir: string;
+  readonly work: string;
+  readonly runs: number;
+  readonly details?: boolean;
+}): Promise<StartupFigures> {
+  const { appDir, work, runs } = opts;
   const emptyDir = join(work, 'empty');
   log('building the empty React app…');
   await buildEmptyApp(emptyDir, await rootBuildTarget());
 
   log('starting the demo server and the static server…');
-  const ready = await startDemoServer(join(work, 'server-data'), appDir);
-  const emptyUrl = await startStaticServer(emptyDir);
-
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      `--ignore-certificate-errors-spki-list=${ready.spki}`,
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      // Loopback only: any other host fails to resolve.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
-  started.browser = browser;
+  const ready = await startDemoServer(join(work, 'startup-server-data'), appDir);
+  const staticServer = await startStaticServer(emptyDir);
+  const emptyUrl = staticServer.url;
+  const browser = await launchChromium(ready.spki);
   const contextOptions = {
     locale: 'en-US',
     viewport: { width: 412, height: 915 },
@@ -535,8 +466,8 @@ async function main(): Promise<void> {
   for (const mode of ['warm', 'cold'] as const) {
     // One discarded round first: fills the cache for warm runs and warms both servers.
     for (let i = 0; i <= runs; i++) {
-      const a = await measureOnce(app, ready.httpsUrl, mode, verifyApp);
-      const e = await measureOnce(empty, emptyUrl, mode, verifyEmpty);
+      const a = await measureOnce(app, ready.httpsUrl, mode, verifyApp, opts.details ?? false);
+      const e = await measureOnce(empty, emptyUrl, mode, verifyEmpty, opts.details ?? false);
       if (i === 0) continue;
       results[mode].app.push(a.sample);
       results[mode].empty.push(e.sample);
@@ -560,6 +491,7 @@ async function main(): Promise<void> {
     `  ${''.padEnd(20)} ${'median'.padStart(8)} ${'min'.padStart(8)} ${'max'.padStart(8)} ${'FCP med'.padStart(10)}  (ms)`,
   );
   const ratios: string[] = [];
+  const warmCold = { warm: Number.NaN, cold: Number.NaN };
   for (const mode of ['warm', 'cold'] as const) {
     const label = mode === 'warm' ? 'warm (HTTP cache)' : 'cold (cache off)';
     const a = row(`app, ${mode}`, results[mode].app);
@@ -568,6 +500,7 @@ async function main(): Promise<void> {
     out.push(a.line);
     out.push(e.line);
     const ratio = a.median / e.median;
+    warmCold[mode] = ratio;
     ratios.push(
       `  ratio ${mode}: ${ratio.toFixed(2)}x (median app / median empty; budget ${budgetRatio}x) ${ratio <= budgetRatio ? 'within budget' : 'OVER BUDGET'}`,
     );
@@ -575,12 +508,21 @@ async function main(): Promise<void> {
   out.push('');
   out.push(...ratios);
   out.push('');
-  out.push(`Initial bundle of the app (${noBuild ? 'dist/' : 'fresh build'}):`);
+  out.push(`Initial bundle of the app (${appDir}):`);
   out.push(bundleSize(appDir));
   out.push('Initial bundle of the empty app:');
   out.push(bundleSize(emptyDir));
-  console.log(out.join('\n'));
-  if (!details) return;
+  const figures = { lines: out, chromium: browser.version(), ratio: warmCold };
+  // What follows another benchmark must not share the machine with these.
+  const stopAll = async () => {
+    await browser.close();
+    await staticServer.stop();
+    await ready.stop();
+  };
+  if (!opts.details) {
+    await stopAll();
+    return figures;
+  }
   // Diagnostics after the figures, so that a failure here never hides them.
   const more: string[] = [];
   if (appTimeline.length) {
@@ -597,25 +539,37 @@ async function main(): Promise<void> {
   } catch (e) {
     more.push(`details failed: ${String(e)}`);
   }
-  console.log(more.join('\n'));
+  await stopAll();
+  return { ...figures, lines: [...out, ...more] };
 }
 
-const limit = setTimeout(() => {
-  log(`startup benchmark: gave up after ${overallLimitMs / 1000} s`);
-  void stopAll().finally(() => process.exit(2));
-}, overallLimitMs);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void stopAll().finally(() => process.exit(130));
-  });
+if (isEntry(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const noBuild = args.includes('--no-build');
+  const runsArg = args.find((a) => a.startsWith('--runs='));
+  const runs = Math.min(Math.max(Number(runsArg?.slice('--runs='.length) ?? 7) || 7, 1), 25);
+  runBench(
+    'startup benchmark',
+    async () => {
+      const work = mkdtempSync(join(tmpdir(), 'tolvi-startup-'));
+      track(async () => rmSync(work, { recursive: true, force: true }));
+      let appDir = join(root, 'dist');
+      if (noBuild) {
+        if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
+        log('reusing dist/');
+      } else {
+        appDir = join(work, 'app');
+        log('building the app…');
+        await buildApp(appDir);
+      }
+      const figures = await measureStartup({
+        appDir,
+        work,
+        runs,
+        details: args.includes('--details'),
+      });
+      console.log(figures.lines.join('\n'));
+    },
+    overallLimitMs,
+  );
 }
-
-main()
-  .catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(async () => {
-    clearTimeout(limit);
-    await stopAll();
-  });

@@ -8,6 +8,7 @@ import { writeEan13Video } from './support/fake-camera';
 import { expect, httpsUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
+import { scannerBurst } from './support/scanner-burst';
 
 // The first seeded product; a valid EAN-13 that no product carries.
 const knownCode = productBarcode(0);
@@ -111,8 +112,7 @@ for (const lang of langs) {
       await expect(page.getByRole('button', { name: t.barcodeRestartCamera })).toBeVisible();
       await expect(page.getByLabel(t.barcodeFieldLabel)).not.toBeFocused();
 
-      await page.keyboard.type(knownCode, { delay: 10 });
-      await page.keyboard.press('Enter');
+      await scannerBurst(page, knownCode);
       await expect(page.getByRole('heading', { name: t.barcodeMatchedSection })).toBeVisible();
       await expect(page.getByLabel(t.barcodeFieldLabel)).toHaveValue(knownCode);
       await shot(page, 'barcode-hardware-scan', lang);
@@ -122,8 +122,7 @@ for (const lang of langs) {
       const second = productBarcode(1);
       await page.getByLabel(t.barcodeFieldLabel).fill('12');
       await page.getByLabel(t.barcodeFieldLabel).focus();
-      await page.keyboard.type(second, { delay: 10 });
-      await page.keyboard.press('Enter');
+      await scannerBurst(page, second);
       await expect(page.locator('[data-product-tile]')).toContainText(second);
       await expect(page.getByLabel(t.barcodeFieldLabel)).toHaveValue(second);
       await page.waitForTimeout(500);

@@ -5,10 +5,20 @@ import { GALLERY_PORT } from '../playwright.config';
 const gallery = `http://localhost:${GALLERY_PORT}/gallery.html`;
 
 for (const lang of ['en', 'ar'] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`gallery ${lang} ${theme}: screenshot and accessibility`, async ({ page }) => {
+  for (const [theme, contrast] of [
+    ['light', 'normal'],
+    ['dark', 'normal'],
+    ['light', 'more'],
+    ['dark', 'more'],
+  ] as const) {
+    const more = contrast === 'more';
+    const name = `${lang}-${theme}${more ? '-more' : ''}`;
+    test(`gallery ${lang} ${theme}${more ? ' more contrast' : ''}: screenshot and accessibility`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ colorScheme: theme });
-      await page.goto(`${gallery}?lang=${lang}&theme=${theme}`);
+      await page.goto(`${gallery}?lang=${lang}&theme=${theme}&contrast=${contrast}`);
+      await expect(page.locator('.orvek-theme-root')).toHaveAttribute('data-orvek-contrast', contrast);
       await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
       await expect(page.locator('.orvek-theme-root')).toHaveAttribute('data-orvek-theme', theme);
       await page.evaluate(() => document.fonts.ready);
@@ -24,28 +34,29 @@ for (const lang of ['en', 'ar'] as const) {
       // The page body scrolls inside the scaffold; grow the viewport to photograph all of it.
       const height = await page.locator('[data-scaffold-body]').evaluate((el) => el.scrollHeight);
       await page.setViewportSize({ width: 412, height: Math.min(height + 8, 6000) });
-      await page.screenshot({ path: `e2e/screenshots/gallery-${lang}-${theme}.png`, fullPage: true });
+      await page.screenshot({ path: `e2e/screenshots/gallery-${name}.png`, fullPage: true });
 
       // @axe-core/playwright is typed against a newer playwright-core than @playwright/test ships.
       const axe = await new AxeBuilder({ page } as unknown as ConstructorParameters<
         typeof AxeBuilder
       >[0]).analyze();
+      // With more contrast asked for, the contrast rule must pass too.
       const blocking = axe.violations.filter(
-        (v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast',
+        (v) => (v.impact === 'serious' || v.impact === 'critical') && (more || v.id !== 'color-contrast'),
       );
       expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
         [],
       );
 
-      // Contrast findings are reported, not failed: the palette's muted texts fall short of AA.
-      const contrast = axe.violations.find((v) => v.id === 'color-contrast');
-      const figures = (contrast?.nodes ?? []).map((n) => {
+      // Contrast findings of the default themes are reported, not failed: the palette keeps its tones above 3:1.
+      const contrastRule = axe.violations.find((v) => v.id === 'color-contrast');
+      const figures = (contrastRule?.nodes ?? []).map((n) => {
         const d = (n.any[0]?.data ?? {}) as { contrastRatio?: number; fgColor?: string; bgColor?: string };
         return `${d.fgColor} on ${d.bgColor} = ${d.contrastRatio}:1 (${n.target.join(' ')})`;
       });
       const undecided = axe.incomplete.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
       console.log(
-        `[contrast ${lang}-${theme}] ${figures.length} nodes below AA, ${undecided} undecided\n  ${figures.join('\n  ')}`,
+        `[contrast ${name}] ${figures.length} nodes below AA, ${undecided} undecided\n  ${figures.join('\n  ')}`,
       );
     });
   }

@@ -45,7 +45,10 @@ for (const lang of langs) {
       await shot(page, 'home-cashier', lang);
 
       await page.getByRole('button', { name: new RegExp(t.homeVouchers) }).click();
-      await expect(page.getByRole('heading', { name: t.homeVouchers })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.voucherListTitle })).toBeVisible();
+      await page.getByRole('button', { name: t.dsBack }).click();
+      await page.getByRole('button', { name: new RegExp(t.homeQuotations) }).click();
+      await expect(page.getByRole('heading', { name: t.homeQuotations })).toBeVisible();
       await expect(page.getByText(t.rootNotAvailableYet)).toBeVisible();
       await page.getByRole('button', { name: t.dsBack }).click();
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();

@@ -75,8 +75,9 @@ for (const lang of langs) {
       await expect(page.getByText(t.managerMonthlyTarget)).toBeVisible();
       const target = page.getByTestId('monthly-target');
       await expect(target).toHaveAttribute('data-reached', 'true');
-      await expect(page.getByTestId('target-percent')).toHaveCSS('color', 'rgb(0, 200, 150)');
-      await expect(page.getByTestId('target-bar')).toHaveCSS('background-color', 'rgb(0, 200, 150)');
+      // The light theme's success tone (#007b5d), deep enough for a text at 4.5:1.
+      await expect(page.getByTestId('target-percent')).toHaveCSS('color', 'rgb(0, 123, 93)');
+      await expect(page.getByTestId('target-bar')).toHaveCSS('background-color', 'rgb(0, 123, 93)');
       // The second representative has visits planned today and has reported no position.
       await expect(page.getByText(t.managerAlertRepNotStarted).first()).toBeVisible();
       await expect(page.getByText(t.managerAlertTargetBehind).first()).toBeVisible();

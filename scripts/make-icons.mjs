@@ -1,7 +1,8 @@
 // Makes the app icons from the logo in public/branding: the manifest's 192 and 512 px icons, a
-// maskable one (full bleed, the mark inside the safe circle) and /favicon.ico (16 and 32 px).
+// maskable one (full bleed, the mark inside the safe circle), /favicon.ico (16 and 32 px), and the
+// Android shell's launcher icons (square, round, adaptive foreground) and launch screens.
 // Run once after the logo changes: node scripts/make-icons.mjs (uses the system Chromium).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureChromium, root } from './lib.mjs';
@@ -18,13 +19,50 @@ const mark = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${defs
 // sits inside the central 80 % circle every mask keeps.
 const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${defs}<rect width="24" height="24" fill="url(#g)"/><g transform="translate(12 12) scale(0.7) translate(-12 -12.5)">${letter}</g></svg>`;
 
-async function render(page, svg, size) {
-  await page.setViewportSize({ width: size, height: size });
+// Android's adaptive icons keep only the central 66 of 108 units: the letter sits well inside them.
+const adaptive = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${defs}<rect width="24" height="24" fill="url(#g)"/><g transform="translate(12 12) scale(0.55) translate(-12 -12.5)">${letter}</g></svg>`;
+const round = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${defs}<circle cx="12" cy="12" r="12" fill="url(#g)"/><g transform="translate(12 12) scale(0.75) translate(-12 -12.5)">${letter}</g></svg>`;
+
+async function render(page, svg, width, height = width, background = 'transparent', markSize = width) {
+  await page.setViewportSize({ width, height });
   await page.setContent(
-    `<html><body style="margin:0;background:transparent"><img style="display:block;width:${size}px;height:${size}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
+    `<html><body style="margin:0;background:${background};display:grid;place-items:center;width:${width}px;height:${height}px"><img style="display:block;width:${markSize}px;height:${markSize}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   );
   await page.locator('img').evaluate((img) => img.decode());
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+  return page.screenshot({
+    omitBackground: background === 'transparent',
+    clip: { x: 0, y: 0, width, height },
+  });
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file) {
+  const b = readFileSync(file);
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+async function androidIcons(page) {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  if (!existsSync(res)) return;
+  for (const [density, scale] of Object.entries(densities)) {
+    const dir = join(res, `mipmap-${density}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'ic_launcher.png'), await render(page, mark, 48 * scale));
+    writeFileSync(join(dir, 'ic_launcher_round.png'), await render(page, round, 48 * scale));
+    writeFileSync(join(dir, 'ic_launcher_foreground.png'), await render(page, adaptive, 108 * scale));
+  }
+  // The launch screens keep the sizes the Android project has; the mark sits in the middle.
+  for (const entry of readdirSync(res)) {
+    const file = join(res, entry, 'splash.png');
+    if (!entry.startsWith('drawable') || !existsSync(file)) continue;
+    const { width, height } = pngSize(file);
+    writeFileSync(
+      file,
+      await render(page, mark, width, height, '#ffffff', Math.round(Math.min(width, height) * 0.25)),
+    );
+  }
 }
 
 /** An ICO file holding PNG images, which every current browser reads. */
@@ -59,7 +97,8 @@ try {
   const images = [];
   for (const size of small) images.push({ size, png: await render(page, mark, size) });
   writeFileSync(join(root, 'public', 'favicon.ico'), ico(images));
-  console.log('icons written to public/icons and public/favicon.ico');
+  await androidIcons(page);
+  console.log('icons written to public/icons, public/favicon.ico and the Android resources');
 } finally {
   await browser.close();
 }

@@ -41,6 +41,8 @@ async function startDemoServer(dataDir) {
       ...process.env,
       TOLVI_TEST_MODE: '1',
       TOLVI_DATA_DIR: dataDir,
+      // The crash-reporting host the e2e ".env" names (e2e/crash-reporting.e2e.ts, e2e/security.e2e.ts).
+      TOLVI_CSP_CONNECT: 'https://tracker.tolvi.test',
       TOLVI_HTTPS_PORT: '0',
       TOLVI_HTTP_PORT: '0',
       TOLVI_APP_DIR: join(root, 'dist'),

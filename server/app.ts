@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -10,6 +10,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Chaos, chaosFromEnv } from './chaos';
 import { ServerClock } from './clock';
 import type { ServerSettings } from './config';
 import { BEARER, type Ctx, newRuntime, type RecordedRequest } from './context';
@@ -21,7 +22,7 @@ import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { resolveShareKey, ShareSigner } from './share';
-import { serveApp } from './static-files';
+import { mapTileUrl, serveApp, servedContentSecurityPolicy } from './static-files';
 import { ensureTls } from './tls';
 import { ZatcaReporter } from './zatca';
 
@@ -136,6 +137,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     origins: { https: '', http: '' },
   };
   ctx.zatca.start();
+  const envChaos = settings.testMode ? chaosFromEnv(settings.chaos ?? undefined) : null;
+  if (envChaos) ctx.runtime.chaos = new Chaos(envChaos, performance.now());
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const app = Fastify({
@@ -225,9 +228,42 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       .send(JSON.stringify(fault.body ?? {}));
   });
 
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', async (req, reply) => {
     const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
     if (entry) entry.body = req.body ?? null;
+    // After the body is read: a sign-in belongs to the user whose e-mail it sends.
+    const chaos = ctx.runtime.chaos;
+    if (!entry || !chaos || !entry.path.startsWith('/api/')) return;
+    const signInEmail = (req.body as { email?: unknown } | undefined)?.email;
+    const user = entry.user ?? (typeof signInEmail === 'string' ? signInEmail.trim() : null);
+    const kind = chaos.pick(user, performance.now());
+    if (kind === null) return;
+    switch (kind) {
+      case 'slow':
+        await sleep(chaos.settings.slowMs);
+        return;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      case 'error-json':
+        return reply
+          .code(500)
+          .type('application/json')
+          .send(JSON.stringify({ message: 'Server Error', code: 'SERVER_ERROR' }));
+      case 'error-empty':
+        return reply.code(500).send('');
+      case 'not-json':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><title>Proxy</title><p>Bad gateway');
+      case 'unauthorized-storm':
+        return reply
+          .code(401)
+          .type('application/json')
+          .send(JSON.stringify({ message: 'Unauthenticated.' }));
+    }
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -259,7 +295,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   domainRoutes(app, ctx);
   if (settings.testMode) controlRoutes(app, ctx);
 
-  const appFiles = serveApp(settings.appDir, apiNotFound);
+  const envFile = join(settings.appDir, '.env');
+  const policy = servedContentSecurityPolicy({
+    tileUrl: mapTileUrl(),
+    publicUrl: settings.publicUrl,
+    httpHost: settings.httpHost,
+    envFileText: existsSync(envFile) ? readFileSync(envFile, 'utf8') : null,
+    extraConnect: settings.cspConnect,
+  });
+  const appFiles = serveApp(settings.appDir, apiNotFound, policy);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__test'))

@@ -40,6 +40,10 @@ export interface ServerSettings {
   shareKey: string | null;
   /** How long the simulated ZATCA platform takes to answer a reported invoice. */
   zatcaDelayMs: number;
+  /** Origins beyond this server that the app it serves may connect to (TOLVI_CSP_CONNECT). */
+  cspConnect: string | null;
+  /** Seeded random faults from the start, test mode only (TOLVI_CHAOS, server/chaos.ts). */
+  chaos: string | null;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -108,6 +112,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     logRequests: env.TOLVI_LOG === '1',
     shareKey: shareKeyEnv(strEnv(env, 'TOLVI_SHARE_KEY')),
     zatcaDelayMs: intEnv(env, 'TOLVI_ZATCA_DELAY_MS', 3000),
+    cspConnect: strEnv(env, 'TOLVI_CSP_CONNECT'),
+    chaos: strEnv(env, 'TOLVI_CHAOS'),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Chaos } from './chaos';
 import type { FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
@@ -8,6 +9,7 @@ import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
 import type { AuthContext } from './domains/session/store';
 import type { ShareSigner } from './share';
+import { queryInt } from './validate';
 import type { ZatcaReporter, ZatcaRule } from './zatca';
 
 export interface SetupOverride extends Partial<ApkSettings> {
@@ -48,6 +50,8 @@ export interface Runtime {
   setup: SetupOverride;
   installationUuid: string | null;
   faults: Fault[];
+  /** Seeded random faults, while a resilience run lasts (server/chaos.ts). */
+  chaos: Chaos | null;
   nextFaultId: number;
   requests: RecordedRequest[];
   zatcaRules: ZatcaRule[];
@@ -58,6 +62,7 @@ export const newRuntime = (): Runtime => ({
   setup: {},
   installationUuid: null,
   faults: [],
+  chaos: null,
   nextFaultId: 1,
   requests: [],
   zatcaRules: [],
@@ -123,4 +128,47 @@ export function documentRequestKey(req: FastifyRequest): string {
 
 export function requireAny(auth: AuthContext, ...permissions: string[]): void {
   if (!permissions.some((p) => auth.permissions.has(p))) throw forbidden();
+}
+
+/**
+ * The start of every branch-scoped call: who calls, in which of their branches, and whether they may.
+ * `allowed` is the permissions of which one is enough, or a check of the route's own.
+ */
+export function branchCall(
+  ctx: Ctx,
+  req: FastifyRequest,
+  allowed: readonly string[] | ((auth: AuthContext) => void),
+): { auth: AuthContext; branchId: number } {
+  const auth = authenticate(ctx, req);
+  const branchId = activeBranch(ctx, req, auth);
+  if (typeof allowed === 'function') allowed(auth);
+  else requireAny(auth, ...allowed);
+  return { auth, branchId };
+}
+
+export function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>;
+}
+
+export interface Paging {
+  readonly page: number;
+  readonly perPage: number;
+}
+
+/** `page` and `per_page` of a list call: 20 a page unless asked, 100 at most. */
+export function pagingOf(query: Record<string, unknown>): Paging {
+  return {
+    page: queryInt(query, 'page', 1, 1, 100_000),
+    perPage: queryInt(query, 'per_page', 20, 1, 100),
+  };
+}
+
+/** The `meta` of a list answer. */
+export function pageMeta({ page, perPage }: Paging, total: number) {
+  return {
+    current_page: page,
+    per_page: perPage,
+    total,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+  };
 }

@@ -44,6 +44,8 @@
  * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
  *   Moves the server's clock (token expiry, rate-limit windows, timestamps).
  * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
+ * GET  /__test/visits?email=        → {data: [client visits of that user, oldest first, as stored]}
+ * GET  /__test/shifts?email=        → {data: [shifts of that user, oldest first, as stored]}
  * POST /__test/zatca                {outcome: "reported"|"failed"|"pending", errors?: string[], delay_ms?,
  *                                    count? (default 1), email?} → {id}
  *   The next `count` invoices or credit notes issued (by that user, with `email`) get this ZATCA outcome after delay_ms
@@ -75,6 +77,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
 import { newRuntime } from './context';
+import { Chaos, type ChaosSettings, chaosSettings } from './chaos';
 import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
 import { DEFAULT_FAILURE } from './zatca';
@@ -275,6 +278,33 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { id };
   });
 
+  app.post('/__test/chaos', async (req) => {
+    const b = bodyObject(req.body);
+    let settings: ChaosSettings;
+    try {
+      settings = chaosSettings({
+        seed: optInt(b, 'seed', -2147483648, 2147483647) ?? 1,
+        share: typeof b.share === 'number' ? b.share : 0.2,
+        seconds: optInt(b, 'seconds', 1, 600) ?? 60,
+        email: optString(b, 'email', 254)?.trim() ?? null,
+        kinds: Array.isArray(b.kinds) ? b.kinds.map(String) : null,
+        slowMs: optInt(b, 'slow_ms', 0, 60_000),
+      });
+    } catch (e) {
+      throw validation(e instanceof Error ? e.message : String(e));
+    }
+    ctx.runtime.chaos = new Chaos(settings, performance.now());
+    return ctx.runtime.chaos.summary(performance.now());
+  });
+
+  app.get('/__test/chaos', async () => ctx.runtime.chaos?.summary(performance.now()) ?? { active: false });
+
+  app.post('/__test/chaos/clear', async () => {
+    const summary = ctx.runtime.chaos?.summary(performance.now()) ?? { active: false };
+    ctx.runtime.chaos = null;
+    return summary;
+  });
+
   app.post('/__test/faults/clear', async () => {
     ctx.runtime.faults = [];
     return { ok: true };
@@ -441,6 +471,18 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!q.email) throw validation('email is required');
     ctx.zatca.settleDue();
     return { data: ctx.stores.invoices.issuedBy(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/visits', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.visits.visitsOf(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/shifts', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.shifts.shiftsOf(userId(ctx, q.email)) };
   });
 
   app.get('/__test/pings', async (req) => {

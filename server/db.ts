@@ -319,6 +319,19 @@ const migrations: string[] = [
   );
   CREATE UNIQUE INDEX sales_targets_key ON sales_targets(branch_id, IFNULL(user_id, 0), month);
   `,
+  // Shifts: a field representative's working time, during which the device reports its position. At
+  // most one open shift per user.
+  `
+  CREATE TABLE shift_sessions (
+    id INTEGER PRIMARY KEY,
+    session_id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+    started_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE UNIQUE INDEX shift_sessions_one_open ON shift_sessions(user_id) WHERE ended_at IS NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

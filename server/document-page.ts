@@ -29,9 +29,49 @@ export interface DocumentPage {
   qrPayload?: string;
 }
 
+/**
+ * The style of every printed document page: an 80 mm roll, or the same content at reading width. One sheet
+ * for invoices and the other documents, so a receipt and a credit note print alike.
+ */
+export function thermalStyle(nonce: string, layout: ShareLayout): string {
+  const width = layout === 'thermal' ? '72mm' : '30rem';
+  return `<style nonce="${nonce}">
+@page { size: 80mm auto; margin: 4mm; }
+* { box-sizing: border-box; }
+body { margin: 0 auto; padding: 4mm; max-width: ${width}; font: 12px/1.35 system-ui, "Noto Sans Arabic", sans-serif; color: #000; background: #fff; }
+h1 { font-size: 15px; margin: 0; text-align: center; }
+h2 { font-size: 13px; margin: 2mm 0; text-align: center; }
+p { margin: 0.5mm 0; }
+.center { text-align: center; }
+.en { font-size: 11px; color: #333; }
+.num, .ltr { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
+table { width: 100%; border-collapse: collapse; }
+td, th { padding: 0.5mm 0; vertical-align: top; text-align: start; font-weight: normal; }
+td.num, th.num { text-align: end; }
+.field { margin: 1mm 0; }
+.labels { display: flex; justify-content: space-between; gap: 2mm; font-size: 10px; color: #333; }
+.value { text-align: center; }
+.strong { font-weight: 700; }
+thead th { border-bottom: 1px dashed #000; font-size: 11px; }
+tr.item td { padding-top: 1.5mm; }
+.totals { border-top: 1px dashed #000; margin-top: 2mm; padding-top: 1mm; }
+.totals tr.grand th, .totals tr.grand td { font-weight: 700; font-size: 14px; border-top: 1px solid #000; }
+.qr { display: block; width: 34mm; height: 34mm; margin: 3mm auto 0; }
+.qr svg { width: 100%; height: 100%; }
+button { display: block; width: 100%; min-height: 44px; margin: 4mm 0 0; font: inherit; font-size: 15px; border: 1px solid #000; background: #fff; border-radius: 6px; cursor: pointer; }
+@media print { button { display: none; } body { padding: 0; } }
+</style>`;
+}
+
+/** The print button under a document page; the print dialog leaves it off the paper. */
+export function printButton(nonce: string): string {
+  return `<button type="button" id="print">Print · <span lang="ar" dir="rtl">طباعة</span></button>
+<script nonce="${nonce}">document.getElementById('print').addEventListener('click', function () { window.print(); });</script>`;
+}
+
 export async function documentPageHtml(
   doc: DocumentPage,
-  layout: 'thermal' | 'view',
+  layout: ShareLayout,
   nonce: string,
 ): Promise<string> {
   const e = escapeHtml;
@@ -58,35 +98,11 @@ export async function documentPageHtml(
   const qr = doc.qrPayload
     ? `<div class="qr" role="img" aria-label="ZATCA QR code">${await QRCode.toString(doc.qrPayload, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 })}</div>`
     : '';
-  const width = layout === 'thermal' ? '72mm' : '30rem';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${e(doc.title.en)}</title>
-<style nonce="${nonce}">
-@page { size: 80mm auto; margin: 4mm; }
-* { box-sizing: border-box; }
-body { margin: 0 auto; padding: 4mm; max-width: ${width}; font: 12px/1.35 system-ui, "Noto Sans Arabic", sans-serif; color: #000; background: #fff; }
-h1 { font-size: 15px; margin: 0; text-align: center; }
-h2 { font-size: 13px; margin: 2mm 0; text-align: center; }
-p { margin: 0.5mm 0; }
-.center { text-align: center; }
-.en { font-size: 11px; color: #333; }
-.num, .ltr { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
-table { width: 100%; border-collapse: collapse; }
-td, th { padding: 0.5mm 0; vertical-align: top; text-align: start; font-weight: normal; }
-td.num { text-align: end; }
-.field { margin: 1mm 0; }
-.labels { display: flex; justify-content: space-between; gap: 2mm; font-size: 10px; color: #333; }
-.value { text-align: center; }
-tr.item td { padding-top: 1.5mm; }
-.totals { border-top: 1px dashed #000; margin-top: 2mm; padding-top: 1mm; }
-.totals tr.grand th, .totals tr.grand td { font-weight: 700; font-size: 14px; border-top: 1px solid #000; }
-.qr { display: block; width: 34mm; height: 34mm; margin: 3mm auto 0; }
-.qr svg { width: 100%; height: 100%; }
-button { display: block; width: 100%; min-height: 44px; margin: 4mm 0 0; font: inherit; font-size: 15px; border: 1px solid #000; background: #fff; border-radius: 6px; cursor: pointer; }
-@media print { button { display: none; } body { padding: 0; } }
-</style></head>
+${thermalStyle(nonce, layout)}</head>
 <body>
 <header>
 <h1>${e(doc.sellerName)}</h1>
@@ -98,8 +114,7 @@ ${fields}
 ${lines ? `<table><tbody>\n${lines}\n</tbody></table>` : ''}
 ${totals ? `<table class="totals">\n${totals}\n</table>` : ''}
 ${qr}
-<button type="button" id="print">Print · <span lang="ar" dir="rtl">طباعة</span></button>
-<script nonce="${nonce}">document.getElementById('print').addEventListener('click', function () { window.print(); });</script>
+${printButton(nonce)}
 </body></html>`;
 }
 

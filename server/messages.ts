@@ -32,6 +32,16 @@ const exact: Readonly<Record<string, string>> = {
   'The password field is required': 'حقل كلمة المرور مطلوب',
   'The request body must be a JSON object': 'يجب أن يكون محتوى الطلب كائن JSON',
   'Password updated': 'تم تحديث كلمة المرور',
+  'No such visit': 'لا توجد زيارة بهذا الرقم',
+  'No such client': 'لا يوجد عميل بهذا الرقم',
+  'Another visit is checked in; complete it first': 'توجد زيارة أخرى مسجّل حضورها؛ أكملها أولًا',
+  'Only a planned visit can be checked in': 'لا يُسجّل الحضور إلا لزيارة مخططة',
+  'This visit is already closed': 'هذه الزيارة مغلقة بالفعل',
+  'Check in first, or skip the visit with a reason': 'سجّل الحضور أولًا، أو تخطَّ الزيارة مع ذكر السبب',
+  'A checked-in visit cannot be skipped': 'لا يمكن تخطي زيارة مسجّل حضورها',
+  "Only today's visits can be checked in": 'لا يُسجّل الحضور إلا لزيارات اليوم',
+  'A sale or a collection takes no outcome_reason': 'البيع أو التحصيل لا يحتاج إلى outcome_reason',
+  'No shift is open': 'لا توجد وردية مفتوحة',
 };
 
 const patterns: readonly Entry[] = [
@@ -61,6 +71,7 @@ const patterns: readonly Entry[] = [
     /^The (\S+) parameter must be between (\S+) and (\S+)$/,
     (m) => `يجب أن يكون المعامل ${m[1]} بين ${m[2]} و${m[3]}`,
   ],
+  [/^The (\S+) field must be one of (.+)$/, (m) => `يجب أن يكون الحقل ${m[1]} أحد القيم: ${m[2]}`],
   [/^The (\S+) parameter must be given once$/, (m) => `يجب أن يُعطى المعامل ${m[1]} مرة واحدة`],
 ];
 

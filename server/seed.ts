@@ -532,6 +532,7 @@ export function applySeed(db: Db, settings: SeedSettings): void {
   db.transaction(() => {
     for (const table of [
       'sales_targets',
+      'shift_sessions',
       'client_visits',
       'vouchers',
       'credit_note_items',

@@ -57,12 +57,23 @@ export function tileImageSource(template: string): string {
   return `${url.protocol}//${host}`;
 }
 
-export function contentSecurityPolicy(tileUrl: string): string {
+/**
+ * Where the built app may connect when nothing is known of where it is served: any https server (the
+ * organisation is chosen at setup) and the plain-HTTP demo server, which listens on loopback only.
+ */
+export const ANY_ORGANISATION: readonly string[] = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
+
+/** Scripts only from the app's origin, no inline script and no eval beyond the scanner's WebAssembly. */
+export function contentSecurityPolicy(
+  tileUrl: string,
+  connect: readonly string[] = ANY_ORGANISATION,
+): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    `connect-src ${["'self'", ...connect].join(' ')}`,
     `img-src 'self' data: blob: ${tileImageSource(tileUrl)}`,
+    // React writes style attributes; no style element is ever injected.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "frame-src https: 'self'",
@@ -74,6 +85,60 @@ export function contentSecurityPolicy(tileUrl: string): string {
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The origin of an http(s) URL, or null. */
+function originOf(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The crash-reporting host named by the SENTRY_DSN of the ".env" the server hands the app. */
+export function crashReportOrigin(envFileText: string | null): string | null {
+  const line = envFileText?.split(/\r?\n/).find((l) => /^\s*SENTRY_DSN\s*=/.test(l));
+  const dsn = line
+    ?.slice(line.indexOf('=') + 1)
+    .trim()
+    .replace(/^["']|["']$/g, '');
+  return dsn ? originOf(dsn) : null;
+}
+
+export interface ServedPolicyInput {
+  readonly tileUrl: string;
+  /** TOLVI_PUBLIC_URL: the organisation's address as its users reach it. */
+  readonly publicUrl: string | null;
+  /** The plain-HTTP listener's host; only a loopback one is allowed. */
+  readonly httpHost: string;
+  readonly envFileText: string | null;
+  /** TOLVI_CSP_CONNECT: further origins, separated by spaces or commas. */
+  readonly extraConnect: string | null;
+}
+
+/**
+ * The policy this server sends with the app it serves: the app talks to this organisation only
+ * (its own origin, its public address, its loopback HTTP port), to the crash-reporting host of the
+ * ".env" it serves, and to origins named in TOLVI_CSP_CONNECT.
+ */
+export function servedContentSecurityPolicy(input: ServedPolicyInput): string {
+  const sources = new Set<string>();
+  if (input.publicUrl) sources.add(originOf(input.publicUrl) ?? '');
+  if (['127.0.0.1', 'localhost', '::1'].includes(input.httpHost)) {
+    sources.add('http://localhost:*');
+    sources.add('http://127.0.0.1:*');
+  }
+  sources.add(crashReportOrigin(input.envFileText) ?? '');
+  for (const raw of (input.extraConnect ?? '').split(/[\s,]+/)) {
+    if (raw === '') continue;
+    const origin = originOf(raw);
+    if (!origin) throw new Error(`TOLVI_CSP_CONNECT: "${raw}" is not an http(s) origin`);
+    sources.add(origin);
+  }
+  sources.delete('');
+  return contentSecurityPolicy(input.tileUrl, [...sources]);
 }
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(mapTileUrl());
@@ -94,8 +159,8 @@ export function cacheControl(relPath: string): string {
   return 'no-cache';
 }
 
-function securityHeaders(reply: FastifyReply): void {
-  reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+function securityHeaders(reply: FastifyReply, policy: string): void {
+  reply.header('content-security-policy', policy);
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'strict-origin-when-cross-origin');
   reply.header('permissions-policy', 'camera=(self), geolocation=(self), microphone=(), payment=()');
@@ -157,7 +222,7 @@ export type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyRepl
  * Serves the web build with an SPA fallback to index.html for page navigations, each file as the
  * build's brotli or gzip copy when the request accepts it. Source maps are never served.
  */
-export function serveApp(appDir: string, notFound: NotFound) {
+export function serveApp(appDir: string, notFound: NotFound, policy: string = CONTENT_SECURITY_POLICY) {
   return (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const urlPath = (req.url.split('?')[0] ?? '/') || '/';
     let full = resolveInside(appDir, urlPath === '/' ? '/index.html' : urlPath);
@@ -192,7 +257,7 @@ export function serveApp(appDir: string, notFound: NotFound) {
       }
     }
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
-    securityHeaders(reply);
+    securityHeaders(reply, policy);
     reply.header('vary', 'Accept-Encoding');
     if (coding) reply.header('content-encoding', coding);
     reply.header('cache-control', cacheControl(rel));

@@ -4,6 +4,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { type ServerSettings, testSettings } from './config';
 
@@ -97,5 +98,61 @@ export async function startTestServer(
       await server.close();
       if (removeData) rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface SuiteOptions<N extends string> {
+  settings?: Partial<ServerSettings>;
+  /** Puts the demo data back before every test (which also ends every session). */
+  resetEach?: boolean;
+  /** Demo accounts by the name before `@tolvi.test`, signed in after each reset, or once when none. */
+  signIn?: readonly N[];
+}
+
+export interface SuiteServer<N extends string> extends TestServer {
+  /** The session token of each `signIn` account, by its name. */
+  readonly tokens: Readonly<Record<N, string>>;
+}
+
+/**
+ * The server of one test file: started before its tests and stopped after them. What it returns stands
+ * for the running server from the first hook on, so helpers at the top of a file may close over it.
+ */
+export function testServerSuite<const N extends string = never>(
+  options: SuiteOptions<N> = {},
+): SuiteServer<N> {
+  let running: TestServer | undefined;
+  const tokens = {} as Record<N, string>;
+  const current = () => {
+    if (!running) throw new Error('the test server is not running (used outside a test?)');
+    return running;
+  };
+  const signIn = async () => {
+    for (const name of options.signIn ?? []) tokens[name] = await current().login(`${name}@tolvi.test`);
+  };
+  beforeAll(async () => {
+    running = await startTestServer(options.settings);
+    if (!options.resetEach) await signIn();
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  if (options.resetEach)
+    beforeEach(async () => {
+      await current().call('/__test/reset', { body: {} });
+      await signIn();
+    });
+  return {
+    get server() {
+      return current().server;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    call: (path, opts) => current().call(path, opts),
+    callHttp: (path, opts) => current().callHttp(path, opts),
+    login: (email, password) => current().login(email, password),
+    stop: (removeData) => current().stop(removeData),
+    tokens,
   };
 }

@@ -263,7 +263,8 @@ describe('the web app', () => {
     expect(a.headers['cache-control']).toBe('no-cache');
     const csp = String(a.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(csp).toContain("connect-src 'self' https: http://localhost:* http://127.0.0.1:*");
+    // This organisation only: no other https server.
+    expect(csp).toContain("connect-src 'self' http://localhost:* http://127.0.0.1:*;");
     // Images from the team map's tile server (the public one unless the setting names another).
     expect(csp).toContain(`img-src 'self' data: blob: ${tileImageSource(mapTileUrl())};`);
     expect(a.headers['x-content-type-options']).toBe('nosniff');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { FakeCrashReporter } from '#/core/platform/fake/fake-crash-reporter';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
-import { type StartDeps, startApp } from './main';
+import { choosePlatform, type StartDeps, startApp } from './main';
 
 const packageInfo = { packageName: 'com.orvek.tolvi', version: '1.0.0', buildNumber: '1' };
 
@@ -94,5 +94,21 @@ describe('startApp', () => {
     await expect(startApp(d)).resolves.toBe('started');
     expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
     expect(screen.queryByText(/secure connection/)).toBeNull();
+  });
+});
+
+describe('choosePlatform', () => {
+  it('gives the browser its web services without loading the native chunk', async () => {
+    const loadNative = vi.fn();
+    const platform = await choosePlatform(false, loadNative);
+    expect(platform.kind).toBe('web');
+    expect(loadNative).not.toHaveBeenCalled();
+  });
+
+  it('inside the Android shell loads the native set and starts it', async () => {
+    const native = { kind: 'native' } as Awaited<ReturnType<typeof choosePlatform>>;
+    const createNativePlatform = vi.fn(async () => native);
+    expect(await choosePlatform(true, async () => ({ createNativePlatform }))).toBe(native);
+    expect(createNativePlatform).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,12 +4,14 @@ import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
 import { InsecureContextPage } from '#/app/insecure-context-page';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import type { Platform } from '#/core/platform/platform';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
+import { isNativeShell } from '#/core/platform/web/web-offline-shell';
 
 export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly rootElement: HTMLElement;
   /** Called only once the context is known to be secure: web services may need it to exist. */
-  readonly createHost: () => H;
+  readonly createHost: () => H | Promise<H>;
   /** What the app shows once started. */
   readonly renderRoot: (host: H) => ReactNode;
   readonly secureContextProblem: () => string | undefined;
@@ -44,11 +46,26 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
     () => {},
   );
 
-  const host = deps.createHost();
+  const host = await deps.createHost();
   await OrvekCrashReporting.bootstrap(() => {
     root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
   }, host);
   return 'started';
+}
+
+/**
+ * Inside the Android shell the Capacitor plugins serve the platform; their code is a chunk of its own
+ * that the web build never fetches. The shell's bridge defines `Capacitor` before the app runs, so the
+ * check costs the first chunk nothing.
+ */
+export async function choosePlatform(
+  nativeShell: boolean,
+  loadNative: () => Promise<{ createNativePlatform(): Promise<Platform> }> = () =>
+    import('#/core/platform/native'),
+): Promise<Platform> {
+  if (!nativeShell) return createWebPlatform();
+  const { createNativePlatform } = await loadNative();
+  return createNativePlatform();
 }
 
 if (import.meta.env.MODE !== 'test') {
@@ -57,8 +74,8 @@ if (import.meta.env.MODE !== 'test') {
     let launch: EarlyLaunch | undefined;
     void startApp({
       rootElement,
-      createHost: () => {
-        const platform = createWebPlatform();
+      createHost: async () => {
+        const platform = await choosePlatform(isNativeShell());
         launch = startEarlyLaunch(platform);
         return platform;
       },

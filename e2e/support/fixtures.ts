@@ -4,11 +4,14 @@ import { dirname, join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
+import { creditNotesTexts } from '../../src/core/i18n/areas/credit-notes';
 import { customersTexts } from '../../src/core/i18n/areas/customers';
 import { documentsTexts } from '../../src/core/i18n/areas/documents';
 import { locationGateTexts } from '../../src/core/i18n/areas/location-gate';
 import { managerTexts } from '../../src/core/i18n/areas/manager';
 import { productsTexts } from '../../src/core/i18n/areas/products';
+import { vouchersTexts } from '../../src/core/i18n/areas/vouchers';
+import { quotationsTexts } from '../../src/core/i18n/areas/quotations';
 import { resetTexts } from '../../src/core/i18n/areas/reset';
 import { sellingTexts } from '../../src/core/i18n/areas/selling';
 import { settingsTexts } from '../../src/core/i18n/areas/settings';
@@ -34,12 +37,15 @@ export function textsOf(lang: Lang) {
     ...base,
     ...productsTexts(base),
     ...customersTexts(base),
+    ...creditNotesTexts(base),
+    ...vouchersTexts(base),
     ...documentsTexts(base),
     ...sellingTexts(base),
     ...managerTexts(base),
     ...settingsTexts(base),
     ...resetTexts(base),
     ...locationGateTexts(base),
+    ...quotationsTexts(base),
   };
 }
 

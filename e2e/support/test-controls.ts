@@ -142,6 +142,23 @@ export class TestControls {
     return this.call('POST', '/__test/targets', body);
   }
 
+  /** Location reports of that user, oldest first, as stored. */
+  pings(email: string): Promise<{ data: Record<string, unknown>[] }> {
+    return this.call('GET', `/__test/pings?email=${encodeURIComponent(email)}`);
+  }
+
+  /** Client visits of that user, oldest first, as stored (positions included). */
+  visits(email: string): Promise<{ data: StoredVisit[] }> {
+    return this.call('GET', `/__test/visits?email=${encodeURIComponent(email)}`);
+  }
+
+  /** Shifts of that user, oldest first. */
+  shifts(
+    email: string,
+  ): Promise<{ data: { session_id: string; started_at: number; ended_at: number | null }[] }> {
+    return this.call('GET', `/__test/shifts?email=${encodeURIComponent(email)}`);
+  }
+
   /** Invoices issued by that user, oldest first, each with its stored lines. */
   invoices(email: string): Promise<{ data: IssuedInvoiceRow[] }> {
     return this.call('GET', `/__test/invoices?email=${encodeURIComponent(email)}`);
@@ -158,6 +175,19 @@ export interface IssuedInvoiceRow {
   readonly total_halalas: number;
   readonly zatca_status: string;
   readonly items: readonly { readonly product_id: number; readonly qty: number }[];
+}
+
+export interface StoredVisit {
+  readonly id: number;
+  readonly client_id: number;
+  readonly status: string;
+  readonly outcome: string | null;
+  readonly outcome_reason: string | null;
+  readonly checked_in_latitude: number | null;
+  readonly checked_in_longitude: number | null;
+  readonly completed_latitude: number | null;
+  readonly completed_longitude: number | null;
+  readonly invoice_id: number | null;
 }
 
 export interface RecordedRequest {

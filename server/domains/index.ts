@@ -18,6 +18,7 @@ import { products } from './products/routes';
 import { quotations } from './quotations/routes';
 import { session } from './session/routes';
 import { setup } from './setup/routes';
+import { shifts } from './shifts/routes';
 import { visits } from './visits/routes';
 import { vouchers } from './vouchers/routes';
 
@@ -29,6 +30,7 @@ export const domains = {
   invoices,
   items,
   visits,
+  shifts,
   manager,
   quotations,
   creditNotes,

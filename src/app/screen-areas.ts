@@ -8,6 +8,9 @@ const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');
 const products = () => import('#/features/products/screens');
 const customers = () => import('#/features/customers/screens');
+const creditNotes = () => import('#/features/credit-notes/screens');
+const vouchers = () => import('#/features/vouchers/screens');
+const quotations = () => import('#/features/quotations/screens');
 // The team map's Leaflet is a chunk of its own inside this area, fetched when the map opens.
 const manager = () => import('#/features/manager/screens');
 
@@ -35,21 +38,21 @@ export const screenAreas: ScreenAreas = {
   'invoice-list': invoices,
   'invoice-detail': invoices,
   'item-edit': () => import('#/features/items/screens'),
-  'quotation-form': null,
-  'quotation-list': null,
-  'quotation-detail': null,
-  'credit-note-form': null,
-  'voucher-form': null,
-  'voucher-list': null,
-  'voucher-detail': null,
+  'quotation-form': quotations,
+  'quotation-list': quotations,
+  'quotation-detail': quotations,
+  'credit-note-form': creditNotes,
+  'voucher-form': vouchers,
+  'voucher-list': vouchers,
+  'voucher-detail': vouchers,
   'document-viewer': invoices,
   'customer-lookup': customers,
-  'customer-profile': null,
-  'client-form': null,
-  'client-edit': null,
+  'customer-profile': customers,
+  'client-form': customers,
+  'client-edit': customers,
   'product-search': products,
   'barcode-lookup': products,
-  visits: null,
+  visits: () => import('#/features/visits/screens'),
   'manager-hub': manager,
   'visit-log': manager,
   'sales-by-user': manager,

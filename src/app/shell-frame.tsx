@@ -48,7 +48,7 @@ export function ShellFrame({
   }, [locale, dir]);
 
   return (
-    <OrvekThemeProvider colorScheme={platform.colorScheme}>
+    <OrvekThemeProvider colorScheme={platform.colorScheme} statusBar={platform.statusBar}>
       <L10nProvider value={l10n}>
         <div className={styles.shell} dir={dir} lang={locale}>
           {children}

@@ -1,4 +1,4 @@
-import { Languages, Moon, Package, Plus, ReceiptText, ScanLine, Sun, Users } from 'lucide-react';
+import { Contrast, Languages, Moon, Package, Plus, ReceiptText, ScanLine, Sun, Users } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import {
@@ -45,10 +45,10 @@ import {
   useNavigator,
 } from '#/core/navigation';
 import { cssColor } from '#/core/theme/orvek-colors';
-import type { Brightness } from '#/core/theme/orvek-theme-extension';
+import type { Brightness, Contrast as ContrastSetting } from '#/core/theme/orvek-theme-extension';
 import { WebSystemBack } from '#/core/platform/web/web-system-back';
 import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
-import { useOrvekTheme } from '#/core/theme/theme-context';
+import { useOrvekTheme, useOrvekThemeData } from '#/core/theme/theme-context';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
@@ -61,7 +61,7 @@ const systemBack = new WebSystemBack();
 const total = new MoneyAmount({ amount: 1150, currency: 'SAR', formatted: '1,150.00' });
 const vat = new MoneyAmount({ amount: 150, currency: 'SAR', formatted: '150.00' });
 
-function switchTo(param: 'lang' | 'theme', value: string) {
+function switchTo(param: 'lang' | 'theme' | 'contrast', value: string) {
   const url = new URL(window.location.href);
   url.searchParams.set(param, value);
   window.location.href = url.toString();
@@ -70,10 +70,12 @@ function switchTo(param: 'lang' | 'theme', value: string) {
 export function GalleryApp(props: {
   readonly lang: 'en' | 'ar';
   readonly brightness: Brightness | undefined;
+  /** Both are shown: the page's own switch flips between them. */
+  readonly contrast: ContrastSetting;
 }) {
   const l10n: AppLocalizations = props.lang === 'ar' ? appLocalizationsAr : appLocalizationsEn;
   return (
-    <OrvekThemeProvider brightness={props.brightness}>
+    <OrvekThemeProvider brightness={props.brightness} contrast={props.contrast}>
       <L10nProvider value={l10n}>
         <PageStack
           navigatorKey={navigatorKey}
@@ -108,6 +110,7 @@ function useGalleryL10n(): AppLocalizations & GalleryTexts {
 function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
   const t = useGalleryL10n();
   const ext = useOrvekTheme();
+  const theme = useOrvekThemeData();
   const nav = useNavigator();
   const [email] = useState(() => new TextEditingController('nora@tolvi.example'));
   const [password] = useState(() => new TextEditingController('secret'));
@@ -135,6 +138,12 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
           icon={dark ? Sun : Moon}
           label={t.galleryTitle + (dark ? ' ☀' : ' ☾')}
           onPressed={() => switchTo('theme', dark ? 'light' : 'dark')}
+        />,
+        <OrvekIconButton
+          key="contrast"
+          icon={Contrast}
+          label={t.galleryMoreContrast}
+          onPressed={() => switchTo('contrast', theme?.contrast === 'more' ? 'normal' : 'more')}
         />,
       ]}
       body={

@@ -11,6 +11,10 @@ document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
 const el = document.getElementById('root');
 if (el) {
   createRoot(el).render(
-    <GalleryApp lang={lang} brightness={theme === 'dark' || theme === 'light' ? theme : undefined} />,
+    <GalleryApp
+      lang={lang}
+      brightness={theme === 'dark' || theme === 'light' ? theme : undefined}
+      contrast={params.get('contrast') === 'more' ? 'more' : 'normal'}
+    />,
   );
 }

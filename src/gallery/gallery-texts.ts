@@ -53,6 +53,7 @@ export interface GalleryTexts {
   readonly galleryNote: string;
   readonly galleryNoteHint: string;
   readonly galleryRow: string;
+  readonly galleryMoreContrast: string;
 }
 
 export const enGallery: GalleryTexts = {
@@ -109,6 +110,7 @@ export const enGallery: GalleryTexts = {
   galleryNote: 'Note',
   galleryNoteHint: 'Optional',
   galleryRow: 'Row',
+  galleryMoreContrast: 'More contrast',
 };
 
 export const arGallery: GalleryTexts = {
@@ -165,4 +167,5 @@ export const arGallery: GalleryTexts = {
   galleryNote: 'ملاحظة',
   galleryNoteHint: 'اختياري',
   galleryRow: 'صف',
+  galleryMoreContrast: 'تباين أعلى',
 };

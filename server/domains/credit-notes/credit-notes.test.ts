@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 
 // Seed: products 1 water 1.50, 7 saffron 29.99; customer 1 Al-Noor owes 1,250.00.
 const WATER = 1;
 const SAFFRON = 7;
 
-let t: TestServer;
-let admin: string;
-
-beforeAll(async () => {
-  t = await startTestServer({ zatcaDelayMs: 60_000 });
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-  admin = await t.login('admin@tolvi.test');
-});
+const t = testServerSuite({ settings: { zatcaDelayMs: 60_000 }, resetEach: true, signIn: ['admin'] });
+const { tokens } = t;
 
 async function sell(items: [number, number][], paymentType = 'on_account', branch = 1): Promise<number> {
   const a = await t.call('/api/v1/invoices/issue', {
-    token: admin,
+    token: tokens.admin,
     branch,
     body: {
       customer_id: 1,
@@ -34,9 +23,9 @@ async function sell(items: [number, number][], paymentType = 'on_account', branc
   expect(a.status).toBe(201);
   return a.json.invoice_id;
 }
-const prepare = (invoiceId: number, token = admin, branch = 1) =>
+const prepare = (invoiceId: number, token = tokens.admin, branch = 1) =>
   t.call(`/api/v1/credit-notes/from-invoice/${invoiceId}`, { token, branch });
-const submit = (invoiceId: number, body: unknown, token = admin, branch = 1) =>
+const submit = (invoiceId: number, body: unknown, token = tokens.admin, branch = 1) =>
   t.call(`/api/v1/credit-notes/from-invoice/${invoiceId}`, { token, branch, body });
 const balance = () =>
   (t.server.ctx.db.prepare('SELECT balance_halalas AS b FROM customers WHERE id = 1').get() as { b: number })
@@ -103,7 +92,7 @@ describe('preparing a credit note', () => {
     const rep = await t.login('rep@tolvi.test'); // vouchers and quotations, no returns
     expect((await prepare(inv, rep)).json.code).toBe('FORBIDDEN');
     expect((await submit(inv, { lines: [] }, rep)).status).toBe(403);
-    const other = await prepare(inv, admin, 2);
+    const other = await prepare(inv, tokens.admin, 2);
     expect(other.status).toBe(404);
     expect(other.json.code).toBe('NOT_FOUND');
   });
@@ -170,10 +159,10 @@ describe('issuing a credit note', () => {
 
   it('refuses a return in a sealed quarter with QUARTER_SEALED', async () => {
     const inv = await sell([[WATER, 2]], 'cash', 3);
-    const lines = (await prepare(inv, admin, 3)).json.lines;
+    const lines = (await prepare(inv, tokens.admin, 3)).json.lines;
     await t.call('/__test/sealed-quarter', { body: { branch_code: 'DMM-01' } });
     try {
-      const a = await submit(inv, { return_reason_details: '', lines: choose(lines, [1]) }, admin, 3);
+      const a = await submit(inv, { return_reason_details: '', lines: choose(lines, [1]) }, tokens.admin, 3);
       expect(a.status).toBe(422);
       expect(a.json.code).toBe('QUARTER_SEALED');
       expect(a.json.blocking_errors[0].code).toBe('QUARTER_SEALED');
@@ -203,13 +192,13 @@ describe('issuing a credit note', () => {
     const body = { return_reason_details: '', lines: choose(lines, [1]) };
     const headers = { 'x-request-id': 'cn-retry-1' };
     const a = await t.call(`/api/v1/credit-notes/from-invoice/${inv}`, {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body,
       headers,
     });
     const b = await t.call(`/api/v1/credit-notes/from-invoice/${inv}`, {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body,
       headers,
@@ -224,7 +213,7 @@ describe('issuing a credit note', () => {
     const body = { return_reason_details: '', lines: choose(lines, [1]) };
     const send = (requestId: string) =>
       t.call(`/api/v1/credit-notes/from-invoice/${inv}`, {
-        token: admin,
+        token: tokens.admin,
         branch: 1,
         body,
         headers: { 'x-request-id': requestId, 'idempotency-key': 'return-form-5f2c' },
@@ -244,7 +233,7 @@ describe('reading a credit note back', () => {
     const ok = await submit(inv, { return_reason_details: '', lines: choose(lines, [1]) });
     await t.call('/__test/zatca', { body: { outcome: 'failed', errors: ['E1', 'E2'], delay_ms: 0 } });
     const bad = await submit(inv, { return_reason_details: '', lines: choose(lines, [1]) });
-    const read = (id: number) => t.call(`/api/v1/credit-notes/${id}`, { token: admin, branch: 1 });
+    const read = (id: number) => t.call(`/api/v1/credit-notes/${id}`, { token: tokens.admin, branch: 1 });
     expect((await read(ok.json.credit_note_id)).json.zatca_status).toBe('pending');
     const settled = await t.call('/__test/zatca/settle', {
       body: { credit_note_id: ok.json.credit_note_id },
@@ -262,7 +251,8 @@ describe('reading a credit note back', () => {
     const f = await read(bad.json.credit_note_id);
     expect(f.json).toMatchObject({ zatca_status: 'failed', zatca_errors: ['E1', 'E2'] });
     expect(
-      (await t.call(`/api/v1/credit-notes/${ok.json.credit_note_id}`, { token: admin, branch: 2 })).status,
+      (await t.call(`/api/v1/credit-notes/${ok.json.credit_note_id}`, { token: tokens.admin, branch: 2 }))
+        .status,
     ).toBe(404);
   });
 

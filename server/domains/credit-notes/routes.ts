@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthContext } from '../session/store';
-import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
+import { branchCall, type Ctx, documentRequestKey } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { forbidden, notFound, validation } from '../../errors';
 import { money } from '../../money';
@@ -97,9 +97,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/api/v1/credit-notes/from-invoice/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireReturn(auth);
+    const { auth, branchId } = branchCall(ctx, req, requireReturn);
     const inv = invoiceOf(req, branchId);
     const locale = auth.user.locale;
     const open = store.returnable(inv.id).filter((l) => l.remaining > 0);
@@ -131,9 +129,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/credit-notes/from-invoice/:id', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireReturn(auth);
+    const { auth, branchId } = branchCall(ctx, req, requireReturn);
     const inv = invoiceOf(req, branchId);
     const b = bodyObject(req.body);
     const reasonKey = optString(b, 'return_reason_preset_key', 60)?.trim() || null;
@@ -197,9 +193,11 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/credit-notes/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'credit_notes.create', 'invoices.return', 'invoices.view');
+    const { auth, branchId } = branchCall(ctx, req, [
+      'credit_notes.create',
+      'invoices.return',
+      'invoices.view',
+    ]);
     const { id } = req.params as { id: string };
     ctx.zatca.settleDue();
     const c = ID.test(id) ? store.byId(Number(id)) : undefined;

@@ -130,3 +130,95 @@ describe('client records', () => {
     expect([create.status, create.json.code]).toEqual([403, 'FORBIDDEN']);
   });
 });
+
+describe("what a client's profile reads", () => {
+  const OUD = 30; // 150.00 + 15 % VAT = 172.50
+  const client = (path: string) => t.call(path, { token: admin, branch: 1 });
+  const sell = (clientId: number, paymentType: 'cash' | 'on_account') =>
+    t.call('/api/v1/invoices/issue', {
+      token: admin,
+      branch: 1,
+      body: {
+        customer_id: clientId,
+        invoice_type: 'simplified',
+        payment_type: paymentType,
+        items: [{ product_id: OUD, qty: 1 }],
+      },
+    });
+
+  it('the balance moves with invoices on account and receipts, and the recent lists are the client’s', async () => {
+    const made = await t.call('/api/v1/clients', {
+      token: admin,
+      branch: 1,
+      body: { name: 'Ledger Test Co' },
+    });
+    const id = made.json.data.id as number;
+    const balance = async () => (await client(`/api/v1/clients/${id}`)).json.data.balance;
+    expect(await balance()).toEqual({ amount: 0, currency: 'SAR', formatted: '0.00' });
+
+    for (let i = 0; i < 6; i++) expect((await sell(id, 'on_account')).status).toBe(201);
+    // A cash sale is paid at the counter: nothing is owed.
+    expect((await sell(id, 'cash')).status).toBe(201);
+    await sell(1, 'on_account');
+    expect(await balance()).toMatchObject({ amount: 1035, formatted: '1,035.00' });
+
+    const paid = await t.call('/api/v1/vouchers/receipt', {
+      token: admin,
+      branch: 1,
+      body: { client_id: id, amount: '1,000.00', fund_source: 'cash' },
+    });
+    expect(paid.status).toBe(201);
+    expect(await balance()).toMatchObject({ amount: 35, formatted: '35.00' });
+    const found = (await lookup('?q=Ledger%20Test')).json.data[0];
+    expect(found.balance).toEqual(await balance());
+
+    const invoices = (await client(`/api/v1/invoices?client_id=${id}&page=1&per_page=5`)).json;
+    expect(invoices.data).toHaveLength(5);
+    expect(invoices.meta.total).toBe(7);
+    expect(new Set(invoices.data.map((inv: { client_id: number }) => inv.client_id))).toEqual(new Set([id]));
+    // Newest first: the cash sale came last.
+    expect(invoices.data[0].payment_type).toBe('cash');
+    const receipts = (await client(`/api/v1/vouchers?client_id=${id}&type=receipt&page=1&per_page=5`)).json;
+    expect(receipts.data.map((v: { amount: { formatted: string } }) => v.amount.formatted)).toEqual([
+      '1,000.00',
+    ]);
+  });
+
+  it('stores the national address, tax number and address, and answers them as sent', async () => {
+    const made = await t.call('/api/v1/clients', { token: admin, branch: 1, body: { name: 'Address Co' } });
+    const id = made.json.data.id as number;
+    const address = {
+      tax_number: '1010999888',
+      address: 'Near the old souq',
+      national_address_street: 'Prince Sultan Road',
+      national_address_building: '8228',
+      national_address_district: 'Al Rawdah',
+      national_address_city: 'Jeddah',
+      national_address_postal_code: '23435',
+      national_address_country: 'SA',
+    };
+    const put = await t.call(`/api/v1/clients/${id}`, {
+      method: 'PUT',
+      token: admin,
+      branch: 1,
+      body: { name: 'Address Co', ...address },
+    });
+    expect(put.status).toBe(200);
+    expect((await client(`/api/v1/clients/${id}`)).json.data).toMatchObject({
+      id,
+      name: 'Address Co',
+      ...address,
+    });
+    // An update with the four fields of the edit screen leaves the address alone.
+    await t.call(`/api/v1/clients/${id}`, {
+      method: 'PUT',
+      token: admin,
+      branch: 1,
+      body: { name: 'Address Co', mobile: '+966512345678' },
+    });
+    expect((await client(`/api/v1/clients/${id}`)).json.data).toMatchObject({
+      mobile: '+966512345678',
+      ...address,
+    });
+  });
+});

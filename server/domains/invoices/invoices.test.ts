@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { zatcaQrPayload } from './receipt';
 import { shareKeyEnv, testSettings } from '../../config';
 import { resolveShareKey, ShareSigner } from '../../share';
-import { startTestServer, type TestServer } from '../../test-support';
+import { startTestServer, testServerSuite } from '../../test-support';
 import { quarterOf } from './pricing';
 
 // Seed: products by position (1 water 1.50, 2 water 2.75 [none in JED], 6 cardamom 55.00 [none in RUH],
@@ -18,19 +18,8 @@ const SAFFRON = 7;
 const OUD = 30;
 const DELIVERY = 33;
 
-let t: TestServer;
-let admin: string;
-
-beforeAll(async () => {
-  t = await startTestServer({ zatcaDelayMs: 300 });
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-  admin = await t.login('admin@tolvi.test');
-});
+const t = testServerSuite({ settings: { zatcaDelayMs: 300 }, resetEach: true, signIn: ['admin'] });
+const { tokens } = t;
 
 const cart = (items: [number, number][], extra: Record<string, unknown> = {}) => ({
   customer_id: 1,
@@ -40,9 +29,9 @@ const cart = (items: [number, number][], extra: Record<string, unknown> = {}) =>
   ...extra,
   items: items.map(([product_id, qty]) => ({ product_id, qty, unit_id: null })),
 });
-const preview = (body: unknown, token = admin, branch = 1) =>
+const preview = (body: unknown, token = tokens.admin, branch = 1) =>
   t.call('/api/v1/invoice-drafts/preview', { token, branch, body });
-const issue = (body: unknown, token = admin, branch = 1) =>
+const issue = (body: unknown, token = tokens.admin, branch = 1) =>
   t.call('/api/v1/invoices/issue', { token, branch, body });
 const stockOf = (productId: number, branchId: number) =>
   (
@@ -164,7 +153,7 @@ describe('pricing a cart', () => {
       'HEADER_DISCOUNT_TOO_LARGE',
     ],
   ])('reports %s as a blocking error, still priced', async (_name, body, branch, code) => {
-    const a = await preview(body, admin, branch);
+    const a = await preview(body, tokens.admin, branch);
     expect(a.status).toBe(200);
     expect(a.json.blocking_errors.map((e: { code: string }) => e.code)).toContain(code);
     expect(a.json.blocking_errors.every((e: { message: string }) => e.message.length > 0)).toBe(true);
@@ -182,7 +171,7 @@ describe('pricing a cart', () => {
   });
 
   it('counts stock per branch and ignores it for services; warns when stock falls below its minimum', async () => {
-    expect((await preview(cart([[CARDAMOM, 14]]), admin, 2)).json.blocking_errors).toEqual([]);
+    expect((await preview(cart([[CARDAMOM, 14]]), tokens.admin, 2)).json.blocking_errors).toEqual([]);
     expect((await preview(cart([[DELIVERY, 5000]]))).json.blocking_errors).toEqual([]);
     const low = await preview(cart([[OUD, 10]])); // 12 in stock, minimum 5
     expect(low.json.warnings).toEqual([expect.objectContaining({ code: 'LOW_STOCK' })]);
@@ -197,7 +186,7 @@ describe('pricing a cart', () => {
         message: expect.stringContaining(quarterOf(Date.now())),
       }),
     ]);
-    expect((await preview(cart([[WATER, 1]]), admin, 2)).json.blocking_errors).toEqual([]);
+    expect((await preview(cart([[WATER, 1]]), tokens.admin, 2)).json.blocking_errors).toEqual([]);
     await t.call('/__test/sealed-quarter', { body: { branch_code: 'RUH-01', sealed: false } });
     expect((await preview(cart([[WATER, 1]]))).json.blocking_errors).toEqual([]);
   });
@@ -256,7 +245,7 @@ describe('pricing a cart', () => {
         async (body) => {
           for (const path of ['/api/v1/invoice-drafts/preview', '/api/v1/invoices/issue']) {
             const a = await t.call(path, {
-              token: admin,
+              token: tokens.admin,
               branch: 1,
               method: 'POST',
               rawBody: JSON.stringify(body),
@@ -298,9 +287,9 @@ describe('issuing', () => {
 
     const second = await issue(cart([[WATER, 1]]));
     expect(second.json.invoice_number).toBe('INV-RUH-01-000002');
-    expect((await issue(cart([[WATER, 1]]), admin, 2)).json.invoice_number).toBe('INV-JED-01-000001');
+    expect((await issue(cart([[WATER, 1]]), tokens.admin, 2)).json.invoice_number).toBe('INV-JED-01-000001');
 
-    const read = () => t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: admin, branch: 1 });
+    const read = () => t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: tokens.admin, branch: 1 });
     expect((await read()).json.zatca_status).toBe('pending');
     const settled = await eventually(read, (r) => r.json.zatca_status !== 'pending');
     expect(settled.json).toMatchObject({ zatca_status: 'reported', zatca_errors: [] });
@@ -350,13 +339,13 @@ describe('issuing', () => {
   it('answers a repeated request id with the invoice it issued, not a second one', async () => {
     const headers = { 'x-request-id': 'retry-4711' };
     const first = await t.call('/api/v1/invoices/issue', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       headers,
       body: cart([[OUD, 1]]),
     });
     const again = await t.call('/api/v1/invoices/issue', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       headers,
       body: cart([[OUD, 1]]),
@@ -364,7 +353,11 @@ describe('issuing', () => {
     expect(again.status).toBe(201);
     expect(again.json.invoice_id).toBe(first.json.invoice_id);
     expect(invoiceCount()).toBe(1);
-    const other = await t.call('/api/v1/invoices/issue', { token: admin, branch: 1, body: cart([[OUD, 1]]) });
+    const other = await t.call('/api/v1/invoices/issue', {
+      token: tokens.admin,
+      branch: 1,
+      body: cart([[OUD, 1]]),
+    });
     expect(other.json.invoice_id).not.toBe(first.json.invoice_id);
   });
 
@@ -378,7 +371,8 @@ describe('issuing', () => {
     const before = balance();
     const a = await issue(cart([[OUD, 1]], { payment_type: 'on_account' }));
     expect(balance() - before).toBe(17250);
-    const inv = (await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: admin, branch: 1 })).json;
+    const inv = (await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: tokens.admin, branch: 1 }))
+      .json;
     expect(inv.payment_type).toBe('on_account');
     expect(inv.due_date).toMatch(/^\d{4}-\d\d-\d\d$/);
     await issue(cart([[OUD, 1]]));
@@ -397,7 +391,7 @@ describe('issuing', () => {
     await t.call('/__test/zatca', { body: { outcome, errors, email: 'z@tolvi.test', delay_ms: 100 } });
     const other = await issue(cart([[WATER, 1]])); // admin: not concerned by the rule
     const mine = await issue(cart([[WATER, 1]]), token);
-    const read = (id: number) => () => t.call(`/api/v1/invoices/${id}`, { token: admin, branch: 1 });
+    const read = (id: number) => () => t.call(`/api/v1/invoices/${id}`, { token: tokens.admin, branch: 1 });
     const settled = await eventually(read(mine.json.invoice_id), (r) => r.json.zatca_status !== 'pending');
     expect(settled.json.zatca_status).toBe(status);
     expect(settled.json.zatca_errors).toEqual(expected);
@@ -413,12 +407,14 @@ describe('issuing', () => {
     const a = await issue(cart([[WATER, 1]]));
     await t.call('/__test/zatca/settle', { body: {} });
     expect(
-      (await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: admin, branch: 1 })).json.zatca_status,
+      (await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: tokens.admin, branch: 1 })).json
+        .zatca_status,
     ).toBe('pending');
     const b = await issue(cart([[WATER, 1]]));
     await t.call('/__test/zatca/settle', { body: { invoice_id: b.json.invoice_id } });
     expect(
-      (await t.call(`/api/v1/invoices/${b.json.invoice_id}`, { token: admin, branch: 1 })).json.zatca_status,
+      (await t.call(`/api/v1/invoices/${b.json.invoice_id}`, { token: tokens.admin, branch: 1 })).json
+        .zatca_status,
     ).toBe('reported');
   });
 
@@ -426,7 +422,7 @@ describe('issuing', () => {
     await t.call('/__test/zatca', { body: { outcome: 'failed', delay_ms: 60_000 } });
     const a = await issue(cart([[WATER, 1]]));
     await t.call('/__test/clock', { body: { advance_ms: 61_000 } });
-    const inv = await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: admin, branch: 1 });
+    const inv = await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: tokens.admin, branch: 1 });
     expect(inv.json.zatca_status).toBe('failed');
   });
 });
@@ -434,8 +430,8 @@ describe('issuing', () => {
 describe('invoice list and detail', () => {
   it('pages the branch invoices newest first, filters by client and keeps other branches out', async () => {
     for (const c of [1, 2, 1]) await issue(cart([[WATER, 1]], { customer_id: c }));
-    await issue(cart([[WATER, 1]]), admin, 2);
-    const list = (q: string, branch = 1) => t.call(`/api/v1/invoices${q}`, { token: admin, branch });
+    await issue(cart([[WATER, 1]]), tokens.admin, 2);
+    const list = (q: string, branch = 1) => t.call(`/api/v1/invoices${q}`, { token: tokens.admin, branch });
     const p1 = await list('?page=1&per_page=2');
     expect(p1.json.meta).toEqual({ current_page: 1, per_page: 2, total: 3, last_page: 2 });
     expect(p1.json.data.map((i: { invoice_number: string }) => i.invoice_number)).toEqual([
@@ -470,7 +466,7 @@ describe('invoice list and detail', () => {
         [WATER, 3],
       ]),
     );
-    const inv = await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: admin, branch: 1 });
+    const inv = await t.call(`/api/v1/invoices/${a.json.invoice_id}`, { token: tokens.admin, branch: 1 });
     expect(inv.status).toBe(200);
     expect(inv.json).toMatchObject({ id: a.json.invoice_id, invoice_uuid: a.json.invoice_uuid });
     expect(inv.json.items.map((l: { product_id: number; qty: number }) => [l.product_id, l.qty])).toEqual([
@@ -483,7 +479,7 @@ describe('invoice list and detail', () => {
       ['/api/v1/invoices/99999', 1],
       ['/api/v1/invoices/abc', 1],
     ] as const) {
-      const miss = await t.call(path, { token: admin, branch });
+      const miss = await t.call(path, { token: tokens.admin, branch });
       expect([miss.status, miss.json.code]).toEqual([404, 'NOT_FOUND']);
     }
   });
@@ -505,7 +501,7 @@ describe('invoice list and detail', () => {
   it.each([['?per_page=0'], ['?per_page=101'], ['?page=0'], ['?client_id=x']])(
     'refuses the list query %s',
     async (q) => {
-      const a = await t.call(`/api/v1/invoices${q}`, { token: admin, branch: 1 });
+      const a = await t.call(`/api/v1/invoices${q}`, { token: tokens.admin, branch: 1 });
       expect([a.status, a.json.code]).toEqual([422, 'VALIDATION_ERROR']);
     },
   );

@@ -1,8 +1,9 @@
 // The invoice as an HTML page: an 80 mm thermal receipt, or the same content at reading width for the
 // links clients receive. Both carry the ZATCA QR code (seller, VAT number, time, total, VAT as TLV).
 import QRCode from 'qrcode';
+import { printButton, thermalStyle } from '../../document-page';
 import { money } from '../../money';
-import { escapeHtml } from '../../share';
+import { escapeHtml, type ShareLayout } from '../../share';
 import type { InvoiceItemRow, InvoiceRow } from './store';
 
 export interface ReceiptParty {
@@ -35,7 +36,7 @@ export async function invoiceReceiptHtml(
   inv: InvoiceRow,
   items: InvoiceItemRow[],
   party: ReceiptParty,
-  layout: 'thermal' | 'view',
+  layout: ShareLayout,
   nonce: string,
 ): Promise<string> {
   const e = escapeHtml;
@@ -69,37 +70,11 @@ export async function invoiceReceiptHtml(
     `<div class="field"><p class="labels"><span>${en}</span><span lang="ar" dir="rtl">${ar}</span></p><p class="value">${valueHtml}</p></div>`;
   const total = (en: string, ar: string, halalas: number, strong = false) =>
     `<tr${strong ? ' class="grand"' : ''}><th>${en}<br><span lang="ar" dir="rtl">${ar}</span></th><td class="num">${e(money(halalas).formatted)}</td></tr>`;
-  const width = layout === 'thermal' ? '72mm' : '30rem';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${e(inv.invoice_number)}</title>
-<style nonce="${nonce}">
-@page { size: 80mm auto; margin: 4mm; }
-* { box-sizing: border-box; }
-body { margin: 0 auto; padding: 4mm; max-width: ${width}; font: 12px/1.35 system-ui, "Noto Sans Arabic", sans-serif; color: #000; background: #fff; }
-h1 { font-size: 15px; margin: 0; text-align: center; }
-h2 { font-size: 13px; margin: 2mm 0; text-align: center; }
-p { margin: 0.5mm 0; }
-.center { text-align: center; }
-.en { font-size: 11px; color: #333; }
-.num, .ltr { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
-table { width: 100%; border-collapse: collapse; }
-td, th { padding: 0.5mm 0; vertical-align: top; text-align: start; font-weight: normal; }
-td.num, th.num { text-align: end; }
-.field { margin: 1mm 0; }
-.labels { display: flex; justify-content: space-between; gap: 2mm; font-size: 10px; color: #333; }
-.value { text-align: center; }
-.strong { font-weight: 700; }
-thead th { border-bottom: 1px dashed #000; font-size: 11px; }
-tr.item td { padding-top: 1.5mm; }
-.totals { border-top: 1px dashed #000; margin-top: 2mm; padding-top: 1mm; }
-.totals tr.grand th, .totals tr.grand td { font-weight: 700; font-size: 14px; border-top: 1px solid #000; }
-.qr { display: block; width: 34mm; height: 34mm; margin: 3mm auto 0; }
-.qr svg { width: 100%; height: 100%; }
-button { display: block; width: 100%; min-height: 44px; margin: 4mm 0 0; font: inherit; font-size: 15px; border: 1px solid #000; background: #fff; border-radius: 6px; cursor: pointer; }
-@media print { button { display: none; } body { padding: 0; } }
-</style></head>
+${thermalStyle(nonce, layout)}</head>
 <body>
 <header>
 <h1>${e(party.sellerName)}</h1>
@@ -125,7 +100,6 @@ ${total('VAT 15%', 'ضريبة القيمة المضافة 15%', inv.vat_halalas
 ${total('Total (SAR)', 'الإجمالي (ريال)', inv.total_halalas, true)}
 </table>
 <div class="qr" role="img" aria-label="ZATCA QR code">${qr}</div>
-<button type="button" id="print">Print · <span lang="ar" dir="rtl">طباعة</span></button>
-<script nonce="${nonce}">document.getElementById('print').addEventListener('click', function () { window.print(); });</script>
+${printButton(nonce)}
 </body></html>`;
 }

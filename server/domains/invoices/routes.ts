@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
+import { branchCall, type Ctx, documentRequestKey, pageMeta, pagingOf, queryOf } from '../../context';
 import { notFound } from '../../errors';
 import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
 import { queryInt } from '../../validate';
@@ -20,9 +20,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const store = ctx.stores.invoices;
   const branchName = (branchId: number) => store.branchName(branchId);
   app.post('/api/v1/invoice-drafts/preview', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'invoices.create');
+    const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
     const request = parseDraftRequest(req.body);
     const cart = store.price(request, {
       branchId,
@@ -35,9 +33,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/invoices/issue', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'invoices.create');
+    const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
     const request = parseDraftRequest(req.body);
     const nowMs = ctx.clock.nowMs();
     const result = store.issue({
@@ -60,6 +56,8 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       onIssued: (inv) => {
         if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
+        if (request.clientVisitId !== null)
+          ctx.stores.visits.attachDocument(auth.user.id, branchId, request.clientVisitId, 'invoice', inv.id);
       },
     });
     if (result.kind === 'blocked') {
@@ -82,36 +80,26 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/invoices', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'invoices.view');
-    const query = (req.query ?? {}) as Record<string, unknown>;
+    const { branchId } = branchCall(ctx, req, ['invoices.view']);
+    const query = queryOf(req);
     const clientId =
       query.client_id === undefined || query.client_id === ''
         ? null
         : queryInt(query, 'client_id', 0, 1, 999_999_999);
-    const page = queryInt(query, 'page', 1, 1, 100_000);
-    const perPage = queryInt(query, 'per_page', 20, 1, 100);
+    const paging = pagingOf(query);
     ctx.zatca.settleDue();
-    const { rows, total } = store.list(branchId, clientId, page, perPage);
+    const { rows, total } = store.list(branchId, clientId, paging.page, paging.perPage);
     const fetchedAt = ctx.clock.iso();
     return {
       data: rows.map((inv) => invoiceJson(inv, links(ctx, req, inv), fetchedAt)),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(paging, total),
       fetched_at: fetchedAt,
     };
   });
 
   app.get('/api/v1/invoices/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
+    const { auth, branchId } = branchCall(ctx, req, ['invoices.view', 'invoices.create']);
     const { id } = req.params as { id: string };
-    requireAny(auth, 'invoices.view', 'invoices.create');
     ctx.zatca.settleDue();
     const inv = ID.test(id) ? store.byId(Number(id)) : undefined;
     // Another branch's invoice is not found here rather than forbidden: its existence is not told.

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 
-let t: TestServer;
-let admin: string;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-  admin = await t.login('admin@tolvi.test');
-});
+const t = testServerSuite({ resetEach: true, signIn: ['admin'] });
+const { tokens } = t;
 
 const KHALAS = 3;
-const getItem = (id: number | string, token = admin, branch = 1) =>
+const getItem = (id: number | string, token = tokens.admin, branch = 1) =>
   t.call(`/api/v1/items/${id}`, { token, branch });
-const putItem = (id: number, body: unknown, token = admin) =>
+const putItem = (id: number, body: unknown, token = tokens.admin) =>
   t.call(`/api/v1/items/${id}`, { method: 'PUT', token, branch: 1, body });
 
 /** What the item edit screen sends back: every field as read, with its own changes. */
@@ -55,7 +44,7 @@ describe('item read', () => {
       stock: { available_qty: 75, is_available: true, unit: 'box' },
       description: null,
     });
-    expect((await getItem(KHALAS, admin, 3)).json.data.stock).toEqual({
+    expect((await getItem(KHALAS, tokens.admin, 3)).json.data.stock).toEqual({
       available_qty: 0,
       is_available: false,
       unit: 'box',
@@ -99,7 +88,7 @@ describe('item update', () => {
     });
     expect((await getItem(KHALAS)).json.data.unit_price.formatted).toBe('12.50');
     const p = await t.call('/api/v1/invoice-drafts/preview', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: {
         customer_id: 4,

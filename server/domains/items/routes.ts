@@ -1,7 +1,7 @@
 // One catalogue item read and corrected from the app: names, sale price, unit, and the fields the edit
 // screen sends back as it read them. A key left out keeps the stored value.
 import type { FastifyInstance } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx } from '../../context';
 import { notFound, validation } from '../../errors';
 import { type Body, bodyObject, optBool, optInt, optString } from '../../validate';
 import type { Domain } from '../domain';
@@ -27,9 +27,7 @@ function text(b: Body, key: string, max: number): string | undefined {
 
 function itemRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/items/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, ...ITEM_READERS);
+    const { auth, branchId } = branchCall(ctx, req, ITEM_READERS);
     const { id } = req.params as { id: string };
     const row = ID.test(id) ? ctx.stores.items.get(Number(id), branchId) : undefined;
     if (!row) throw notFound('No such item');
@@ -37,9 +35,7 @@ function itemRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/v1/items/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'items.edit');
+    const { auth, branchId } = branchCall(ctx, req, ['items.edit']);
     const { id } = req.params as { id: string };
     const current = ID.test(id) ? ctx.stores.items.get(Number(id), branchId) : undefined;
     if (!current) throw notFound('No such item');

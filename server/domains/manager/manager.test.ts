@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { saudiDate } from '../../saudi-time';
-import { startTestServer, type TestServer } from '../../test-support';
+import { testServerSuite } from '../../test-support';
 
-let t: TestServer;
-let manager: string;
-
-beforeAll(async () => {
-  t = await startTestServer();
-  manager = await t.login('manager@tolvi.test');
-});
-afterAll(async () => {
-  await t.stop();
-});
+const t = testServerSuite({ signIn: ['manager'] });
+const { tokens } = t;
 
 const get = (path: string, token: string, branch = 1) => t.call(`/api/v1${path}`, { token, branch });
 
@@ -33,7 +25,7 @@ async function issueInvoice(token: string, branch = 1) {
 
 describe('manager dashboard', () => {
   it('computes the branch from its own data: sales, visits, target, alerts, positions', async () => {
-    const before = (await get('/manager/dashboard', manager)).json.data;
+    const before = (await get('/manager/dashboard', tokens.manager)).json.data;
     expect(before.branch_wide).toBe(true);
     // The seeded plan of today in Riyadh: one visit done, one skipped, three still planned.
     expect(before.today).toMatchObject({
@@ -51,7 +43,7 @@ describe('manager dashboard', () => {
       body: { client_id: 2, amount: '10.00', fund_source: 'cash' },
     });
     expect(receipt.status).toBe(201);
-    const collected = (await get('/manager/dashboard', manager)).json.data;
+    const collected = (await get('/manager/dashboard', tokens.manager)).json.data;
     expect(collected.today.receipts_total.amount).toBeCloseTo(before.today.receipts_total.amount + 10, 2);
     expect(collected.month.receipts_total.amount).toBeCloseTo(before.month.receipts_total.amount + 10, 2);
     const codes = (d: typeof before) =>
@@ -73,7 +65,7 @@ describe('manager dashboard', () => {
     });
     expect(ping.status).toBe(201);
 
-    const after = (await get('/manager/dashboard', manager)).json.data;
+    const after = (await get('/manager/dashboard', tokens.manager)).json.data;
     expect(after.today.invoices_count).toBe(before.today.invoices_count + 1);
     expect(after.today.sales_total).toBeCloseTo(before.today.sales_total + 43.7, 2);
     expect(after.month.target_progress_pct).toBeCloseTo((after.month.sales_total / 50000) * 100, 2);
@@ -91,7 +83,7 @@ describe('manager dashboard', () => {
         longitude: 46.7386,
       }),
     );
-    const pins = (await get('/manager/team-locations', manager)).json.data;
+    const pins = (await get('/manager/team-locations', tokens.manager)).json.data;
     expect(pins).toEqual(after.mini_map_pins);
   });
 
@@ -201,7 +193,7 @@ describe('sales by user', () => {
     });
     expect(receipt.status).toBe(201);
     const today = saudiDate(Date.now());
-    const a = await get(`/manager/sales-by-user?from=${today}&to=${today}`, manager);
+    const a = await get(`/manager/sales-by-user?from=${today}&to=${today}`, tokens.manager);
     expect(a.status).toBe(200);
     expect(a.json.data).toMatchObject({ from: today, to: today });
     const rows = a.json.data.rows as { user_name: string }[];
@@ -227,7 +219,7 @@ describe('sales by user', () => {
   it.each(['', 'from=2026-01-01', 'from=2026-01-02&to=2026-01-01', 'from=x&to=y'])(
     'refuses ?%s with VALIDATION_ERROR',
     async (query) => {
-      const a = await get(`/manager/sales-by-user?${query}`, manager);
+      const a = await get(`/manager/sales-by-user?${query}`, tokens.manager);
       expect(a.status).toBe(422);
     },
   );

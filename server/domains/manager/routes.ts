@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx, pageMeta, queryOf } from '../../context';
 import { notFound, validation } from '../../errors';
 import { money } from '../../money';
 import type { AuthContext } from '../session/store';
@@ -81,9 +81,7 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const userName = (id: number) => session.userById(id)?.name ?? '';
 
   app.get('/api/v1/manager/dashboard', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'dashboard.view');
+    const { auth, branchId } = branchCall(ctx, req, ['dashboard.view']);
     const scope = scopeOf(auth);
     const nowMs = ctx.clock.nowMs();
     const today = saudiDate(nowMs);
@@ -153,47 +151,35 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/api/v1/manager/team-locations', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'location.view');
+    const { branchId } = branchCall(ctx, req, ['location.view']);
     return { data: pinsOf(branchId), fetched_at: ctx.clock.iso() };
   });
 
   app.get('/api/v1/manager/visits', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.view');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.view']);
     const today = saudiDate(ctx.clock.nowMs());
     const { from, to } = dateRange(req, { from: addDays(today, -29), to: today });
-    const q = req.query as Record<string, unknown>;
+    const q = queryOf(req);
     const statusText = queryString(q, 'status', 20);
     if (statusText !== '' && !(VISIT_STATUSES as readonly string[]).includes(statusText))
       throw validation(`The status parameter must be one of ${VISIT_STATUSES.join(', ')}`, 'status');
     const status = statusText === '' ? null : (statusText as VisitStatus);
-    const page = queryInt(q, 'page', 1, 1, 100_000);
+    // A fixed page size: the visit log asks for none.
+    const paging = { page: queryInt(q, 'page', 1, 1, 100_000), perPage: VISITS_PER_PAGE };
     const { rows, total } = visits.list(
       { branchId, userId: scopeOf(auth), from, to, status },
-      page,
-      VISITS_PER_PAGE,
+      paging.page,
+      paging.perPage,
     );
     return {
       data: rows.map(managerVisitJson),
-      meta: {
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / VISITS_PER_PAGE)),
-        per_page: VISITS_PER_PAGE,
-        total,
-        from,
-        to,
-      },
+      meta: { ...pageMeta(paging, total), from, to },
       fetched_at: ctx.clock.iso(),
     };
   });
 
   app.get('/api/v1/manager/visits/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.view');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.view']);
     const { id } = req.params as { id: string };
     if (!ID.test(id)) throw notFound('Visit not found');
     const visit = visits.byId(branchId, Number(id));
@@ -203,9 +189,7 @@ function managerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/manager/sales-by-user', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'reports.sales');
+    const { branchId } = branchCall(ctx, req, ['reports.sales']);
     const { from, to } = dateRange(req, null);
     const month = monthOf(to);
     const sales = invoices.salesByUser(branchId, from, to);

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ean13CheckDigit, isValidEan13 } from '../../ean';
 import { seedProductCount } from '../../seed';
-import { startTestServer, type TestServer } from '../../test-support';
+import { testServerSuite } from '../../test-support';
 
-let t: TestServer;
-let admin: string;
-
-beforeAll(async () => {
-  t = await startTestServer();
-  admin = await t.login('admin@tolvi.test');
-});
-afterAll(async () => {
-  await t.stop();
-});
+const t = testServerSuite({ signIn: ['admin'] });
+const { tokens } = t;
 
 const search = (query: string, opts: { token?: string; branch?: number } = {}) =>
-  t.call(`/api/v1/products/search${query}`, { token: opts.token ?? admin, branch: opts.branch ?? 1 });
+  t.call(`/api/v1/products/search${query}`, { token: opts.token ?? tokens.admin, branch: opts.branch ?? 1 });
 
 describe('EAN-13', () => {
   it.each([
@@ -86,9 +78,9 @@ describe('product search', () => {
   );
 
   it('finds a product by barcode, with a slash-encoded miss as NOT_FOUND', async () => {
-    const hit = await t.call('/api/v1/products/by-barcode/6281234100016', { token: admin, branch: 1 });
+    const hit = await t.call('/api/v1/products/by-barcode/6281234100016', { token: tokens.admin, branch: 1 });
     expect(hit.json.data.code).toBe('ITM-0001');
-    const miss = await t.call('/api/v1/products/by-barcode/12%2F34', { token: admin, branch: 1 });
+    const miss = await t.call('/api/v1/products/by-barcode/12%2F34', { token: tokens.admin, branch: 1 });
     expect(miss.status).toBe(404);
     expect(miss.json.code).toBe('NOT_FOUND');
   });

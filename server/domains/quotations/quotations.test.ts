@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 import { parseValidUntil } from './routes';
 
 // Seed: products 1 water 1.50, 6 cardamom 55.00 [none in RUH], 7 saffron 29.99 [33 in RUH]; customers
@@ -8,19 +8,8 @@ const WATER = 1;
 const CARDAMOM = 6;
 const SAFFRON = 7;
 
-let t: TestServer;
-let admin: string;
-
-beforeAll(async () => {
-  t = await startTestServer({ zatcaDelayMs: 300 });
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-  admin = await t.login('admin@tolvi.test');
-});
+const t = testServerSuite({ settings: { zatcaDelayMs: 300 }, resetEach: true, signIn: ['admin'] });
+const { tokens } = t;
 
 const inDays = (days: number) =>
   new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
@@ -33,13 +22,13 @@ const quote = (items: [number, number][], extra: Record<string, unknown> = {}) =
   ...extra,
   items: items.map(([product_id, qty]) => ({ product_id, qty, unit_id: null })),
 });
-const create = (body: unknown, token = admin, branch = 1) =>
+const create = (body: unknown, token = tokens.admin, branch = 1) =>
   t.call('/api/v1/quotations', { token, branch, body });
 
 describe('quotation preview and create', () => {
   it('prices like an invoice, only warns about short stock, and stores lines with amounts as plain text', async () => {
     const p = await t.call('/api/v1/quotations/preview', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: quote([
         [SAFFRON, 2],
@@ -63,7 +52,7 @@ describe('quotation preview and create', () => {
     expect(c.json.delivery_urls.whatsapp_share).toMatch(/^https:\/\/wa\.me\/966501234567\?text=/);
     expect(c.json.delivery_urls.email_share).toMatch(/^mailto:accounts%40alnoor\.test\?subject=/);
 
-    const d = await t.call(`/api/v1/quotations/${c.json.quotation_id}`, { token: admin, branch: 1 });
+    const d = await t.call(`/api/v1/quotations/${c.json.quotation_id}`, { token: tokens.admin, branch: 1 });
     expect(d.status).toBe(200);
     expect(d.json).toMatchObject({
       status: 'open',
@@ -121,9 +110,9 @@ describe('quotation preview and create', () => {
     await t.call('/__test/sealed-quarter', { body: { branch_code: 'DMM-01' } });
     try {
       const body = quote([[CARDAMOM, 1]], { invoice_type: 'simplified' });
-      const sale = await t.call('/api/v1/invoice-drafts/preview', { token: admin, branch: 3, body });
+      const sale = await t.call('/api/v1/invoice-drafts/preview', { token: tokens.admin, branch: 3, body });
       expect(sale.json.blocking_errors.map((e: { code: string }) => e.code)).toEqual(['QUARTER_SEALED']);
-      expect((await create(body, admin, 3)).status).toBe(201);
+      expect((await create(body, tokens.admin, 3)).status).toBe(201);
     } finally {
       await t.call('/__test/sealed-quarter', { body: { branch_code: 'DMM-01', sealed: false } });
     }
@@ -155,8 +144,8 @@ describe('quotation preview and create', () => {
   it('gives the quotation it made when the same request id comes again', async () => {
     const body = quote([[WATER, 2]]);
     const headers = { 'x-request-id': 'quote-retry-1' };
-    const a = await t.call('/api/v1/quotations', { token: admin, branch: 1, body, headers });
-    const b = await t.call('/api/v1/quotations', { token: admin, branch: 1, body, headers });
+    const a = await t.call('/api/v1/quotations', { token: tokens.admin, branch: 1, body, headers });
+    const b = await t.call('/api/v1/quotations', { token: tokens.admin, branch: 1, body, headers });
     expect(a.status).toBe(201);
     expect(b.json.quotation_id).toBe(a.json.quotation_id);
   });
@@ -171,12 +160,12 @@ describe('quotation preview and create', () => {
 describe('quotation list, detail and permissions', () => {
   it('pages the branch’s quotations newest first, 20 by default, without lines', async () => {
     for (let i = 0; i < 22; i++) expect((await create(quote([[WATER, i + 1]]))).status).toBe(201);
-    await create(quote([[WATER, 1]]), admin, 2);
-    const first = await t.call('/api/v1/quotations?page=1&per_page=20', { token: admin, branch: 1 });
+    await create(quote([[WATER, 1]]), tokens.admin, 2);
+    const first = await t.call('/api/v1/quotations?page=1&per_page=20', { token: tokens.admin, branch: 1 });
     expect(first.json.meta).toEqual({ current_page: 1, per_page: 20, total: 22, last_page: 2 });
     expect(first.json.data[0].quotation_number).toBe('QUO-RUH-01-000022');
     expect(first.json.data[0].items).toBeUndefined();
-    const second = await t.call('/api/v1/quotations?page=2', { token: admin, branch: 1 });
+    const second = await t.call('/api/v1/quotations?page=2', { token: tokens.admin, branch: 1 });
     expect(second.json.data.map((q: { quotation_number: string }) => q.quotation_number)).toEqual([
       'QUO-RUH-01-000002',
       'QUO-RUH-01-000001',
@@ -184,9 +173,10 @@ describe('quotation list, detail and permissions', () => {
   });
 
   it('keeps another branch’s quotation unknown and refuses users without the permission', async () => {
-    const c = await create(quote([[WATER, 1]]), admin, 2);
+    const c = await create(quote([[WATER, 1]]), tokens.admin, 2);
     expect(
-      (await t.call(`/api/v1/quotations/${c.json.quotation_id}`, { token: admin, branch: 1 })).json.code,
+      (await t.call(`/api/v1/quotations/${c.json.quotation_id}`, { token: tokens.admin, branch: 1 })).json
+        .code,
     ).toBe('NOT_FOUND');
     const manager = await t.login('manager@tolvi.test');
     for (const path of ['/api/v1/quotations', '/api/v1/quotations/preview']) {
@@ -198,7 +188,7 @@ describe('quotation list, detail and permissions', () => {
       expect(a.status).toBe(403);
       expect(a.json.code).toBe('FORBIDDEN');
     }
-    const noBranch = await t.call('/api/v1/quotations', { token: admin });
+    const noBranch = await t.call('/api/v1/quotations', { token: tokens.admin });
     expect(noBranch.json.code).toBe('BRANCH_MISSING');
   });
 
@@ -215,7 +205,7 @@ describe('quotation list, detail and permissions', () => {
 });
 
 describe('conversion', () => {
-  const issue = (body: unknown) => t.call('/api/v1/invoices/issue', { token: admin, branch: 1, body });
+  const issue = (body: unknown) => t.call('/api/v1/invoices/issue', { token: tokens.admin, branch: 1, body });
 
   it('marks the quotation converted in the transaction that issues the invoice naming it, once', async () => {
     const c = await create(quote([[SAFFRON, 1]]));
@@ -230,7 +220,7 @@ describe('conversion', () => {
     };
     const first = await issue(sale);
     expect(first.status).toBe(201);
-    const d = await t.call(`/api/v1/quotations/${id}`, { token: admin, branch: 1 });
+    const d = await t.call(`/api/v1/quotations/${id}`, { token: tokens.admin, branch: 1 });
     expect(d.json).toMatchObject({ status: 'converted', converted_invoice_id: first.json.invoice_id });
 
     const again = await issue(sale);

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
+import { branchCall, type Ctx, documentRequestKey, pageMeta, pagingOf, queryOf } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { notFound, validation } from '../../errors';
 import { money } from '../../money';
-import { bodyObject, queryInt } from '../../validate';
+import { bodyObject } from '../../validate';
 import type { Domain } from '../domain';
 import { lineName, type PricedCart, parseDraftRequest, previewJson } from '../invoices/pricing';
 import { publicOrigin } from '../setup/routes';
@@ -65,9 +65,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const price = (req: FastifyRequest, required: boolean) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'quotations.create');
+    const { auth, branchId } = branchCall(ctx, req, ['quotations.create']);
     const request = parseDraftRequest(req.body);
     const nowMs = ctx.clock.nowMs();
     const validUntil = parseValidUntil(bodyObject(req.body).valid_until, nowMs, required);
@@ -123,29 +121,18 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/quotations', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'quotations.view');
-    const query = (req.query ?? {}) as Record<string, unknown>;
-    const page = queryInt(query, 'page', 1, 1, 100_000);
-    const perPage = queryInt(query, 'per_page', 20, 1, 100);
-    const { rows, total } = store.list(branchId, page, perPage);
+    const { branchId } = branchCall(ctx, req, ['quotations.view']);
+    const paging = pagingOf(queryOf(req));
+    const { rows, total } = store.list(branchId, paging.page, paging.perPage);
     return {
       data: rows.map((q) => quotationJson(q, links(req, q))),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(paging, total),
       fetched_at: ctx.clock.iso(),
     };
   });
 
   app.get('/api/v1/quotations/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'quotations.view', 'quotations.create');
+    const { auth, branchId } = branchCall(ctx, req, ['quotations.view', 'quotations.create']);
     const { id } = req.params as { id: string };
     const q = ID.test(id) ? store.byId(Number(id)) : undefined;
     if (!q || q.branch_id !== branchId) throw notFound('No such quotation in this branch');

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALL_PERMISSIONS } from '../../seed';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../test-support';
+import { DEMO_PASSWORD, testServerSuite } from '../../test-support';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-});
+const t = testServerSuite({ resetEach: true });
 
 const login = (body: unknown) => t.call('/api/v1/auth/login', { body });
 

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, testServerSuite } from '../../test-support';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-});
+const t = testServerSuite({ resetEach: true });
 
 describe('setup answer', () => {
   it('derives the addresses from the request host and scheme', async () => {

@@ -63,6 +63,8 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
       nowMs: ctx.clock.nowMs(),
       requestId: documentRequestKey(req),
     });
+    if (clientVisitId !== null)
+      ctx.stores.visits.attachDocument(auth.user.id, branchId, clientVisitId, 'voucher', v.id);
     return reply.code(201).send({
       voucher_id: v.id,
       voucher_number: v.voucher_number,

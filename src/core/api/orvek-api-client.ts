@@ -60,10 +60,17 @@ export class OrvekApiClient {
 
   async post(
     path: string,
-    options: { body?: unknown; includeBranch?: boolean; okStatuses?: readonly number[] } = {},
+    options: {
+      body?: unknown;
+      includeBranch?: boolean;
+      okStatuses?: readonly number[];
+      /** Makes a retry the same request again: the server answers the document of the first attempt. */
+      idempotencyKey?: string | undefined;
+    } = {},
   ): Promise<JsonObject> {
     const body = options.body == null ? undefined : JSON.stringify(options.body);
-    const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body);
+    const extra = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+    const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body, extra);
     return this.decode(response, options.okStatuses ?? [200, 201]);
   }
 
@@ -112,8 +119,9 @@ export class OrvekApiClient {
     url: string,
     includeBranch: boolean,
     body?: string,
+    extraHeaders?: Readonly<Record<string, string>>,
   ): Promise<HttpResponse> {
-    const headers = await this.headers(includeBranch);
+    const headers = { ...(await this.headers(includeBranch)), ...extraHeaders };
     return this.httpClient.send({
       method,
       url,

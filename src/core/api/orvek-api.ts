@@ -1,10 +1,14 @@
+import { CreditNotesApi } from './domains/credit-notes-api';
+import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
-import { CustomersApi } from './domains/customers-api';
 import { LocationApi } from './domains/location-api';
 import { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
+import { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
+import { ShiftsApi } from './domains/shifts-api';
+import { VisitsApi } from './domains/visits-api';
 import { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
@@ -25,6 +29,10 @@ export class OrvekApi {
   readonly manager: ManagerApi;
   readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
+  readonly visits: VisitsApi;
+  readonly shifts: ShiftsApi;
+  readonly quotations: QuotationsApi;
+  readonly creditNotes: CreditNotesApi;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -35,5 +43,9 @@ export class OrvekApi {
     this.manager = new ManagerApi(client);
     this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
+    this.visits = new VisitsApi(client);
+    this.shifts = new ShiftsApi(client);
+    this.quotations = new QuotationsApi(client);
+    this.creditNotes = new CreditNotesApi(client);
   }
 }

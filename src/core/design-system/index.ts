@@ -5,6 +5,7 @@ export * from './orvek-feedback';
 export * from './orvek-icon';
 export * from './orvek-icon-button';
 export * from './orvek-infinite-scroll';
+export * from './orvek-linear-progress';
 export * from './orvek-refresh-list';
 export * from './orvek-scaffold';
 export * from './orvek-search-bar';

@@ -74,6 +74,8 @@ export function OrvekRefreshList(props: {
         return el && props.controller ? props.controller.ref(el) : undefined;
       }}
       className={[styles.view, props.className].filter(Boolean).join(' ')}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a list of plain rows has nothing to focus; the view takes the focus so the keyboard scrolls it
+      tabIndex={0}
       aria-busy={refreshing || undefined}
       onScroll={props.onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}

@@ -29,6 +29,8 @@ export class InvoiceDraftRequest {
   readonly headerDiscount: string;
   readonly items: readonly InvoiceDraftItemInput[];
   readonly clientVisitId: number | undefined;
+  /** The quotation this sale invoices: the server marks it invoiced with the invoice. */
+  readonly quotationId: number | undefined;
 
   constructor(init: {
     customerId: number;
@@ -37,6 +39,7 @@ export class InvoiceDraftRequest {
     headerDiscount?: string;
     items: readonly InvoiceDraftItemInput[];
     clientVisitId?: number | undefined;
+    quotationId?: number | undefined;
   }) {
     this.customerId = init.customerId;
     this.invoiceType = init.invoiceType;
@@ -44,10 +47,11 @@ export class InvoiceDraftRequest {
     this.headerDiscount = init.headerDiscount ?? '0.00';
     this.items = Object.freeze([...init.items]);
     this.clientVisitId = init.clientVisitId;
+    this.quotationId = init.quotationId;
     Object.freeze(this);
   }
 
-  /** Key order as the server documents it; "client_visit_id" only when set. */
+  /** Key order as the server documents it; "client_visit_id" and "quotation_id" only when set. */
   toJson(): JsonObject {
     const out: JsonObject = {
       customer_id: this.customerId,
@@ -56,6 +60,7 @@ export class InvoiceDraftRequest {
       header_discount: this.headerDiscount,
     };
     if (this.clientVisitId !== undefined) out.client_visit_id = this.clientVisitId;
+    if (this.quotationId !== undefined) out.quotation_id = this.quotationId;
     out.items = this.items.map((i) => i.toJson());
     return out;
   }

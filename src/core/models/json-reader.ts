@@ -2,6 +2,8 @@
 // absent or null (then the caller's default applies); any mismatch is a TypeError naming the key.
 //
 // JSON.parse cannot tell 3 from 3.0, so an integer key accepts any integral number and rejects 3.5.
+// It also turns 1e999 into Infinity, which JSON text cannot carry back, and rounds integers beyond
+// 2^53 to a neighbour: numbers must be finite and integers exact, or the key is refused.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -16,8 +18,11 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
+/** A refusal of a reader: the JSON does not have the stated shape. Named and logged as a TypeError. */
+export class JsonTypeError extends TypeError {}
+
 function fail(key: string, expected: string, v: unknown): never {
-  throw new TypeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
+  throw new JsonTypeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
 }
 
 /** Asserts that a decoded value is a JSON object (the top level of every model). */
@@ -36,53 +41,58 @@ export class JsonReader {
     return new JsonReader(asObject(v, path || '(root)'), path);
   }
 
+  // Own keys only: an absent "constructor" must not read as Object's.
+  private get(key: string): JsonValue | undefined {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
   private k(key: string): string {
     return this.path ? `${this.path}.${key}` : key;
   }
 
   has(key: string): boolean {
-    const v = this.json[key];
+    const v = this.get(key);
     return v !== undefined && v !== null;
   }
 
   raw(key: string): JsonValue | undefined {
-    return this.json[key];
+    return this.get(key);
   }
 
   // --- required ---
 
   string(key: string): string {
-    const v = this.json[key];
+    const v = this.get(key);
     if (typeof v !== 'string') fail(this.k(key), 'string', v);
     return v;
   }
 
   int(key: string): number {
-    const v = this.json[key];
-    if (typeof v !== 'number' || !Number.isInteger(v)) fail(this.k(key), 'integer', v);
+    const v = this.get(key);
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(this.k(key), 'integer', v);
     return v;
   }
 
   num(key: string): number {
-    const v = this.json[key];
-    if (typeof v !== 'number') fail(this.k(key), 'number', v);
+    const v = this.get(key);
+    if (typeof v !== 'number' || !Number.isFinite(v)) fail(this.k(key), 'finite number', v);
     return v;
   }
 
   bool(key: string): boolean {
-    const v = this.json[key];
+    const v = this.get(key);
     if (typeof v !== 'boolean') fail(this.k(key), 'boolean', v);
     return v;
   }
 
   object(key: string): JsonReader {
-    const v = this.json[key];
+    const v = this.get(key);
     if (!isJsonObject(v)) fail(this.k(key), 'object', v);
     return new JsonReader(v, this.k(key));
   }
 
   array(key: string): JsonValue[] {
-    const v = this.json[key];
+    const v = this.get(key);
     if (!Array.isArray(v)) fail(this.k(key), 'array', v);
     return v;
   }

@@ -20,6 +20,8 @@ describe('number coercion', () => {
     ['-0.25', -0.25, -0.25],
     ['abc', 0, undefined],
     ['12.5 SAR', 0, undefined],
+    ['1e999', 0, undefined],
+    [Number.POSITIVE_INFINITY, 0, undefined],
     ['', 0, undefined],
     [true, 0, undefined],
     [{ amount: 3 }, 0, undefined],

@@ -8,20 +8,22 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function parseDecimal(v: JsonValue): number | undefined {
   const text = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
-  return DECIMAL.test(text) ? Number(text) : undefined;
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
 }
 
-/** none → 0; a number as it is; anything else parsed from its text, 0 when it is no number. */
+/** none → 0; a finite number as it is; anything else parsed from its text, 0 when it is no finite number. */
 export function toDouble(v: JsonValue | undefined): number {
   if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return parseDecimal(v) ?? 0;
 }
 
-/** none → none; a number as it is; anything else parsed from its text, none when it is no number. */
+/** none → none; a finite number as it is; anything else parsed from its text, none when it is no finite number. */
 export function nullableDouble(v: JsonValue | undefined): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   return parseDecimal(v);
 }
 

@@ -1,7 +1,7 @@
 import type { SystemBack } from '#/core/platform/system-back';
 
 /**
- * One entry for "back", shared by the browser's back button and (later) Android's. Overlays answer
+ * One entry for "back", shared by the browser's back button and Android's. Overlays answer
  * before pages; among equals the most recently registered answers first.
  */
 /** `closed`: something closed; `ignored`: this owner refuses (stops the walk); `pass`: not mine. */
@@ -42,7 +42,5 @@ export function handleBack(): boolean {
 
 /** Routes the system's back button (browser or Android) to handleBack while installed. */
 export function installSystemBack(systemBack: SystemBack): () => void {
-  return systemBack.install(() => {
-    handleBack();
-  });
+  return systemBack.install(() => handleBack());
 }

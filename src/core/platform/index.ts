@@ -4,6 +4,7 @@ export type { Biometrics } from './biometrics';
 export type { ColorScheme, SystemColorScheme } from './color-scheme';
 export type { Connectivity, ConnectivityKind } from './connectivity';
 export type { CrashReporter, CrashReporterStartOptions, CrashTags } from './crash-reporter';
+export type { DocumentViewer } from './document-viewer';
 export type { EnvAsset } from './env-asset';
 export {
   type HttpClient,
@@ -29,6 +30,7 @@ export {
   type ScannerStartOptions,
 } from './scanner';
 export type { SecureStore } from './secure-store';
+export type { StatusBar, StatusBarIconBrightness } from './status-bar';
 export type { SystemBack } from './system-back';
 export type { SystemLocale } from './system-locale';
 export type { UuidGenerator } from './uuid';

@@ -3,6 +3,7 @@ import type { Biometrics } from './biometrics';
 import type { ColorScheme } from './color-scheme';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
+import type { DocumentViewer } from './document-viewer';
 import type { EnvAsset } from './env-asset';
 import type { Files } from './files';
 import type { Haptics } from './haptics';
@@ -15,6 +16,7 @@ import type { PreferencesStore } from './preferences';
 import type { PrinterService } from './printer';
 import type { CameraScanner } from './scanner';
 import type { SecureStore } from './secure-store';
+import type { StatusBar } from './status-bar';
 import type { SystemBack } from './system-back';
 import type { SystemLocale } from './system-locale';
 import type { UrlOpener } from './url-opener';
@@ -58,4 +60,8 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Haptic feedback; undefined where the device has none. */
   readonly haptics?: Haptics | undefined;
+  /** The system status bar's icons; undefined where the app cannot set them (browsers). */
+  readonly statusBar?: StatusBar | undefined;
+  /** A native document viewer; undefined where the app frames the page itself (browsers). */
+  readonly documentViewer?: DocumentViewer | undefined;
 }

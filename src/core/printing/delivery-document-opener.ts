@@ -1,5 +1,6 @@
 import type { NavigatorApi } from '#/core/navigation/navigator-key';
-import type { UrlOpener } from '#/core/platform/url-opener';
+import type { DocumentViewer } from '#/core/platform/document-viewer';
+import { parseExternalUrl, type UrlOpener, WEB_SCHEMES } from '#/core/platform/url-opener';
 import { documentWebViewRoute } from './document-web-view-screen';
 
 /** Lenient parse: a trimmed absolute link, whatever its scheme. */
@@ -16,13 +17,22 @@ export function isSignedShareDocument(uri: URL): boolean {
   return uri.pathname.includes('/share/') && uri.searchParams.has('signature');
 }
 
+export interface DeliveryDocumentDeps {
+  readonly navigator: NavigatorApi;
+  readonly urlOpener: UrlOpener;
+  /** The platform's own viewer (the Android shell's web view); without one the app frames the page. */
+  readonly documentViewer?: DocumentViewer | undefined;
+  /** The platform viewer's close button, in the language on screen. */
+  readonly closeLabel?: string;
+}
+
 /**
  * Opens a document link: a signed share page in the in-app viewer (resolving true once it is
- * closed), anything else in the external browser. False for an empty or unparsable link, or one the
- * browser refused. The external opening happens before any await, inside the tap.
+ * closed), another web page in the external browser. False for an empty or unparsable link, a link
+ * of another scheme (a document is a web page: no dialler, no app link), or one the browser refused. The external opening happens before any await, inside the tap.
  */
 export async function openDeliveryDocument(
-  deps: { readonly navigator: NavigatorApi; readonly urlOpener: UrlOpener },
+  deps: DeliveryDocumentDeps,
   title: string,
   url: string,
 ): Promise<boolean> {
@@ -30,8 +40,19 @@ export async function openDeliveryDocument(
   const uri = parseLenient(url);
   if (!uri) return false;
   if (isSignedShareDocument(uri)) {
+    if (deps.documentViewer) {
+      try {
+        await deps.documentViewer.show(url.trim(), { title, closeLabel: deps.closeLabel ?? 'Close' });
+        return true;
+      } catch (e) {
+        // The platform's viewer would not open: the app's own frame still can.
+        console.debug(`document viewer not opened: ${String(e)}`);
+      }
+    }
     await deps.navigator.push(documentWebViewRoute({ url: url.trim(), title, urlOpener: deps.urlOpener }));
     return true;
   }
-  return deps.urlOpener.openExternal(url.trim());
+  const page = parseExternalUrl(url, WEB_SCHEMES);
+  if (!page) return false;
+  return deps.urlOpener.openExternal(page.href);
 }

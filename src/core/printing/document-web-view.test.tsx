@@ -54,10 +54,40 @@ describe('delivery opener', () => {
     expect(urlOpener.opened).toEqual([]);
   });
 
+  it("a signed page goes to the platform's own viewer when there is one; if it will not open, to the app's frame", async () => {
+    const { navigator, pushed, close } = fakeNavigator();
+    const urlOpener = new FakeUrlOpener();
+    const shown: string[][] = [];
+    const documentViewer = {
+      show: async (url: string, o: { title: string; closeLabel: string }) =>
+        void shown.push([url, o.title, o.closeLabel]),
+    };
+    const signed = ' https://erp.example.com/share/x?signature=s ';
+    const deps = { navigator, urlOpener, documentViewer, closeLabel: 'إغلاق' };
+    expect(await openDeliveryDocument(deps, 'طباعة حرارية', signed)).toBe(true);
+    expect(shown).toEqual([['https://erp.example.com/share/x?signature=s', 'طباعة حرارية', 'إغلاق']]);
+    expect(pushed).toEqual([]);
+
+    const failing = { show: async () => Promise.reject(new Error('no web view')) };
+    const opened = openDeliveryDocument(
+      { navigator, urlOpener, documentViewer: failing },
+      'Thermal print',
+      signed,
+    );
+    await act(async () => {});
+    expect(pushed).toHaveLength(1);
+    close();
+    expect(await opened).toBe(true);
+    expect(urlOpener.opened).toEqual([]);
+  });
+
   it.each([
     ['blank', '   ', false, []],
     ['unparsable', 'not a link', false, []],
     ['another page', 'https://erp.example.com/invoices/5', true, ['https://erp.example.com/invoices/5']],
+    ['script', 'javascript:alert(document.cookie)', false, []],
+    ['dialler', 'tel:+966500000000', false, []],
+    ['app', 'whatsapp://send?text=x', false, []],
   ])('a %s link goes to the browser or nowhere', async (_n, url, result, opened) => {
     const { navigator, pushed } = fakeNavigator();
     const urlOpener = new FakeUrlOpener();

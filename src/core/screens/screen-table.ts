@@ -47,6 +47,8 @@ export interface CashierArgs {
   readonly skippedLines?: readonly QuotationLineSkip[];
   /** The visit the sale belongs to. */
   readonly clientVisitId?: number;
+  /** The quotation the sale invoices, and the client it was made for. */
+  readonly fromQuotation?: { readonly quotationId: number; readonly clientId: number };
 }
 
 export interface VoucherFormArgs {

@@ -1,5 +1,11 @@
 import { type Argb, cssColor, lerpColor, OrvekColors } from './orvek-colors';
-import { type Brightness, cssVarName, OrvekThemeExtension, orvekColorFields } from './orvek-theme-extension';
+import {
+  type Brightness,
+  type Contrast,
+  cssVarName,
+  OrvekThemeExtension,
+  orvekColorFields,
+} from './orvek-theme-extension';
 
 /** The bundled family; @fontsource registers its files under the spaced name. */
 export const orvekFontFamily = 'IBMPlexSansArabic';
@@ -21,8 +27,67 @@ export interface OrvekColorScheme {
   readonly onBackground: Argb;
 }
 
+/**
+ * The tone colours components use for texts, icons and fills (`--orvek-accent` …). The default themes
+ * keep the brand's tones except where a text in them fell below 3:1, which no reader can rely on; the
+ * "more contrast" themes bring every tone text to 4.5:1 and the gradient under white labels to 4.5:1.
+ */
+export const toneFields = ['accent', 'accentCyan', 'success', 'warning', 'warningText', 'danger'] as const;
+export type ToneField = (typeof toneFields)[number];
+export type OrvekTones = Readonly<Record<ToneField, Argb>>;
+
+const brandTones: OrvekTones = {
+  accent: OrvekColors.accent,
+  accentCyan: OrvekColors.accentCyan,
+  success: OrvekColors.success,
+  warning: OrvekColors.warning,
+  warningText: OrvekColors.warningText,
+  danger: OrvekColors.danger,
+};
+
+// Ratios on the light background and cards, and on the tones' own tinted fills.
+const lightTones: OrvekTones = {
+  ...brandTones,
+  // Was #00c896: 1.87:1 in the success pill, 2.07:1 as plain text.
+  success: 0xff007b5d,
+  // Was #ff9500: about 2:1 in the offline and update banners (orange on peach).
+  warning: 0xffa05d00,
+  // Was #ff453a: 2.80:1 in the error banner and the danger pill.
+  danger: 0xffd30c00,
+};
+
+const lightMoreTones: OrvekTones = {
+  ...lightTones,
+  accent: 0xff463bff, // 3.1 → 4.6 on its 21 % tint (the settings chips); white on it 6.3
+  accentCyan: 0xff00819c, // white on it 4.5
+  warningText: 0xffa94e08, // 4.09 → 4.52 in the warning pill
+};
+
+const darkMoreTones: OrvekTones = {
+  ...brandTones,
+  accent: 0xff9994ff, // 3.2 → 4.6 on its tints over the dark page and cards
+  warningText: 0xffe3690b, // 3.02 → 4.54 in the warning pill
+  danger: 0xffff4e43, // 4.33 → 4.51 on its tint
+};
+
+/** Accent and cyan tones deep enough for a white label at 4.5:1, for the gradient buttons. */
+const moreGradient = { accent: 0xff584eff, accentCyan: 0xff00819c } as const;
+
+export function tonesOf(brightness: Brightness, contrast: Contrast): OrvekTones {
+  if (brightness === 'dark') return contrast === 'more' ? darkMoreTones : brandTones;
+  return contrast === 'more' ? lightMoreTones : lightTones;
+}
+
+/** The brand gradient, accent to cyan, right edge to left edge (the same in both languages). */
+export function brandGradientOf(contrast: Contrast): string {
+  const { accent, accentCyan } = contrast === 'more' ? moreGradient : OrvekColors;
+  return `linear-gradient(to left, ${cssColor(accent)}, ${cssColor(accentCyan)})`;
+}
+
 export interface OrvekTheme {
   readonly brightness: Brightness;
+  readonly contrast: Contrast;
+  readonly tones: OrvekTones;
   readonly fontFamily: string;
   readonly colorScheme: OrvekColorScheme;
   readonly extension?: OrvekThemeExtension | undefined;
@@ -34,11 +99,13 @@ export interface OrvekTheme {
   readonly blur: boolean;
 }
 
-function build(ext: OrvekThemeExtension, brightness: Brightness): OrvekTheme {
+function build(ext: OrvekThemeExtension, brightness: Brightness, contrast: Contrast = 'normal'): OrvekTheme {
   const dark = brightness === 'dark';
   const { accent, accentCyan, danger, white, black } = OrvekColors;
   return {
     brightness,
+    contrast,
+    tones: tonesOf(brightness, contrast),
     fontFamily: orvekFontFamily,
     extension: ext,
     colorScheme: {
@@ -66,7 +133,8 @@ function build(ext: OrvekThemeExtension, brightness: Brightness): OrvekTheme {
 export const AppTheme = {
   light: (): OrvekTheme => build(OrvekThemeExtension.light, 'light'),
   dark: (): OrvekTheme => build(OrvekThemeExtension.dark, 'dark'),
-  of: (brightness: Brightness): OrvekTheme => (brightness === 'dark' ? AppTheme.dark() : AppTheme.light()),
+  of: (brightness: Brightness, contrast: Contrast = 'normal'): OrvekTheme =>
+    build(OrvekThemeExtension.for(brightness, contrast), brightness, contrast),
 };
 
 /** Every colour a theme puts in CSS custom properties: the extension's palette plus a few theme roles. */
@@ -79,6 +147,7 @@ export function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
   vars['--orvek-snack-text'] = theme.snackText;
   vars['--orvek-scheme-surface'] = theme.colorScheme.surface;
   vars['--orvek-app-bar-bg'] = theme.appBarBackground;
+  for (const f of toneFields) vars[cssVarName(f)] = theme.tones[f];
   return vars;
 }
 
@@ -89,5 +158,6 @@ export function themeCssVarsAt(from: OrvekTheme, to: OrvekTheme, t: number): Rec
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(a))
     out[k] = cssColor(t <= 0 ? v : lerpColor(v, b[k] ?? v, Math.min(1, t)));
+  out['--orvek-brand-gradient'] = brandGradientOf((t < 0.5 ? from : to).contrast);
   return out;
 }

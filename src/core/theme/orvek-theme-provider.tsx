@@ -1,8 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { ColorScheme } from '#/core/platform/color-scheme';
+import type { StatusBar } from '#/core/platform/status-bar';
 import { AppTheme, type OrvekTheme, themeCssVarsAt } from './app-theme';
 import { cssColor } from './orvek-colors';
-import type { Brightness } from './orvek-theme-extension';
+import type { Brightness, Contrast } from './orvek-theme-extension';
 import { OrvekThemeContext } from './theme-context';
 import './fonts';
 import './orvek-theme.css';
@@ -20,6 +21,23 @@ export function useSystemBrightness(colorScheme: ColorScheme | undefined): Brigh
   return b;
 }
 
+const moreContrastQuery = () => globalThis.matchMedia?.('(prefers-contrast: more)');
+
+/** Follows the system's contrast setting; normal where the platform cannot tell. */
+export function useSystemContrast(): Contrast {
+  const query = moreContrastQuery;
+  const [c, setC] = useState<Contrast>(() => (query()?.matches ? 'more' : 'normal'));
+  useEffect(() => {
+    const list = query();
+    if (!list) return;
+    const changed = () => setC(list.matches ? 'more' : 'normal');
+    changed();
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  }, []);
+  return c;
+}
+
 interface Fade {
   readonly from: OrvekTheme;
   readonly to: OrvekTheme;
@@ -35,18 +53,28 @@ export function OrvekThemeProvider(props: {
   readonly children: ReactNode;
   readonly brightness?: Brightness | undefined;
   readonly colorScheme?: ColorScheme | undefined;
+  /** The system status bar, where the platform lets the app set its icons. */
+  readonly statusBar?: StatusBar | undefined;
+  /** Forces a contrast (the gallery); otherwise the system's `prefers-contrast` decides. */
+  readonly contrast?: Contrast | undefined;
   readonly className?: string;
 }) {
   const system = useSystemBrightness(props.colorScheme);
+  const systemContrast = useSystemContrast();
   const brightness = props.brightness ?? system;
-  const target = useMemo(() => AppTheme.of(brightness), [brightness]);
+  const contrast = props.contrast ?? systemContrast;
+  const target = useMemo(() => AppTheme.of(brightness, contrast), [brightness, contrast]);
   const [fade, setFade] = useState<Fade>({ from: target, to: target, t: 1 });
   const fadeRef = useRef(fade);
   fadeRef.current = fade;
 
   useEffect(() => {
     const cur = fadeRef.current;
-    if (cur.to.brightness === target.brightness) return;
+    if (cur.to.brightness === target.brightness) {
+      // A contrast change alone switches at once: nothing to fade.
+      if (cur.to !== target) setFade({ from: target, to: target, t: 1 });
+      return;
+    }
     // Start from the colours on screen now (a switch back mid-fade continues from there).
     const from = cur.t >= 0.5 ? cur.to : cur.from;
     const start = performance.now();
@@ -78,11 +106,19 @@ export function OrvekThemeProvider(props: {
     document.body.style.backgroundColor = vars['--orvek-background'] ?? '';
   }, [shown, vars]);
 
+  // The bar is transparent over the page; its icons follow the theme on screen.
+  const iconBrightness = shown.extension?.statusBarIconBrightness;
+  const { statusBar } = props;
+  useEffect(() => {
+    if (statusBar && iconBrightness) void statusBar.setIconBrightness(iconBrightness);
+  }, [statusBar, iconBrightness]);
+
   return (
     <OrvekThemeContext.Provider value={shown}>
       <div
         className={['orvek-theme-root', props.className].filter(Boolean).join(' ')}
         data-orvek-theme={shown.brightness}
+        data-orvek-contrast={shown.contrast}
         data-fading={fade.t < 1 ? 'true' : undefined}
         style={vars as CSSProperties}
       >

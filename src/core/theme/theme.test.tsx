@@ -34,7 +34,7 @@ describe('OrvekThemeExtension', () => {
     expect(OrvekThemeExtension.of({ extension: undefined })).toBe(OrvekThemeExtension.dark);
     expect(OrvekThemeExtension.of(null)).toBe(OrvekThemeExtension.dark);
     expect(OrvekTextStyles.of(undefined).body.color).toBe('#94a3b8');
-    expect(OrvekTextStyles.of(null).label.color).toBe('#4b5a72');
+    expect(OrvekTextStyles.of(null).label.color).toBe('#7487a4');
     expect(OrvekTextStyles.of().display.color).toBe('#eef2ff');
   });
 
@@ -145,5 +145,26 @@ describe('OrvekThemeProvider', () => {
     act(() => vi.advanceTimersByTime(120));
     expect(bg()).toBe('#0a0f1e');
     expect(root.dataset.fading).toBeUndefined();
+  });
+
+  it("sets the status bar's icons from the theme on screen, flipping them at the fade's midpoint", () => {
+    vi.useFakeTimers();
+    const set: string[] = [];
+    const statusBar = { setIconBrightness: async (b: 'light' | 'dark') => void set.push(b) };
+    const { rerender } = render(
+      <OrvekThemeProvider brightness="light" statusBar={statusBar}>
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    expect(set).toEqual(['dark']);
+    rerender(
+      <OrvekThemeProvider brightness="dark" statusBar={statusBar}>
+        <Probe />
+      </OrvekThemeProvider>,
+    );
+    act(() => vi.advanceTimersByTime(64));
+    expect(set).toEqual(['dark']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(set).toEqual(['dark', 'light']);
   });
 });

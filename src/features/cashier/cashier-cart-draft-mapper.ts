@@ -2,7 +2,7 @@ import type { Clock } from '#/core/foundation/clock';
 import { systemClock } from '#/core/foundation/clock';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
 import type { CashierController } from './cashier-controller';
-import { parseQty } from './cashier-line-row';
+import { parseQty } from '#/core/cart/cashier-line-row';
 
 /** The cart as the device stores it: complete rows only; the visit is not kept. */
 export function cashierCartDraftFromController(

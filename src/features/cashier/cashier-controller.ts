@@ -12,7 +12,7 @@ import {
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import type { CashierPrefillLine } from '#/core/screens/screen-table';
-import { CashierLineRow } from './cashier-line-row';
+import { CashierLineRow } from '#/core/cart/cashier-line-row';
 
 export const previewDebounceMs = 400;
 
@@ -38,6 +38,11 @@ export class CashierController extends ChangeNotifier {
   invoiceType = 'simplified';
   paymentType = 'cash';
   clientVisitId: number | undefined = undefined;
+  /**
+   * The quotation this cart came from. Sent with the sale only while the cart is still for the
+   * quotation's client, so the server can mark it invoiced; a reset forgets it.
+   */
+  fromQuotation: { readonly quotationId: number; readonly clientId: number } | undefined = undefined;
   preview: InvoiceDraftPreviewResponse | undefined = undefined;
   previewLoading = false;
   issuing = false;
@@ -153,6 +158,8 @@ export class CashierController extends ChangeNotifier {
       headerDiscount: '0.00',
       items,
       clientVisitId: this.clientVisitId,
+      quotationId:
+        this.fromQuotation?.clientId === this.customer.id ? this.fromQuotation.quotationId : undefined,
     });
   }
 
@@ -282,6 +289,7 @@ export class CashierController extends ChangeNotifier {
     this.error = undefined;
     this.issued = undefined;
     this.issueOutcomeUnknown = false;
+    this.fromQuotation = undefined;
     const [first, ...rest] = this.lines;
     for (const row of rest) row.dispose();
     const row = first ?? new CashierLineRow();

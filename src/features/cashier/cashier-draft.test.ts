@@ -11,7 +11,7 @@ import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { type CashierApi, CashierController } from './cashier-controller';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { restoreDraftLines } from './cashier-draft-restore';
-import { loadQuotationLinesForCashier, skippedLinesMessage } from './quotation-to-cashier-loader';
+import { loadQuotationLinesForCashier, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 
 /** Items answered by id; an id without an answer is a 404. */
 function itemsApi(answers: Record<number, FakeHttpAnswer>) {

@@ -1,6 +1,6 @@
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { House, Pencil, Plus, Receipt, Store, TriangleAlert } from 'lucide-react';
+import { House, Plus, Receipt, Store } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
@@ -12,7 +12,6 @@ import {
   OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSectionHeader,
-  OrvekSpinner,
 } from '#/core/design-system';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -23,18 +22,24 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
-import styles from './cashier.module.css';
+import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { restoreDraftLines } from './cashier-draft-restore';
-import type { CashierLineActions } from './cashier-line-card';
+import type { CashierLineActions } from '#/core/cart/cashier-line-card';
+import {
+  CartEditClientButton,
+  CartUpdatingTotals,
+  CartWarningBanner,
+  needsClientEditOnWeb,
+} from '#/core/cart/cart-sections';
+import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 import {
   type CashierCustomerActions,
   CashierCustomerSection,
   CashierLines,
   CashierPreviewBlock,
 } from './cashier-sections';
-import { type QuotationLineSkip, skippedLinesMessage } from './quotation-to-cashier-loader';
 
 export const draftSaveDelayMs = 500;
 
@@ -45,15 +50,7 @@ export interface CashierScreenProps {
   readonly initialInvoiceType?: string | undefined;
   readonly skippedLines?: readonly QuotationLineSkip[] | undefined;
   readonly clientVisitId?: number | undefined;
-}
-
-function SkippedLinesBanner({ message }: { readonly message: string }) {
-  return (
-    <div role="status" className={styles.warning}>
-      <TriangleAlert size={18} aria-hidden="true" className={styles.warningIcon} />
-      <span>{message}</span>
-    </div>
-  );
+  readonly fromQuotation?: { readonly quotationId: number; readonly clientId: number } | undefined;
 }
 
 export function CashierScreen(props: CashierScreenProps) {
@@ -66,6 +63,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const [controller] = useState(() => {
     const c = new CashierController(appState.api);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
+    c.fromQuotation = props.fromQuotation;
     if (initialCustomer) c.selectCustomer(initialCustomer);
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
@@ -323,12 +321,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  // Also without an error: a preview that already blocks on the client data leaves the issue button
-  // disabled, so no refusal would ever bring the way to fix it.
-  const showEditClient =
-    controller.invoiceType === 'standard' &&
-    customer !== undefined &&
-    (preview?.blockingErrors.some((e) => e.code === 'STANDARD_CLIENT_DATA_INCOMPLETE') ?? false);
+  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
   const canSwitchBranch = branches > 1 && !controller.issuing;
   const goHomeRef = useRef(goHome);
@@ -377,7 +370,7 @@ export function CashierScreen(props: CashierScreenProps) {
         <div className={styles.page}>
           {offlineBanner}
           {skippedLines.length > 0 ? (
-            <SkippedLinesBanner message={skippedLinesMessage(t, skippedLines)} />
+            <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={st.cashierCustomer} step={1} />
           <CashierCustomerSection
@@ -395,23 +388,16 @@ export function CashierScreen(props: CashierScreenProps) {
             canPickProducts={canPickProducts}
             actions={lineActions}
           />
-          {controller.previewLoading ? (
-            <div className={styles.updating} role="status">
-              <OrvekSpinner size={16} stroke={2} />
-              {st.cashierUpdatingTotals}
-            </div>
-          ) : null}
+          {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
             <>
-              <SkippedLinesBanner message={st.cashierIssueOutcomeUnknown} />
+              <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
               <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
           {showEditClient && customer ? (
-            <OrvekSecondaryButton
-              label={st.cashierEditClientOnWeb}
-              icon={Pencil}
+            <CartEditClientButton
               onPressed={() =>
                 void appState.platform.urlOpener.openExternal(
                   `${appState.webBaseUrl}/clients/${customer.id}/edit`,

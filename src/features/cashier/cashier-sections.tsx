@@ -7,11 +7,11 @@ import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import styles from './cashier.module.css';
-import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
-import type { CashierLineRow } from './cashier-line-row';
-import { InvoiceTypeSelector } from './invoice-type-selector';
-import { PaymentTypeSelector } from './payment-type-selector';
+import styles from '#/core/cart/cart.module.css';
+import { type CashierLineActions, CashierLineCard } from '#/core/cart/cashier-line-card';
+import type { CashierLineRow } from '#/core/cart/cashier-line-row';
+import { InvoiceTypeSelector } from '#/core/cart/invoice-type-selector';
+import { PaymentTypeSelector } from '#/core/cart/payment-type-selector';
 
 // The cashier re-renders on every controller notification, i.e. on every keystroke in a quantity.
 // Its sections are memoised on what they show, so a keystroke re-renders the field and the parts

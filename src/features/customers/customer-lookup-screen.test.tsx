@@ -46,9 +46,9 @@ async function openLookup(permissions: string[], t: AppLocalizations = en): Prom
   );
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
-  await screen.findByRole('heading', { name: t.homeQuickActions }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: t.homeQuickActions });
   await act(async () => screen.getByRole('button', { name: new RegExp(t.homeCustomers) }).click());
-  await screen.findByRole('heading', { name: t.customersSearchTitle }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: t.customersSearchTitle });
   return h;
 }
 
@@ -118,9 +118,7 @@ describe('customer look-up in pick mode', { timeout: 45_000 }, () => {
     await storeConfiguration(h, `tok:${email}`);
     renderRoot(h);
     configureScreenAreas(areasWithOpener('customer-lookup', { 'client-form': clientForm }));
-    await userEvent.click(
-      await screen.findByRole('button', { name: 'Open customer-lookup' }, { timeout: 5000 }),
-    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Open customer-lookup' }));
     await screen.findByRole('heading', { name: en.customersChooseTitle });
     return h;
   }

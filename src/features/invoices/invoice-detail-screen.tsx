@@ -1,5 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { ChevronRight, HandCoins, Mail, Printer, Share2, Undo2 } from 'lucide-react';
+import { ChevronRight, HandCoins, Printer, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -7,8 +7,6 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   DocumentFinancials,
   invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
   OrvekCard,
   OrvekErrorBanner,
   OrvekPrimaryButton,
@@ -17,8 +15,13 @@ import {
   OrvekSecondaryButton,
   OrvekSectionHeader,
   OrvekSpinner,
-  OrvekStatusPill,
 } from '#/core/design-system';
+import {
+  DocumentShareButtons,
+  hasShareUrl,
+  ZatcaErrorLines,
+  ZatcaStatusPill,
+} from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
@@ -28,7 +31,6 @@ import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './invoices.module.css';
-import { hasShareUrl } from './issue-success-screen';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
@@ -63,7 +65,12 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   };
   const openDocument = async (url: string) => {
     const ok = await openDeliveryDocument(
-      { navigator, urlOpener: appState.platform.urlOpener },
+      {
+        navigator,
+        urlOpener: appState.platform.urlOpener,
+        documentViewer: appState.platform.documentViewer,
+        closeLabel: t.dsClose,
+      },
       st.docThermalPrint,
       url,
     );
@@ -97,8 +104,6 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     const canReturn =
       appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
     const showActions = links !== undefined || canReceipt || canReturn;
-    const email = links !== undefined && hasShareUrl(links.emailShare);
-    const whatsapp = links !== undefined && hasShareUrl(links.whatsappShare);
     body = (
       <OrvekRefreshList onRefresh={load}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
@@ -108,17 +113,9 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                 <OrvekLtrText text={invoice.invoiceNumber} className={styles.bold} />
                 <span className={styles.meta}>{invoiceMetaLine(t, invoice, t.localeName)}</span>
               </div>
-              <OrvekStatusPill
-                text={invoiceZatcaLabel(t, invoice.zatcaStatus)}
-                tone={invoiceZatcaTone(invoice.zatcaStatus)}
-              />
+              <ZatcaStatusPill status={invoice.zatcaStatus} wording="shared" />
             </div>
-            {invoice.zatcaErrors.map((e, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-              <p key={i} className={styles.zatcaError}>
-                {e}
-              </p>
-            ))}
+            <ZatcaErrorLines errors={invoice.zatcaErrors} />
             <div className={styles.totalBlock}>
               <p className={styles.caption}>{st.invoiceDetailTotal}</p>
               <OrvekLtrText
@@ -169,24 +166,11 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                     icon={Printer}
                     onPressed={() => void openDocument(links.printThermal)}
                   />
-                  {email || whatsapp ? (
-                    <div className={styles.row}>
-                      {email ? (
-                        <OrvekSecondaryButton
-                          label={st.docShareEmail}
-                          icon={Mail}
-                          onPressed={() => void openExternal(links.emailShare)}
-                        />
-                      ) : null}
-                      {whatsapp ? (
-                        <OrvekSecondaryButton
-                          label={st.docShareWhatsapp}
-                          icon={Share2}
-                          onPressed={() => void openExternal(links.whatsappShare)}
-                        />
-                      ) : null}
-                    </div>
-                  ) : null}
+                  <DocumentShareButtons
+                    emailShare={links.emailShare}
+                    whatsappShare={links.whatsappShare}
+                    onOpen={(url) => void openExternal(url)}
+                  />
                 </>
               ) : null}
               {canReceipt ? (

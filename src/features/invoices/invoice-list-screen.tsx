@@ -19,7 +19,7 @@ import { useNavigator } from '#/core/navigation';
 import { InvoiceDetailScreen } from './invoice-detail-screen';
 import { InvoiceListTile } from './invoice-list-tile';
 import styles from './invoices.module.css';
-import { LinearProgress } from './linear-progress';
+import { LinearProgress } from '#/core/documents/linear-progress';
 
 export function InvoiceListScreen(props: { readonly appState: AppState }) {
   const { appState } = props;

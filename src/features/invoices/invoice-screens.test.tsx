@@ -109,7 +109,7 @@ describe('invoice detail', { timeout: 45_000 }, () => {
     return h;
   }
 
-  it('summary, client, totals and the print and share actions; follow-ups without their forms are absent', async () => {
+  it('summary, client, totals and the print and share actions; a receipt needs its permission, a return its two', async () => {
     const h = await openDetail(invoiceJson({ zatca_status: 'failed', zatca_errors: ['BR-KSA-01 rejected'] }));
     expect(page().getByText(documentsTexts(en).docZatcaFailed)).toBeInTheDocument();
     expect(page().getByText('BR-KSA-01 rejected')).toBeInTheDocument();
@@ -118,7 +118,10 @@ describe('invoice detail', { timeout: 45_000 }, () => {
       page().getByRole('heading', { name: `1 — ${sellingTexts(en).invoiceDetailTotals}` }),
     ).toBeInTheDocument();
     expect(within(page().getByTestId('totals-panel')).getAllByText('100.00')).toHaveLength(2);
-    expect(page().queryByRole('button', { name: sellingTexts(en).invoiceDetailRecordReceipt })).toBeNull();
+    // The seller may record receipts but not take invoices back.
+    expect(
+      page().getByRole('button', { name: sellingTexts(en).invoiceDetailRecordReceipt }),
+    ).toBeInTheDocument();
     expect(page().queryByRole('button', { name: sellingTexts(en).invoiceDetailReturn })).toBeNull();
     await userEvent.click(page().getByRole('button', { name: sellingTexts(en).docShareEmail }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened[0]).toMatch(/^mailto:/);

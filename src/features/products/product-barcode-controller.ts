@@ -8,18 +8,8 @@ import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import type { Haptics } from '#/core/platform/haptics';
 import type { AppLifecycle } from '#/core/platform/lifecycle';
-import type { CameraScanner, ScanFormat } from '#/core/platform/scanner';
+import { type CameraScanner, productBarcodeFormats } from '#/core/platform/scanner';
 import { CameraScannerController } from '#/core/widgets/camera-scanner-controller';
-
-/** Retail and warehouse symbologies; never QR codes. */
-export const productBarcodeFormats: readonly ScanFormat[] = [
-  'ean_13',
-  'ean_8',
-  'code_128',
-  'code_39',
-  'upc_a',
-  'upc_e',
-];
 
 /**
  * A code the branch does not have, still held in front of the camera, is looked up again only after

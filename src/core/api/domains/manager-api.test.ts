@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
+import { type FakeAnswers, fakeApiClient } from '../testing/fake-api-client';
 import { ManagerApi } from './manager-api';
 
-function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
-  const http = new FakeHttpClient().enqueue(...answers);
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't0k',
-    readBranchId: async () => 4,
-    httpClient: http,
-    uuid: new FakeUuid(),
-  });
+function api(...answers: FakeAnswers) {
+  const { client, http } = fakeApiClient(4, ...answers);
   return { api: new ManagerApi(client), http };
 }
 

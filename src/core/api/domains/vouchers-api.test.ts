@@ -42,6 +42,18 @@ describe('VouchersApi', () => {
     const { api: a, http } = api(FakeHttpClient.json(201, { voucher_id: 9 }));
     await a.createReceipt({ amount: '25', clientId: 4, fundSource: 'cash', note: '' });
     expect(sentBody(http)).toEqual({ client_id: 4, amount: '25', fund_source: 'cash' });
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('createReceipt carries the Idempotency-Key it is given', async () => {
+    const { api: a, http } = api(FakeHttpClient.json(201, { voucher_id: 9 }));
+    await a.createReceipt({
+      amount: '25',
+      clientId: 4,
+      fundSource: 'cash',
+      idempotencyKey: 'receipt-key-01',
+    });
+    expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('receipt-key-01');
   });
 
   it('createReceipt takes only 201 as success', async () => {

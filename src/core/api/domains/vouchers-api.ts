@@ -9,6 +9,8 @@ export interface VoucherReceiptInput {
   readonly clientVisitId?: number;
   readonly fundSource: string;
   readonly note?: string;
+  /** See `RetryKey`: a retry after a lost answer returns the voucher of the first attempt. */
+  readonly idempotencyKey?: string;
 }
 
 export interface VoucherListQuery {
@@ -36,7 +38,12 @@ export class VouchersApi {
     if (input.clientVisitId !== undefined) body.client_visit_id = input.clientVisitId;
     const [m, answer] = await Promise.all([
       models(),
-      this.client.post('/vouchers/receipt', { body, includeBranch: true, okStatuses: [201] }),
+      this.client.post('/vouchers/receipt', {
+        body,
+        includeBranch: true,
+        okStatuses: [201],
+        idempotencyKey: input.idempotencyKey,
+      }),
     ]);
     return m.CreateVoucherReceiptResponse.fromJson(answer);
   }

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /**
- * Customer look-up. Not part of `AppLocalizations`: only the customers area shows them, so they load
+ * Customer look-up, profile and client forms. Not part of `AppLocalizations`: only the customers area shows them, so they load
  * with its screens instead of in the first chunk.
  */
 export interface CustomersTexts {
@@ -16,6 +16,33 @@ export interface CustomersTexts {
   readonly customersNoResults: string;
   readonly customersTooShort: string;
   readonly customersEditClient: string;
+
+  readonly profileTitle: string;
+  readonly profileNameFallback: string;
+  readonly profileVat: string;
+  readonly profileBalance: string;
+  readonly profileSell: string;
+  readonly profileQuotation: string;
+  readonly profileReceipt: string;
+  readonly profileEdit: string;
+  readonly profileRecentInvoices: string;
+  readonly profileNoInvoices: string;
+  readonly profileRecentReceipts: string;
+  readonly profileNoReceipts: string;
+  readonly profileCallFailed: string;
+
+  readonly clientNewTitle: string;
+  readonly clientName: string;
+  readonly clientEditName: string;
+  readonly clientMobile: string;
+  readonly clientEmail: string;
+  readonly clientVatNumber: string;
+  readonly clientCreate: string;
+  readonly clientNameRequired: string;
+  readonly clientCreated: string;
+  readonly clientEditTitle: string;
+  readonly clientSave: string;
+  readonly clientSaved: string;
 }
 
 export const enCustomers: CustomersTexts = {
@@ -30,6 +57,33 @@ export const enCustomers: CustomersTexts = {
   customersNoResults: 'No results',
   customersTooShort: 'Enter at least 2 characters',
   customersEditClient: 'Edit client',
+
+  profileTitle: 'Customer profile',
+  profileNameFallback: 'Client',
+  profileVat: 'VAT',
+  profileBalance: 'Balance',
+  profileSell: 'Sell to client',
+  profileQuotation: 'New quotation',
+  profileReceipt: 'Receipt voucher',
+  profileEdit: 'Edit',
+  profileRecentInvoices: 'Recent invoices',
+  profileNoInvoices: 'No invoices for this client yet',
+  profileRecentReceipts: 'Recent receipts',
+  profileNoReceipts: 'No receipt vouchers for this client yet',
+  profileCallFailed: 'Operation failed',
+
+  clientNewTitle: 'New client',
+  clientName: 'Name',
+  clientEditName: 'Client',
+  clientMobile: 'Mobile',
+  clientEmail: 'Email',
+  clientVatNumber: 'VAT number',
+  clientCreate: 'Create client',
+  clientNameRequired: 'Client name is required',
+  clientCreated: 'Client created successfully',
+  clientEditTitle: 'Edit client',
+  clientSave: 'Save changes',
+  clientSaved: 'Saved successfully',
 };
 
 export const arCustomers: CustomersTexts = {
@@ -44,6 +98,33 @@ export const arCustomers: CustomersTexts = {
   customersNoResults: 'لا توجد نتائج',
   customersTooShort: 'أدخل حرفين على الأقل',
   customersEditClient: 'تعديل العميل',
+
+  profileTitle: 'ملف العميل',
+  profileNameFallback: 'العميل',
+  profileVat: 'ضريبي',
+  profileBalance: 'الرصيد',
+  profileSell: 'بيع له',
+  profileQuotation: 'عرض سعر جديد',
+  profileReceipt: 'سند قبض',
+  profileEdit: 'تعديل',
+  profileRecentInvoices: 'آخر الفواتير',
+  profileNoInvoices: 'لا فواتير لهذا العميل بعد',
+  profileRecentReceipts: 'آخر سندات القبض',
+  profileNoReceipts: 'لا سندات قبض لهذا العميل بعد',
+  profileCallFailed: 'فشلت العملية',
+
+  clientNewTitle: 'عميل جديد',
+  clientName: 'الاسم',
+  clientEditName: 'العميل',
+  clientMobile: 'الجوال',
+  clientEmail: 'البريد',
+  clientVatNumber: 'الرقم الضريبي',
+  clientCreate: 'إنشاء العميل',
+  clientNameRequired: 'اسم العميل مطلوب',
+  clientCreated: 'تم إنشاء العميل بنجاح',
+  clientEditTitle: 'تعديل عميل',
+  clientSave: 'حفظ التعديلات',
+  clientSaved: 'تم الحفظ بنجاح',
 };
 
 /** This area's texts in the language of `l10n`. */

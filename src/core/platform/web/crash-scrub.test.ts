@@ -45,6 +45,23 @@ describe('scrubUrlsInText', () => {
   });
 });
 
+describe('credentials quoted in a text', () => {
+  it.each([
+    [
+      'request failed, Authorization: Bearer 12|abcDEF.x-y',
+      'request failed, Authorization: Bearer [Filtered]',
+    ],
+    [
+      'bad answer {"token":"12|s\\"ecret","user":{"id":1}}',
+      'bad answer {"token":"[Filtered]","user":{"id":1}}',
+    ],
+    ['body {"email":"a@b","password": "Tolvi-demo"}', 'body {"email":"a@b","password": "[Filtered]"}'],
+    ['Basic dXNlcjpwYXNz at /x', 'Basic [Filtered] at /x'],
+  ])('%s', (text, scrubbed) => {
+    expect(scrubUrlsInText(text)).toBe(scrubbed);
+  });
+});
+
 describe('scrubBreadcrumb', () => {
   it('drops credential headers at any depth and cleans URL fields', () => {
     expect(

@@ -74,11 +74,17 @@ export function scrubUrl(url: string): string {
 // One greedy word per match, so long console lines are scanned once.
 const URL_IN_TEXT = /(?:https?:\/\/|\/)[^\s"'<>]*/g;
 
-/** Scrubs every URL-looking word inside a free text (console and navigation messages). */
+// An Authorization value, or a JSON credential field, quoted in an error or a console line.
+const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
+const JSON_CREDENTIAL =
+  /("(?:token|access_token|password|current_password|new_password|authorization)"\s*:\s*")(?:[^"\\]|\\.)*"/gi;
+
+/** Scrubs every URL-looking word and every quoted credential inside a free text (console and navigation messages). */
 export function scrubUrlsInText(text: string): string {
-  return text.replace(URL_IN_TEXT, (word) =>
-    word.includes('?') || word.includes('#') ? scrubUrl(word) : word,
-  );
+  return text
+    .replace(URL_IN_TEXT, (word) => (word.includes('?') || word.includes('#') ? scrubUrl(word) : word))
+    .replace(SCHEME_CREDENTIAL, `$1 ${FILTERED}`)
+    .replace(JSON_CREDENTIAL, `$1${FILTERED}"`);
 }
 
 // Deeper than this, breadcrumb data is not ours (or is cyclic); it is withheld rather than walked.

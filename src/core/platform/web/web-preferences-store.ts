@@ -1,7 +1,7 @@
 import type { PreferencesStore, PrefValue } from '#/core/platform/preferences';
 
 type Tag = 's' | 'i' | 'b' | 'l';
-type Entry =
+export type PrefEntry =
   | { readonly t: 's'; readonly v: string }
   | { readonly t: 'i'; readonly v: number }
   | { readonly t: 'b'; readonly v: boolean }
@@ -15,7 +15,7 @@ export interface WebPreferencesOptions {
 
 export const defaultPreferencesPrefix = 'tolvi.';
 
-function decode(text: string | null): Entry | undefined {
+export function decodePrefEntry(text: string | null): PrefEntry | undefined {
   if (text === null) return undefined;
   let parsed: unknown;
   try {
@@ -48,17 +48,17 @@ export class WebPreferencesStore implements PreferencesStore {
   private constructor(
     private readonly storage: Storage,
     private readonly prefix: string,
-    private readonly memory: Map<string, Entry>,
+    private readonly memory: Map<string, PrefEntry>,
   ) {}
 
   static async open(options: WebPreferencesOptions = {}): Promise<WebPreferencesStore> {
     const storage = options.storage ?? globalThis.localStorage;
     const prefix = options.prefix ?? defaultPreferencesPrefix;
-    const memory = new Map<string, Entry>();
+    const memory = new Map<string, PrefEntry>();
     for (let i = 0; i < storage.length; i++) {
       const full = storage.key(i);
       if (full === null || !full.startsWith(prefix)) continue;
-      const entry = decode(storage.getItem(full));
+      const entry = decodePrefEntry(storage.getItem(full));
       if (entry) memory.set(full.slice(prefix.length), entry);
     }
     return new WebPreferencesStore(storage, prefix, memory);
@@ -111,7 +111,7 @@ export class WebPreferencesStore implements PreferencesStore {
   }
 
   /** Storage first: when the quota is full the write rejects and memory keeps the stored state. */
-  private async put(key: string, entry: Entry): Promise<void> {
+  private async put(key: string, entry: PrefEntry): Promise<void> {
     this.storage.setItem(this.prefix + key, JSON.stringify(entry));
     this.memory.set(key, entry);
   }

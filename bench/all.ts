@@ -1,0 +1,94 @@
+// Every figure of the app's budgets in one run, side by side: the start ratio beside an empty React
+// app (warm and cold), the initial JavaScript and CSS (gzip), one cashier keystroke's main-thread time
+// at 50 lines, the preview requests per burst of edits, heap and listeners after 50 cashier visits, and
+// the demo server's sign-in and bootstrap throughput with its error count.
+// Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--samples=15] [--seconds=10] [--connections=16]
+// One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { measureCashier } from './cashier';
+import { buildApp, log, root, runBench, track } from './lib';
+import { measureServerLoad } from './server-load';
+import { measureStartup } from './startup';
+
+const args = process.argv.slice(2);
+const numberArg = (name: string, fallback: number, min: number, max: number) => {
+  const raw = args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  return Math.min(Math.max(Number(raw ?? fallback) || fallback, min), max);
+};
+const runs = numberArg('runs', 5, 1, 25);
+const samples = numberArg('samples', 15, 3, 60);
+const seconds = numberArg('seconds', 10, 1, 60);
+const connections = numberArg('connections', 16, 1, 64);
+
+/** The initial JavaScript and CSS of a build, gzip kB, as scripts/bundle-size.mjs measures them. */
+function initialBundle(appDir: string): { js: number; css: number } {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs'), appDir], {
+    encoding: 'utf8',
+  });
+  const kb = (what: string) =>
+    Number(new RegExp(`^initial ${what}: ([\\d.]+) kB`, 'm').exec(r.stdout ?? '')?.[1]);
+  return { js: kb('JS'), css: kb('CSS') };
+}
+
+const row = (what: string, figure: string, goal: string) =>
+  `  ${what.padEnd(40)} ${figure.padEnd(30)} ${goal}`;
+
+runBench(
+  'all benchmarks',
+  async () => {
+    const work = mkdtempSync(join(tmpdir(), 'tolvi-bench-all-'));
+    track(async () => rmSync(work, { recursive: true, force: true }));
+    let appDir = join(root, 'dist');
+    if (args.includes('--no-build')) {
+      if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
+    } else {
+      appDir = join(work, 'app');
+      log('building the app…');
+      await buildApp(appDir);
+    }
+    const bundle = initialBundle(appDir);
+    log('start-up…');
+    const startup = await measureStartup({ appDir, work, runs });
+    log('cashier…');
+    const cashier = await measureCashier({ appDir, work, samples });
+    log('demo server under load…');
+    const load = await measureServerLoad(seconds, connections, work);
+
+    const first = cashier.memory[0];
+    const last = cashier.memory[cashier.memory.length - 1];
+    const detail = [...startup.lines, '', ...cashier.lines, '', ...load.lines];
+    const summary = [
+      '',
+      `Figures, one run (Chromium ${startup.chromium}, 4x CPU throttling for the app):`,
+      row('', 'measured', 'goal'),
+      row('start ratio, warm (app / empty React)', `${startup.ratio.warm.toFixed(2)}x`, '≤ 1.3x'),
+      row('start ratio, cold', `${startup.ratio.cold.toFixed(2)}x`, '≤ 1.3x'),
+      row('initial JavaScript', `${bundle.js.toFixed(1)} kB gzip`, '≤ 115 kB'),
+      row('initial CSS', `${bundle.css.toFixed(1)} kB gzip`, '–'),
+      row(
+        'cashier keystroke at 50 lines',
+        `${cashier.keystrokeMs.toFixed(1)} ms (max ${cashier.keystrokeMaxMs.toFixed(1)})`,
+        '< 16 ms main thread',
+      ),
+      row('preview requests per burst', cashier.previewsPerBurst.join(', '), '1 each'),
+      row(
+        `heap after ${last?.cycle ?? 0} cashier visits`,
+        `${first?.heapMb.toFixed(2)} → ${last?.heapMb.toFixed(2)} MB`,
+        'flat (noise)',
+      ),
+      row('listeners after them', `${first?.listeners} → ${last?.listeners}`, 'flat'),
+      row('DOM nodes after them', `${first?.nodes} → ${last?.nodes}`, 'flat'),
+      row(
+        'sign-in + bootstrap, demo server',
+        `${load.pairsPerSecond.toFixed(0)} pairs/s, ${load.failures} errors`,
+        '0 errors',
+      ),
+    ];
+    console.log([...detail, ...summary].join('\n'));
+    if (load.failures > 0) process.exitCode = 1;
+  },
+  40 * 60_000,
+);

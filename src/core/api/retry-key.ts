@@ -1,0 +1,29 @@
+import type { UuidGenerator } from '#/core/platform/uuid';
+
+/**
+ * The Idempotency-Key of a document request. A request sent again unchanged after a failure whose
+ * outcome is unknown (time-out, dropped connection) carries its first attempt's key, so the server
+ * answers the document it may already have made instead of making a second; a changed request, or
+ * any request after a definite answer, gets a new key.
+ */
+export class RetryKey {
+  private key: string | undefined;
+  private sent: string | undefined;
+
+  constructor(private readonly uuid: UuidGenerator) {}
+
+  for(request: unknown): string {
+    const text = JSON.stringify(request);
+    if (this.key === undefined || text !== this.sent) {
+      this.key = this.uuid.v4();
+      this.sent = text;
+    }
+    return this.key;
+  }
+
+  /** The server answered: whatever comes next is a new request. */
+  settle(): void {
+    this.key = undefined;
+    this.sent = undefined;
+  }
+}

@@ -1,0 +1,113 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
+import { Package, ScanBarcode, Trash2 } from 'lucide-react';
+import { memo } from 'react';
+import { OrvekCard, OrvekTextField } from '#/core/design-system';
+import { allowOnly } from '#/core/design-system/text-editing-controller';
+import type { AppLocalizations } from '#/core/i18n';
+import type { MobileProduct } from '#/core/models/mobile-product';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import styles from './cart.module.css';
+import type { CashierLineRow } from './cashier-line-row';
+
+export interface CashierLineActions {
+  pickProduct(index: number): void;
+  pickByBarcode(index: number): void;
+  remove(index: number): void;
+  qtyChanged(): void;
+}
+
+const digitsOnly = [allowOnly(/\d/)];
+
+/**
+ * One cart line. Memoised on what it shows, so a keystroke in one quantity re-renders that field
+ * only, not the other lines of a long cart.
+ */
+export const CashierLineCard = memo(function CashierLineCard(props: {
+  readonly t: AppLocalizations;
+  readonly row: CashierLineRow;
+  readonly product: MobileProduct | undefined;
+  readonly unresolved: boolean;
+  readonly index: number;
+  readonly canRemove: boolean;
+  readonly canPickProducts: boolean;
+  readonly actions: CashierLineActions;
+}) {
+  const { t, row, product, unresolved, index, canRemove, canPickProducts, actions } = props;
+  const stock = product?.stock;
+  return (
+    <OrvekCard className={styles.lineCard}>
+      <div data-testid="cashier-line">
+        {product ? (
+          <>
+            <div className={styles.bold}>{product.name}</div>
+            <OrvekLtrText
+              text={product.code ? `${product.code} · #${product.id}` : `#${product.id}`}
+              className={styles.small}
+            />
+            {!unresolved && stock ? (
+              <div className={styles.priceRow}>
+                <OrvekMoney amount={product.price} large showCurrency />
+                {stock.isAvailable ? (
+                  <span className={styles.inStock}>
+                    {sellingTexts(t).cashierInStock}
+                    <bdi dir="ltr">
+                      {stock.unit ? `${stock.availableQty} ${stock.unit}` : String(stock.availableQty)}
+                    </bdi>
+                  </span>
+                ) : (
+                  <span className={styles.outOfStock}>{sellingTexts(t).cashierOutOfStock}</span>
+                )}
+              </div>
+            ) : null}
+          </>
+        ) : (
+          <div className={styles.lineEmpty}>
+            <Package size={18} aria-hidden="true" />
+            {sellingTexts(t).cashierNoProduct}
+          </div>
+        )}
+        <div style={{ marginBlockStart: 8 }}>
+          <OrvekTextField
+            controller={row.qtyController}
+            label={sellingTexts(t).cashierQuantity}
+            keyboardType="number"
+            inputFormatters={digitsOnly}
+            ltr
+            onChanged={() => actions.qtyChanged()}
+          />
+        </div>
+        <div className={styles.lineActions}>
+          <button
+            type="button"
+            className={styles.lineButton}
+            disabled={!canPickProducts}
+            onClick={() => actions.pickProduct(index)}
+          >
+            <Package size={16} aria-hidden="true" />
+            {sellingTexts(t).cashierChooseProduct}
+          </button>
+          <button
+            type="button"
+            className={styles.lineButton}
+            disabled={!canPickProducts}
+            onClick={() => actions.pickByBarcode(index)}
+          >
+            <ScanBarcode size={16} aria-hidden="true" />
+            {sellingTexts(t).cashierBarcode}
+          </button>
+          <button
+            type="button"
+            className={styles.removeButton}
+            aria-label={sellingTexts(t).cashierRemoveLine}
+            title={sellingTexts(t).cashierRemoveLine}
+            disabled={!canRemove}
+            onClick={() => actions.remove(index)}
+          >
+            <Trash2 size={20} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </OrvekCard>
+  );
+});

@@ -1,0 +1,138 @@
+import type { LocationApi } from '#/core/api/domains/location-api';
+import type { ShiftsApi } from '#/core/api/domains/shifts-api';
+import type { Location } from '#/core/platform/location';
+import { POSITION_TIMEOUT_MS } from './field-location-tracking-service';
+
+export const SHIFT_PING_INTERVAL_MS = 300_000;
+
+/** The location permission was refused while a shift was started. */
+export class LocationPermissionDenied extends Error {
+  override readonly name = 'LocationPermissionDenied';
+  constructor() {
+    super('location permission denied');
+  }
+}
+
+/** What the shift service reads and writes of the session; AppState fits. */
+export interface ShiftHost {
+  readonly prefs: {
+    readonly gpsDisclosureAccepted: boolean;
+    setGpsDisclosureAccepted(accepted: boolean): Promise<void>;
+    readonly hasActiveShift: boolean;
+    setActiveShiftSessionId(id: string | null | undefined): Promise<void>;
+  };
+  readonly api: {
+    readonly shifts: Pick<ShiftsApi, 'start' | 'end'>;
+    readonly location: Pick<LocationApi, 'ping'>;
+  };
+}
+
+export interface ShiftGpsOptions {
+  /** Where a failed timer ping goes (crash reporting through the global handler by default). */
+  readonly reportUncaught?: (error: unknown) => void;
+}
+
+/**
+ * Opens and closes the user's shift and, while its owner (the shift card) is shown, reports the
+ * device's position every five minutes of an open shift. No movement test: every tick with a
+ * position sends.
+ */
+export class ShiftGpsService {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private busy = false;
+  // Bumped by dispose(): a start that was under way then starts no timer.
+  private generation = 0;
+  private readonly reportUncaught: (error: unknown) => void;
+
+  constructor(
+    private readonly host: ShiftHost,
+    private readonly location: Location,
+    options: ShiftGpsOptions = {},
+  ) {
+    this.reportUncaught =
+      options.reportUncaught ??
+      ((e) => {
+        if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
+        else console.error(e);
+      });
+  }
+
+  get disclosureAccepted(): boolean {
+    return this.host.prefs.gpsDisclosureAccepted;
+  }
+
+  async acceptDisclosure(): Promise<void> {
+    await this.host.prefs.setGpsDisclosureAccepted(true);
+  }
+
+  get isShiftActive(): boolean {
+    return this.host.prefs.hasActiveShift;
+  }
+
+  /** Whether the ping timer runs (for tests and the card's own checks). */
+  get isPinging(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * The shift stays open on the server and the device when the permission is then refused or the
+   * first ping fails; no timer runs in that case.
+   */
+  async startShift(): Promise<void> {
+    if (!this.disclosureAccepted) throw new Error('GPS disclosure not accepted');
+    const generation = this.generation;
+    const answer = await this.host.api.shifts.start();
+    await this.host.prefs.setActiveShiftSessionId(answer.sessionId);
+    await this.ensureLocationPermission();
+    await this.sendPing();
+    this.cancelTimer();
+    // The card may have left the screen while the start was under way: no pings without it.
+    if (generation !== this.generation) return;
+    this.timer = setInterval(() => {
+      this.sendPing().catch((e: unknown) => this.reportUncaught(e));
+    }, SHIFT_PING_INTERVAL_MS);
+  }
+
+  /** The timer is gone even when the server refuses; the shift then stays stored as open. */
+  async endShift(): Promise<void> {
+    this.cancelTimer();
+    await this.host.api.shifts.end();
+    await this.host.prefs.setActiveShiftSessionId(undefined);
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async ensureLocationPermission(): Promise<void> {
+    let permission = await this.location.checkPermission();
+    // A platform that cannot say is asked, as a denied one is.
+    if (permission === 'denied' || permission === 'unableToDetermine') {
+      permission = await this.location.requestPermission();
+    }
+    if (permission === 'denied' || permission === 'deniedForever') throw new LocationPermissionDenied();
+  }
+
+  private async sendPing(): Promise<void> {
+    if (this.busy || !this.isShiftActive) return;
+    this.busy = true;
+    try {
+      if (!(await this.location.isServiceEnabled())) return;
+      const p = await this.location.getCurrentPosition({
+        accuracy: 'medium',
+        timeoutMs: POSITION_TIMEOUT_MS,
+      });
+      await this.host.api.location.ping(p.latitude, p.longitude);
+    } catch (e) {
+      if (!(e instanceof LocationPermissionDenied)) throw e;
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import type { AppLocalizations } from '../app-localizations';
+
+/**
+ * The credit note form and its success page. Not part of `AppLocalizations`: only the credit-notes
+ * area shows them, so they load with its screens instead of in the first chunk.
+ */
+export interface CreditNotesTexts {
+  readonly creditNoteFormTitle: string;
+  readonly creditNoteInvoiceNumber: string;
+  readonly creditNoteLineItems: string;
+  readonly creditNoteQuantity: string;
+  readonly creditNoteQuantityLess: string;
+  readonly creditNoteQuantityMore: string;
+  readonly creditNoteDisposition: string;
+  readonly creditNoteDispositionReview: string;
+  readonly creditNoteDispositionDamaged: string;
+  readonly creditNoteDispositionSupplier: string;
+  readonly creditNoteReason: string;
+  readonly creditNoteReasonPreset: string;
+  readonly creditNoteReasonOther: string;
+  readonly creditNoteDetails: string;
+  readonly creditNoteSubmit: string;
+  readonly creditNoteOutcomeUnknown: string;
+  readonly creditNoteSuccessTitle: string;
+  readonly creditNoteNumber: string;
+  readonly creditNoteOriginalInvoice: string;
+}
+
+export const enCreditNotes: CreditNotesTexts = {
+  creditNoteFormTitle: 'Return invoice',
+  creditNoteInvoiceNumber: 'Invoice number',
+  creditNoteLineItems: 'Line items',
+  creditNoteQuantity: 'Quantity',
+  creditNoteQuantityLess: 'One less',
+  creditNoteQuantityMore: 'One more',
+  creditNoteDisposition: 'Return disposition',
+  creditNoteDispositionReview: 'Review',
+  creditNoteDispositionDamaged: 'Damaged',
+  creditNoteDispositionSupplier: 'Return to supplier',
+  creditNoteReason: 'Return reason',
+  creditNoteReasonPreset: 'Reason preset',
+  creditNoteReasonOther: 'Other',
+  creditNoteDetails: 'Details (optional)',
+  creditNoteSubmit: 'Issue credit note',
+  creditNoteOutcomeUnknown:
+    'The connection was lost while issuing. The credit note may have been issued: issuing again with the same choices will not issue it twice.',
+  creditNoteSuccessTitle: 'Credit note issued',
+  creditNoteNumber: 'Credit note number',
+  creditNoteOriginalInvoice: 'Original invoice',
+};
+
+export const arCreditNotes: CreditNotesTexts = {
+  creditNoteFormTitle: 'إرجاع فاتورة',
+  creditNoteInvoiceNumber: 'رقم الفاتورة',
+  creditNoteLineItems: 'البنود',
+  creditNoteQuantity: 'الكمية',
+  creditNoteQuantityLess: 'إنقاص واحد',
+  creditNoteQuantityMore: 'زيادة واحد',
+  creditNoteDisposition: 'حالة الإرجاع',
+  creditNoteDispositionReview: 'مراجعة',
+  creditNoteDispositionDamaged: 'تالف',
+  creditNoteDispositionSupplier: 'إرجاع للمورد',
+  creditNoteReason: 'سبب الإرجاع',
+  creditNoteReasonPreset: 'سبب جاهز',
+  creditNoteReasonOther: 'أخرى',
+  creditNoteDetails: 'تفاصيل (اختياري)',
+  creditNoteSubmit: 'إصدار إشعار دائن',
+  creditNoteOutcomeUnknown:
+    'انقطع الاتصال أثناء الإصدار. ربما صدر الإشعار الدائن: إعادة الإصدار بالاختيارات نفسها لن تصدره مرتين.',
+  creditNoteSuccessTitle: 'تم إصدار الإشعار الدائن',
+  creditNoteNumber: 'رقم الإشعار الدائن',
+  creditNoteOriginalInvoice: 'الفاتورة الأصلية',
+};
+
+export function creditNotesTexts(l10n: Pick<AppLocalizations, 'localeName'>): CreditNotesTexts {
+  return l10n.localeName === 'en' ? enCreditNotes : arCreditNotes;
+}

@@ -1,0 +1,35 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { SystemBack } from '../system-back';
+
+export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+
+/**
+ * Android's back button and gesture. Listening to them replaces the web view's own back (its
+ * history), so the page stack decides as with the browser's back: it pops, except on a root page or a
+ * page with no way out. A press that closed nothing, or one with no stack to ask, puts the app in the
+ * background the way Android's own root activities do; its pages stay as they were.
+ */
+export class NativeSystemBack implements SystemBack {
+  private readonly handlers: (() => unknown)[] = [];
+
+  constructor(private readonly app: BackButtonPort) {
+    void app.addListener('backButton', () => this.press());
+  }
+
+  install(onBack: () => unknown): () => void {
+    const entry = () => onBack();
+    this.handlers.push(entry);
+    let installed = true;
+    return () => {
+      if (!installed) return;
+      installed = false;
+      this.handlers.splice(this.handlers.indexOf(entry), 1);
+    };
+  }
+
+  private press(): void {
+    const top = this.handlers[this.handlers.length - 1];
+    if (top?.() === true) return;
+    this.app.minimizeApp().catch((e: unknown) => console.debug(`app not minimised: ${String(e)}`));
+  }
+}

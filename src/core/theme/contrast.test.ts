@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme, type OrvekTheme, type ToneField } from './app-theme';
+import type { Argb } from './orvek-colors';
+import { type Brightness, type Contrast, OrvekThemeExtension } from './orvek-theme-extension';
+
+// WCAG 2 contrast of the theme's texts on what they sit on, translucent fills composited the way the
+// browser does. The pairs are the app's: page and card texts, the pills and banners of each tone on
+// their tinted fills, and white labels on the gradient buttons.
+
+type Rgb = readonly [number, number, number];
+
+const rgb = (c: Argb): Rgb => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+const alpha = (c: Argb) => ((c >>> 24) & 0xff) / 255;
+const over = (c: Argb, a: number, under: Rgb): Rgb =>
+  rgb(c).map((v, i) => Math.round(v * a + (under[i] ?? 0) * (1 - a))) as unknown as Rgb;
+const luminance = (c: Rgb) => {
+  const [r, g, b] = c.map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+const ratio = (a: Rgb, b: Rgb) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+// The tints of the pill, chip and banner stylesheets (the settings chip's 21 % accent is the deepest).
+const tint: Readonly<Record<'accent' | 'success' | 'warning' | 'warningText' | 'danger', number>> = {
+  accent: 0.21,
+  success: 0.12,
+  warning: 0.12,
+  warningText: 0.12,
+  danger: 0.12,
+};
+const tintColour: Readonly<Record<keyof typeof tint, Argb>> = {
+  accent: 0xff6c63ff,
+  success: 0xff00c896,
+  warning: 0xffff9500,
+  warningText: 0xffb45309,
+  danger: 0xffff453a,
+};
+
+function pairs(theme: OrvekTheme): [string, number][] {
+  const p = theme.extension ?? OrvekThemeExtension.dark;
+  const page = rgb(p.background);
+  const card = over(p.surface, alpha(p.surface), page);
+  const grounds: [string, Rgb][] = [
+    ['page', page],
+    ['card', card],
+    ['solid card', over(p.surfaceSolid, 1, page)],
+  ];
+  const out: [string, number][] = [];
+  for (const [text, colour] of [
+    ['primary text', p.textPrimary],
+    ['secondary text', p.textSecondary],
+    ['muted text', p.textMuted],
+  ] as const)
+    for (const [g, ground] of grounds) out.push([`${text} on ${g}`, ratio(rgb(colour), ground)]);
+  out.push(['neutral pill', ratio(rgb(p.neutralPillText), over(p.neutralPillBackground, 1, page))]);
+  for (const tone of Object.keys(tint) as (keyof typeof tint & ToneField)[])
+    for (const [g, ground] of grounds.slice(0, 2))
+      out.push([
+        `${tone} on its tint on ${g}`,
+        ratio(rgb(theme.tones[tone]), over(tintColour[tone], tint[tone], ground)),
+      ]);
+  return out;
+}
+
+const themes: [Brightness, Contrast][] = [
+  ['light', 'normal'],
+  ['dark', 'normal'],
+  ['light', 'more'],
+  ['dark', 'more'],
+];
+
+describe.each(themes)('the %s theme, %s contrast', (brightness, contrast) => {
+  const theme = AppTheme.of(brightness, contrast);
+
+  it(contrast === 'more' ? 'gives every text 4.5:1' : 'leaves no text below 3:1', () => {
+    const floor = contrast === 'more' ? 4.5 : 3;
+    const short = pairs(theme).filter(([, r]) => r < floor);
+    expect(short.map(([n, r]) => `${n}: ${r.toFixed(2)}`)).toEqual([]);
+  });
+});
+
+describe('texts that fell below 3:1 in the default themes', () => {
+  // Before and after, as measured by the pairs above.
+  it.each([
+    ['light', 'muted text on page', 2.45],
+    ['dark', 'muted text on card', 2.4],
+    ['dark', 'neutral pill', 1.33],
+    ['light', 'success on its tint on page', 1.87],
+    ['light', 'warning on its tint on page', 1.92],
+    ['light', 'danger on its tint on page', 2.8],
+  ] as const)('%s %s: %s:1 before, 4.5:1 now', (brightness, pair, _before) => {
+    const found = pairs(AppTheme.of(brightness)).find(([n]) => n === pair);
+    expect(found?.[1]).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white labels on the gradient buttons reach 4.5:1 only where more contrast is asked', () => {
+    const white: Rgb = [255, 255, 255];
+    const ends = (t: OrvekTheme) => [t.tones.accent, t.tones.accentCyan].map((c) => ratio(white, rgb(c)));
+    expect(Math.min(...ends(AppTheme.of('light', 'more')))).toBeGreaterThanOrEqual(4.5);
+    expect(Math.min(...ends(AppTheme.of('light')))).toBeLessThan(3);
+  });
+});

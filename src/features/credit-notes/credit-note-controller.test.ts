@@ -1,0 +1,211 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
+import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { IssueCreditNoteResponse } from '#/core/models/credit-note';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
+import { CreditNoteController } from './credit-note-controller';
+
+function line(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    invoice_item_id: id,
+    item_name: `Item ${id}`,
+    max_quantity: 3,
+    quantity: 3,
+    unit_price: '10.00',
+    total: '34.50',
+    ...extra,
+  };
+}
+
+function prepareJson(extra: Record<string, unknown> = {}) {
+  return {
+    invoice_id: 7,
+    invoice_number: 'INV-7',
+    can_return: true,
+    lines: [line(1), line(2, { return_disposition: 'refurbish', selected: false, quantity: 2 })],
+    reason_presets: [{ key: 'damaged', label: 'Damaged' }],
+    ...extra,
+  };
+}
+
+const issued = {
+  credit_note_id: 9,
+  credit_note_number: 'CN-9',
+  original_invoice_number: 'INV-7',
+  zatca_status: 'pending',
+  delivery_urls: { print_thermal: 'https://x/t', whatsapp_share: '#', email_share: '' },
+};
+
+function setUp(...answers: Parameters<FakeHttpClient['enqueue']>) {
+  const http = new FakeHttpClient().enqueue(...answers);
+  const uuid = new FakeUuid();
+  const client = new OrvekApiClient({
+    baseUrl: 'https://erp.example.com/api/v1',
+    readToken: async () => 't0k',
+    readBranchId: async () => 1,
+    httpClient: http,
+    uuid,
+  });
+  const controller = new CreditNoteController({ creditNotes: new CreditNotesApi(client) }, 7, uuid);
+  const posts = () => http.requests.filter((r) => r.method === 'POST');
+  const sent = (i = -1) => JSON.parse(posts().at(i)?.body ?? 'null');
+  const keyOf = (i: number) => posts()[i]?.headers?.['Idempotency-Key'];
+  return { controller, http, sent, keyOf };
+}
+
+async function loaded(...answers: Parameters<FakeHttpClient['enqueue']>) {
+  const s = setUp(FakeHttpClient.json(200, prepareJson()), ...answers);
+  await s.controller.load();
+  return s;
+}
+
+describe('CreditNoteController: loading', () => {
+  it('a refusal keeps only its code; any other failure clears loading and reaches the caller', async () => {
+    const refused = setUp(FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such invoice' }));
+    expect(refused.controller.loading).toBe(true);
+    await refused.controller.load();
+    expect(refused.controller).toMatchObject({ loading: false, error: 'NOT_FOUND', prepare: undefined });
+
+    const broken = setUp(FakeHttpClient.json(200, { invoice_number: 'INV-7' }));
+    await expect(broken.controller.load()).rejects.toBeInstanceOf(TypeError);
+    expect(broken.controller).toMatchObject({ loading: false, error: undefined, prepare: undefined });
+  });
+});
+
+describe('CreditNoteController: choices', () => {
+  it.each([
+    [0, 1],
+    [-4, 1],
+    [2, 2],
+    [3, 3],
+    [9, 3],
+  ])('a quantity of %d becomes %d', async (asked, kept) => {
+    const { controller } = await loaded();
+    controller.setLineQuantity(0, asked);
+    expect(controller.prepare?.lines[0]?.quantity).toBe(kept);
+  });
+
+  it('changes to a line outside the list, or before the preparation, change nothing', async () => {
+    const fresh = setUp();
+    fresh.controller.toggleLine(0, false);
+    fresh.controller.setLineQuantity(0, 2);
+    expect(fresh.controller.prepare).toBeUndefined();
+    const { controller } = await loaded();
+    controller.toggleLine(5, false);
+    controller.setLineQuantity(-1, 1);
+    controller.setLineDisposition(2, 'damaged');
+    expect(controller.prepare?.lines.map((l) => [l.selected, l.quantity, l.returnDisposition])).toEqual([
+      [true, 3, 'review'],
+      [false, 2, 'refurbish'],
+    ]);
+  });
+
+  it('submitting needs a returnable invoice and at least one selected line', async () => {
+    const { controller } = await loaded();
+    expect(controller.canSubmit).toBe(true);
+    controller.toggleLine(0, false);
+    expect(controller.canSubmit).toBe(false);
+    controller.toggleLine(1, true);
+    expect(controller.canSubmit).toBe(true);
+
+    const locked = setUp(FakeHttpClient.json(200, prepareJson({ can_return: undefined })));
+    await locked.controller.load();
+    expect(locked.controller.canSubmit).toBe(false);
+    expect(await locked.controller.submit()).toBeUndefined();
+  });
+});
+
+describe('CreditNoteController: issuing', () => {
+  it('sends every line as chosen, a disposition it does not offer unchanged, and no reason key when none was chosen', async () => {
+    const { controller, sent } = await loaded(FakeHttpClient.json(201, issued));
+    controller.setLineQuantity(0, 2);
+    controller.detailsController.text = '   ';
+    const answer = await controller.submit();
+    expect(answer).toBeInstanceOf(IssueCreditNoteResponse);
+    expect(sent()).toEqual({
+      return_reason_details: '',
+      lines: [
+        { invoice_item_id: 1, quantity: 2, selected: true, return_disposition: 'review' },
+        { invoice_item_id: 2, quantity: 2, selected: false, return_disposition: 'refurbish' },
+      ],
+    });
+    expect(controller).toMatchObject({ submitting: false, error: undefined, outcomeUnknown: false });
+  });
+
+  it('"Other" and a preset are sent as their keys, with the details trimmed', async () => {
+    const { controller, sent } = await loaded(
+      FakeHttpClient.json(201, issued),
+      FakeHttpClient.json(201, issued),
+    );
+    controller.selectReasonPreset('other');
+    controller.detailsController.text = '  box crushed ';
+    controller.setLineDisposition(0, 'damaged');
+    await controller.submit();
+    expect(sent()).toMatchObject({ return_reason_preset_key: 'other', return_reason_details: 'box crushed' });
+    expect(sent().lines[0].return_disposition).toBe('damaged');
+    controller.selectReasonPreset('damaged');
+    await controller.submit();
+    expect(sent().return_reason_preset_key).toBe('damaged');
+  });
+
+  it('a refusal with an empty blocking list is an answer; a 422 without one is a code', async () => {
+    const { controller } = await loaded(
+      FakeHttpClient.json(422, { code: 'ISSUE_BLOCKED', blocking_errors: [] }),
+      FakeHttpClient.json(422, { code: 'VALIDATION_ERROR', message: 'lines.0 is wrong' }),
+    );
+    const blocked = await controller.submit();
+    expect(blocked).toBeInstanceOf(IssueInvoiceBlockedResponse);
+    expect((blocked as IssueInvoiceBlockedResponse).blockingErrors).toEqual([]);
+    expect(controller.error).toBeUndefined();
+    expect(await controller.submit()).toBeUndefined();
+    expect(controller).toMatchObject({ error: 'VALIDATION_ERROR', submitting: false });
+    expect(controller.prepare?.lines[0]?.selected).toBe(true);
+  });
+
+  it('after a lost answer it says the credit note may exist, and the same choices go again under the same key', async () => {
+    const { controller, keyOf } = await loaded(
+      'timeout',
+      'transport',
+      FakeHttpClient.json(201, issued),
+      FakeHttpClient.json(201, issued),
+    );
+    expect(await controller.submit()).toBeUndefined();
+    expect(controller).toMatchObject({ outcomeUnknown: true, error: undefined, submitting: false });
+    expect(controller.canSubmit).toBe(true);
+    await controller.submit();
+    await controller.submit();
+    expect(controller.outcomeUnknown).toBe(false);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).toBe(keyOf(0));
+    // Once answered, the next issue is a new one.
+    await controller.submit();
+    expect(keyOf(3)).not.toBe(keyOf(0));
+  });
+
+  it('a changed choice after a lost answer is a new request with a new key', async () => {
+    const { controller, keyOf } = await loaded('timeout', FakeHttpClient.json(201, issued));
+    await controller.submit();
+    controller.setLineQuantity(0, 1);
+    await controller.submit();
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  it('a second submit while one is under way sends nothing', async () => {
+    let release: ((v: ReturnType<typeof FakeHttpClient.json>) => void) | undefined;
+    const { controller, http } = await loaded(
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    );
+    const first = controller.submit();
+    expect(controller.submitting).toBe(true);
+    expect(await controller.submit()).toBeUndefined();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release?.(FakeHttpClient.json(201, issued));
+    expect(await first).toBeInstanceOf(IssueCreditNoteResponse);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,199 @@
+import { Minus, Plus, Undo2 } from 'lucide-react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSpinner,
+  OrvekWarningBanner,
+} from '#/core/design-system';
+import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-controls';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import { type CreditNotesTexts, creditNotesTexts } from '#/core/i18n/areas/credit-notes';
+import type { CreditNotePrepareLine } from '#/core/models/credit-note';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { useNavigator } from '#/core/navigation';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { CreditNoteController, otherReasonKey } from './credit-note-controller';
+import { CreditNoteSuccessScreen } from './credit-note-success-screen';
+import styles from './credit-notes.module.css';
+
+function dispositions(c: CreditNotesTexts) {
+  return [
+    { value: 'review', label: c.creditNoteDispositionReview },
+    { value: 'damaged', label: c.creditNoteDispositionDamaged },
+    { value: 'supplier', label: c.creditNoteDispositionSupplier },
+  ];
+}
+
+function LineCard(props: {
+  readonly line: CreditNotePrepareLine;
+  readonly index: number;
+  readonly controller: CreditNoteController;
+  readonly c: CreditNotesTexts;
+}) {
+  const { line, index, controller, c } = props;
+  return (
+    <OrvekCard>
+      <label className={styles.checkTile}>
+        <input
+          type="checkbox"
+          className={styles.checkbox}
+          checked={line.selected}
+          onChange={(e) => controller.toggleLine(index, e.target.checked)}
+        />
+        <span className={styles.checkText}>
+          <span className={styles.itemName}>{line.itemName}</span>
+          <OrvekLtrText text={line.total} className={styles.small} />
+        </span>
+      </label>
+      {line.selected ? (
+        <div className={styles.lineChoices}>
+          <p className={styles.caption}>{c.creditNoteQuantity}</p>
+          <div className={styles.stepper}>
+            <button
+              type="button"
+              className={styles.stepButton}
+              aria-label={c.creditNoteQuantityLess}
+              title={c.creditNoteQuantityLess}
+              disabled={line.quantity < 2}
+              onClick={() => controller.setLineQuantity(index, line.quantity - 1)}
+            >
+              <Minus size={18} aria-hidden="true" />
+            </button>
+            <OrvekLtrText text={String(line.quantity)} className={styles.quantity} />
+            <button
+              type="button"
+              className={styles.stepButton}
+              aria-label={c.creditNoteQuantityMore}
+              title={c.creditNoteQuantityMore}
+              disabled={line.quantity >= line.maxQuantity}
+              onClick={() => controller.setLineQuantity(index, line.quantity + 1)}
+            >
+              <Plus size={18} aria-hidden="true" />
+            </button>
+            <OrvekLtrText text={`/ ${line.maxQuantity}`} className={styles.small} />
+          </div>
+          <OrvekDropdown
+            key={`disposition-${index}-${line.returnDisposition}`}
+            label={c.creditNoteDisposition}
+            items={dispositions(c)}
+            value={line.returnDisposition}
+            onChanged={(v) => controller.setLineDisposition(index, v)}
+          />
+        </div>
+      ) : null}
+    </OrvekCard>
+  );
+}
+
+/** Returns goods of one issued invoice: the lines the server allows, quantities, dispositions, a reason. */
+export function CreditNoteFormScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
+  const { appState, invoiceId } = props;
+  const t = useL10n();
+  const c = creditNotesTexts(t);
+  const { controllerErrorMessage } = useErrorMessages();
+  const navigator = useNavigator();
+  const controller = usePageController(
+    () => new CreditNoteController(appState.api, invoiceId, appState.platform.uuid),
+  );
+
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    // StrictMode mounts twice: one preparation is enough.
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      void controller.load();
+    }
+    // The controller dies with the page; StrictMode's immediate remount attaches it again first.
+    return () => {
+      setTimeout(() => {
+        if (!controller.isShown) controller.dispose();
+      }, 0);
+    };
+  }, [controller]);
+
+  const submit = async () => {
+    const answer = await controller.submit();
+    if (!answer || !controller.isShown) return;
+    if (answer instanceof IssueInvoiceBlockedResponse) {
+      appState.messengerKey.current?.showSnack(answer.blockingErrors.map((e) => e.message).join('\n'), {
+        tone: 'error',
+      });
+      return;
+    }
+    navigator.replace({
+      name: 'credit-note-success',
+      render: () => (
+        <CreditNoteSuccessScreen
+          appState={appState}
+          response={answer}
+          deliveryUrls={answer.deliveryUrls}
+          printStrategy={appState.printStrategy}
+        />
+      ),
+    });
+  };
+
+  const prepare = controller.prepare;
+  let body: ReactNode;
+  if (controller.loading) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
+      </div>
+    );
+  } else if (controller.error !== undefined && !prepare) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
+      </div>
+    );
+  } else if (!prepare) {
+    body = null;
+  } else {
+    const presets = prepare.reasonPresets;
+    body = (
+      <div className={styles.page}>
+        {/* A refused issue keeps the form and the user's choices; the reason shows above them. */}
+        {controller.error !== undefined ? (
+          <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
+        ) : null}
+        {controller.outcomeUnknown ? <OrvekWarningBanner message={c.creditNoteOutcomeUnknown} /> : null}
+        <OrvekCard>
+          <p className={styles.caption}>{c.creditNoteInvoiceNumber}</p>
+          <OrvekLtrText text={prepare.invoiceNumber} className={styles.number} />
+        </OrvekCard>
+        <p className={styles.label}>{c.creditNoteLineItems}</p>
+        {prepare.lines.map((line, i) => (
+          <LineCard key={line.invoiceItemId} line={line} index={i} controller={controller} c={c} />
+        ))}
+        <p className={styles.label}>{c.creditNoteReason}</p>
+        {presets.length > 0 ? (
+          <OrvekDropdown
+            key={controller.reasonPresetKey ?? 'none'}
+            label={c.creditNoteReasonPreset}
+            items={[
+              { value: otherReasonKey, label: c.creditNoteReasonOther },
+              ...presets.map((p) => ({ value: p.key, label: p.label })),
+            ]}
+            value={controller.reasonPresetKey}
+            onChanged={(key) => controller.selectReasonPreset(key)}
+          />
+        ) : null}
+        <OrvekTextArea controller={controller.detailsController} label={c.creditNoteDetails} rows={3} />
+        <OrvekPrimaryButton
+          label={c.creditNoteSubmit}
+          icon={Undo2}
+          loading={controller.submitting}
+          onPressed={controller.canSubmit ? () => void submit() : null}
+        />
+      </div>
+    );
+  }
+  return <OrvekScaffold title={c.creditNoteFormTitle} body={body} />;
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
+import type { JsonObject } from '#/core/models/json-reader';
+import { MobileClientDetail, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { ClientCreateController, ClientEditController } from './client-form-controllers';
+
+const created = new MobileCustomer({ id: 12, name: 'Palm Bakery', balance: zeroBalance() });
+
+function createSetup() {
+  const createClient = vi.fn(async (..._: string[]) => created);
+  const c = new ClientCreateController({ createClient });
+  return { c, createClient };
+}
+
+describe('creating a client', () => {
+  it('sends the trimmed fields and gives back the new customer', async () => {
+    const { c, createClient } = createSetup();
+    c.fields.name.text = '  Palm Bakery ';
+    c.fields.mobile.text = ' +966511112222 ';
+    c.fields.vatNumber.text = ' ';
+    expect(await c.submit()).toBe(created);
+    expect(createClient).toHaveBeenCalledWith('Palm Bakery', '+966511112222', '', '');
+    expect(c.error).toBeUndefined();
+  });
+
+  it.each(['', '   '])('a name of %j is refused without a request, in both languages', async (name) => {
+    const { c, createClient } = createSetup();
+    c.fields.name.text = name;
+    expect(await c.submit()).toBeUndefined();
+    expect(createClient).not.toHaveBeenCalled();
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe('Client name is required');
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, c.error)).toBe('اسم العميل مطلوب');
+  });
+
+  it.each([
+    ['a time-out', OrvekNetworkTimeoutException.instance, 'Check your connection and try again'],
+    ['an answer that does not parse', new TypeError('data.balance: expected an object'), 'Operation failed'],
+    [
+      'a refusal',
+      new OrvekApiException('VALIDATION_ERROR', 'The mobile field is not valid', 422),
+      'The mobile field is not valid',
+    ],
+  ])('%s keeps the form and words the failure', async (_, failure, message) => {
+    const { c, createClient } = createSetup();
+    createClient.mockRejectedValueOnce(failure);
+    c.fields.name.text = 'Palm';
+    expect(await c.submit()).toBeUndefined();
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe(message);
+    expect(c.fields.name.text).toBe('Palm');
+    expect(c.submitting).toBe(false);
+  });
+
+  it('a second press while one is sending sends nothing', async () => {
+    const { c, createClient } = createSetup();
+    let answer!: (v: MobileCustomer) => void;
+    createClient.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    c.fields.name.text = 'Palm';
+    const first = c.submit();
+    expect(c.submitting).toBe(true);
+    expect(await c.submit()).toBeUndefined();
+    answer(created);
+    expect(await first).toBe(created);
+    expect(createClient).toHaveBeenCalledOnce();
+  });
+});
+
+const stored = new MobileClientDetail({
+  id: 7,
+  name: 'Al-Noor Supermarket',
+  mobile: '+966501234567',
+  email: 'accounts@alnoor.test',
+  vatNumber: undefined,
+  address: 'Olaya',
+});
+
+function editSetup() {
+  const getClient = vi.fn(async (_: number) => stored);
+  const updateClient = vi.fn(async (_: number, __: JsonObject) => stored);
+  const reportUnexpected = vi.fn();
+  const c = new ClientEditController({ getClient, updateClient }, 7, { reportUnexpected });
+  return { c, getClient, updateClient, reportUnexpected };
+}
+
+describe('editing a client', () => {
+  it('fills the four fields from the record (absent values empty)', async () => {
+    const { c, getClient } = editSetup();
+    expect(c.loading).toBe(true);
+    await c.load();
+    expect(getClient).toHaveBeenCalledWith(7);
+    expect(c.loading).toBe(false);
+    const f = c.fields;
+    expect([f.name.text, f.mobile.text, f.email.text, f.vatNumber.text]).toEqual([
+      'Al-Noor Supermarket',
+      '+966501234567',
+      'accounts@alnoor.test',
+      '',
+    ]);
+  });
+
+  it.each([
+    [
+      'an emptied e-mail is left out, the server keeps it',
+      { email: '  ' },
+      { name: 'Al-Noor Supermarket', mobile: '+966501234567' },
+    ],
+    [
+      'fields are trimmed; a new VAT number is sent',
+      { name: ' Al-Noor ', vatNumber: ' 300123456700003 ' },
+      {
+        name: 'Al-Noor',
+        mobile: '+966501234567',
+        email: 'accounts@alnoor.test',
+        vat_number: '300123456700003',
+      },
+    ],
+    ['an empty name is sent: the server decides', { name: '', mobile: '', email: '' }, { name: '' }],
+  ])('%s', async (_, typed: Partial<Record<'name' | 'mobile' | 'email' | 'vatNumber', string>>, body) => {
+    const { c, updateClient } = editSetup();
+    await c.load();
+    const f = c.fields;
+    if (typed.name !== undefined) f.name.text = typed.name;
+    if (typed.mobile !== undefined) f.mobile.text = typed.mobile;
+    if (typed.email !== undefined) f.email.text = typed.email;
+    if (typed.vatNumber !== undefined) f.vatNumber.text = typed.vatNumber;
+    expect(await c.save()).toBe(true);
+    // Key order too: the address and the rest of the record are never sent from here.
+    expect(JSON.stringify(updateClient.mock.calls[0]?.[1])).toBe(JSON.stringify(body));
+    expect(updateClient.mock.calls[0]?.[0]).toBe(7);
+  });
+
+  it('a refused save is worded; a time-out is worded as the connection, not reported', async () => {
+    const { c, updateClient, reportUnexpected } = editSetup();
+    await c.load();
+    updateClient.mockRejectedValueOnce(
+      new OrvekApiException('VALIDATION_ERROR', 'The name field is required', 422),
+    );
+    expect(await c.save()).toBe(false);
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe('The name field is required');
+    updateClient.mockRejectedValueOnce(OrvekNetworkTimeoutException.instance);
+    expect(await c.save()).toBe(false);
+    expect(c.saving).toBe(false);
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, c.error)).toBe(
+      appLocalizationsAr.errorCheckConnection,
+    );
+    expect(reportUnexpected).not.toHaveBeenCalled();
+  });
+
+  it('a failed load leaves the fields empty and saving possible; a fault is also reported', async () => {
+    const { c, getClient, updateClient, reportUnexpected } = editSetup();
+    getClient.mockRejectedValueOnce(new OrvekApiException('NOT_FOUND', 'No client with this id', 404));
+    await c.load();
+    expect(c.loading).toBe(false);
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe(appLocalizationsEn.errorNotFound);
+    expect(c.fields.name.text).toBe('');
+    c.fields.name.text = 'Renamed';
+    expect(await c.save()).toBe(true);
+    expect(updateClient).toHaveBeenCalledWith(7, { name: 'Renamed' });
+    expect(c.error).toBeUndefined();
+
+    getClient.mockRejectedValueOnce(new TypeError('data.id: expected an integer'));
+    await c.load();
+    expect(reportUnexpected).toHaveBeenCalledOnce();
+  });
+});

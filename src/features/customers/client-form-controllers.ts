@@ -1,0 +1,142 @@
+import type { CustomersApi } from '#/core/api/domains/customers-api';
+import { AppMessageError } from '#/core/api/api-error-l10n';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
+import { PageController } from '#/core/foundation/page-controller';
+import { customersTexts } from '#/core/i18n/areas/customers';
+import { MobileClientDetail, type MobileCustomer } from '#/core/models/mobile-customer';
+import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+
+function reportToGlobalHandler(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** The four fields both client forms edit. */
+export class ClientFields {
+  readonly name = new TextEditingController();
+  readonly mobile = new TextEditingController();
+  readonly email = new TextEditingController();
+  readonly vatNumber = new TextEditingController();
+}
+
+/** A new client from a name and optional mobile, e-mail and VAT number. */
+export class ClientCreateController extends PageController {
+  readonly fields = new ClientFields();
+  readonly submitAction = this.watch(
+    new AsyncAction((name: string, mobile: string, email: string, vat: string) =>
+      this.api.createClient(name, mobile, email, vat),
+    ),
+  );
+
+  constructor(private readonly api: Pick<CustomersApi, 'createClient'>) {
+    super();
+  }
+
+  get submitting(): boolean {
+    return this.submitAction.busy;
+  }
+  /** Kept as thrown; the view words it (`userFacingErrorMessage`). */
+  get error(): unknown {
+    return this.submitAction.error;
+  }
+
+  /** The new customer, or undefined when nothing was created (refused, failed, or already sending). */
+  async submit(): Promise<MobileCustomer | undefined> {
+    if (this.submitAction.busy) return undefined;
+    const f = this.fields;
+    const name = f.name.text.trim();
+    if (name === '') {
+      this.submitAction.fail(new AppMessageError((l10n) => customersTexts(l10n).clientNameRequired));
+      return undefined;
+    }
+    const outcome = await this.submitAction.run(
+      name,
+      f.mobile.text.trim(),
+      f.email.text.trim(),
+      f.vatNumber.text.trim(),
+    );
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+}
+
+/**
+ * One client's name, mobile, e-mail and VAT number. Saving sends only the fields that are not empty,
+ * so an emptied field keeps its stored value; the other fields of the record are never sent.
+ */
+export class ClientEditController extends PageController {
+  readonly fields = new ClientFields();
+  readonly loadAction = this.watch(new AsyncAction(() => this.api.getClient(this.clientId)));
+  readonly saveAction = this.watch(
+    new AsyncAction((detail: MobileClientDetail) =>
+      this.api.updateClient(this.clientId, detail.toUpdateJson()),
+    ),
+  );
+  private readonly reportUnexpected: (error: unknown) => void;
+  private opened = false;
+
+  constructor(
+    private readonly api: Pick<CustomersApi, 'getClient' | 'updateClient'>,
+    readonly clientId: number,
+    extra: { reportUnexpected?: (error: unknown) => void } = {},
+  ) {
+    super();
+    this.reportUnexpected = extra.reportUnexpected ?? reportToGlobalHandler;
+  }
+
+  /** Until the first load settles the page shows only its spinner. */
+  get loading(): boolean {
+    return !this.opened || this.loadAction.busy;
+  }
+  get saving(): boolean {
+    return this.saveAction.busy;
+  }
+  /** The failure of the last load or save, kept as thrown. */
+  get error(): unknown {
+    return this.saveAction.error ?? this.loadAction.error;
+  }
+
+  /** Loads the record into the fields (absent values as the empty text). */
+  async load(): Promise<void> {
+    const outcome = await this.loadAction.run();
+    this.opened = true;
+    if (outcome.kind === 'done') {
+      const c = outcome.value;
+      const f = this.fields;
+      f.name.text = c.name;
+      f.mobile.text = c.mobile ?? '';
+      f.email.text = c.email ?? '';
+      f.vatNumber.text = c.vatNumber ?? '';
+    } else if (outcome.kind === 'failed') this.reportIfUnexpected(outcome.error);
+    this.notifyListeners();
+  }
+
+  /** True once the server has the change. */
+  async save(): Promise<boolean> {
+    if (this.saveAction.busy) return false;
+    this.loadAction.clearError();
+    const f = this.fields;
+    const text = (c: TextEditingController) => {
+      const t = c.text.trim();
+      return t === '' ? undefined : t;
+    };
+    const detail = new MobileClientDetail({
+      id: this.clientId,
+      name: f.name.text.trim(),
+      mobile: text(f.mobile),
+      email: text(f.email),
+      vatNumber: text(f.vatNumber),
+    });
+    const outcome = await this.saveAction.run(detail);
+    if (outcome.kind === 'failed') this.reportIfUnexpected(outcome.error);
+    return outcome.kind === 'done';
+  }
+
+  // A refusal or an unreachable server is shown on the page; anything else is also a fault to report.
+  private reportIfUnexpected(error: unknown): void {
+    if (error instanceof OrvekApiException || isLikelyNetworkFailure(error)) return;
+    this.reportUnexpected(error);
+  }
+}

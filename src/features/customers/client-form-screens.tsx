@@ -1,0 +1,177 @@
+import { UserPlus } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekFormFields,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekSpinner,
+  OrvekTextField,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import { customersTexts } from '#/core/i18n/areas/customers';
+import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { AppState } from '#/core/state/app-state';
+import { ClientCreateController, ClientEditController } from './client-form-controllers';
+import styles from './client-form-screens.module.css';
+
+/** A new client; `onCreated` gets it (the look-up that opened the form). */
+export function ClientCreateScreen(props: {
+  readonly appState: AppState;
+  readonly onCreated: (customer: MobileCustomer) => void;
+}) {
+  const { appState } = props;
+  const t = customersTexts(useL10n());
+  const mounted = useMounted();
+  const { userFacingErrorMessage } = useErrorMessages();
+  const c = usePageController(() => new ClientCreateController(appState.api.customers));
+  const f = c.fields;
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const vatRef = useRef<HTMLInputElement>(null);
+
+  const submit = async () => {
+    const created = await c.submit();
+    if (!created || !mounted()) return;
+    appState.messengerKey.current?.showSnack(t.clientCreated, { tone: 'success' });
+    props.onCreated(created);
+  };
+
+  return (
+    <OrvekScaffold
+      title={t.clientNewTitle}
+      bodyScrolls
+      body={
+        <div className={styles.page}>
+          <OrvekSectionHeader step={1} title={t.clientNewTitle} />
+          <OrvekCard>
+            <OrvekFormFields
+              fields={[
+                <OrvekTextField
+                  key="name"
+                  controller={f.name}
+                  label={t.clientName}
+                  textInputAction="next"
+                  onSubmitted={() => mobileRef.current?.focus()}
+                />,
+                <OrvekTextField
+                  key="mobile"
+                  controller={f.mobile}
+                  label={t.clientMobile}
+                  keyboardType="phone"
+                  ltr
+                  textInputAction="next"
+                  focusNode={mobileRef}
+                  onSubmitted={() => emailRef.current?.focus()}
+                />,
+                <OrvekTextField
+                  key="email"
+                  controller={f.email}
+                  label={t.clientEmail}
+                  keyboardType="email"
+                  ltr
+                  textInputAction="next"
+                  focusNode={emailRef}
+                  onSubmitted={() => vatRef.current?.focus()}
+                />,
+                <OrvekTextField
+                  key="vat"
+                  controller={f.vatNumber}
+                  label={t.clientVatNumber}
+                  keyboardType="number"
+                  ltr
+                  textInputAction="done"
+                  focusNode={vatRef}
+                  onSubmitted={() => void submit()}
+                />,
+              ]}
+            />
+          </OrvekCard>
+          {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
+          <OrvekPrimaryButton
+            label={t.clientCreate}
+            icon={UserPlus}
+            loading={c.submitting}
+            onPressed={c.submitting ? null : () => void submit()}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** One client's name, mobile, e-mail and VAT number; `onSaved` after the server took the change. */
+export function ClientEditScreen(props: {
+  readonly appState: AppState;
+  readonly clientId: number;
+  readonly onSaved: () => void;
+}) {
+  const { appState } = props;
+  const t = customersTexts(useL10n());
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const { userFacingErrorMessage } = useErrorMessages();
+  const c = usePageController(() => new ClientEditController(appState.api.customers, props.clientId));
+  const f = c.fields;
+
+  useEffect(() => {
+    void c.load();
+  }, [c]);
+
+  const save = async () => {
+    const saved = await c.save();
+    if (!saved || !mounted()) return;
+    appState.messengerKey.current?.showSnack(t.clientSaved, { tone: 'success' });
+    props.onSaved();
+  };
+
+  return (
+    <OrvekScaffold
+      title={t.clientEditTitle}
+      bodyScrolls={!c.loading}
+      body={
+        c.loading ? (
+          <div className={styles.centre}>
+            <OrvekSpinner size={32} stroke={3} label={l10n.dsLoading} />
+          </div>
+        ) : (
+          <div className={styles.page}>
+            {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
+            <OrvekCard>
+              <OrvekFormFields
+                fields={[
+                  <OrvekTextField key="name" controller={f.name} label={t.clientEditName} />,
+                  <OrvekTextField
+                    key="mobile"
+                    controller={f.mobile}
+                    label={t.clientMobile}
+                    keyboardType="phone"
+                    ltr
+                  />,
+                  <OrvekTextField
+                    key="email"
+                    controller={f.email}
+                    label={t.clientEmail}
+                    keyboardType="email"
+                    ltr
+                  />,
+                  <OrvekTextField key="vat" controller={f.vatNumber} label={t.clientVatNumber} ltr />,
+                ]}
+              />
+            </OrvekCard>
+            <OrvekPrimaryButton
+              label={t.clientSave}
+              loading={c.saving}
+              onPressed={c.saving ? null : () => void save()}
+            />
+          </div>
+        )
+      }
+    />
+  );
+}

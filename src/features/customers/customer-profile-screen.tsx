@@ -1,0 +1,248 @@
+import { Banknote, FileText, Lock, Pencil, Phone, ShoppingCart } from 'lucide-react';
+import { useEffect } from 'react';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
+import {
+  ForwardChevronIcon,
+  type OrvekIcon,
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekSpinner,
+  OrvekTappableCard,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import { customersTexts } from '#/core/i18n/areas/customers';
+import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { MoneyAmount } from '#/core/models/money-amount';
+import type { AppState } from '#/core/state/app-state';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import { CustomerProfileController, networkErrorCode } from './customer-profile-controller';
+import styles from './customer-profile-screen.module.css';
+
+/** Where the profile's actions lead; the area's screens file opens the screens by name. */
+export interface CustomerProfileActions {
+  readonly sell: (customer: MobileCustomer) => void;
+  readonly quotation: (customer: MobileCustomer) => void;
+  readonly receipt: (customer: MobileCustomer) => void;
+  /** The edit screen; resolves with true after a save. */
+  readonly edit: (clientId: number) => Promise<boolean | undefined>;
+  readonly openInvoice: (invoiceId: number) => void;
+  readonly openReceipt: (voucherId: number) => void;
+}
+
+export type BalanceSign = 'owes' | 'credit' | 'zero';
+
+/** Above zero the client owes (danger tone), below zero it is in credit (success tone). */
+export function balanceSign(balance: Pick<MoneyAmount, 'amount'>): BalanceSign {
+  if (balance.amount > 0) return 'owes';
+  if (balance.amount < 0) return 'credit';
+  return 'zero';
+}
+
+/** One client: name, VAT badge, mobile to call, balance, quick actions, recent invoices and receipts. */
+export function CustomerProfileScreen(props: {
+  readonly appState: AppState;
+  readonly clientId: number;
+  readonly customer?: MobileCustomer | undefined;
+  readonly actions: CustomerProfileActions;
+}) {
+  const { appState, actions } = props;
+  const l10n = useL10n();
+  const t = customersTexts(l10n);
+  const text = useOrvekTextStyles();
+  const mounted = useMounted();
+  const c = usePageController(() => new CustomerProfileController(appState, props.clientId, props.customer));
+
+  useEffect(() => {
+    void c.load();
+  }, [c]);
+
+  const call = (mobile: string) => {
+    void c.callMobile(mobile).then((result) => {
+      if (result === 'failed' && mounted())
+        appState.messengerKey.current?.showSnack(t.profileCallFailed, { tone: 'error' });
+    });
+  };
+  const edit = async () => {
+    const saved = await actions.edit(c.clientId);
+    if (mounted()) await c.afterEdit(saved);
+  };
+
+  const name = c.displayName ?? t.profileNameFallback;
+  const mobile = c.displayMobile;
+  const balance = c.displayBalance;
+  const errorText =
+    c.error === undefined || c.client
+      ? undefined
+      : c.error === networkErrorCode
+        ? l10n.errorCheckConnection
+        : controllerErrorMessageL10n(l10n, c.error);
+  const spinner = c.loading && !c.client;
+
+  return (
+    <OrvekScaffold
+      title={t.profileTitle}
+      bodyScrolls
+      body={
+        <OrvekRefreshList onRefresh={() => c.refresh()}>
+          <div className={styles.page}>
+            {spinner && !c.hasRecord ? (
+              <div className={styles.centre}>
+                <OrvekSpinner size={32} stroke={3} label={l10n.dsLoading} />
+              </div>
+            ) : null}
+            {errorText ? <OrvekErrorBanner message={errorText} /> : null}
+            {c.hasRecord ? (
+              <>
+                <OrvekCard>
+                  <div className={styles.nameLine}>
+                    <h2 className={styles.name} style={text.display}>
+                      {name}
+                    </h2>
+                    {c.displayVatNumber ? <span className={styles.vat}>{t.profileVat}</span> : null}
+                  </div>
+                  {mobile ? (
+                    <button type="button" className={styles.phoneRow} onClick={() => call(mobile)}>
+                      <Phone size={18} aria-hidden="true" className={styles.phoneIcon} />
+                      <OrvekLtrText text={mobile} className={styles.phone} textAlign="start" />
+                      <ForwardChevronIcon size={18} aria-hidden="true" className={styles.chevron} />
+                    </button>
+                  ) : null}
+                  {balance ? (
+                    <div className={styles.balance}>
+                      <span style={text.caption}>{t.profileBalance}</span>
+                      <span className={styles.balanceAmount} data-sign={balanceSign(balance)}>
+                        <OrvekMoney amount={balance} large showCurrency />
+                      </span>
+                    </div>
+                  ) : null}
+                </OrvekCard>
+                <div className={styles.actions}>
+                  <QuickActionChip
+                    icon={ShoppingCart}
+                    tone="accent"
+                    label={t.profileSell}
+                    enabled={appState.canIssueInvoice}
+                    onTap={() => actions.sell(c.customerForActions())}
+                  />
+                  <QuickActionChip
+                    icon={FileText}
+                    tone="purple"
+                    label={t.profileQuotation}
+                    enabled={appState.canCreateQuotation}
+                    onTap={() => actions.quotation(c.customerForActions())}
+                  />
+                  <QuickActionChip
+                    icon={Banknote}
+                    tone="success"
+                    label={t.profileReceipt}
+                    enabled={appState.canCreateVoucher}
+                    onTap={() => actions.receipt(c.customerForActions())}
+                  />
+                  <QuickActionChip
+                    icon={Pencil}
+                    tone="blue"
+                    label={t.profileEdit}
+                    enabled={appState.canEditClient}
+                    onTap={() => void edit()}
+                  />
+                </div>
+                {spinner ? (
+                  <div className={styles.centre}>
+                    <OrvekSpinner size={28} stroke={3} label={l10n.dsLoading} />
+                  </div>
+                ) : null}
+                {appState.canViewInvoices ? (
+                  <section className={styles.section}>
+                    <OrvekSectionHeader title={t.profileRecentInvoices} />
+                    {c.invoices.length === 0 ? (
+                      <p className={styles.empty}>{t.profileNoInvoices}</p>
+                    ) : (
+                      c.invoices.map((inv) => (
+                        <ActivityTile
+                          key={inv.id}
+                          number={inv.invoiceNumber}
+                          date={inv.issueDate}
+                          amount={inv.totalAmount}
+                          onTap={() => actions.openInvoice(inv.id)}
+                        />
+                      ))
+                    )}
+                  </section>
+                ) : null}
+                {appState.canViewVouchers ? (
+                  <section className={styles.section}>
+                    <OrvekSectionHeader title={t.profileRecentReceipts} />
+                    {c.receipts.length === 0 ? (
+                      <p className={styles.empty}>{t.profileNoReceipts}</p>
+                    ) : (
+                      c.receipts.map((v) => (
+                        <ActivityTile
+                          key={v.id}
+                          number={v.voucherNumber}
+                          date={v.voucherDate}
+                          amount={v.amount}
+                          onTap={() => actions.openReceipt(v.id)}
+                        />
+                      ))
+                    )}
+                  </section>
+                ) : null}
+              </>
+            ) : null}
+          </div>
+        </OrvekRefreshList>
+      }
+    />
+  );
+}
+
+function QuickActionChip(props: {
+  readonly icon: OrvekIcon;
+  readonly tone: 'accent' | 'success' | 'blue' | 'purple';
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+}) {
+  const { icon: Icon, enabled } = props;
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-tone={enabled ? props.tone : undefined}
+      disabled={!enabled}
+      onClick={enabled ? () => props.onTap() : undefined}
+    >
+      <span className={styles.chipIcon}>
+        {enabled ? <Icon size={20} aria-hidden="true" /> : <Lock size={18} aria-hidden="true" />}
+      </span>
+      <span className={styles.chipLabel}>{props.label}</span>
+    </button>
+  );
+}
+
+function ActivityTile(props: {
+  readonly number: string;
+  readonly date: string | undefined;
+  readonly amount: MoneyAmount;
+  readonly onTap: () => void;
+}) {
+  return (
+    <OrvekTappableCard padding="14px 16px" margin={0} className={styles.activity} onTap={props.onTap}>
+      <span className={styles.activityText}>
+        <OrvekLtrText text={props.number} className={styles.activityNumber} textAlign="start" />
+        {props.date ? (
+          <OrvekLtrText text={props.date} className={styles.activityDate} textAlign="start" />
+        ) : null}
+      </span>
+      <OrvekMoney amount={props.amount} large showCurrency />
+      <ForwardChevronIcon size={18} aria-hidden="true" className={styles.chevron} />
+    </OrvekTappableCard>
+  );
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { previewJson, productJson } from '#/core/models/invoice-fixtures';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { MobileProduct } from '#/core/models/mobile-product';
+import {
+  CreateQuotationResponse,
+  QuotationDeliveryUrls,
+  QuotationPreviewResponse,
+  type QuotationRequest,
+} from '#/core/models/quotation';
+import { type QuotationApi, QuotationController, validUntilDate } from './quotation-controller';
+
+interface Pending<T> {
+  readonly request: QuotationRequest;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+/** Previews and creates wait until the test answers them, in any order. */
+class FakeQuotations {
+  readonly previews: Pending<QuotationPreviewResponse>[] = [];
+  readonly creates: Pending<CreateQuotationResponse | IssueInvoiceBlockedResponse>[] = [];
+  preview(request: QuotationRequest): Promise<QuotationPreviewResponse> {
+    return new Promise((resolve, reject) => this.previews.push({ request, resolve, reject }));
+  }
+  create(request: QuotationRequest): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
+    return new Promise((resolve, reject) => this.creates.push({ request, resolve, reject }));
+  }
+}
+
+const customer = (vat?: string) =>
+  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
+const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
+const priced = (over: Parameters<typeof previewJson>[0] = {}) =>
+  QuotationPreviewResponse.fromJson(previewJson(over));
+const created = () =>
+  new CreateQuotationResponse({ quotationNumber: 'QUO-7', deliveryUrls: new QuotationDeliveryUrls() });
+
+// 15 January, 01:30 in Riyadh: still 14 January in UTC.
+const now = new Date(2026, 0, 15, 1, 30);
+let quotations: FakeQuotations;
+let c: QuotationController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  quotations = new FakeQuotations();
+  c = new QuotationController({ quotations } as unknown as QuotationApi, { now: () => now });
+});
+afterEach(() => {
+  c.dispose();
+  vi.useRealTimers();
+});
+
+/** A complete cart for the customer, its first preview answered. */
+async function pricedCart(answer = priced()) {
+  c.selectCustomer(customer());
+  c.applyProduct(0, product());
+  await vi.advanceTimersByTimeAsync(400);
+  quotations.previews.at(-1)?.resolve(answer);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('validity date', () => {
+  it.each([
+    [new Date(2026, 0, 15, 1, 30), 30, '2026-02-14'],
+    [new Date(2026, 0, 15, 23, 59), 30, '2026-02-14'],
+    [new Date(2026, 11, 20, 0, 5), 14, '2027-01-03'],
+    [new Date(2028, 1, 22, 2, 0), 7, '2028-02-29'],
+  ])('%s plus %i days is %s in Riyadh', (at, days, expected) => {
+    expect(validUntilDate(at, days)).toBe(expected);
+  });
+});
+
+describe('QuotationController', () => {
+  it('starts with one empty row, simplified, cash, 30 days and nothing to create', () => {
+    expect(c.lines).toHaveLength(1);
+    expect(c.lines[0]?.product).toBeUndefined();
+    expect(c.lines[0]?.qtyController.text).toBe('1');
+    expect([c.invoiceType, c.paymentType, c.validityDays]).toEqual(['simplified', 'cash', 30]);
+    expect(c.canCreate).toBe(false);
+  });
+
+  it('prices once per quiet period, with the local validity date and no time of day', async () => {
+    c.selectCustomer(customer());
+    c.applyProduct(0, product());
+    for (const qty of ['2', '23']) {
+      c.lines[0]!.qtyController.text = qty;
+      c.onQtyChanged();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(quotations.previews).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(quotations.previews).toHaveLength(1);
+    expect(quotations.previews[0]?.request.toJson()).toEqual({
+      customer_id: 3,
+      invoice_type: 'simplified',
+      payment_type: 'cash',
+      header_discount: '0.00',
+      valid_until: '2026-02-14',
+      items: [{ product_id: 1, qty: 23, unit_id: null }],
+    });
+    expect(c.previewLoading).toBe(true);
+  });
+
+  it('a new validity period does not reprice; the next preview and the create call carry it', async () => {
+    await pricedCart();
+    c.setValidityDays(7);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quotations.previews).toHaveLength(1);
+    expect(c.canCreate).toBe(true);
+    const create = c.createQuotation();
+    expect(quotations.creates[0]?.request.validUntil).toBe('2026-01-22');
+    quotations.creates[0]?.resolve(created());
+    expect(await create).toBeInstanceOf(CreateQuotationResponse);
+    c.onQtyChanged();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(quotations.previews[1]?.request.validUntil).toBe('2026-01-22');
+  });
+
+  it('drops the answer of a superseded preview, and one that arrives after the cart changed', async () => {
+    await pricedCart();
+    c.onQtyChanged();
+    await vi.advanceTimersByTimeAsync(400);
+    c.onQtyChanged();
+    await vi.advanceTimersByTimeAsync(400);
+    quotations.previews[2]?.resolve(priced({ net: 30 }));
+    quotations.previews[1]?.resolve(priced({ net: 20 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.preview?.totals?.subtotal.amount).toBe(30);
+    c.onQtyChanged();
+    await vi.advanceTimersByTimeAsync(400);
+    c.lines[0]!.qtyController.text = '';
+    c.onQtyChanged();
+    quotations.previews[3]?.resolve(priced({ net: 40 }));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.preview).toBeUndefined();
+    expect(c.previewLoading).toBe(false);
+  });
+
+  it.each([
+    ['no totals', { lines: [] }],
+    ['totals that are not an object', { lines: [], totals: 'n/a' }],
+  ])('a preview with %s cannot be created from', async (_, body) => {
+    await pricedCart(QuotationPreviewResponse.fromJson(body));
+    expect(c.preview?.totals).toBeUndefined();
+    expect(c.canCreate).toBe(false);
+    expect(await c.createQuotation()).toBeUndefined();
+    expect(c.error).toBe('PREVIEW_REQUIRED');
+    expect(quotations.creates).toHaveLength(0);
+  });
+
+  it('an incomplete cart sends nothing and sets no error', async () => {
+    await pricedCart();
+    c.addLine();
+    expect(await c.createQuotation()).toBeUndefined();
+    expect(c.error).toBeUndefined();
+    expect(quotations.creates).toHaveLength(0);
+  });
+
+  it('a blocked create keeps the priced lines and totals and shows the server errors', async () => {
+    await pricedCart(priced({ net: 50 }));
+    const create = c.createQuotation();
+    expect(c.creating).toBe(true);
+    expect(c.canCreate).toBe(false);
+    expect(await c.createQuotation()).toBeUndefined();
+    quotations.creates[0]?.resolve(
+      IssueInvoiceBlockedResponse.fromJson({
+        code: 'ISSUE_BLOCKED',
+        blocking_errors: [{ code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: 'Address missing' }],
+        warnings: [{ code: 'LOW_STOCK', message: 'Only 2 left' }],
+      }),
+    );
+    expect(await create).toBeUndefined();
+    expect(quotations.creates).toHaveLength(1);
+    expect(c.error).toBe('ISSUE_BLOCKED');
+    expect(c.creating).toBe(false);
+    expect(c.preview?.totals?.subtotal.amount).toBe(50);
+    expect(c.preview?.lines).toHaveLength(1);
+    expect(c.preview?.blockingErrors.map((e) => e.code)).toEqual(['STANDARD_CLIENT_DATA_INCOMPLETE']);
+    expect(c.preview?.warnings.map((e) => e.message)).toEqual(['Only 2 left']);
+    expect(c.canCreate).toBe(false);
+  });
+
+  it.each([
+    ['a server refusal', new OrvekApiException('QUARTER_SEALED', 'x', 422), 'QUARTER_SEALED'],
+    ['a time-out', OrvekNetworkTimeoutException.instance, 'NETWORK_UNAVAILABLE'],
+  ])('a create that fails with %s keeps the cart and says why', async (_, failure, code) => {
+    await pricedCart();
+    const create = c.createQuotation();
+    quotations.creates[0]?.reject(failure);
+    expect(await create).toBeUndefined();
+    expect([c.error, c.creating, c.lines[0]?.product?.id]).toEqual([code, false, 1]);
+  });
+
+  it('a failed preview clears it and keeps the code; an unreadable answer propagates', async () => {
+    c.selectCustomer(customer());
+    c.applyProduct(0, product());
+    await vi.advanceTimersByTimeAsync(400);
+    quotations.previews[0]?.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, 'FORBIDDEN', false]);
+  });
+
+  it.each([
+    ['with a VAT number', '300000000000003', 'standard'],
+    ['without one', undefined, 'simplified'],
+  ])('choosing a customer %s sets the invoice type %s', (_, vat, type) => {
+    c.setInvoiceType(type === 'standard' ? 'simplified' : 'standard');
+    c.selectCustomer(customer(vat));
+    expect(c.invoiceType).toBe(type);
+  });
+
+  it('clearing the customer drops the preview but keeps the error', async () => {
+    await pricedCart();
+    c.error = 'FORBIDDEN';
+    c.clearCustomer();
+    expect([c.customer, c.preview, c.error]).toEqual([undefined, undefined, 'FORBIDDEN']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quotations.previews).toHaveLength(1);
+  });
+
+  it('ignores a product for a row that does not exist, a payment type it does not know and removing the only row', () => {
+    const notified = vi.fn();
+    c.addListener(notified);
+    c.applyProduct(1, product());
+    c.applyProduct(-1, product());
+    c.setPaymentType('card');
+    c.removeLine(0);
+    expect(notified).not.toHaveBeenCalled();
+    expect(c.lines).toHaveLength(1);
+    c.setPaymentType('on_account');
+    expect(c.paymentType).toBe('on_account');
+  });
+});

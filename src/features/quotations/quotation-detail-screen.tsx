@@ -1,0 +1,183 @@
+import { sellingTexts } from '#/core/i18n/areas/selling';
+import { ReceiptText } from 'lucide-react';
+import { Fragment, type ReactNode, useEffect } from 'react';
+import { controllerErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import {
+  DocumentFinancials,
+  OrvekCard,
+  OrvekCardDivider,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekRefreshList,
+  OrvekScaffold,
+  OrvekSectionHeader,
+  OrvekSpinner,
+  quotationMetaLine,
+  quotationStatusLabel,
+  quotationStatusTone,
+} from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import type { MobileQuotation } from '#/core/models/quotation';
+import { openScreen } from '#/core/screens';
+import type { AppState } from '#/core/state/app-state';
+import {
+  DocumentClientCard,
+  DocumentShareButtons,
+  DocumentSummaryCard,
+  hasShareUrl,
+} from '#/core/widgets/document-cards';
+import styles from '#/core/widgets/document-pages.module.css';
+import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
+import { QuotationDetailController } from './quotation-detail-controller';
+import { QuotationLineItemRow } from './quotation-line-item-row';
+import quotationStyles from './quotations.module.css';
+import { useShareOpener } from './use-share-opener';
+
+export function QuotationDetailScreen(props: { readonly appState: AppState; readonly quotationId: number }) {
+  const { appState, quotationId } = props;
+  const t = useL10n();
+  const st = sellingTexts(t);
+  const qt = quotationsTexts(t);
+  const mounted = useMounted();
+  const controller = usePageController(() => new QuotationDetailController(appState.api, quotationId));
+  const openExternal = useShareOpener(appState, appState.printStrategy, mounted);
+
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+
+  const openCustomer = (quotation: MobileQuotation) => {
+    const clientId = quotation.clientId;
+    if (!appState.canLookupCustomers || clientId === undefined) return;
+    // Shown by the profile until its full record arrives.
+    const customer = new MobileCustomer({
+      id: clientId,
+      name: quotation.clientName ?? '',
+      balance: zeroBalance(),
+    });
+    void openScreen(
+      appState,
+      'customer-profile',
+      { clientId, customer },
+      { title: quotation.clientName ?? '' },
+    );
+  };
+
+  const convert = async () => {
+    const outcome = await controller.convertToInvoice((args) =>
+      openScreen(appState, 'cashier', args, { title: st.cashierTitle }),
+    );
+    if (!mounted()) return;
+    if (outcome.kind === 'failed') {
+      appState.messengerKey.current?.showSnack(userFacingErrorMessageL10n(t, outcome.error), {
+        tone: 'error',
+      });
+    } else if (outcome.kind === 'done') {
+      // The sale may have invoiced it.
+      void controller.refreshQuietly();
+    }
+  };
+
+  const { quotation, loading, error } = controller;
+  const title = quotation ? quotation.quotationNumber : qt.quotationDetailTitle;
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
+      </div>
+    );
+  } else if (error !== undefined || !quotation) {
+    body = (
+      <div className={styles.centre}>
+        <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
+      </div>
+    );
+  } else {
+    const links = quotation.deliveryUrls;
+    const shareable = hasShareUrl(links?.whatsappShare) || hasShareUrl(links?.emailShare);
+    const canConvert = appState.canIssueInvoice && quotation.status !== 'converted';
+    const hasLines = quotation.items.length > 0;
+    const canOpenClient = quotation.clientId !== undefined && appState.canLookupCustomers;
+    body = (
+      <OrvekRefreshList onRefresh={() => controller.load()}>
+        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
+          <DocumentSummaryCard
+            number={quotation.quotationNumber}
+            meta={quotationMetaLine(t, quotation, t.localeName)}
+            status={{
+              label: quotationStatusLabel(t, quotation.status),
+              tone: quotationStatusTone(quotation.status),
+            }}
+            totalCaption={qt.quotationTotal}
+            total={quotation.totalAmount}
+          />
+          {quotation.clientName ? (
+            <>
+              <OrvekSectionHeader title={qt.quotationClient} />
+              <DocumentClientCard
+                name={quotation.clientName}
+                openHint={qt.quotationOpenCustomer}
+                onOpen={canOpenClient ? () => openCustomer(quotation) : undefined}
+              />
+            </>
+          ) : null}
+          {hasLines ? (
+            <>
+              <OrvekSectionHeader title={qt.quotationLineItems} step={1} />
+              <OrvekCard>
+                {quotation.items.map((line, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+                  <Fragment key={i}>
+                    {i > 0 ? <OrvekCardDivider /> : null}
+                    <QuotationLineItemRow qt={qt} line={line} />
+                  </Fragment>
+                ))}
+              </OrvekCard>
+            </>
+          ) : null}
+          <OrvekSectionHeader title={qt.quotationTotals} step={hasLines ? 2 : 1} />
+          <OrvekCard>
+            <DocumentTotalsPanel financials={DocumentFinancials.fromQuotation(quotation)} />
+          </OrvekCard>
+          {shareable || canConvert ? (
+            <>
+              <OrvekSectionHeader title={qt.quotationActions} step={hasLines ? 3 : 2} />
+              {links ? (
+                <DocumentShareButtons
+                  links={[
+                    { kind: 'whatsapp', label: qt.quotationShareWhatsapp, url: links.whatsappShare },
+                    { kind: 'email', label: qt.quotationShareEmail, url: links.emailShare },
+                  ]}
+                  onOpen={openExternal}
+                />
+              ) : null}
+              {canConvert ? (
+                <>
+                  <OrvekPrimaryButton
+                    label={qt.quotationConvert}
+                    icon={ReceiptText}
+                    loading={controller.converting}
+                    onPressed={
+                      quotation.clientId !== undefined && appState.canLookupProducts
+                        ? () => void convert()
+                        : null
+                    }
+                  />
+                  {appState.canLookupProducts ? null : (
+                    <p className={quotationStyles.note}>{qt.quotationRequiresItemsView}</p>
+                  )}
+                </>
+              ) : null}
+            </>
+          ) : null}
+        </div>
+      </OrvekRefreshList>
+    );
+  }
+  return <OrvekScaffold title={title} bodyScrolls={!loading && quotation !== undefined} body={body} />;
+}

@@ -1,0 +1,27 @@
+import { memo } from 'react';
+import { quotationMetaLine, quotationStatusLabel, quotationStatusTone } from '#/core/design-system';
+import type { AppLocalizations } from '#/core/i18n';
+import type { MobileQuotation } from '#/core/models/quotation';
+import { DocumentListTile } from '#/core/widgets/document-cards';
+
+export const QuotationListTile = memo(function QuotationListTile(props: {
+  readonly t: AppLocalizations;
+  readonly quotation: MobileQuotation;
+  readonly onTap: (quotation: MobileQuotation) => void;
+}) {
+  const { t, quotation, onTap } = props;
+  return (
+    <DocumentListTile
+      number={quotation.quotationNumber}
+      clientName={quotation.clientName}
+      meta={quotationMetaLine(t, quotation, t.localeName)}
+      status={{
+        label: quotationStatusLabel(t, quotation.status),
+        tone: quotationStatusTone(quotation.status),
+      }}
+      total={quotation.totalAmount}
+      onTap={() => onTap(quotation)}
+      testId="quotation-tile"
+    />
+  );
+});

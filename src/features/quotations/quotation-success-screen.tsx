@@ -1,0 +1,53 @@
+import { OrvekCard, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import type { CreateQuotationResponse } from '#/core/models/quotation';
+import type { PrintStrategy } from '#/core/printing/print-strategy';
+import type { AppState } from '#/core/state/app-state';
+import { DocumentShareButtons, hasShareUrl } from '#/core/widgets/document-cards';
+import styles from '#/core/widgets/document-pages.module.css';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { useShareOpener } from './use-share-opener';
+
+/** Replaces the form: back returns to the page that opened it. */
+export function QuotationSuccessScreen(props: {
+  readonly appState: AppState;
+  readonly response: CreateQuotationResponse;
+  readonly printStrategy: PrintStrategy;
+}) {
+  const { appState, response, printStrategy } = props;
+  const t = useL10n();
+  const qt = quotationsTexts(t);
+  const mounted = useMounted();
+  const openExternal = useShareOpener(appState, printStrategy, mounted);
+  const { whatsappShare, emailShare } = response.deliveryUrls;
+  const shareable = hasShareUrl(whatsappShare) || hasShareUrl(emailShare);
+  return (
+    <OrvekScaffold
+      title={qt.quotationSuccessTitle}
+      body={
+        <div className={styles.page}>
+          <OrvekCard>
+            <div className={styles.cardColumn}>
+              <p className={styles.caption}>{qt.quotationNumber}</p>
+              <OrvekLtrText text={response.quotationNumber} className={styles.number} />
+            </div>
+          </OrvekCard>
+          {shareable ? (
+            <>
+              <OrvekSectionHeader title={qt.quotationActions} />
+              <DocumentShareButtons
+                links={[
+                  { kind: 'whatsapp', label: qt.quotationShareWhatsapp, url: whatsappShare },
+                  { kind: 'email', label: qt.quotationShareEmail, url: emailShare },
+                ]}
+                onOpen={openExternal}
+              />
+            </>
+          ) : null}
+        </div>
+      }
+    />
+  );
+}

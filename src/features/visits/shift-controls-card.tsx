@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekCard } from '#/core/design-system';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { LocationPermissionDenied, ShiftGpsService } from '#/core/gps/shift-gps-service';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
+import { showDialog } from '#/core/navigation';
+import type { AppState } from '#/core/state/app-state';
+import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import styles from './visits.module.css';
+
+type Message = { readonly kind: 'text'; readonly text: (t: VisitsTexts) => string } | OrvekApiException;
+
+/**
+ * Opens and closes the user's shift. Its service pings every five minutes of an open shift while
+ * this card is on screen, and stops when the card leaves.
+ */
+export function ShiftControlsCard({ appState }: { appState: AppState }) {
+  const l10n = useL10n();
+  const t = visitsTexts(l10n);
+  const text = useOrvekTextStyles();
+  const mounted = useMounted();
+  const [gps] = useState(() => new ShiftGpsService(appState, appState.platform.location));
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<Message>();
+  useEffect(() => () => gps.dispose(), [gps]);
+
+  const open = gps.isShiftActive;
+
+  const confirmDisclosure = async (): Promise<boolean> => {
+    const ok = await showDialog<boolean>({
+      title: t.shiftDisclosureTitle,
+      message: t.shiftDisclosureText,
+      dismissible: false,
+      actions: [
+        { label: t.shiftDisclosureCancel, value: false },
+        { label: t.shiftDisclosureAccept, value: true, tone: 'primary' },
+      ],
+    });
+    if (ok !== true) return false;
+    await gps.acceptDisclosure();
+    return true;
+  };
+
+  const run = async (work: () => Promise<void>, done: (t: VisitsTexts) => string, denied?: boolean) => {
+    setBusy(true);
+    setMessage(undefined);
+    try {
+      await work();
+      if (mounted()) setMessage({ kind: 'text', text: done });
+    } catch (e) {
+      if (!mounted()) return;
+      if (denied && e instanceof LocationPermissionDenied) {
+        setMessage({ kind: 'text', text: (x) => x.shiftPermissionRequired });
+      } else if (e instanceof OrvekApiException) setMessage(e);
+      else throw e;
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const startShift = async () => {
+    if (!gps.disclosureAccepted && !(await confirmDisclosure())) return;
+    if (!mounted()) return;
+    await run(
+      () => gps.startShift(),
+      (x) => x.shiftStarted,
+      true,
+    );
+  };
+
+  const endShift = () =>
+    run(
+      () => gps.endShift(),
+      (x) => x.shiftEnded,
+    );
+
+  return (
+    <OrvekCard padding={16} margin={0}>
+      <h2 className={styles.shiftTitle} style={text.title}>
+        {t.shiftTitle}
+      </h2>
+      <p className={styles.shiftLine} style={text.caption} data-testid="shift-state">
+        {open ? t.shiftActiveLine : t.shiftInactiveLine}
+      </p>
+      <div className={styles.shiftButtons}>
+        <button
+          type="button"
+          className={styles.filled}
+          disabled={busy || open}
+          onClick={() => void startShift()}
+        >
+          {t.shiftStart}
+        </button>
+        <button
+          type="button"
+          className={styles.outlined}
+          disabled={busy || !open}
+          onClick={() => void endShift()}
+        >
+          {t.shiftEnd}
+        </button>
+      </div>
+      {message ? (
+        <p className={styles.shiftMessage} style={text.caption} role="status">
+          {messageText(l10n, t, message)}
+        </p>
+      ) : null}
+    </OrvekCard>
+  );
+}
+
+function messageText(l10n: AppLocalizations, t: VisitsTexts, m: Message): string {
+  return m instanceof OrvekApiException ? apiErrorMessageL10n(l10n, m) : m.text(t);
+}

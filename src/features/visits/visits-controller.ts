@@ -1,0 +1,212 @@
+import type { VisitsApi } from '#/core/api/domains/visits-api';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { PageController } from '#/core/foundation/page-controller';
+import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
+import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { GeoPosition, Location } from '#/core/platform/location';
+
+export const CHECK_IN_POSITION_TIMEOUT_MS = 15_000;
+
+/** What the visits screen needs of the session; AppState fits. */
+export interface VisitsSession {
+  readonly api: { readonly visits: Pick<VisitsApi, 'list' | 'create' | 'checkIn' | 'complete'> };
+  readonly prefs: {
+    readonly branchId: number | undefined;
+    setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void>;
+    readActiveClientVisitId(branchId: number): number | undefined;
+  };
+  readonly locationTracking: { ensurePermission(): Promise<boolean> };
+  readonly platform: { readonly location: Pick<Location, 'getCurrentPosition'> };
+}
+
+/** What came of the completion sheet. */
+export interface VisitCompletePayload {
+  readonly outcome: string;
+  readonly outcomeReason: string | undefined;
+  readonly note: string | undefined;
+}
+
+/** A snack message the screen shows: one of its own, or a server refusal it words. */
+export type VisitsNotice =
+  | { readonly kind: 'locationRequired' | 'checkedIn' | 'saved' | 'added' }
+  | { readonly kind: 'refused'; readonly error: OrvekApiException };
+
+export interface VisitsControllerOptions {
+  readonly notify: (notice: VisitsNotice) => void;
+  /** Anything but a server refusal (a bug, a broken answer): crash reporting by default. */
+  readonly reportUncaught?: (error: unknown) => void;
+}
+
+/**
+ * Today's visits of the active branch and what the representative does with them: check in with a
+ * precise position, close with an outcome, add an unplanned visit. Keeps the branch's active visit
+ * as the server reports it.
+ */
+export class VisitsController extends PageController {
+  private _loading = false;
+  private _error: unknown;
+  private _result: ClientVisitListResult | undefined;
+  private _busyVisitId: number | undefined;
+  private loadSeq = 0;
+  private readonly notify: (notice: VisitsNotice) => void;
+  private readonly reportUncaught: (error: unknown) => void;
+
+  constructor(
+    private readonly session: VisitsSession,
+    options: VisitsControllerOptions,
+  ) {
+    super();
+    this.notify = options.notify;
+    this.reportUncaught =
+      options.reportUncaught ??
+      ((e) => {
+        if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
+        else console.error(e);
+      });
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The failure of the last load; the view words it (a refusal as the server said, else "Operation failed"). */
+  get error(): unknown {
+    return this._error;
+  }
+
+  get result(): ClientVisitListResult | undefined {
+    return this._result;
+  }
+
+  get busyVisitId(): number | undefined {
+    return this._busyVisitId;
+  }
+
+  /** The later of two overlapping loads wins; the list stays on screen until an answer arrives. */
+  async load(): Promise<void> {
+    const mine = ++this.loadSeq;
+    this._loading = true;
+    this._error = undefined;
+    this.changed();
+    try {
+      const result = await this.session.api.visits.list();
+      if (mine !== this.loadSeq) return;
+      const branchId = this.session.prefs.branchId;
+      if (this.isShown && branchId !== undefined) {
+        await this.session.prefs.setActiveClientVisitId(branchId, result.activeVisitId);
+      }
+      this._result = result;
+    } catch (e) {
+      if (mine !== this.loadSeq) return;
+      this._error = e;
+    } finally {
+      if (mine === this.loadSeq) {
+        this._loading = false;
+        this.changed();
+      }
+    }
+  }
+
+  async checkIn(visit: ClientVisitRow): Promise<void> {
+    if (this._busyVisitId === visit.id) return;
+    // Busy from the first tap: a slow position fix must not let a second tap check in twice.
+    this.setBusy(visit.id);
+    try {
+      const position = await this.readPosition();
+      if (!this.isShown) return;
+      if (!position) {
+        this.notify({ kind: 'locationRequired' });
+        return;
+      }
+      const checkedIn = await this.session.api.visits.checkIn(
+        visit.id,
+        position.latitude,
+        position.longitude,
+      );
+      const branchId = this.session.prefs.branchId;
+      if (branchId !== undefined) await this.session.prefs.setActiveClientVisitId(branchId, checkedIn.id);
+      if (!this.isShown) return;
+      this.notify({ kind: 'checkedIn' });
+      await this.load();
+    } catch (e) {
+      this.refusedOrUncaught(e);
+    } finally {
+      this.clearBusy(visit.id);
+    }
+  }
+
+  /** Posts what the completion sheet gave; a planned visit (skipped) goes without a position. */
+  async complete(visit: ClientVisitRow, payload: VisitCompletePayload): Promise<void> {
+    if (this._busyVisitId === visit.id) return;
+    this.setBusy(visit.id);
+    try {
+      const position =
+        visit.isCheckedIn && payload.outcome !== 'skipped' ? await this.readPosition() : undefined;
+      await this.session.api.visits.complete(visit.id, {
+        outcome: payload.outcome,
+        outcomeReason: payload.outcomeReason,
+        note: payload.note,
+        latitude: position?.latitude,
+        longitude: position?.longitude,
+      });
+      const branchId = this.session.prefs.branchId;
+      if (branchId !== undefined && this.session.prefs.readActiveClientVisitId(branchId) === visit.id) {
+        await this.session.prefs.setActiveClientVisitId(branchId, undefined);
+      }
+      if (!this.isShown) return;
+      this.notify({ kind: 'saved' });
+      await this.load();
+    } catch (e) {
+      this.refusedOrUncaught(e);
+    } finally {
+      this.clearBusy(visit.id);
+    }
+  }
+
+  async addAdHoc(customer: MobileCustomer): Promise<void> {
+    this._loading = true;
+    this.changed();
+    try {
+      await this.session.api.visits.create(customer.id);
+      if (this.isShown) this.notify({ kind: 'added' });
+      await this.load();
+    } catch (e) {
+      this._loading = false;
+      this.changed();
+      this.refusedOrUncaught(e);
+    }
+  }
+
+  /** A precise position within 15 s, or none (no permission, no fix in time). */
+  private async readPosition(): Promise<GeoPosition | undefined> {
+    try {
+      if (!(await this.session.locationTracking.ensurePermission())) return undefined;
+      return await this.session.platform.location.getCurrentPosition({
+        accuracy: 'high',
+        timeoutMs: CHECK_IN_POSITION_TIMEOUT_MS,
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  private refusedOrUncaught(e: unknown): void {
+    if (e instanceof OrvekApiException) {
+      if (this.isShown) this.notify({ kind: 'refused', error: e });
+    } else this.reportUncaught(e);
+  }
+
+  private setBusy(id: number): void {
+    this._busyVisitId = id;
+    this.changed();
+  }
+
+  private clearBusy(id: number): void {
+    if (this._busyVisitId === id) this._busyVisitId = undefined;
+    this.changed();
+  }
+
+  private changed(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,36 @@
+import { OrvekSectionHeader } from '#/core/design-system';
+import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/issued-document';
+import { useMounted } from '#/core/foundation/use-mounted';
+import { useL10n } from '#/core/i18n';
+import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import type { VoucherDeliveryUrls } from '#/core/models/voucher';
+import type { PrintStrategy } from '#/core/printing/print-strategy';
+import type { AppState } from '#/core/state/app-state';
+
+/** "Actions" with the voucher's share buttons, WhatsApp first; nothing when no link is usable. */
+export function VoucherShareActions(props: {
+  readonly appState: AppState;
+  readonly links: VoucherDeliveryUrls | undefined;
+  readonly printStrategy: PrintStrategy;
+}) {
+  const { appState, links, printStrategy } = props;
+  const t = useL10n();
+  const mounted = useMounted();
+  if (!links || !hasShareButtons(links.emailShare, links.whatsappShare)) return null;
+  const open = async (url: string) => {
+    if (!hasShareUrl(url)) return;
+    if (!(await printStrategy.openUrl(url)) && mounted())
+      appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
+  };
+  return (
+    <>
+      <OrvekSectionHeader title={vouchersTexts(t).voucherActions} />
+      <DocumentShareButtons
+        emailShare={links.emailShare}
+        whatsappShare={links.whatsappShare}
+        whatsappFirst
+        onOpen={(url) => void open(url)}
+      />
+    </>
+  );
+}

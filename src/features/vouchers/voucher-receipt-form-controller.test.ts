@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { VouchersApi } from '#/core/api/domains/vouchers-api';
+import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
+import { VoucherReceiptFormController, type VoucherReceiptFormInit } from './voucher-receipt-form-controller';
+
+const recorded = { voucher_id: 31, voucher_number: 'RV-2026-0031', counterparty_name: 'Noura Stores' };
+
+function setUp(init: VoucherReceiptFormInit, ...answers: Parameters<FakeHttpClient['enqueue']>) {
+  const http = new FakeHttpClient().enqueue(...answers);
+  const uuid = new FakeUuid();
+  const client = new OrvekApiClient({
+    baseUrl: 'https://erp.example.com/api/v1',
+    readToken: async () => 't0k',
+    readBranchId: async () => 1,
+    httpClient: http,
+    uuid,
+  });
+  const recordOperation = vi.fn(async () => {});
+  const controller = new VoucherReceiptFormController(
+    { api: { vouchers: new VouchersApi(client) }, uuid, recordOperation },
+    init,
+  );
+  const detach = controller.attach();
+  const sent = (i = -1) => JSON.parse(http.requests.at(i)?.body ?? 'null');
+  const keyOf = (i: number) => http.requests[i]?.headers?.['Idempotency-Key'];
+  return { controller, http, sent, keyOf, recordOperation, detach };
+}
+
+describe('VoucherReceiptFormController', () => {
+  it.each([
+    ['no client', {}, '25', 'chooseCustomer'],
+    ['an amount of spaces', { initialClientId: 3 }, '   ', 'amountRequired'],
+  ] as const)('with %s it stops before the server', async (_, init, amount, error) => {
+    const { controller, http } = setUp(init);
+    controller.amountController.text = amount;
+    expect(await controller.submit()).toBeUndefined();
+    expect(controller.error).toBe(error);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('sends the amount trimmed but otherwise as typed, no note of spaces, and no visit unless opened from one', async () => {
+    const { controller, sent } = setUp(
+      { initialClientId: 3, initialClientName: 'Noura Stores' },
+      FakeHttpClient.json(201, recorded),
+    );
+    controller.amountController.text = '  25 ';
+    controller.noteController.text = '   ';
+    await controller.submit();
+    expect(sent()).toEqual({ client_id: 3, amount: '25', fund_source: 'cash' });
+  });
+
+  it("an invoice's formatted total goes out unchanged; a visit and a picked client go with it", async () => {
+    const { controller, sent } = setUp(
+      { initialClientId: 3, initialClientName: 'Noura Stores', initialAmount: '1,250.00', clientVisitId: 8 },
+      FakeHttpClient.json(201, recorded),
+    );
+    controller.setClient(4, 'Al-Noor');
+    controller.setFundSource('bank');
+    controller.setFundSource(undefined);
+    controller.noteController.text = ' cheque 114 ';
+    await controller.submit();
+    expect(sent()).toEqual({
+      client_id: 4,
+      amount: '1,250.00',
+      fund_source: 'bank',
+      note: 'cheque 114',
+      client_visit_id: 8,
+    });
+  });
+
+  it('after the server recorded it, reports the position tied to the voucher and then yields it', async () => {
+    const { controller, recordOperation } = setUp(
+      { initialClientId: 3, initialAmount: '10' },
+      FakeHttpClient.json(201, { voucher_id: 31 }),
+    );
+    const answer = await controller.submit();
+    expect(recordOperation).toHaveBeenCalledWith(31, '', 'voucher', 'voucher');
+    expect(answer?.voucherNumber).toBe('');
+    expect(controller.submitting).toBe(false);
+  });
+
+  it("a refusal keeps the server's error and everything typed", async () => {
+    const { controller, recordOperation } = setUp(
+      { initialClientId: 3 },
+      FakeHttpClient.json(422, { code: 'VALIDATION_ERROR', message: 'The amount must be a number' }),
+    );
+    controller.amountController.text = '12,5';
+    expect(await controller.submit()).toBeUndefined();
+    expect(controller.error).toBeInstanceOf(OrvekApiException);
+    expect((controller.error as OrvekApiException).message).toBe('The amount must be a number');
+    expect(controller.amountController.text).toBe('12,5');
+    expect(recordOperation).not.toHaveBeenCalled();
+  });
+
+  it('a lost answer says the receipt may be recorded; the same receipt again carries the same key, a changed one a new key', async () => {
+    const { controller, keyOf } = setUp(
+      { initialClientId: 3, initialAmount: '25' },
+      'timeout',
+      'transport',
+      'timeout',
+      FakeHttpClient.json(201, recorded),
+    );
+    await controller.submit();
+    expect(controller).toMatchObject({ error: 'outcomeUnknown', submitting: false });
+    await controller.submit();
+    expect(keyOf(1)).toBe(keyOf(0));
+    controller.amountController.text = '26';
+    await controller.submit();
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    expect(await controller.submit()).toBeDefined();
+    expect(keyOf(3)).toBe(keyOf(2));
+  });
+
+  it('a page that left before the answer neither reports a position nor moves on', async () => {
+    const { controller, recordOperation, detach } = setUp(
+      { initialClientId: 3, initialAmount: '25' },
+      FakeHttpClient.json(201, recorded),
+    );
+    const pending = controller.submit();
+    detach();
+    expect(await pending).toBeUndefined();
+    expect(recordOperation).not.toHaveBeenCalled();
+  });
+});

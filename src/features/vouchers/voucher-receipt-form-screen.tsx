@@ -1,0 +1,159 @@
+import { Banknote, UserSearch } from 'lucide-react';
+import { useEffect } from 'react';
+import type { AppState } from '#/core/state/app-state';
+import { useErrorMessages } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekPrimaryButton,
+  OrvekScaffold,
+  OrvekSecondaryButton,
+  OrvekTextField,
+  OrvekWarningBanner,
+} from '#/core/design-system';
+import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-controls';
+import { usePageController } from '#/core/foundation/use-page-controller';
+import { useL10n } from '#/core/i18n';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { type VouchersTexts, vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { useNavigator } from '#/core/navigation';
+import { openScreen } from '#/core/screens';
+import {
+  type VoucherFormError,
+  VoucherReceiptFormController,
+  type VoucherReceiptFormInit,
+} from './voucher-receipt-form-controller';
+import { VoucherSuccessScreen } from './voucher-success-screen';
+import styles from './vouchers.module.css';
+
+function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
+  switch (error) {
+    case 'chooseCustomer':
+      return v.voucherChooseCustomer;
+    case 'amountRequired':
+      return v.voucherAmountRequired;
+    case 'outcomeUnknown':
+      return v.voucherOutcomeUnknown;
+  }
+}
+
+/** Records money collected from a client. */
+export function VoucherReceiptFormScreen(props: { readonly appState: AppState } & VoucherReceiptFormInit) {
+  const { appState, ...init } = props;
+  const t = useL10n();
+  const v = vouchersTexts(t);
+  const { apiErrorMessage } = useErrorMessages();
+  const navigator = useNavigator();
+  const controller = usePageController(
+    () =>
+      new VoucherReceiptFormController(
+        {
+          api: appState.api,
+          uuid: appState.platform.uuid,
+          recordOperation: (...a) => appState.locationTracking.recordOperation(...a),
+        },
+        init,
+      ),
+  );
+  useEffect(
+    () => () => {
+      // The controller dies with the page; StrictMode's immediate remount attaches it again first.
+      setTimeout(() => {
+        if (!controller.isShown) controller.dispose();
+      }, 0);
+    },
+    [controller],
+  );
+
+  const pickClient = async () => {
+    const customer = await openScreen(
+      appState,
+      'customer-lookup',
+      { pick: true },
+      { title: v.voucherChooseCustomer },
+    );
+    if (customer && controller.isShown) controller.setClient(customer.id, customer.name);
+  };
+
+  const submit = async () => {
+    const response = await controller.submit();
+    if (!response || !controller.isShown) return;
+    navigator.replace({
+      name: 'voucher-success',
+      render: () => (
+        <VoucherSuccessScreen
+          appState={appState}
+          response={response}
+          printStrategy={appState.printStrategy}
+        />
+      ),
+    });
+  };
+
+  const error = controller.error;
+  const message =
+    error === undefined
+      ? undefined
+      : typeof error === 'string'
+        ? localMessage(v, error)
+        : apiErrorMessage(error);
+  return (
+    <OrvekScaffold
+      title={v.voucherFormTitle}
+      body={
+        <div className={styles.page}>
+          {message !== undefined && error === 'outcomeUnknown' ? (
+            <OrvekWarningBanner message={message} />
+          ) : null}
+          {message !== undefined && error !== 'outcomeUnknown' ? (
+            <OrvekErrorBanner message={message} />
+          ) : null}
+          <OrvekCard>
+            <div className={styles.column}>
+              <p className={styles.caption}>{v.voucherClient}</p>
+              <p className={styles.clientName}>{controller.clientName ?? v.voucherChooseCustomer}</p>
+              <OrvekSecondaryButton
+                label={v.voucherChooseCustomer}
+                icon={UserSearch}
+                onPressed={() => void pickClient()}
+              />
+            </div>
+          </OrvekCard>
+          <OrvekCard>
+            <div className={styles.column}>
+              <p className={styles.caption}>{v.voucherAmount}</p>
+              <OrvekTextField
+                controller={controller.amountController}
+                ariaLabel={v.voucherAmount}
+                hint={v.voucherAmountHint}
+                keyboardType="decimal"
+                ltr
+              />
+              <OrvekDropdown
+                label={v.voucherFundSource}
+                items={[
+                  { value: 'cash', label: documentsTexts(t).docFundCash },
+                  { value: 'bank', label: documentsTexts(t).docFundBank },
+                ]}
+                value={controller.fundSource}
+                onChanged={(value) => controller.setFundSource(value)}
+              />
+              <OrvekTextArea
+                controller={controller.noteController}
+                label={v.voucherNote}
+                rows={2}
+                maxLength={500}
+              />
+            </div>
+          </OrvekCard>
+          <OrvekPrimaryButton
+            label={v.voucherSubmit}
+            icon={Banknote}
+            loading={controller.submitting}
+            onPressed={() => void submit()}
+          />
+        </div>
+      }
+    />
+  );
+}

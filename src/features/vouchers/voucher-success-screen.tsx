@@ -1,0 +1,45 @@
+import type { AppState } from '#/core/state/app-state';
+import { OrvekCard, OrvekScaffold } from '#/core/design-system';
+import { useL10n } from '#/core/i18n';
+import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
+import type { PrintStrategy } from '#/core/printing/print-strategy';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { VoucherShareActions } from './share-actions';
+import styles from './vouchers.module.css';
+
+/** The receipt just recorded; its document is offered only through the share links. */
+export function VoucherSuccessScreen(props: {
+  readonly appState: AppState;
+  readonly response: CreateVoucherReceiptResponse;
+  readonly printStrategy: PrintStrategy;
+}) {
+  const { appState, response, printStrategy } = props;
+  const v = vouchersTexts(useL10n());
+  return (
+    <OrvekScaffold
+      title={v.voucherSuccessTitle}
+      body={
+        <div className={styles.page}>
+          <OrvekCard>
+            <div className={styles.column}>
+              <p className={styles.caption}>{v.voucherNumber}</p>
+              <OrvekLtrText text={response.voucherNumber} className={styles.number} />
+              {response.counterpartyName ? (
+                <>
+                  <p className={styles.caption}>{v.voucherClient}</p>
+                  <p className={styles.clientName}>{response.counterpartyName}</p>
+                </>
+              ) : null}
+            </div>
+          </OrvekCard>
+          <VoucherShareActions
+            appState={appState}
+            links={response.deliveryUrls}
+            printStrategy={printStrategy}
+          />
+        </div>
+      }
+    />
+  );
+}
