@@ -72,6 +72,11 @@ export class CashierController extends ChangeNotifier {
     );
   }
 
+  /** A preview is on its way: its timer is running or its request is out. */
+  get previewPending(): boolean {
+    return this.debounce !== undefined || this.previewLoading;
+  }
+
   // --- cart and header ---
 
   addLine(): void {

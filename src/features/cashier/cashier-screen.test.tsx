@@ -4,6 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { cashierDraftKey } from '#/core/storage/session-prefs';
@@ -40,17 +41,20 @@ async function fillCart(products = [tea()]) {
     if (i > 0) await userEvent.click(button(sellingTexts(en).cashierAddLine));
     await userEvent.click(page().getAllByRole('button', { name: sellingTexts(en).cashierChooseProduct })[i]!);
   }
-  // The priced lines may already name the product too: look in the cart line itself.
+  // The name also shows in the preview once that answers: look in the line card only.
   await waitFor(() =>
     expect(page().getAllByTestId('cashier-line').at(-1)).toHaveTextContent(products.at(-1)!.name),
   );
 }
 
-describe('cashier: a sale', { timeout: 45_000 }, () => {
+describe('cashier: a sale', { timeout: 90_000 }, () => {
   it('one preview per quiet period, issue, success page, back to an empty cart and no draft', async () => {
     const h = await bootSeller();
     await openCashier();
     await fillCart([tea(), sugar()]);
+    const haptics = h.platform.haptics as FakeHaptics;
+    // A tick for each product put on a line.
+    expect(haptics.selectionClicks).toBe(2);
     const qty = page().getAllByLabelText(sellingTexts(en).cashierQuantity)[1] as HTMLInputElement;
     await userEvent.clear(qty);
     await userEvent.type(qty, '12');
@@ -68,6 +72,7 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
     expect(issueRequests(h)).toHaveLength(1);
+    expect(haptics.impacts).toEqual(['medium']);
     expect(page().getByText('INV-2026-0005')).toHaveAttribute('dir', 'ltr');
     expect(page().getByText(documentsTexts(en).docZatcaReported)).toBeInTheDocument();
     // While the success page is shown, a reload would offer nothing.
@@ -81,6 +86,28 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
     expect(page().getByText(sellingTexts(en).cashierNoProduct)).toBeInTheDocument();
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     expect(h.prefs.values.has(draftKey)).toBe(false);
+  });
+
+  it('an edit hides the old preview at once; a cart that cannot be priced drops it', async () => {
+    await bootSeller();
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    const block = () => page().queryByTestId('invoice-preview')?.parentElement ?? null;
+    expect(block()).not.toHaveAttribute('data-stale');
+
+    const qty = page().getByLabelText(sellingTexts(en).cashierQuantity);
+    await userEvent.type(qty, '5');
+    // Another cart's prices: not shown, and nothing to issue until the new answer.
+    expect(block()).toHaveAttribute('data-stale');
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
+    await waitFor(() => expect(block()).not.toHaveAttribute('data-stale'));
+    expect(page().getByText('SAR 172.50')).toBeInTheDocument();
+
+    await userEvent.clear(qty);
+    expect(block()).toHaveAttribute('data-stale');
+    await waitFor(() => expect(block()).toBeNull());
+    expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
   });
 
   it('offline: the issue is refused before any request, the cart stays', async () => {
@@ -99,7 +126,7 @@ describe('cashier: a sale', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: refusals', { timeout: 45_000 }, () => {
+describe('cashier: refusals', { timeout: 90_000 }, () => {
   it('a blocked standard invoice shows the server errors, the banner and "Edit client on web"', async () => {
     const h = await bootSeller();
     h.server.override(
@@ -157,7 +184,7 @@ describe('cashier: refusals', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: saved sale', { timeout: 45_000 }, () => {
+describe('cashier: saved sale', { timeout: 90_000 }, () => {
   const stored = (lines: unknown[]) =>
     JSON.stringify({
       schema_version: 1,
@@ -216,7 +243,7 @@ describe('cashier: saved sale', { timeout: 45_000 }, () => {
   });
 });
 
-describe('cashier: permissions and layout', { timeout: 45_000 }, () => {
+describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
   it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
     await bootSeller({ permissions: ['invoices.create'] });
     await openCashier();

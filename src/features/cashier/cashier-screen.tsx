@@ -1,7 +1,7 @@
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { House, Plus, Receipt, Store } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -17,25 +17,29 @@ import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
+import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
-import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { restoreDraftLines } from './cashier-draft-restore';
-import { type CashierLineActions, CashierLineCard } from '#/core/cart/cashier-line-card';
+import type { CashierLineActions } from '#/core/cart/cashier-line-card';
 import {
-  CartCustomerSection,
   CartEditClientButton,
-  CartTypeSelectors,
   CartUpdatingTotals,
   CartWarningBanner,
   needsClientEditOnWeb,
 } from '#/core/cart/cart-sections';
 import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
+import {
+  type CashierCustomerActions,
+  CashierCustomerSection,
+  CashierLines,
+  CashierPreviewBlock,
+} from './cashier-sections';
 
 export const draftSaveDelayMs = 500;
 
@@ -139,7 +143,7 @@ export function CashierScreen(props: CashierScreenProps) {
         });
       }
     },
-    [appState, controller, mounted, st],
+    [appState, controller, mounted, st.cashierDraftItemsFailed],
   );
 
   // The resume question, once, for a plain opening; no draft is saved until it is settled.
@@ -171,20 +175,38 @@ export function CashierScreen(props: CashierScreenProps) {
       console.debug(`cashier draft offer failed: ${String(e)}`);
       draftFlowReady.current = true;
     });
-  }, [appState, skipDraftRestore, restoreDraft, clearPersistedDraft, mounted, st]);
-
-  const pickCustomer = async () => {
-    const customer = await openScreen(
-      appState,
-      'customer-lookup',
-      { pick: true },
-      { title: st.cashierChooseCustomer },
-    );
-    if (customer && mounted()) controller.selectCustomer(customer);
-  };
+  }, [
+    appState,
+    skipDraftRestore,
+    restoreDraft,
+    clearPersistedDraft,
+    mounted,
+    st.cashierResumeText,
+    st.cashierResumeClient,
+    st.cashierStartFresh,
+    st.cashierResumeTitle,
+    st.cashierResumeCount,
+    st.cashierResume,
+  ]);
 
   const texts = useRef(t);
   texts.current = t;
+  // Stable for the page's life, like the line actions below, so the memoised sections keep.
+  const [customerActions] = useState<CashierCustomerActions>(() => ({
+    pick: () => {
+      void openScreen(
+        appState,
+        'customer-lookup',
+        { pick: true },
+        { title: sellingTexts(texts.current).cashierChooseCustomer },
+      ).then((customer) => {
+        if (customer && mounted()) controller.selectCustomer(customer);
+      });
+    },
+    clear: () => controller.clearCustomer(),
+    setInvoiceType: (v) => controller.setInvoiceType(v),
+    setPaymentType: (v) => controller.setPaymentType(v),
+  }));
   // One object for the page's life, so the memoised line cards are not re-rendered for it.
   const [lineActions] = useState<CashierLineActions>(() => ({
     pickProduct: (index) => {
@@ -194,7 +216,9 @@ export function CashierScreen(props: CashierScreenProps) {
         { pick: true },
         { title: sellingTexts(texts.current).cashierChooseProduct },
       ).then((p) => {
-        if (p && mounted()) controller.applyProduct(index, p);
+        if (!p || !mounted()) return;
+        controller.applyProduct(index, p);
+        void appState.platform.haptics?.selectionClick();
       });
     },
     pickByBarcode: (index) => {
@@ -251,6 +275,7 @@ export function CashierScreen(props: CashierScreenProps) {
         'invoice',
       );
       if (!mounted()) return;
+      void appState.platform.haptics?.impact('medium');
       await navigator.push({
         name: 'issue-success',
         render: () => (
@@ -289,73 +314,80 @@ export function CashierScreen(props: CashierScreenProps) {
 
   const customer = controller.customer;
   const preview = controller.preview;
-  const hasVat = !!customer?.vatNumber;
+  // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
+  const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
+  if (preview) lastPreview.current = preview;
+  else if (!controller.previewPending) lastPreview.current = undefined;
+  const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
   const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
+  const canSwitchBranch = branches > 1 && !controller.issuing;
+  const goHomeRef = useRef(goHome);
+  goHomeRef.current = goHome;
+  const switchBranchRef = useRef(switchBranch);
+  switchBranchRef.current = switchBranch;
+  // The same elements from one keystroke to the next, so the app bar is not rendered again.
+  const leading = useMemo(
+    () => <OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={() => goHomeRef.current()} />,
+    [st.cashierHomeMenu],
+  );
+  const actions = useMemo(
+    () =>
+      canSwitchBranch
+        ? [
+            <OrvekIconButton
+              key="branch"
+              icon={Store}
+              label={st.cashierSwitchBranch}
+              onPressed={() => void switchBranchRef.current()}
+            />,
+          ]
+        : undefined,
+    [canSwitchBranch, st.cashierSwitchBranch],
+  );
+  const offlineBanner = useMemo(
+    () => <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />,
+    [appState],
+  );
+  const addLine = useMemo(
+    () => (
+      <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
+        <Plus size={16} aria-hidden="true" />
+        {st.cashierAddLine}
+      </button>
+    ),
+    [controller, st.cashierAddLine],
+  );
 
   return (
     <OrvekScaffold
       title={st.cashierTitle}
-      leading={<OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={goHome} />}
-      actions={
-        branches > 1 && !controller.issuing
-          ? [
-              <OrvekIconButton
-                key="branch"
-                icon={Store}
-                label={st.cashierSwitchBranch}
-                onPressed={() => void switchBranch()}
-              />,
-            ]
-          : undefined
-      }
+      leading={leading}
+      actions={actions}
       body={
         <div className={styles.page}>
-          <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />
+          {offlineBanner}
           {skippedLines.length > 0 ? (
             <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={st.cashierCustomer} step={1} />
-          <CartCustomerSection
+          <CashierCustomerSection
+            t={t}
             customer={customer}
+            invoiceType={controller.invoiceType}
+            paymentType={controller.paymentType}
             canLookupCustomers={appState.canLookupCustomers}
-            onPick={() => void pickCustomer()}
-            onClear={() => controller.clearCustomer()}
+            actions={customerActions}
           />
-          {customer ? (
-            <CartTypeSelectors
-              invoiceType={controller.invoiceType}
-              paymentType={controller.paymentType}
-              customerHasVat={hasVat}
-              onInvoiceType={(v) => controller.setInvoiceType(v)}
-              onPaymentType={(v) => controller.setPaymentType(v)}
-            />
-          ) : null}
-          <OrvekSectionHeader
-            title={st.cashierLineItems}
-            step={2}
-            action={
-              <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
-                <Plus size={16} aria-hidden="true" />
-                {st.cashierAddLine}
-              </button>
-            }
+          <OrvekSectionHeader title={st.cashierLineItems} step={2} action={addLine} />
+          <CashierLines
+            t={t}
+            lines={controller.lines}
+            canPickProducts={canPickProducts}
+            actions={lineActions}
           />
-          {controller.lines.map((row, index) => (
-            <CashierLineCard
-              key={row.id}
-              t={t}
-              row={row}
-              product={row.product}
-              unresolved={row.unresolved}
-              index={index}
-              canRemove={controller.lines.length >= 2}
-              canPickProducts={canPickProducts}
-              actions={lineActions}
-            />
-          ))}
           {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
             <>
@@ -373,8 +405,13 @@ export function CashierScreen(props: CashierScreenProps) {
               }
             />
           ) : null}
-          {preview ? (
-            <OrvekInvoicePreview preview={preview} customerName={customer?.name} customerId={customer?.id} />
+          {shownPreview ? (
+            <CashierPreviewBlock
+              preview={shownPreview}
+              stale={preview === undefined}
+              customerName={customer?.name}
+              customerId={customer?.id}
+            />
           ) : null}
           <OrvekPrimaryButton
             label={st.cashierIssueInvoice}

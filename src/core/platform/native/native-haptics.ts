@@ -1,7 +1,10 @@
 import { type HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import type { HapticImpact, Haptics } from '../haptics';
 
-export type HapticsPort = Pick<HapticsPlugin, 'impact'>;
+export type HapticsPort = Pick<
+  HapticsPlugin,
+  'impact' | 'selectionStart' | 'selectionChanged' | 'selectionEnd'
+>;
 
 const styles: Record<HapticImpact, ImpactStyle> = {
   light: ImpactStyle.Light,
@@ -18,6 +21,16 @@ export class NativeHaptics implements Haptics {
       await this.haptics.impact({ style: styles[style] });
     } catch {
       // No vibrator, or vibration turned off: no buzz.
+    }
+  }
+
+  async selectionClick(): Promise<void> {
+    try {
+      await this.haptics.selectionStart();
+      await this.haptics.selectionChanged();
+      await this.haptics.selectionEnd();
+    } catch {
+      // As above: a device that cannot tick stays still.
     }
   }
 }

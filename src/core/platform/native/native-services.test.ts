@@ -81,11 +81,30 @@ describe('NativeUrlOpener', () => {
 
 describe('NativeHaptics', () => {
   it('gives the impact asked for and never fails', async () => {
-    const haptics = { impact: vi.fn(async () => {}) } satisfies HapticsPort;
+    const haptics = {
+      impact: vi.fn(async () => {}),
+      selectionStart: vi.fn(async () => {}),
+      selectionChanged: vi.fn(async () => {}),
+      selectionEnd: vi.fn(async () => {}),
+    } satisfies HapticsPort;
     await new NativeHaptics(haptics).impact('medium');
     expect(haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Medium });
     haptics.impact.mockRejectedValueOnce(new Error('no vibrator'));
     await expect(new NativeHaptics(haptics).impact('heavy')).resolves.toBeUndefined();
+  });
+
+  it('ticks a selection as one start, change and end, and never fails', async () => {
+    const calls: string[] = [];
+    const haptics = {
+      impact: vi.fn(async () => {}),
+      selectionStart: vi.fn(async () => void calls.push('start')),
+      selectionChanged: vi.fn(async () => void calls.push('changed')),
+      selectionEnd: vi.fn(async () => void calls.push('end')),
+    } satisfies HapticsPort;
+    await new NativeHaptics(haptics).selectionClick();
+    expect(calls).toEqual(['start', 'changed', 'end']);
+    haptics.selectionChanged.mockRejectedValueOnce(new Error('no vibrator'));
+    await expect(new NativeHaptics(haptics).selectionClick()).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '#/core/platform/lifecycle';
 import { WebConnectivity } from './web-connectivity';
+import { WebHaptics } from './web-haptics';
 import { WebAppLifecycle } from './web-lifecycle';
 import { requestPersistentStorage, secureContextProblem } from './web-storage-health';
 import { uuidV4Pattern, webUuid } from './web-uuid';
@@ -120,5 +121,32 @@ describe('secureContextProblem', () => {
     const problem = secureContextProblem(scope);
     if (expected === undefined) expect(problem).toBeUndefined();
     else expect(problem).toContain(expected);
+  });
+});
+
+describe('WebHaptics', () => {
+  it('buzzes through the Vibration API, shorter for a selection than for an impact', async () => {
+    const vibrate = vi.fn(() => true);
+    const haptics = new WebHaptics({ vibrate } as unknown as Navigator);
+    await haptics.selectionClick();
+    await haptics.impact('medium');
+    expect(vibrate.mock.calls).toEqual([[5], [20]]);
+  });
+
+  it.each([
+    ['a browser without the Vibration API', {}],
+    [
+      'a frame that refuses it',
+      {
+        vibrate: () => {
+          throw new Error('blocked');
+        },
+      },
+    ],
+    ['no navigator at all', undefined],
+  ])('never fails in %s', async (_name, nav) => {
+    const haptics = new WebHaptics(nav as Navigator | undefined);
+    await expect(haptics.impact('heavy')).resolves.toBeUndefined();
+    await expect(haptics.selectionClick()).resolves.toBeUndefined();
   });
 });
