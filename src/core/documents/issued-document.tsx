@@ -15,7 +15,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './documents.module.css';
-import { LinearProgress } from './linear-progress';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 import { type ZatcaState, ZatcaStatusPoller } from './zatca-status-poller';
 
 /** A share link worth a button: not empty, not a placeholder "#". */
@@ -97,7 +97,7 @@ export function IssuedDocumentCard(props: {
           </div>
         ))}
         <ZatcaStatusPill status={status} wording="following" />
-        {status === 'pending' ? <LinearProgress label={documentsTexts(t).docZatcaPending} /> : null}
+        {status === 'pending' ? <OrvekLinearProgress label={documentsTexts(t).docZatcaPending} /> : null}
         <ZatcaErrorLines errors={errors} />
       </div>
     </OrvekCard>

@@ -19,7 +19,7 @@ import { useNavigator } from '#/core/navigation';
 import { InvoiceDetailScreen } from './invoice-detail-screen';
 import { InvoiceListTile } from './invoice-list-tile';
 import styles from './invoices.module.css';
-import { LinearProgress } from '#/core/documents/linear-progress';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 
 export function InvoiceListScreen(props: { readonly appState: AppState }) {
   const { appState } = props;
@@ -106,7 +106,7 @@ export function InvoiceListScreen(props: { readonly appState: AppState }) {
       body={
         <OrvekRefreshList onRefresh={refresh} controller={scroll} onScroll={onScroll}>
           <div className={styles.list}>
-            {loading && items.length > 0 ? <LinearProgress thin label={t.dsLoading} /> : null}
+            {loading && items.length > 0 ? <OrvekLinearProgress thin label={t.dsLoading} /> : null}
             {error ? (
               <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
             ) : null}

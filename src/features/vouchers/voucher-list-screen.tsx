@@ -11,7 +11,7 @@ import {
   OrvekSpinner,
   ScrollController,
 } from '#/core/design-system';
-import { LinearProgress } from '#/core/documents/linear-progress';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
@@ -137,7 +137,7 @@ export function VoucherListScreen(props: { readonly appState: AppState }) {
       body={
         <OrvekRefreshList onRefresh={refresh} controller={scroll} onScroll={onScroll}>
           <div className={styles.list}>
-            {loading && items.length > 0 ? <LinearProgress thin label={t.dsLoading} /> : null}
+            {loading && items.length > 0 ? <OrvekLinearProgress thin label={t.dsLoading} /> : null}
             {content}
           </div>
         </OrvekRefreshList>
