@@ -3,11 +3,8 @@ import { QuotationListResult } from '#/core/models/quotation';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { CreditNotesApi } from './domains/credit-notes-api';
-import { CustomersApi } from './domains/customers-api';
-import { InvoicesApi } from './domains/invoices-api';
 import { ItemsApi } from './domains/items-api';
 import { ManagerApi } from './domains/manager-api';
-import { ProductsApi } from './domains/products-api';
 import { QuotationsApi } from './domains/quotations-api';
 import { ShiftsApi } from './domains/shifts-api';
 import { VisitsApi } from './domains/visits-api';
@@ -35,12 +32,9 @@ function methodsOf(type: abstract new (...args: never[]) => object): string[] {
 
 describe('OrvekApi', () => {
   it.each([
-    ['products', ProductsApi],
-    ['invoices', InvoicesApi],
     ['items', ItemsApi],
     ['manager', ManagerApi],
     ['vouchers', VouchersApi],
-    ['customers', CustomersApi],
     ['visits', VisitsApi],
     ['shifts', ShiftsApi],
     ['quotations', QuotationsApi],

@@ -1,10 +1,10 @@
 import type { CreditNotesApi } from './domains/credit-notes-api';
-import type { CustomersApi } from './domains/customers-api';
-import type { InvoicesApi } from './domains/invoices-api';
+import { CustomersApi } from './domains/customers-api';
+import { InvoicesApi } from './domains/invoices-api';
 import type { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
 import type { ManagerApi } from './domains/manager-api';
-import type { ProductsApi } from './domains/products-api';
+import { ProductsApi } from './domains/products-api';
 import type { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
 import type { ShiftsApi } from './domains/shifts-api';
@@ -51,15 +51,13 @@ export function lazyDomain<T extends { readonly [K in keyof T]: AsyncMethod }>(
   return Object.freeze(calls) as unknown as LazyDomain<T>;
 }
 
-// The domain classes that only pages after sign-in call are chunks of their own, fetched with their
-// first call; session and location (sign-in, position reports) come with the catalogue.
+// The domains of pages away from the counter are chunks of their own, fetched with their first call.
+// Sign-in, position reports and the counter's own calls (catalogue, customers, pricing and issuing)
+// come with the catalogue, so a sale never waits for one.
 const domains = {
-  products: once(() => import('./domains/products-api')),
-  invoices: once(() => import('./domains/invoices-api')),
   items: once(() => import('./domains/items-api')),
   manager: once(() => import('./domains/manager-api')),
   vouchers: once(() => import('./domains/vouchers-api')),
-  customers: once(() => import('./domains/customers-api')),
   visits: once(() => import('./domains/visits-api')),
   shifts: once(() => import('./domains/shifts-api')),
   quotations: once(() => import('./domains/quotations-api')),
@@ -78,12 +76,12 @@ const domains = {
 export class OrvekApi {
   readonly session: SessionApi;
   readonly location: LocationApi;
-  readonly products: LazyDomain<ProductsApi>;
-  readonly invoices: LazyDomain<InvoicesApi>;
+  readonly products: ProductsApi;
+  readonly invoices: InvoicesApi;
+  readonly customers: CustomersApi;
   readonly items: LazyDomain<ItemsApi>;
   readonly manager: LazyDomain<ManagerApi>;
   readonly vouchers: LazyDomain<VouchersApi>;
-  readonly customers: LazyDomain<CustomersApi>;
   readonly visits: LazyDomain<VisitsApi>;
   readonly shifts: LazyDomain<ShiftsApi>;
   readonly quotations: LazyDomain<QuotationsApi>;
@@ -92,16 +90,9 @@ export class OrvekApi {
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
     this.location = new LocationApi(client);
-    this.products = lazyDomain(async () => new (await domains.products()).ProductsApi(client), {
-      search: true,
-      byBarcode: true,
-    });
-    this.invoices = lazyDomain(async () => new (await domains.invoices()).InvoicesApi(client), {
-      preview: true,
-      issue: true,
-      list: true,
-      get: true,
-    });
+    this.products = new ProductsApi(client);
+    this.invoices = new InvoicesApi(client);
+    this.customers = new CustomersApi(client);
     this.items = lazyDomain(async () => new (await domains.items()).ItemsApi(client), {
       get: true,
       update: true,
@@ -117,12 +108,6 @@ export class OrvekApi {
       createReceipt: true,
       list: true,
       get: true,
-    });
-    this.customers = lazyDomain(async () => new (await domains.customers()).CustomersApi(client), {
-      lookup: true,
-      getClient: true,
-      createClient: true,
-      updateClient: true,
     });
     this.visits = lazyDomain(async () => new (await domains.visits()).VisitsApi(client), {
       list: true,
