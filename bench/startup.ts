@@ -1,6 +1,7 @@
 // Start-up benchmark: navigation to an interactive sign-in page in Chromium with 4x CPU throttling,
 // beside an empty React app built the same way, warm and cold; plus the initial bundle sizes.
 // Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
+// It prints the median time of each step of the start (the app's "tolvi:<step>" performance marks).
 // --details adds the app's requests before sign-in and a CPU profile of one warm start, by source file.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 // bench/all.ts runs it beside the other benchmarks through `measureStartup`.
@@ -41,6 +42,8 @@ type Target = 'app' | 'empty';
 interface Sample {
   readonly readyMs: number;
   readonly fcpMs: number | undefined;
+  /** The app's "tolvi:<step>" performance marks, ms since navigation start, first of each name. */
+  readonly steps: Readonly<Record<string, number>>;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -172,6 +175,14 @@ function readyProbe(target: Target, emailLabel: string): string {
   })();`;
 }
 
+const stepsScript = `(() => {
+  const steps = {};
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('tolvi:') && !(m.name.slice(6) in steps)) steps[m.name.slice(6)] = m.startTime;
+  }
+  return steps;
+})()`;
+
 // Page-side code goes as text: tsx would wrap named functions in a helper the page does not have.
 const fcpScript = `new Promise((resolve) => {
   const observer = new PerformanceObserver((list) => {
@@ -225,9 +236,10 @@ async function measureOnce(
     const readyMs = (await handle.jsonValue()) as number;
     await verify(page);
     const fcpMs = (await page.evaluate(fcpScript)) as number | undefined;
+    const steps = (await page.evaluate(stepsScript)) as Record<string, number>;
     const timeline = details ? ((await page.evaluate(timelineScript)) as string[]) : [];
     await cdp.detach();
-    return { sample: { readyMs, fcpMs } satisfies Sample, timeline };
+    return { sample: { readyMs, fcpMs, steps } satisfies Sample, timeline };
   } finally {
     await page.close();
   }
@@ -394,6 +406,24 @@ function fmt(ms: number | undefined): string {
   return ms === undefined ? '–' : `${ms.toFixed(0)}`;
 }
 
+/** Median time of each step over the runs, in the order the steps happen, with the gap to the one before. */
+function stepLines(samples: readonly Sample[]): string[] {
+  const names = new Set(samples.flatMap((s) => Object.keys(s.steps)));
+  const medians = [...names]
+    .map((name) => {
+      const at = samples.map((s) => s.steps[name]).filter((v): v is number => v !== undefined);
+      return { name, ms: median(at), seen: at.length };
+    })
+    .sort((a, b) => a.ms - b.ms);
+  medians.push({ name: 'ready (probe)', ms: median(samples.map((s) => s.readyMs)), seen: samples.length });
+  let before = 0;
+  return medians.map(({ name, ms, seen }) => {
+    const line = `  ${fmt(ms).padStart(6)} ms  (+${fmt(ms - before).padStart(4)})  ${name}${seen < samples.length ? ` (${seen}/${samples.length} runs)` : ''}`;
+    before = ms;
+    return line;
+  });
+}
+
 function row(label: string, samples: readonly Sample[]): { line: string; median: number } {
   const ready = samples.map((s) => s.readyMs);
   const fcps = samples.map((s) => s.fcpMs).filter((v): v is number => v !== undefined);
@@ -507,6 +537,12 @@ export async function measureStartup(opts: {
   }
   out.push('');
   out.push(...ratios);
+  for (const mode of ['warm', 'cold'] as const) {
+    if (!results[mode].app.some((s) => Object.keys(s.steps).length > 0)) continue;
+    out.push('');
+    out.push(`App, steps of the start, ${mode} (median ms since navigation start; performance marks):`);
+    out.push(...stepLines(results[mode].app));
+  }
   out.push('');
   out.push(`Initial bundle of the app (${appDir}):`);
   out.push(bundleSize(appDir));

@@ -95,6 +95,30 @@ describe('startApp', () => {
     expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
     expect(screen.queryByText(/secure connection/)).toBeNull();
   });
+
+  it('draws the root once what comes before the first render has settled; a failure there is only logged', async () => {
+    let settle: () => void = () => {};
+    const renderRoot = vi.fn(() => <StubRoot />);
+    const waiting = startApp(
+      deps({
+        renderRoot,
+        beforeFirstRender: () =>
+          new Promise<void>((resolve) => {
+            settle = resolve;
+          }),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(renderRoot).not.toHaveBeenCalled();
+    settle();
+    await expect(waiting).resolves.toBe('started');
+    expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
+
+    container.replaceChildren();
+    const failing = deps({ beforeFirstRender: () => Promise.reject(new Error('store locked')) });
+    await expect(startApp(failing)).resolves.toBe('started');
+    expect(await within(container).findByRole('heading', { name: 'Tolvi' })).toBeInTheDocument();
+  });
 });
 
 describe('choosePlatform', () => {

@@ -7,6 +7,7 @@ import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observabili
 import type { Platform } from '#/core/platform/platform';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
 import { isNativeShell } from '#/core/platform/web/web-offline-shell';
+import { markStart } from '#/core/observability/start-marks';
 
 export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly rootElement: HTMLElement;
@@ -14,6 +15,8 @@ export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly createHost: () => H | Promise<H>;
   /** What the app shows once started. */
   readonly renderRoot: (host: H) => ReactNode;
+  /** Awaited, once crash reporting is up, before the root is first drawn; a failure is only logged. */
+  readonly beforeFirstRender?: (host: H) => Promise<void>;
   readonly secureContextProblem: () => string | undefined;
   readonly requestPersistentStorage: () => Promise<boolean>;
 }
@@ -47,7 +50,12 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
   );
 
   const host = await deps.createHost();
-  await OrvekCrashReporting.bootstrap(() => {
+  await OrvekCrashReporting.bootstrap(async () => {
+    try {
+      await deps.beforeFirstRender?.(host);
+    } catch (e) {
+      console.debug('before the first render: ', e);
+    }
     root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
   }, host);
   return 'started';
@@ -68,22 +76,30 @@ export async function choosePlatform(
   return createNativePlatform();
 }
 
+/** How long the first render waits for the launch before it shows the loading shell instead. */
+const firstPageWaitMs = 600;
+
 if (import.meta.env.MODE !== 'test') {
   const rootElement = document.getElementById('root');
+  markStart('entry');
   if (rootElement) {
     let launch: EarlyLaunch | undefined;
     void startApp({
       rootElement,
       createHost: async () => {
         const platform = await choosePlatform(isNativeShell());
+        markStart('platform');
         launch = startEarlyLaunch(platform);
         return platform;
       },
-      renderRoot: (platform) => {
-        // Crash reporting is up. A launch that resolves before React's first render skips the loading shell.
-        void launch?.root.resolveLaunch();
-        return <OrvekFieldRoot platform={platform} launch={launch} />;
+      // Crash reporting is up. A launch that settles before React's first render draws its first page
+      // at once, with neither the loading shell nor the startup spinner first; one that takes longer
+      // shows them meanwhile.
+      beforeFirstRender: async () => {
+        await launch?.settleFirstPage(firstPageWaitMs);
+        markStart('render');
       },
+      renderRoot: (platform) => <OrvekFieldRoot platform={platform} launch={launch} />,
       secureContextProblem,
       requestPersistentStorage,
     });

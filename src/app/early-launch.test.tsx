@@ -1,9 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeSecureStore } from '#/core/platform/fake/fake-secure-store';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storage';
-import { firstReadFrom, startEarlyLaunch } from './early-launch';
+import { tokenStorageKey } from '#/core/storage/token-storage';
+import { firstReadFrom, primedSecureStore, startEarlyLaunch } from './early-launch';
 import { OrvekFieldRoot } from './orvek-field-root';
 import { createAppHarness, storeConfiguration } from './testing/app-harness';
 
@@ -125,5 +127,70 @@ describe('early launch', () => {
     await launch.root.resolveLaunch();
     expect(launch.root.view).toBe('setup');
     expect(h.server.requestsTo('/mobile/setup')).toHaveLength(0);
+  });
+
+  it('reads the token in the same turn as the configuration, and the boot uses that read', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    const ops = h.secureStore.ops.length;
+    const launch = startEarlyLaunch(h.platform);
+    // Nothing has answered yet: all five reads are asked for together.
+    expect(h.secureStore.ops.slice(ops).map((o) => o.key)).toEqual([
+      ...Object.values(serverConfigKeys),
+      tokenStorageKey,
+    ]);
+    await launch.settleFirstPage(10_000);
+    render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
+    expect(await screen.findByLabelText(en.loginEmail)).toBeInTheDocument();
+    const tokenReads = h.secureStore.ops.slice(ops).filter((o) => o.key === tokenStorageKey);
+    expect(tokenReads).toEqual([{ op: 'read', key: tokenStorageKey }]);
+  });
+
+  it('the first render waits for the version check the sign-in page needs, but not past its limit', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    let answer: () => void = () => {};
+    h.server.override(
+      'GET /mobile/setup',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(FakeHttpClient.json(200, h.server.setupJson()));
+        }),
+    );
+    const launch = startEarlyLaunch(h.platform);
+    const settled = vi.fn();
+    const waiting = launch.settleFirstPage(10_000).then(settled);
+    await waitFor(() => expect(launch.root.view).toBe('configured'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).not.toHaveBeenCalled();
+    answer();
+    await waiting;
+
+    const hung = createAppHarness();
+    await storeConfiguration(hung);
+    hung.server.override('GET /mobile/setup', () => new Promise(() => {}));
+    const stuck = startEarlyLaunch(hung.platform);
+    await stuck.settleFirstPage(30);
+    expect(stuck.root.view).toBe('configured');
+    // Drawn meanwhile: the startup page shows its progress until the check answers.
+    render(<OrvekFieldRoot platform={hung.platform} launch={stuck} />);
+    expect(screen.getByRole('progressbar', { name: en.rootAppTitle })).toBeInTheDocument();
+  });
+});
+
+describe('primedSecureStore', () => {
+  it('answers the first read of its key with the read under way; a write ends that; other keys pass', async () => {
+    const store = new FakeSecureStore({ [tokenStorageKey]: 'stored', other: 'o' });
+    const primed = primedSecureStore(store, tokenStorageKey, Promise.resolve('early'));
+    expect(await primed.read('other')).toBe('o');
+    expect(await primed.read(tokenStorageKey)).toBe('early');
+    expect(await primed.read(tokenStorageKey)).toBe('stored');
+
+    const written = primedSecureStore(store, tokenStorageKey, Promise.resolve('early'));
+    await written.write(tokenStorageKey, 'new');
+    expect(await written.read(tokenStorageKey)).toBe('new');
+    const deleted = primedSecureStore(store, tokenStorageKey, Promise.resolve('early'));
+    await deleted.delete(tokenStorageKey);
+    expect(await deleted.read(tokenStorageKey)).toBeNull();
   });
 });

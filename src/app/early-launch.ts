@@ -1,20 +1,31 @@
+import { markStart } from '#/core/observability/start-marks';
 import type { Platform } from '#/core/platform/platform';
+import type { SecureStore } from '#/core/platform/secure-store';
+import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
-import { TokenStorage } from '#/core/storage/token-storage';
-import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
+import { TokenStorage, tokenStorageKey } from '#/core/storage/token-storage';
 import type { AppState } from '#/core/state/app-state';
-import { bootAppState } from './boot-app-state';
-import { configureScreenAreas } from '#/core/screens';
-import { screenAreas } from './screen-areas';
+import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
+import { bootAppState, type FirstPageReads } from './boot-app-state';
 import { type RootConfigStore, RootController } from './root-controller';
+import { screenAreas } from './screen-areas';
+
+/** What the entry point read before the root: the stored configuration's boot takes it, once. */
+export interface EarlyReads {
+  readonly versionCheck?: EarlyVersionCheck;
+  /** The secure store with the token read under way, for the boot of `config`; else undefined. */
+  takeSecureStore?(config: ServerConfig): SecureStore | undefined;
+  /** Told of the first boot's first-page reads, so the entry point can wait for them. */
+  onFirstPageReads?(reads: FirstPageReads): void;
+}
 
 /** The root's controller over the platform: the stored configuration, else "BASE_URL", else setup. */
 export function createRootController(
   platform: Platform,
   configStore: ServerConfigStore,
   readStore: RootConfigStore<ServerConfig> = configStore,
-  early?: EarlyVersionCheck,
+  early: EarlyReads = {},
 ): RootController<ServerConfig, AppState> {
   return new RootController<ServerConfig, AppState>({
     configStore: readStore,
@@ -29,24 +40,70 @@ export function createRootController(
 }
 
 /**
- * The root's controller made before the root is shown, its configuration read already under way
- * while the environment file loads, the stored server's version check sent once it is read. Launch
- * resolution itself waits for crash reporting.
+ * The root's controller made before the root is shown: the configuration and the token read at once
+ * (one transaction of the secure store) while the environment file loads, the stored server's
+ * version check sent once it is read. Launch resolution itself waits for crash reporting.
  */
 export interface EarlyLaunch {
   readonly configStore: ServerConfigStore;
   readonly root: RootController<ServerConfig, AppState>;
+  /**
+   * Resolves the launch and waits, at most `limitMs`, for it and the first page's reads (version
+   * check, token): a start that settles in time draws its first page at once, without the loading
+   * shell or the startup page's spinner before it. Never rejects.
+   */
+  settleFirstPage(limitMs: number): Promise<void>;
 }
 
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   const configStore = new ServerConfigStore(platform.secureStore);
   configureScreenAreas(screenAreas);
   const storedConfig = configStore.read();
-  // Not unhandled while nobody awaits it yet; launch resolution sees the error when it does.
-  storedConfig.catch(() => {});
-  const early = startEarlyVersionCheck(platform, storedConfig);
+  // In the same turn as the configuration's reads, so in the same transaction.
+  const storedToken = platform.secureStore.read(tokenStorageKey);
+  // Not unhandled while nobody awaits them yet; the boot sees an error when it does.
+  storedToken.catch(() => {});
+  let stored: ServerConfig | undefined;
+  storedConfig.then(
+    (config) => {
+      stored = config;
+      markStart('config-read');
+    },
+    () => {},
+  );
+  let tokenTaken = false;
+  let firstReads: Promise<unknown> | undefined;
+  const early: EarlyReads = {
+    versionCheck: startEarlyVersionCheck(platform, storedConfig),
+    takeSecureStore: (config) => {
+      // Only the boot of what was read: after setup or a wipe the token must be read anew.
+      if (tokenTaken || config !== stored) return undefined;
+      tokenTaken = true;
+      return primedSecureStore(platform.secureStore, tokenStorageKey, storedToken);
+    },
+    onFirstPageReads: (reads) => {
+      firstReads ??= Promise.allSettled([reads.versionCheck, reads.hasToken]);
+    },
+  };
   const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig), early);
-  return { configStore, root };
+  return {
+    configStore,
+    root,
+    settleFirstPage: (limitMs) => {
+      const settled = root.resolveLaunch().then(
+        () => firstReads,
+        () => {},
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, limitMs);
+      });
+      return Promise.race([settled, limit]).then(
+        () => clearTimeout(timer),
+        () => clearTimeout(timer),
+      );
+    },
+  };
 }
 
 /** A store whose first read is the one already under way; later reads read again. */
@@ -64,6 +121,34 @@ export function firstReadFrom(
     save: (config) => {
       first = undefined;
       return store.save(config);
+    },
+  };
+}
+
+/**
+ * `store`, whose first read of `key` is the read of it already under way; a write or delete of the
+ * key, or that first read, ends it, and every later read reads again.
+ */
+export function primedSecureStore(
+  store: SecureStore,
+  key: string,
+  pending: Promise<string | null>,
+): SecureStore {
+  let first: Promise<string | null> | undefined = pending;
+  return {
+    read: (k) => {
+      if (k !== key || first === undefined) return store.read(k);
+      const read = first;
+      first = undefined;
+      return read;
+    },
+    write: (k, value) => {
+      if (k === key) first = undefined;
+      return store.write(k, value);
+    },
+    delete: (k) => {
+      if (k === key) first = undefined;
+      return store.delete(k);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { markStart } from '#/core/observability/start-marks';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
@@ -56,6 +57,7 @@ export function OrvekFieldRoot({ platform, launch }: OrvekFieldRootProps) {
 }
 
 function RootView({ platform, launch }: OrvekFieldRootProps) {
+  markStart('root-render');
   const [root] = useState(() => {
     configureScreenAreas(screenAreas);
     return launch?.root ?? createRootController(platform, new ServerConfigStore(platform.secureStore));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
@@ -211,5 +211,24 @@ describe('a page that fails to draw', () => {
     fragile.failing = false;
     await userEvent.click(screen.getByRole('button', { name: appLocalizationsEn.rootPageErrorRetry }));
     expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});
+
+describe('PageStack, a first page that moves on at once', () => {
+  function Forwarding() {
+    const navigator = useNavigator();
+    // What the startup page does when everything it waits on has settled before it is drawn.
+    useLayoutEffect(() => navigator.replace(page('login')), [navigator]);
+    return <p>startup</p>;
+  }
+
+  it('draws the page it replaced itself with before the stack was listening', () => {
+    render(
+      <L10nProvider value={appLocalizationsEn}>
+        <PageStack initial={{ name: 'startup', render: () => <Forwarding /> }} />
+      </L10nProvider>,
+    );
+    expect(screen.getByText('login')).toBeInTheDocument();
+    expect(screen.queryByText('startup')).toBeNull();
   });
 });

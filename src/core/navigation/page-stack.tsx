@@ -1,8 +1,17 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
-import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n/l10n-context';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { markStart } from '#/core/observability/start-marks';
 import type { SystemBack } from '#/core/platform/system-back';
 import { backPriority, installSystemBack, registerBackHandler } from './back-dispatcher';
 import type { NavigatorKey, PageRoute } from './navigator-key';
@@ -21,7 +30,16 @@ export function PageStack(props: {
   readonly systemBack?: SystemBack | undefined;
 }) {
   const [controller] = useState(() => new PageStackController(props.initial));
-  useListenable(controller);
+  // The snapshot is the stack itself (a new array on every change), so a change made before this view
+  // subscribes (the first page navigating on in a layout effect) is still drawn.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const entries = useSyncExternalStore(subscribe, () => controller.entries);
   const { navigatorKey, systemBack } = props;
 
   useEffect(() => {
@@ -35,7 +53,6 @@ export function PageStack(props: {
 
   useEffect(() => (systemBack ? installSystemBack(systemBack) : undefined), [systemBack]);
 
-  const entries = controller.entries;
   return (
     <div className="orvek-page-stack">
       {entries.map((e, i) => (
@@ -65,6 +82,8 @@ function PageLayer(props: {
     [controller, isFirst, isTop],
   );
   const layer = useRef<HTMLDivElement>(null);
+  // The first time each page is on screen, for the start-up benchmark's steps.
+  useLayoutEffect(() => markStart(`page:${entry.route.name}`), [entry.route.name]);
   const lastFocus = useRef<Element | null>(null);
   const wasTop = useRef<boolean | null>(null);
 

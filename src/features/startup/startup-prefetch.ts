@@ -64,8 +64,8 @@ export function startEarlyVersionCheck(
 export function rememberStartupPrefetch(
   appState: AppState,
   versionCheck: Promise<VersionGateEvaluation>,
+  hasToken: Promise<boolean> = appState.hasToken(),
 ): void {
-  const hasToken = appState.hasToken();
   // Not unhandled while the gate is pending; the page sees the error when it awaits the read.
   hasToken.catch(() => {});
   early.set(appState, { versionCheck, hasToken });

@@ -1,6 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
-import { SecureStoreError, WebSecureStore } from './web-secure-store';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SecureStoreError, SecureStoreValueError, WebSecureStore } from './web-secure-store';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function rawRecord(idb: IDBFactory, store: string, key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -110,6 +114,32 @@ describe('WebSecureStore', () => {
     const c = new WebSecureStore({ indexedDB: idb });
     expect(await c.read('organization_name')).toBe('Acme');
     expect(await c.read('installation_uuid')).toBe('u-1');
+  });
+
+  it('reads asked for in one turn share one transaction, with the key; each gets its own answer', async () => {
+    const idb = new IDBFactory();
+    const writer = new WebSecureStore({ indexedDB: idb });
+    await writer.write('api_base_url', 'https://a.example/api/v1');
+    await writer.write('orvek_sanctum_token', '12|tok');
+    await putRaw(idb, 'organization_name', { iv: 'x', data: 42 });
+
+    // A restart: nothing of the store is loaded yet.
+    const store = new WebSecureStore({ indexedDB: idb });
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const reads = ['api_base_url', 'orvek_sanctum_token', 'installation_uuid', 'organization_name'].map(
+      (key) => store.read(key).catch((e: unknown) => e),
+    );
+    expect(await Promise.all(reads)).toEqual([
+      'https://a.example/api/v1',
+      '12|tok',
+      null,
+      expect.any(SecureStoreValueError),
+    ]);
+    expect(transaction.mock.calls).toEqual([[['keys', 'values'], 'readonly']]);
+
+    // The key stays loaded: a later read needs the values only.
+    expect(await store.read('orvek_sanctum_token')).toBe('12|tok');
+    expect(transaction.mock.calls.slice(1)).toEqual([[['values'], 'readonly']]);
   });
 
   it('without IndexedDB (jsdom has none) every call rejects with SecureStoreError', async () => {

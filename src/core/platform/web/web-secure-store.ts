@@ -26,6 +26,12 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
+interface PendingRead {
+  readonly key: string;
+  readonly resolve: (stored: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
 interface SealedValue {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
@@ -69,6 +75,7 @@ export class WebSecureStore implements SecureStore {
   private readonly subtle: SubtleCrypto | undefined;
   private dbPromise: Promise<IDBDatabase> | undefined;
   private keyPromise: Promise<CryptoKey> | undefined;
+  private batch: PendingRead[] | undefined;
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.dbName = options.dbName ?? 'tolvi-secure';
@@ -77,8 +84,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.db();
-    const stored: unknown = await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key));
+    const stored = await this.stored(key);
     if (stored === undefined) return null;
     if (!isSealed(stored)) throw new SecureStoreValueError(`secure store entry "${key}" is malformed`);
     const cryptoKey = await this.key();
@@ -115,6 +121,45 @@ export class WebSecureStore implements SecureStore {
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);
     await done(tx);
+  }
+
+  /**
+   * The reads asked for in one turn go to the database in one transaction, which also brings the
+   * master key while none is loaded: the start reads the configuration and the token that way.
+   */
+  private stored(key: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (!this.batch) {
+        this.batch = [];
+        queueMicrotask(() => void this.readBatch());
+      }
+      this.batch.push({ key, resolve, reject });
+    });
+  }
+
+  private async readBatch(): Promise<void> {
+    const batch = this.batch ?? [];
+    this.batch = undefined;
+    let values: PromiseSettledResult<unknown>[];
+    let master: Promise<unknown> | undefined;
+    try {
+      const db = await this.db();
+      const withKey = this.keyPromise === undefined;
+      const tx = db.transaction(withKey ? [KEYS, VALUES] : [VALUES], 'readonly');
+      const reads = batch.map((r) => request(tx.objectStore(VALUES).get(r.key)));
+      master = withKey ? request(tx.objectStore(KEYS).get(MASTER)).catch(() => undefined) : undefined;
+      values = await Promise.allSettled(reads);
+    } catch (e) {
+      for (const r of batch) r.reject(e);
+      return;
+    }
+    // Only a well-formed key is kept; anything else is left to the key's own read, which says why.
+    const key = await master;
+    if (this.keyPromise === undefined && isCryptoKey(key)) this.keyPromise = Promise.resolve(key);
+    values.forEach((v, i) => {
+      if (v.status === 'fulfilled') batch[i]?.resolve(v.value);
+      else batch[i]?.reject(v.reason);
+    });
   }
 
   private crypto(): SubtleCrypto {
@@ -185,10 +230,17 @@ export class WebSecureStore implements SecureStore {
     const db = await this.db();
     const v: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
     if (v === undefined) return undefined;
-    if (!(v instanceof CryptoKey) && Object.prototype.toString.call(v) !== '[object CryptoKey]')
-      throw new SecureStoreError('secure store key is malformed');
-    return v as CryptoKey;
+    if (!isCryptoKey(v)) throw new SecureStoreError('secure store key is malformed');
+    return v;
   }
+}
+
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return (
+    v !== undefined &&
+    v !== null &&
+    (v instanceof CryptoKey || Object.prototype.toString.call(v) === '[object CryptoKey]')
+  );
 }
 
 function aad(key: string): Uint8Array<ArrayBuffer> {
