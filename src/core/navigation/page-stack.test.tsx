@@ -214,14 +214,14 @@ describe('a page that fails to draw', () => {
   });
 });
 
-describe('PageStack, a first page that moves on at once', () => {
-  function Forwarding() {
-    const navigator = useNavigator();
-    // What the startup page does when everything it waits on has settled before it is drawn.
-    useLayoutEffect(() => navigator.replace(page('login')), [navigator]);
-    return <p>startup</p>;
-  }
+/** What the startup page does when everything it waits on has settled before it is drawn. */
+function Forwarding() {
+  const navigator = useNavigator();
+  useLayoutEffect(() => navigator.replace(page('login')), [navigator]);
+  return <p>startup</p>;
+}
 
+describe('PageStack, a first page that moves on at once', () => {
   it('draws the page it replaced itself with before the stack was listening', () => {
     render(
       <L10nProvider value={appLocalizationsEn}>
