@@ -20,7 +20,10 @@ export type CashierApi = Pick<OrvekApi, 'invoices'>;
  * One sale in progress, priced by the server like every cart (`CartPricingController`); only a
  * fresh, error-free preview lets the invoice be issued.
  */
-export class CashierController extends CartPricingController<InvoiceDraftRequest, InvoiceDraftPreviewResponse> {
+export class CashierController extends CartPricingController<
+  InvoiceDraftRequest,
+  InvoiceDraftPreviewResponse
+> {
   clientVisitId: number | undefined = undefined;
   /**
    * The quotation this cart came from. Sent with the sale only while the cart is still for the
