@@ -11,6 +11,7 @@ import {
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import type { InvoiceDraftIssue } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { AppState } from '#/core/state/app-state';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './cart.module.css';
 import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
@@ -152,8 +153,23 @@ export function needsClientEditOnWeb(
   );
 }
 
-export function CartEditClientButton(props: { readonly onPressed: () => void }) {
-  const t = useL10n();
-  const st = sellingTexts(t);
-  return <OrvekSecondaryButton label={st.cashierEditClientOnWeb} icon={Pencil} onPressed={props.onPressed} />;
+/** The way to the customer's record on the web, while the cart needs it (`needsClientEditOnWeb`). */
+export function CartEditClientButton(props: {
+  readonly appState: AppState;
+  readonly invoiceType: string;
+  readonly customer: MobileCustomer | undefined;
+  readonly blockingErrors: readonly InvoiceDraftIssue[] | undefined;
+}) {
+  const { appState, invoiceType, customer, blockingErrors } = props;
+  const st = sellingTexts(useL10n());
+  if (!customer || !needsClientEditOnWeb(invoiceType, customer, blockingErrors)) return null;
+  return (
+    <OrvekSecondaryButton
+      label={st.cashierEditClientOnWeb}
+      icon={Pencil}
+      onPressed={() =>
+        void appState.platform.urlOpener.openExternal(`${appState.webBaseUrl}/clients/${customer.id}/edit`)
+      }
+    />
+  );
 }

@@ -33,7 +33,6 @@ import {
   CartLines,
   CartUpdatingTotals,
   CartWarningBanner,
-  needsClientEditOnWeb,
 } from '#/core/cart/cart-sections';
 import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 import { CashierPreviewBlock } from './cashier-sections';
@@ -262,7 +261,6 @@ export function CashierScreen(props: CashierScreenProps) {
   const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
   const canSwitchBranch = branches > 1 && !controller.issuing;
   const goHomeRef = useRef(goHome);
@@ -329,15 +327,12 @@ export function CashierScreen(props: CashierScreenProps) {
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
-          {showEditClient && customer ? (
-            <CartEditClientButton
-              onPressed={() =>
-                void appState.platform.urlOpener.openExternal(
-                  `${appState.webBaseUrl}/clients/${customer.id}/edit`,
-                )
-              }
-            />
-          ) : null}
+          <CartEditClientButton
+            appState={appState}
+            invoiceType={controller.invoiceType}
+            customer={customer}
+            blockingErrors={preview?.blockingErrors}
+          />
           {shownPreview ? (
             <CashierPreviewBlock
               preview={shownPreview}

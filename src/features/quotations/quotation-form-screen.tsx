@@ -8,7 +8,6 @@ import {
   CartEditClientButton,
   CartLines,
   CartUpdatingTotals,
-  needsClientEditOnWeb,
 } from '#/core/cart/cart-sections';
 import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
 import {
@@ -64,7 +63,6 @@ export function QuotationFormScreen(props: {
 
   const { customer, preview } = controller;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const totals = preview?.totals;
 
   return (
@@ -108,15 +106,12 @@ export function QuotationFormScreen(props: {
           />
           {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
-          {showEditClient && customer ? (
-            <CartEditClientButton
-              onPressed={() =>
-                void appState.platform.urlOpener.openExternal(
-                  `${appState.webBaseUrl}/clients/${customer.id}/edit`,
-                )
-              }
-            />
-          ) : null}
+          <CartEditClientButton
+            appState={appState}
+            invoiceType={controller.invoiceType}
+            customer={customer}
+            blockingErrors={preview?.blockingErrors}
+          />
           {preview && totals ? (
             <OrvekInvoicePreview
               preview={
