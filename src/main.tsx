@@ -1,4 +1,5 @@
 import { type ReactNode, StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
 import { InsecureContextPage } from '#/app/insecure-context-page';
@@ -56,7 +57,10 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
     } catch (e) {
       console.debug('before the first render: ', e);
     }
-    root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>);
+    // At once, not in a later task: the first page's effects (the stack listening, the startup page
+    // moving on with reads that have settled) then run before the browser draws anything, so the
+    // page it moves on to is the first one drawn.
+    flushSync(() => root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>));
   }, host);
   return 'started';
 }
