@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
-import { previewJson, productJson } from '#/core/models/invoice-fixtures';
-import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
-import { MobileProduct } from '#/core/models/mobile-product';
+import { previewJson } from '#/core/models/invoice-fixtures';
 import {
   CreateQuotationResponse,
   QuotationDeliveryUrls,
   QuotationPreviewResponse,
   type QuotationRequest,
 } from '#/core/models/quotation';
+import {
+  cartCustomer as customer,
+  cartProduct as product,
+  pricedCart as pricedCartWith,
+} from '#/core/cart/testing/cart-steps';
 import { type QuotationApi, QuotationController, validUntilDate } from './quotation-controller';
 
 interface Pending<T> {
@@ -30,9 +33,6 @@ class FakeQuotations {
   }
 }
 
-const customer = (vat?: string) =>
-  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
-const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
 const priced = (over: Parameters<typeof previewJson>[0] = {}) =>
   QuotationPreviewResponse.fromJson(previewJson(over));
 const created = () =>
@@ -54,13 +54,7 @@ afterEach(() => {
 });
 
 /** A complete cart for the customer, its first preview answered. */
-async function pricedCart(answer = priced()) {
-  c.selectCustomer(customer());
-  c.applyProduct(0, product());
-  await vi.advanceTimersByTimeAsync(400);
-  quotations.previews.at(-1)?.resolve(answer);
-  await vi.advanceTimersByTimeAsync(0);
-}
+const pricedCart = (answer = priced()) => pricedCartWith(c, quotations.previews, answer);
 
 describe('validity date', () => {
   it.each([
@@ -119,26 +113,6 @@ describe('QuotationController', () => {
     expect(quotations.previews[1]?.request.validUntil).toBe('2026-01-22');
   });
 
-  it('drops the answer of a superseded preview, and one that arrives after the cart changed', async () => {
-    await pricedCart();
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    quotations.previews[2]?.resolve(priced({ net: 30 }));
-    quotations.previews[1]?.resolve(priced({ net: 20 }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.preview?.totals?.subtotal.amount).toBe(30);
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    c.lines[0]!.qtyController.text = '';
-    c.onQtyChanged();
-    quotations.previews[3]?.resolve(priced({ net: 40 }));
-    await vi.advanceTimersByTimeAsync(400);
-    expect(c.preview).toBeUndefined();
-    expect(c.previewLoading).toBe(false);
-  });
-
   it.each([
     ['no totals', { lines: [] }],
     ['totals that are not an object', { lines: [], totals: 'n/a' }],
@@ -194,24 +168,6 @@ describe('QuotationController', () => {
     expect([c.error, c.creating, c.lines[0]?.product?.id]).toEqual([code, false, 1]);
   });
 
-  it('a failed preview clears it and keeps the code; an unreadable answer propagates', async () => {
-    c.selectCustomer(customer());
-    c.applyProduct(0, product());
-    await vi.advanceTimersByTimeAsync(400);
-    quotations.previews[0]?.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, 'FORBIDDEN', false]);
-  });
-
-  it.each([
-    ['with a VAT number', '300000000000003', 'standard'],
-    ['without one', undefined, 'simplified'],
-  ])('choosing a customer %s sets the invoice type %s', (_, vat, type) => {
-    c.setInvoiceType(type === 'standard' ? 'simplified' : 'standard');
-    c.selectCustomer(customer(vat));
-    expect(c.invoiceType).toBe(type);
-  });
-
   it('clearing the customer drops the preview but keeps the error', async () => {
     await pricedCart();
     c.error = 'FORBIDDEN';
@@ -219,18 +175,5 @@ describe('QuotationController', () => {
     expect([c.customer, c.preview, c.error]).toEqual([undefined, undefined, 'FORBIDDEN']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(quotations.previews).toHaveLength(1);
-  });
-
-  it('ignores a product for a row that does not exist, a payment type it does not know and removing the only row', () => {
-    const notified = vi.fn();
-    c.addListener(notified);
-    c.applyProduct(1, product());
-    c.applyProduct(-1, product());
-    c.setPaymentType('card');
-    c.removeLine(0);
-    expect(notified).not.toHaveBeenCalled();
-    expect(c.lines).toHaveLength(1);
-    c.setPaymentType('on_account');
-    expect(c.paymentType).toBe('on_account');
   });
 });
