@@ -1,12 +1,8 @@
 import { Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
-import {
-  DocumentShareButtons,
-  hasShareUrl,
-  IssuedDocumentCard,
-  useZatcaPolling,
-} from '#/core/documents/issued-document';
+import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
