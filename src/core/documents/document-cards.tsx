@@ -7,7 +7,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
-import styles from './document-cards.module.css';
+import styles from './documents.module.css';
 
 // The cards every stored document (invoice, quotation, voucher) is listed and shown with.
 
@@ -55,7 +55,7 @@ export function DocumentSummaryCard(props: {
   return (
     <OrvekCard>
       <div className={styles.summaryTop}>
-        <div className={styles.column}>
+        <div className={styles.cardColumn}>
           <OrvekLtrText text={props.number} className={styles.bold} />
           <span className={styles.meta}>{props.meta}</span>
         </div>

@@ -6,7 +6,7 @@ import { useL10n } from '#/core/i18n';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
-import styles from './document-pages.module.css';
+import styles from './documents.module.css';
 import { type ZatcaState, ZatcaStatusPoller } from './zatca-status-poller';
 
 /**

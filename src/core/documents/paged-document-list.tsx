@@ -11,7 +11,7 @@ import {
 } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import type { NetworkStatus } from '#/core/offline/network-status';
-import styles from './document-pages.module.css';
+import styles from './documents.module.css';
 import type { PagedListSource } from './paged-list-controller';
 
 /**

@@ -12,7 +12,7 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
-import styles from './credit-notes.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 /** The credit note just issued, its ZATCA reporting followed for up to 30 seconds, print and share. */
 export function CreditNoteSuccessScreen(props: {
@@ -55,7 +55,7 @@ export function CreditNoteSuccessScreen(props: {
     <OrvekScaffold
       title={c.creditNoteSuccessTitle}
       body={
-        <div className={styles.page}>
+        <div className={pages.page}>
           <IssuedDocumentCard
             rows={[
               { caption: c.creditNoteNumber, value: response.creditNoteNumber },

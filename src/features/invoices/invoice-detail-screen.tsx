@@ -24,7 +24,7 @@ import {
   DocumentSummaryCard,
   hasShareUrl,
 } from '#/core/documents/document-cards';
-import styles from '#/core/documents/document-pages.module.css';
+import styles from '#/core/documents/documents.module.css';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';

@@ -2,7 +2,7 @@ import { List, Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
-import styles from '#/core/documents/document-pages.module.css';
+import styles from '#/core/documents/documents.module.css';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';

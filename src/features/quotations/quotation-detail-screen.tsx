@@ -30,7 +30,7 @@ import {
   DocumentSummaryCard,
   hasShareButtons,
 } from '#/core/documents/document-cards';
-import styles from '#/core/documents/document-pages.module.css';
+import styles from '#/core/documents/documents.module.css';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';

@@ -6,7 +6,7 @@ import type { CreateQuotationResponse } from '#/core/models/quotation';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';
 import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';
-import styles from '#/core/documents/document-pages.module.css';
+import styles from '#/core/documents/documents.module.css';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { useShareOpener } from './use-share-opener';
 

@@ -3,8 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { DocumentSummaryCard } from '#/core/documents/document-cards';
-import cards from '#/core/documents/document-cards.module.css';
-import pages from '#/core/documents/document-pages.module.css';
+import pages from '#/core/documents/documents.module.css';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   OrvekCard,
@@ -95,15 +94,15 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
               <OrvekSectionHeader title={clientReceipt ? v.voucherClient : v.voucherCounterparty} />
               <OrvekCard>
                 {canOpen ? (
-                  <button type="button" className={cards.clientCard} onClick={openCustomer}>
-                    <span className={cards.main}>
+                  <button type="button" className={pages.clientCard} onClick={openCustomer}>
+                    <span className={pages.main}>
                       <span className={styles.clientName}>{voucher.counterpartyName}</span>
-                      <span className={cards.meta}>{v.voucherOpenProfile}</span>
+                      <span className={pages.meta}>{v.voucherOpenProfile}</span>
                     </span>
                     <ChevronRight
                       size={20}
                       aria-hidden="true"
-                      className={`${cards.chevron} ${cards.mirror}`}
+                      className={`${pages.chevron} ${pages.mirror}`}
                     />
                   </button>
                 ) : (

@@ -25,7 +25,7 @@ import {
 } from './voucher-receipt-form-controller';
 import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
-import pages from '#/core/documents/document-pages.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {

@@ -7,7 +7,7 @@ import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { VoucherShareActions } from './share-actions';
 import styles from './vouchers.module.css';
-import pages from '#/core/documents/document-pages.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 /** The receipt just recorded; its document is offered only through the share links. */
 export function VoucherSuccessScreen(props: {
