@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Chaos, chaosFromEnv, chaosKinds, chaosSettings } from './chaos';
-import { startTestServer, type TestServer } from './test-support';
+import { testServerSuite } from './test-support';
 
 const settings = (over: Partial<Parameters<typeof chaosSettings>[0]> = {}) =>
   chaosSettings({ seed: 7, share: 0.3, seconds: 60, email: null, kinds: null, ...over });
@@ -53,13 +53,7 @@ describe('seeded faults', () => {
 });
 
 describe('the chaos control', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(async () => {
-    await t.stop();
-  });
+  const t = testServerSuite();
 
   it("answers the scoped user's requests with the faults drawn, and reports them", async () => {
     const token = await t.login('cashier@tolvi.test');
