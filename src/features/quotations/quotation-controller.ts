@@ -1,5 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { RetryKey } from '#/core/api/retry-key';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { PageController } from '#/core/foundation/page-controller';
@@ -12,6 +13,7 @@ import {
   QuotationRequest,
 } from '#/core/models/quotation';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+import type { UuidGenerator } from '#/core/platform/uuid';
 
 export const quotationPreviewDebounceMs = 400;
 export const validityChoices = [7, 14, 30, 60] as const;
@@ -60,11 +62,16 @@ export class QuotationController extends PageController {
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private previewSeq = 0;
 
+  /** Keeps a retry after a lost answer the same request, so it cannot store a second quotation. */
+  private readonly retryKey: RetryKey | undefined;
+
   constructor(
     readonly api: QuotationApi,
     private readonly clock: Clock = systemClock,
+    uuid?: UuidGenerator,
   ) {
     super();
+    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
   get canCreate(): boolean {
@@ -232,9 +239,11 @@ export class QuotationController extends PageController {
     this.notifyListeners();
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
-      answer = await this.api.quotations.create(request);
+      answer = await this.api.quotations.create(request, this.retryKey?.for(request.toJson()));
     } catch (e) {
       this.creating = false;
+      // A refusal is a definite answer: whatever is sent next is a new request.
+      if (e instanceof OrvekApiException) this.retryKey?.settle();
       const code = failureCode(e);
       // Without an answer the quotation may exist: it holds no stock, so a second try costs little.
       this.error = code;
@@ -243,6 +252,7 @@ export class QuotationController extends PageController {
       return undefined;
     }
     this.creating = false;
+    this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew.
       if (pricedSeq === this.previewSeq) {

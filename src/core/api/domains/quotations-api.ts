@@ -31,8 +31,14 @@ export class QuotationsApi {
     return m.QuotationPreviewResponse.fromJson(body);
   }
 
-  /** 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value. */
-  async create(request: QuotationRequest): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
+  /**
+   * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
+   * `idempotencyKey` (see `RetryKey`) makes a retry after a lost answer return the quotation of the first attempt.
+   */
+  async create(
+    request: QuotationRequest,
+    idempotencyKey?: string,
+  ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
     const [m, d] = await Promise.all([quotations(), drafts()]);
     let body: JsonObject;
     try {
@@ -40,6 +46,7 @@ export class QuotationsApi {
         body: request.toJson(),
         includeBranch: true,
         okStatuses: [201],
+        idempotencyKey,
       });
     } catch (e) {
       if (
