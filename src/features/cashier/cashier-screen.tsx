@@ -25,7 +25,7 @@ import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
-import { restoreDraftLines } from './cashier-draft-restore';
+import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
 import type { CashierLineActions } from '#/core/cart/cashier-line-card';
 import {
   CartEditClientButton,
@@ -69,7 +69,12 @@ export function CashierScreen(props: CashierScreenProps) {
     return c;
   });
   useListenable(controller);
-  const skipDraftRestore = initialCustomer !== undefined || initialLines !== undefined;
+  const [skipDraftRestore] = useState(() => {
+    const branchId = appState.prefs.branchId;
+    const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
+    const opening = { initialCustomerId: initialCustomer?.id, hasInitialLines: initialLines !== undefined };
+    return !offersSavedDraft(opening, draft);
+  });
   const draftFlowReady = useRef(skipDraftRestore);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const issuingFlow = useRef(false);
