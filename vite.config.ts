@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { moveSourceMaps, precompress } from './server/build-output';
+import { moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
 import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
@@ -42,6 +42,22 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The Android shell's platform code (Capacitor and its plugins) is never fetched by a browser, so the
+// service worker's precache leaves it out; the shell itself runs without a worker.
+const shellOnlyFiles = new Set<string>();
+function findShellOnlyChunks(): Plugin {
+  return {
+    name: 'tolvi-shell-only-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      shellOnlyFiles.clear();
+      for (const file of shellOnlyChunks(bundle, (id) => id.includes('/src/core/platform/native/'))) {
+        shellOnlyFiles.add(file);
+      }
+    },
+  };
+}
+
 // After the service worker is written: source maps go beside the build folder (for crash-report
 // symbolication, never served), then every text file gets its brotli and gzip copy.
 function finishBuildOutput(): Plugin {
@@ -67,6 +83,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    findShellOnlyChunks(),
     VitePWA({
       strategies: 'generateSW',
       // Registered by the root on the web only; the Android shell does without a worker.
@@ -90,6 +107,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,svg,png,ico,wasm,webmanifest}'],
         globIgnores: ['**/gallery*'],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !shellOnlyFiles.has(entry.url)) }),
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: networkOnly,

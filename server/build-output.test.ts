@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moveSourceMaps, precompress } from './build-output';
+import { type ChunkNode, moveSourceMaps, precompress, shellOnlyChunks } from './build-output';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -48,5 +48,41 @@ describe('build output', () => {
     expect(existsSync(join(out, 'assets/index-abc.js.map'))).toBe(false);
     expect(readFileSync(join(maps, 'assets/index-abc.js.map'), 'utf8')).toBe('{"version":3}');
     expect(existsSync(join(out, 'assets/index-abc.js'))).toBe(true);
+  });
+
+  it('finds the chunks only the shell reaches, keeping what the web build shares with it', () => {
+    const chunk = (fileName: string, more: Partial<ChunkNode> = {}): ChunkNode => ({
+      type: 'chunk',
+      fileName,
+      ...more,
+    });
+    const bundle: Record<string, ChunkNode> = Object.fromEntries(
+      [
+        chunk('index.js', {
+          isEntry: true,
+          imports: ['shared.js'],
+          dynamicImports: ['native.js', 'screens.js'],
+        }),
+        chunk('screens.js', { imports: ['shared.js', 'both.js'] }),
+        chunk('native.js', {
+          facadeModuleId: '/app/src/core/platform/native/index.ts',
+          imports: ['shared.js', 'capacitor.js', 'both.js'],
+          dynamicImports: ['web-plugin.js'],
+        }),
+        chunk('capacitor.js', { imports: ['capacitor-util.js'] }),
+        chunk('capacitor-util.js'),
+        chunk('web-plugin.js', { imports: ['capacitor.js'] }),
+        chunk('shared.js'),
+        chunk('both.js'),
+        { type: 'asset', fileName: 'logo.svg' },
+      ].map((node) => [node.fileName, node]),
+    );
+    expect(shellOnlyChunks(bundle, (id) => id.includes('/core/platform/native/'))).toEqual([
+      'capacitor-util.js',
+      'capacitor.js',
+      'native.js',
+      'web-plugin.js',
+    ]);
+    expect(shellOnlyChunks(bundle, () => false)).toEqual([]);
   });
 });

@@ -69,3 +69,44 @@ export function moveSourceMaps(dir: string, mapsDir: string): string[] {
   }
   return moved;
 }
+
+/** The part of a bundle's chunk graph this needs (Rollup's and Rolldown's output chunks have it). */
+export interface ChunkNode {
+  readonly type: string;
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/**
+ * The chunks only the Android shell can reach: everything imported, statically or lazily, from the
+ * chunk whose module matches `isShellRoot`, less what an entry reaches without passing through it.
+ * The browser never fetches them, so the service worker need not keep them.
+ */
+export function shellOnlyChunks(
+  bundle: Readonly<Record<string, ChunkNode>>,
+  isShellRoot: (moduleId: string) => boolean,
+): string[] {
+  const chunks = Object.values(bundle).filter((node) => node.type === 'chunk');
+  const roots = chunks
+    .filter((c) => c.facadeModuleId && isShellRoot(c.facadeModuleId))
+    .map((c) => c.fileName);
+  const walk = (from: readonly string[], stop: ReadonlySet<string>): Set<string> => {
+    const seen = new Set<string>();
+    const queue = [...from];
+    for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+      if (seen.has(name) || stop.has(name)) continue;
+      seen.add(name);
+      const node = bundle[name];
+      if (node) queue.push(...(node.imports ?? []), ...(node.dynamicImports ?? []));
+    }
+    return seen;
+  };
+  const web = walk(
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    new Set(roots),
+  );
+  return [...walk(roots, new Set())].filter((name) => !web.has(name)).sort();
+}

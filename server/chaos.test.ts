@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Chaos, ChaosRuns, chaosFromEnv, chaosKinds, chaosRoute, chaosSettings } from './chaos';
-import { startTestServer, type TestServer } from './test-support';
+import { testServerSuite } from './test-support';
 
 const settings = (over: Partial<Parameters<typeof chaosSettings>[0]> = {}) =>
   chaosSettings({ seed: 7, share: 0.3, seconds: 60, email: null, kinds: null, ...over });
@@ -106,13 +106,7 @@ describe('seeded faults', () => {
 });
 
 describe('the chaos control', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(async () => {
-    await t.stop();
-  });
+  const t = testServerSuite();
 
   it("answers the scoped user's requests with the faults drawn, and reports them", async () => {
     const token = await t.login('cashier@tolvi.test');
@@ -141,5 +135,18 @@ describe('the chaos control', () => {
     const report = (await t.callHttp('/__test/chaos/clear', { body: {} })).json;
     expect(report.injected['error-empty'] + report.injected['not-json']).toBe(6);
     expect((await t.call('/api/v1/mobile/bootstrap', { token })).status).toBe(200);
+  });
+
+  it('scoped to a browser: its anonymous calls meet the faults, another browser is answered as usual', async () => {
+    await t.callHttp('/__test/chaos', {
+      body: { seed: 3, share: 1, seconds: 30, agent: 'walker-7', kinds: ['error-empty'], max_slow: 0 },
+    });
+    const ua = (agent: string) => ({ headers: { 'user-agent': `Mozilla/5.0 Chromium ${agent}` } });
+    expect((await t.call('/api/v1/health', ua('walker-7'))).status).toBe(500);
+    expect((await t.call('/api/v1/health', ua('walker-8'))).status).toBe(200);
+    const state = (await t.callHttp('/__test/chaos?agent=walker-7')).json;
+    expect(state).toMatchObject({ active: true, faults: 1, slow_waiting: 0 });
+    await t.callHttp('/__test/chaos/clear', { body: { agent: 'walker-7' } });
+    expect((await t.call('/api/v1/health', ua('walker-7'))).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
 import type { Db } from './db';
-import { ApiError, forbidden, validation } from './errors';
+import { ApiError, forbidden, notFound, validation } from './errors';
 import type { FailureLimiter, SuccessMemory } from './rate-limit';
 import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
@@ -99,7 +99,7 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): AuthContext {
 }
 
 /** The branch of a branch-scoped call: present, well-formed and one of the user's. */
-export function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): number {
+function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): number {
   const raw = req.headers['x-branch-id'];
   if (raw === undefined || (typeof raw === 'string' && raw.trim() === ''))
     throw new ApiError(400, 'BRANCH_MISSING', 'Select an active branch (X-Branch-Id header missing)');
@@ -126,8 +126,13 @@ export function documentRequestKey(req: FastifyRequest): string {
   return `key:${key.trim()}`;
 }
 
-export function requireAny(auth: AuthContext, ...permissions: string[]): void {
+function requireAny(auth: AuthContext, ...permissions: string[]): void {
   if (!permissions.some((p) => auth.permissions.has(p))) throw forbidden();
+}
+
+export interface BranchCall {
+  readonly auth: AuthContext;
+  readonly branchId: number;
 }
 
 /**
@@ -138,12 +143,34 @@ export function branchCall(
   ctx: Ctx,
   req: FastifyRequest,
   allowed: readonly string[] | ((auth: AuthContext) => void),
-): { auth: AuthContext; branchId: number } {
+): BranchCall {
   const auth = authenticate(ctx, req);
   const branchId = activeBranch(ctx, req, auth);
   if (typeof allowed === 'function') allowed(auth);
   else requireAny(auth, ...allowed);
   return { auth, branchId };
+}
+
+const DOCUMENT_ID = /^\d{1,15}$/;
+
+/**
+ * The document named by the path's `:id` in the caller's branch. Another branch's is not found rather
+ * than forbidden, so its existence is not told; with `readsAll`, so is another user's for a caller
+ * without that permission, who reads back only what they made.
+ */
+export function documentInBranch<T extends { branch_id: number; user_id: number | null }>(
+  req: FastifyRequest,
+  { auth, branchId }: BranchCall,
+  documents: { byId(id: number): T | undefined },
+  missing: string,
+  readsAll?: string,
+): T {
+  const { id } = req.params as { id?: string };
+  const doc = id !== undefined && DOCUMENT_ID.test(id) ? documents.byId(Number(id)) : undefined;
+  if (!doc || doc.branch_id !== branchId) throw notFound(missing);
+  if (readsAll !== undefined && !auth.permissions.has(readsAll) && doc.user_id !== auth.user.id)
+    throw notFound(missing);
+  return doc;
 }
 
 export function queryOf(req: FastifyRequest): Record<string, unknown> {

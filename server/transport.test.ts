@@ -4,32 +4,23 @@ import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { precompress } from './build-output';
 import { settingsFromEnv } from './config';
 import { mapTileUrl, tileImageSource } from './static-files';
-import { DEMO_PASSWORD, send, startTestServer, type TestServer } from './test-support';
+import { DEMO_PASSWORD, send, startTestServer, testServerSuite } from './test-support';
 
-let t: TestServer;
-let appDir: string;
+// A built app of a few files for the server to serve.
+const appDir = mkdtempSync(join(tmpdir(), 'tolvi-app-'));
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tolvi</title>');
+writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
+writeFileSync(join(appDir, 'assets', 'index-B4xk2LpQ.js'), 'console.log(1)');
+writeFileSync(join(appDir, 'assets', 'zxing_reader-DdA9s8Lk.wasm'), Buffer.from([0, 97, 115, 109]));
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
-beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'tolvi-app-'));
-  mkdirSync(join(appDir, 'assets'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tolvi</title>');
-  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
-  writeFileSync(join(appDir, 'assets', 'index-B4xk2LpQ.js'), 'console.log(1)');
-  writeFileSync(join(appDir, 'assets', 'zxing_reader-DdA9s8Lk.wasm'), Buffer.from([0, 97, 115, 109]));
-  t = await startTestServer({ appDir });
-});
-afterAll(async () => {
-  await t.stop();
-  rmSync(appDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-});
+const t = testServerSuite({ settings: { appDir }, resetEach: true });
 
 function peerCertificate(url: string, ca?: string): Promise<{ authorized: boolean; raw: Buffer }> {
   const u = new URL(url);

@@ -110,13 +110,20 @@ function parseOutcome(raw: string | null): ZatcaOutcome {
   return { status: 'reported', errors: [] };
 }
 
+/** What is decided for a document when it is issued: its outcome, and when that outcome is applied. */
+export interface PlannedZatca {
+  outcome: ZatcaOutcome;
+  /** Null for a forced "pending", which never settles. */
+  dueAtMs: number | null;
+}
+
 /** The outcome and due time of a document issued now: the first matching rule, else reported after the delay. */
 export function plannedOutcome(
   rules: ZatcaRule[],
   email: string,
   nowMs: number,
   defaultDelayMs: number,
-): { outcome: ZatcaOutcome; dueAtMs: number | null; rules: ZatcaRule[] } {
+): PlannedZatca & { rules: ZatcaRule[] } {
   const rule = rules.find(
     (r) => r.remaining > 0 && (r.email === null || r.email.toLowerCase() === email.toLowerCase()),
   );
@@ -127,4 +134,21 @@ export function plannedOutcome(
   // A forced "pending" never settles: the platform did not answer.
   const dueAtMs = rule.outcome.status === 'pending' ? null : nowMs + delay;
   return { outcome: rule.outcome, dueAtMs, rules: left };
+}
+
+/**
+ * The plan of an issuing store, called only once it really stores a document (not for a refused or a
+ * repeated request), so that only a stored document uses up the forced outcome it matched.
+ */
+export function zatcaPlanner(
+  forced: { zatcaRules: ZatcaRule[] },
+  email: string,
+  nowMs: number,
+  defaultDelayMs: number,
+): () => PlannedZatca {
+  return () => {
+    const planned = plannedOutcome(forced.zatcaRules, email, nowMs, defaultDelayMs);
+    forced.zatcaRules = planned.rules;
+    return planned;
+  };
 }

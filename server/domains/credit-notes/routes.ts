@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthContext } from '../session/store';
-import { branchCall, type Ctx, documentRequestKey } from '../../context';
+import { type BranchCall, branchCall, type Ctx, documentInBranch, documentRequestKey } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
-import { forbidden, notFound, validation } from '../../errors';
+import { forbidden, validation } from '../../errors';
 import { money } from '../../money';
 import { type Body, bodyObject, optInt, optString } from '../../validate';
-import { plannedOutcome, ZatcaReporter } from '../../zatca';
+import { ZatcaReporter, zatcaPlanner } from '../../zatca';
 import type { Domain } from '../domain';
 import { lineName } from '../invoices/pricing';
 import { zatcaQrPayload } from '../invoices/receipt';
@@ -25,7 +25,6 @@ import {
 
 ZatcaReporter.reportsTable('credit_notes');
 
-const ID = /^\d{1,15}$/;
 const MAX_LINES = 200;
 
 /** Returning goods needs both: the right to take back an invoice and to issue the credit note. */
@@ -73,12 +72,8 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const store = ctx.stores.creditNotes;
   const invoices = ctx.stores.invoices;
 
-  const invoiceOf = (req: FastifyRequest, branchId: number): InvoiceRow => {
-    const { id } = req.params as { id: string };
-    const inv = ID.test(id) ? invoices.byId(Number(id)) : undefined;
-    if (!inv || inv.branch_id !== branchId) throw notFound('No such invoice in this branch');
-    return inv;
-  };
+  const invoiceOf = (req: FastifyRequest, call: BranchCall): InvoiceRow =>
+    documentInBranch(req, call, invoices, 'No such invoice in this branch');
 
   const links = (req: FastifyRequest, c: CreditNoteRow, invoiceNumber: string) => {
     const origin = publicOrigin(ctx, req);
@@ -97,9 +92,9 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/api/v1/credit-notes/from-invoice/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, requireReturn);
-    const inv = invoiceOf(req, branchId);
-    const locale = auth.user.locale;
+    const call = branchCall(ctx, req, requireReturn);
+    const inv = invoiceOf(req, call);
+    const locale = call.auth.user.locale;
     const open = store.returnable(inv.id).filter((l) => l.remaining > 0);
     return {
       invoice_id: inv.id,
@@ -129,8 +124,9 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/credit-notes/from-invoice/:id', async (req, reply) => {
-    const { auth, branchId } = branchCall(ctx, req, requireReturn);
-    const inv = invoiceOf(req, branchId);
+    const call = branchCall(ctx, req, requireReturn);
+    const { auth, branchId } = call;
+    const inv = invoiceOf(req, call);
     const b = bodyObject(req.body);
     const reasonKey = optString(b, 'return_reason_preset_key', 60)?.trim() || null;
     if (reasonKey !== null && !isReasonKey(reasonKey))
@@ -153,16 +149,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
       locale: auth.user.locale,
       nowMs,
       requestId: documentRequestKey(req),
-      zatca: () => {
-        const planned = plannedOutcome(
-          ctx.runtime.zatcaRules,
-          auth.user.email,
-          nowMs,
-          ctx.settings.zatcaDelayMs,
-        );
-        ctx.runtime.zatcaRules = planned.rules;
-        return planned;
-      },
+      zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
     });
     if (result.kind === 'blocked') {
       const sealed = result.blockingErrors.some((e) => e.code === 'QUARTER_SEALED');
@@ -193,17 +180,11 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/credit-notes/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, [
-      'credit_notes.create',
-      'invoices.return',
-      'invoices.view',
-    ]);
-    const { id } = req.params as { id: string };
+    const call = branchCall(ctx, req, ['credit_notes.create', 'invoices.return', 'invoices.view']);
     ctx.zatca.settleDue();
-    const c = ID.test(id) ? store.byId(Number(id)) : undefined;
-    if (!c || c.branch_id !== branchId) throw notFound('No such credit note in this branch');
+    const c = documentInBranch(req, call, store, 'No such credit note in this branch');
     const inv = invoices.byId(c.invoice_id) as InvoiceRow;
-    const locale = auth.user.locale;
+    const locale = call.auth.user.locale;
     return {
       id: c.id,
       credit_note_number: c.credit_note_number,

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db';
 import { money } from '../../money';
-import type { ZatcaOutcome } from '../../zatca';
+import type { PlannedZatca } from '../../zatca';
 import { type Issue, isQuarterSealed, lineName, quarterOf } from '../invoices/pricing';
 import { type InvoiceItemRow, type InvoiceRow, nextDocumentNumber, saudiDateTime } from '../invoices/store';
 
@@ -93,7 +93,7 @@ export interface IssueCreditNoteInput {
   locale: string;
   nowMs: number;
   requestId: string;
-  zatca: () => { outcome: ZatcaOutcome; dueAtMs: number | null };
+  zatca: () => PlannedZatca;
 }
 
 export type IssueCreditNoteResult =

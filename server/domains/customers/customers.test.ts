@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 
-let t: TestServer;
-let admin: string;
-const tokens: Record<string, string> = {};
+const t = testServerSuite({ signIn: ['admin', 'cashier', 'items'] });
+const { tokens } = t;
 
-beforeAll(async () => {
-  t = await startTestServer();
-  for (const who of ['admin', 'cashier', 'items']) tokens[who] = await t.login(`${who}@tolvi.test`);
-  admin = tokens.admin as string;
-});
-afterAll(async () => {
-  await t.stop();
-});
-
-const lookup = (query: string, token = admin, branch: number | null = 1) =>
+const lookup = (query: string, token = tokens.admin, branch: number | null = 1) =>
   t.call(`/api/v1/customers/lookup${query}`, { token, ...(branch === null ? {} : { branch }) });
 
 describe('customer look-up', () => {
@@ -53,7 +43,7 @@ describe('customer look-up', () => {
     ['without the branch header', 'admin', null, 400, 'BRANCH_MISSING'],
     ['in a branch the user does not work in', 'cashier', 3, 403, 'FORBIDDEN'],
     ['without a customer permission', 'items', 1, 403, 'FORBIDDEN'],
-  ])('is refused %s', async (_, who, branch, status, code) => {
+  ] as const)('is refused %s', async (_, who, branch, status, code) => {
     const a = await lookup('?q=al', tokens[who], branch);
     expect(a.status).toBe(status);
     expect(a.json.code).toBe(code);
@@ -63,7 +53,7 @@ describe('customer look-up', () => {
 describe('client records', () => {
   it('creates a client (201, the short record), reads it, updates only the keys sent', async () => {
     const created = await t.call('/api/v1/clients', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Palm Bakery', mobile: '+966511112222' },
     });
@@ -79,7 +69,7 @@ describe('client records', () => {
 
     const updated = await t.call(`/api/v1/clients/${id}`, {
       method: 'PUT',
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Palm Bakery Co', email: 'orders@palm.test', national_address_city: 'Riyadh' },
     });
@@ -94,12 +84,12 @@ describe('client records', () => {
     });
     const cleared = await t.call(`/api/v1/clients/${id}`, {
       method: 'PUT',
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Palm Bakery Co', mobile: '' },
     });
     expect(cleared.json.data).toMatchObject({ mobile: null, email: 'orders@palm.test' });
-    const read = await t.call(`/api/v1/clients/${id}`, { token: admin, branch: 1 });
+    const read = await t.call(`/api/v1/clients/${id}`, { token: tokens.admin, branch: 1 });
     expect(read.json.data).toEqual(cleared.json.data);
   });
 
@@ -108,7 +98,7 @@ describe('client records', () => {
     ['an invalid VAT number', { name: 'X', vat_number: '12345' }, 'vat_number'],
     ['an invalid e-mail', { name: 'X', email: 'not-mail' }, 'email'],
   ])('refuses %s with VALIDATION_ERROR', async (_, body, field) => {
-    const a = await t.call('/api/v1/clients', { token: admin, branch: 1, body });
+    const a = await t.call('/api/v1/clients', { token: tokens.admin, branch: 1, body });
     expect(a.status).toBe(422);
     expect(a.json.code).toBe('VALIDATION_ERROR');
     expect(a.json.errors).toHaveProperty(field);
@@ -116,12 +106,12 @@ describe('client records', () => {
 
   it('answers NOT_FOUND for an unknown id and FORBIDDEN without the permission', async () => {
     for (const path of ['/api/v1/clients/999999', '/api/v1/clients/abc']) {
-      const a = await t.call(path, { token: admin, branch: 1 });
+      const a = await t.call(path, { token: tokens.admin, branch: 1 });
       expect([a.status, a.json.code]).toEqual([404, 'NOT_FOUND']);
     }
     const put = await t.call('/api/v1/clients/999999', {
       method: 'PUT',
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Nobody' },
     });
@@ -133,10 +123,13 @@ describe('client records', () => {
 
 describe("what a client's profile reads", () => {
   const OUD = 30; // 150.00 + 15 % VAT = 172.50
-  const client = (path: string) => t.call(path, { token: admin, branch: 1 });
+  const client = (path: string) => t.call(path, { token: tokens.admin, branch: 1 });
+  const newClient = async (name: string) =>
+    (await t.call('/api/v1/clients', { token: tokens.admin, branch: 1, body: { name } })).json.data
+      .id as number;
   const sell = (clientId: number, paymentType: 'cash' | 'on_account') =>
     t.call('/api/v1/invoices/issue', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: {
         customer_id: clientId,
@@ -147,12 +140,7 @@ describe("what a client's profile reads", () => {
     });
 
   it('the balance moves with invoices on account and receipts, and the recent lists are the client’s', async () => {
-    const made = await t.call('/api/v1/clients', {
-      token: admin,
-      branch: 1,
-      body: { name: 'Ledger Test Co' },
-    });
-    const id = made.json.data.id as number;
+    const id = await newClient('Ledger Test Co');
     const balance = async () => (await client(`/api/v1/clients/${id}`)).json.data.balance;
     expect(await balance()).toEqual({ amount: 0, currency: 'SAR', formatted: '0.00' });
 
@@ -163,7 +151,7 @@ describe("what a client's profile reads", () => {
     expect(await balance()).toMatchObject({ amount: 1035, formatted: '1,035.00' });
 
     const paid = await t.call('/api/v1/vouchers/receipt', {
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { client_id: id, amount: '1,000.00', fund_source: 'cash' },
     });
@@ -185,8 +173,7 @@ describe("what a client's profile reads", () => {
   });
 
   it('stores the national address, tax number and address, and answers them as sent', async () => {
-    const made = await t.call('/api/v1/clients', { token: admin, branch: 1, body: { name: 'Address Co' } });
-    const id = made.json.data.id as number;
+    const id = await newClient('Address Co');
     const address = {
       tax_number: '1010999888',
       address: 'Near the old souq',
@@ -199,7 +186,7 @@ describe("what a client's profile reads", () => {
     };
     const put = await t.call(`/api/v1/clients/${id}`, {
       method: 'PUT',
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Address Co', ...address },
     });
@@ -212,7 +199,7 @@ describe("what a client's profile reads", () => {
     // An update with the four fields of the edit screen leaves the address alone.
     await t.call(`/api/v1/clients/${id}`, {
       method: 'PUT',
-      token: admin,
+      token: tokens.admin,
       branch: 1,
       body: { name: 'Address Co', mobile: '+966512345678' },
     });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx, pageMeta, pagingOf, queryOf } from '../../context';
 import { notFound, validation } from '../../errors';
-import { type Body, bodyObject, optString, queryInt, queryString, reqString } from '../../validate';
+import { type Body, bodyObject, optString, queryString, reqString } from '../../validate';
 import type { Domain } from '../domain';
 import { type CustomerChange, CustomerStore, clientDetailJson, customerJson } from './store';
 
@@ -39,40 +39,28 @@ function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const store = ctx.stores.customers;
 
   app.get('/api/v1/customers/lookup', async (req) => {
-    const auth = authenticate(ctx, req);
-    activeBranch(ctx, req, auth);
-    requireAny(auth, ...CUSTOMER_READERS);
-    const query = (req.query ?? {}) as Record<string, unknown>;
+    branchCall(ctx, req, CUSTOMER_READERS);
+    const query = queryOf(req);
     const q = queryString(query, 'q').trim();
-    const page = queryInt(query, 'page', 1, 1, 100_000);
-    const perPage = queryInt(query, 'per_page', 20, 1, 100);
-    const { rows, total } = store.lookup(q, page, perPage);
+    const paging = pagingOf(query);
+    const { rows, total } = store.lookup(q, paging.page, paging.perPage);
     const fetchedAt = ctx.clock.iso();
     return {
       data: rows.map((c) => customerJson(c, fetchedAt)),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(paging, total),
       fetched_at: fetchedAt,
     };
   });
 
   app.get('/api/v1/clients/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    activeBranch(ctx, req, auth);
-    requireAny(auth, 'clients.view', 'clients.edit');
+    branchCall(ctx, req, ['clients.view', 'clients.edit']);
     const row = store.byId(clientId(req.params));
     if (!row) throw notFound('No client with this id');
     return { data: clientDetailJson(row) };
   });
 
   app.post('/api/v1/clients', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    activeBranch(ctx, req, auth);
-    requireAny(auth, 'clients.create');
+    branchCall(ctx, req, ['clients.create']);
     const b = bodyObject(req.body);
     const row = store.create({
       name: reqString(b, 'name', { max: 200 }).trim(),
@@ -84,9 +72,7 @@ function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/v1/clients/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    activeBranch(ctx, req, auth);
-    requireAny(auth, 'clients.edit');
+    branchCall(ctx, req, ['clients.edit']);
     const id = clientId(req.params);
     const b = bodyObject(req.body);
     const change: CustomerChange = {

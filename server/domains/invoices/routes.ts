@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { branchCall, type Ctx, documentRequestKey, pageMeta, pagingOf, queryOf } from '../../context';
-import { notFound } from '../../errors';
+import {
+  branchCall,
+  type Ctx,
+  documentInBranch,
+  documentRequestKey,
+  pageMeta,
+  pagingOf,
+  queryOf,
+} from '../../context';
 import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
 import { queryInt } from '../../validate';
-import { plannedOutcome } from '../../zatca';
+import { zatcaPlanner } from '../../zatca';
 import type { Domain } from '../domain';
 import { publicOrigin } from '../setup/routes';
 import { parseDraftRequest, previewJson } from './pricing';
@@ -44,16 +51,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
       locale: auth.user.locale,
       nowMs,
       requestId: documentRequestKey(req),
-      zatca: () => {
-        const planned = plannedOutcome(
-          ctx.runtime.zatcaRules,
-          auth.user.email,
-          nowMs,
-          ctx.settings.zatcaDelayMs,
-        );
-        ctx.runtime.zatcaRules = planned.rules;
-        return planned;
-      },
+      zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
       onIssued: (inv) => {
         if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
         if (request.clientVisitId !== null)
@@ -98,18 +96,13 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/invoices/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, ['invoices.view', 'invoices.create']);
-    const { id } = req.params as { id: string };
+    const call = branchCall(ctx, req, ['invoices.view', 'invoices.create']);
     ctx.zatca.settleDue();
-    const inv = ID.test(id) ? store.byId(Number(id)) : undefined;
-    // Another branch's invoice is not found here rather than forbidden: its existence is not told.
-    if (!inv || inv.branch_id !== branchId) throw notFound('No such invoice in this branch');
     // Who may only sell reads back the invoices they issued (the success screen follows ZATCA), no others.
-    if (!auth.permissions.has('invoices.view') && inv.user_id !== auth.user.id)
-      throw notFound('No such invoice in this branch');
+    const inv = documentInBranch(req, call, store, 'No such invoice in this branch', 'invoices.view');
     return invoiceJson(inv, links(ctx, req, inv), ctx.clock.iso(), {
       rows: store.items(inv.id),
-      locale: auth.user.locale,
+      locale: call.auth.user.locale,
     });
   });
 

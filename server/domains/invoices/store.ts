@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db';
 import { money } from '../../money';
 import type { ShareSigner } from '../../share';
-import type { ZatcaOutcome } from '../../zatca';
+import type { PlannedZatca } from '../../zatca';
 import {
   type DraftRequest,
   type Issue,
@@ -98,7 +98,7 @@ export interface IssueInput {
   nowMs: number;
   requestId: string;
   /** Asked only once the invoice is sure to be issued, so a refused attempt uses up no forced outcome. */
-  zatca: () => { outcome: ZatcaOutcome; dueAtMs: number | null };
+  zatca: () => PlannedZatca;
   /** Runs inside the issuing transaction once the invoice is stored; a throw undoes the whole issue. */
   onIssued?: (invoice: InvoiceRow) => void;
 }

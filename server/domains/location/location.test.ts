@@ -1,15 +1,8 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.stop();
-});
+const t = testServerSuite();
 
 describe('location ping', () => {
   const ping = (token: string, body: unknown, branch = 1) =>

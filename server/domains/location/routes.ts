@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx } from '../../context';
 import { bodyObject, optInt, optString, reqNumber, reqString } from '../../validate';
 import type { Domain } from '../domain';
 import { LocationStore } from './store';
 
 function locationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/location/ping', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'location.report');
+    const { auth, branchId } = branchCall(ctx, req, ['location.report']);
     const b = bodyObject(req.body);
     const latitude = reqNumber(b, 'latitude', -90, 90);
     const longitude = reqNumber(b, 'longitude', -180, 180);

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { branchCall, type Ctx, documentRequestKey, pageMeta, pagingOf, queryOf } from '../../context';
+import {
+  branchCall,
+  type Ctx,
+  documentInBranch,
+  documentRequestKey,
+  pageMeta,
+  pagingOf,
+  queryOf,
+} from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
-import { notFound, validation } from '../../errors';
+import { validation } from '../../errors';
 import { money } from '../../money';
 import { bodyObject } from '../../validate';
 import type { Domain } from '../domain';
@@ -9,7 +17,6 @@ import { lineName, type PricedCart, parseDraftRequest, previewJson } from '../in
 import { publicOrigin } from '../setup/routes';
 import { QuotationStore, type QuotationRow, quotationJson } from './store';
 
-const ID = /^\d{1,15}$/;
 const DAY_MS = 86_400_000;
 const SAUDI_OFFSET_MS = 3 * 3600_000;
 /** How far ahead an offer may be valid. */
@@ -132,14 +139,10 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/quotations/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, ['quotations.view', 'quotations.create']);
-    const { id } = req.params as { id: string };
-    const q = ID.test(id) ? store.byId(Number(id)) : undefined;
-    if (!q || q.branch_id !== branchId) throw notFound('No such quotation in this branch');
+    const call = branchCall(ctx, req, ['quotations.view', 'quotations.create']);
     // Who may only make quotations reads back their own, no others.
-    if (!auth.permissions.has('quotations.view') && q.user_id !== auth.user.id)
-      throw notFound('No such quotation in this branch');
-    return quotationJson(q, links(req, q), { rows: store.items(q.id), locale: auth.user.locale });
+    const q = documentInBranch(req, call, store, 'No such quotation in this branch', 'quotations.view');
+    return quotationJson(q, links(req, q), { rows: store.items(q.id), locale: call.auth.user.locale });
   });
 
   shareRoutes(app, ctx.share, 'quotation', ['view'], (uuid) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx } from '../../context';
 import { ApiError } from '../../errors';
 import { saudiIso } from '../../saudi-time';
 import type { Domain } from '../domain';
@@ -7,17 +7,13 @@ import { ShiftStore } from './store';
 
 function shiftRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/shifts/start', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'location.report');
+    const { auth, branchId } = branchCall(ctx, req, ['location.report']);
     const s = ctx.stores.shifts.start(auth.user.id, branchId);
     return reply.code(201).send({ data: { session_id: s.session_id, started_at: saudiIso(s.started_at) } });
   });
 
   app.post('/api/v1/shifts/end', async (req) => {
-    const auth = authenticate(ctx, req);
-    activeBranch(ctx, req, auth);
-    requireAny(auth, 'location.report');
+    const { auth } = branchCall(ctx, req, ['location.report']);
     const s = ctx.stores.shifts.end(auth.user.id);
     if (!s || s.ended_at === null) throw new ApiError(409, 'NO_ACTIVE_SHIFT', 'No shift is open');
     return { data: { session_id: s.session_id, ended_at: saudiIso(s.ended_at) } };

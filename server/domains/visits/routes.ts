@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, requireAny } from '../../context';
+import { branchCall, type Ctx } from '../../context';
 import { ApiError, notFound, validation } from '../../errors';
 import { saudiDate } from '../../saudi-time';
 import type { AuthContext } from '../session/store';
@@ -76,9 +76,7 @@ function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/api/v1/visits', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.view');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.view']);
     const date = today();
     if (isRepresentative(auth)) store().planDay(auth.user.id, branchId, date);
     const active = store().activeVisitOf(auth.user.id);
@@ -93,9 +91,7 @@ function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/visits', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.create');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.create']);
     const b = bodyObject(req.body);
     const clientId = optInt(b, 'client_id', 1, Number.MAX_SAFE_INTEGER);
     if (clientId === undefined) throw validation('The client_id field is required', 'client_id');
@@ -108,9 +104,7 @@ function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/visits/:id/check-in', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.create');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.create']);
     const visit = ownVisit(req, auth, branchId);
     const pos = position(bodyObject(req.body), true) as { latitude: number; longitude: number };
     if (visit.planned_date !== today())
@@ -121,9 +115,7 @@ function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/visits/:id/complete', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'visits.create');
+    const { auth, branchId } = branchCall(ctx, req, ['visits.create']);
     const visit = ownVisit(req, auth, branchId);
     const b = bodyObject(req.body);
     const outcome: VisitOutcome | undefined = oneOf(b, 'outcome', VISIT_OUTCOMES);

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeBranch, authenticate, type Ctx, documentRequestKey, requireAny } from '../../context';
+import {
+  branchCall,
+  type Ctx,
+  documentInBranch,
+  documentRequestKey,
+  pageMeta,
+  pagingOf,
+  queryOf,
+} from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
-import { notFound, validation } from '../../errors';
+import { validation } from '../../errors';
 import { money } from '../../money';
 import { bodyObject, optInt, optString, queryInt, queryString } from '../../validate';
 import type { Domain } from '../domain';
@@ -9,7 +17,6 @@ import { publicOrigin } from '../setup/routes';
 import { parseReceiptAmount } from './amount';
 import { type FundSource, type VoucherRow, VoucherStore, type VoucherType, voucherJson } from './store';
 
-const ID = /^\d{1,15}$/;
 const FUND_SOURCES: readonly FundSource[] = ['cash', 'bank'];
 const TYPES: readonly VoucherType[] = ['receipt', 'payment'];
 
@@ -37,9 +44,7 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/api/v1/vouchers/receipt', async (req, reply) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'vouchers.create');
+    const { auth, branchId } = branchCall(ctx, req, ['vouchers.create']);
     const b = bodyObject(req.body);
     const clientId = optInt(b, 'client_id', 1, Number.MAX_SAFE_INTEGER);
     if (clientId === undefined) throw validation('The client_id field is required', 'client_id');
@@ -75,12 +80,9 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/vouchers', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'vouchers.view');
-    const query = (req.query ?? {}) as Record<string, unknown>;
-    const page = queryInt(query, 'page', 1, 1, 100_000);
-    const perPage = queryInt(query, 'per_page', 20, 1, 100);
+    const { branchId } = branchCall(ctx, req, ['vouchers.view']);
+    const query = queryOf(req);
+    const paging = pagingOf(query);
     const clientId =
       query.client_id === undefined || query.client_id === ''
         ? null
@@ -91,32 +93,21 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { rows, total } = store.list(
       branchId,
       { clientId, type: typeText === '' ? null : (typeText as VoucherType) },
-      page,
-      perPage,
+      paging.page,
+      paging.perPage,
     );
     const fetchedAt = ctx.clock.iso();
     return {
       data: rows.map((v) => voucherJson(v, links(req, v))),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(paging, total),
       fetched_at: fetchedAt,
     };
   });
 
   app.get('/api/v1/vouchers/:id', async (req) => {
-    const auth = authenticate(ctx, req);
-    const branchId = activeBranch(ctx, req, auth);
-    requireAny(auth, 'vouchers.view', 'vouchers.create');
-    const { id } = req.params as { id: string };
-    const v = ID.test(id) ? store.byId(Number(id)) : undefined;
-    if (!v || v.branch_id !== branchId) throw notFound('No such voucher in this branch');
+    const call = branchCall(ctx, req, ['vouchers.view', 'vouchers.create']);
     // Who may only record receipts reads back their own, no others.
-    if (!auth.permissions.has('vouchers.view') && v.user_id !== auth.user.id)
-      throw notFound('No such voucher in this branch');
+    const v = documentInBranch(req, call, store, 'No such voucher in this branch', 'vouchers.view');
     return voucherJson(v, links(req, v));
   });
 

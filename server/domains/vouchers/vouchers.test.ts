@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test-support';
+import { describe, expect, it } from 'vitest';
+import { testServerSuite } from '../../test-support';
 import { parseReceiptAmount } from './amount';
 
 // Seed: customer 1 Al-Noor owes 1,250.00, customer 4 walk-in owes nothing.
-let t: TestServer;
-let admin: string;
+const t = testServerSuite({ resetEach: true, signIn: ['admin'] });
+const { tokens } = t;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.call('/__test/reset', { body: {} });
-  admin = await t.login('admin@tolvi.test');
-});
-
-const receipt = (body: unknown, token = admin, branch = 1) =>
+const receipt = (body: unknown, token = tokens.admin, branch = 1) =>
   t.call('/api/v1/vouchers/receipt', { token, branch, body });
 const balanceOf = (id: number) =>
   (
@@ -83,7 +72,7 @@ describe('recording a receipt', () => {
     expect(a.json.delivery_urls.whatsapp_share).toMatch(/^https:\/\/wa\.me\/966501234567\?text=/);
     expect(balanceOf(1)).toBe(0);
 
-    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: admin, branch: 1 });
+    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: tokens.admin, branch: 1 });
     expect(d.json).toMatchObject({
       id: a.json.voucher_id,
       type: 'receipt',
@@ -100,7 +89,7 @@ describe('recording a receipt', () => {
 
   it('takes cash when no fund is named and keeps an empty note as none', async () => {
     const a = await receipt({ client_id: 4, amount: '25' });
-    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: admin, branch: 1 });
+    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: tokens.admin, branch: 1 });
     expect(d.json).toMatchObject({ fund_source: 'cash', note: null, client_visit_id: null });
     expect(balanceOf(4)).toBe(-2500); // paid ahead: the client is in credit
   });
@@ -128,8 +117,8 @@ describe('recording a receipt', () => {
   it('records one receipt when the same request comes twice', async () => {
     const headers = { 'x-request-id': 'receipt-retry-1' };
     const body = { client_id: 1, amount: '100.00' };
-    const a = await t.call('/api/v1/vouchers/receipt', { token: admin, branch: 1, body, headers });
-    const b = await t.call('/api/v1/vouchers/receipt', { token: admin, branch: 1, body, headers });
+    const a = await t.call('/api/v1/vouchers/receipt', { token: tokens.admin, branch: 1, body, headers });
+    const b = await t.call('/api/v1/vouchers/receipt', { token: tokens.admin, branch: 1, body, headers });
     expect(b.json.voucher_id).toBe(a.json.voucher_id);
     expect(balanceOf(1)).toBe(115000);
   });
@@ -138,7 +127,7 @@ describe('recording a receipt', () => {
     const body = { client_id: 1, amount: '100.00' };
     const send = (requestId: string, key: string) =>
       t.call('/api/v1/vouchers/receipt', {
-        token: admin,
+        token: tokens.admin,
         branch: 1,
         body,
         headers: { 'x-request-id': requestId, 'idempotency-key': key },
@@ -167,13 +156,13 @@ describe('voucher list and detail', () => {
   it('pages receipts and payments of the branch newest first, filtered by client or type', async () => {
     await t.call('/__test/vouchers', { body: { branch_code: 'RUH-01', amount: '300.00', minutes_ago: 60 } });
     for (let i = 1; i <= 21; i++) await receipt({ client_id: i % 2 ? 1 : 4, amount: String(i) });
-    await receipt({ client_id: 1, amount: '7' }, admin, 2);
+    await receipt({ client_id: 1, amount: '7' }, tokens.admin, 2);
 
-    const first = await t.call('/api/v1/vouchers?page=1&per_page=20', { token: admin, branch: 1 });
+    const first = await t.call('/api/v1/vouchers?page=1&per_page=20', { token: tokens.admin, branch: 1 });
     expect(first.json.meta).toEqual({ current_page: 1, per_page: 20, total: 22, last_page: 2 });
     expect(first.json.data[0]).toMatchObject({ type: 'receipt', amount: { formatted: '21.00' } });
     expect(typeof first.json.fetched_at).toBe('string');
-    const second = await t.call('/api/v1/vouchers?page=2&per_page=20', { token: admin, branch: 1 });
+    const second = await t.call('/api/v1/vouchers?page=2&per_page=20', { token: tokens.admin, branch: 1 });
     expect(second.json.data.map((v: { type: string }) => v.type)).toEqual(['receipt', 'payment']);
     expect(second.json.data[1]).toMatchObject({
       voucher_number: 'PV-RUH-01-000001',
@@ -182,17 +171,17 @@ describe('voucher list and detail', () => {
       counterparty_name: 'Al-Waha Packaging Supplies',
     });
 
-    const payments = await t.call('/api/v1/vouchers?type=payment', { token: admin, branch: 1 });
+    const payments = await t.call('/api/v1/vouchers?type=payment', { token: tokens.admin, branch: 1 });
     expect(payments.json.meta.total).toBe(1);
-    const walkIn = await t.call('/api/v1/vouchers?client_id=4', { token: admin, branch: 1 });
+    const walkIn = await t.call('/api/v1/vouchers?client_id=4', { token: tokens.admin, branch: 1 });
     expect(walkIn.json.meta.total).toBe(10);
-    const bad = await t.call('/api/v1/vouchers?type=refund', { token: admin, branch: 1 });
+    const bad = await t.call('/api/v1/vouchers?type=refund', { token: tokens.admin, branch: 1 });
     expect(bad.json.code).toBe('VALIDATION_ERROR');
   });
 
   it('keeps another branch’s voucher unknown, and the list to who may view vouchers', async () => {
-    const a = await receipt({ client_id: 1, amount: '5' }, admin, 2);
-    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: admin, branch: 1 });
+    const a = await receipt({ client_id: 1, amount: '5' }, tokens.admin, 2);
+    const d = await t.call(`/api/v1/vouchers/${a.json.voucher_id}`, { token: tokens.admin, branch: 1 });
     expect(d.status).toBe(404);
     expect(d.json.code).toBe('NOT_FOUND');
     const manager = await t.login('manager@tolvi.test');

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvekApi } from '#/core/api/orvek-api';
-import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { ProductSearchResult } from '#/core/models/mobile-product';
 import { FakeClock } from '#/core/platform/fake/fake-clock';
 import { FakeFiles } from '#/core/platform/fake/fake-files';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { CatalogCacheService } from './catalog-cache-service';
 import { CatalogWarmService } from './catalog-warm-service';
 
@@ -38,19 +37,12 @@ function setup(
   branchId: number | undefined,
   handler?: (url: string) => ReturnType<typeof FakeHttpClient.json> | 'transport',
 ) {
-  const http = new FakeHttpClient(handler ? (r) => handler(r.url) : undefined);
   const files = new FakeFiles();
   const cache = new CatalogCacheService(files, new FakeClock());
   let branch = branchId;
-  const api = new OrvekApi(
-    new OrvekApiClient({
-      baseUrl: 'https://erp.example.com/api/v1',
-      readToken: async () => 'tok',
-      readBranchId: async () => branch,
-      httpClient: http,
-      uuid: new FakeUuid(),
-    }),
-  );
+  const { client, http } = fakeApiClient(() => branch);
+  if (handler) http.handler = (r) => handler(r.url);
+  const api = new OrvekApi(client);
   const session = {
     prefs: {
       get branchId() {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OrvekApi } from '#/core/api/orvek-api';
-import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
 import { itemJson, productJson } from '#/core/models/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { MobileProduct } from '#/core/models/mobile-product';
 import { type FakeHttpAnswer, FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { type CashierApi, CashierController } from './cashier-controller';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
@@ -15,17 +14,11 @@ import { loadQuotationLinesForCashier, skippedLinesMessage } from '#/core/cart/q
 
 /** Items answered by id; an id without an answer is a 404. */
 function itemsApi(answers: Record<number, FakeHttpAnswer>) {
-  const http = new FakeHttpClient((r) => {
+  const { client, http } = fakeApiClient(1);
+  http.handler = (r) => {
     const id = Number(new URL(r.url).pathname.split('/').pop());
     return answers[id] ?? FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'Not found' });
-  });
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't',
-    readBranchId: async () => 1,
-    httpClient: http,
-    uuid: new FakeUuid(),
-  });
+  };
   return { api: new OrvekApi(client), http };
 }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
-import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { CreditNoteController } from './credit-note-controller';
 
 function line(id: number, extra: Record<string, unknown> = {}) {
@@ -38,16 +37,8 @@ const issued = {
   delivery_urls: { print_thermal: 'https://x/t', whatsapp_share: '#', email_share: '' },
 };
 
-function setUp(...answers: Parameters<FakeHttpClient['enqueue']>) {
-  const http = new FakeHttpClient().enqueue(...answers);
-  const uuid = new FakeUuid();
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't0k',
-    readBranchId: async () => 1,
-    httpClient: http,
-    uuid,
-  });
+function setUp(...answers: FakeAnswers) {
+  const { client, http, uuid } = fakeApiClient(1, ...answers);
   const controller = new CreditNoteController({ creditNotes: new CreditNotesApi(client) }, 7, uuid);
   const posts = () => http.requests.filter((r) => r.method === 'POST');
   const sent = (i = -1) => JSON.parse(posts().at(i)?.body ?? 'null');
@@ -55,7 +46,7 @@ function setUp(...answers: Parameters<FakeHttpClient['enqueue']>) {
   return { controller, http, sent, keyOf };
 }
 
-async function loaded(...answers: Parameters<FakeHttpClient['enqueue']>) {
+async function loaded(...answers: FakeAnswers) {
   const s = setUp(FakeHttpClient.json(200, prepareJson()), ...answers);
   await s.controller.load();
   return s;

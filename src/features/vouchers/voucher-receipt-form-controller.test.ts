@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VouchersApi } from '#/core/api/domains/vouchers-api';
-import { OrvekApiClient } from '#/core/api/orvek-api-client';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { VoucherReceiptFormController, type VoucherReceiptFormInit } from './voucher-receipt-form-controller';
 
 const recorded = { voucher_id: 31, voucher_number: 'RV-2026-0031', counterparty_name: 'Noura Stores' };
 
-function setUp(init: VoucherReceiptFormInit, ...answers: Parameters<FakeHttpClient['enqueue']>) {
-  const http = new FakeHttpClient().enqueue(...answers);
-  const uuid = new FakeUuid();
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't0k',
-    readBranchId: async () => 1,
-    httpClient: http,
-    uuid,
-  });
+function setUp(init: VoucherReceiptFormInit, ...answers: FakeAnswers) {
+  const { client, http, uuid } = fakeApiClient(1, ...answers);
   const recordOperation = vi.fn(async () => {});
   const controller = new VoucherReceiptFormController(
     { api: { vouchers: new VouchersApi(client) }, uuid, recordOperation },
