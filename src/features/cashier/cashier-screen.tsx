@@ -93,31 +93,42 @@ export function CashierScreen(props: CashierScreenProps) {
     [appState],
   );
 
-  const persistDraft = useCallback(async () => {
-    const branchId = appState.prefs.branchId;
-    // An issued cart is no draft: it must never be offered for resuming.
-    if (branchId === undefined || controller.issued || controller.isDisposed) return;
-    const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
-    if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
-    else await clearPersistedDraft(branchId);
-  }, [appState, controller, clearPersistedDraft]);
+  const persistDraft = useCallback(
+    async (branchId = appState.prefs.branchId) => {
+      // An issued cart is no draft: it must never be offered for resuming.
+      if (branchId === undefined || controller.issued || controller.isDisposed) return;
+      const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
+      if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
+      else await clearPersistedDraft(branchId);
+    },
+    [appState, controller, clearPersistedDraft],
+  );
 
   // Every notification: the view re-renders (useListenable) and a save is scheduled.
   useEffect(() => {
+    // The branch of the cart as it changed: a session that ends clears the active branch before
+    // the page goes, and the save still due then must land in the cart's branch.
+    let dueBranch: number | undefined;
+    const save = (branchId: number | undefined) =>
+      persistDraft(branchId).catch((e: unknown) => console.debug(`cashier draft save failed: ${String(e)}`));
     const schedule = () => {
       if (!draftFlowReady.current || controller.issued) return;
       cancelDraftSave();
+      dueBranch = appState.prefs.branchId;
       draftTimer.current = setTimeout(() => {
         draftTimer.current = undefined;
-        persistDraft().catch((e: unknown) => console.debug(`cashier draft save failed: ${String(e)}`));
+        void save(dueBranch);
       }, draftSaveDelayMs);
     };
     controller.addListener(schedule);
     return () => {
       controller.removeListener(schedule);
+      // A change made just before the page went (a session end, a tap on home) is saved now, not lost.
+      const due = draftTimer.current !== undefined;
       cancelDraftSave();
+      if (due) void save(dueBranch);
     };
-  }, [controller, persistDraft, cancelDraftSave]);
+  }, [appState, controller, persistDraft, cancelDraftSave]);
 
   // The controller dies with the page; the check lets StrictMode's immediate remount keep it.
   useEffect(() => {
