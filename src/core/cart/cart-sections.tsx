@@ -1,5 +1,6 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { Pencil, TriangleAlert, UserSearch, X } from 'lucide-react';
+import { Pencil, Plus, TriangleAlert, UserSearch, X } from 'lucide-react';
+import { memo } from 'react';
 import {
   OrvekCard,
   OrvekIconButton,
@@ -7,11 +8,14 @@ import {
   OrvekSecondaryButton,
   OrvekSpinner,
 } from '#/core/design-system';
-import { useL10n } from '#/core/i18n';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
 import type { InvoiceDraftIssue } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { AppState } from '#/core/state/app-state';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './cart.module.css';
+import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
+import type { CashierLineRow } from './cashier-line-row';
 import { InvoiceTypeSelector } from './invoice-type-selector';
 import { PaymentTypeSelector } from './payment-type-selector';
 
@@ -27,61 +31,97 @@ export function CartWarningBanner({ message }: { readonly message: string }) {
   );
 }
 
-/** The chosen customer with a way to clear it, or the button that picks one. */
-export function CartCustomerSection(props: {
+export interface CartCustomerActions {
+  pick(): void;
+  clear(): void;
+  setInvoiceType(value: string): void;
+  setPaymentType(value: string): void;
+}
+
+// A priced cart re-renders on every notification of its controller, i.e. on every keystroke in a
+// quantity. Its sections are memoised on what they show (the actions stay the same object for the
+// page's life), so a keystroke re-renders the field and the parts that really change (preview,
+// the page's action), not the customer block or fifty other lines.
+
+/**
+ * The button that picks a customer, or the chosen one with a way to clear it, the invoice type,
+ * the payment caption and the payment type.
+ */
+export const CartCustomerSection = memo(function CartCustomerSection(props: {
+  readonly t: AppLocalizations;
   readonly customer: MobileCustomer | undefined;
+  readonly invoiceType: string;
+  readonly paymentType: string;
   readonly canLookupCustomers: boolean;
-  readonly onPick: () => void;
-  readonly onClear: () => void;
+  readonly actions: CartCustomerActions;
 }) {
-  const t = useL10n();
+  const { t, customer, invoiceType, paymentType, canLookupCustomers, actions } = props;
   const st = sellingTexts(t);
-  const { customer, canLookupCustomers, onPick, onClear } = props;
-  if (customer) {
+  if (!customer) {
     return (
+      <>
+        <OrvekPrimaryButton
+          label={st.cashierChooseCustomer}
+          icon={UserSearch}
+          onPressed={canLookupCustomers ? () => actions.pick() : null}
+        />
+        {canLookupCustomers ? null : <p className={styles.note}>{st.cashierRequiresClientsView}</p>}
+      </>
+    );
+  }
+  return (
+    <>
       <OrvekCard>
         <div className={styles.customerCard}>
           <div className={styles.grow}>
             <span className={styles.bold}>{customer.name}</span>
             <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
           </div>
-          <OrvekIconButton icon={X} label={st.cashierClearCustomer} onPressed={onClear} />
+          <OrvekIconButton icon={X} label={st.cashierClearCustomer} onPressed={() => actions.clear()} />
         </div>
       </OrvekCard>
-    );
-  }
-  return (
-    <>
-      <OrvekPrimaryButton
-        label={st.cashierChooseCustomer}
-        icon={UserSearch}
-        onPressed={canLookupCustomers ? onPick : null}
-      />
-      {canLookupCustomers ? null : <p className={styles.note}>{st.cashierRequiresClientsView}</p>}
-    </>
-  );
-}
-
-/** Invoice type, the payment caption and the payment type: shown once a customer is chosen. */
-export function CartTypeSelectors(props: {
-  readonly invoiceType: string;
-  readonly paymentType: string;
-  readonly customerHasVat: boolean;
-  readonly onInvoiceType: (value: string) => void;
-  readonly onPaymentType: (value: string) => void;
-}) {
-  const t = useL10n();
-  const st = sellingTexts(t);
-  return (
-    <>
       <InvoiceTypeSelector
-        value={props.invoiceType}
-        customerHasVat={props.customerHasVat}
-        onChanged={props.onInvoiceType}
+        value={invoiceType}
+        customerHasVat={!!customer.vatNumber}
+        onChanged={(v) => actions.setInvoiceType(v)}
       />
       <p className={styles.caption}>{st.cashierPaymentMethod}</p>
-      <PaymentTypeSelector value={props.paymentType} onChanged={props.onPaymentType} />
+      <PaymentTypeSelector value={paymentType} onChanged={(v) => actions.setPaymentType(v)} />
     </>
+  );
+});
+
+/** Re-rendered only when the list of rows changes (a line added, removed or given a product). */
+export const CartLines = memo(function CartLines(props: {
+  readonly t: AppLocalizations;
+  readonly lines: readonly CashierLineRow[];
+  readonly canPickProducts: boolean;
+  readonly actions: CashierLineActions;
+}) {
+  const { t, lines, canPickProducts, actions } = props;
+  return lines.map((row, index) => (
+    <CashierLineCard
+      key={row.id}
+      t={t}
+      row={row}
+      product={row.product}
+      unresolved={row.unresolved}
+      index={index}
+      canRemove={lines.length >= 2}
+      canPickProducts={canPickProducts}
+      actions={actions}
+    />
+  ));
+});
+
+/** The action of the line items' header; a page passes the same element on each render. */
+export function CartAddLineButton(props: { readonly onAdd: () => void }) {
+  const st = sellingTexts(useL10n());
+  return (
+    <button type="button" className={styles.lineButton} onClick={() => props.onAdd()}>
+      <Plus size={16} aria-hidden="true" />
+      {st.cashierAddLine}
+    </button>
   );
 }
 
@@ -113,8 +153,23 @@ export function needsClientEditOnWeb(
   );
 }
 
-export function CartEditClientButton(props: { readonly onPressed: () => void }) {
-  const t = useL10n();
-  const st = sellingTexts(t);
-  return <OrvekSecondaryButton label={st.cashierEditClientOnWeb} icon={Pencil} onPressed={props.onPressed} />;
+/** The way to the customer's record on the web, while the cart needs it (`needsClientEditOnWeb`). */
+export function CartEditClientButton(props: {
+  readonly appState: AppState;
+  readonly invoiceType: string;
+  readonly customer: MobileCustomer | undefined;
+  readonly blockingErrors: readonly InvoiceDraftIssue[] | undefined;
+}) {
+  const { appState, invoiceType, customer, blockingErrors } = props;
+  const st = sellingTexts(useL10n());
+  if (!customer || !needsClientEditOnWeb(invoiceType, customer, blockingErrors)) return null;
+  return (
+    <OrvekSecondaryButton
+      label={st.cashierEditClientOnWeb}
+      icon={Pencil}
+      onPressed={() =>
+        void appState.platform.urlOpener.openExternal(`${appState.webBaseUrl}/clients/${customer.id}/edit`)
+      }
+    />
+  );
 }

@@ -67,88 +67,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('debounced preview', () => {
-  it('three quantity edits 100 ms apart send one request, 400 ms after the last', async () => {
-    complete();
-    for (const q of ['2', '3', '4']) {
-      c.lines[0]!.qtyController.text = q;
-      c.onQtyChanged();
-      await settle(100);
-    }
-    expect(invoices.previews).toHaveLength(0);
-    await settle(299);
-    expect(invoices.previews).toHaveLength(0);
-    await settle(1);
-    expect(invoices.previews).toHaveLength(1);
-    expect(invoices.previews[0]!.request.items[0]!.qty).toBe(4);
-  });
-
-  it.each([
-    ['a row without a product', () => c.addLine()],
-    ['an empty quantity', () => (c.lines[0]!.qtyController.text = '')],
-    ['a zero quantity', () => (c.lines[0]!.qtyController.text = '0')],
-    ['a negative quantity', () => (c.lines[0]!.qtyController.text = '-2')],
-    ['a fractional quantity', () => (c.lines[0]!.qtyController.text = '1.5')],
-  ])('%s makes the whole cart produce no request', async (_n, spoil) => {
-    complete();
-    spoil();
-    c.onQtyChanged();
-    await settle(400);
-    expect(invoices.previews).toHaveLength(0);
-    expect(c.preview).toBeUndefined();
-    expect(c.canIssue).toBe(false);
-  });
-
-  it('no customer, no request; clearing the customer schedules nothing', async () => {
-    c.applyProduct(0, product());
-    await settle(400);
-    c.selectCustomer(customer());
-    c.clearCustomer();
-    await settle(1000);
-    expect(invoices.previews).toHaveLength(0);
-  });
-});
-
 describe('stale answers', () => {
-  it('an older answer after a newer request is dropped; loading lasts until the newest answers', async () => {
-    complete();
-    await settle(400);
-    c.lines[0]!.qtyController.text = '2';
-    c.onQtyChanged();
-    await settle(400);
-    const [older, newer] = invoices.previews;
-    older!.resolve(preview(10));
-    await settle();
-    expect(c.preview).toBeUndefined();
-    expect(c.previewLoading).toBe(true);
-    newer!.resolve(preview(20));
-    await settle();
-    expect(c.preview?.totals.subtotal.amount).toBe(20);
-    expect([c.previewLoading, c.canIssue]).toEqual([false, true]);
-  });
-
-  it('an answer for the cart before an edit is never shown, also during the quiet period', async () => {
-    complete();
-    await settle(400);
-    c.lines[0]!.qtyController.text = '5';
-    c.onQtyChanged();
-    invoices.previews[0]!.resolve(preview(10));
-    await settle(100);
-    expect(c.preview).toBeUndefined();
-    expect(c.canIssue).toBe(false);
-  });
-
-  it('an answer still out when the cart became incomplete is not shown for the incomplete cart', async () => {
-    complete();
-    await settle(400);
-    c.addLine();
-    c.onQtyChanged();
-    await settle(400);
-    invoices.previews[0]!.resolve(preview(10));
-    await settle();
-    expect([c.preview, c.previewLoading, c.canIssue]).toEqual([undefined, false, false]);
-  });
-
   it.each([
     ['resetCart', () => c.resetCart()],
     ['loadInitialCart', () => c.loadInitialCart('standard', [{ product: product(2), qty: 1 }])],
@@ -164,38 +83,9 @@ describe('stale answers', () => {
     expect(c.preview).toBeUndefined();
     expect(c.error).toBeUndefined();
   });
-
-  it('a refused preview keeps the code; a time-out says so instead of leaving stale totals', async () => {
-    complete();
-    await settle(400);
-    invoices.previews[0]!.reject(new OrvekApiException('QUARTER_SEALED', 'sealed', 422));
-    await settle();
-    expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, 'QUARTER_SEALED', false]);
-    c.onQtyChanged();
-    await settle(400);
-    invoices.previews[1]!.reject(OrvekNetworkTimeoutException.instance);
-    await settle();
-    expect([c.error, c.previewLoading]).toEqual(['NETWORK_UNAVAILABLE', false]);
-  });
 });
 
 describe('cart rules', () => {
-  it('removing the only row does nothing; payment types other than cash and on account change nothing', () => {
-    const listener = vi.fn();
-    c.addListener(listener);
-    c.removeLine(0);
-    c.setPaymentType('card');
-    expect(listener).not.toHaveBeenCalled();
-    expect([c.lines.length, c.paymentType]).toEqual([1, 'cash']);
-  });
-
-  it('a customer with a VAT number switches to standard, one without back to simplified', () => {
-    c.selectCustomer(customer('300000000000003'));
-    expect(c.invoiceType).toBe('standard');
-    c.selectCustomer(customer(''));
-    expect(c.invoiceType).toBe('simplified');
-  });
-
   it('reset leaves one empty row with quantity 1, no customer, simplified and cash; the visit stays', async () => {
     c.clientVisitId = 9;
     await priced();

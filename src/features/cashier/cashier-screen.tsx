@@ -1,6 +1,6 @@
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { House, Plus, Receipt, Store } from 'lucide-react';
+import { House, Receipt, Store } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
@@ -13,7 +13,6 @@ import {
   OrvekSecondaryButton,
   OrvekSectionHeader,
 } from '#/core/design-system';
-import { useListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
@@ -26,20 +25,17 @@ import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
-import type { CashierLineActions } from '#/core/cart/cashier-line-card';
+import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
 import {
+  CartAddLineButton,
+  CartCustomerSection,
   CartEditClientButton,
+  CartLines,
   CartUpdatingTotals,
   CartWarningBanner,
-  needsClientEditOnWeb,
 } from '#/core/cart/cart-sections';
 import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
-import {
-  type CashierCustomerActions,
-  CashierCustomerSection,
-  CashierLines,
-  CashierPreviewBlock,
-} from './cashier-sections';
+import { CashierPreviewBlock } from './cashier-sections';
 
 export const draftSaveDelayMs = 500;
 
@@ -60,7 +56,7 @@ export function CashierScreen(props: CashierScreenProps) {
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [controller] = useState(() => {
+  const controller = useCartController(() => {
     const c = new CashierController(appState.api);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
     c.fromQuotation = props.fromQuotation;
@@ -68,7 +64,6 @@ export function CashierScreen(props: CashierScreenProps) {
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
   });
-  useListenable(controller);
   const [skipDraftRestore] = useState(() => {
     const branchId = appState.prefs.branchId;
     const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
@@ -129,17 +124,6 @@ export function CashierScreen(props: CashierScreenProps) {
       if (due) void save(dueBranch);
     };
   }, [appState, controller, persistDraft, cancelDraftSave]);
-
-  // The controller dies with the page; the check lets StrictMode's immediate remount keep it.
-  useEffect(() => {
-    let live = true;
-    return () => {
-      live = false;
-      setTimeout(() => {
-        if (!live) controller.dispose();
-      }, 0);
-    };
-  }, [controller]);
 
   const restoreDraft = useCallback(
     async (draft: CashierCartDraft) => {
@@ -205,51 +189,7 @@ export function CashierScreen(props: CashierScreenProps) {
     st.cashierResume,
   ]);
 
-  const texts = useRef(t);
-  texts.current = t;
-  // Stable for the page's life, like the line actions below, so the memoised sections keep.
-  const [customerActions] = useState<CashierCustomerActions>(() => ({
-    pick: () => {
-      void openScreen(
-        appState,
-        'customer-lookup',
-        { pick: true },
-        { title: sellingTexts(texts.current).cashierChooseCustomer },
-      ).then((customer) => {
-        if (customer && mounted()) controller.selectCustomer(customer);
-      });
-    },
-    clear: () => controller.clearCustomer(),
-    setInvoiceType: (v) => controller.setInvoiceType(v),
-    setPaymentType: (v) => controller.setPaymentType(v),
-  }));
-  // One object for the page's life, so the memoised line cards are not re-rendered for it.
-  const [lineActions] = useState<CashierLineActions>(() => ({
-    pickProduct: (index) => {
-      void openScreen(
-        appState,
-        'product-search',
-        { pick: true },
-        { title: sellingTexts(texts.current).cashierChooseProduct },
-      ).then((p) => {
-        if (!p || !mounted()) return;
-        controller.applyProduct(index, p);
-        void appState.platform.haptics?.selectionClick();
-      });
-    },
-    pickByBarcode: (index) => {
-      void openScreen(
-        appState,
-        'barcode-lookup',
-        { pick: true },
-        { title: sellingTexts(texts.current).cashierBarcode },
-      ).then((p) => {
-        if (p && mounted()) controller.applyProduct(index, p);
-      });
-    },
-    remove: (index) => controller.removeLine(index),
-    qtyChanged: () => controller.onQtyChanged(),
-  }));
+  const cartActions = useCartActions(appState, controller, { tickOnProductPick: true });
 
   const openInvoices = () =>
     void openScreen(appState, 'invoice-list', undefined, { title: st.invoicesTitle });
@@ -337,7 +277,6 @@ export function CashierScreen(props: CashierScreenProps) {
   const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
   const errorText = controllerErrorMessageL10n(t, controller.error);
-  const showEditClient = needsClientEditOnWeb(controller.invoiceType, customer, preview?.blockingErrors);
   const branches = appState.bootstrap?.branches.length ?? 0;
   const canSwitchBranch = branches > 1 && !controller.issuing;
   const goHomeRef = useRef(goHome);
@@ -367,15 +306,7 @@ export function CashierScreen(props: CashierScreenProps) {
     () => <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />,
     [appState],
   );
-  const addLine = useMemo(
-    () => (
-      <button type="button" className={styles.lineButton} onClick={() => controller.addLine()}>
-        <Plus size={16} aria-hidden="true" />
-        {st.cashierAddLine}
-      </button>
-    ),
-    [controller, st.cashierAddLine],
-  );
+  const addLine = useMemo(() => <CartAddLineButton onAdd={() => controller.addLine()} />, [controller]);
 
   return (
     <OrvekScaffold
@@ -389,20 +320,20 @@ export function CashierScreen(props: CashierScreenProps) {
             <CartWarningBanner message={skippedLinesMessage(t, skippedLines)} />
           ) : null}
           <OrvekSectionHeader title={st.cashierCustomer} step={1} />
-          <CashierCustomerSection
+          <CartCustomerSection
             t={t}
             customer={customer}
             invoiceType={controller.invoiceType}
             paymentType={controller.paymentType}
             canLookupCustomers={appState.canLookupCustomers}
-            actions={customerActions}
+            actions={cartActions.customer}
           />
           <OrvekSectionHeader title={st.cashierLineItems} step={2} action={addLine} />
-          <CashierLines
+          <CartLines
             t={t}
             lines={controller.lines}
             canPickProducts={canPickProducts}
-            actions={lineActions}
+            actions={cartActions.lines}
           />
           {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {controller.issueOutcomeUnknown ? (
@@ -412,15 +343,12 @@ export function CashierScreen(props: CashierScreenProps) {
             </>
           ) : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
-          {showEditClient && customer ? (
-            <CartEditClientButton
-              onPressed={() =>
-                void appState.platform.urlOpener.openExternal(
-                  `${appState.webBaseUrl}/clients/${customer.id}/edit`,
-                )
-              }
-            />
-          ) : null}
+          <CartEditClientButton
+            appState={appState}
+            invoiceType={controller.invoiceType}
+            customer={customer}
+            blockingErrors={preview?.blockingErrors}
+          />
           {shownPreview ? (
             <CashierPreviewBlock
               preview={shownPreview}

@@ -123,26 +123,6 @@ describe('QuotationController', () => {
     expect(quotations.previews[1]?.request.validUntil).toBe('2026-01-22');
   });
 
-  it('drops the answer of a superseded preview, and one that arrives after the cart changed', async () => {
-    await pricedCart();
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    quotations.previews[2]?.resolve(priced({ net: 30 }));
-    quotations.previews[1]?.resolve(priced({ net: 20 }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.preview?.totals?.subtotal.amount).toBe(30);
-    c.onQtyChanged();
-    await vi.advanceTimersByTimeAsync(400);
-    c.lines[0]!.qtyController.text = '';
-    c.onQtyChanged();
-    quotations.previews[3]?.resolve(priced({ net: 40 }));
-    await vi.advanceTimersByTimeAsync(400);
-    expect(c.preview).toBeUndefined();
-    expect(c.previewLoading).toBe(false);
-  });
-
   it.each([
     ['no totals', { lines: [] }],
     ['totals that are not an object', { lines: [], totals: 'n/a' }],
@@ -224,32 +204,11 @@ describe('QuotationController', () => {
     expect(await keyOf(refused)).toBe('key-1');
     // The refusal was an answer: the next attempt is a request of its own.
     expect(await keyOf(timeOut)).toBe('key-2');
-    // A changed cart is another request, whatever happened to the last one.
+    // A changed request (another validity date) is another request, whatever happened to the last one.
     c.setValidityDays(7);
-    await vi.advanceTimersByTimeAsync(400);
-    quotations.previews.at(-1)?.resolve(priced());
-    await vi.advanceTimersByTimeAsync(0);
     expect(await keyOf(timeOut)).toBe('key-3');
     expect(await keyOf((p) => p.resolve(created()))).toBe('key-3');
     expect(await keyOf(timeOut)).toBe('key-4');
-  });
-
-  it('a failed preview clears it and keeps the code; an unreadable answer propagates', async () => {
-    c.selectCustomer(customer());
-    c.applyProduct(0, product());
-    await vi.advanceTimersByTimeAsync(400);
-    quotations.previews[0]?.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, 'FORBIDDEN', false]);
-  });
-
-  it.each([
-    ['with a VAT number', '300000000000003', 'standard'],
-    ['without one', undefined, 'simplified'],
-  ])('choosing a customer %s sets the invoice type %s', (_, vat, type) => {
-    c.setInvoiceType(type === 'standard' ? 'simplified' : 'standard');
-    c.selectCustomer(customer(vat));
-    expect(c.invoiceType).toBe(type);
   });
 
   it('clearing the customer drops the preview but keeps the error', async () => {
@@ -259,18 +218,5 @@ describe('QuotationController', () => {
     expect([c.customer, c.preview, c.error]).toEqual([undefined, undefined, 'FORBIDDEN']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(quotations.previews).toHaveLength(1);
-  });
-
-  it('ignores a product for a row that does not exist, a payment type it does not know and removing the only row', () => {
-    const notified = vi.fn();
-    c.addListener(notified);
-    c.applyProduct(1, product());
-    c.applyProduct(-1, product());
-    c.setPaymentType('card');
-    c.removeLine(0);
-    expect(notified).not.toHaveBeenCalled();
-    expect(c.lines).toHaveLength(1);
-    c.setPaymentType('on_account');
-    expect(c.paymentType).toBe('on_account');
   });
 });

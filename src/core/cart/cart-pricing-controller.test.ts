@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { InvoiceDraftPreviewResponse, type InvoiceDraftItemInput } from '#/core/models/invoice-draft';
+import { previewJson, productJson } from '#/core/models/invoice-fixtures';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { MobileProduct } from '#/core/models/mobile-product';
+import { QuotationPreviewResponse } from '#/core/models/quotation';
+import { type CashierApi, CashierController } from '#/features/cashier/cashier-controller';
+import { type QuotationApi, QuotationController } from '#/features/quotations/quotation-controller';
+import type { CartPricingController } from './cart-pricing-controller';
+
+// What the two priced carts do alike, run against each of them.
+
+interface Pending {
+  readonly request: { readonly items: readonly InvoiceDraftItemInput[] };
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+/** Previews wait until the test answers them, in any order. */
+class FakePreviews {
+  readonly previews: Pending[] = [];
+  preview(request: Pending['request']): Promise<unknown> {
+    return new Promise((resolve, reject) => this.previews.push({ request, resolve, reject }));
+  }
+}
+
+type Cart = CartPricingController<
+  unknown,
+  { readonly totals?: { readonly subtotal: { readonly amount: number } } }
+>;
+
+interface Flavour {
+  readonly name: string;
+  create(fake: FakePreviews): Cart;
+  answer(net?: number): unknown;
+  /** The page's own action (issue, create) is open. */
+  canAct(c: Cart): boolean;
+}
+
+const flavours: readonly Flavour[] = [
+  {
+    name: 'the cashier',
+    create: (invoices) => new CashierController({ invoices } as unknown as CashierApi) as unknown as Cart,
+    answer: (net = 10) => InvoiceDraftPreviewResponse.fromJson(previewJson({ net })),
+    canAct: (c) => (c as unknown as CashierController).canIssue,
+  },
+  {
+    name: 'the quotation form',
+    create: (quotations) =>
+      new QuotationController({ quotations } as unknown as QuotationApi, {
+        now: () => new Date(2026, 0, 15, 1, 30),
+      }) as unknown as Cart,
+    answer: (net = 10) => QuotationPreviewResponse.fromJson(previewJson({ net })),
+    canAct: (c) => (c as unknown as QuotationController).canCreate,
+  },
+];
+
+const customer = (vat?: string) =>
+  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
+const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
+
+describe.each(flavours)('$name', (flavour) => {
+  let fake: FakePreviews;
+  let c: Cart;
+
+  function complete(): void {
+    c.selectCustomer(customer());
+    c.applyProduct(0, product());
+  }
+
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  /** A complete cart whose first preview has arrived. */
+  async function priced(): Promise<void> {
+    complete();
+    await settle(400);
+    fake.previews.at(-1)?.resolve(flavour.answer());
+    await settle();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = new FakePreviews();
+    c = flavour.create(fake);
+  });
+
+  afterEach(() => {
+    c.dispose();
+    vi.useRealTimers();
+  });
+
+  describe('debounced preview', () => {
+    it('three quantity edits 100 ms apart send one request, 400 ms after the last', async () => {
+      complete();
+      for (const q of ['2', '3', '4']) {
+        c.lines[0]!.qtyController.text = q;
+        c.onQtyChanged();
+        await settle(100);
+      }
+      expect(fake.previews).toHaveLength(0);
+      await settle(299);
+      expect(fake.previews).toHaveLength(0);
+      await settle(1);
+      expect(fake.previews).toHaveLength(1);
+      expect(fake.previews[0]!.request.items[0]!.qty).toBe(4);
+    });
+
+    it.each([
+      ['a row without a product', () => c.addLine()],
+      ['an empty quantity', () => (c.lines[0]!.qtyController.text = '')],
+      ['a zero quantity', () => (c.lines[0]!.qtyController.text = '0')],
+      ['a negative quantity', () => (c.lines[0]!.qtyController.text = '-2')],
+      ['a fractional quantity', () => (c.lines[0]!.qtyController.text = '1.5')],
+    ])('%s makes the whole cart produce no request', async (_n, spoil) => {
+      complete();
+      spoil();
+      c.onQtyChanged();
+      await settle(400);
+      expect(fake.previews).toHaveLength(0);
+      expect(c.preview).toBeUndefined();
+      expect(flavour.canAct(c)).toBe(false);
+    });
+
+    it('no customer, no request; clearing the customer schedules nothing', async () => {
+      c.applyProduct(0, product());
+      await settle(400);
+      c.selectCustomer(customer());
+      c.clearCustomer();
+      await settle(1000);
+      expect(fake.previews).toHaveLength(0);
+    });
+  });
+
+  describe('stale answers', () => {
+    it('an older answer after a newer request is dropped; loading lasts until the newest answers', async () => {
+      complete();
+      await settle(400);
+      c.lines[0]!.qtyController.text = '2';
+      c.onQtyChanged();
+      await settle(400);
+      const [older, newer] = fake.previews;
+      older!.resolve(flavour.answer(10));
+      await settle();
+      expect(c.preview).toBeUndefined();
+      expect(c.previewLoading).toBe(true);
+      newer!.resolve(flavour.answer(20));
+      await settle();
+      expect(c.preview?.totals?.subtotal.amount).toBe(20);
+      expect([c.previewLoading, flavour.canAct(c)]).toEqual([false, true]);
+    });
+
+    it('an answer for the cart before an edit is never shown, also during the quiet period', async () => {
+      complete();
+      await settle(400);
+      c.lines[0]!.qtyController.text = '5';
+      c.onQtyChanged();
+      fake.previews[0]!.resolve(flavour.answer(10));
+      await settle(100);
+      expect(c.preview).toBeUndefined();
+      expect(flavour.canAct(c)).toBe(false);
+    });
+
+    it('an answer still out when the cart became incomplete is not shown for the incomplete cart', async () => {
+      complete();
+      await settle(400);
+      c.addLine();
+      c.onQtyChanged();
+      await settle(400);
+      fake.previews[0]!.resolve(flavour.answer(10));
+      await settle();
+      expect([c.preview, c.previewLoading, flavour.canAct(c)]).toEqual([undefined, false, false]);
+    });
+
+    it('drops the answer of a superseded preview, and one that arrives after the cart changed', async () => {
+      await priced();
+      c.onQtyChanged();
+      await settle(400);
+      c.onQtyChanged();
+      await settle(400);
+      fake.previews[2]?.resolve(flavour.answer(30));
+      fake.previews[1]?.resolve(flavour.answer(20));
+      await settle();
+      expect(c.preview?.totals?.subtotal.amount).toBe(30);
+      c.onQtyChanged();
+      await settle(400);
+      c.lines[0]!.qtyController.text = '';
+      c.onQtyChanged();
+      fake.previews[3]?.resolve(flavour.answer(40));
+      await settle(400);
+      expect(c.preview).toBeUndefined();
+      expect(c.previewLoading).toBe(false);
+    });
+  });
+
+  describe('failed previews', () => {
+    it.each(['QUARTER_SEALED', 'FORBIDDEN'])(
+      'a refused preview keeps the code (%s); a time-out says so instead of leaving stale totals',
+      async (code) => {
+        complete();
+        await settle(400);
+        fake.previews[0]!.reject(new OrvekApiException(code, 'no', 422));
+        await settle();
+        expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, code, false]);
+        c.onQtyChanged();
+        await settle(400);
+        fake.previews[1]!.reject(OrvekNetworkTimeoutException.instance);
+        await settle();
+        expect([c.error, c.previewLoading]).toEqual(['NETWORK_UNAVAILABLE', false]);
+      },
+    );
+
+    it('an unreadable answer ends the loading and propagates', async () => {
+      complete();
+      // The debounced run swallows nothing: called directly, it rejects with the answer's fault.
+      const run = (c as unknown as { runPreview(): Promise<void> }).runPreview();
+      fake.previews.at(-1)!.reject(new SyntaxError('Unexpected token <'));
+      await expect(run).rejects.toBeInstanceOf(SyntaxError);
+      expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, undefined, false]);
+    });
+  });
+
+  describe('cart rules', () => {
+    it('ignores a product for a row that does not exist, a payment type it does not know and removing the only row', () => {
+      const listener = vi.fn();
+      c.addListener(listener);
+      c.applyProduct(1, product());
+      c.applyProduct(-1, product());
+      c.removeLine(0);
+      c.setPaymentType('card');
+      expect(listener).not.toHaveBeenCalled();
+      expect([c.lines.length, c.paymentType]).toEqual([1, 'cash']);
+      c.setPaymentType('on_account');
+      expect(c.paymentType).toBe('on_account');
+    });
+
+    it('a customer with a VAT number switches to standard, one without back to simplified', () => {
+      c.selectCustomer(customer('300000000000003'));
+      expect(c.invoiceType).toBe('standard');
+      c.selectCustomer(customer(''));
+      expect(c.invoiceType).toBe('simplified');
+    });
+
+    it.each([
+      ['with a VAT number', '300000000000003', 'standard'],
+      ['without one', undefined, 'simplified'],
+    ])('choosing a customer %s sets the invoice type %s', (_, vat, type) => {
+      c.setInvoiceType(type === 'standard' ? 'simplified' : 'standard');
+      c.selectCustomer(customer(vat));
+      expect(c.invoiceType).toBe(type);
+    });
+  });
+});
