@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, serverHostPort, shot, signIn, test, textsOf } from './support/fixtures';
+import { visitsTexts } from '../src/core/i18n/areas/visits';
+import {
+  demoPassword,
+  expect,
+  httpUrl,
+  type Lang,
+  langs,
+  serverHostPort,
+  shot,
+  signIn,
+  test,
+  textsOf,
+} from './support/fixtures';
 import { localeOf } from './support/session-helpers';
 import { settle } from './support/settle';
 
@@ -8,15 +20,27 @@ import { settle } from './support/settle';
 // contrast settings: no serious or critical finding (colour contrast too where more contrast is
 // asked for), and every control of the page reached by Tab. A screen that lands is one line below.
 
-type Texts = ReturnType<typeof textsOf>;
+const textsFor = (lang: Lang) => {
+  const base = textsOf(lang);
+  return { ...base, ...visitsTexts(base) };
+};
+type Texts = ReturnType<typeof textsFor>;
+
+/** What the screens that show a document need made first, at the server. */
+interface Prepared {
+  /** An invoice of Riyadh Main issued by the user on show, to return and to record a receipt for. */
+  readonly invoiceNumber: string;
+}
 
 interface Screen {
   readonly name: string;
   /** From home, signed in with every permission, to the screen on show. */
-  readonly open: (page: Page, t: Texts) => Promise<void>;
+  readonly open: (page: Page, t: Texts, prepared: Prepared) => Promise<void>;
 }
 
 const tap = async (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first().click();
+/** The page on top of the stack: covered pages stay mounted underneath. */
+const top = (page: Page) => page.locator('.orvek-page:not([data-covered])').last();
 const heading = async (page: Page, name: string) =>
   expect(page.getByRole('heading', { name, exact: true }).first()).toBeVisible();
 const fromHome =
@@ -113,7 +137,257 @@ const screens: readonly Screen[] = [
       (t) => t.managerTeamLocations,
     ),
   },
+  {
+    name: 'visit-detail',
+    open: async (page, t) => {
+      await fromHub(
+        (x) => new RegExp(x.managerVisitLog),
+        (x) => x.managerVisitLog,
+      )(page, t);
+      await page.getByTestId('visit-row').first().click();
+      await heading(page, t.managerVisitDetail);
+    },
+  },
+  {
+    name: 'quotation-form',
+    open: fromHome(
+      (t) => new RegExp(t.homeNewQuotation),
+      (t) => t.quotationFormTitle,
+    ),
+  },
+  {
+    name: 'quotation-success',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeNewQuotation),
+        (x) => x.quotationFormTitle,
+      )(page, t);
+      await pickCustomer(page, t, t.quotationFormTitle);
+      await pickProduct(page, t, t.quotationFormTitle);
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+      await tap(page, t.quotationCreate);
+      await heading(page, t.quotationSuccessTitle);
+    },
+  },
+  {
+    name: 'quotation-list',
+    open: fromHome(
+      (t) => new RegExp(t.homeQuotations),
+      (t) => t.quotationListTitle,
+    ),
+  },
+  {
+    name: 'quotation-detail',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeQuotations),
+        (x) => x.quotationListTitle,
+      )(page, t);
+      const tile = page.getByTestId('quotation-tile').first();
+      const number = ((await tile.textContent()) ?? '').match(/QUO-[A-Z]+-\d+-\d+/)?.[0] ?? '';
+      await tile.click();
+      await heading(page, number);
+    },
+  },
+  { name: 'invoice-detail', open: async (page, t, p) => openInvoice(page, t, p.invoiceNumber) },
+  {
+    name: 'credit-note-form',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.invoiceDetailReturn);
+      await heading(page, t.creditNoteFormTitle);
+    },
+  },
+  {
+    name: 'credit-note-success',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.invoiceDetailReturn);
+      await heading(page, t.creditNoteFormTitle);
+      await tap(page, t.creditNoteSubmit);
+      await heading(page, t.creditNoteSuccessTitle);
+    },
+  },
+  {
+    name: 'voucher-form',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.invoiceDetailRecordReceipt);
+      await heading(page, t.voucherFormTitle);
+    },
+  },
+  {
+    name: 'voucher-success',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.invoiceDetailRecordReceipt);
+      await heading(page, t.voucherFormTitle);
+      await top(page).getByLabel(t.voucherAmount).fill('10');
+      await tap(page, t.voucherSubmit);
+      await heading(page, t.voucherSuccessTitle);
+    },
+  },
+  {
+    name: 'voucher-list',
+    open: fromHome(
+      (t) => new RegExp(`^${t.homeVouchers}`),
+      (t) => t.voucherListTitle,
+    ),
+  },
+  {
+    name: 'voucher-detail',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(`^${x.homeVouchers}`),
+        (x) => x.voucherListTitle,
+      )(page, t);
+      const tile = page.getByTestId('voucher-tile').first();
+      const number = ((await tile.textContent()) ?? '').match(/RV-[A-Z]+-\d+-\d+/)?.[0] ?? '';
+      await tile.click();
+      await heading(page, number);
+    },
+  },
+  { name: 'customer-profile', open: async (page, t) => openProfile(page, t) },
+  {
+    name: 'client-create',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeCustomers),
+        (x) => x.customersSearchTitle,
+      )(page, t);
+      await tap(page, t.customersNewClient);
+      await heading(page, t.clientNewTitle);
+    },
+  },
+  {
+    name: 'client-edit',
+    open: async (page, t) => {
+      await openProfile(page, t);
+      await tap(page, t.profileEdit);
+      await heading(page, t.clientEditTitle);
+    },
+  },
+  // Today's plan holds the ad-hoc visit made for this user, and the shift card.
+  {
+    name: 'visits',
+    open: fromHome(
+      (t) => new RegExp(t.homeVisits),
+      (t) => t.visitsTitle,
+    ),
+  },
+  {
+    name: 'visit-complete-sheet',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeVisits),
+        (x) => x.visitsTitle,
+      )(page, t);
+      await page
+        .getByTestId('visit-card')
+        .first()
+        .getByRole('button', { name: new RegExp(`^(${t.visitsSkipOrComplete}|${t.visitsComplete})$`) })
+        .click();
+      await expect(page.getByRole('region', { name: t.visitsComplete })).toBeVisible();
+    },
+  },
+  {
+    name: 'shift-disclosure',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeVisits),
+        (x) => x.visitsTitle,
+      )(page, t);
+      await tap(page, t.shiftStart);
+      await expect(page.getByRole('dialog', { name: t.shiftDisclosureTitle })).toBeVisible();
+    },
+  },
 ];
+
+async function pickCustomer(page: Page, t: Texts, back: string): Promise<void> {
+  await tap(page, t.cashierChooseCustomer);
+  await heading(page, t.customersChooseTitle);
+  await page.getByLabel(t.customersSearchLabel).fill('Noor');
+  await tap(page, t.dsSearch);
+  await page.locator('[data-customer-tile]').filter({ hasText: 'Al-Noor Supermarket' }).first().click();
+  await heading(page, back);
+}
+
+async function pickProduct(page: Page, t: Texts, back: string): Promise<void> {
+  await tap(page, t.cashierChooseProduct);
+  await heading(page, t.productsChooseTitle);
+  await page.getByLabel(t.productsSearchLabel).fill(untracked.code);
+  await page.getByLabel(t.productsSearchLabel).press('Enter');
+  await page
+    .locator('[data-product-tile]')
+    .filter({ hasText: untracked.code })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await heading(page, back);
+}
+
+async function openInvoice(page: Page, t: Texts, invoiceNumber: string): Promise<void> {
+  await fromHome(
+    (x) => new RegExp(x.homeInvoices),
+    (x) => x.invoicesTitle,
+  )(page, t);
+  await page.getByRole('main').getByTestId('invoice-tile').filter({ hasText: invoiceNumber }).click();
+  await heading(page, invoiceNumber);
+}
+
+async function openProfile(page: Page, t: Texts): Promise<void> {
+  await fromHome(
+    (x) => new RegExp(x.homeCustomers),
+    (x) => x.customersSearchTitle,
+  )(page, t);
+  await page.getByLabel(t.customersSearchLabel).fill('Noor');
+  await tap(page, t.dsSearch);
+  await page
+    .locator('[data-customer-tile]')
+    .filter({ hasText: 'Al-Noor Supermarket' })
+    .getByRole('button')
+    .first()
+    .click();
+  await heading(page, t.profileTitle);
+}
+
+// Installation Service of the seed is untracked: these documents take no stock from other flows.
+const untracked = { id: 34, code: 'ITM-0034' };
+const RIYADH = 1;
+
+/** An invoice and an ad-hoc visit of today for `email`, made at the server as its other device would. */
+async function prepare(email: string): Promise<Prepared> {
+  const login = await fetch(`${httpUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword, device_name: 'e2e' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${httpUrl}/api/v1${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'x-branch-id': String(RIYADH),
+      },
+      body: JSON.stringify(body),
+    });
+    const json = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`POST ${path} → ${res.status}: ${JSON.stringify(json)}`);
+    return json;
+  };
+  const issued = await call('/invoices/issue', {
+    customer_id: 1,
+    invoice_type: 'simplified',
+    payment_type: 'cash',
+    header_discount: '0.00',
+    items: [{ product_id: untracked.id, qty: 2, unit_id: null }],
+  });
+  await call('/visits', { client_id: 1 });
+  return { invoiceNumber: String(issued.invoice_number) };
+}
 
 const modes = [
   { theme: 'light', contrast: 'no-preference' },
@@ -147,7 +421,9 @@ async function unreachableByTab(page: Page): Promise<string[]> {
     const selector =
       'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
     let n = 0;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    // A modal dialog makes the page under it inert: only its own controls can take the focus.
+    const root: ParentNode = document.querySelector('dialog:modal') ?? document;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
       el.removeAttribute('data-a11y-control');
       if ((el as HTMLButtonElement).disabled || el.closest('[inert], [aria-hidden="true"]')) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
@@ -190,8 +466,9 @@ async function audit(
   shotName: string | null,
 ): Promise<void> {
   await settle(page);
-  expect(await axeFindings(page, more), `axe on ${where}`).toEqual([]);
-  expect(await unreachableByTab(page), `controls Tab never reaches on ${where}`).toEqual([]);
+  // Soft: one run lists the findings of every screen, and the test still fails on any of them.
+  expect.soft(await axeFindings(page, more), `axe on ${where}`).toEqual([]);
+  expect.soft(await unreachableByTab(page), `controls Tab never reaches on ${where}`).toEqual([]);
   if (shotName) await shot(page, shotName, lang);
 }
 
@@ -208,12 +485,13 @@ for (const lang of langs) {
         page,
         controls,
       }) => {
-        test.setTimeout(240_000);
-        const t = textsOf(lang);
+        test.setTimeout(600_000);
+        const t = textsFor(lang);
         const suffix = `${theme}${more ? '-more' : ''}`;
         users += 1;
         const email = `a11y-${lang}-${suffix}-${process.pid}-${users}-${Date.now()}@tolvi.test`;
         await controls.createUser({ email, like: 'admin@tolvi.test', locale: lang });
+        const prepared = await prepare(email);
 
         await page.goto('/');
         await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
@@ -237,7 +515,7 @@ for (const lang of langs) {
         for (const screen of screens) {
           await page.goto('/');
           await heading(page, t.homeQuickActions);
-          await screen.open(page, t);
+          await screen.open(page, t, prepared);
           await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
         }
       });

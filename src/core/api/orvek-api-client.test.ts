@@ -3,7 +3,8 @@ import type { HttpRequest } from '#/core/platform/http';
 import { HttpTransportError } from '#/core/platform/http';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApiClient, type OrvekApiClientOptions } from './orvek-api-client';
+import type { JsonObject } from '#/core/models/json-reader';
+import { type LazyReader, lazyReaders, OrvekApiClient, type OrvekApiClientOptions } from './orvek-api-client';
 import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
 
 const base = 'https://erp.example.test/api/v1';
@@ -316,5 +317,65 @@ describe('OrvekApiClient failure hooks', () => {
     expect(e).toBe(expected ?? answer);
     expect(onApiError).not.toHaveBeenCalled();
     expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrvekApiClient with lazy readers', () => {
+  interface Pair {
+    readonly a: number;
+  }
+  const models = { Pair: { fromJson: (json: unknown): Pair => ({ a: (json as { a: number }).a }) } };
+
+  /** A model module whose load the test releases, counting the loads it was asked for. */
+  function gatedModule() {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const load = vi.fn(async () => {
+      await gate;
+      return models;
+    });
+    return { load, release: () => release() };
+  }
+
+  it.each([
+    ['getAs', (c: OrvekApiClient, r: LazyReader<Pair>) => c.getAs(r, '/pairs/1', { includeBranch: true })],
+    ['postAs', (c: OrvekApiClient, r: LazyReader<Pair>) => c.postAs(r, '/pairs', { body: { a: 1 } })],
+    ['putAs', (c: OrvekApiClient, r: LazyReader<Pair>) => c.putAs(r, '/pairs/1', { a: 1 })],
+  ])('%s sends the request while the reader is still loading, then reads the answer', async (_, call) => {
+    const { client, http } = setup();
+    http.handler = () => FakeHttpClient.json(200, { a: 42 });
+    const module = gatedModule();
+    const pending = call(
+      client,
+      lazyReaders(module.load)((m, json) => m.Pair.fromJson(json)),
+    );
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(module.load).toHaveBeenCalledTimes(1);
+    module.release();
+    await expect(pending).resolves.toEqual({ a: 42 });
+  });
+
+  it('passes the refusal on unchanged and reads nothing', async () => {
+    const { client, http } = setup();
+    http.handler = () => FakeHttpClient.json(422, { code: 'VALIDATION_FAILED', message: 'no' });
+    const read = vi.fn((json: JsonObject) => json);
+    const e = await failure(client.getAs(async () => read, '/pairs/1'));
+    expect(e).toBeInstanceOf(OrvekApiException);
+    expect((e as OrvekApiException).code).toBe('VALIDATION_FAILED');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('fails when the reader module cannot be loaded, and when the reader refuses the answer', async () => {
+    const { client, http } = setup();
+    http.handler = () => FakeHttpClient.json(200, { a: 'x' });
+    const chunkGone = new TypeError('Failed to fetch dynamically imported module');
+    await expect(client.getAs(() => Promise.reject(chunkGone), '/pairs/1')).rejects.toBe(chunkGone);
+    const strict = lazyReaders(async () => models)((_m, json) => {
+      if (typeof json.a !== 'number') throw new TypeError('a: not a number');
+      return json.a;
+    });
+    await expect(client.getAs(strict, '/pairs/1')).rejects.toThrow('a: not a number');
   });
 });

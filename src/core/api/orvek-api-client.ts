@@ -22,6 +22,38 @@ export interface OrvekApiClientOptions {
 
 export type QueryParameters = Readonly<Record<string, string>>;
 
+/** Turns a success answer into its model; throws (a `TypeError`) on a malformed one. */
+export type AnswerReader<T> = (json: JsonObject) => T;
+
+/**
+ * An answer reader whose code is fetched on first use. The client fetches it beside the request, so the
+ * model modules stay out of the first chunk and the first call waits for neither one after the other.
+ */
+export type LazyReader<T> = () => Promise<AnswerReader<T>>;
+
+/**
+ * The readers of one model module that loads with its first use:
+ * `const models = lazyReaders(() => import('#/core/models/voucher'))`, then
+ * `models((m, json) => m.MobileVoucher.fromJson(json))` where a call needs one.
+ */
+export function lazyReaders<M>(
+  load: () => Promise<M>,
+): <T>(read: (models: M, json: JsonObject) => T) => LazyReader<T> {
+  return (read) => async () => {
+    const models = await load();
+    return (json) => read(models, json);
+  };
+}
+
+type GetOptions = { query?: QueryParameters; includeBranch?: boolean };
+type PostOptions = {
+  body?: unknown;
+  includeBranch?: boolean;
+  okStatuses?: readonly number[];
+  /** Makes a retry the same request again: the server answers the document of the first attempt. */
+  idempotencyKey?: string | undefined;
+};
+
 /**
  * The one client of the organisation server per configured boot. Keeps no state between calls:
  * token and branch are read anew for every request.
@@ -50,24 +82,12 @@ export class OrvekApiClient {
     Object.freeze(this);
   }
 
-  async get(
-    path: string,
-    options: { query?: QueryParameters; includeBranch?: boolean } = {},
-  ): Promise<JsonObject> {
+  async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
     const response = await this.send('GET', this.uri(path, options.query), options.includeBranch ?? false);
     return this.decode(response, [200]);
   }
 
-  async post(
-    path: string,
-    options: {
-      body?: unknown;
-      includeBranch?: boolean;
-      okStatuses?: readonly number[];
-      /** Makes a retry the same request again: the server answers the document of the first attempt. */
-      idempotencyKey?: string | undefined;
-    } = {},
-  ): Promise<JsonObject> {
+  async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
     const body = options.body == null ? undefined : JSON.stringify(options.body);
     const extra = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
     const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body, extra);
@@ -77,6 +97,25 @@ export class OrvekApiClient {
   async put(path: string, body: JsonObject | Readonly<Record<string, unknown>>): Promise<JsonObject> {
     const response = await this.send('PUT', this.uri(path), true, JSON.stringify(body));
     return this.decode(response, [200]);
+  }
+
+  /** `get`, its answer read by `reader`, whose code loads beside the request. */
+  getAs<T>(reader: LazyReader<T>, path: string, options: GetOptions = {}): Promise<T> {
+    return readWith(reader, this.get(path, options));
+  }
+
+  /** `post`, its answer read by `reader`, whose code loads beside the request. */
+  postAs<T>(reader: LazyReader<T>, path: string, options: PostOptions = {}): Promise<T> {
+    return readWith(reader, this.post(path, options));
+  }
+
+  /** `put`, its answer read by `reader`, whose code loads beside the request. */
+  putAs<T>(
+    reader: LazyReader<T>,
+    path: string,
+    body: JsonObject | Readonly<Record<string, unknown>>,
+  ): Promise<T> {
+    return readWith(reader, this.put(path, body));
   }
 
   async postNoContent(path: string): Promise<void> {
@@ -162,6 +201,11 @@ export class OrvekApiClient {
       console.debug('api error reporter failed: ', e);
     }
   }
+}
+
+async function readWith<T>(reader: LazyReader<T>, answer: Promise<JsonObject>): Promise<T> {
+  const [read, json] = await Promise.all([reader(), answer]);
+  return read(json);
 }
 
 /**

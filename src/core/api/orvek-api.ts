@@ -1,51 +1,134 @@
-import { CreditNotesApi } from './domains/credit-notes-api';
+import type { CreditNotesApi } from './domains/credit-notes-api';
 import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
-import { ItemsApi } from './domains/items-api';
+import type { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
-import { ManagerApi } from './domains/manager-api';
+import type { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
-import { QuotationsApi } from './domains/quotations-api';
+import type { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
-import { ShiftsApi } from './domains/shifts-api';
-import { VisitsApi } from './domains/visits-api';
-import { VouchersApi } from './domains/vouchers-api';
+import type { ShiftsApi } from './domains/shifts-api';
+import type { VisitsApi } from './domains/visits-api';
+import type { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
+
+type AsyncMethod = (...args: never[]) => Promise<unknown>;
+
+/**
+ * A domain's calls, there before its class has loaded: the public methods of `T`, each of which loads
+ * the class with its first use.
+ */
+export type LazyDomain<T> = { readonly [K in keyof T]: T[K] };
+
+/** Loaded once per page life; a chunk that failed to load (offline) is tried again by the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    });
+    return loaded;
+  };
+}
+
+/**
+ * The stand-in of a domain whose class loads on first call. `methods` names every public method; the
+ * type makes a missing or unknown one a build error.
+ */
+export function lazyDomain<T extends { readonly [K in keyof T]: AsyncMethod }>(
+  create: () => Promise<T>,
+  methods: { readonly [K in keyof T]: true },
+): LazyDomain<T> {
+  const domain = once(create);
+  const calls: Partial<Record<keyof T, AsyncMethod>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    calls[name] = async (...args: never[]) => {
+      const target = await domain();
+      return (target[name] as AsyncMethod).apply(target, args);
+    };
+  }
+  return Object.freeze(calls) as unknown as LazyDomain<T>;
+}
+
+// The domains of pages away from the counter are chunks of their own, fetched with their first call.
+// Sign-in, position reports and the counter's own calls (catalogue, customers, pricing and issuing)
+// come with the catalogue, so a sale never waits for one.
+const domains = {
+  items: once(() => import('./domains/items-api')),
+  manager: once(() => import('./domains/manager-api')),
+  vouchers: once(() => import('./domains/vouchers-api')),
+  visits: once(() => import('./domains/visits-api')),
+  shifts: once(() => import('./domains/shifts-api')),
+  quotations: once(() => import('./domains/quotations-api')),
+  creditNotes: once(() => import('./domains/credit-notes-api')),
+};
 
 /**
  * The catalogue of the organisation server's endpoints over the boot's one client: one member per
  * domain, each domain's calls (and their tests) in `domains/<domain>-api.ts`. Adding a domain is a
- * file there plus its line here. Cheap to create; the domain objects keep no state.
+ * file there plus its line here. Cheap to create; the domain objects keep no state, and a domain
+ * first needed after sign-in is a `LazyDomain` whose class loads with its first call.
  *
  * The setup answer is fetched before any organisation is known, so its client (`MobileSetupClient`
  * in `domains/setup-api.ts`) stands outside this catalogue.
  */
 export class OrvekApi {
   readonly session: SessionApi;
-  readonly products: ProductsApi;
   readonly location: LocationApi;
+  readonly products: ProductsApi;
   readonly invoices: InvoicesApi;
-  readonly items: ItemsApi;
-  readonly manager: ManagerApi;
-  readonly vouchers: VouchersApi;
   readonly customers: CustomersApi;
-  readonly visits: VisitsApi;
-  readonly shifts: ShiftsApi;
-  readonly quotations: QuotationsApi;
-  readonly creditNotes: CreditNotesApi;
+  readonly items: LazyDomain<ItemsApi>;
+  readonly manager: LazyDomain<ManagerApi>;
+  readonly vouchers: LazyDomain<VouchersApi>;
+  readonly visits: LazyDomain<VisitsApi>;
+  readonly shifts: LazyDomain<ShiftsApi>;
+  readonly quotations: LazyDomain<QuotationsApi>;
+  readonly creditNotes: LazyDomain<CreditNotesApi>;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
-    this.products = new ProductsApi(client);
     this.location = new LocationApi(client);
+    this.products = new ProductsApi(client);
     this.invoices = new InvoicesApi(client);
-    this.items = new ItemsApi(client);
-    this.manager = new ManagerApi(client);
-    this.vouchers = new VouchersApi(client);
     this.customers = new CustomersApi(client);
-    this.visits = new VisitsApi(client);
-    this.shifts = new ShiftsApi(client);
-    this.quotations = new QuotationsApi(client);
-    this.creditNotes = new CreditNotesApi(client);
+    this.items = lazyDomain(async () => new (await domains.items()).ItemsApi(client), {
+      get: true,
+      update: true,
+    });
+    this.manager = lazyDomain(async () => new (await domains.manager()).ManagerApi(client), {
+      getManagerDashboard: true,
+      getManagerVisits: true,
+      getManagerVisit: true,
+      getSalesByUser: true,
+      getTeamLocations: true,
+    });
+    this.vouchers = lazyDomain(async () => new (await domains.vouchers()).VouchersApi(client), {
+      createReceipt: true,
+      list: true,
+      get: true,
+    });
+    this.visits = lazyDomain(async () => new (await domains.visits()).VisitsApi(client), {
+      list: true,
+      create: true,
+      checkIn: true,
+      complete: true,
+    });
+    this.shifts = lazyDomain(async () => new (await domains.shifts()).ShiftsApi(client), {
+      start: true,
+      end: true,
+    });
+    this.quotations = lazyDomain(async () => new (await domains.quotations()).QuotationsApi(client), {
+      preview: true,
+      create: true,
+      list: true,
+      get: true,
+    });
+    this.creditNotes = lazyDomain(async () => new (await domains.creditNotes()).CreditNotesApi(client), {
+      prepare: true,
+      createFromInvoice: true,
+      get: true,
+    });
   }
 }

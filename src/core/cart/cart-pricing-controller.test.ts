@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { InvoiceDraftPreviewResponse, type InvoiceDraftItemInput } from '#/core/models/invoice-draft';
-import { previewJson, productJson } from '#/core/models/invoice-fixtures';
-import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
-import { MobileProduct } from '#/core/models/mobile-product';
+import { previewJson } from '#/core/models/invoice-fixtures';
 import { QuotationPreviewResponse } from '#/core/models/quotation';
 import { type CashierApi, CashierController } from '#/features/cashier/cashier-controller';
 import { type QuotationApi, QuotationController } from '#/features/quotations/quotation-controller';
 import type { CartPricingController } from './cart-pricing-controller';
+import {
+  cartCustomer as customer,
+  cartProduct as product,
+  completeCart,
+  pricedCart,
+  settle,
+} from './testing/cart-steps';
 
 // What the two priced carts do alike, run against each of them.
 
@@ -56,30 +61,12 @@ const flavours: readonly Flavour[] = [
   },
 ];
 
-const customer = (vat?: string) =>
-  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
-const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
-
 describe.each(flavours)('$name', (flavour) => {
   let fake: FakePreviews;
   let c: Cart;
 
-  function complete(): void {
-    c.selectCustomer(customer());
-    c.applyProduct(0, product());
-  }
-
-  async function settle(ms = 0): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms);
-  }
-
-  /** A complete cart whose first preview has arrived. */
-  async function priced(): Promise<void> {
-    complete();
-    await settle(400);
-    fake.previews.at(-1)?.resolve(flavour.answer());
-    await settle();
-  }
+  const complete = () => completeCart(c);
+  const priced = () => pricedCart(c, fake.previews, flavour.answer());
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -2,7 +2,18 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BootstrapBranch, BootstrapResponse, BootstrapUser } from './bootstrap';
 import { CashierCartDraft, CashierCartDraftLine } from './cashier-cart-draft';
+import { ClientVisitListResult, ClientVisitRow, ShiftSessionResponse } from './client-visit';
 import {
+  CreditNotePrepareLine,
+  CreditNotePrepareResponse,
+  IssueCreditNoteResponse,
+  MobileCreditNote,
+  ReasonPreset,
+} from './credit-note';
+import {
+  InvoiceDraftIssue,
+  InvoiceDraftLine,
+  InvoiceDraftTotals,
   IssueInvoiceBlockedResponse,
   InvoiceDraftPreviewResponse,
   IssueInvoiceResponse,
@@ -15,10 +26,12 @@ import {
   itemJson,
   money,
   previewJson,
+  previewLineJson,
   productJson,
+  totalsJson,
 } from './invoice-fixtures';
 import { DeliveryUrls, InvoiceListResult, MobileInvoice } from './issued-invoice';
-import { JsonTypeError, type JsonObject, type JsonValue } from './json-reader';
+import { JsonReader, JsonTypeError, type JsonObject, type JsonValue } from './json-reader';
 import {
   ManagerDashboardResponse,
   ManagerDashboardStats,
@@ -34,6 +47,14 @@ import { CustomerLookupResult, MobileClientDetail, MobileCustomer } from './mobi
 import { MobileItemDetail, MobileProduct, ProductSearchResult } from './mobile-product';
 import { MoneyAmount } from './money-amount';
 import { PaginationMeta } from './pagination-meta';
+import {
+  CreateQuotationResponse,
+  MobileQuotation,
+  QuotationDeliveryUrls,
+  QuotationLineItem,
+  QuotationListResult,
+  QuotationPreviewResponse,
+} from './quotation';
 import {
   CreateVoucherReceiptResponse,
   MobileVoucher,
@@ -56,6 +77,12 @@ interface WireReader {
   /** For a model whose only writer is a request body: it must still be plain JSON. */
   readonly write?: (model: never) => JsonValue;
 }
+
+/** A part read only inside its parent, fuzzed on its own through its `read`. */
+const part =
+  <T>(read: (r: JsonReader) => T) =>
+  (json: unknown): T =>
+    read(JsonReader.of(json));
 
 const reader = <T>(
   name: string,
@@ -194,6 +221,72 @@ const salesRow = {
   target_progress_pct: '80',
 };
 
+const quotationLinks = {
+  print: 'https://x/share/quotations/u',
+  whatsapp_share: 'https://wa.me/1',
+  email_share: '',
+};
+const quotationLine = {
+  item_id: 7,
+  item_name: 'Saffron 5 g',
+  quantity: 2,
+  unit_price: '29.99',
+  total: '68.98',
+};
+const quotation = {
+  id: 3,
+  quotation_number: 'QUO-RUH-01-000003',
+  status: 'converted',
+  total_amount: money(1258.73, '1,258.73'),
+  tax_amount: money(33.75),
+  discount: money(0),
+  issue_date: '2026-12-20T09:46:12+03:00',
+  client_id: 1,
+  client_name: 'Al-Noor Supermarket',
+  invoice_type: 'standard',
+  payment_type: 'cash',
+  valid_until: '2027-01-03',
+  delivery_urls: quotationLinks,
+  items: [{ ...quotationLine, unit: 'pcs', discount: '0.00', vat_amount: '9.00' }],
+};
+const returnLine = {
+  invoice_item_id: 11,
+  item_name: 'Saffron 5 g',
+  max_quantity: 3,
+  quantity: 3,
+  unit_price: '29.99',
+  total: '103.47',
+  return_disposition: 'resell',
+  selected: true,
+};
+const reasonPreset = { key: 'damaged', label: 'Damaged' };
+const creditNote = {
+  id: 9,
+  credit_note_number: 'CN-RUH-01-000009',
+  original_invoice_number: 'INV-RUH-01-000004',
+  total_amount: money(103.47),
+  zatca_status: 'failed',
+  zatca_errors: ['BR-KSA-17'],
+  delivery_urls: deliveryJson(),
+};
+const clientVisit = {
+  id: 7,
+  client_id: 3,
+  client_name: 'Palm Bakery',
+  client_mobile: '+966500000003',
+  planned_date: '2026-12-20',
+  status: 'completed',
+  is_ad_hoc: true,
+  checked_in_at: '2026-12-20T10:00:00+03:00',
+  completed_at: '2026-12-20T10:30:00+03:00',
+  outcome: 'sale',
+  outcome_reason: 'ordered',
+  note: 'paid in cash',
+  invoice_id: 41,
+  voucher_id: 12,
+};
+const visitPlan = { visits: [clientVisit], active_visit_id: 7, fetched_at: '2026-12-20T07:00:00Z' };
+
 const readers: readonly WireReader[] = [
   reader('BootstrapResponse', BootstrapResponse.fromJson, [bootstrap]),
   reader('BootstrapUser', BootstrapUser.fromJson, [user, { id: 1, name: 'A', email: 'a@b' }]),
@@ -251,6 +344,53 @@ const readers: readonly WireReader[] = [
   ]),
   reader('SalesByUserResponse', SalesByUserResponse.fromJson, [
     { data: { from: '2026-12-01', to: '2026-12-20', rows: [salesRow] } },
+  ]),
+  reader('InvoiceDraftLine', part(InvoiceDraftLine.read), [previewLineJson()]),
+  reader('InvoiceDraftTotals', part(InvoiceDraftTotals.read), [totalsJson()]),
+  reader('InvoiceDraftIssue', part(InvoiceDraftIssue.read), [issue]),
+  reader('QuotationPreviewResponse', QuotationPreviewResponse.fromJson, [
+    previewJson({ warnings: [issue], blocking_errors: [issue] }),
+    { lines: [previewLineJson()], totals: null },
+  ]),
+  reader('CreateQuotationResponse', CreateQuotationResponse.fromJson, [
+    { quotation_id: 3, quotation_number: 'QUO-RUH-01-000003', delivery_urls: quotationLinks },
+  ]),
+  reader('QuotationDeliveryUrls', part(QuotationDeliveryUrls.read), [quotationLinks]),
+  reader('QuotationLineItem', part(QuotationLineItem.read), [quotationLine, { item_id: 8 }]),
+  reader('MobileQuotation', MobileQuotation.fromJson, [
+    quotation,
+    { id: 4, quotation_number: 'QUO-4', status: 'open', total_amount: money(5) },
+  ]),
+  reader('QuotationListResult', QuotationListResult.fromJson, [{ data: [quotation], meta }]),
+  reader('ReasonPreset', part(ReasonPreset.read), [reasonPreset]),
+  reader('CreditNotePrepareLine', part(CreditNotePrepareLine.read), [returnLine], (l) => l.toJson()),
+  reader('CreditNotePrepareLine (submitted)', part(CreditNotePrepareLine.read), [returnLine], (l) =>
+    l.toSubmitJson(),
+  ),
+  reader('CreditNotePrepareResponse', CreditNotePrepareResponse.fromJson, [
+    {
+      invoice_id: 4,
+      invoice_number: 'INV-4',
+      can_return: true,
+      lines: [returnLine],
+      reason_presets: [reasonPreset],
+    },
+  ]),
+  reader('IssueCreditNoteResponse', IssueCreditNoteResponse.fromJson, [
+    {
+      credit_note_id: 9,
+      credit_note_number: 'CN-RUH-01-000009',
+      original_invoice_number: 'INV-RUH-01-000004',
+      zatca_status: 'pending',
+      zatca_errors: ['e1'],
+      delivery_urls: deliveryJson(),
+    },
+  ]),
+  reader('MobileCreditNote', MobileCreditNote.fromJson, [creditNote]),
+  reader('ClientVisitRow', ClientVisitRow.fromJson, [clientVisit, {}]),
+  reader('ClientVisitListResult', ClientVisitListResult.fromJson, [{ data: visitPlan }, visitPlan]),
+  reader('ShiftSessionResponse', ShiftSessionResponse.fromJson, [
+    { data: { session_id: 's-1', started_at: '2026-12-20T06:00:00Z', ended_at: '2026-12-20T14:00:00Z' } },
   ]),
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, type OrvekTheme, type ToneField } from './app-theme';
+import { AppTheme, accentFillOf, type OrvekTheme, type ToneField } from './app-theme';
 import type { Argb } from './orvek-colors';
 import { type Brightness, type Contrast, OrvekThemeExtension } from './orvek-theme-extension';
 
@@ -103,5 +103,14 @@ describe('texts that fell below 3:1 in the default themes', () => {
     const ends = (t: OrvekTheme) => [t.tones.accent, t.tones.accentCyan].map((c) => ratio(white, rgb(c)));
     expect(Math.min(...ends(AppTheme.of('light', 'more')))).toBeGreaterThanOrEqual(4.5);
     expect(Math.min(...ends(AppTheme.of('light')))).toBeLessThan(3);
+  });
+
+  // The filled accent buttons (the shift card's, a dialog's confirming action): the default themes
+  // keep the brand accent (4.32:1), the dark theme's text accent for more contrast would give 2.61:1.
+  it.each(themes)('white labels on the %s theme’s accent fill, %s contrast', (brightness, contrast) => {
+    const theme = AppTheme.of(brightness, contrast);
+    const white = ratio([255, 255, 255], rgb(accentFillOf(theme)));
+    if (contrast === 'more') expect(white).toBeGreaterThanOrEqual(4.5);
+    else expect(accentFillOf(theme)).toBe(theme.tones.accent);
   });
 });

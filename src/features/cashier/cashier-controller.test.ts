@@ -7,10 +7,16 @@ import {
   IssueInvoiceBlockedResponse,
   IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
-import { issueJson, previewJson, productJson } from '#/core/models/invoice-fixtures';
+import { issueJson, previewJson } from '#/core/models/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
-import { MobileProduct } from '#/core/models/mobile-product';
 import { type CashierApi, CashierController } from './cashier-controller';
+import {
+  cartCustomer as customer,
+  cartProduct as product,
+  completeCart,
+  pricedCart,
+  settle,
+} from '#/core/cart/testing/cart-steps';
 
 interface Pending<T> {
   readonly request: InvoiceDraftRequest;
@@ -30,31 +36,15 @@ class FakeInvoices {
   }
 }
 
-const customer = (vat?: string) =>
-  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
-const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
 const preview = (net = 10, over: Parameters<typeof previewJson>[0] = {}) =>
   InvoiceDraftPreviewResponse.fromJson(previewJson({ net, ...over }));
 
 let invoices: FakeInvoices;
 let c: CashierController;
 
-function complete(): void {
-  c.selectCustomer(customer());
-  c.applyProduct(0, product());
-}
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-}
-
+const complete = () => completeCart(c);
 /** A controller with a complete cart whose preview has arrived. */
-async function priced(): Promise<void> {
-  complete();
-  await settle(400);
-  invoices.previews.at(-1)?.resolve(preview());
-  await settle();
-}
+const priced = () => pricedCart(c, invoices.previews, preview());
 
 beforeEach(() => {
   vi.useFakeTimers();

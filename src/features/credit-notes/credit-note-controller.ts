@@ -31,7 +31,7 @@ export class CreditNoteController extends PageController {
   private readonly retryKey: RetryKey;
 
   constructor(
-    private readonly api: { readonly creditNotes: CreditNotesApi },
+    private readonly api: { readonly creditNotes: Pick<CreditNotesApi, 'prepare' | 'createFromInvoice'> },
     readonly invoiceId: number,
     uuid: UuidGenerator,
   ) {

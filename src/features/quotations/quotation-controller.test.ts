@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
-import { previewJson, productJson } from '#/core/models/invoice-fixtures';
-import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
-import { MobileProduct } from '#/core/models/mobile-product';
+import { previewJson } from '#/core/models/invoice-fixtures';
 import {
   CreateQuotationResponse,
   QuotationDeliveryUrls,
   QuotationPreviewResponse,
   type QuotationRequest,
 } from '#/core/models/quotation';
+import {
+  cartCustomer as customer,
+  cartProduct as product,
+  pricedCart as pricedCartWith,
+} from '#/core/cart/testing/cart-steps';
 import { type QuotationApi, QuotationController, validUntilDate } from './quotation-controller';
 
 interface Pending<T> {
@@ -34,9 +37,6 @@ class FakeQuotations {
   }
 }
 
-const customer = (vat?: string) =>
-  new MobileCustomer({ id: 3, name: 'Noura', balance: zeroBalance(), vatNumber: vat });
-const product = (id = 1) => MobileProduct.fromJson(productJson(id, `P${id}`));
 const priced = (over: Parameters<typeof previewJson>[0] = {}) =>
   QuotationPreviewResponse.fromJson(previewJson(over));
 const created = () =>
@@ -58,13 +58,7 @@ afterEach(() => {
 });
 
 /** A complete cart for the customer, its first preview answered. */
-async function pricedCart(answer = priced()) {
-  c.selectCustomer(customer());
-  c.applyProduct(0, product());
-  await vi.advanceTimersByTimeAsync(400);
-  quotations.previews.at(-1)?.resolve(answer);
-  await vi.advanceTimersByTimeAsync(0);
-}
+const pricedCart = (answer = priced()) => pricedCartWith(c, quotations.previews, answer);
 
 describe('validity date', () => {
   it.each([

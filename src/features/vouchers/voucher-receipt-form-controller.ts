@@ -11,7 +11,7 @@ import type { UuidGenerator } from '#/core/platform/uuid';
 export type VoucherFormError = 'chooseCustomer' | 'amountRequired' | 'outcomeUnknown' | OrvekApiException;
 
 export interface VoucherReceiptFormDeps {
-  readonly api: { readonly vouchers: VouchersApi };
+  readonly api: { readonly vouchers: Pick<VouchersApi, 'createReceipt'> };
   readonly uuid: UuidGenerator;
   /** The location report tied to the recorded voucher; never fails. */
   readonly recordOperation: (

@@ -6,12 +6,12 @@ import type {
 } from '#/core/models/credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import type { JsonObject } from '#/core/models/json-reader';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const models = () => import('#/core/models/credit-note');
+const models = lazyReaders(() => import('#/core/models/credit-note'));
 const drafts = () => import('#/core/models/invoice-draft');
 
 /** Returning goods of an issued invoice, and following the credit note's ZATCA reporting. */
@@ -19,11 +19,11 @@ export class CreditNotesApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async prepare(invoiceId: number): Promise<CreditNotePrepareResponse> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/credit-notes/from-invoice/${invoiceId}`, { includeBranch: true }),
-    ]);
-    return m.CreditNotePrepareResponse.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.CreditNotePrepareResponse.fromJson(json)),
+      `/credit-notes/from-invoice/${invoiceId}`,
+      { includeBranch: true },
+    );
   }
 
   /**
@@ -38,7 +38,12 @@ export class CreditNotesApi {
     reasonPresetKey?: string,
     idempotencyKey?: string,
   ): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse> {
-    const [m, d] = await Promise.all([models(), drafts()]);
+    // Both readers load before the request goes: a chunk failing to load after the server has
+    // issued the credit note would report a failure for it.
+    const [read, d] = await Promise.all([
+      models((m, json) => m.IssueCreditNoteResponse.fromJson(json))(),
+      drafts(),
+    ]);
     const body: JsonObject = {};
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
     body.return_reason_details = details;
@@ -60,14 +65,14 @@ export class CreditNotesApi {
         return d.IssueInvoiceBlockedResponse.fromJson(e.body);
       throw e;
     }
-    return m.IssueCreditNoteResponse.fromJson(answer);
+    return read(answer);
   }
 
   async get(id: number): Promise<MobileCreditNote> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/credit-notes/${id}`, { includeBranch: true }),
-    ]);
-    return m.MobileCreditNote.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.MobileCreditNote.fromJson(json)),
+      `/credit-notes/${id}`,
+      { includeBranch: true },
+    );
   }
 }

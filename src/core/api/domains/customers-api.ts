@@ -1,10 +1,10 @@
 import type { JsonObject } from '#/core/models/json-reader';
 import type { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const models = () => import('#/core/models/mobile-customer');
+const models = lazyReaders(() => import('#/core/models/mobile-customer'));
 
 /** A record id as one decimal path segment; anything else would address another resource. */
 function pathId(id: number): string {
@@ -19,19 +19,19 @@ export class CustomersApi {
   /** "q" goes out always, even empty; the page size is fixed at 20. */
   async lookup(page: number, q: string): Promise<CustomerLookupResult> {
     const query = { q, page: String(page), per_page: '20' };
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/customers/lookup', { query, includeBranch: true }),
-    ]);
-    return m.CustomerLookupResult.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.CustomerLookupResult.fromJson(json)),
+      '/customers/lookup',
+      { query, includeBranch: true },
+    );
   }
 
   async getClient(id: number): Promise<MobileClientDetail> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/clients/${pathId(id)}`, { includeBranch: true }),
-    ]);
-    return m.MobileClientDetail.fromJson(body.data);
+    return this.client.getAs(
+      models((m, json) => m.MobileClientDetail.fromJson(json.data)),
+      `/clients/${pathId(id)}`,
+      { includeBranch: true },
+    );
   }
 
   /** Only 201 counts; empty optional texts are left out. The caller trims. */
@@ -40,16 +40,19 @@ export class CustomersApi {
     if (mobile !== '') body.mobile = mobile;
     if (email !== '') body.email = email;
     if (vatNumber !== '') body.vat_number = vatNumber;
-    const [m, answer] = await Promise.all([
-      models(),
-      this.client.post('/clients', { body, includeBranch: true, okStatuses: [201] }),
-    ]);
-    return m.MobileCustomer.fromJson(answer.data);
+    return this.client.postAs(
+      models((m, json) => m.MobileCustomer.fromJson(json.data)),
+      '/clients',
+      { body, includeBranch: true, okStatuses: [201] },
+    );
   }
 
   /** The body is the caller's, in practice `MobileClientDetail.toUpdateJson()`. */
   async updateClient(id: number, body: JsonObject): Promise<MobileClientDetail> {
-    const [m, answer] = await Promise.all([models(), this.client.put(`/clients/${pathId(id)}`, body)]);
-    return m.MobileClientDetail.fromJson(answer.data);
+    return this.client.putAs(
+      models((m, json) => m.MobileClientDetail.fromJson(json.data)),
+      `/clients/${pathId(id)}`,
+      body,
+    );
   }
 }

@@ -6,28 +6,25 @@ import type {
 } from '#/core/models/invoice-draft';
 import type { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
 import type { JsonObject } from '#/core/models/json-reader';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
 const drafts = () => import('#/core/models/invoice-draft');
-const issued = () => import('#/core/models/issued-invoice');
+const draftReaders = lazyReaders(drafts);
+const issued = lazyReaders(() => import('#/core/models/issued-invoice'));
 
 /** Pricing carts, issuing tax invoices and reading issued ones, in the active branch. */
 export class InvoicesApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async preview(request: InvoiceDraftRequest): Promise<InvoiceDraftPreviewResponse> {
-    const [m, body] = await Promise.all([
-      drafts(),
-      this.client.post('/invoice-drafts/preview', {
-        body: request.toJson(),
-        includeBranch: true,
-        okStatuses: [200],
-      }),
-    ]);
-    return m.InvoiceDraftPreviewResponse.fromJson(body);
+    return this.client.postAs(
+      draftReaders((m, json) => m.InvoiceDraftPreviewResponse.fromJson(json)),
+      '/invoice-drafts/preview',
+      { body: request.toJson(), includeBranch: true, okStatuses: [200] },
+    );
   }
 
   /**
@@ -64,18 +61,18 @@ export class InvoicesApi {
     if (options.clientId !== undefined) query.client_id = String(options.clientId);
     query.page = String(options.page ?? 1);
     query.per_page = String(options.perPage ?? 20);
-    const [m, body] = await Promise.all([
-      issued(),
-      this.client.get('/invoices', { query, includeBranch: true }),
-    ]);
-    return m.InvoiceListResult.fromJson(body);
+    return this.client.getAs(
+      issued((m, json) => m.InvoiceListResult.fromJson(json)),
+      '/invoices',
+      { query, includeBranch: true },
+    );
   }
 
   async get(id: number): Promise<MobileInvoice> {
-    const [m, body] = await Promise.all([
-      issued(),
-      this.client.get(`/invoices/${Math.trunc(id)}`, { includeBranch: true }),
-    ]);
-    return m.MobileInvoice.fromJson(body);
+    return this.client.getAs(
+      issued((m, json) => m.MobileInvoice.fromJson(json)),
+      `/invoices/${Math.trunc(id)}`,
+      { includeBranch: true },
+    );
   }
 }

@@ -5,7 +5,7 @@ import type {
   SalesByUserResponse,
   TeamLocationPin,
 } from '#/core/models/manager';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 export interface ManagerVisitQuery {
   /** Calendar dates written yyyy-MM-dd; empty ones are left out. */
@@ -18,18 +18,18 @@ export interface ManagerVisitQuery {
 
 // The readers load with the first manager call (they come with the manager screens anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const models = () => import('#/core/models/manager');
+const models = lazyReaders(() => import('#/core/models/manager'));
 
 /** The branch manager's read-only summaries. */
 export class ManagerApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async getManagerDashboard(): Promise<ManagerDashboardResponse> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/manager/dashboard', { includeBranch: true }),
-    ]);
-    return m.ManagerDashboardResponse.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.ManagerDashboardResponse.fromJson(json)),
+      '/manager/dashboard',
+      { includeBranch: true },
+    );
   }
 
   async getManagerVisits({
@@ -43,34 +43,34 @@ export class ManagerApi {
     if (to !== '') query.to = to;
     if (status !== undefined && status !== '') query.status = status;
     query.page = String(page);
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/manager/visits', { query, includeBranch: true }),
-    ]);
-    return m.ManagerVisitListResponse.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.ManagerVisitListResponse.fromJson(json)),
+      '/manager/visits',
+      { query, includeBranch: true },
+    );
   }
 
   async getManagerVisit(visitId: number): Promise<ManagerVisitDetailResponse> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/manager/visits/${visitId.toFixed(0)}`, { includeBranch: true }),
-    ]);
-    return m.ManagerVisitDetailResponse.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.ManagerVisitDetailResponse.fromJson(json)),
+      `/manager/visits/${visitId.toFixed(0)}`,
+      { includeBranch: true },
+    );
   }
 
   async getSalesByUser(from: string, to: string): Promise<SalesByUserResponse> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/manager/sales-by-user', { query: { from, to }, includeBranch: true }),
-    ]);
-    return m.SalesByUserResponse.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.SalesByUserResponse.fromJson(json)),
+      '/manager/sales-by-user',
+      { query: { from, to }, includeBranch: true },
+    );
   }
 
   async getTeamLocations(): Promise<TeamLocationPin[]> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/manager/team-locations', { includeBranch: true }),
-    ]);
-    return m.teamLocationsFromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.teamLocationsFromJson(json)),
+      '/manager/team-locations',
+      { includeBranch: true },
+    );
   }
 }

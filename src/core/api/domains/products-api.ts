@@ -1,9 +1,9 @@
 import type { MobileProduct, ProductSearchResult } from '#/core/models/mobile-product';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const models = () => import('#/core/models/mobile-product');
+const models = lazyReaders(() => import('#/core/models/mobile-product'));
 
 /** The catalogue as the active branch sees it (prices, stock). */
 export class ProductsApi {
@@ -15,18 +15,18 @@ export class ProductsApi {
     if (q !== '') query.q = q;
     query.page = String(page);
     query.per_page = String(perPage);
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/products/search', { query, includeBranch: true }),
-    ]);
-    return m.ProductSearchResult.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.ProductSearchResult.fromJson(json)),
+      '/products/search',
+      { query, includeBranch: true },
+    );
   }
 
   async byBarcode(barcode: string): Promise<MobileProduct> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/products/by-barcode/${encodeURIComponent(barcode)}`, { includeBranch: true }),
-    ]);
-    return m.MobileProduct.fromJson(body.data);
+    return this.client.getAs(
+      models((m, json) => m.MobileProduct.fromJson(json.data)),
+      `/products/by-barcode/${encodeURIComponent(barcode)}`,
+      { includeBranch: true },
+    );
   }
 }

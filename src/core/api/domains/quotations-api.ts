@@ -7,12 +7,12 @@ import type {
   QuotationPreviewResponse,
   QuotationRequest,
 } from '#/core/models/quotation';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const quotations = () => import('#/core/models/quotation');
+const quotations = lazyReaders(() => import('#/core/models/quotation'));
 const drafts = () => import('#/core/models/invoice-draft');
 
 /** Quotations of the active branch: priced and created like a sale, listed and read back. */
@@ -20,15 +20,11 @@ export class QuotationsApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async preview(request: QuotationRequest): Promise<QuotationPreviewResponse> {
-    const [m, body] = await Promise.all([
-      quotations(),
-      this.client.post('/quotations/preview', {
-        body: request.toJson(),
-        includeBranch: true,
-        okStatuses: [200],
-      }),
-    ]);
-    return m.QuotationPreviewResponse.fromJson(body);
+    return this.client.postAs(
+      quotations((m, json) => m.QuotationPreviewResponse.fromJson(json)),
+      '/quotations/preview',
+      { body: request.toJson(), includeBranch: true, okStatuses: [200] },
+    );
   }
 
   /**
@@ -39,7 +35,12 @@ export class QuotationsApi {
     request: QuotationRequest,
     idempotencyKey?: string,
   ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
-    const [m, d] = await Promise.all([quotations(), drafts()]);
+    // Both readers load before the request goes: a chunk failing to load after the server has
+    // created the quotation would report a failure for it.
+    const [read, d] = await Promise.all([
+      quotations((m, json) => m.CreateQuotationResponse.fromJson(json))(),
+      drafts(),
+    ]);
     let body: JsonObject;
     try {
       body = await this.client.post('/quotations', {
@@ -57,26 +58,23 @@ export class QuotationsApi {
         return d.IssueInvoiceBlockedResponse.fromJson(e.body);
       throw e;
     }
-    return m.CreateQuotationResponse.fromJson(body);
+    return read(body);
   }
 
   /** Twenty per page. */
   async list(page: number): Promise<QuotationListResult> {
-    const [m, body] = await Promise.all([
-      quotations(),
-      this.client.get('/quotations', {
-        query: { page: String(page), per_page: '20' },
-        includeBranch: true,
-      }),
-    ]);
-    return m.QuotationListResult.fromJson(body);
+    return this.client.getAs(
+      quotations((m, json) => m.QuotationListResult.fromJson(json)),
+      '/quotations',
+      { query: { page: String(page), per_page: '20' }, includeBranch: true },
+    );
   }
 
   async get(id: number): Promise<MobileQuotation> {
-    const [m, body] = await Promise.all([
-      quotations(),
-      this.client.get(`/quotations/${Math.trunc(id)}`, { includeBranch: true }),
-    ]);
-    return m.MobileQuotation.fromJson(body);
+    return this.client.getAs(
+      quotations((m, json) => m.MobileQuotation.fromJson(json)),
+      `/quotations/${Math.trunc(id)}`,
+      { includeBranch: true },
+    );
   }
 }

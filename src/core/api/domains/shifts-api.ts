@@ -1,26 +1,20 @@
 import type { ShiftSessionResponse } from '#/core/models/client-visit';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 // Read with the first call, as the visit readers are: the shift card's screen brings them anyway.
-const models = () => import('#/core/models/client-visit');
+const models = lazyReaders(() => import('#/core/models/client-visit'));
+
+const shiftSession = models((m, json) => m.ShiftSessionResponse.fromJson(json));
 
 /** Opening and closing a field representative's shift. */
 export class ShiftsApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async start(): Promise<ShiftSessionResponse> {
-    const [m, json] = await Promise.all([
-      models(),
-      this.client.post('/shifts/start', { includeBranch: true, okStatuses: [201] }),
-    ]);
-    return m.ShiftSessionResponse.fromJson(json);
+    return this.client.postAs(shiftSession, '/shifts/start', { includeBranch: true, okStatuses: [201] });
   }
 
   async end(): Promise<ShiftSessionResponse> {
-    const [m, json] = await Promise.all([
-      models(),
-      this.client.post('/shifts/end', { includeBranch: true, okStatuses: [200] }),
-    ]);
-    return m.ShiftSessionResponse.fromJson(json);
+    return this.client.postAs(shiftSession, '/shifts/end', { includeBranch: true, okStatuses: [200] });
   }
 }

@@ -1,10 +1,10 @@
 import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
 import { type JsonObject, JsonReader } from '#/core/models/json-reader';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 // The readers load with the first call of this domain, so the catalogue costs the first chunk
 // nothing for users who never open the visits.
-const models = () => import('#/core/models/client-visit');
+const models = lazyReaders(() => import('#/core/models/client-visit'));
 
 export interface VisitCompletion {
   readonly outcome: string;
@@ -14,42 +14,36 @@ export interface VisitCompletion {
   readonly longitude?: number | undefined;
 }
 
-async function visitOf(answer: Promise<JsonObject>): Promise<ClientVisitRow> {
-  const [m, json] = await Promise.all([models(), answer]);
-  return m.ClientVisitRow.read(JsonReader.of(json).object('data'));
-}
+/** A visit as the writing calls answer it, under "data". */
+const visitRow = models((m, json) => m.ClientVisitRow.read(JsonReader.of(json).object('data')));
 
 /** The representative's visits of today in the active branch. */
 export class VisitsApi {
   constructor(private readonly client: OrvekApiClient) {}
 
   async list(): Promise<ClientVisitListResult> {
-    const [m, json] = await Promise.all([
-      models(),
-      this.client.get('/visits', { query: {}, includeBranch: true }),
-    ]);
-    return m.ClientVisitListResult.fromJson(json);
+    return this.client.getAs(
+      models((m, json) => m.ClientVisitListResult.fromJson(json)),
+      '/visits',
+      { query: {}, includeBranch: true },
+    );
   }
 
   /** An ad-hoc visit of today. */
   async create(clientId: number): Promise<ClientVisitRow> {
-    return visitOf(
-      this.client.post('/visits', {
-        body: { client_id: clientId },
-        includeBranch: true,
-        okStatuses: [201],
-      }),
-    );
+    return this.client.postAs(visitRow, '/visits', {
+      body: { client_id: clientId },
+      includeBranch: true,
+      okStatuses: [201],
+    });
   }
 
   async checkIn(visitId: number, latitude: number, longitude: number): Promise<ClientVisitRow> {
-    return visitOf(
-      this.client.post(`/visits/${visitId.toFixed(0)}/check-in`, {
-        body: { latitude, longitude },
-        includeBranch: true,
-        okStatuses: [200, 201],
-      }),
-    );
+    return this.client.postAs(visitRow, `/visits/${visitId.toFixed(0)}/check-in`, {
+      body: { latitude, longitude },
+      includeBranch: true,
+      okStatuses: [200, 201],
+    });
   }
 
   /** Keys in the server's order; the reason and note only when they say something. */
@@ -59,12 +53,10 @@ export class VisitsApi {
     if (c.note) body.note = c.note;
     if (c.latitude !== undefined) body.latitude = c.latitude;
     if (c.longitude !== undefined) body.longitude = c.longitude;
-    return visitOf(
-      this.client.post(`/visits/${visitId.toFixed(0)}/complete`, {
-        body,
-        includeBranch: true,
-        okStatuses: [200, 201],
-      }),
-    );
+    return this.client.postAs(visitRow, `/visits/${visitId.toFixed(0)}/complete`, {
+      body,
+      includeBranch: true,
+      okStatuses: [200, 201],
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '#/core/models/json-reader';
 import type { CreateVoucherReceiptResponse, MobileVoucher, VoucherListResult } from '#/core/models/voucher';
-import type { OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 export interface VoucherReceiptInput {
   /** The amount as typed (or as the invoice total's text); the server parses it. */
@@ -22,7 +22,7 @@ export interface VoucherListQuery {
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
-const models = () => import('#/core/models/voucher');
+const models = lazyReaders(() => import('#/core/models/voucher'));
 
 /** Receipt vouchers recorded here, and every voucher of the active branch. */
 export class VouchersApi {
@@ -36,16 +36,11 @@ export class VouchersApi {
     };
     if (input.note !== undefined && input.note !== '') body.note = input.note;
     if (input.clientVisitId !== undefined) body.client_visit_id = input.clientVisitId;
-    const [m, answer] = await Promise.all([
-      models(),
-      this.client.post('/vouchers/receipt', {
-        body,
-        includeBranch: true,
-        okStatuses: [201],
-        idempotencyKey: input.idempotencyKey,
-      }),
-    ]);
-    return m.CreateVoucherReceiptResponse.fromJson(answer);
+    return this.client.postAs(
+      models((m, json) => m.CreateVoucherReceiptResponse.fromJson(json)),
+      '/vouchers/receipt',
+      { body, includeBranch: true, okStatuses: [201], idempotencyKey: input.idempotencyKey },
+    );
   }
 
   async list(options: VoucherListQuery = {}): Promise<VoucherListResult> {
@@ -55,18 +50,18 @@ export class VouchersApi {
     };
     if (options.clientId !== undefined) query.client_id = String(options.clientId);
     if (options.type !== undefined) query.type = options.type;
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get('/vouchers', { query, includeBranch: true }),
-    ]);
-    return m.VoucherListResult.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.VoucherListResult.fromJson(json)),
+      '/vouchers',
+      { query, includeBranch: true },
+    );
   }
 
   async get(id: number): Promise<MobileVoucher> {
-    const [m, body] = await Promise.all([
-      models(),
-      this.client.get(`/vouchers/${id}`, { includeBranch: true }),
-    ]);
-    return m.MobileVoucher.fromJson(body);
+    return this.client.getAs(
+      models((m, json) => m.MobileVoucher.fromJson(json)),
+      `/vouchers/${id}`,
+      { includeBranch: true },
+    );
   }
 }
