@@ -59,12 +59,17 @@ async function freshCashier(controls: TestControls, lang: Lang, tag: string): Pr
   return email;
 }
 
-async function openInvoice(page: Page, lang: Lang, invoiceNumber: string): Promise<void> {
+/** Home, the invoice list, then the invoice; `photograph` saves the list and the detail. */
+async function openInvoice(page: Page, lang: Lang, invoiceNumber: string, photograph = false): Promise<void> {
   const t = textsOf(lang);
   await page.getByRole('button', { name: new RegExp(t.homeInvoices) }).click();
   await expect(page.getByRole('heading', { name: t.invoicesTitle })).toBeVisible();
-  await page.getByRole('main').getByTestId('invoice-tile').filter({ hasText: invoiceNumber }).click();
+  const tile = page.getByRole('main').getByTestId('invoice-tile').filter({ hasText: invoiceNumber });
+  await expect(tile).toBeVisible();
+  if (photograph) await shot(page, 'invoice-list', lang);
+  await tile.click();
   await expect(page.getByRole('heading', { name: invoiceNumber })).toBeVisible();
+  if (photograph) await shot(page, 'invoice-detail', lang);
 }
 
 const receiptsSent = async (controls: TestControls, email: string) =>
@@ -151,7 +156,7 @@ for (const lang of langs) {
       // 7 × 150.00 + 15 % VAT: the server's text carries a grouping comma.
       expect(invoice.totalFormatted).toBe('1,207.50');
       await signInToHome(page, lang, email);
-      await openInvoice(page, lang, invoice.invoiceNumber);
+      await openInvoice(page, lang, invoice.invoiceNumber, true);
       await main.getByRole('button', { name: t.invoiceDetailRecordReceipt }).click();
       await expect(page.getByRole('heading', { name: t.voucherFormTitle })).toBeVisible();
       await expect(main.getByLabel(t.voucherAmount)).toHaveValue(invoice.totalFormatted);

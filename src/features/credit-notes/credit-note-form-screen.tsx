@@ -20,6 +20,7 @@ import { useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { CreditNoteController, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
+import pages from '#/core/documents/documents.module.css';
 import styles from './credit-notes.module.css';
 
 function dispositions(c: CreditNotesTexts) {
@@ -53,7 +54,7 @@ function LineCard(props: {
       </label>
       {line.selected ? (
         <div className={styles.lineChoices}>
-          <p className={styles.caption}>{c.creditNoteQuantity}</p>
+          <p className={pages.caption}>{c.creditNoteQuantity}</p>
           <div className={styles.stepper}>
             <button
               type="button"
@@ -143,13 +144,13 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   let body: ReactNode;
   if (controller.loading) {
     body = (
-      <div className={styles.centre}>
+      <div className={pages.centre}>
         <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
       </div>
     );
   } else if (controller.error !== undefined && !prepare) {
     body = (
-      <div className={styles.centre}>
+      <div className={pages.centre}>
         <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
       </div>
     );
@@ -158,14 +159,14 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   } else {
     const presets = prepare.reasonPresets;
     body = (
-      <div className={styles.page}>
+      <div className={pages.page}>
         {/* A refused issue keeps the form and the user's choices; the reason shows above them. */}
         {controller.error !== undefined ? (
           <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
         ) : null}
         {controller.outcomeUnknown ? <OrvekWarningBanner message={c.creditNoteOutcomeUnknown} /> : null}
         <OrvekCard>
-          <p className={styles.caption}>{c.creditNoteInvoiceNumber}</p>
+          <p className={pages.caption}>{c.creditNoteInvoiceNumber}</p>
           <OrvekLtrText text={prepare.invoiceNumber} className={styles.number} />
         </OrvekCard>
         <p className={styles.label}>{c.creditNoteLineItems}</p>

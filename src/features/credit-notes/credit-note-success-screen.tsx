@@ -1,12 +1,8 @@
 import { Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
-import {
-  DocumentShareButtons,
-  hasShareUrl,
-  IssuedDocumentCard,
-  useZatcaPolling,
-} from '#/core/documents/issued-document';
+import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
@@ -16,7 +12,7 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
-import styles from './credit-notes.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 /** The credit note just issued, its ZATCA reporting followed for up to 30 seconds, print and share. */
 export function CreditNoteSuccessScreen(props: {
@@ -59,7 +55,7 @@ export function CreditNoteSuccessScreen(props: {
     <OrvekScaffold
       title={c.creditNoteSuccessTitle}
       body={
-        <div className={styles.page}>
+        <div className={pages.page}>
           <IssuedDocumentCard
             rows={[
               { caption: c.creditNoteNumber, value: response.creditNoteNumber },

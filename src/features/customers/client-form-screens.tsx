@@ -17,8 +17,71 @@ import { useL10n } from '#/core/i18n';
 import { customersTexts } from '#/core/i18n/areas/customers';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { AppState } from '#/core/state/app-state';
-import { ClientCreateController, ClientEditController } from './client-form-controllers';
+import { ClientCreateController, type ClientFields, ClientEditController } from './client-form-controllers';
 import styles from './client-form-screens.module.css';
+
+/**
+ * The four fields of a client. With `onSubmitted` (a new client) the keyboard's action walks from
+ * field to field, the VAT number takes the number keyboard and its action submits.
+ */
+function ClientFieldSet(props: {
+  readonly fields: ClientFields;
+  readonly nameLabel: string;
+  readonly onSubmitted?: (() => void) | undefined;
+}) {
+  const { fields: f, onSubmitted } = props;
+  const t = customersTexts(useL10n());
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const vatRef = useRef<HTMLInputElement>(null);
+  const chained = onSubmitted !== undefined;
+  const next = chained ? 'next' : undefined;
+  return (
+    <OrvekCard>
+      <OrvekFormFields
+        fields={[
+          <OrvekTextField
+            key="name"
+            controller={f.name}
+            label={props.nameLabel}
+            textInputAction={next}
+            onSubmitted={chained ? () => mobileRef.current?.focus() : undefined}
+          />,
+          <OrvekTextField
+            key="mobile"
+            controller={f.mobile}
+            label={t.clientMobile}
+            keyboardType="phone"
+            ltr
+            textInputAction={next}
+            focusNode={mobileRef}
+            onSubmitted={chained ? () => emailRef.current?.focus() : undefined}
+          />,
+          <OrvekTextField
+            key="email"
+            controller={f.email}
+            label={t.clientEmail}
+            keyboardType="email"
+            ltr
+            textInputAction={next}
+            focusNode={emailRef}
+            onSubmitted={chained ? () => vatRef.current?.focus() : undefined}
+          />,
+          <OrvekTextField
+            key="vat"
+            controller={f.vatNumber}
+            label={t.clientVatNumber}
+            keyboardType={chained ? 'number' : undefined}
+            ltr
+            textInputAction={chained ? 'done' : undefined}
+            focusNode={vatRef}
+            onSubmitted={onSubmitted}
+          />,
+        ]}
+      />
+    </OrvekCard>
+  );
+}
 
 /** A new client; `onCreated` gets it (the look-up that opened the form). */
 export function ClientCreateScreen(props: {
@@ -31,9 +94,6 @@ export function ClientCreateScreen(props: {
   const { userFacingErrorMessage } = useErrorMessages();
   const c = usePageController(() => new ClientCreateController(appState.api.customers));
   const f = c.fields;
-  const mobileRef = useRef<HTMLInputElement>(null);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const vatRef = useRef<HTMLInputElement>(null);
 
   const submit = async () => {
     const created = await c.submit();
@@ -49,49 +109,7 @@ export function ClientCreateScreen(props: {
       body={
         <div className={styles.page}>
           <OrvekSectionHeader step={1} title={t.clientNewTitle} />
-          <OrvekCard>
-            <OrvekFormFields
-              fields={[
-                <OrvekTextField
-                  key="name"
-                  controller={f.name}
-                  label={t.clientName}
-                  textInputAction="next"
-                  onSubmitted={() => mobileRef.current?.focus()}
-                />,
-                <OrvekTextField
-                  key="mobile"
-                  controller={f.mobile}
-                  label={t.clientMobile}
-                  keyboardType="phone"
-                  ltr
-                  textInputAction="next"
-                  focusNode={mobileRef}
-                  onSubmitted={() => emailRef.current?.focus()}
-                />,
-                <OrvekTextField
-                  key="email"
-                  controller={f.email}
-                  label={t.clientEmail}
-                  keyboardType="email"
-                  ltr
-                  textInputAction="next"
-                  focusNode={emailRef}
-                  onSubmitted={() => vatRef.current?.focus()}
-                />,
-                <OrvekTextField
-                  key="vat"
-                  controller={f.vatNumber}
-                  label={t.clientVatNumber}
-                  keyboardType="number"
-                  ltr
-                  textInputAction="done"
-                  focusNode={vatRef}
-                  onSubmitted={() => void submit()}
-                />,
-              ]}
-            />
-          </OrvekCard>
+          <ClientFieldSet fields={f} nameLabel={t.clientName} onSubmitted={() => void submit()} />
           {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
           <OrvekPrimaryButton
             label={t.clientCreate}
@@ -142,28 +160,7 @@ export function ClientEditScreen(props: {
         ) : (
           <div className={styles.page}>
             {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
-            <OrvekCard>
-              <OrvekFormFields
-                fields={[
-                  <OrvekTextField key="name" controller={f.name} label={t.clientEditName} />,
-                  <OrvekTextField
-                    key="mobile"
-                    controller={f.mobile}
-                    label={t.clientMobile}
-                    keyboardType="phone"
-                    ltr
-                  />,
-                  <OrvekTextField
-                    key="email"
-                    controller={f.email}
-                    label={t.clientEmail}
-                    keyboardType="email"
-                    ltr
-                  />,
-                  <OrvekTextField key="vat" controller={f.vatNumber} label={t.clientVatNumber} ltr />,
-                ]}
-              />
-            </OrvekCard>
+            <ClientFieldSet fields={f} nameLabel={t.clientEditName} />
             <OrvekPrimaryButton
               label={t.clientSave}
               loading={c.saving}

@@ -1,5 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { ChevronRight, HandCoins, Printer, Undo2 } from 'lucide-react';
+import { HandCoins, Printer, Undo2 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
@@ -7,6 +7,8 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   DocumentFinancials,
   invoiceMetaLine,
+  invoiceZatcaLabel,
+  invoiceZatcaTone,
   OrvekCard,
   OrvekErrorBanner,
   OrvekPrimaryButton,
@@ -17,11 +19,13 @@ import {
   OrvekSpinner,
 } from '#/core/design-system';
 import {
+  DocumentClientCard,
   DocumentShareButtons,
+  DocumentSummaryCard,
   hasShareUrl,
-  ZatcaErrorLines,
-  ZatcaStatusPill,
-} from '#/core/documents/issued-document';
+} from '#/core/documents/document-cards';
+import styles from '#/core/documents/documents.module.css';
+import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
@@ -29,8 +33,6 @@ import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import styles from './invoices.module.css';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
@@ -107,51 +109,34 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     body = (
       <OrvekRefreshList onRefresh={load}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <OrvekCard>
-            <div className={styles.summaryTop}>
-              <div className={styles.cardColumn}>
-                <OrvekLtrText text={invoice.invoiceNumber} className={styles.bold} />
-                <span className={styles.meta}>{invoiceMetaLine(t, invoice, t.localeName)}</span>
-              </div>
-              <ZatcaStatusPill status={invoice.zatcaStatus} wording="shared" />
-            </div>
+          <DocumentSummaryCard
+            number={invoice.invoiceNumber}
+            meta={invoiceMetaLine(t, invoice, t.localeName)}
+            status={{
+              label: invoiceZatcaLabel(t, invoice.zatcaStatus),
+              tone: invoiceZatcaTone(invoice.zatcaStatus),
+            }}
+            totalCaption={st.invoiceDetailTotal}
+            total={invoice.totalAmount}
+          >
             <ZatcaErrorLines errors={invoice.zatcaErrors} />
-            <div className={styles.totalBlock}>
-              <p className={styles.caption}>{st.invoiceDetailTotal}</p>
-              <OrvekLtrText
-                text={`${invoice.totalAmount.currency} ${invoice.totalAmount.formatted}`}
-                className={styles.totalAmount}
-                textAlign="center"
-              />
-            </div>
-          </OrvekCard>
+          </DocumentSummaryCard>
           <OrvekSectionHeader title={st.invoiceDetailClient} />
-          <OrvekCard>
-            <button
-              type="button"
-              className={styles.clientCard}
-              disabled={!canClient}
-              onClick={
-                canClient
-                  ? () =>
-                      void openScreen(
-                        appState,
-                        'customer-profile',
-                        { clientId: invoice.clientId },
-                        { title: invoice.clientName ?? '' },
-                      )
-                  : undefined
-              }
-            >
-              <span className={styles.tileMain}>
-                <span className={styles.bold}>{invoice.clientName ?? `#${invoice.clientId}`}</span>
-                {canClient ? <span className={styles.meta}>{st.invoiceDetailOpenCustomer}</span> : null}
-              </span>
-              {canClient ? (
-                <ChevronRight size={20} aria-hidden="true" className={`${styles.chevron} ${styles.mirror}`} />
-              ) : null}
-            </button>
-          </OrvekCard>
+          <DocumentClientCard
+            name={invoice.clientName ?? `#${invoice.clientId}`}
+            openHint={st.invoiceDetailOpenCustomer}
+            onOpen={
+              canClient
+                ? () =>
+                    void openScreen(
+                      appState,
+                      'customer-profile',
+                      { clientId: invoice.clientId },
+                      { title: invoice.clientName ?? '' },
+                    )
+                : undefined
+            }
+          />
           <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
           <OrvekCard>
             <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { invoiceMetaLine, invoiceZatcaLabel, invoiceZatcaTone } from '#/core/design-system';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
-import { DocumentListTile } from '#/core/widgets/document-cards';
+import { DocumentListTile } from '#/core/documents/document-cards';
 
 export const InvoiceListTile = memo(function InvoiceListTile(props: {
   readonly t: AppLocalizations;

@@ -1,12 +1,9 @@
 import { List, Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
-import {
-  DocumentShareButtons,
-  hasShareUrl,
-  IssuedDocumentCard,
-  useZatcaPolling,
-} from '#/core/documents/issued-document';
+import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import styles from '#/core/documents/documents.module.css';
+import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
@@ -15,7 +12,6 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
-import styles from './invoices.module.css';
 
 export function IssueSuccessScreen(props: {
   readonly appState: AppState;

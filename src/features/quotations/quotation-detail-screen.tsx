@@ -28,9 +28,9 @@ import {
   DocumentClientCard,
   DocumentShareButtons,
   DocumentSummaryCard,
-  hasShareUrl,
-} from '#/core/widgets/document-cards';
-import styles from '#/core/widgets/document-pages.module.css';
+  hasShareButtons,
+} from '#/core/documents/document-cards';
+import styles from '#/core/documents/documents.module.css';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';
@@ -99,7 +99,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
     );
   } else {
     const links = quotation.deliveryUrls;
-    const shareable = hasShareUrl(links?.whatsappShare) || hasShareUrl(links?.emailShare);
+    const shareable = hasShareButtons(links?.emailShare, links?.whatsappShare);
     const canConvert = appState.canIssueInvoice && quotation.status !== 'converted';
     const hasLines = quotation.items.length > 0;
     const canOpenClient = quotation.clientId !== undefined && appState.canLookupCustomers;
@@ -149,10 +149,9 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
               <OrvekSectionHeader title={qt.quotationActions} step={hasLines ? 3 : 2} />
               {links ? (
                 <DocumentShareButtons
-                  links={[
-                    { kind: 'whatsapp', label: qt.quotationShareWhatsapp, url: links.whatsappShare },
-                    { kind: 'email', label: qt.quotationShareEmail, url: links.emailShare },
-                  ]}
+                  emailShare={links.emailShare}
+                  whatsappShare={links.whatsappShare}
+                  whatsappFirst
                   onOpen={openExternal}
                 />
               ) : null}

@@ -15,7 +15,7 @@ import { quotationsTexts } from '#/core/i18n/areas/quotations';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
-import styles from '#/core/widgets/document-pages.module.css';
+import styles from '#/core/documents/documents.module.css';
 import { QuotationDetailScreen } from './quotation-detail-screen';
 import { QuotationListController } from './quotation-list-controller';
 import { QuotationListTile } from './quotation-list-tile';

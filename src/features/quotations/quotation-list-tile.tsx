@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { quotationMetaLine, quotationStatusLabel, quotationStatusTone } from '#/core/design-system';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileQuotation } from '#/core/models/quotation';
-import { DocumentListTile } from '#/core/widgets/document-cards';
+import { DocumentListTile } from '#/core/documents/document-cards';
 
 export const QuotationListTile = memo(function QuotationListTile(props: {
   readonly t: AppLocalizations;

@@ -5,8 +5,8 @@ import { quotationsTexts } from '#/core/i18n/areas/quotations';
 import type { CreateQuotationResponse } from '#/core/models/quotation';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';
-import { DocumentShareButtons, hasShareUrl } from '#/core/widgets/document-cards';
-import styles from '#/core/widgets/document-pages.module.css';
+import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';
+import styles from '#/core/documents/documents.module.css';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { useShareOpener } from './use-share-opener';
 
@@ -22,7 +22,7 @@ export function QuotationSuccessScreen(props: {
   const mounted = useMounted();
   const openExternal = useShareOpener(appState, printStrategy, mounted);
   const { whatsappShare, emailShare } = response.deliveryUrls;
-  const shareable = hasShareUrl(whatsappShare) || hasShareUrl(emailShare);
+  const shareable = hasShareButtons(emailShare, whatsappShare);
   return (
     <OrvekScaffold
       title={qt.quotationSuccessTitle}
@@ -38,10 +38,9 @@ export function QuotationSuccessScreen(props: {
             <>
               <OrvekSectionHeader title={qt.quotationActions} />
               <DocumentShareButtons
-                links={[
-                  { kind: 'whatsapp', label: qt.quotationShareWhatsapp, url: whatsappShare },
-                  { kind: 'email', label: qt.quotationShareEmail, url: emailShare },
-                ]}
+                emailShare={emailShare}
+                whatsappShare={whatsappShare}
+                whatsappFirst
                 onOpen={openExternal}
               />
             </>

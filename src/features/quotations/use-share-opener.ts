@@ -1,7 +1,7 @@
 import { useL10n } from '#/core/i18n';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';
-import { hasShareUrl } from '#/core/widgets/document-cards';
+import { hasShareUrl } from '#/core/documents/document-cards';
 
 /** Hands a usable share link to the print strategy; "Operation failed" when it is refused. */
 export function useShareOpener(

@@ -1,5 +1,5 @@
 import { OrvekSectionHeader } from '#/core/design-system';
-import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/issued-document';
+import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/document-cards';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';

@@ -2,6 +2,8 @@ import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
+import { DocumentSummaryCard } from '#/core/documents/document-cards';
+import pages from '#/core/documents/documents.module.css';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   OrvekCard,
@@ -10,7 +12,6 @@ import {
   OrvekScaffold,
   OrvekSectionHeader,
   OrvekSpinner,
-  OrvekStatusPill,
   voucherTypeLabel,
   voucherTypeTone,
 } from '#/core/design-system';
@@ -19,13 +20,9 @@ import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import type { MobileVoucher } from '#/core/models/voucher';
 import { openScreen } from '#/core/screens';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { VoucherShareActions } from './share-actions';
 import styles from './vouchers.module.css';
 import { voucherMeta } from './widgets/voucher-list-tile';
-
-const totalStyle = { fontSize: 28, fontWeight: 700 } as const;
 
 /** One voucher: amount, counterparty (a client's opens the profile), note and share links. */
 export function VoucherDetailScreen(props: { readonly appState: AppState; readonly voucherId: number }) {
@@ -59,13 +56,13 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
   let body: ReactNode = null;
   if (loading) {
     body = (
-      <div className={styles.centre}>
+      <div className={pages.centre}>
         <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
       </div>
     );
   } else if (error !== undefined) {
     body = (
-      <div className={styles.centre}>
+      <div className={pages.centre}>
         <OrvekErrorBanner message={controllerErrorMessage(error) ?? t.errorOperationFailed} />
       </div>
     );
@@ -84,39 +81,28 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
     const note = voucher.note?.trim() ?? '';
     body = (
       <OrvekRefreshList onRefresh={load}>
-        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <OrvekCard>
-            <div className={styles.summaryTop}>
-              <div className={styles.column}>
-                <OrvekLtrText text={voucher.voucherNumber} className={styles.bold} />
-                <span className={styles.meta}>{voucherMeta(t, voucher)}</span>
-              </div>
-              <OrvekStatusPill
-                text={voucherTypeLabel(t, voucher.type)}
-                tone={voucherTypeTone(voucher.type)}
-              />
-            </div>
-            <div className={styles.totalBlock}>
-              <p className={styles.caption}>{v.voucherTotal}</p>
-              <div className={styles.totalAmount}>
-                <OrvekMoney amount={voucher.amount} large showCurrency style={totalStyle} />
-              </div>
-            </div>
-          </OrvekCard>
+        <div className={pages.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
+          <DocumentSummaryCard
+            number={voucher.voucherNumber}
+            meta={voucherMeta(t, voucher)}
+            status={{ label: voucherTypeLabel(t, voucher.type), tone: voucherTypeTone(voucher.type) }}
+            totalCaption={v.voucherTotal}
+            total={voucher.amount}
+          />
           {voucher.counterpartyName ? (
             <>
               <OrvekSectionHeader title={clientReceipt ? v.voucherClient : v.voucherCounterparty} />
               <OrvekCard>
                 {canOpen ? (
-                  <button type="button" className={styles.counterparty} onClick={openCustomer}>
-                    <span className={styles.tileMain}>
+                  <button type="button" className={pages.clientCard} onClick={openCustomer}>
+                    <span className={pages.main}>
                       <span className={styles.clientName}>{voucher.counterpartyName}</span>
-                      <span className={styles.meta}>{v.voucherOpenProfile}</span>
+                      <span className={pages.meta}>{v.voucherOpenProfile}</span>
                     </span>
                     <ChevronRight
                       size={20}
                       aria-hidden="true"
-                      className={`${styles.chevron} ${styles.mirror}`}
+                      className={`${pages.chevron} ${pages.mirror}`}
                     />
                   </button>
                 ) : (

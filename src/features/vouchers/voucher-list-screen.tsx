@@ -1,25 +1,14 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppState } from '#/core/state/app-state';
+import { useCallback } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import {
-  OrvekErrorBanner,
-  OrvekInfiniteScroll,
-  OrvekInfiniteScrollFooter,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSpinner,
-  ScrollController,
-} from '#/core/design-system';
-import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
-import { useMounted } from '#/core/foundation/use-mounted';
+import { PagedDocumentList } from '#/core/documents/paged-document-list';
+import { PagedListController } from '#/core/documents/paged-list-controller';
+import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
-import type { PaginationMeta } from '#/core/models/pagination-meta';
 import type { MobileVoucher } from '#/core/models/voucher';
 import { useNavigator } from '#/core/navigation';
+import type { AppState } from '#/core/state/app-state';
 import { VoucherDetailScreen } from './voucher-detail-screen';
-import styles from './vouchers.module.css';
 import { VoucherListTile } from './widgets/voucher-list-tile';
 
 /** Every voucher of the active branch, 20 a page, the next page fetched near the end. */
@@ -29,74 +18,9 @@ export function VoucherListScreen(props: { readonly appState: AppState }) {
   const v = vouchersTexts(t);
   const { apiErrorMessage } = useErrorMessages();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [scroll] = useState(() => new ScrollController());
-  const [items, setItems] = useState<readonly MobileVoucher[]>([]);
-  const [meta, setMeta] = useState<PaginationMeta | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<OrvekApiException | undefined>(undefined);
-  // The flags as of now, for checks made between renders (two quick scrolls to the end).
-  const busy = useRef<{ loading: boolean; loadingMore: boolean; meta: PaginationMeta | undefined }>({
-    loading: false,
-    loadingMore: false,
-    meta: undefined,
-  });
-  const page = useRef(1);
-
-  const load = useCallback(
-    async (pageNo: number, append = false) => {
-      const b = busy.current;
-      if (append) {
-        if (b.loading || b.loadingMore || !b.meta?.hasMore) return;
-        b.loadingMore = true;
-        setLoadingMore(true);
-      } else {
-        b.loading = true;
-        setLoading(true);
-        setError(undefined);
-      }
-      try {
-        const result = await appState.api.vouchers.list({ page: pageNo });
-        if (!mounted()) return;
-        setItems((current) => (append ? [...current, ...result.data] : result.data));
-        b.meta = result.meta;
-        setMeta(result.meta);
-        page.current = result.meta.currentPage;
-      } catch (e) {
-        if (!(e instanceof OrvekApiException)) throw e;
-        // A later page that fails is dropped: the list stays and is asked again at the end.
-        if (!append && mounted()) setError(e);
-      } finally {
-        b.loading = false;
-        b.loadingMore = false;
-        if (mounted()) {
-          setLoading(false);
-          setLoadingMore(false);
-        }
-      }
-    },
-    [appState, mounted],
+  const controller = usePageController(
+    () => new PagedListController((page) => appState.api.vouchers.list({ page })),
   );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
-
-  const refresh = async () => {
-    appState.networkStatus.invalidateCache();
-    await load(1);
-  };
-
-  const onScroll = () => {
-    const b = busy.current;
-    if (!b.meta) return;
-    OrvekInfiniteScroll.onScrollNearEnd(
-      scroll,
-      !b.loading && !b.loadingMore && b.meta.hasMore,
-      () => void load(page.current + 1, true),
-    );
-  };
 
   const openVoucher = useCallback(
     (voucher: MobileVoucher) => {
@@ -108,40 +32,17 @@ export function VoucherListScreen(props: { readonly appState: AppState }) {
     [appState, navigator],
   );
 
-  let content: ReactNode;
-  if (error && items.length === 0) {
-    content = <OrvekErrorBanner message={apiErrorMessage(error)} />;
-  } else if (loading && items.length === 0) {
-    content = (
-      <div className={styles.spinnerBox}>
-        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
-      </div>
-    );
-  } else if (items.length === 0) {
-    content = <p className={styles.empty}>{v.voucherListEmpty}</p>;
-  } else {
-    content = (
-      <>
-        {items.map((voucher) => (
-          <VoucherListTile key={voucher.id} t={t} voucher={voucher} onTap={openVoucher} />
-        ))}
-        <OrvekInfiniteScrollFooter isLoadingMore={loadingMore} hasMore={meta?.hasMore ?? false} hasItems />
-      </>
-    );
-  }
-
+  const { error } = controller;
   return (
-    <OrvekScaffold
+    <PagedDocumentList
       title={v.voucherListTitle}
-      bodyScrolls
-      body={
-        <OrvekRefreshList onRefresh={refresh} controller={scroll} onScroll={onScroll}>
-          <div className={styles.list}>
-            {loading && items.length > 0 ? <OrvekLinearProgress thin label={t.dsLoading} /> : null}
-            {content}
-          </div>
-        </OrvekRefreshList>
-      }
+      source={controller}
+      networkStatus={appState.networkStatus}
+      errorMessage={error ? apiErrorMessage(error) : undefined}
+      emptyText={v.voucherListEmpty}
+      states="exclusive"
+      itemKey={(voucher) => voucher.id}
+      renderItem={(voucher) => <VoucherListTile t={t} voucher={voucher} onTap={openVoucher} />}
     />
   );
 }

@@ -25,6 +25,7 @@ import {
 } from './voucher-receipt-form-controller';
 import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {
@@ -101,7 +102,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
     <OrvekScaffold
       title={v.voucherFormTitle}
       body={
-        <div className={styles.page}>
+        <div className={pages.page}>
           {message !== undefined && error === 'outcomeUnknown' ? (
             <OrvekWarningBanner message={message} />
           ) : null}
@@ -109,8 +110,8 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
             <OrvekErrorBanner message={message} />
           ) : null}
           <OrvekCard>
-            <div className={styles.column}>
-              <p className={styles.caption}>{v.voucherClient}</p>
+            <div className={pages.cardColumn}>
+              <p className={pages.caption}>{v.voucherClient}</p>
               <p className={styles.clientName}>{controller.clientName ?? v.voucherChooseCustomer}</p>
               <OrvekSecondaryButton
                 label={v.voucherChooseCustomer}
@@ -120,8 +121,8 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
             </div>
           </OrvekCard>
           <OrvekCard>
-            <div className={styles.column}>
-              <p className={styles.caption}>{v.voucherAmount}</p>
+            <div className={pages.cardColumn}>
+              <p className={pages.caption}>{v.voucherAmount}</p>
               <OrvekTextField
                 controller={controller.amountController}
                 ariaLabel={v.voucherAmount}

@@ -7,6 +7,7 @@ import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { VoucherShareActions } from './share-actions';
 import styles from './vouchers.module.css';
+import pages from '#/core/documents/documents.module.css';
 
 /** The receipt just recorded; its document is offered only through the share links. */
 export function VoucherSuccessScreen(props: {
@@ -20,14 +21,14 @@ export function VoucherSuccessScreen(props: {
     <OrvekScaffold
       title={v.voucherSuccessTitle}
       body={
-        <div className={styles.page}>
+        <div className={pages.page}>
           <OrvekCard>
-            <div className={styles.column}>
-              <p className={styles.caption}>{v.voucherNumber}</p>
-              <OrvekLtrText text={response.voucherNumber} className={styles.number} />
+            <div className={pages.cardColumn}>
+              <p className={pages.caption}>{v.voucherNumber}</p>
+              <OrvekLtrText text={response.voucherNumber} className={pages.number} />
               {response.counterpartyName ? (
                 <>
-                  <p className={styles.caption}>{v.voucherClient}</p>
+                  <p className={pages.caption}>{v.voucherClient}</p>
                   <p className={styles.clientName}>{response.counterpartyName}</p>
                 </>
               ) : null}

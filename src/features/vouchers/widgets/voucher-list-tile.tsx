@@ -1,16 +1,8 @@
 import { memo } from 'react';
-import {
-  OrvekCard,
-  OrvekStatusPill,
-  voucherMetaLine,
-  voucherTypeLabel,
-  voucherTypeTone,
-} from '#/core/design-system';
+import { voucherMetaLine, voucherTypeLabel, voucherTypeTone } from '#/core/design-system';
+import { DocumentListTile } from '#/core/documents/document-cards';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileVoucher } from '#/core/models/voucher';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { OrvekMoney } from '#/core/widgets/orvek-money';
-import styles from '../vouchers.module.css';
 
 /** The date, type and fund line under a voucher's number. */
 export function voucherMeta(t: AppLocalizations, voucher: MobileVoucher): string {
@@ -28,18 +20,14 @@ export const VoucherListTile = memo(function VoucherListTile(props: {
 }) {
   const { t, voucher, onTap } = props;
   return (
-    <OrvekCard>
-      <button type="button" className={styles.tile} onClick={() => onTap(voucher)} data-testid="voucher-tile">
-        <span className={styles.tileMain}>
-          <OrvekLtrText text={voucher.voucherNumber} className={styles.bold} />
-          {voucher.counterpartyName ? (
-            <span className={styles.oneLine}>{voucher.counterpartyName}</span>
-          ) : null}
-          <span className={styles.meta}>{voucherMeta(t, voucher)}</span>
-          <OrvekStatusPill text={voucherTypeLabel(t, voucher.type)} tone={voucherTypeTone(voucher.type)} />
-        </span>
-        <OrvekMoney amount={voucher.amount} large showCurrency />
-      </button>
-    </OrvekCard>
+    <DocumentListTile
+      number={voucher.voucherNumber}
+      clientName={voucher.counterpartyName}
+      meta={voucherMeta(t, voucher)}
+      status={{ label: voucherTypeLabel(t, voucher.type), tone: voucherTypeTone(voucher.type) }}
+      total={voucher.amount}
+      onTap={() => onTap(voucher)}
+      testId="voucher-tile"
+    />
   );
 });

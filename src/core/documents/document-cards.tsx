@@ -2,12 +2,14 @@ import { ChevronRight, Mail, Share2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OrvekCard, OrvekSecondaryButton, OrvekStatusPill } from '#/core/design-system';
 import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
+import { useL10n } from '#/core/i18n';
+import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { MoneyAmount } from '#/core/models/money-amount';
-import styles from './document-cards.module.css';
-import { OrvekLtrText } from './orvek-ltr-text';
-import { OrvekMoney } from './orvek-money';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
+import styles from './documents.module.css';
 
-// The cards every stored sales document (invoice, quotation) is listed and shown with.
+// The cards every stored document (invoice, quotation, voucher) is listed and shown with.
 
 export interface DocumentStatus {
   readonly label: string;
@@ -53,7 +55,7 @@ export function DocumentSummaryCard(props: {
   return (
     <OrvekCard>
       <div className={styles.summaryTop}>
-        <div className={styles.column}>
+        <div className={styles.cardColumn}>
           <OrvekLtrText text={props.number} className={styles.bold} />
           <span className={styles.meta}>{props.meta}</span>
         </div>
@@ -102,29 +104,39 @@ export function hasShareUrl(url: string | undefined): url is string {
   return t !== '' && t !== '#';
 }
 
-export interface ShareLink {
-  readonly kind: 'email' | 'whatsapp';
-  readonly label: string;
-  readonly url: string;
+/** Whether `DocumentShareButtons` would show anything for these links. */
+export function hasShareButtons(emailShare: string | undefined, whatsappShare: string | undefined): boolean {
+  return hasShareUrl(emailShare) || hasShareUrl(whatsappShare);
 }
 
-/** The usable share links side by side, in the order given; nothing when none is usable. */
+/**
+ * The e-mail and WhatsApp buttons of a document's share links, sharing one row; a link that is not
+ * usable has no button, and with neither there is no row.
+ */
 export function DocumentShareButtons(props: {
-  readonly links: readonly ShareLink[];
+  readonly emailShare: string | undefined;
+  readonly whatsappShare: string | undefined;
+  readonly whatsappFirst?: boolean;
   readonly onOpen: (url: string) => void;
 }) {
-  const usable = props.links.filter((l) => hasShareUrl(l.url));
-  if (usable.length === 0) return null;
-  return (
-    <div className={styles.row}>
-      {usable.map((l) => (
-        <OrvekSecondaryButton
-          key={l.kind}
-          label={l.label}
-          icon={l.kind === 'email' ? Mail : Share2}
-          onPressed={() => props.onOpen(l.url)}
-        />
-      ))}
-    </div>
-  );
+  const t = sellingTexts(useL10n());
+  const { emailShare, whatsappShare, onOpen } = props;
+  const email = hasShareUrl(emailShare) ? (
+    <OrvekSecondaryButton
+      key="email"
+      label={t.docShareEmail}
+      icon={Mail}
+      onPressed={() => onOpen(emailShare)}
+    />
+  ) : null;
+  const whatsapp = hasShareUrl(whatsappShare) ? (
+    <OrvekSecondaryButton
+      key="whatsapp"
+      label={t.docShareWhatsapp}
+      icon={Share2}
+      onPressed={() => onOpen(whatsappShare)}
+    />
+  ) : null;
+  if (!email && !whatsapp) return null;
+  return <div className={styles.row}>{props.whatsappFirst ? [whatsapp, email] : [email, whatsapp]}</div>;
 }

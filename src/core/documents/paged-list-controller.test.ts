@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { PaginationMeta } from '#/core/models/pagination-meta';
+import { type PagedAnswer, PagedListController } from './paged-list-controller';
+
+const answer = (ids: number[], current: number, last: number): PagedAnswer<number> => ({
+  data: ids,
+  meta: new PaginationMeta({ currentPage: current, lastPage: last }),
+});
+
+/** A server whose answers the test releases one by one. */
+function heldServer() {
+  const asked: number[] = [];
+  const pending: { resolve: (a: PagedAnswer<number>) => void; reject: (e: unknown) => void }[] = [];
+  const fetchPage = (page: number) => {
+    asked.push(page);
+    return new Promise<PagedAnswer<number>>((resolve, reject) => pending.push({ resolve, reject }));
+  };
+  const next = () => {
+    const p = pending.shift();
+    if (!p) throw new Error('nothing asked');
+    return p;
+  };
+  return { asked, fetchPage, next };
+}
+
+const refused = () => new OrvekApiException('FORBIDDEN', 'no', 403);
+
+describe('PagedListController', () => {
+  it('appends the next page, one request while one is out, none past the last page', async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    const first = c.reload();
+    expect(c.loading).toBe(true);
+    s.next().resolve(answer([1, 2], 1, 2));
+    await first;
+    const more = c.loadMore();
+    void c.loadMore();
+    expect(c.loadingMore).toBe(true);
+    s.next().resolve(answer([3], 2, 2));
+    await more;
+    await c.loadMore();
+    expect(s.asked).toEqual([1, 2]);
+    expect(c.items).toEqual([1, 2, 3]);
+    expect([c.hasMore, c.canLoadMore, c.loading, c.loadingMore]).toEqual([false, false, false, false]);
+  });
+
+  it('a refused first page keeps the refusal and the rows; a refused later page is dropped and asked again', async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    const first = c.reload();
+    s.next().resolve(answer([1], 1, 3));
+    await first;
+    const more = c.loadMore();
+    s.next().reject(refused());
+    await more;
+    expect(c.error).toBeUndefined();
+    expect(c.canLoadMore).toBe(true);
+    const again = c.loadMore();
+    s.next().resolve(answer([2], 2, 3));
+    await again;
+    const reload = c.reload();
+    s.next().reject(refused());
+    await reload;
+    expect(c.error?.code).toBe('FORBIDDEN');
+    expect(c.items).toEqual([1, 2]);
+    expect(s.asked).toEqual([1, 2, 2, 1]);
+  });
+
+  it('a reload supersedes a load still out: its late answer changes nothing', async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    const old = c.reload();
+    const fresh = c.reload();
+    const stale = s.next();
+    s.next().resolve(answer([7], 1, 1));
+    await fresh;
+    stale.resolve(answer([1, 2], 1, 5));
+    await old;
+    expect(c.items).toEqual([7]);
+    expect(c.hasMore).toBe(false);
+  });
+
+  it('a failure that is not a refusal propagates with the flags cleared', async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    const first = c.reload();
+    s.next().reject(new TypeError('bug'));
+    await expect(first).rejects.toThrow('bug');
+    expect([c.loading, c.loadingMore, c.error]).toEqual([false, false, undefined]);
+  });
+});
