@@ -137,15 +137,6 @@ export const AppTheme = {
     build(OrvekThemeExtension.for(brightness, contrast), brightness, contrast),
 };
 
-/**
- * What a filled accent button under a white label is painted with (`--orvek-accent-fill`): the accent,
- * except where more contrast is asked, where the gradient's deep accent carries white at 5.3:1 (the
- * dark theme's lighter text accent, #9994ff, gave 2.61:1).
- */
-export function accentFillOf(theme: OrvekTheme): Argb {
-  return theme.contrast === 'more' ? moreGradient.accent : theme.tones.accent;
-}
-
 /** Every colour a theme puts in CSS custom properties: the extension's palette plus a few theme roles. */
 export function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
   const ext = OrvekThemeExtension.of(theme);
@@ -157,7 +148,6 @@ export function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
   vars['--orvek-scheme-surface'] = theme.colorScheme.surface;
   vars['--orvek-app-bar-bg'] = theme.appBarBackground;
   for (const f of toneFields) vars[cssVarName(f)] = theme.tones[f];
-  vars['--orvek-accent-fill'] = accentFillOf(theme);
   return vars;
 }
 

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, accentFillOf, type OrvekTheme, type ToneField } from './app-theme';
+import { AppTheme, type OrvekTheme, type ToneField } from './app-theme';
 import type { Argb } from './orvek-colors';
 import { type Brightness, type Contrast, OrvekThemeExtension } from './orvek-theme-extension';
 
@@ -105,12 +107,19 @@ describe('texts that fell below 3:1 in the default themes', () => {
     expect(Math.min(...ends(AppTheme.of('light')))).toBeLessThan(3);
   });
 
-  // The filled accent buttons (the shift card's, a dialog's confirming action): the default themes
-  // keep the brand accent (4.32:1), the dark theme's text accent for more contrast would give 2.61:1.
-  it.each(themes)('white labels on the %s theme’s accent fill, %s contrast', (brightness, contrast) => {
-    const theme = AppTheme.of(brightness, contrast);
-    const white = ratio([255, 255, 255], rgb(accentFillOf(theme)));
-    if (contrast === 'more') expect(white).toBeGreaterThanOrEqual(4.5);
-    else expect(accentFillOf(theme)).toBe(theme.tones.accent);
+  // The filled accent buttons (the shift card's, a dialog's confirming action, the search button) are
+  // painted by the stylesheet: the brand accent by default, a deeper one where more contrast is asked.
+  it('white labels on the accent fill reach 4.5:1 where more contrast is asked', () => {
+    // Vitest runs from the repository's root.
+    const css = readFileSync(join(process.cwd(), 'src/core/theme/orvek-theme.css'), 'utf8');
+    const fill = (selector: string) => {
+      const block = css.slice(css.indexOf(selector));
+      const hex = /--orvek-accent-fill:\s*#([0-9a-f]{6});/i.exec(block.slice(0, block.indexOf('}')))?.[1];
+      return 0xff000000 + Number.parseInt(hex ?? 'x', 16);
+    };
+    const white: Rgb = [255, 255, 255];
+    expect(fill(':root {')).toBe(AppTheme.of('dark').tones.accent);
+    expect(fill(':root {')).toBe(AppTheme.of('light').tones.accent);
+    expect(ratio(white, rgb(fill('[data-orvek-contrast="more"] {')))).toBeGreaterThanOrEqual(4.5);
   });
 });
