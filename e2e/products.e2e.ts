@@ -89,7 +89,8 @@ for (const lang of langs) {
         email,
       });
       await page.getByRole('button', { name: t.dsSearch }).click();
-      await expect(page.getByRole('alert')).toHaveText('Internal server error');
+      // A server that failed has no words for the user: the app's own, in the language on screen.
+      await expect(page.getByRole('alert')).toHaveText(t.errorOperationFailed);
       await expect(tiles(page)).toHaveCount(0);
       await expect(page.getByText(t.productsCachedNote)).toHaveCount(0);
       await shot(page, 'products-server-error', lang);

@@ -10,7 +10,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { Chaos, chaosFromEnv } from './chaos';
+import { Chaos, chaosFromEnv, chaosRoute } from './chaos';
 import { ServerClock } from './clock';
 import type { ServerSettings } from './config';
 import { BEARER, type Ctx, newRuntime, type RecordedRequest } from './context';
@@ -138,7 +138,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   };
   ctx.zatca.start();
   const envChaos = settings.testMode ? chaosFromEnv(settings.chaos ?? undefined) : null;
-  if (envChaos) ctx.runtime.chaos = new Chaos(envChaos, performance.now());
+  if (envChaos) ctx.runtime.chaos.start(new Chaos(envChaos, performance.now()));
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const app = Fastify({
@@ -232,15 +232,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
     if (entry) entry.body = req.body ?? null;
     // After the body is read: a sign-in belongs to the user whose e-mail it sends.
-    const chaos = ctx.runtime.chaos;
-    if (!entry || !chaos || !entry.path.startsWith('/api/')) return;
+    if (!entry?.path.startsWith('/api/')) return;
     const signInEmail = (req.body as { email?: unknown } | undefined)?.email;
     const user = entry.user ?? (typeof signInEmail === 'string' ? signInEmail.trim() : null);
-    const kind = chaos.pick(user, performance.now());
+    const now = performance.now();
+    const chaos = ctx.runtime.chaos.covering(user, req.headers['user-agent'], now);
+    if (!chaos) return;
+    const kind = chaos.pick(user, now, chaosRoute(req.method, entry.path));
     if (kind === null) return;
     switch (kind) {
       case 'slow':
-        await sleep(chaos.settings.slowMs);
+        chaos.slowWaiting += 1;
+        try {
+          await sleep(chaos.settings.slowMs);
+        } finally {
+          chaos.slowWaiting -= 1;
+        }
         return;
       case 'drop':
         reply.hijack();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Chaos, chaosFromEnv, chaosKinds, chaosSettings } from './chaos';
+import { Chaos, ChaosRuns, chaosFromEnv, chaosKinds, chaosRoute, chaosSettings } from './chaos';
 import { testServerSuite } from './test-support';
 
 const settings = (over: Partial<Parameters<typeof chaosSettings>[0]> = {}) =>
@@ -34,12 +34,65 @@ describe('seeded faults', () => {
     expect(chaos.active(11_000)).toBe(false);
   });
 
+  it('keyed by route: other requests in between do not move the faults a route meets', () => {
+    const issues = (chaos: Chaos, noise: number) =>
+      Array.from({ length: 40 }, (_, i) => {
+        for (let k = 0; k < (i * noise) % 5; k++) chaos.pick('a@b', 0, 'HEAD /api/v1/health');
+        return chaos.pick('a@b', 0, 'POST /api/v1/invoices/issue');
+      });
+    // Storms take the next requests whatever their route, so only the other kinds are compared.
+    const noStorm = { kinds: chaosKinds.filter((k) => k !== 'unauthorized-storm') };
+    const a = new Chaos(settings({ share: 0.5, ...noStorm }), 0);
+    const b = new Chaos(settings({ share: 0.5, ...noStorm }), 0);
+    const withNoise = issues(a, 3);
+    expect(withNoise).toEqual(issues(b, 0));
+    expect(withNoise.filter((k) => k !== null).length).toBeGreaterThan(5);
+    expect(chaosRoute('post', '/api/v1/credit-notes/from-invoice/912')).toBe(
+      'POST /api/v1/credit-notes/from-invoice/:id',
+    );
+  });
+
+  it('holds slow answers to the bound asked for; the rest of the draws stay as they were', () => {
+    const capped = new Chaos(settings({ share: 1, kinds: ['slow', 'drop'], maxSlow: 2 }), 0);
+    const free = new Chaos(settings({ share: 1, kinds: ['slow', 'drop'] }), 0);
+    const c = Array.from({ length: 30 }, (_, i) => capped.pick('a@b', 0, `GET /x/${i}`));
+    const f = Array.from({ length: 30 }, (_, i) => free.pick('a@b', 0, `GET /x/${i}`));
+    expect(c.filter((k) => k === 'slow')).toHaveLength(2);
+    expect(f.filter((k) => k === 'slow').length).toBeGreaterThan(2);
+    // Past the bound a slow draw is a normal answer; the drops fall where they fell.
+    expect(c.map((k) => k === 'drop')).toEqual(f.map((k) => k === 'drop'));
+  });
+
+  it('runs side by side: each covers its own user or browser, a new run replaces its scope only', () => {
+    const runs = new ChaosRuns();
+    const en = new Chaos(settings({ agent: 'chaos-en' }), 0);
+    const ar = new Chaos(settings({ agent: 'chaos-ar' }), 0);
+    const rep = new Chaos(settings({ email: 'rep@tolvi.test' }), 0);
+    runs.start(en);
+    runs.start(ar);
+    runs.start(rep);
+    expect(runs.covering(null, 'Mozilla/5.0 chaos-ar', 0)).toBe(ar);
+    expect(runs.covering('x@tolvi.test', 'Mozilla/5.0 chaos-en', 0)).toBe(en);
+    expect(runs.covering('rep@tolvi.test', 'Mozilla/5.0', 0)).toBe(rep);
+    expect(runs.covering(null, 'Mozilla/5.0', 0)).toBeUndefined();
+    const en2 = new Chaos(settings({ agent: 'chaos-en', seed: 9 }), 0);
+    runs.start(en2);
+    expect(runs.covering(null, 'chaos-en', 0)).toBe(en2);
+    expect(runs.find({ agent: 'chaos-ar' })).toBe(ar);
+    expect(runs.clear({ agent: 'chaos-ar' })).toBe(ar);
+    expect(runs.covering(null, 'chaos-ar', 0)).toBeUndefined();
+    expect(runs.covering(null, 'chaos-en', 60_001)).toBeUndefined();
+    runs.clear();
+    expect(runs.find()).toBeUndefined();
+  });
+
   it.each([
     [
       'seed=3,share=0.5,seconds=30,kinds=slow+drop',
       { seed: 3, share: 0.5, durationMs: 30_000, kinds: ['slow', 'drop'] },
     ],
-    ['seed=3', { seed: 3, share: 0.2, durationMs: 60_000 }],
+    ['seed=3', { seed: 3, share: 0.2, durationMs: 60_000, agent: null }],
+    ['seed=4,agent=chaos-en', { seed: 4, agent: 'chaos-en' }],
   ])('reads TOLVI_CHAOS %j', (raw, expected) => {
     expect(chaosFromEnv(raw)).toMatchObject(expected);
   });
@@ -82,5 +135,18 @@ describe('the chaos control', () => {
     const report = (await t.callHttp('/__test/chaos/clear', { body: {} })).json;
     expect(report.injected['error-empty'] + report.injected['not-json']).toBe(6);
     expect((await t.call('/api/v1/mobile/bootstrap', { token })).status).toBe(200);
+  });
+
+  it('scoped to a browser: its anonymous calls meet the faults, another browser is answered as usual', async () => {
+    await t.callHttp('/__test/chaos', {
+      body: { seed: 3, share: 1, seconds: 30, agent: 'walker-7', kinds: ['error-empty'], max_slow: 0 },
+    });
+    const ua = (agent: string) => ({ headers: { 'user-agent': `Mozilla/5.0 Chromium ${agent}` } });
+    expect((await t.call('/api/v1/health', ua('walker-7'))).status).toBe(500);
+    expect((await t.call('/api/v1/health', ua('walker-8'))).status).toBe(200);
+    const state = (await t.callHttp('/__test/chaos?agent=walker-7')).json;
+    expect(state).toMatchObject({ active: true, faults: 1, slow_waiting: 0 });
+    await t.callHttp('/__test/chaos/clear', { body: { agent: 'walker-7' } });
+    expect((await t.call('/api/v1/health', ua('walker-7'))).status).toBe(200);
   });
 });

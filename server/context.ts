@@ -1,4 +1,4 @@
-import type { Chaos } from './chaos';
+import { ChaosRuns } from './chaos';
 import type { FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
@@ -50,8 +50,8 @@ export interface Runtime {
   setup: SetupOverride;
   installationUuid: string | null;
   faults: Fault[];
-  /** Seeded random faults, while a resilience run lasts (server/chaos.ts). */
-  chaos: Chaos | null;
+  /** Seeded random faults, while resilience runs last (server/chaos.ts). */
+  chaos: ChaosRuns;
   nextFaultId: number;
   requests: RecordedRequest[];
   zatcaRules: ZatcaRule[];
@@ -62,7 +62,7 @@ export const newRuntime = (): Runtime => ({
   setup: {},
   installationUuid: null,
   faults: [],
-  chaos: null,
+  chaos: new ChaosRuns(),
   nextFaultId: 1,
   requests: [],
   zatcaRules: [],

@@ -57,6 +57,7 @@
  *   waiting for its delay.
  * GET  /__test/credit-notes?email=  → {data: [credit notes issued by that user, oldest first, with items]}
  * GET  /__test/vouchers?email=      → {data: [vouchers recorded by that user, oldest first]}
+ * GET  /__test/quotations?email=    → {data: [quotations created by that user, oldest first]}
  * POST /__test/vouchers             {type? ("payment"|"receipt", default payment), branch_id? | branch_code?,
  *                                    amount? (text, default "100.00"), client_id? | counterparty_name?,
  *                                    counterparty_type? (default "supplier"), fund_source?, note?,
@@ -76,7 +77,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RecordedRequest, SetupOverride } from './context';
-import { newRuntime } from './context';
+import { newRuntime, queryOf } from './context';
 import { Chaos, type ChaosSettings, chaosSettings } from './chaos';
 import { notFound, validation } from './errors';
 import { hashPassword } from './passwords';
@@ -287,22 +288,32 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
         share: typeof b.share === 'number' ? b.share : 0.2,
         seconds: optInt(b, 'seconds', 1, 600) ?? 60,
         email: optString(b, 'email', 254)?.trim() ?? null,
+        agent: optString(b, 'agent', 200)?.trim() || null,
         kinds: Array.isArray(b.kinds) ? b.kinds.map(String) : null,
         slowMs: optInt(b, 'slow_ms', 0, 60_000),
+        maxSlow: optInt(b, 'max_slow', 0, 10_000),
       });
     } catch (e) {
       throw validation(e instanceof Error ? e.message : String(e));
     }
-    ctx.runtime.chaos = new Chaos(settings, performance.now());
-    return ctx.runtime.chaos.summary(performance.now());
+    const chaos = new Chaos(settings, performance.now());
+    ctx.runtime.chaos.start(chaos);
+    return chaos.summary(performance.now());
   });
 
-  app.get('/__test/chaos', async () => ctx.runtime.chaos?.summary(performance.now()) ?? { active: false });
+  const chaosScope = (source: Record<string, unknown>) => ({
+    email: typeof source.email === 'string' && source.email.trim() !== '' ? source.email.trim() : null,
+    agent: typeof source.agent === 'string' && source.agent.trim() !== '' ? source.agent.trim() : null,
+  });
 
-  app.post('/__test/chaos/clear', async () => {
-    const summary = ctx.runtime.chaos?.summary(performance.now()) ?? { active: false };
-    ctx.runtime.chaos = null;
-    return summary;
+  app.get('/__test/chaos', async (req) => {
+    const chaos = ctx.runtime.chaos.find(chaosScope(queryOf(req)));
+    return chaos?.summary(performance.now()) ?? { active: false };
+  });
+
+  app.post('/__test/chaos/clear', async (req) => {
+    const chaos = ctx.runtime.chaos.clear(chaosScope(bodyObject(req.body)));
+    return chaos?.summary(performance.now()) ?? { active: false };
   });
 
   app.post('/__test/faults/clear', async () => {
@@ -398,6 +409,12 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!q.email) throw validation('email is required');
     ctx.zatca.settleDue();
     return { data: ctx.stores.creditNotes.issuedBy(userId(ctx, q.email)) };
+  });
+
+  app.get('/__test/quotations', async (req) => {
+    const q = (req.query ?? {}) as Record<string, string | undefined>;
+    if (!q.email) throw validation('email is required');
+    return { data: ctx.stores.quotations.createdBy(userId(ctx, q.email)) };
   });
 
   app.get('/__test/vouchers', async (req) => {

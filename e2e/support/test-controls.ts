@@ -159,10 +159,56 @@ export class TestControls {
     return this.call('GET', `/__test/shifts?email=${encodeURIComponent(email)}`);
   }
 
+  /** Credit notes issued by that user, oldest first. */
+  creditNotes(email: string): Promise<{ data: { id: number; credit_note_number: string }[] }> {
+    return this.call('GET', `/__test/credit-notes?email=${encodeURIComponent(email)}`);
+  }
+
+  /** Vouchers recorded by that user, oldest first. */
+  vouchers(email: string): Promise<{ data: { id: number; voucher_number: string; type: string }[] }> {
+    return this.call('GET', `/__test/vouchers?email=${encodeURIComponent(email)}`);
+  }
+
+  /** Quotations created by that user, oldest first. */
+  quotations(email: string): Promise<{ data: { id: number; quotation_number: string; status: string }[] }> {
+    return this.call('GET', `/__test/quotations?email=${encodeURIComponent(email)}`);
+  }
+
+  /** Seeded random faults for the requests of one browser (`agent`: a tag in its User-Agent) or user. */
+  chaos(body: {
+    seed: number;
+    share: number;
+    seconds: number;
+    agent?: string;
+    email?: string;
+    kinds?: readonly string[];
+    slow_ms?: number;
+    max_slow?: number;
+  }): Promise<ChaosSummary> {
+    return this.call('POST', '/__test/chaos', body);
+  }
+
+  chaosState(agent: string): Promise<ChaosSummary> {
+    return this.call('GET', `/__test/chaos?agent=${encodeURIComponent(agent)}`);
+  }
+
+  clearChaos(agent: string): Promise<ChaosSummary> {
+    return this.call('POST', '/__test/chaos/clear', { agent });
+  }
+
   /** Invoices issued by that user, oldest first, each with its stored lines. */
   invoices(email: string): Promise<{ data: IssuedInvoiceRow[] }> {
     return this.call('GET', `/__test/invoices?email=${encodeURIComponent(email)}`);
   }
+}
+
+export interface ChaosSummary {
+  readonly active: boolean;
+  readonly seen?: number;
+  readonly faults?: number;
+  readonly injected?: Record<string, number>;
+  /** Slow answers the server holds back right now. */
+  readonly slow_waiting?: number;
 }
 
 export interface IssuedInvoiceRow {

@@ -8,7 +8,7 @@ import { type Body, bodyObject, optInt, optString } from '../../validate';
 import { ZatcaReporter, zatcaPlanner } from '../../zatca';
 import type { Domain } from '../domain';
 import { lineName } from '../invoices/pricing';
-import { zatcaQrPayload } from '../invoices/receipt';
+import { pricedPageParts, zatcaQrPayload } from '../invoices/receipt';
 import type { InvoiceRow } from '../invoices/store';
 import { publicOrigin } from '../setup/routes';
 import {
@@ -240,24 +240,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
             ]
           : []),
       ],
-      lines: store.items(c.id).map((l) => ({
-        nameEn: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'en'),
-        nameAr: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'ar'),
-        qtyText: `${l.qty} × ${moneyText(l.unit_price_halalas)}`,
-        total: moneyText(l.total_halalas),
-      })),
-      totals: [
-        {
-          label: { en: 'Subtotal before VAT', ar: 'المجموع قبل الضريبة' },
-          value: moneyText(c.subtotal_halalas),
-        },
-        { label: { en: 'VAT 15%', ar: 'ضريبة القيمة المضافة 15%' }, value: moneyText(c.vat_halalas) },
-        {
-          label: { en: 'Total (SAR)', ar: 'الإجمالي (ريال)' },
-          value: moneyText(c.total_halalas),
-          strong: true,
-        },
-      ],
+      ...pricedPageParts(store.items(c.id), c),
       qrPayload: zatcaQrPayload({
         sellerName: seller.name,
         vatNumber: seller.vatNumber,

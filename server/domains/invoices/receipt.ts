@@ -1,9 +1,10 @@
 // The invoice as an HTML page: an 80 mm thermal receipt, or the same content at reading width for the
 // links clients receive. Both carry the ZATCA QR code (seller, VAT number, time, total, VAT as TLV).
 import QRCode from 'qrcode';
-import { printButton, thermalStyle } from '../../document-page';
+import { type DocumentPage, printButton, thermalStyle } from '../../document-page';
 import { money } from '../../money';
 import { escapeHtml, type ShareLayout } from '../../share';
+import { lineName } from './pricing';
 import type { InvoiceItemRow, InvoiceRow } from './store';
 
 export interface ReceiptParty {
@@ -102,4 +103,38 @@ ${total('Total (SAR)', 'الإجمالي (ريال)', inv.total_halalas, true)}
 <div class="qr" role="img" aria-label="ZATCA QR code">${qr}</div>
 ${printButton(nonce)}
 </body></html>`;
+}
+
+/** The lines and totals of the share page of a priced document that is not an invoice (quotation, credit note). */
+export function pricedPageParts(
+  rows: readonly {
+    name_en: string;
+    name_ar: string;
+    qty: number;
+    unit_price_halalas: number;
+    total_halalas: number;
+  }[],
+  sums: { subtotal_halalas: number; vat_halalas: number; total_halalas: number },
+): Pick<DocumentPage, 'lines' | 'totals'> {
+  const amount = (h: number) => money(h).formatted;
+  return {
+    lines: rows.map((l) => ({
+      nameEn: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'en'),
+      nameAr: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'ar'),
+      qtyText: `${l.qty} × ${amount(l.unit_price_halalas)}`,
+      total: amount(l.total_halalas),
+    })),
+    totals: [
+      {
+        label: { en: 'Subtotal before VAT', ar: 'المجموع قبل الضريبة' },
+        value: amount(sums.subtotal_halalas),
+      },
+      { label: { en: 'VAT 15%', ar: 'ضريبة القيمة المضافة 15%' }, value: amount(sums.vat_halalas) },
+      {
+        label: { en: 'Total (SAR)', ar: 'الإجمالي (ريال)' },
+        value: amount(sums.total_halalas),
+        strong: true,
+      },
+    ],
+  };
 }

@@ -150,6 +150,24 @@ describe('quotation preview and create', () => {
     expect(b.json.quotation_id).toBe(a.json.quotation_id);
   });
 
+  it('gives one quotation to a retry with a new request id and the same Idempotency-Key; a new key makes another', async () => {
+    const body = quote([[WATER, 2]]);
+    const send = (requestId: string, key: string) =>
+      t.call('/api/v1/quotations', {
+        token: tokens.admin,
+        branch: 1,
+        body,
+        headers: { 'x-request-id': requestId, 'idempotency-key': key },
+      });
+    const a = await send('quote-try-1', 'quotation-form-7d1e');
+    const b = await send('quote-try-2', 'quotation-form-7d1e');
+    expect(a.status).toBe(201);
+    expect(b.json.quotation_id).toBe(a.json.quotation_id);
+    const c = await send('quote-try-3', 'quotation-form-8e2f');
+    expect(c.json.quotation_id).not.toBe(a.json.quotation_id);
+    expect(t.server.ctx.stores.quotations.createdBy(1)).toHaveLength(2);
+  });
+
   it('stores the visit a quotation was made on', async () => {
     const c = await create(quote([[WATER, 1]], { client_visit_id: 77 }));
     const row = t.server.ctx.stores.quotations.byId(c.json.quotation_id);

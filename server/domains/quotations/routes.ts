@@ -13,7 +13,8 @@ import { validation } from '../../errors';
 import { money } from '../../money';
 import { bodyObject } from '../../validate';
 import type { Domain } from '../domain';
-import { lineName, type PricedCart, parseDraftRequest, previewJson } from '../invoices/pricing';
+import { type PricedCart, parseDraftRequest, previewJson } from '../invoices/pricing';
+import { pricedPageParts } from '../invoices/receipt';
 import { publicOrigin } from '../setup/routes';
 import { QuotationStore, type QuotationRow, quotationJson } from './store';
 
@@ -149,7 +150,6 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = store.byUuid(uuid);
     if (!q) return undefined;
     const seller = invoices.seller();
-    const amount = (h: number) => money(h).formatted;
     return {
       title: { en: 'Quotation', ar: 'عرض سعر' },
       sellerName: seller.name,
@@ -161,20 +161,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
         { label: { en: 'Valid until', ar: 'صالح حتى' }, value: q.valid_until, ltr: true },
         { label: { en: 'Client', ar: 'العميل' }, value: q.client_name },
       ],
-      lines: store.items(q.id).map((l) => ({
-        nameEn: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'en'),
-        nameAr: lineName({ nameEn: l.name_en, nameAr: l.name_ar }, 'ar'),
-        qtyText: `${l.qty} × ${amount(l.unit_price_halalas)}`,
-        total: amount(l.total_halalas),
-      })),
-      totals: [
-        {
-          label: { en: 'Subtotal before VAT', ar: 'المجموع قبل الضريبة' },
-          value: amount(q.subtotal_halalas),
-        },
-        { label: { en: 'VAT 15%', ar: 'ضريبة القيمة المضافة 15%' }, value: amount(q.vat_halalas) },
-        { label: { en: 'Total (SAR)', ar: 'الإجمالي (ريال)' }, value: amount(q.total_halalas), strong: true },
-      ],
+      ...pricedPageParts(store.items(q.id), q),
     };
   });
 }

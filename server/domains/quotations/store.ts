@@ -144,6 +144,13 @@ export class QuotationStore {
       .all(quotationId) as QuotationItemRow[];
   }
 
+  /** Quotations of that user, oldest first (test controls). */
+  createdBy(userId: number): QuotationRow[] {
+    return this.db
+      .prepare('SELECT * FROM quotations WHERE user_id = ? ORDER BY id')
+      .all(userId) as QuotationRow[];
+  }
+
   list(branchId: number, page: number, perPage: number): { rows: QuotationRow[]; total: number } {
     const total = (
       this.db.prepare('SELECT COUNT(*) AS n FROM quotations WHERE branch_id = ?').get(branchId) as {

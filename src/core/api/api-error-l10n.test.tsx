@@ -48,6 +48,58 @@ describe('apiErrorMessageL10n', () => {
     expect(apiErrorMessageL10n(appLocalizationsEn, refusal(code, ''))).toBe(en);
     expect(apiErrorMessageL10n(appLocalizationsAr, refusal(code, ''))).toBe(ar);
   });
+
+  it.each([
+    [
+      "a 500 with a framework's words",
+      new OrvekApiException('SERVER_ERROR', 'Server Error', 500),
+      'Operation failed',
+      'فشلت العملية',
+    ],
+    [
+      'a 502 without a body',
+      new OrvekApiException('SERVER_ERROR', 'HTTP 502', 502),
+      'Operation failed',
+      'فشلت العملية',
+    ],
+    [
+      'a 503 saying why, with a code',
+      new OrvekApiException('MAINTENANCE', 'Down for maintenance', 503, undefined, {
+        code: 'MAINTENANCE',
+        message: 'Down for maintenance',
+      }),
+      'Operation failed',
+      'فشلت العملية',
+    ],
+    [
+      'a 404 without a body',
+      new OrvekApiException('SERVER_ERROR', 'HTTP 404', 404),
+      'Operation failed',
+      'فشلت العملية',
+    ],
+    [
+      'a 422 validation without a message',
+      new OrvekApiException('VALIDATION_ERROR', 'HTTP 422', 422, undefined, { code: 'VALIDATION_ERROR' }),
+      'Invalid data',
+      'بيانات غير صالحة',
+    ],
+    [
+      'a 401 without a code',
+      new OrvekApiException('SERVER_ERROR', 'Unauthenticated.', 401, undefined, {
+        message: 'Unauthenticated.',
+      }),
+      'Please sign in again',
+      'أعد تسجيل الدخول',
+    ],
+  ])('%s: no status, no server-side failure text reaches the user', (_label, error, en, ar) => {
+    expect(apiErrorMessageL10n(appLocalizationsEn, error)).toBe(en);
+    expect(apiErrorMessageL10n(appLocalizationsAr, error)).toBe(ar);
+  });
+
+  it('a refusal whose message really is "HTTP 409" (it came in the body) is shown as sent', () => {
+    const e = new OrvekApiException('CONFLICT', 'HTTP 409', 409, undefined, { message: 'HTTP 409' });
+    expect(apiErrorMessageL10n(appLocalizationsEn, e)).toBe('HTTP 409');
+  });
 });
 
 describe('userFacingErrorMessageL10n', () => {

@@ -13,6 +13,18 @@ export class AppMessageError extends Error {
   }
 }
 
+/**
+ * The server's own words, when it explained a refusal. A failure of the server itself (500 and up: a
+ * crashed handler, a proxy's "Server Error") has no words for the user, and "HTTP 502" is the
+ * client's stand-in for a body without a message, not a message.
+ */
+function serverWords(error: OrvekApiException): string {
+  if (error.httpStatus >= 500) return '';
+  const sent = error.body?.message;
+  if (sent === undefined && error.message === `HTTP ${error.httpStatus}`) return '';
+  return error.message;
+}
+
 /** The words the app gives to a server refusal; the server's own message is shown unchanged. */
 export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiException): string {
   switch (error.code) {
@@ -34,9 +46,11 @@ export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiExcep
     case 'ACTIVE_VISIT_EXISTS':
       return l10n.errorActiveVisitExists;
     case 'VALIDATION_ERROR':
-      return error.message || l10n.errorInvalidData;
+      return serverWords(error) || l10n.errorInvalidData;
     default:
-      return error.message || l10n.errorOperationFailed;
+      // A 401 without a code of its own (a gateway's "Unauthenticated.") still means the session ended.
+      if (error.httpStatus === 401) return l10n.errorSignInAgain;
+      return serverWords(error) || l10n.errorOperationFailed;
   }
 }
 

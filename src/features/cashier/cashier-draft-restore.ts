@@ -60,3 +60,18 @@ export async function restoreDraftLines(
   }
   return { lines, failedNames };
 }
+
+/**
+ * Whether an opening of the cashier offers the saved draft. A plain opening always asks; one for a
+ * customer (a visit's or a profile's "Sell") asks when the draft is a cart with lines for that same
+ * customer, so a sale cut short (a session that ended, a reload) is not overwritten by the new,
+ * empty cart; an opening with lines of its own (a converted quotation) never asks.
+ */
+export function offersSavedDraft(
+  opening: { readonly initialCustomerId: number | undefined; readonly hasInitialLines: boolean },
+  draft: CashierCartDraft | undefined,
+): boolean {
+  if (opening.hasInitialLines) return false;
+  if (opening.initialCustomerId === undefined) return true;
+  return draft !== undefined && draft.customerId === opening.initialCustomerId && draft.lines.length > 0;
+}

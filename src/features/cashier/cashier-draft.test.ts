@@ -9,7 +9,7 @@ import { MobileProduct } from '#/core/models/mobile-product';
 import { type FakeHttpAnswer, FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { type CashierApi, CashierController } from './cashier-controller';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
-import { restoreDraftLines } from './cashier-draft-restore';
+import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
 import { loadQuotationLinesForCashier, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 
 /** Items answered by id; an id without an answer is a 404. */
@@ -48,6 +48,30 @@ describe('draft from the cart', () => {
       saved_at: '2026-12-20T06:00:00.123Z',
     });
     c.dispose();
+  });
+});
+
+describe('which openings offer the saved cart', () => {
+  const saved = (customerId: number | undefined, lines = 1) =>
+    new CashierCartDraft({
+      branchId: 1,
+      ...(customerId === undefined ? {} : { customerId, customerName: 'Noura Stores' }),
+      lines: Array.from(
+        { length: lines },
+        (_, i) => new CashierCartDraftLine({ productId: i + 1, productName: 'Tea', qty: 1 }),
+      ),
+    });
+  it.each([
+    ['a plain opening, with a draft', undefined, false, saved(3), true],
+    ['a plain opening, without one (it finds none when it looks)', undefined, false, undefined, true],
+    ["a visit's Sell for the draft's customer: the cart cut short comes back", 3, false, saved(3), true],
+    ['Sell for another customer', 4, false, saved(3), false],
+    ['Sell for the customer of a draft without lines', 3, false, saved(3, 0), false],
+    ['Sell with nothing saved', 3, false, undefined, false],
+    ['a converted quotation, lines of its own', 3, true, saved(3), false],
+    ['lines of its own without a customer', undefined, true, saved(3), false],
+  ])('%s', (_label, initialCustomerId, hasInitialLines, draft, offered) => {
+    expect(offersSavedDraft({ initialCustomerId, hasInitialLines }, draft)).toBe(offered);
   });
 });
 

@@ -1,5 +1,6 @@
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
+import { homeTexts } from '#/core/i18n/areas/home';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -181,6 +182,25 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierViewInvoices }));
     await screen.findByRole('heading', { name: sellingTexts(en).invoicesTitle });
     expect(issueRequests(h)).toHaveLength(1);
+  });
+});
+
+describe('cashier: a change made just before leaving', { timeout: 90_000 }, () => {
+  it('is saved when the page goes before the save was due, in the branch of the cart', async () => {
+    const h = await bootSeller();
+    await openCashier();
+    await fillCart([tea()]);
+    await waitFor(() => expect(h.prefs.values.has(draftKey)).toBe(true));
+    const qty = page().getByLabelText(sellingTexts(en).cashierQuantity) as HTMLInputElement;
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '7');
+    // Home at once: the half-second save has not come yet.
+    await userEvent.click(button(sellingTexts(en).cashierHomeMenu));
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
+    await waitFor(() => {
+      const saved = JSON.parse(String(h.prefs.values.get(draftKey))) as { lines: { qty: number }[] };
+      expect(saved.lines.map((l) => l.qty)).toEqual([7]);
+    });
   });
 });
 

@@ -24,7 +24,7 @@ import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
-import { restoreDraftLines } from './cashier-draft-restore';
+import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
 import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
 import {
   CartAddLineButton,
@@ -64,7 +64,12 @@ export function CashierScreen(props: CashierScreenProps) {
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
   });
-  const skipDraftRestore = initialCustomer !== undefined || initialLines !== undefined;
+  const [skipDraftRestore] = useState(() => {
+    const branchId = appState.prefs.branchId;
+    const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
+    const opening = { initialCustomerId: initialCustomer?.id, hasInitialLines: initialLines !== undefined };
+    return !offersSavedDraft(opening, draft);
+  });
   const draftFlowReady = useRef(skipDraftRestore);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const issuingFlow = useRef(false);
@@ -83,31 +88,42 @@ export function CashierScreen(props: CashierScreenProps) {
     [appState],
   );
 
-  const persistDraft = useCallback(async () => {
-    const branchId = appState.prefs.branchId;
-    // An issued cart is no draft: it must never be offered for resuming.
-    if (branchId === undefined || controller.issued || controller.isDisposed) return;
-    const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
-    if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
-    else await clearPersistedDraft(branchId);
-  }, [appState, controller, clearPersistedDraft]);
+  const persistDraft = useCallback(
+    async (branchId = appState.prefs.branchId) => {
+      // An issued cart is no draft: it must never be offered for resuming.
+      if (branchId === undefined || controller.issued || controller.isDisposed) return;
+      const draft = cashierCartDraftFromController(controller, branchId, appState.clock);
+      if (draft.isPersistable) await saveCashierDraft(appState.prefs, draft);
+      else await clearPersistedDraft(branchId);
+    },
+    [appState, controller, clearPersistedDraft],
+  );
 
   // Every notification: the view re-renders (useListenable) and a save is scheduled.
   useEffect(() => {
+    // The branch of the cart as it changed: a session that ends clears the active branch before
+    // the page goes, and the save still due then must land in the cart's branch.
+    let dueBranch: number | undefined;
+    const save = (branchId: number | undefined) =>
+      persistDraft(branchId).catch((e: unknown) => console.debug(`cashier draft save failed: ${String(e)}`));
     const schedule = () => {
       if (!draftFlowReady.current || controller.issued) return;
       cancelDraftSave();
+      dueBranch = appState.prefs.branchId;
       draftTimer.current = setTimeout(() => {
         draftTimer.current = undefined;
-        persistDraft().catch((e: unknown) => console.debug(`cashier draft save failed: ${String(e)}`));
+        void save(dueBranch);
       }, draftSaveDelayMs);
     };
     controller.addListener(schedule);
     return () => {
       controller.removeListener(schedule);
+      // A change made just before the page went (a session end, a tap on home) is saved now, not lost.
+      const due = draftTimer.current !== undefined;
       cancelDraftSave();
+      if (due) void save(dueBranch);
     };
-  }, [controller, persistDraft, cancelDraftSave]);
+  }, [appState, controller, persistDraft, cancelDraftSave]);
 
   const restoreDraft = useCallback(
     async (draft: CashierCartDraft) => {

@@ -17,6 +17,7 @@ import { type QuotationApi, QuotationController, validUntilDate } from './quotat
 
 interface Pending<T> {
   readonly request: QuotationRequest;
+  readonly key?: string | undefined;
   resolve(v: T): void;
   reject(e: unknown): void;
 }
@@ -28,8 +29,11 @@ class FakeQuotations {
   preview(request: QuotationRequest): Promise<QuotationPreviewResponse> {
     return new Promise((resolve, reject) => this.previews.push({ request, resolve, reject }));
   }
-  create(request: QuotationRequest): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
-    return new Promise((resolve, reject) => this.creates.push({ request, resolve, reject }));
+  create(
+    request: QuotationRequest,
+    key?: string,
+  ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
+    return new Promise((resolve, reject) => this.creates.push({ request, key, resolve, reject }));
   }
 }
 
@@ -166,6 +170,39 @@ describe('QuotationController', () => {
     quotations.creates[0]?.reject(failure);
     expect(await create).toBeUndefined();
     expect([c.error, c.creating, c.lines[0]?.product?.id]).toEqual([code, false, 1]);
+  });
+
+  it('a retry after a lost answer carries the first key; after an answer, or for a changed cart, a new one', async () => {
+    let n = 0;
+    c.dispose();
+    c = new QuotationController(
+      { quotations } as unknown as QuotationApi,
+      { now: () => now },
+      {
+        v4: () => `key-${++n}`,
+      },
+    );
+    await pricedCart();
+    const keyOf = async (answer: (p: Pending<unknown>) => void) => {
+      const create = c.createQuotation();
+      const sent = quotations.creates.at(-1);
+      if (sent) answer(sent);
+      await create;
+      return sent?.key;
+    };
+    const timeOut = (p: Pending<unknown>) => p.reject(OrvekNetworkTimeoutException.instance);
+    const dropped = (p: Pending<unknown>) => p.reject(new TypeError('Failed to fetch'));
+    const refused = (p: Pending<unknown>) => p.reject(new OrvekApiException('QUARTER_SEALED', 'x', 422));
+    expect(await keyOf(timeOut)).toBe('key-1');
+    expect(await keyOf(dropped)).toBe('key-1');
+    expect(await keyOf(refused)).toBe('key-1');
+    // The refusal was an answer: the next attempt is a request of its own.
+    expect(await keyOf(timeOut)).toBe('key-2');
+    // A changed request (another validity date) is another request, whatever happened to the last one.
+    c.setValidityDays(7);
+    expect(await keyOf(timeOut)).toBe('key-3');
+    expect(await keyOf((p) => p.resolve(created()))).toBe('key-3');
+    expect(await keyOf(timeOut)).toBe('key-4');
   });
 
   it('clearing the customer drops the preview but keeps the error', async () => {

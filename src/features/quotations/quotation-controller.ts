@@ -1,4 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, failureCode, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
@@ -7,6 +9,7 @@ import {
   QuotationPreviewResponse,
   QuotationRequest,
 } from '#/core/models/quotation';
+import type { UuidGenerator } from '#/core/platform/uuid';
 
 export { failureCode, networkUnavailableCode } from '#/core/cart/cart-pricing-controller';
 
@@ -37,11 +40,16 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   validityDays: number = defaultValidityDays;
   creating = false;
 
+  /** Keeps a retry after a lost answer the same request, so it cannot store a second quotation. */
+  private readonly retryKey: RetryKey | undefined;
+
   constructor(
     readonly api: QuotationApi,
     private readonly clock: Clock = systemClock,
+    uuid?: UuidGenerator,
   ) {
     super();
+    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
   get canCreate(): boolean {
@@ -85,9 +93,11 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.notifyListeners();
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
-      answer = await this.api.quotations.create(request);
+      answer = await this.api.quotations.create(request, this.retryKey?.for(request.toJson()));
     } catch (e) {
       this.creating = false;
+      // A refusal is a definite answer: whatever is sent next is a new request.
+      if (e instanceof OrvekApiException) this.retryKey?.settle();
       const code = failureCode(e);
       // Without an answer the quotation may exist: it holds no stock, so a second try costs little.
       this.error = code;
@@ -96,6 +106,7 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       return undefined;
     }
     this.creating = false;
+    this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew.
       if (pricedSeq === this.previewGeneration) {

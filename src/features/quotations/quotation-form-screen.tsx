@@ -38,7 +38,7 @@ export function QuotationFormScreen(props: {
   const navigator = useNavigator();
   const mounted = useMounted();
   const controller = useCartController(() => {
-    const c = new QuotationController(appState.api, appState.clock);
+    const c = new QuotationController(appState.api, appState.clock, appState.platform.uuid);
     if (initialCustomer) c.selectCustomer(initialCustomer);
     return c;
   });

@@ -82,7 +82,8 @@ describe('setup entry', () => {
   it.each([
     ['a time-out', 'timeout' as const, 'Check your connection and try again'],
     ['a 404 with a code', FakeHttpClient.json(404, { code: 'NOT_FOUND' }), 'Not found'],
-    ['a 503 with an HTML body', FakeHttpClient.response(503, '<html>down</html>'), 'Server error'],
+    // A server that failed has no words for the user: the app's own, in the language on screen.
+    ['a 503 with an HTML body', FakeHttpClient.response(503, '<html>down</html>'), 'Operation failed'],
   ])('shows a readable error for %s', async (_name, answer, text) => {
     const h = await openSetup();
     h.server.override('GET /mobile/setup', answer);

@@ -36,7 +36,16 @@ describe('QuotationsApi', () => {
     expect(http.lastRequest?.url).toBe('https://erp.example.com/api/v1/quotations');
     expect(JSON.parse(http.lastRequest?.body ?? '{}').valid_until).toBe('2026-02-14');
     expect(http.lastRequest?.headers?.['X-Branch-Id']).toBe('12');
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
     expect(r).toBeInstanceOf(CreateQuotationResponse);
+  });
+
+  it('create carries the Idempotency-Key it is given', async () => {
+    const { api: a, http } = api(
+      FakeHttpClient.json(201, { quotation_id: 3, quotation_number: 'QUO-3', delivery_urls: {} }),
+    );
+    await a.create(request, 'quotation-key-01');
+    expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('quotation-key-01');
   });
 
   it('create returns a 422 with blocking errors as a refusal and raises any other failure', async () => {

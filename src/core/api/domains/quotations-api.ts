@@ -27,8 +27,14 @@ export class QuotationsApi {
     );
   }
 
-  /** 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value. */
-  async create(request: QuotationRequest): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
+  /**
+   * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
+   * `idempotencyKey` (see `RetryKey`) makes a retry after a lost answer return the quotation of the first attempt.
+   */
+  async create(
+    request: QuotationRequest,
+    idempotencyKey?: string,
+  ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
     // Both readers load before the request goes: a chunk failing to load after the server has
     // created the quotation would report a failure for it.
     const [read, d] = await Promise.all([
@@ -41,6 +47,7 @@ export class QuotationsApi {
         body: request.toJson(),
         includeBranch: true,
         okStatuses: [201],
+        idempotencyKey,
       });
     } catch (e) {
       if (
