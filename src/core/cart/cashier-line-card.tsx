@@ -1,6 +1,6 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Package, ScanBarcode, Trash2 } from 'lucide-react';
-import { memo } from 'react';
+import { type FormEvent, memo } from 'react';
 import { OrvekCard, OrvekTextField } from '#/core/design-system';
 import { allowOnly } from '#/core/design-system/text-editing-controller';
 import type { AppLocalizations } from '#/core/i18n';
@@ -18,6 +18,9 @@ export interface CashierLineActions {
 }
 
 const digitsOnly = [allowOnly(/\d/)];
+
+// Enter in the quantity submits nothing.
+const keepPage = (e: FormEvent) => e.preventDefault();
 
 /**
  * One cart line. Memoised on what it shows, so a keystroke in one quantity re-renders that field
@@ -67,7 +70,9 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
             {sellingTexts(t).cashierNoProduct}
           </div>
         )}
-        <div style={{ marginBlockStart: 8 }}>
+        {/* Its own form, so the browser's form-filling pass after each keystroke reads this field
+            only, not every field of a long cart (laying out the lines out of view to do so). */}
+        <form className={styles.quantity} onSubmit={keepPage}>
           <OrvekTextField
             controller={row.qtyController}
             label={sellingTexts(t).cashierQuantity}
@@ -76,7 +81,7 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
             ltr
             onChanged={() => actions.qtyChanged()}
           />
-        </div>
+        </form>
         <div className={styles.lineActions}>
           <button
             type="button"

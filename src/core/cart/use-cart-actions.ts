@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Listenable } from '#/core/foundation/change-notifier';
 import { useMounted } from '#/core/foundation/use-mounted';
-import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { openScreen } from '#/core/screens';
@@ -78,11 +78,17 @@ export function useCartActions(
 }
 
 /**
- * Creates the page's cart controller once (see `usePageController`); it dies with the page, and
- * the check lets StrictMode's immediate remount keep it.
+ * Creates the page's cart controller once and attaches it while the page is shown; it dies with the
+ * page, and the check lets StrictMode's immediate remount keep it. The page re-renders on the
+ * notifications that change `renderOn` (see `useCartState`), on every one without it.
  */
-export function useCartController<C extends CartPricingController<unknown, unknown>>(create: () => C): C {
-  const controller = usePageController(create);
+export function useCartController<C extends CartPricingController<unknown, unknown>>(
+  create: () => C,
+  renderOn?: (controller: C) => readonly unknown[],
+): C {
+  const [controller] = useState(create);
+  useLayoutEffect(() => controller.attach(), [controller]);
+  useCartState(controller, renderOn);
   useEffect(() => {
     let live = true;
     return () => {
@@ -93,4 +99,43 @@ export function useCartController<C extends CartPricingController<unknown, unkno
     };
   }, [controller]);
   return controller;
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/**
+ * Re-renders on the notifications of `controller` after which `select(controller)` differs, item by
+ * item, from before; on every notification without `select`. A keystroke in one quantity then
+ * re-renders the parts that show what it changed (the preview, the page's action), not the page.
+ */
+export function useCartState<C extends Listenable>(
+  controller: C,
+  select?: (controller: C) => readonly unknown[],
+): void {
+  const version = useRef(0);
+  const selected = useRef<readonly unknown[] | undefined>(undefined);
+  const selectNow = useRef(select);
+  selectNow.current = select;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      controller.addListener(listener);
+      return () => controller.removeListener(listener);
+    },
+    [controller],
+  );
+  const snapshot = () => {
+    const pick = selectNow.current;
+    if (!pick) return version.current;
+    const next = pick(controller);
+    const last = selected.current;
+    if (last && sameItems(last, next)) return last;
+    selected.current = next;
+    return next;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }

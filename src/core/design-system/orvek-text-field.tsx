@@ -67,9 +67,9 @@ export function OrvekTextField(props: OrvekTextFieldProps) {
         placeholder={hint}
         aria-label={label ? undefined : (props.ariaLabel ?? hint)}
         autoComplete={props.autofillHints?.length ? props.autofillHints.join(' ') : 'off'}
-        // Smart substitutions stay off for secrets.
+        // Smart substitutions stay off for secrets; numbers and codes are not words to spell-check.
         autoCorrect={obscureText ? 'off' : 'on'}
-        spellCheck={!obscureText}
+        spellCheck={!obscureText && !ltr}
         autoCapitalize={obscureText || ltr ? 'none' : 'sentences'}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {

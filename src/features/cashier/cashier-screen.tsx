@@ -1,22 +1,13 @@
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { House, Receipt, Store } from 'lucide-react';
+import { House, Store } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { HomeEntry, openScreen } from '#/core/screens';
-import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
-import {
-  OrvekErrorBanner,
-  OrvekIconButton,
-  OrvekPrimaryButton,
-  OrvekScaffold,
-  OrvekSecondaryButton,
-  OrvekSectionHeader,
-} from '#/core/design-system';
+import { OrvekIconButton, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
-import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
@@ -29,15 +20,21 @@ import { useCartActions, useCartController } from '#/core/cart/use-cart-actions'
 import {
   CartAddLineButton,
   CartCustomerSection,
-  CartEditClientButton,
   CartLines,
-  CartUpdatingTotals,
   CartWarningBanner,
 } from '#/core/cart/cart-sections';
 import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
-import { CashierPreviewBlock } from './cashier-sections';
+import { CashierCheckout } from './cashier-sections';
 
 export const draftSaveDelayMs = 500;
+
+const cashierPageState = (c: CashierController) => [
+  c.customer,
+  c.invoiceType,
+  c.paymentType,
+  c.lines,
+  c.issuing,
+];
 
 export interface CashierScreenProps {
   readonly appState: AppState;
@@ -56,6 +53,8 @@ export function CashierScreen(props: CashierScreenProps) {
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
+  // What a keystroke changes (the preview, the action) is the checkout's; the page re-renders for
+  // the rest.
   const controller = useCartController(() => {
     const c = new CashierController(appState.api);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
@@ -63,7 +62,7 @@ export function CashierScreen(props: CashierScreenProps) {
     if (initialCustomer) c.selectCustomer(initialCustomer);
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
-  });
+  }, cashierPageState);
   const [skipDraftRestore] = useState(() => {
     const branchId = appState.prefs.branchId;
     const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
@@ -269,20 +268,22 @@ export function CashierScreen(props: CashierScreenProps) {
   };
 
   const customer = controller.customer;
-  const preview = controller.preview;
-  // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
-  const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
-  if (preview) lastPreview.current = preview;
-  else if (!controller.previewPending) lastPreview.current = undefined;
-  const shownPreview = lastPreview.current;
   const canPickProducts = appState.canLookupProducts;
-  const errorText = controllerErrorMessageL10n(t, controller.error);
   const branches = appState.bootstrap?.branches.length ?? 0;
   const canSwitchBranch = branches > 1 && !controller.issuing;
   const goHomeRef = useRef(goHome);
   goHomeRef.current = goHome;
   const switchBranchRef = useRef(switchBranch);
   switchBranchRef.current = switchBranch;
+  const issueRef = useRef(issue);
+  issueRef.current = issue;
+  const openInvoicesRef = useRef(openInvoices);
+  openInvoicesRef.current = openInvoices;
+  // One object for the page's life, like the cart's actions.
+  const [checkoutActions] = useState(() => ({
+    issue: () => void issueRef.current(),
+    openInvoices: () => openInvoicesRef.current(),
+  }));
   // The same elements from one keystroke to the next, so the app bar is not rendered again.
   const leading = useMemo(
     () => <OrvekIconButton icon={House} label={st.cashierHomeMenu} onPressed={() => goHomeRef.current()} />,
@@ -335,34 +336,7 @@ export function CashierScreen(props: CashierScreenProps) {
             canPickProducts={canPickProducts}
             actions={cartActions.lines}
           />
-          {controller.previewLoading ? <CartUpdatingTotals /> : null}
-          {controller.issueOutcomeUnknown ? (
-            <>
-              <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
-              <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={openInvoices} />
-            </>
-          ) : null}
-          {errorText ? <OrvekErrorBanner message={errorText} /> : null}
-          <CartEditClientButton
-            appState={appState}
-            invoiceType={controller.invoiceType}
-            customer={customer}
-            blockingErrors={preview?.blockingErrors}
-          />
-          {shownPreview ? (
-            <CashierPreviewBlock
-              preview={shownPreview}
-              stale={preview === undefined}
-              customerName={customer?.name}
-              customerId={customer?.id}
-            />
-          ) : null}
-          <OrvekPrimaryButton
-            label={st.cashierIssueInvoice}
-            icon={Receipt}
-            loading={controller.issuing}
-            onPressed={controller.canIssue ? () => void issue() : null}
-          />
+          <CashierCheckout appState={appState} controller={controller} actions={checkoutActions} />
         </div>
       }
     />

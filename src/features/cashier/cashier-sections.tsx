@@ -1,7 +1,16 @@
-import { memo, useMemo } from 'react';
-import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
-import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
+import { Receipt } from 'lucide-react';
+import { memo, useMemo, useRef } from 'react';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import styles from '#/core/cart/cart.module.css';
+import { CartEditClientButton, CartUpdatingTotals, CartWarningBanner } from '#/core/cart/cart-sections';
+import { useCartState } from '#/core/cart/use-cart-actions';
+import { OrvekErrorBanner, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { useL10n } from '#/core/i18n';
+import { sellingTexts } from '#/core/i18n/areas/selling';
+import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
+import type { AppState } from '#/core/state/app-state';
+import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
+import type { CashierController } from './cashier-controller';
 
 // Memoised like the shared cart sections (`core/cart/cart-sections.tsx`): a keystroke must not
 // re-render fifty priced rows.
@@ -29,5 +38,75 @@ export const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
     <div className={styles.previewBlock} data-stale={stale || undefined}>
       {content}
     </div>
+  );
+});
+
+const checkoutState = (c: CashierController) => [
+  c.preview,
+  c.previewLoading,
+  c.previewPending,
+  c.error,
+  c.issueOutcomeUnknown,
+  c.issuing,
+  c.issued,
+  c.customer,
+  c.invoiceType,
+];
+
+/**
+ * Everything below the lines: the pricing state, the notices, the preview and the issue action. It
+ * re-renders on its own for what a keystroke changes, so the page above it does not.
+ */
+export const CashierCheckout = memo(function CashierCheckout(props: {
+  readonly appState: AppState;
+  readonly controller: CashierController;
+  readonly actions: { readonly issue: () => void; readonly openInvoices: () => void };
+}) {
+  const { appState, controller, actions } = props;
+  useCartState(controller, checkoutState);
+  const t = useL10n();
+  const st = sellingTexts(t);
+  const { customer, preview } = controller;
+  // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
+  const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
+  if (preview) lastPreview.current = preview;
+  else if (!controller.previewPending) lastPreview.current = undefined;
+  const shownPreview = lastPreview.current;
+  const errorText = controllerErrorMessageL10n(t, controller.error);
+  return (
+    <>
+      {controller.previewLoading ? <CartUpdatingTotals /> : null}
+      {controller.issueOutcomeUnknown ? (
+        <>
+          <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
+          <OrvekSecondaryButton
+            label={st.cashierViewInvoices}
+            icon={Receipt}
+            onPressed={actions.openInvoices}
+          />
+        </>
+      ) : null}
+      {errorText ? <OrvekErrorBanner message={errorText} /> : null}
+      <CartEditClientButton
+        appState={appState}
+        invoiceType={controller.invoiceType}
+        customer={customer}
+        blockingErrors={preview?.blockingErrors}
+      />
+      {shownPreview ? (
+        <CashierPreviewBlock
+          preview={shownPreview}
+          stale={preview === undefined}
+          customerName={customer?.name}
+          customerId={customer?.id}
+        />
+      ) : null}
+      <OrvekPrimaryButton
+        label={st.cashierIssueInvoice}
+        icon={Receipt}
+        loading={controller.issuing}
+        onPressed={controller.canIssue ? actions.issue : null}
+      />
+    </>
   );
 });
