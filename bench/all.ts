@@ -73,6 +73,7 @@ runBench(
         `${cashier.keystrokeMs.toFixed(1)} ms (max ${cashier.keystrokeMaxMs.toFixed(1)})`,
         '< 16 ms main thread',
       ),
+      row('the same keystroke, one-field page', `${cashier.keystrokeFloorMs.toFixed(1)} ms`, '(floor)'),
       row('preview requests per burst', cashier.previewsPerBurst.join(', '), '1 each'),
       row(
         `heap after ${last?.cycle ?? 0} cashier visits`,

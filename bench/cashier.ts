@@ -1,4 +1,5 @@
 // Cashier benchmark, in Chromium with 4x CPU throttling against the demo server:
+//   0. the same keystroke in a page holding one text field, the browser's own floor on this machine;
 //   1. main-thread time of one quantity keystroke with 50 cart lines (goal: under 16 ms);
 //   2. preview requests per burst of edits, counted on the server (goal: exactly one);
 //   3. JS heap, DOM nodes and event listeners after opening and closing the cashier 50 times (goal: flat).
@@ -9,7 +10,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright';
+import type { CDPSession, Locator, Page } from 'playwright';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { homeTexts } from '../src/core/i18n/areas/home';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
@@ -106,6 +107,29 @@ async function openCartOf(page: Page, lines: number): Promise<void> {
   await page.getByText(t.docReadyToSave).waitFor({ timeout: 60_000 });
 }
 
+/** Main-thread task and script time of `samples` keystrokes in `field`, 1.2 s apart (ms each). */
+async function keystrokes(
+  page: Page,
+  cdp: CDPSession,
+  field: Locator,
+  samples: number,
+): Promise<{ keystrokeMs: number[]; scriptMs: number[] }> {
+  await field.click();
+  await field.press('End');
+  const keystrokeMs: number[] = [];
+  const scriptMs: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await page.waitForTimeout(1200);
+    const before = await metrics(cdp);
+    await page.keyboard.press(i % 2 === 0 ? '1' : 'Backspace');
+    await page.waitForTimeout(300);
+    const after = await metrics(cdp);
+    keystrokeMs.push(((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
+    scriptMs.push(((after.ScriptDuration ?? 0) - (before.ScriptDuration ?? 0)) * 1000);
+  }
+  return { keystrokeMs, scriptMs };
+}
+
 export interface MemorySample {
   readonly cycle: number;
   readonly heapMb: number;
@@ -118,6 +142,8 @@ export interface CashierFigures {
   /** Median main-thread time of one quantity keystroke at 50 lines, ms. */
   readonly keystrokeMs: number;
   readonly keystrokeMaxMs: number;
+  /** The same keystroke in a page holding one text field: the browser's own share, ms. */
+  readonly keystrokeFloorMs: number;
   readonly previewsPerBurst: readonly number[];
   readonly memory: readonly MemorySample[];
 }
@@ -152,24 +178,23 @@ export async function measureCashier(opts: {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
+  // 0. The same keystroke in a page holding one text field and nothing else: what the browser alone
+  // costs on this machine, the floor under the figure below.
+  log('one keystroke in a bare page…');
+  const bare = await context.newPage();
+  await bare.setContent('<input aria-label="n" value="1">');
+  const bareCdp = await context.newCDPSession(bare);
+  await bareCdp.send('Performance.enable');
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const floor = await keystrokes(bare, bareCdp, bare.getByLabel('n'), samples);
+  await bare.close();
+
   // 1. One keystroke with 50 lines: the main-thread task time from the key until just before the
   // debounced preview could start (300 ms later), so the preview's own answer is not counted.
   log(`cart of ${cartLines} lines…`);
   await openCartOf(page, cartLines);
   const field = page.getByLabel(t.cashierQuantity).nth(cartLines - 1);
-  await field.click();
-  await field.press('End');
-  const keystrokeMs: number[] = [];
-  const scriptMs: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    await page.waitForTimeout(1200);
-    const before = await metrics(cdp);
-    await page.keyboard.press(i % 2 === 0 ? '1' : 'Backspace');
-    await page.waitForTimeout(300);
-    const after = await metrics(cdp);
-    keystrokeMs.push(((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
-    scriptMs.push(((after.ScriptDuration ?? 0) - (before.ScriptDuration ?? 0)) * 1000);
-  }
+  const { keystrokeMs, scriptMs } = await keystrokes(page, cdp, field, samples);
 
   const traceLines: string[] = [];
   if (details) {
@@ -256,6 +281,8 @@ export async function measureCashier(opts: {
     `Cashier benchmark (Chromium, CPU throttled ${cpuRate}x, ${cartLines} cart lines)`,
     `one quantity keystroke: main-thread task time median ${fmt(median(keystrokeMs))} ms ` +
       `(max ${fmt(Math.max(...keystrokeMs))} ms, script ${fmt(median(scriptMs))} ms, ${samples} samples; goal < 16 ms)`,
+    `the same keystroke in a page holding one text field: median ${fmt(median(floor.keystrokeMs))} ms ` +
+      '(what the browser alone costs on this machine)',
     `preview requests per burst of edits: ${perBurst.join(', ')} (goal: exactly 1 each)`,
     'open + close the cashier (after GC):',
     '  cycle   JS heap MB   DOM nodes   listeners',
@@ -271,6 +298,7 @@ export async function measureCashier(opts: {
     lines,
     keystrokeMs: median(keystrokeMs),
     keystrokeMaxMs: Math.max(...keystrokeMs),
+    keystrokeFloorMs: median(floor.keystrokeMs),
     previewsPerBurst: perBurst,
     memory,
   };
