@@ -1,17 +1,15 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ReceiptText } from 'lucide-react';
 import { Fragment, type ReactNode, useEffect } from 'react';
-import { controllerErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   DocumentFinancials,
   OrvekCard,
   OrvekCardDivider,
-  OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSectionHeader,
-  OrvekSpinner,
   quotationMetaLine,
   quotationStatusLabel,
   quotationStatusTone,
@@ -26,6 +24,7 @@ import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import {
   DocumentClientCard,
+  DocumentReadNotice,
   DocumentShareButtons,
   DocumentSummaryCard,
   hasShareButtons,
@@ -85,18 +84,8 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const { quotation, loading, error } = controller;
   const title = quotation ? quotation.quotationNumber : qt.quotationDetailTitle;
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
-      </div>
-    );
-  } else if (error !== undefined || !quotation) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
-      </div>
-    );
+  if (loading || error !== undefined || !quotation) {
+    body = <DocumentReadNotice loading={loading} error={error} />;
   } else {
     const links = quotation.deliveryUrls;
     const shareable = hasShareButtons(links?.emailShare, links?.whatsappShare);
