@@ -3,10 +3,6 @@ import { HandCoins, Printer, Undo2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import {
-  DocumentFinancials,
-  invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
   OrvekCard,
   OrvekPrimaryButton,
   OrvekRefreshList,
@@ -14,6 +10,12 @@ import {
   OrvekSecondaryButton,
   OrvekSectionHeader,
 } from '#/core/design-system';
+import {
+  DocumentFinancials,
+  invoiceMetaLine,
+  invoiceZatcaLabel,
+  invoiceZatcaTone,
+} from '#/core/design-system/document-display-helpers';
 import {
   DocumentClientCard,
   DocumentReadNotice,

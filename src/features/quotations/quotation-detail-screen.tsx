@@ -3,17 +3,19 @@ import { ReceiptText } from 'lucide-react';
 import { Fragment, type ReactNode, useEffect } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
-  DocumentFinancials,
   OrvekCard,
   OrvekCardDivider,
   OrvekPrimaryButton,
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSectionHeader,
+} from '#/core/design-system';
+import {
+  DocumentFinancials,
   quotationMetaLine,
   quotationStatusLabel,
   quotationStatusTone,
-} from '#/core/design-system';
+} from '#/core/design-system/document-display-helpers';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';

@@ -4,14 +4,8 @@ import type { AppState } from '#/core/state/app-state';
 import { DocumentReadNotice, DocumentSummaryCard } from '#/core/documents/document-cards';
 import { useDocumentRead } from '#/core/documents/use-document-read';
 import pages from '#/core/documents/documents.module.css';
-import {
-  OrvekCard,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSectionHeader,
-  voucherTypeLabel,
-  voucherTypeTone,
-} from '#/core/design-system';
+import { OrvekCard, OrvekRefreshList, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
+import { voucherTypeLabel, voucherTypeTone } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import { openScreen } from '#/core/screens';
