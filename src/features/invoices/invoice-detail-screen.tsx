@@ -39,12 +39,8 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const {
-    value: invoice,
-    loading,
-    error,
-    reload,
-  } = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
+  const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
+  const { value: invoice, loading, error } = read;
 
   const failed = () => {
     if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
@@ -81,7 +77,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
       appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
     const showActions = links !== undefined || canReceipt || canReturn;
     body = (
-      <OrvekRefreshList onRefresh={reload}>
+      <OrvekRefreshList onRefresh={read.reload}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
           <DocumentSummaryCard
             number={invoice.invoiceNumber}

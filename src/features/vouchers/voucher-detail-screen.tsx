@@ -18,12 +18,8 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
   const { appState, voucherId } = props;
   const t = useL10n();
   const v = vouchersTexts(t);
-  const {
-    value: voucher,
-    loading,
-    error,
-    reload,
-  } = useDocumentRead(() => appState.api.vouchers.get(voucherId), [appState, voucherId]);
+  const read = useDocumentRead(() => appState.api.vouchers.get(voucherId), [appState, voucherId]);
+  const { value: voucher, loading, error } = read;
 
   let body: ReactNode = null;
   if (loading || error !== undefined) {
@@ -42,7 +38,7 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
     };
     const note = voucher.note?.trim() ?? '';
     body = (
-      <OrvekRefreshList onRefresh={reload}>
+      <OrvekRefreshList onRefresh={read.reload}>
         <div className={pages.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
           <DocumentSummaryCard
             number={voucher.voucherNumber}
