@@ -5,6 +5,7 @@ import { OverlayHost, PageStack } from '#/core/navigation';
 import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
 import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
 import { screenRoute } from '#/core/screens';
+import { startsAtSignIn } from '#/features/startup/startup-prefetch';
 import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
@@ -54,7 +55,9 @@ function SetupShell({
 
 function ConfiguredShell({ appState }: { appState: AppState }) {
   const forced = useValueListenable(appState.localeOverride);
-  const [initial] = useState(() => screenRoute(appState, 'startup'));
+  // Reads that settled before the first render have decided already: sign-in is drawn at once,
+  // without the startup page's spinner and a second render on the way.
+  const [initial] = useState(() => screenRoute(appState, startsAtSignIn(appState) ? 'login' : 'startup'));
   return (
     <ShellFrame forcedLocale={forced ?? undefined}>
       <BootstrapLifecycleHost appState={appState}>
