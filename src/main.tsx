@@ -2,7 +2,6 @@ import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
-import { InsecureContextPage } from '#/app/insecure-context-page';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { Platform } from '#/core/platform/platform';
@@ -38,6 +37,8 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
 
   const problem = deps.secureContextProblem();
   if (problem !== undefined) {
+    // Only an insecure context shows it: its own chunk, fetched from where the entry script came.
+    const { InsecureContextPage } = await import('#/app/insecure-context-page');
     root.render(<InsecureContextPage reason={problem} origin={window.location.origin} />);
     return 'insecure';
   }
