@@ -6,6 +6,7 @@ import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { Platform } from '#/core/platform/platform';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
+import { takeEarlySecureReads, withReadsUnderWay } from '#/core/platform/web/early-secure-reads';
 import { isNativeShell } from '#/core/platform/web/web-offline-shell';
 import { markStart } from '#/core/observability/start-marks';
 
@@ -76,7 +77,11 @@ export async function choosePlatform(
   loadNative: () => Promise<{ createNativePlatform(): Promise<Platform> }> = () =>
     import('#/core/platform/native'),
 ): Promise<Platform> {
-  if (!nativeShell) return createWebPlatform();
+  if (!nativeShell) {
+    // The entry script's store, whose reads of the configuration and the token are under way already.
+    const early = takeEarlySecureReads();
+    return createWebPlatform(early ? { secureStore: withReadsUnderWay(early.store, early.reads) } : {});
+  }
   const { createNativePlatform } = await loadNative();
   return createNativePlatform();
 }
