@@ -82,6 +82,7 @@ function finishBuildOutput(): Plugin {
 // The entry script only begins the first reads and imports the program (src/start.ts). The page still
 // asks for the program's script, its chunks and its styles itself, beside the entry, as it would for
 // a single entry script; the first-chunk budget counts them all.
+const firstPageFonts = /ibm-plex-sans-arabic-latin-(?:400|600|700)-normal-[^/]*\.woff2$/;
 function preloadProgram(): Plugin {
   let base = '/';
   return {
@@ -116,7 +117,21 @@ function preloadProgram(): Plugin {
           }
         };
         visit(program);
+        // The Latin faces the sign-in page draws with: ready at the first layout, so its text is not
+        // laid out in a fallback first and again once they arrive.
+        const fonts = Object.keys(bundle).filter((file) => firstPageFonts.test(file));
         return [
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
           ...[...styles].map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
