@@ -17,4 +17,7 @@ export * from './orvek-tokens';
 export * from './orvek-typography';
 export * from './scroll-controller';
 export * from './text-editing-controller';
-export * from './document-display-helpers';
+
+// The document display helpers (`./document-display-helpers`) are imported by their path: only lazy
+// areas use them, and a re-export from here ties the chunk they share to the first chunk, which then
+// splits the bundler's runtime into a file of its own.

@@ -1,6 +1,13 @@
 import { ChevronRight, Mail, Share2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { OrvekCard, OrvekSecondaryButton, OrvekStatusPill } from '#/core/design-system';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
+import {
+  OrvekCard,
+  OrvekErrorBanner,
+  OrvekSecondaryButton,
+  OrvekSpinner,
+  OrvekStatusPill,
+} from '#/core/design-system';
 import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
@@ -139,4 +146,21 @@ export function DocumentShareButtons(props: {
   ) : null;
   if (!email && !whatsapp) return null;
   return <div className={styles.row}>{props.whatsappFirst ? [whatsapp, email] : [email, whatsapp]}</div>;
+}
+
+/**
+ * A detail page's body until its document can be shown: the spinner while it is read, then the
+ * refusal in words (a read that brought nothing is "Operation failed").
+ */
+export function DocumentReadNotice(props: { readonly loading: boolean; readonly error: string | undefined }) {
+  const t = useL10n();
+  return (
+    <div className={styles.centre}>
+      {props.loading ? (
+        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
+      ) : (
+        <OrvekErrorBanner message={controllerErrorMessageL10n(t, props.error) ?? t.errorOperationFailed} />
+      )}
+    </div>
+  );
 }

@@ -15,7 +15,7 @@ import styles from './documents.module.css';
 import type { PagedListSource } from './paged-list-controller';
 
 /**
- * How the list words its states. `stacked` (invoices): the error banner above whatever
+ * How the list words its states. `stacked` (invoices, quotations): the error banner above whatever
  * rows there are, the empty text centred, nothing while the first page loads. `exclusive`
  * (vouchers): the first that applies of the banner (no rows), a spinner (first page, no rows), the
  * empty text, the rows; an error with rows shown is not shown.

@@ -19,22 +19,34 @@ export interface PagedListSource<T> {
   loadMore(): Promise<void>;
 }
 
+/** What a list keeps of a failed page; undefined for a fault that should propagate. */
+export type PageFailure<E> = (e: unknown) => E | undefined;
+
+const serverRefusal: PageFailure<OrvekApiException> = (e) => (e instanceof OrvekApiException ? e : undefined);
+
 /**
- * A server list read page by page, in the server's order. A failed first page keeps its refusal
- * (and the rows already shown); a failed later page is dropped and asked again at the end of the
- * list. A first-page load supersedes any load still on its way. Failures that are not the
- * server's refusal propagate once the flags are cleared.
+ * A server list read page by page, in the server's order. A failed first page keeps what
+ * `failureOf` makes of it (by default the server's refusal), and the rows already shown; a failed
+ * later page is dropped and asked again at the end of the list. A first-page load supersedes any
+ * load still on its way. Failures `failureOf` does not keep propagate once the flags are cleared.
  */
-export class PagedListController<T> extends PageController implements PagedListSource<T> {
+export class PagedListController<T, E = OrvekApiException>
+  extends PageController
+  implements PagedListSource<T>
+{
   items: readonly T[] = [];
   meta = new PaginationMeta();
   page = 1;
   loading = false;
   loadingMore = false;
-  error: OrvekApiException | undefined = undefined;
+  error: E | undefined = undefined;
   private seq = 0;
 
-  constructor(private readonly fetchPage: (page: number) => Promise<PagedAnswer<T>>) {
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<PagedAnswer<T>>,
+    // Without its own reader the kept failure is the refusal itself, so E stays OrvekApiException.
+    private readonly failureOf: PageFailure<E> = serverRefusal as PageFailure<never>,
+  ) {
     super();
   }
 
@@ -73,11 +85,12 @@ export class PagedListController<T> extends PageController implements PagedListS
       this.page = result.meta.currentPage;
     } catch (e) {
       if (mine !== this.seq) return;
-      if (!(e instanceof OrvekApiException)) {
+      const failure = this.failureOf(e);
+      if (failure === undefined) {
         this.settle();
         throw e;
       }
-      if (!append) this.error = e;
+      if (!append) this.error = failure;
     }
     this.settle();
   }

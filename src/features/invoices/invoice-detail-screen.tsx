@@ -1,34 +1,33 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { HandCoins, Printer, Undo2 } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
-  DocumentFinancials,
-  invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
   OrvekCard,
-  OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSectionHeader,
-  OrvekSpinner,
 } from '#/core/design-system';
 import {
+  DocumentFinancials,
+  invoiceMetaLine,
+  invoiceZatcaLabel,
+  invoiceZatcaTone,
+} from '#/core/design-system/document-display-helpers';
+import {
   DocumentClientCard,
+  DocumentReadNotice,
   DocumentShareButtons,
   DocumentSummaryCard,
   hasShareUrl,
 } from '#/core/documents/document-cards';
 import styles from '#/core/documents/documents.module.css';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
+import { useDocumentRead } from '#/core/documents/use-document-read';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
@@ -40,27 +39,8 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [invoice, setInvoice] = useState<MobileInvoice | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer = await appState.api.invoices.get(invoiceId);
-      if (mounted()) setInvoice(answer);
-    } catch (e) {
-      if (!(e instanceof OrvekApiException)) throw e;
-      if (mounted()) setError(e.code);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [appState, invoiceId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
+  const { value: invoice, loading, error } = read;
 
   const failed = () => {
     if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
@@ -85,18 +65,8 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
 
   const title = invoice ? invoice.invoiceNumber : st.invoiceDetailTitle;
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
-      </div>
-    );
-  } else if (error !== undefined || !invoice) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
-      </div>
-    );
+  if (loading || error !== undefined || !invoice) {
+    body = <DocumentReadNotice loading={loading} error={error} />;
   } else {
     const links = invoice.deliveryUrls;
     const canClient = appState.canLookupCustomers;
@@ -107,7 +77,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
       appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
     const showActions = links !== undefined || canReceipt || canReturn;
     body = (
-      <OrvekRefreshList onRefresh={load}>
+      <OrvekRefreshList onRefresh={read.reload}>
         <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
           <DocumentSummaryCard
             number={invoice.invoiceNumber}

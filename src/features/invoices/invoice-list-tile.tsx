@@ -1,5 +1,9 @@
 import { memo } from 'react';
-import { invoiceMetaLine, invoiceZatcaLabel, invoiceZatcaTone } from '#/core/design-system';
+import {
+  invoiceMetaLine,
+  invoiceZatcaLabel,
+  invoiceZatcaTone,
+} from '#/core/design-system/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { DocumentListTile } from '#/core/documents/document-cards';

@@ -1,21 +1,21 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ReceiptText } from 'lucide-react';
 import { Fragment, type ReactNode, useEffect } from 'react';
-import { controllerErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
-  DocumentFinancials,
   OrvekCard,
   OrvekCardDivider,
-  OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekRefreshList,
   OrvekScaffold,
   OrvekSectionHeader,
-  OrvekSpinner,
+} from '#/core/design-system';
+import {
+  DocumentFinancials,
   quotationMetaLine,
   quotationStatusLabel,
   quotationStatusTone,
-} from '#/core/design-system';
+} from '#/core/design-system/document-display-helpers';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -26,6 +26,7 @@ import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import {
   DocumentClientCard,
+  DocumentReadNotice,
   DocumentShareButtons,
   DocumentSummaryCard,
   hasShareButtons,
@@ -85,18 +86,8 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const { quotation, loading, error } = controller;
   const title = quotation ? quotation.quotationNumber : qt.quotationDetailTitle;
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
-      </div>
-    );
-  } else if (error !== undefined || !quotation) {
-    body = (
-      <div className={styles.centre}>
-        <OrvekErrorBanner message={controllerErrorMessageL10n(t, error) ?? t.errorOperationFailed} />
-      </div>
-    );
+  if (loading || error !== undefined || !quotation) {
+    body = <DocumentReadNotice loading={loading} error={error} />;
   } else {
     const links = quotation.deliveryUrls;
     const shareable = hasShareButtons(links?.emailShare, links?.whatsappShare);

@@ -1,5 +1,9 @@
 import { memo } from 'react';
-import { quotationMetaLine, quotationStatusLabel, quotationStatusTone } from '#/core/design-system';
+import {
+  quotationMetaLine,
+  quotationStatusLabel,
+  quotationStatusTone,
+} from '#/core/design-system/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { DocumentListTile } from '#/core/documents/document-cards';

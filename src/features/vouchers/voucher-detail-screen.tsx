@@ -1,24 +1,13 @@
 import { ChevronRight } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { DocumentSummaryCard } from '#/core/documents/document-cards';
+import { DocumentReadNotice, DocumentSummaryCard } from '#/core/documents/document-cards';
+import { useDocumentRead } from '#/core/documents/use-document-read';
 import pages from '#/core/documents/documents.module.css';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import {
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSectionHeader,
-  OrvekSpinner,
-  voucherTypeLabel,
-  voucherTypeTone,
-} from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
+import { OrvekCard, OrvekRefreshList, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
+import { voucherTypeLabel, voucherTypeTone } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
-import type { MobileVoucher } from '#/core/models/voucher';
 import { openScreen } from '#/core/screens';
 import { VoucherShareActions } from './share-actions';
 import styles from './vouchers.module.css';
@@ -29,43 +18,12 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
   const { appState, voucherId } = props;
   const t = useL10n();
   const v = vouchersTexts(t);
-  const { controllerErrorMessage } = useErrorMessages();
-  const mounted = useMounted();
-  const [voucher, setVoucher] = useState<MobileVoucher | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer = await appState.api.vouchers.get(voucherId);
-      if (mounted()) setVoucher(answer);
-    } catch (e) {
-      if (!(e instanceof OrvekApiException)) throw e;
-      if (mounted()) setError(e.code);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [appState, voucherId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useDocumentRead(() => appState.api.vouchers.get(voucherId), [appState, voucherId]);
+  const { value: voucher, loading, error } = read;
 
   let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <div className={pages.centre}>
-        <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
-      </div>
-    );
-  } else if (error !== undefined) {
-    body = (
-      <div className={pages.centre}>
-        <OrvekErrorBanner message={controllerErrorMessage(error) ?? t.errorOperationFailed} />
-      </div>
-    );
+  if (loading || error !== undefined) {
+    body = <DocumentReadNotice loading={loading} error={error} />;
   } else if (voucher) {
     const clientReceipt = voucher.isClientReceipt;
     const canOpen = clientReceipt && appState.canLookupCustomers;
@@ -80,7 +38,7 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
     };
     const note = voucher.note?.trim() ?? '';
     body = (
-      <OrvekRefreshList onRefresh={load}>
+      <OrvekRefreshList onRefresh={read.reload}>
         <div className={pages.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
           <DocumentSummaryCard
             number={voucher.voucherNumber}

@@ -1,5 +1,9 @@
 import { memo } from 'react';
-import { voucherMetaLine, voucherTypeLabel, voucherTypeTone } from '#/core/design-system';
+import {
+  voucherMetaLine,
+  voucherTypeLabel,
+  voucherTypeTone,
+} from '#/core/design-system/document-display-helpers';
 import { DocumentListTile } from '#/core/documents/document-cards';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileVoucher } from '#/core/models/voucher';
