@@ -19,6 +19,7 @@ import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
 import { outcomeLabel, statusLabel } from './manager-format';
+import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
 
@@ -79,7 +80,7 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
               <div className={styles.gap12} />
             </>
           ) : null}
-          <div className={styles.chips}>
+          <div className={chipStyles.chips}>
             {filters.map(([value, label]) => (
               <FilterChip
                 key={value || 'all'}
@@ -131,7 +132,7 @@ function FilterChip(props: { label: string; selected: boolean; onSelected: () =>
   return (
     <button
       type="button"
-      className={styles.chip}
+      className={chipStyles.chip}
       aria-pressed={props.selected}
       onClick={() => props.onSelected()}
     >

@@ -6,6 +6,7 @@ import type { ClientVisitRow } from '#/core/models/client-visit';
 import { showBottomSheet } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import type { VisitCompletePayload } from './visits-controller';
+import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './visits.module.css';
 
 export type { VisitCompletePayload } from './visits-controller';
@@ -141,12 +142,12 @@ function ChoiceGroup(props: {
       <legend className={styles.choiceLabel} style={text.label}>
         {props.label}
       </legend>
-      <div className={styles.chips}>
+      <div className={chipStyles.chips}>
         {props.options.map((o) => (
           <button
             key={o}
             type="button"
-            className={styles.chip}
+            className={chipStyles.chip}
             aria-pressed={props.selected === o}
             onClick={() => props.onSelected(o)}
           >

@@ -1,6 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { PreferencesStore } from '../preferences';
-import { decodePrefEntry, type PrefEntry } from '../web/web-preferences-store';
+import { decodePrefEntry, type PrefEntry, TaggedPreferences } from '../tagged-preferences';
 
 export type PreferencesPort = Pick<PreferencesPlugin, 'configure' | 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -8,16 +7,10 @@ export type PreferencesPort = Pick<PreferencesPlugin, 'configure' | 'keys' | 'ge
 export const nativePreferencesGroup = 'TolviPreferences';
 
 /**
- * @capacitor/preferences (Android SharedPreferences) behind an in-memory copy read once at open. Values
- * carry the same type tags as on the web, so an integer comes back as an integer; entries that do not
- * decode are ignored in memory and left in storage.
+ * @capacitor/preferences (Android SharedPreferences) read once at open. Values carry the same type tags
+ * as on the web.
  */
-export class NativePreferencesStore implements PreferencesStore {
-  private constructor(
-    private readonly plugin: PreferencesPort,
-    private readonly memory: Map<string, PrefEntry>,
-  ) {}
-
+export class NativePreferencesStore extends TaggedPreferences {
   static async open(plugin: PreferencesPort): Promise<NativePreferencesStore> {
     await plugin.configure({ group: nativePreferencesGroup });
     const { keys } = await plugin.keys();
@@ -27,58 +20,10 @@ export class NativePreferencesStore implements PreferencesStore {
       const entry = decodePrefEntry(values[i]?.value ?? null);
       if (entry) memory.set(key, entry);
     });
-    return new NativePreferencesStore(plugin, memory);
-  }
-
-  getString(key: string): string | undefined {
-    const e = this.memory.get(key);
-    return e?.t === 's' ? e.v : undefined;
-  }
-
-  getInt(key: string): number | undefined {
-    const e = this.memory.get(key);
-    return e?.t === 'i' ? e.v : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const e = this.memory.get(key);
-    return e?.t === 'b' ? e.v : undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    const e = this.memory.get(key);
-    return e?.t === 'l' ? [...e.v] : undefined;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, { t: 's', v: value });
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`"${key}": not an integer`));
-    return this.put(key, { t: 'i', v: value });
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, { t: 'b', v: value });
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.put(key, { t: 'l', v: [...value] });
-  }
-
-  async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
-    this.memory.delete(key);
-  }
-
-  keys(): Set<string> {
-    return new Set(this.memory.keys());
-  }
-
-  /** Storage first: when the write fails, memory keeps what is stored. */
-  private async put(key: string, entry: PrefEntry): Promise<void> {
-    await this.plugin.set({ key, value: JSON.stringify(entry) });
-    this.memory.set(key, entry);
+    const storage = {
+      setItem: (key: string, value: string) => plugin.set({ key, value }),
+      removeItem: (key: string) => plugin.remove({ key }),
+    };
+    return new NativePreferencesStore(memory, storage, '');
   }
 }
