@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
 import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
@@ -79,10 +79,80 @@ function finishBuildOutput(): Plugin {
   };
 }
 
+// The entry script only begins the first reads and imports the program (src/start.ts). The page still
+// asks for the program's script, its chunks and its styles itself, beside the entry, as it would for
+// a single entry script; the first-chunk budget counts them all.
+const firstPageFonts = /ibm-plex-sans-arabic-latin-(?:400|600|700)-normal-[^/]*\.woff2$/;
+function preloadProgram(): Plugin {
+  let base = '/';
+  return {
+    name: 'tolvi-preload-program',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunk = (file: string): Rollup.OutputChunk | undefined => {
+          const found = bundle[file];
+          return found?.type === 'chunk' ? found : undefined;
+        };
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const program = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!entry || !program?.isDynamicEntry)
+          throw new Error('the program chunk imported by src/start.ts was not found');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (c: Rollup.OutputChunk) => {
+          if (c === entry || scripts.has(c.fileName)) return;
+          scripts.add(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of c.imports) {
+            const next = chunk(file);
+            if (next) visit(next);
+          }
+        };
+        visit(program);
+        // The Latin faces the sign-in page draws with: ready at the first layout, so its text is not
+        // laid out in a fallback first and again once they arrive.
+        const fonts = Object.keys(bundle).filter((file) => firstPageFonts.test(file));
+        return [
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    preloadProgram(),
     findShellOnlyChunks(),
     VitePWA({
       strategies: 'generateSW',

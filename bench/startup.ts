@@ -342,14 +342,20 @@ function summariseProfile(profile: CpuProfile, distDir: string): string[] {
   ];
 }
 
-/** Minified bytes of the entry script by original package or source folder, read through its source map. */
+/** Minified bytes of each initial script (entry and module preloads) by original package or source folder. */
 function bundleComposition(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const src = /<script\b[^>]*\bsrc="\/?([^"]+\.js)"/.exec(html)?.[1];
+  const scripts = [
+    ...html.matchAll(/<(?:script\b[^>]*\bsrc|link\b[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1] as string);
+  return scripts.flatMap((src) => scriptComposition(distDir, src));
+}
+
+function scriptComposition(distDir: string, src: string): string[] {
   const payload = src
     ? readJson<ConstructorParameters<typeof SourceMap>[0]>(sourceMapPath(distDir, `${src}.map`))
     : undefined;
-  if (!src || !payload) return ['entry script or its source map not found'];
+  if (!payload) return [`${src}: no source map found`];
   const map = new SourceMap(payload);
   const lines = readFileSync(join(distDir, src), 'utf8').split('\n');
   const byGroup = new Map<string, number>();

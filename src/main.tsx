@@ -2,11 +2,11 @@ import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
-import { InsecureContextPage } from '#/app/insecure-context-page';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { Platform } from '#/core/platform/platform';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
+import { takeEarlySecureReads, withReadsUnderWay } from '#/core/platform/web/early-secure-reads';
 import { isNativeShell } from '#/core/platform/web/web-offline-shell';
 import { markStart } from '#/core/observability/start-marks';
 
@@ -38,6 +38,8 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
 
   const problem = deps.secureContextProblem();
   if (problem !== undefined) {
+    // Only an insecure context shows it: its own chunk, fetched from where the entry script came.
+    const { InsecureContextPage } = await import('#/app/insecure-context-page');
     root.render(<InsecureContextPage reason={problem} origin={window.location.origin} />);
     return 'insecure';
   }
@@ -75,7 +77,11 @@ export async function choosePlatform(
   loadNative: () => Promise<{ createNativePlatform(): Promise<Platform> }> = () =>
     import('#/core/platform/native'),
 ): Promise<Platform> {
-  if (!nativeShell) return createWebPlatform();
+  if (!nativeShell) {
+    // The entry script's store, whose reads of the configuration and the token are under way already.
+    const early = takeEarlySecureReads();
+    return createWebPlatform(early ? { secureStore: withReadsUnderWay(early.store, early.reads) } : {});
+  }
   const { createNativePlatform } = await loadNative();
   return createNativePlatform();
 }

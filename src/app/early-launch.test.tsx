@@ -7,6 +7,7 @@ import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storag
 import { tokenStorageKey } from '#/core/storage/token-storage';
 import { firstReadFrom, primedSecureStore, startEarlyLaunch } from './early-launch';
 import { OrvekFieldRoot } from './orvek-field-root';
+import type { AppState } from '#/core/state/app-state';
 import { createAppHarness, storeConfiguration } from './testing/app-harness';
 
 beforeEach(() => {
@@ -192,5 +193,68 @@ describe('primedSecureStore', () => {
     const deleted = primedSecureStore(store, tokenStorageKey, Promise.resolve('early'));
     await deleted.delete(tokenStorageKey);
     expect(await deleted.read(tokenStorageKey)).toBeNull();
+  });
+});
+
+describe('the first page, decided before the first render', () => {
+  const cases: ReadonlyArray<{
+    readonly name: string;
+    readonly token?: string;
+    readonly latestVersion?: string;
+    readonly minimumVersion?: string;
+    readonly drawnFirst: 'sign-in' | 'startup';
+    readonly banner?: boolean;
+  }> = [
+    { name: 'no saved session, current version', drawnFirst: 'sign-in', banner: false },
+    {
+      name: 'no saved session, an update recommended',
+      latestVersion: '9.0.0',
+      drawnFirst: 'sign-in',
+      banner: true,
+    },
+    { name: 'an update required', latestVersion: '9.0.0', minimumVersion: '9.0.0', drawnFirst: 'startup' },
+    { name: 'a saved session to resume', token: 'saved-token', drawnFirst: 'startup' },
+  ];
+
+  it.each(cases)('$name: $drawnFirst is the first page drawn', async (c) => {
+    const h = createAppHarness();
+    if (c.latestVersion) h.server.latestVersion = c.latestVersion;
+    if (c.minimumVersion) h.server.minimumVersion = c.minimumVersion;
+    await storeConfiguration(h, c.token);
+    const launch = startEarlyLaunch(h.platform);
+    await launch.settleFirstPage(10_000);
+    const appState = launch.root.appState as AppState;
+    // A banner left from before must be set or cleared as the startup page would.
+    appState.setVersionUpdateBanner('https://old.example.com/tolvi.apk');
+
+    render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
+    // Looked at synchronously: whatever the startup page would decide only shows after it awaits.
+    const signIn = screen.queryByLabelText(en.loginEmail);
+    const progress = screen.queryByRole('progressbar', { name: en.rootAppTitle });
+    if (c.drawnFirst === 'sign-in') {
+      expect(signIn).toBeInTheDocument();
+      expect(progress).toBeNull();
+      expect(appState.versionUpdateDownloadUrl.value).toBe(
+        c.banner ? `${h.server.origin}/tolvi.apk` : undefined,
+      );
+    } else {
+      expect(signIn).toBeNull();
+      expect(progress).toBeInTheDocument();
+    }
+    // Asked once either way: the decision reuses the boot's check.
+    expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
+  });
+
+  it('a token read that fails leaves the decision to the startup page, which says so', async () => {
+    const h = createAppHarness();
+    await storeConfiguration(h);
+    const read = h.secureStore.read.bind(h.secureStore);
+    h.secureStore.read = (key) =>
+      key === tokenStorageKey ? Promise.reject(new Error('store locked')) : read(key);
+    const launch = startEarlyLaunch(h.platform);
+    await launch.settleFirstPage(10_000);
+    render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
+    expect(screen.queryByLabelText(en.loginEmail)).toBeNull();
+    expect(await screen.findByText(en.startupRestoreFailed)).toBeInTheDocument();
   });
 });

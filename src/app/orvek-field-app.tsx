@@ -1,14 +1,19 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useValueListenable } from '#/core/foundation/use-listenable';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { OverlayHost, PageStack } from '#/core/navigation';
 import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
-import { SetupEntryScreen } from '#/features/setup/setup-entry-screen';
 import { screenRoute } from '#/core/screens';
+import { startsAtSignIn } from '#/features/startup/startup-prefetch';
 import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
 import { ShellFrame } from './shell-frame';
+
+// Only a device without an organisation sets up: its pages are a chunk of their own.
+const SetupEntryScreen = lazy(() =>
+  import('#/features/setup/setup-entry-screen').then((m) => ({ default: m.SetupEntryScreen })),
+);
 
 export type OrvekFieldAppProps =
   | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
@@ -37,11 +42,13 @@ function SetupShell({
   const [initial] = useState<PageRoute>(() => ({
     name: 'setup-entry',
     render: () => (
-      <SetupEntryScreen
-        onConfirmed={async (response) => {
-          if (onSetupConfirmed) await onSetupConfirmed(response);
-        }}
-      />
+      <Suspense fallback={null}>
+        <SetupEntryScreen
+          onConfirmed={async (response) => {
+            if (onSetupConfirmed) await onSetupConfirmed(response);
+          }}
+        />
+      </Suspense>
     ),
   }));
   return (
@@ -54,7 +61,9 @@ function SetupShell({
 
 function ConfiguredShell({ appState }: { appState: AppState }) {
   const forced = useValueListenable(appState.localeOverride);
-  const [initial] = useState(() => screenRoute(appState, 'startup'));
+  // Reads that settled before the first render have decided already: sign-in is drawn at once,
+  // without the startup page's spinner and a second render on the way.
+  const [initial] = useState(() => screenRoute(appState, startsAtSignIn(appState) ? 'login' : 'startup'));
   return (
     <ShellFrame forcedLocale={forced ?? undefined}>
       <BootstrapLifecycleHost appState={appState}>

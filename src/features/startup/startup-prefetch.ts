@@ -1,6 +1,11 @@
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import type { AppState } from '#/core/state/app-state';
-import { type VersionGateEvaluation, VersionGateService } from '#/core/config/version-gate';
+import {
+  applyVersionGate,
+  type VersionGateEvaluation,
+  VersionGateService,
+  VersionGateStatus,
+} from '#/core/config/version-gate';
 import type { Platform } from '#/core/platform/platform';
 
 /** The startup page's gate: its own setup client over the platform's HTTP, the installed package. */
@@ -14,7 +19,14 @@ export interface StartupPrefetch {
   readonly hasToken: Promise<boolean>;
 }
 
+/** What the boot's reads answered, once they have. */
+interface Settled {
+  evaluation?: VersionGateEvaluation;
+  hasToken?: boolean;
+}
+
 const early = new WeakMap<AppState, StartupPrefetch>();
+const settled = new WeakMap<AppState, Settled>();
 
 /** The version check of a boot, started as soon as its server is known. */
 export function startVersionCheck(platform: Platform, apiBaseUrl: string): Promise<VersionGateEvaluation> {
@@ -69,6 +81,35 @@ export function rememberStartupPrefetch(
   // Not unhandled while the gate is pending; the page sees the error when it awaits the read.
   hasToken.catch(() => {});
   early.set(appState, { versionCheck, hasToken });
+  const answers: Settled = {};
+  settled.set(appState, answers);
+  versionCheck.then(
+    (evaluation) => {
+      answers.evaluation = evaluation;
+    },
+    () => {},
+  );
+  hasToken.then(
+    (found) => {
+      answers.hasToken = found;
+    },
+    () => {},
+  );
+}
+
+/**
+ * Whether the boot's reads have already answered "no saved session" under a gate that lets the app
+ * on: the startup page would then only hand over to sign-in, so the shell opens sign-in first and
+ * the gate's notice is set here instead. Anything else (reads under way or failed, a required
+ * update, a token to resume) leaves the decision to the startup page. Asking again answers the same.
+ */
+export function startsAtSignIn(appState: AppState): boolean {
+  const answers = settled.get(appState);
+  const evaluation = answers?.evaluation;
+  if (!evaluation || answers.hasToken !== false) return false;
+  if (evaluation.status === VersionGateStatus.updateRequired) return false;
+  applyVersionGate(evaluation, appState, { openRequired: () => {}, clearOtherwise: true });
+  return true;
 }
 
 /** What the boot started, once; a later routing (a retry) reads afresh. */

@@ -1,6 +1,7 @@
 import { systemClock } from '#/core/foundation/clock';
 import type { Platform } from '#/core/platform/platform';
 import type { PreferencesStore } from '#/core/platform/preferences';
+import type { SecureStore } from '#/core/platform/secure-store';
 import { FetchHttpClient } from './fetch-http-client';
 import { lazyWebBiometrics, lazyWebLocation, lazyWebScanner } from './lazy-web-services';
 import { OpfsFiles } from './opfs-files';
@@ -22,14 +23,14 @@ import { webUuid } from './web-uuid';
 
 /**
  * The browser's services. Preferences are opened once and shared, so every user of the platform
- * sees one in-memory copy.
+ * sees one in-memory copy. `secureStore` stands in for a new store (the entry script's, reads under way).
  */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: { readonly secureStore?: SecureStore } = {}): Platform {
   let prefs: Promise<PreferencesStore> | undefined;
   return {
     kind: 'web',
     clock: systemClock,
-    secureStore: new WebSecureStore(),
+    secureStore: options.secureStore ?? new WebSecureStore(),
     openPreferences: () => {
       prefs ??= WebPreferencesStore.open().catch((e: unknown) => {
         prefs = undefined;
