@@ -45,6 +45,8 @@ export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiExcep
       return l10n.errorQuarterSealed;
     case 'ACTIVE_VISIT_EXISTS':
       return l10n.errorActiveVisitExists;
+    case 'NETWORK_UNAVAILABLE':
+      return l10n.errorCheckConnection;
     case 'VALIDATION_ERROR':
       return serverWords(error) || l10n.errorInvalidData;
     default:

@@ -1,21 +1,13 @@
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PageController } from '#/core/foundation/page-controller';
 import type { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
-import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+import { failureCode } from '#/core/offline/failure-code';
 import { CashierLineRow } from './cashier-line-row';
 
 export const cartPreviewDebounceMs = 400;
 
-/** The error code of a call that got no answer (time-out, no connection). */
-export const networkUnavailableCode = 'NETWORK_UNAVAILABLE';
-
-/** The code a view words for a failed call; nothing for a fault that is no refusal or lost answer. */
-export function failureCode(e: unknown): string | undefined {
-  if (e instanceof OrvekApiException) return e.code;
-  return isLikelyNetworkFailure(e) ? networkUnavailableCode : undefined;
-}
+export { failureCode, networkUnavailableCode } from '#/core/offline/failure-code';
 
 /** What every priced cart sends: the request of a sale or a quotation adds its own fields. */
 export interface PricedCart {

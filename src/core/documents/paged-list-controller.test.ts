@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PaginationMeta } from '#/core/models/pagination-meta';
+import { networkUnavailableCode } from '#/core/offline/failure-code';
+import { HttpTransportError } from '#/core/platform/http';
 import { type PagedAnswer, PagedListController } from './paged-list-controller';
 
 const answer = (ids: number[], current: number, last: number): PagedAnswer<number> => ({
@@ -81,7 +83,16 @@ describe('PagedListController', () => {
     expect(c.hasMore).toBe(false);
   });
 
-  it('a failure that is not a refusal propagates with the flags cleared', async () => {
+  it("a first page whose answer is lost keeps the connection's code for the banner", async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    const first = c.reload();
+    s.next().reject(new HttpTransportError('socket hang up'));
+    await first;
+    expect([c.loading, c.error?.code]).toEqual([false, networkUnavailableCode]);
+  });
+
+  it('a failure that is neither a refusal nor a lost answer propagates with the flags cleared', async () => {
     const s = heldServer();
     const c = new PagedListController(s.fetchPage);
     const first = c.reload();

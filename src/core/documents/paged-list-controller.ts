@@ -1,6 +1,8 @@
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PageController } from '#/core/foundation/page-controller';
 import { PaginationMeta } from '#/core/models/pagination-meta';
+import { networkUnavailableCode } from '#/core/offline/failure-code';
+import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 
 export interface PagedAnswer<T> {
   readonly data: readonly T[];
@@ -22,11 +24,15 @@ export interface PagedListSource<T> {
 /** What a list keeps of a failed page; undefined for a fault that should propagate. */
 export type PageFailure<E> = (e: unknown) => E | undefined;
 
-const serverRefusal: PageFailure<OrvekApiException> = (e) => (e instanceof OrvekApiException ? e : undefined);
+/** The server's refusal as it came; a lost answer as a refusal of the connection's code (no status). */
+const refusalOrLostAnswer: PageFailure<OrvekApiException> = (e) => {
+  if (e instanceof OrvekApiException) return e;
+  return isLikelyNetworkFailure(e) ? new OrvekApiException(networkUnavailableCode, '', 0) : undefined;
+};
 
 /**
  * A server list read page by page, in the server's order. A failed first page keeps what
- * `failureOf` makes of it (by default the server's refusal), and the rows already shown; a failed
+ * `failureOf` makes of it (by default the server's refusal, or a lost answer's code), and the rows already shown; a failed
  * later page is dropped and asked again at the end of the list. A first-page load supersedes any
  * load still on its way. Failures `failureOf` does not keep propagate once the flags are cleared.
  */
@@ -44,8 +50,8 @@ export class PagedListController<T, E = OrvekApiException>
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<PagedAnswer<T>>,
-    // Without its own reader the kept failure is the refusal itself, so E stays OrvekApiException.
-    private readonly failureOf: PageFailure<E> = serverRefusal as PageFailure<never>,
+    // Without its own reader the kept failure is a refusal, so E stays OrvekApiException.
+    private readonly failureOf: PageFailure<E> = refusalOrLostAnswer as PageFailure<never>,
   ) {
     super();
   }

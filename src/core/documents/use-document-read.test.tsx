@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekApiException, orvekNetworkTimeout } from '#/core/api/orvek-api-exception';
+import { networkUnavailableCode } from '#/core/offline/failure-code';
+import { HttpTransportError } from '#/core/platform/http';
 import { useDocumentRead } from './use-document-read';
 
 /** A read whose answers the test hands out one by one. */
@@ -30,6 +32,18 @@ describe('useDocumentRead', () => {
       (p: ReturnType<typeof heldRead>) => p.next().reject(refused),
       undefined,
       'FORBIDDEN',
+    ],
+    [
+      "a dropped connection is the connection's code, not a blank page",
+      (p: ReturnType<typeof heldRead>) => p.next().reject(new HttpTransportError('socket hang up')),
+      undefined,
+      networkUnavailableCode,
+    ],
+    [
+      "a time-out is the connection's code too",
+      (p: ReturnType<typeof heldRead>) => p.next().reject(orvekNetworkTimeout),
+      undefined,
+      networkUnavailableCode,
     ],
   ])('loads on opening: %s', async (_, answer, value, error) => {
     const held = heldRead();

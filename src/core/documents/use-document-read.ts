@@ -1,11 +1,11 @@
 import { type DependencyList, useCallback, useEffect, useState } from 'react';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { useMounted } from '#/core/foundation/use-mounted';
+import { failureCode } from '#/core/offline/failure-code';
 
 export interface DocumentRead<T> {
   readonly value: T | undefined;
   readonly loading: boolean;
-  /** The code of the server's refusal of the last read; undefined while none. */
+  /** The code of the last read's failure (the server's refusal, or a lost answer's); undefined while none. */
   readonly error: string | undefined;
   /** Reads again (pull to refresh); the document shown stays until the answer. */
   readonly reload: () => Promise<void>;
@@ -13,7 +13,8 @@ export interface DocumentRead<T> {
 
 /**
  * One stored document read when the page opens and again whenever `deps` change. An answer that
- * arrives after the page is gone is dropped; a failure that is not the server's refusal propagates.
+ * arrives after the page is gone is dropped; a lost answer is kept as the connection's code, so the
+ * page says so instead of staying blank; any other fault propagates.
  */
 export function useDocumentRead<T>(read: () => Promise<T>, deps: DependencyList): DocumentRead<T> {
   const mounted = useMounted();
@@ -29,8 +30,9 @@ export function useDocumentRead<T>(read: () => Promise<T>, deps: DependencyList)
       const answer = await read();
       if (mounted()) setValue(answer);
     } catch (e) {
-      if (!(e instanceof OrvekApiException)) throw e;
-      if (mounted()) setError(e.code);
+      const code = failureCode(e);
+      if (code === undefined) throw e;
+      if (mounted()) setError(code);
     } finally {
       if (mounted()) setLoading(false);
     }

@@ -155,6 +155,16 @@ describe('invoice detail', { timeout: 45_000 }, () => {
     expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
     expect(page().getByRole('heading', { name: sellingTexts(en).invoiceDetailTitle })).toBeInTheDocument();
   });
+
+  it('an invoice read that loses its connection says to check it instead of "Operation failed"', async () => {
+    const h = await bootSeller();
+    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
+    h.server.override('GET /invoices/5', 'transport');
+    await openList(h);
+    await userEvent.click(await page().findByTestId('invoice-tile'));
+    expect(await page().findByText(en.errorCheckConnection)).toBeInTheDocument();
+    expect(page().queryByText(en.errorOperationFailed)).toBeNull();
+  });
 });
 
 describe('issue success', { timeout: 45_000 }, () => {

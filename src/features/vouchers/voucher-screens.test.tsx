@@ -271,6 +271,13 @@ describe('voucher list and detail', { timeout: 45_000 }, () => {
     expect(page().queryByText(en.errorForbidden)).toBeNull();
   });
 
+  it('a first page whose connection is lost says to check it', async () => {
+    const h = await bootSeller({ permissions: collector });
+    h.server.override('GET /vouchers', 'transport');
+    await openList(h);
+    expect(await page().findByText(en.errorCheckConnection)).toBeInTheDocument();
+  });
+
   it('an empty branch says so', async () => {
     const h = await bootSeller({ permissions: collector });
     h.server.override('GET /vouchers', FakeHttpClient.json(200, listPage([])));
@@ -322,5 +329,14 @@ describe('voucher list and detail', { timeout: 45_000 }, () => {
     await waitFor(() =>
       expect(screen.getByRole('heading', { name: v.voucherDetailTitle })).toBeInTheDocument(),
     );
+  });
+
+  it('a voucher read that loses its connection says to check it instead of a blank page', async () => {
+    const h = await bootSeller({ permissions: collector });
+    h.server.override('GET /vouchers', FakeHttpClient.json(200, listPage([voucherJson(9)])));
+    h.server.override('GET /vouchers/9', 'transport');
+    await openList(h);
+    await userEvent.click(await page().findByTestId('voucher-tile'));
+    expect(await page().findByText(en.errorCheckConnection)).toBeInTheDocument();
   });
 });
