@@ -112,6 +112,16 @@ function redactedHeaders(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/**
+ * Node closes an idle kept-alive connection after 5 s, the same time after which Node's own clients
+ * (and others) stop reusing one: a request sent on it just then meets a closed socket (ECONNRESET).
+ * Clients must give up first, so the server waits longer (Fastify's own default, lost with serverFactory).
+ */
+function keepIdleConnections<S extends { keepAliveTimeout: number }>(server: S): S {
+  server.keepAliveTimeout = 72_000;
+  return server;
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const { settings } = options;
   mkdirSync(settings.dataDir, { recursive: true });
@@ -157,7 +167,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     },
     serverFactory: (h) => {
       handler = h;
-      return createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, h);
+      return keepIdleConnections(createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, h));
     },
   });
 
@@ -319,7 +329,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
 
   await app.listen({ port: settings.httpsPort, host: settings.host });
-  const httpServer: Server = createHttpServer((req, res) => handler?.(req, res));
+  const httpServer: Server = keepIdleConnections(createHttpServer((req, res) => handler?.(req, res)));
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(settings.httpPort, settings.httpHost, () => resolve());

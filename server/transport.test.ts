@@ -1,5 +1,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent as HttpAgent, get as httpGet } from 'node:http';
+import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
 import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,6 +88,35 @@ describe('HTTPS', () => {
       await open.stop();
     }
   });
+
+  it.each(['https', 'http'] as const)(
+    'keeps an idle %s connection open longer than clients keep one for reuse',
+    async (scheme) => {
+      // Node's clients reuse an idle connection for up to 5 s: the server must not close it first.
+      const base = scheme === 'https' ? t.server.httpsUrl : t.server.httpUrl;
+      const agent = new (scheme === 'https' ? HttpsAgent : HttpAgent)({ keepAlive: true, timeout: 60_000 });
+      const portOfCall = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = (scheme === 'https' ? httpsGet : httpGet)(
+            new URL('/api/v1/health', base),
+            { agent, ca: t.server.caCertPem },
+            (res) => {
+              const port = res.socket.localPort ?? -1;
+              res.resume();
+              res.on('end', () => resolve(port));
+            },
+          );
+          req.on('error', reject);
+        });
+      try {
+        const first = await portOfCall();
+        await new Promise((r) => setTimeout(r, 5_500));
+        expect(await portOfCall()).toBe(first);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
 
   it('answers the same API over plain HTTP', async () => {
     const token = await t.login('admin@tolvi.test');

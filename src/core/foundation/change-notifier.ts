@@ -4,11 +4,14 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Bumped on every notification, also while no one listens. */
+  readonly changes: number;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  changes = 0;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -30,6 +33,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.changes++;
     // A listener may remove itself (or others) while we iterate.
     for (const l of [...this.listeners]) {
       try {

@@ -1,29 +1,22 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable } from './change-notifier';
 
 /**
- * Re-renders when the notifier fires. The snapshot is a counter bumped per notification, so
- * mutable notifiers (whose identity never changes) still trigger a render.
+ * Re-renders when the notifier fires. The snapshot is the notifier's own count of notifications, so
+ * mutable notifiers (whose identity never changes) still trigger a render, and a change between the
+ * render and the subscription (effects may run late) is not lost.
  */
 export function useListenable(notifier: Listenable | null | undefined): number {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => {};
-      const l = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(l);
-      return () => notifier.removeListener(l);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const read = () => notifier?.changes ?? 0;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Reads a ValueNotifier's value and re-renders on change. */
