@@ -5,23 +5,17 @@
 // Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--samples=15] [--seconds=10] [--connections=16]
 // One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureCashier } from './cashier';
-import { buildApp, log, root, runBench, track } from './lib';
+import { log, numberArg, root, runBench, workAndApp } from './lib';
 import { measureServerLoad } from './server-load';
 import { measureStartup } from './startup';
 
 const args = process.argv.slice(2);
-const numberArg = (name: string, fallback: number, min: number, max: number) => {
-  const raw = args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-  return Math.min(Math.max(Number(raw ?? fallback) || fallback, min), max);
-};
-const runs = numberArg('runs', 5, 1, 25);
-const samples = numberArg('samples', 15, 3, 60);
-const seconds = numberArg('seconds', 10, 1, 60);
-const connections = numberArg('connections', 16, 1, 64);
+const runs = numberArg(args, 'runs', 5, 1, 25);
+const samples = numberArg(args, 'samples', 15, 3, 60);
+const seconds = numberArg(args, 'seconds', 10, 1, 60);
+const connections = numberArg(args, 'connections', 16, 1, 64);
 
 /** The initial JavaScript and CSS of a build, gzip kB, as scripts/bundle-size.mjs measures them. */
 function initialBundle(appDir: string): { js: number; css: number } {
@@ -39,16 +33,7 @@ const row = (what: string, figure: string, goal: string) =>
 runBench(
   'all benchmarks',
   async () => {
-    const work = mkdtempSync(join(tmpdir(), 'tolvi-bench-all-'));
-    track(async () => rmSync(work, { recursive: true, force: true }));
-    let appDir = join(root, 'dist');
-    if (args.includes('--no-build')) {
-      if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
-    } else {
-      appDir = join(work, 'app');
-      log('building the app…');
-      await buildApp(appDir);
-    }
+    const { work, appDir } = await workAndApp(args, 'tolvi-bench-all-');
     const bundle = initialBundle(appDir);
     log('start-up…');
     const startup = await measureStartup({ appDir, work, runs });

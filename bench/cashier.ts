@@ -1,14 +1,3 @@
-// Cashier benchmark, in Chromium with 4x CPU throttling against the demo server:
-//   0. the same keystroke in a page holding one text field, the browser's own floor on this machine;
-//   1. main-thread time of one quantity keystroke with 50 cart lines (goal: under 16 ms);
-//   2. preview requests per burst of edits, counted on the server (goal: exactly one);
-//   3. JS heap, DOM nodes and event listeners after opening and closing the cashier 50 times (goal: flat).
-// Run: npx tsx bench/cashier.ts [--no-build] [--samples=15] [--details]
-// --details adds one keystroke's timeline trace, summed by event name.
-// Everything stays on loopback; it stops what it started and removes its temp folder.
-// bench/all.ts runs it beside the other benchmarks through `measureCashier`.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
@@ -16,16 +5,15 @@ import { homeTexts } from '../src/core/i18n/areas/home';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
-  buildApp,
   isEntry,
   launchChromium,
   log,
   median,
+  numberArg,
   type ReadyFile,
-  root,
   runBench,
   startDemoServer,
-  track,
+  workAndApp,
 } from './lib';
 
 const t = {
@@ -306,21 +294,11 @@ export async function measureCashier(opts: {
 
 if (isEntry(import.meta.url)) {
   const args = process.argv.slice(2);
-  const samplesArg = args.find((a) => a.startsWith('--samples='));
-  const samples = Math.min(Math.max(Number(samplesArg?.slice('--samples='.length) ?? 15) || 15, 3), 60);
+  const samples = numberArg(args, 'samples', 15, 3, 60);
   runBench(
     'cashier benchmark',
     async () => {
-      const work = mkdtempSync(join(tmpdir(), 'tolvi-cashier-bench-'));
-      track(async () => rmSync(work, { recursive: true, force: true }));
-      let appDir = join(root, 'dist');
-      if (args.includes('--no-build')) {
-        if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
-      } else {
-        appDir = join(work, 'app');
-        log('building the app…');
-        await buildApp(appDir);
-      }
+      const { work, appDir } = await workAndApp(args, 'tolvi-cashier-bench-');
       const figures = await measureCashier({
         appDir,
         work,

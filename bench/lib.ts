@@ -1,7 +1,8 @@
 // What the benchmarks share: the repository root, the demo server and Chromium they start, the build,
 // and a bounded run that stops whatever it started (on success, error, time-out or Ctrl-C).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright';
@@ -37,6 +38,34 @@ export function track(stop: () => Promise<void>): () => Promise<void> {
 
 export async function stopEverything(): Promise<void> {
   for (const stop of [...running].reverse()) await stop();
+}
+
+/** `--name=N` among `args`, clamped to [min, max]; the fallback when absent or not a number. */
+export function numberArg(args: readonly string[], name: string, fallback: number, min: number, max: number) {
+  const raw = args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  return Math.min(Math.max(Number(raw ?? fallback) || fallback, min), max);
+}
+
+/**
+ * A temp folder removed at the end, and the build to measure: `dist/` with `--no-build`, else a fresh
+ * build inside the folder.
+ */
+export async function workAndApp(
+  args: readonly string[],
+  prefix: string,
+): Promise<{ work: string; appDir: string }> {
+  const work = mkdtempSync(join(tmpdir(), prefix));
+  track(async () => rmSync(work, { recursive: true, force: true }));
+  if (args.includes('--no-build')) {
+    const appDir = join(root, 'dist');
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
+    log('reusing dist/');
+    return { work, appDir };
+  }
+  const appDir = join(work, 'app');
+  log('building the app…');
+  await buildApp(appDir);
+  return { work, appDir };
 }
 
 /** The web build of the app, into `outDir`. */

@@ -6,11 +6,10 @@
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 // bench/all.ts runs it beside the other benchmarks through `measureStartup`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { SourceMap } from 'node:module';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright';
@@ -18,16 +17,17 @@ import { build, loadConfigFromFile } from 'vite';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
-  buildApp,
   isEntry,
   launchChromium,
   log,
   median,
+  numberArg,
   type ReadyFile,
   root,
   runBench,
   startDemoServer,
   track,
+  workAndApp,
 } from './lib';
 
 const cpuRate = 4;
@@ -587,23 +587,11 @@ export async function measureStartup(opts: {
 
 if (isEntry(import.meta.url)) {
   const args = process.argv.slice(2);
-  const noBuild = args.includes('--no-build');
-  const runsArg = args.find((a) => a.startsWith('--runs='));
-  const runs = Math.min(Math.max(Number(runsArg?.slice('--runs='.length) ?? 7) || 7, 1), 25);
+  const runs = numberArg(args, 'runs', 7, 1, 25);
   runBench(
     'startup benchmark',
     async () => {
-      const work = mkdtempSync(join(tmpdir(), 'tolvi-startup-'));
-      track(async () => rmSync(work, { recursive: true, force: true }));
-      let appDir = join(root, 'dist');
-      if (noBuild) {
-        if (!existsSync(join(appDir, 'index.html'))) throw new Error('--no-build: dist/index.html not found');
-        log('reusing dist/');
-      } else {
-        appDir = join(work, 'app');
-        log('building the app…');
-        await buildApp(appDir);
-      }
+      const { work, appDir } = await workAndApp(args, 'tolvi-startup-');
       const figures = await measureStartup({
         appDir,
         work,
