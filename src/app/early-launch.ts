@@ -1,6 +1,6 @@
 import { markStart } from '#/core/observability/start-marks';
 import type { Platform } from '#/core/platform/platform';
-import type { SecureStore } from '#/core/platform/secure-store';
+import { type SecureStore, withReadsUnderWay } from '#/core/platform/secure-store';
 import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
@@ -134,21 +134,5 @@ export function primedSecureStore(
   key: string,
   pending: Promise<string | null>,
 ): SecureStore {
-  let first: Promise<string | null> | undefined = pending;
-  return {
-    read: (k) => {
-      if (k !== key || first === undefined) return store.read(k);
-      const read = first;
-      first = undefined;
-      return read;
-    },
-    write: (k, value) => {
-      if (k === key) first = undefined;
-      return store.write(k, value);
-    },
-    delete: (k) => {
-      if (k === key) first = undefined;
-      return store.delete(k);
-    },
-  };
+  return withReadsUnderWay(store, new Map([[key, pending]]));
 }

@@ -20,3 +20,30 @@ export function isUnreadableSecureValue(error: unknown): error is UnreadableSecu
     (error as Partial<UnreadableSecureValue>).unreadableValue === true
   );
 }
+
+/**
+ * `store`, whose first read of each key of `pending` is the read of it already under way; a write or
+ * delete of the key, or that first read, ends it, and every later read reads again.
+ */
+export function withReadsUnderWay(
+  store: SecureStore,
+  pending: ReadonlyMap<string, Promise<string | null>>,
+): SecureStore {
+  const first = new Map(pending);
+  return {
+    read: (key) => {
+      const read = first.get(key);
+      if (read === undefined) return store.read(key);
+      first.delete(key);
+      return read;
+    },
+    write: (key, value) => {
+      first.delete(key);
+      return store.write(key, value);
+    },
+    delete: (key) => {
+      first.delete(key);
+      return store.delete(key);
+    },
+  };
+}

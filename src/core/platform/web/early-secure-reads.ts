@@ -1,4 +1,3 @@
-import type { SecureStore } from '#/core/platform/secure-store';
 import { WebSecureStore } from './web-secure-store';
 
 /** Reads of the secure store begun by the entry script, with the store they go to. */
@@ -35,29 +34,4 @@ export function takeEarlySecureReads(): EarlySecureReads | undefined {
   return found;
 }
 
-/**
- * `store`, whose first read of each key of `pending` is the read of it already under way; a write or
- * delete of the key, or that first read, ends it, and every later read reads again.
- */
-export function withReadsUnderWay(
-  store: SecureStore,
-  pending: ReadonlyMap<string, Promise<string | null>>,
-): SecureStore {
-  const first = new Map(pending);
-  return {
-    read: (key) => {
-      const read = first.get(key);
-      if (read === undefined) return store.read(key);
-      first.delete(key);
-      return read;
-    },
-    write: (key, value) => {
-      first.delete(key);
-      return store.write(key, value);
-    },
-    delete: (key) => {
-      first.delete(key);
-      return store.delete(key);
-    },
-  };
-}
+export { withReadsUnderWay } from '#/core/platform/secure-store';
