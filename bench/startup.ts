@@ -1,8 +1,11 @@
 // Start-up benchmark: navigation to an interactive sign-in page in Chromium with 4x CPU throttling,
 // beside an empty React app built the same way, warm and cold; plus the initial bundle sizes.
-// Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
+// A floor beside them: the empty app drawing the sign-in page captured from the app, with the app's
+// styles and fonts and none of its program, so the page's own cost and the program's can be told apart.
+// Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details] [--hinted-yardstick]
 // It prints the median time of each step of the start (the app's "tolvi:<step>" performance marks).
 // --details adds the app's requests before sign-in and a CPU profile of one warm start, by source file.
+// --hinted-yardstick builds the empty app and the floor with the app's compile hint as well.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 // bench/all.ts runs it beside the other benchmarks through `measureStartup`.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +17,7 @@ import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
+import { addCompileHints } from '../server/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
@@ -62,13 +66,33 @@ async function rootBuildTarget(): Promise<string | string[]> {
 }
 
 /** The empty app (`index.html`) or the floor (`floor.html`), each a build of its own. */
-async function buildEmptyApp(outDir: string, target: string | string[], page = 'index.html'): Promise<void> {
+async function buildEmptyApp(
+  outDir: string,
+  target: string | string[],
+  page = 'index.html',
+  hinted = false,
+): Promise<void> {
   const appRoot = join(root, 'bench', 'empty-app');
   await build({
     root: appRoot,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [
+      react(),
+      ...(hinted
+        ? [
+            {
+              name: 'hint',
+              generateBundle: {
+                order: 'post' as const,
+                handler(_o: unknown, bundle: unknown) {
+                  addCompileHints(bundle as Parameters<typeof addCompileHints>[0], (c) => c.isEntry === true);
+                },
+              },
+            },
+          ]
+        : []),
+    ],
     build: {
       outDir,
       emptyOutDir: true,
@@ -540,14 +564,17 @@ export async function measureStartup(opts: {
   readonly work: string;
   readonly runs: number;
   readonly details?: boolean;
+  /** The empty app and the floor with the app's compile hint too (its first chunk's, on the entry). */
+  readonly hintedYardstick?: boolean;
 }): Promise<StartupFigures> {
   const { appDir, work, runs } = opts;
+  const hinted = opts.hintedYardstick ?? false;
   const emptyDir = join(work, 'empty');
   const floorDir = join(work, 'floor');
   log('building the empty React app and its floor page…');
   const target = await rootBuildTarget();
-  await buildEmptyApp(emptyDir, target);
-  await buildEmptyApp(floorDir, target, 'floor.html');
+  await buildEmptyApp(emptyDir, target, 'index.html', hinted);
+  await buildEmptyApp(floorDir, target, 'floor.html', hinted);
 
   log('starting the demo server and the static server…');
   const ready = await startDemoServer(join(work, 'startup-server-data'), appDir);
@@ -615,7 +642,9 @@ export async function measureStartup(opts: {
     `Start-up to interactive, Chromium ${browser.version()}, ${cpuRate}x CPU throttling, ${runs} runs each`,
   );
   out.push('  app: navigation → sign-in e-mail field visible and enabled (stored organisation, no session)');
-  out.push('  empty: navigation → its one element visible (React 19, same plugin and build target)');
+  out.push(
+    `  empty: navigation → its one element visible (React 19, same plugin and build target${hinted ? ', with the compile hint' : ''})`,
+  );
   out.push(
     '  floor: the empty app drawing the sign-in page captured from the app (its markup, styles and fonts,',
   );
@@ -701,6 +730,7 @@ if (isEntry(import.meta.url)) {
         work,
         runs,
         details: args.includes('--details'),
+        hintedYardstick: args.includes('--hinted-yardstick'),
       });
       console.log(figures.lines.join('\n'));
     },
