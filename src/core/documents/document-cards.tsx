@@ -10,7 +10,7 @@ import {
   OrvekSpinner,
   OrvekStatusPill,
 } from '#/core/design-system';
-import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
+import type { DocumentStatusPill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { MoneyAmount } from '#/core/models/money-amount';
@@ -22,17 +22,12 @@ import type { DocumentRead } from './use-document-read';
 
 // The cards every stored document (invoice, quotation, voucher) is listed and shown with.
 
-export interface DocumentStatus {
-  readonly label: string;
-  readonly tone: OrvekStatusTone;
-}
-
 /** A list card: number, client, meta line and status on one side, the total on the other. */
 export function DocumentListTile(props: {
   readonly number: string;
   readonly clientName?: string | undefined;
   readonly meta: string;
-  readonly status: DocumentStatus;
+  readonly status: DocumentStatusPill;
   readonly total: MoneyAmount;
   readonly onTap: () => void;
   readonly testId?: string | undefined;
@@ -56,7 +51,7 @@ export function DocumentListTile(props: {
 export function DocumentSummaryCard(props: {
   readonly number: string;
   readonly meta: string;
-  readonly status: DocumentStatus;
+  readonly status: DocumentStatusPill;
   readonly totalCaption: string;
   readonly total: MoneyAmount;
   /** Under the number and status (the tax authority's errors of an invoice). */

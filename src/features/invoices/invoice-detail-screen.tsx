@@ -10,8 +10,7 @@ import {
 import {
   DocumentFinancials,
   invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
+  invoiceZatcaPill,
 } from '#/core/design-system/document-display-helpers';
 import {
   DocumentClientCard,
@@ -76,10 +75,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
             <DocumentSummaryCard
               number={invoice.invoiceNumber}
               meta={invoiceMetaLine(t, invoice, t.localeName)}
-              status={{
-                label: invoiceZatcaLabel(t, invoice.zatcaStatus),
-                tone: invoiceZatcaTone(invoice.zatcaStatus),
-              }}
+              status={invoiceZatcaPill(t, invoice.zatcaStatus)}
               totalCaption={st.invoiceDetailTotal}
               total={invoice.totalAmount}
             >

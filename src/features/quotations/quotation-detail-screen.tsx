@@ -6,8 +6,7 @@ import { OrvekCard, OrvekCardDivider, OrvekPrimaryButton, OrvekSectionHeader } f
 import {
   DocumentFinancials,
   quotationMetaLine,
-  quotationStatusLabel,
-  quotationStatusTone,
+  quotationStatusPill,
 } from '#/core/design-system/document-display-helpers';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -94,10 +93,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
             <DocumentSummaryCard
               number={quotation.quotationNumber}
               meta={quotationMetaLine(t, quotation, t.localeName)}
-              status={{
-                label: quotationStatusLabel(t, quotation.status),
-                tone: quotationStatusTone(quotation.status),
-              }}
+              status={quotationStatusPill(t, quotation.status)}
               totalCaption={qt.quotationTotal}
               total={quotation.totalAmount}
             />

@@ -5,7 +5,7 @@ import { useDocumentRead } from '#/core/documents/use-document-read';
 import pages from '#/core/documents/documents.module.css';
 import { OrvekCard, OrvekSectionHeader } from '#/core/design-system';
 import stack from '#/core/design-system/text-stack.module.css';
-import { voucherTypeLabel, voucherTypeTone } from '#/core/design-system/document-display-helpers';
+import { voucherTypePill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import { openScreen } from '#/core/screens';
@@ -40,7 +40,7 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
             <DocumentSummaryCard
               number={voucher.voucherNumber}
               meta={voucherMeta(t, voucher)}
-              status={{ label: voucherTypeLabel(t, voucher.type), tone: voucherTypeTone(voucher.type) }}
+              status={voucherTypePill(t, voucher.type)}
               totalCaption={v.voucherTotal}
               total={voucher.amount}
             />
