@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
+import { addCompileHints, moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
 import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
@@ -148,11 +148,32 @@ function preloadProgram(): Plugin {
   };
 }
 
+// The entry script and the program run in full at every start, the program's functions mostly within
+// the first render. Asking V8 to compile them all at once (a compile hint) does that work on the
+// streaming compiler's thread while the script loads, and keeps it in the code cache for the next
+// start, instead of compiling each function on the main thread the first time it is called.
+function compileHints(): Plugin {
+  return {
+    name: 'tolvi-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(
+          bundle as unknown as Parameters<typeof addCompileHints>[0],
+          (c) => c.isEntry === true || c.facadeModuleId?.endsWith('/src/main.tsx') === true,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
     preloadProgram(),
+    compileHints(),
     findShellOnlyChunks(),
     VitePWA({
       strategies: 'generateSW',

@@ -51,6 +51,11 @@ runBench(
       row('', 'measured', 'goal'),
       row('start ratio, warm (app / empty React)', `${startup.ratio.warm.toFixed(2)}x`, '≤ 1.3x'),
       row('start ratio, cold', `${startup.ratio.cold.toFixed(2)}x`, '≤ 1.3x'),
+      row(
+        'the page alone (floor / empty), warm, cold',
+        `${startup.floorRatio.warm.toFixed(2)}x, ${startup.floorRatio.cold.toFixed(2)}x`,
+        '(floor)',
+      ),
       row('initial JavaScript', `${bundle.js.toFixed(1)} kB gzip`, '≤ 115 kB'),
       row('initial CSS', `${bundle.css.toFixed(1)} kB gzip`, '–'),
       ...cashier.keystroke.flatMap((k) => [

@@ -1,12 +1,15 @@
 // Start-up benchmark: navigation to an interactive sign-in page in Chromium with 4x CPU throttling,
 // beside an empty React app built the same way, warm and cold; plus the initial bundle sizes.
-// Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details]
+// A floor beside them: the empty app drawing the sign-in page captured from the app, with the app's
+// styles and fonts and none of its program, so the page's own cost and the program's can be told apart.
+// Run: npx tsx bench/startup.ts [--no-build] [--runs=7] [--details] [--hinted-yardstick]
 // It prints the median time of each step of the start (the app's "tolvi:<step>" performance marks).
 // --details adds the app's requests before sign-in and a CPU profile of one warm start, by source file.
+// --hinted-yardstick builds the empty app and the floor with the app's compile hint as well.
 // Everything stays on loopback; it stops what it started and removes its temp folder.
 // bench/all.ts runs it beside the other benchmarks through `measureStartup`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { SourceMap } from 'node:module';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +17,7 @@ import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
+import { addCompileHints } from '../server/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
@@ -37,7 +41,7 @@ const overallLimitMs = 10 * 60_000;
 const stepLimitMs = 30_000;
 
 type Mode = 'warm' | 'cold';
-type Target = 'app' | 'empty';
+type Target = 'app' | 'empty' | 'floor';
 
 interface Sample {
   readonly readyMs: number;
@@ -61,13 +65,41 @@ async function rootBuildTarget(): Promise<string | string[]> {
   throw new Error('vite.config.ts has no build target to copy');
 }
 
-async function buildEmptyApp(outDir: string, target: string | string[]): Promise<void> {
+/** The empty app (`index.html`) or the floor (`floor.html`), each a build of its own. */
+async function buildEmptyApp(
+  outDir: string,
+  target: string | string[],
+  page = 'index.html',
+  hinted = false,
+): Promise<void> {
+  const appRoot = join(root, 'bench', 'empty-app');
   await build({
-    root: join(root, 'bench', 'empty-app'),
+    root: appRoot,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target, sourcemap: true },
+    plugins: [
+      react(),
+      ...(hinted
+        ? [
+            {
+              name: 'hint',
+              generateBundle: {
+                order: 'post' as const,
+                handler(_o: unknown, bundle: unknown) {
+                  addCompileHints(bundle as Parameters<typeof addCompileHints>[0], (c) => c.isEntry === true);
+                },
+              },
+            },
+          ]
+        : []),
+    ],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target,
+      sourcemap: true,
+      rolldownOptions: { input: join(appRoot, page) },
+    },
   });
 }
 
@@ -139,7 +171,7 @@ async function startStaticServer(dir: string): Promise<{ url: string; stop: () =
  */
 function readyProbe(target: Target, emailLabel: string): string {
   const find =
-    target === 'app'
+    target !== 'empty'
       ? `() => { for (const input of document.getElementsByTagName('input')) {
            if (input.getAttribute('aria-label') === ${JSON.stringify(emailLabel)}) return input;
            for (const l of input.labels ?? []) if ((l.textContent ?? '').trim() === ${JSON.stringify(emailLabel)}) return input;
@@ -405,6 +437,78 @@ async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Pro
   }
 }
 
+/** The sign-in page as the app drew it: what the floor needs to draw the same page without the program. */
+interface CapturedPage {
+  readonly head: string;
+  readonly htmlAttributes: Readonly<Record<string, string>>;
+  readonly bodyStyle: string;
+  readonly markup: string;
+}
+
+// Page-side, as text (see fcpScript). The head keeps what drawing needs: the policy, the viewport, the
+// styles and the preloaded fonts; the markup is the root's, with its theme's custom properties.
+const captureScript = `(() => {
+  const path = (href) => { const u = new URL(href, location.href); return u.origin === location.origin ? u.pathname : null; };
+  const head = [];
+  for (const el of document.head.children) {
+    if (el.tagName === 'META' && (el.httpEquiv || el.name === 'viewport' || el.name === 'theme-color')) head.push(el.outerHTML);
+    if (el.tagName !== 'LINK') continue;
+    const p = path(el.href);
+    if (!p) continue;
+    if (el.rel === 'stylesheet') head.push('<link rel="stylesheet" href="' + p + '">');
+    if (el.rel === 'preload' && el.as === 'font') head.push('<link rel="preload" as="font" type="font/woff2" crossorigin href="' + p + '">');
+  }
+  const htmlAttributes = {};
+  for (const a of document.documentElement.attributes) htmlAttributes[a.name] = a.value;
+  return { head: head.join('\\n'), htmlAttributes, bodyStyle: document.body.getAttribute('style') ?? '',
+    markup: document.getElementById('root').innerHTML };
+})()`;
+
+async function captureSignIn(
+  context: BrowserContext,
+  url: string,
+  emailLabel: string,
+): Promise<CapturedPage> {
+  const page = await context.newPage();
+  try {
+    page.setDefaultTimeout(stepLimitMs);
+    await page.goto(url);
+    await page.getByLabel(emailLabel, { exact: true }).waitFor({ state: 'visible' });
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    return (await page.evaluate(captureScript)) as CapturedPage;
+  } finally {
+    await page.close();
+  }
+}
+
+const attribute = (v: string) => v.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * The floor's page: its build's `floor.html` with the captured head, root attributes and markup, and
+ * the app's styles, fonts and images beside it (same paths), served like the empty app.
+ */
+function writeFloorPage(floorDir: string, appDir: string, page: CapturedPage): void {
+  for (const folder of ['assets', 'branding']) {
+    const from = join(appDir, folder);
+    if (!existsSync(from)) continue;
+    cpSync(from, join(floorDir, folder), {
+      recursive: true,
+      filter: (src) => !/\.(js|map|br|gz)$/.test(src),
+    });
+  }
+  const htmlAttributes = Object.entries(page.htmlAttributes)
+    .map(([k, v]) => ` ${k}="${attribute(v)}"`)
+    .join('');
+  const file = join(floorDir, 'floor.html');
+  const html = readFileSync(file, 'utf8')
+    .replace('<html lang="en">', `<html${htmlAttributes}>`)
+    .replace('<!--captured-head-->', page.head)
+    .replace('<body>', page.bodyStyle ? `<body style="${attribute(page.bodyStyle)}">` : '<body>')
+    .replace('<!--captured-page-->', `<template id="page">${page.markup}</template>`);
+  if (!html.includes('<template id="page">')) throw new Error('floor.html lost its markers');
+  writeFileSync(file, html);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Report
 
@@ -447,6 +551,8 @@ export interface StartupFigures {
   readonly lines: readonly string[];
   readonly chromium: string;
   readonly ratio: { readonly warm: number; readonly cold: number };
+  /** The floor's start over the empty app's: what drawing the sign-in page costs without the program. */
+  readonly floorRatio: { readonly warm: number; readonly cold: number };
 }
 
 /**
@@ -458,16 +564,24 @@ export async function measureStartup(opts: {
   readonly work: string;
   readonly runs: number;
   readonly details?: boolean;
+  /** The empty app and the floor with the app's compile hint too (its first chunk's, on the entry). */
+  readonly hintedYardstick?: boolean;
 }): Promise<StartupFigures> {
   const { appDir, work, runs } = opts;
+  const hinted = opts.hintedYardstick ?? false;
   const emptyDir = join(work, 'empty');
-  log('building the empty React app…');
-  await buildEmptyApp(emptyDir, await rootBuildTarget());
+  const floorDir = join(work, 'floor');
+  log('building the empty React app and its floor page…');
+  const target = await rootBuildTarget();
+  await buildEmptyApp(emptyDir, target, 'index.html', hinted);
+  await buildEmptyApp(floorDir, target, 'floor.html', hinted);
 
   log('starting the demo server and the static server…');
   const ready = await startDemoServer(join(work, 'startup-server-data'), appDir);
   const staticServer = await startStaticServer(emptyDir);
   const emptyUrl = staticServer.url;
+  const floorServer = await startStaticServer(floorDir);
+  const floorUrl = `${floorServer.url}floor.html`;
   const browser = await launchChromium(ready.spki);
   const contextOptions = {
     locale: 'en-US',
@@ -480,9 +594,12 @@ export async function measureStartup(opts: {
   await app.addInitScript(readyProbe('app', emailLabel));
   const empty = await browser.newContext(contextOptions);
   await empty.addInitScript(readyProbe('empty', emailLabel));
+  const floor = await browser.newContext(contextOptions);
+  await floor.addInitScript(readyProbe('floor', emailLabel));
 
   log('setting up the organisation once…');
   await setUpOrganization(app, ready);
+  writeFloorPage(floorDir, appDir, await captureSignIn(app, ready.httpsUrl, emailLabel));
 
   const verifyApp = async (page: Page) => {
     const field = page.getByLabel(emailLabel, { exact: true });
@@ -494,8 +611,8 @@ export async function measureStartup(opts: {
   };
 
   const results: Record<Mode, Record<Target, Sample[]>> = {
-    warm: { app: [], empty: [] },
-    cold: { app: [], empty: [] },
+    warm: { app: [], empty: [], floor: [] },
+    cold: { app: [], empty: [], floor: [] },
   };
   let appTimeline: string[] = [];
   let emptyTimeline: string[] = [];
@@ -504,14 +621,18 @@ export async function measureStartup(opts: {
     for (let i = 0; i <= runs; i++) {
       const a = await measureOnce(app, ready.httpsUrl, mode, verifyApp, opts.details ?? false);
       const e = await measureOnce(empty, emptyUrl, mode, verifyEmpty, opts.details ?? false);
+      const f = await measureOnce(floor, floorUrl, mode, verifyApp, false);
       if (i === 0) continue;
       results[mode].app.push(a.sample);
       results[mode].empty.push(e.sample);
+      results[mode].floor.push(f.sample);
       if (mode === 'warm') {
         appTimeline = a.timeline;
         emptyTimeline = e.timeline;
       }
-      log(`${mode} ${i}/${runs}: app ${fmt(a.sample.readyMs)} ms, empty ${fmt(e.sample.readyMs)} ms`);
+      log(
+        `${mode} ${i}/${runs}: app ${fmt(a.sample.readyMs)} ms, empty ${fmt(e.sample.readyMs)} ms, floor ${fmt(f.sample.readyMs)} ms`,
+      );
     }
   }
 
@@ -521,24 +642,35 @@ export async function measureStartup(opts: {
     `Start-up to interactive, Chromium ${browser.version()}, ${cpuRate}x CPU throttling, ${runs} runs each`,
   );
   out.push('  app: navigation → sign-in e-mail field visible and enabled (stored organisation, no session)');
-  out.push('  empty: navigation → its one element visible (React 19, same plugin and build target)');
+  out.push(
+    `  empty: navigation → its one element visible (React 19, same plugin and build target${hinted ? ', with the compile hint' : ''})`,
+  );
+  out.push(
+    '  floor: the empty app drawing the sign-in page captured from the app (its markup, styles and fonts,',
+  );
+  out.push('         none of its program) → the same e-mail field visible; served like the empty app');
   out.push('');
   out.push(
     `  ${''.padEnd(20)} ${'median'.padStart(8)} ${'min'.padStart(8)} ${'max'.padStart(8)} ${'FCP med'.padStart(10)}  (ms)`,
   );
   const ratios: string[] = [];
   const warmCold = { warm: Number.NaN, cold: Number.NaN };
+  const floorRatio = { warm: Number.NaN, cold: Number.NaN };
   for (const mode of ['warm', 'cold'] as const) {
     const label = mode === 'warm' ? 'warm (HTTP cache)' : 'cold (cache off)';
     const a = row(`app, ${mode}`, results[mode].app);
     const e = row(`empty, ${mode}`, results[mode].empty);
+    const f = row(`floor, ${mode}`, results[mode].floor);
     out.push(`  ${label}`);
     out.push(a.line);
     out.push(e.line);
+    out.push(f.line);
     const ratio = a.median / e.median;
     warmCold[mode] = ratio;
+    floorRatio[mode] = f.median / e.median;
     ratios.push(
       `  ratio ${mode}: ${ratio.toFixed(2)}x (median app / median empty; budget ${budgetRatio}x) ${ratio <= budgetRatio ? 'within budget' : 'OVER BUDGET'}`,
+      `    of which the page itself: floor / empty ${floorRatio[mode].toFixed(2)}x; the program: app / floor ${(a.median / f.median).toFixed(2)}x`,
     );
   }
   out.push('');
@@ -554,11 +686,12 @@ export async function measureStartup(opts: {
   out.push(bundleSize(appDir));
   out.push('Initial bundle of the empty app:');
   out.push(bundleSize(emptyDir));
-  const figures = { lines: out, chromium: browser.version(), ratio: warmCold };
+  const figures = { lines: out, chromium: browser.version(), ratio: warmCold, floorRatio };
   // What follows another benchmark must not share the machine with these.
   const stopAll = async () => {
     await browser.close();
     await staticServer.stop();
+    await floorServer.stop();
     await ready.stop();
   };
   if (!opts.details) {
@@ -597,6 +730,7 @@ if (isEntry(import.meta.url)) {
         work,
         runs,
         details: args.includes('--details'),
+        hintedYardstick: args.includes('--hinted-yardstick'),
       });
       console.log(figures.lines.join('\n'));
     },

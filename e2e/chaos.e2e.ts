@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { CASHIER_PERMISSIONS, FIELD_PERMISSIONS } from '../server/seed';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
 import {
   demoPassword,
@@ -40,21 +41,8 @@ const walkLimitMs = 300_000;
 const customerName = 'Al-Noor Supermarket';
 const product = 'ITM-0034';
 const here = { latitude: 24.6958, longitude: 46.6844 };
-const PERMISSIONS = [
-  'invoices.view',
-  'invoices.create',
-  'invoices.return',
-  'credit_notes.create',
-  'quotations.view',
-  'quotations.create',
-  'vouchers.view',
-  'vouchers.create',
-  'clients.view',
-  'items.view',
-  'location.report',
-  'visits.view',
-  'visits.create',
-];
+// A cashier who also does field work.
+const PERMISSIONS = [...CASHIER_PERMISSIONS, ...FIELD_PERMISSIONS];
 
 function texts(lang: Lang) {
   const base = textsOf(lang);

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { FIELD_PERMISSIONS } from '../server/seed';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
 import { expect, httpsUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
@@ -6,7 +7,7 @@ import type { TestControls } from './support/test-controls';
 
 // A representative copied from rep@ with no visits yet: the server plans his day with the first
 // three clients (1 Al-Noor Supermarket, 2 and 3), each planned.
-const REP = ['location.report', 'visits.view', 'visits.create', 'clients.view', 'items.view'];
+const REP = [...FIELD_PERMISSIONS, 'clients.view', 'items.view'];
 const SELLER = [...REP, 'invoices.view', 'invoices.create', 'vouchers.view', 'vouchers.create'];
 const here = { latitude: 24.6958, longitude: 46.6844 };
 

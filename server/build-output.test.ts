@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChunkNode, moveSourceMaps, precompress, shellOnlyChunks } from './build-output';
+import {
+  addCompileHints,
+  type ChunkNode,
+  compileHintAll,
+  type HintedNode,
+  moveSourceMaps,
+  precompress,
+  shellOnlyChunks,
+} from './build-output';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -84,5 +92,27 @@ describe('build output', () => {
       'web-plugin.js',
     ]);
     expect(shellOnlyChunks(bundle, () => false)).toEqual([]);
+  });
+
+  it('puts the compile hint first in the chunks that run at start, once, their maps a line lower', () => {
+    const map = (mappings: string) => JSON.stringify({ version: 3, sources: ['a.ts'], mappings });
+    const bundle: Record<string, HintedNode> = {
+      'entry.js': { type: 'chunk', fileName: 'entry.js', code: 'a();\nb();', map: { mappings: 'AAAA;AACA' } },
+      'entry.js.map': { type: 'asset', fileName: 'entry.js.map', source: map('AAAA;AACA') },
+      'later.js': { type: 'chunk', fileName: 'later.js', code: 'c();', map: { mappings: 'AAAA' } },
+      'later.js.map': { type: 'asset', fileName: 'later.js.map', source: map('AAAA') },
+    };
+    const atStart = (c: ChunkNode) => c.fileName === 'entry.js';
+    expect(addCompileHints(bundle, atStart)).toEqual(['entry.js']);
+    // A second pass (a rebuild of the same bundle) does not stack a second hint.
+    expect(addCompileHints(bundle, atStart)).toEqual([]);
+    const entry = bundle['entry.js'] as Extract<HintedNode, { type: 'chunk' }>;
+    expect(entry.code).toBe(`${compileHintAll}a();\nb();`);
+    expect(entry.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(entry.map?.mappings).toBe(';AAAA;AACA');
+    const source = (name: string) => (bundle[name] as Extract<HintedNode, { type: 'asset' }>).source;
+    expect(JSON.parse(String(source('entry.js.map'))).mappings).toBe(';AAAA;AACA');
+    expect((bundle['later.js'] as Extract<HintedNode, { type: 'chunk' }>).code).toBe('c();');
+    expect(JSON.parse(String(source('later.js.map'))).mappings).toBe('AAAA');
   });
 });

@@ -110,3 +110,37 @@ export function shellOnlyChunks(
   );
   return [...walk(roots, new Set())].filter((name) => !web.has(name)).sort();
 }
+
+/** V8's compile hint: every function of the script is compiled at once, off the main thread. */
+export const compileHintAll = '//# allFunctionsCalledOnLoad\n';
+
+/** A chunk or asset of a generated bundle, as far as the compile hint changes it. */
+export type HintedNode =
+  | { type: 'chunk'; fileName: string; code: string; map?: { mappings: string } | null }
+  | { type: 'asset'; fileName: string; source: string | Uint8Array };
+
+/**
+ * Puts the compile hint first in every chunk `runsAtStart` names, after minification (which drops
+ * comments). The hint takes a line of its own, so the chunk's source map (in the chunk and in its
+ * `.map` asset) moves down one line. Returns the chunks changed.
+ */
+export function addCompileHints(
+  bundle: Record<string, HintedNode | { type: string; fileName: string }>,
+  runsAtStart: (chunk: ChunkNode) => boolean,
+): string[] {
+  const changed: string[] = [];
+  for (const node of Object.values(bundle)) {
+    if (node.type !== 'chunk' || !('code' in node) || !runsAtStart(node as ChunkNode)) continue;
+    if (node.code.startsWith(compileHintAll)) continue;
+    node.code = compileHintAll + node.code;
+    if (node.map) node.map.mappings = `;${node.map.mappings}`;
+    const map = bundle[`${node.fileName}.map`];
+    if (map?.type === 'asset' && 'source' in map && typeof map.source === 'string') {
+      const json = JSON.parse(map.source) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
+    changed.push(node.fileName);
+  }
+  return changed.sort();
+}

@@ -35,7 +35,7 @@ export const MANAGER_PERMISSIONS = [
   'location.view',
 ];
 
-const CASHIER_PERMISSIONS = [
+export const CASHIER_PERMISSIONS = [
   'invoices.view',
   'invoices.create',
   'invoices.return',
@@ -48,10 +48,11 @@ const CASHIER_PERMISSIONS = [
   'items.view',
 ];
 
+/** What field work asks for: reporting the position and recording visits. */
+export const FIELD_PERMISSIONS = ['location.report', 'visits.view', 'visits.create'];
+
 const REP_PERMISSIONS = [
-  'location.report',
-  'visits.view',
-  'visits.create',
+  ...FIELD_PERMISSIONS,
   'clients.view',
   'clients.create',
   'clients.edit',

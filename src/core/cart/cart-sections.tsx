@@ -8,6 +8,7 @@ import {
   OrvekSecondaryButton,
   OrvekSpinner,
 } from '#/core/design-system';
+import stack from '#/core/design-system/text-stack.module.css';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import type { InvoiceDraftIssue } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
@@ -73,7 +74,7 @@ export const CartCustomerSection = memo(function CartCustomerSection(props: {
     <>
       <OrvekCard>
         <div className={styles.customerCard}>
-          <div className={styles.grow}>
+          <div className={`${stack.stack} ${stack.tight}`}>
             <span className={styles.bold}>{customer.name}</span>
             <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
           </div>

@@ -52,6 +52,16 @@ export function invoiceZatcaTone(zatcaStatus: string): OrvekStatusTone {
   }
 }
 
+/** The words and tone of a document's status pill. */
+export interface DocumentStatusPill {
+  readonly label: string;
+  readonly tone: OrvekStatusTone;
+}
+
+export function invoiceZatcaPill(l10n: AppLocalizations, zatcaStatus: string): DocumentStatusPill {
+  return { label: invoiceZatcaLabel(l10n, zatcaStatus), tone: invoiceZatcaTone(zatcaStatus) };
+}
+
 export function quotationStatusLabel(l10n: AppLocalizations, status: string | undefined): string {
   return status === 'converted'
     ? documentsTexts(l10n).docQuotationInvoiced
@@ -62,12 +72,20 @@ export function quotationStatusTone(status: string | undefined): OrvekStatusTone
   return status === 'converted' ? 'success' : 'info';
 }
 
+export function quotationStatusPill(l10n: AppLocalizations, status: string | undefined): DocumentStatusPill {
+  return { label: quotationStatusLabel(l10n, status), tone: quotationStatusTone(status) };
+}
+
 export function voucherTypeLabel(l10n: AppLocalizations, type: string | undefined): string {
   return type === 'payment' ? documentsTexts(l10n).docVoucherPayment : documentsTexts(l10n).docVoucherReceipt;
 }
 
 export function voucherTypeTone(type: string | undefined): OrvekStatusTone {
   return type === 'payment' ? 'warning' : 'success';
+}
+
+export function voucherTypePill(l10n: AppLocalizations, type: string | undefined): DocumentStatusPill {
+  return { label: voucherTypeLabel(l10n, type), tone: voucherTypeTone(type) };
 }
 
 export function fundSourceLabel(l10n: AppLocalizations, fundSource: string | undefined): string {

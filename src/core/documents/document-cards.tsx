@@ -4,31 +4,30 @@ import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekErrorBanner,
+  OrvekRefreshList,
+  OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSpinner,
   OrvekStatusPill,
 } from '#/core/design-system';
-import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
+import type { DocumentStatusPill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
+import stack from '#/core/design-system/text-stack.module.css';
 import styles from './documents.module.css';
+import type { DocumentRead } from './use-document-read';
 
 // The cards every stored document (invoice, quotation, voucher) is listed and shown with.
-
-export interface DocumentStatus {
-  readonly label: string;
-  readonly tone: OrvekStatusTone;
-}
 
 /** A list card: number, client, meta line and status on one side, the total on the other. */
 export function DocumentListTile(props: {
   readonly number: string;
   readonly clientName?: string | undefined;
   readonly meta: string;
-  readonly status: DocumentStatus;
+  readonly status: DocumentStatusPill;
   readonly total: MoneyAmount;
   readonly onTap: () => void;
   readonly testId?: string | undefined;
@@ -36,7 +35,7 @@ export function DocumentListTile(props: {
   return (
     <OrvekCard>
       <button type="button" className={styles.tile} onClick={props.onTap} data-testid={props.testId}>
-        <span className={styles.main}>
+        <span className={stack.stack}>
           <OrvekLtrText text={props.number} className={styles.bold} />
           {props.clientName ? <span className={styles.clientName}>{props.clientName}</span> : null}
           <span className={styles.meta}>{props.meta}</span>
@@ -52,7 +51,7 @@ export function DocumentListTile(props: {
 export function DocumentSummaryCard(props: {
   readonly number: string;
   readonly meta: string;
-  readonly status: DocumentStatus;
+  readonly status: DocumentStatusPill;
   readonly totalCaption: string;
   readonly total: MoneyAmount;
   /** Under the number and status (the tax authority's errors of an invoice). */
@@ -92,7 +91,7 @@ export function DocumentClientCard(props: {
   return (
     <OrvekCard>
       <button type="button" className={styles.clientCard} disabled={!onOpen} onClick={onOpen}>
-        <span className={styles.main}>
+        <span className={stack.stack}>
           <span className={styles.bold}>{props.name}</span>
           {onOpen ? <span className={styles.meta}>{props.openHint}</span> : null}
         </span>
@@ -162,5 +161,38 @@ export function DocumentReadNotice(props: { readonly loading: boolean; readonly 
         <OrvekErrorBanner message={controllerErrorMessageL10n(t, props.error) ?? t.errorOperationFailed} />
       )}
     </div>
+  );
+}
+
+/**
+ * The page of one stored document: the app bar with `title`, the read's notice until the document
+ * is there, then `children` of it under the app bar, in a list pulled down to read it again.
+ */
+export function DocumentDetailFrame<T>(props: {
+  readonly title: string;
+  readonly read: DocumentRead<T>;
+  readonly children: (document: T) => ReactNode;
+}) {
+  const { value, loading, error, reload } = props.read;
+  const shown = !loading && error === undefined && value !== undefined;
+  return (
+    <OrvekScaffold
+      title={props.title}
+      bodyScrolls={shown}
+      body={
+        shown ? (
+          <OrvekRefreshList onRefresh={reload}>
+            <div
+              className={styles.page}
+              style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}
+            >
+              {props.children(value)}
+            </div>
+          </OrvekRefreshList>
+        ) : (
+          <DocumentReadNotice loading={loading} error={error} />
+        )
+      }
+    />
   );
 }

@@ -151,13 +151,33 @@ export function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
   return vars;
 }
 
+// A theme at rest (no fade under way) is drawn with the same text every time: worked out once per theme.
+const restingVars = new WeakMap<OrvekTheme, Readonly<Record<string, string>>>();
+
+function restingCssVars(theme: OrvekTheme): Readonly<Record<string, string>> {
+  let vars = restingVars.get(theme);
+  if (vars === undefined) {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(themeColorVars(theme))) out[k] = cssColor(v);
+    out['--orvek-brand-gradient'] = brandGradientOf(theme.contrast);
+    vars = Object.freeze(out);
+    restingVars.set(theme, vars);
+  }
+  return vars;
+}
+
 /** The CSS custom properties `t` of the way from one theme to the other (0 = from, 1 = to). */
-export function themeCssVarsAt(from: OrvekTheme, to: OrvekTheme, t: number): Record<string, string> {
+export function themeCssVarsAt(
+  from: OrvekTheme,
+  to: OrvekTheme,
+  t: number,
+): Readonly<Record<string, string>> {
+  if (t <= 0) return restingCssVars(from);
+  if (t >= 1) return restingCssVars(to);
   const a = themeColorVars(from);
   const b = themeColorVars(to);
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(a))
-    out[k] = cssColor(t <= 0 ? v : lerpColor(v, b[k] ?? v, Math.min(1, t)));
+  for (const [k, v] of Object.entries(a)) out[k] = cssColor(lerpColor(v, b[k] ?? v, t));
   out['--orvek-brand-gradient'] = brandGradientOf((t < 0.5 ? from : to).contrast);
   return out;
 }

@@ -38,6 +38,20 @@ describe('OrvekThemeExtension', () => {
     expect(OrvekTextStyles.of().display.color).toBe('#eef2ff');
   });
 
+  it("a fade's ends are the themes at rest, and its middle a blend of them", () => {
+    const light = AppTheme.light();
+    const dark = AppTheme.dark();
+    const more = AppTheme.of('light', 'more');
+    expect(themeCssVarsAt(light, dark, 0)).toEqual(themeCssVarsAt(light, light, 1));
+    expect(themeCssVarsAt(light, dark, 1)).toEqual(themeCssVarsAt(dark, dark, 0));
+    expect(themeCssVarsAt(dark, more, 1)['--orvek-brand-gradient']).not.toBe(
+      themeCssVarsAt(dark, more, 0)['--orvek-brand-gradient'],
+    );
+    const mid = themeCssVarsAt(light, dark, 0.5);
+    expect(mid['--orvek-background']).toBe(cssColor(lerpColor(0xfff8fafc, 0xff0a0f1e, 0.5)));
+    expect(Object.keys(mid).sort()).toEqual(Object.keys(themeCssVarsAt(dark, dark, 1)).sort());
+  });
+
   it('the stylesheet defaults (no provider) are the dark theme', () => {
     const css = readFileSync(join(__dirname, 'orvek-theme.css'), 'utf8');
     const dark = AppTheme.dark();

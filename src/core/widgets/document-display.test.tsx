@@ -11,10 +11,13 @@ import {
   formatDocumentDate,
   invoiceMetaLine,
   invoiceZatcaLabel,
+  invoiceZatcaPill,
   invoiceZatcaTone,
   paymentTypeLabel,
   quotationMetaLine,
+  quotationStatusPill,
   voucherMetaLine,
+  voucherTypePill,
 } from '#/core/design-system/document-display-helpers';
 import { DocumentTotalsPanel } from './document-totals-panel';
 import { OrvekInvoicePreview } from './orvek-invoice-preview';
@@ -39,6 +42,26 @@ describe('document labels', () => {
   ])('ZATCA %s → %s in the %s tone', (status, label, tone) => {
     expect(invoiceZatcaLabel(en, status)).toBe(label);
     expect(invoiceZatcaTone(status)).toBe(tone);
+    expect(invoiceZatcaPill(en, status)).toEqual({ label, tone });
+  });
+
+  it.each([
+    [
+      'a converted quotation',
+      quotationStatusPill(en, 'converted'),
+      documentsTexts(en).docQuotationInvoiced,
+      'success',
+    ],
+    [
+      'an open quotation',
+      quotationStatusPill(en, 'sent'),
+      documentsTexts(en).docQuotationNotInvoiced,
+      'info',
+    ],
+    ['a payment', voucherTypePill(en, 'payment'), documentsTexts(en).docVoucherPayment, 'warning'],
+    ['a receipt', voucherTypePill(en, 'receipt'), documentsTexts(en).docVoucherReceipt, 'success'],
+  ])('%s has its words and tone', (_, pill, label, tone) => {
+    expect(pill).toEqual({ label, tone });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   OrvekWarningBanner,
 } from '#/core/design-system';
 import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-controls';
+import stack from '#/core/design-system/text-stack.module.css';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { type CreditNotesTexts, creditNotesTexts } from '#/core/i18n/areas/credit-notes';
@@ -47,7 +48,7 @@ function LineCard(props: {
           checked={line.selected}
           onChange={(e) => controller.toggleLine(index, e.target.checked)}
         />
-        <span className={styles.checkText}>
+        <span className={`${stack.stack} ${stack.tight}`}>
           <span className={styles.itemName}>{line.itemName}</span>
           <OrvekLtrText text={line.total} className={styles.small} />
         </span>

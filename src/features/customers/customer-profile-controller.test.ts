@@ -4,13 +4,13 @@ import { invoiceJson, money } from '#/core/models/invoice-fixtures';
 import { InvoiceListResult } from '#/core/models/issued-invoice';
 import { MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
 import { MoneyAmount } from '#/core/models/money-amount';
+import { networkUnavailableCode } from '#/core/offline/failure-code';
 import { VoucherListResult } from '#/core/models/voucher';
 import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import {
   CustomerProfileController,
   type CustomerProfileSession,
   dialableNumber,
-  networkErrorCode,
   unexpectedErrorCode,
 } from './customer-profile-controller';
 
@@ -95,7 +95,7 @@ describe('customer profile: loading', () => {
 
   it.each([
     ['a refusal keeps its code', new OrvekApiException('FORBIDDEN', 'No', 403), 'FORBIDDEN', 0],
-    ['a time-out is a connection failure', OrvekNetworkTimeoutException.instance, networkErrorCode, 0],
+    ['a time-out is a connection failure', OrvekNetworkTimeoutException.instance, networkUnavailableCode, 0],
     [
       'anything else is reported as well',
       new TypeError('data.name: expected a string'),

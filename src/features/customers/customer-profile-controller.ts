@@ -1,13 +1,12 @@
 import type { CustomersApi } from '#/core/api/domains/customers-api';
 import type { InvoicesApi } from '#/core/api/domains/invoices-api';
 import type { VouchersApi } from '#/core/api/domains/vouchers-api';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PageController } from '#/core/foundation/page-controller';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { type MobileClientDetail, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { MobileVoucher } from '#/core/models/voucher';
-import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+import { failureCode } from '#/core/offline/failure-code';
 import type { UrlOpener } from '#/core/platform/url-opener';
 
 /** What the profile needs of the session; AppState fits. Permissions are read at every load. */
@@ -26,8 +25,6 @@ export interface CustomerProfileSession {
 /** How many recent invoices and receipts the profile shows. */
 export const recentDocumentCount = 5;
 
-/** The error code kept when the server could not be reached (worded as "check your connection"). */
-export const networkErrorCode = 'NETWORK_UNAVAILABLE';
 /** The error code kept for a failure nobody on screen can act on (worded as "operation failed"). */
 export const unexpectedErrorCode = 'UNEXPECTED';
 
@@ -82,7 +79,7 @@ export class CustomerProfileController extends PageController {
   get loading(): boolean {
     return this.loadingValue;
   }
-  /** The code of the last failed load (an API code, `networkErrorCode` or `unexpectedErrorCode`). */
+  /** The code of the last failed load (`failureCode`'s, or `unexpectedErrorCode`). */
   get error(): string | undefined {
     return this.errorValue;
   }
@@ -127,12 +124,9 @@ export class CustomerProfileController extends PageController {
       this.receiptsValue = receipts?.data ?? [];
     } catch (e) {
       if (mine !== this.seq || this.isDisposed) return;
-      if (e instanceof OrvekApiException) this.errorValue = e.code;
-      else if (isLikelyNetworkFailure(e)) this.errorValue = networkErrorCode;
-      else {
-        this.errorValue = unexpectedErrorCode;
-        this.reportUnexpected(e);
-      }
+      const code = failureCode(e);
+      this.errorValue = code ?? unexpectedErrorCode;
+      if (code === undefined) this.reportUnexpected(e);
     }
     this.loadingValue = false;
     this.notifyListeners();

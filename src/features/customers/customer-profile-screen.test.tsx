@@ -271,6 +271,20 @@ describe('customer profile', { timeout: 45_000 }, () => {
     expect(h.server.requestsTo('/clients/1')).toHaveLength(2);
   });
 
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('a record lost on the way says to check the connection (%s)', async (_, t) => {
+    const h = await boot(['clients.view'], t);
+    h.server.override('GET /clients/1', 'transport');
+    await act(async () =>
+      screen.getByRole('button', { name: new RegExp(homeTexts(t).homeCustomers) }).click(),
+    );
+    await userEvent.type(await page().findByLabelText(t.customersSearchLabel), 'al{Enter}');
+    await userEvent.click(await page().findByText('Al-Noor Supermarket'));
+    expect(await page().findByRole('alert')).toHaveTextContent(t.errorCheckConnection);
+  });
+
   it('opened from an invoice with the id alone: a refusal shows its message and no card', async () => {
     const h = await boot(['invoices.view', 'clients.view']);
     h.server.override(

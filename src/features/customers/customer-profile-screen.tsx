@@ -22,7 +22,7 @@ import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
-import { CustomerProfileController, networkErrorCode } from './customer-profile-controller';
+import { CustomerProfileController } from './customer-profile-controller';
 import styles from './customer-profile-screen.module.css';
 
 /** Where the profile's actions lead; the area's screens file opens the screens by name. */
@@ -77,12 +77,7 @@ export function CustomerProfileScreen(props: {
   const name = c.displayName ?? t.profileNameFallback;
   const mobile = c.displayMobile;
   const balance = c.displayBalance;
-  const errorText =
-    c.error === undefined || c.client
-      ? undefined
-      : c.error === networkErrorCode
-        ? l10n.errorCheckConnection
-        : controllerErrorMessageL10n(l10n, c.error);
+  const errorText = c.client ? undefined : controllerErrorMessageL10n(l10n, c.error);
   const spinner = c.loading && !c.client;
 
   return (

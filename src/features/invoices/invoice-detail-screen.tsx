@@ -1,29 +1,24 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { HandCoins, Printer, Undo2 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import {
   OrvekCard,
   OrvekPrimaryButton,
-  OrvekRefreshList,
-  OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSectionHeader,
 } from '#/core/design-system';
 import {
   DocumentFinancials,
   invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
+  invoiceZatcaPill,
 } from '#/core/design-system/document-display-helpers';
 import {
   DocumentClientCard,
-  DocumentReadNotice,
+  DocumentDetailFrame,
   DocumentShareButtons,
   DocumentSummaryCard,
   hasShareUrl,
 } from '#/core/documents/document-cards';
-import styles from '#/core/documents/documents.module.css';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useDocumentRead } from '#/core/documents/use-document-read';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -40,7 +35,6 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const navigator = useNavigator();
   const mounted = useMounted();
   const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
-  const { value: invoice, loading, error } = read;
 
   const failed = () => {
     if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
@@ -63,108 +57,104 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
     if (!(await appState.printStrategy.openUrl(url))) failed();
   };
 
-  const title = invoice ? invoice.invoiceNumber : st.invoiceDetailTitle;
-  let body: ReactNode;
-  if (loading || error !== undefined || !invoice) {
-    body = <DocumentReadNotice loading={loading} error={error} />;
-  } else {
-    const links = invoice.deliveryUrls;
-    const canClient = appState.canLookupCustomers;
-    // Follow-ups open only once their forms exist; until then the buttons are absent, not dead.
-    const canReceipt =
-      appState.canCreateVoucher && invoice.clientId !== 0 && !unavailableScreens().includes('voucher-form');
-    const canReturn =
-      appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
-    const showActions = links !== undefined || canReceipt || canReturn;
-    body = (
-      <OrvekRefreshList onRefresh={read.reload}>
-        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <DocumentSummaryCard
-            number={invoice.invoiceNumber}
-            meta={invoiceMetaLine(t, invoice, t.localeName)}
-            status={{
-              label: invoiceZatcaLabel(t, invoice.zatcaStatus),
-              tone: invoiceZatcaTone(invoice.zatcaStatus),
-            }}
-            totalCaption={st.invoiceDetailTotal}
-            total={invoice.totalAmount}
-          >
-            <ZatcaErrorLines errors={invoice.zatcaErrors} />
-          </DocumentSummaryCard>
-          <OrvekSectionHeader title={st.invoiceDetailClient} />
-          <DocumentClientCard
-            name={invoice.clientName ?? `#${invoice.clientId}`}
-            openHint={st.invoiceDetailOpenCustomer}
-            onOpen={
-              canClient
-                ? () =>
-                    void openScreen(
-                      appState,
-                      'customer-profile',
-                      { clientId: invoice.clientId },
-                      { title: invoice.clientName ?? '' },
-                    )
-                : undefined
-            }
-          />
-          <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
-          <OrvekCard>
-            <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
-          </OrvekCard>
-          {showActions ? (
-            <>
-              <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
-              {links ? (
-                <>
-                  <OrvekPrimaryButton
-                    label={st.docThermalPrint}
-                    icon={Printer}
-                    onPressed={() => void openDocument(links.printThermal)}
+  return (
+    <DocumentDetailFrame title={read.value?.invoiceNumber ?? st.invoiceDetailTitle} read={read}>
+      {(invoice) => {
+        const links = invoice.deliveryUrls;
+        const canClient = appState.canLookupCustomers;
+        // Follow-ups open only once their forms exist; until then the buttons are absent, not dead.
+        const canReceipt =
+          appState.canCreateVoucher &&
+          invoice.clientId !== 0 &&
+          !unavailableScreens().includes('voucher-form');
+        const canReturn =
+          appState.canIssueCreditNoteFromInvoice && !unavailableScreens().includes('credit-note-form');
+        const showActions = links !== undefined || canReceipt || canReturn;
+        return (
+          <>
+            <DocumentSummaryCard
+              number={invoice.invoiceNumber}
+              meta={invoiceMetaLine(t, invoice, t.localeName)}
+              status={invoiceZatcaPill(t, invoice.zatcaStatus)}
+              totalCaption={st.invoiceDetailTotal}
+              total={invoice.totalAmount}
+            >
+              <ZatcaErrorLines errors={invoice.zatcaErrors} />
+            </DocumentSummaryCard>
+            <OrvekSectionHeader title={st.invoiceDetailClient} />
+            <DocumentClientCard
+              name={invoice.clientName ?? `#${invoice.clientId}`}
+              openHint={st.invoiceDetailOpenCustomer}
+              onOpen={
+                canClient
+                  ? () =>
+                      void openScreen(
+                        appState,
+                        'customer-profile',
+                        { clientId: invoice.clientId },
+                        { title: invoice.clientName ?? '' },
+                      )
+                  : undefined
+              }
+            />
+            <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
+            <OrvekCard>
+              <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
+            </OrvekCard>
+            {showActions ? (
+              <>
+                <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
+                {links ? (
+                  <>
+                    <OrvekPrimaryButton
+                      label={st.docThermalPrint}
+                      icon={Printer}
+                      onPressed={() => void openDocument(links.printThermal)}
+                    />
+                    <DocumentShareButtons
+                      emailShare={links.emailShare}
+                      whatsappShare={links.whatsappShare}
+                      onOpen={(url) => void openExternal(url)}
+                    />
+                  </>
+                ) : null}
+                {canReceipt ? (
+                  <OrvekSecondaryButton
+                    label={st.invoiceDetailRecordReceipt}
+                    icon={HandCoins}
+                    onPressed={() =>
+                      void openScreen(
+                        appState,
+                        'voucher-form',
+                        {
+                          initialClientId: invoice.clientId,
+                          initialClientName: invoice.clientName,
+                          initialAmount: invoice.totalAmount.formatted,
+                        },
+                        { title: st.invoiceDetailRecordReceipt },
+                      )
+                    }
                   />
-                  <DocumentShareButtons
-                    emailShare={links.emailShare}
-                    whatsappShare={links.whatsappShare}
-                    onOpen={(url) => void openExternal(url)}
+                ) : null}
+                {canReturn ? (
+                  <OrvekSecondaryButton
+                    label={st.invoiceDetailReturn}
+                    icon={Undo2}
+                    onPressed={() =>
+                      void openScreen(
+                        appState,
+                        'credit-note-form',
+                        { invoiceId: invoice.id },
+                        { title: st.invoiceDetailReturn },
+                      )
+                    }
                   />
-                </>
-              ) : null}
-              {canReceipt ? (
-                <OrvekSecondaryButton
-                  label={st.invoiceDetailRecordReceipt}
-                  icon={HandCoins}
-                  onPressed={() =>
-                    void openScreen(
-                      appState,
-                      'voucher-form',
-                      {
-                        initialClientId: invoice.clientId,
-                        initialClientName: invoice.clientName,
-                        initialAmount: invoice.totalAmount.formatted,
-                      },
-                      { title: st.invoiceDetailRecordReceipt },
-                    )
-                  }
-                />
-              ) : null}
-              {canReturn ? (
-                <OrvekSecondaryButton
-                  label={st.invoiceDetailReturn}
-                  icon={Undo2}
-                  onPressed={() =>
-                    void openScreen(
-                      appState,
-                      'credit-note-form',
-                      { invoiceId: invoice.id },
-                      { title: st.invoiceDetailReturn },
-                    )
-                  }
-                />
-              ) : null}
-            </>
-          ) : null}
-        </div>
-      </OrvekRefreshList>
-    );
-  }
-  return <OrvekScaffold title={title} bodyScrolls={!loading && invoice !== undefined} body={body} />;
+                ) : null}
+              </>
+            ) : null}
+          </>
+        );
+      }}
+    </DocumentDetailFrame>
+  );
 }

@@ -1,9 +1,5 @@
 import { memo } from 'react';
-import {
-  invoiceMetaLine,
-  invoiceZatcaLabel,
-  invoiceZatcaTone,
-} from '#/core/design-system/document-display-helpers';
+import { invoiceMetaLine, invoiceZatcaPill } from '#/core/design-system/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { DocumentListTile } from '#/core/documents/document-cards';
@@ -19,10 +15,7 @@ export const InvoiceListTile = memo(function InvoiceListTile(props: {
       number={invoice.invoiceNumber}
       clientName={invoice.clientName}
       meta={invoiceMetaLine(t, invoice, t.localeName)}
-      status={{
-        label: invoiceZatcaLabel(t, invoice.zatcaStatus),
-        tone: invoiceZatcaTone(invoice.zatcaStatus),
-      }}
+      status={invoiceZatcaPill(t, invoice.zatcaStatus)}
       total={invoice.totalAmount}
       onTap={() => onTap(invoice)}
       testId="invoice-tile"

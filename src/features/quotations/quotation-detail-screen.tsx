@@ -1,20 +1,12 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ReceiptText } from 'lucide-react';
-import { Fragment, type ReactNode, useEffect } from 'react';
+import { Fragment, useEffect } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import {
-  OrvekCard,
-  OrvekCardDivider,
-  OrvekPrimaryButton,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSectionHeader,
-} from '#/core/design-system';
+import { OrvekCard, OrvekCardDivider, OrvekPrimaryButton, OrvekSectionHeader } from '#/core/design-system';
 import {
   DocumentFinancials,
   quotationMetaLine,
-  quotationStatusLabel,
-  quotationStatusTone,
+  quotationStatusPill,
 } from '#/core/design-system/document-display-helpers';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -26,12 +18,11 @@ import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import {
   DocumentClientCard,
-  DocumentReadNotice,
+  DocumentDetailFrame,
   DocumentShareButtons,
   DocumentSummaryCard,
   hasShareButtons,
 } from '#/core/documents/document-cards';
-import styles from '#/core/documents/documents.module.css';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';
@@ -83,91 +74,90 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
     }
   };
 
-  const { quotation, loading, error } = controller;
-  const title = quotation ? quotation.quotationNumber : qt.quotationDetailTitle;
-  let body: ReactNode;
-  if (loading || error !== undefined || !quotation) {
-    body = <DocumentReadNotice loading={loading} error={error} />;
-  } else {
-    const links = quotation.deliveryUrls;
-    const shareable = hasShareButtons(links?.emailShare, links?.whatsappShare);
-    const canConvert = appState.canIssueInvoice && quotation.status !== 'converted';
-    const hasLines = quotation.items.length > 0;
-    const canOpenClient = quotation.clientId !== undefined && appState.canLookupCustomers;
-    body = (
-      <OrvekRefreshList onRefresh={() => controller.load()}>
-        <div className={styles.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <DocumentSummaryCard
-            number={quotation.quotationNumber}
-            meta={quotationMetaLine(t, quotation, t.localeName)}
-            status={{
-              label: quotationStatusLabel(t, quotation.status),
-              tone: quotationStatusTone(quotation.status),
-            }}
-            totalCaption={qt.quotationTotal}
-            total={quotation.totalAmount}
-          />
-          {quotation.clientName ? (
-            <>
-              <OrvekSectionHeader title={qt.quotationClient} />
-              <DocumentClientCard
-                name={quotation.clientName}
-                openHint={qt.quotationOpenCustomer}
-                onOpen={canOpenClient ? () => openCustomer(quotation) : undefined}
-              />
-            </>
-          ) : null}
-          {hasLines ? (
-            <>
-              <OrvekSectionHeader title={qt.quotationLineItems} step={1} />
-              <OrvekCard>
-                {quotation.items.map((line, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-                  <Fragment key={i}>
-                    {i > 0 ? <OrvekCardDivider /> : null}
-                    <QuotationLineItemRow qt={qt} line={line} />
-                  </Fragment>
-                ))}
-              </OrvekCard>
-            </>
-          ) : null}
-          <OrvekSectionHeader title={qt.quotationTotals} step={hasLines ? 2 : 1} />
-          <OrvekCard>
-            <DocumentTotalsPanel financials={DocumentFinancials.fromQuotation(quotation)} />
-          </OrvekCard>
-          {shareable || canConvert ? (
-            <>
-              <OrvekSectionHeader title={qt.quotationActions} step={hasLines ? 3 : 2} />
-              {links ? (
-                <DocumentShareButtons
-                  emailShare={links.emailShare}
-                  whatsappShare={links.whatsappShare}
-                  whatsappFirst
-                  onOpen={openExternal}
+  const read = {
+    value: controller.quotation,
+    loading: controller.loading,
+    error: controller.error,
+    reload: () => controller.load(),
+  };
+  return (
+    <DocumentDetailFrame title={read.value?.quotationNumber ?? qt.quotationDetailTitle} read={read}>
+      {(quotation) => {
+        const links = quotation.deliveryUrls;
+        const shareable = hasShareButtons(links?.emailShare, links?.whatsappShare);
+        const canConvert = appState.canIssueInvoice && quotation.status !== 'converted';
+        const hasLines = quotation.items.length > 0;
+        const canOpenClient = quotation.clientId !== undefined && appState.canLookupCustomers;
+        return (
+          <>
+            <DocumentSummaryCard
+              number={quotation.quotationNumber}
+              meta={quotationMetaLine(t, quotation, t.localeName)}
+              status={quotationStatusPill(t, quotation.status)}
+              totalCaption={qt.quotationTotal}
+              total={quotation.totalAmount}
+            />
+            {quotation.clientName ? (
+              <>
+                <OrvekSectionHeader title={qt.quotationClient} />
+                <DocumentClientCard
+                  name={quotation.clientName}
+                  openHint={qt.quotationOpenCustomer}
+                  onOpen={canOpenClient ? () => openCustomer(quotation) : undefined}
                 />
-              ) : null}
-              {canConvert ? (
-                <>
-                  <OrvekPrimaryButton
-                    label={qt.quotationConvert}
-                    icon={ReceiptText}
-                    loading={controller.converting}
-                    onPressed={
-                      quotation.clientId !== undefined && appState.canLookupProducts
-                        ? () => void convert()
-                        : null
-                    }
+              </>
+            ) : null}
+            {hasLines ? (
+              <>
+                <OrvekSectionHeader title={qt.quotationLineItems} step={1} />
+                <OrvekCard>
+                  {quotation.items.map((line, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+                    <Fragment key={i}>
+                      {i > 0 ? <OrvekCardDivider /> : null}
+                      <QuotationLineItemRow qt={qt} line={line} />
+                    </Fragment>
+                  ))}
+                </OrvekCard>
+              </>
+            ) : null}
+            <OrvekSectionHeader title={qt.quotationTotals} step={hasLines ? 2 : 1} />
+            <OrvekCard>
+              <DocumentTotalsPanel financials={DocumentFinancials.fromQuotation(quotation)} />
+            </OrvekCard>
+            {shareable || canConvert ? (
+              <>
+                <OrvekSectionHeader title={qt.quotationActions} step={hasLines ? 3 : 2} />
+                {links ? (
+                  <DocumentShareButtons
+                    emailShare={links.emailShare}
+                    whatsappShare={links.whatsappShare}
+                    whatsappFirst
+                    onOpen={openExternal}
                   />
-                  {appState.canLookupProducts ? null : (
-                    <p className={quotationStyles.note}>{qt.quotationRequiresItemsView}</p>
-                  )}
-                </>
-              ) : null}
-            </>
-          ) : null}
-        </div>
-      </OrvekRefreshList>
-    );
-  }
-  return <OrvekScaffold title={title} bodyScrolls={!loading && quotation !== undefined} body={body} />;
+                ) : null}
+                {canConvert ? (
+                  <>
+                    <OrvekPrimaryButton
+                      label={qt.quotationConvert}
+                      icon={ReceiptText}
+                      loading={controller.converting}
+                      onPressed={
+                        quotation.clientId !== undefined && appState.canLookupProducts
+                          ? () => void convert()
+                          : null
+                      }
+                    />
+                    {appState.canLookupProducts ? null : (
+                      <p className={quotationStyles.note}>{qt.quotationRequiresItemsView}</p>
+                    )}
+                  </>
+                ) : null}
+              </>
+            ) : null}
+          </>
+        );
+      }}
+    </DocumentDetailFrame>
+  );
 }

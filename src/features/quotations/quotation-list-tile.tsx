@@ -1,9 +1,5 @@
 import { memo } from 'react';
-import {
-  quotationMetaLine,
-  quotationStatusLabel,
-  quotationStatusTone,
-} from '#/core/design-system/document-display-helpers';
+import { quotationMetaLine, quotationStatusPill } from '#/core/design-system/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { DocumentListTile } from '#/core/documents/document-cards';
@@ -19,10 +15,7 @@ export const QuotationListTile = memo(function QuotationListTile(props: {
       number={quotation.quotationNumber}
       clientName={quotation.clientName}
       meta={quotationMetaLine(t, quotation, t.localeName)}
-      status={{
-        label: quotationStatusLabel(t, quotation.status),
-        tone: quotationStatusTone(quotation.status),
-      }}
+      status={quotationStatusPill(t, quotation.status)}
       total={quotation.totalAmount}
       onTap={() => onTap(quotation)}
       testId="quotation-tile"

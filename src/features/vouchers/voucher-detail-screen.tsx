@@ -1,11 +1,11 @@
 import { ChevronRight } from 'lucide-react';
-import type { ReactNode } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { DocumentReadNotice, DocumentSummaryCard } from '#/core/documents/document-cards';
+import { DocumentDetailFrame, DocumentSummaryCard } from '#/core/documents/document-cards';
 import { useDocumentRead } from '#/core/documents/use-document-read';
 import pages from '#/core/documents/documents.module.css';
-import { OrvekCard, OrvekRefreshList, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
-import { voucherTypeLabel, voucherTypeTone } from '#/core/design-system/document-display-helpers';
+import { OrvekCard, OrvekSectionHeader } from '#/core/design-system';
+import stack from '#/core/design-system/text-stack.module.css';
+import { voucherTypePill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import { openScreen } from '#/core/screens';
@@ -19,78 +19,69 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
   const t = useL10n();
   const v = vouchersTexts(t);
   const read = useDocumentRead(() => appState.api.vouchers.get(voucherId), [appState, voucherId]);
-  const { value: voucher, loading, error } = read;
 
-  let body: ReactNode = null;
-  if (loading || error !== undefined) {
-    body = <DocumentReadNotice loading={loading} error={error} />;
-  } else if (voucher) {
-    const clientReceipt = voucher.isClientReceipt;
-    const canOpen = clientReceipt && appState.canLookupCustomers;
-    const openCustomer = () => {
-      if (!canOpen || voucher.counterpartyId === undefined) return;
-      void openScreen(
-        appState,
-        'customer-profile',
-        { clientId: voucher.counterpartyId },
-        { title: voucher.counterpartyName ?? '' },
-      );
-    };
-    const note = voucher.note?.trim() ?? '';
-    body = (
-      <OrvekRefreshList onRefresh={read.reload}>
-        <div className={pages.page} style={{ paddingBlockStart: 'calc(var(--orvek-app-bar-inset) + 8px)' }}>
-          <DocumentSummaryCard
-            number={voucher.voucherNumber}
-            meta={voucherMeta(t, voucher)}
-            status={{ label: voucherTypeLabel(t, voucher.type), tone: voucherTypeTone(voucher.type) }}
-            totalCaption={v.voucherTotal}
-            total={voucher.amount}
-          />
-          {voucher.counterpartyName ? (
-            <>
-              <OrvekSectionHeader title={clientReceipt ? v.voucherClient : v.voucherCounterparty} />
-              <OrvekCard>
-                {canOpen ? (
-                  <button type="button" className={pages.clientCard} onClick={openCustomer}>
-                    <span className={pages.main}>
-                      <span className={styles.clientName}>{voucher.counterpartyName}</span>
-                      <span className={pages.meta}>{v.voucherOpenProfile}</span>
-                    </span>
-                    <ChevronRight
-                      size={20}
-                      aria-hidden="true"
-                      className={`${pages.chevron} ${pages.mirror}`}
-                    />
-                  </button>
-                ) : (
-                  <p className={styles.clientName}>{voucher.counterpartyName}</p>
-                )}
-              </OrvekCard>
-            </>
-          ) : null}
-          {note !== '' ? (
-            <>
-              <OrvekSectionHeader title={v.voucherNote} />
-              <OrvekCard>
-                <p className={styles.note}>{voucher.note}</p>
-              </OrvekCard>
-            </>
-          ) : null}
-          <VoucherShareActions
-            appState={appState}
-            links={voucher.deliveryUrls}
-            printStrategy={appState.printStrategy}
-          />
-        </div>
-      </OrvekRefreshList>
-    );
-  }
   return (
-    <OrvekScaffold
-      title={voucher?.voucherNumber || v.voucherDetailTitle}
-      bodyScrolls={!loading && error === undefined && voucher !== undefined}
-      body={body}
-    />
+    <DocumentDetailFrame title={read.value?.voucherNumber || v.voucherDetailTitle} read={read}>
+      {(voucher) => {
+        const clientReceipt = voucher.isClientReceipt;
+        const canOpen = clientReceipt && appState.canLookupCustomers;
+        const openCustomer = () => {
+          if (!canOpen || voucher.counterpartyId === undefined) return;
+          void openScreen(
+            appState,
+            'customer-profile',
+            { clientId: voucher.counterpartyId },
+            { title: voucher.counterpartyName ?? '' },
+          );
+        };
+        const note = voucher.note?.trim() ?? '';
+        return (
+          <>
+            <DocumentSummaryCard
+              number={voucher.voucherNumber}
+              meta={voucherMeta(t, voucher)}
+              status={voucherTypePill(t, voucher.type)}
+              totalCaption={v.voucherTotal}
+              total={voucher.amount}
+            />
+            {voucher.counterpartyName ? (
+              <>
+                <OrvekSectionHeader title={clientReceipt ? v.voucherClient : v.voucherCounterparty} />
+                <OrvekCard>
+                  {canOpen ? (
+                    <button type="button" className={pages.clientCard} onClick={openCustomer}>
+                      <span className={stack.stack}>
+                        <span className={styles.clientName}>{voucher.counterpartyName}</span>
+                        <span className={pages.meta}>{v.voucherOpenProfile}</span>
+                      </span>
+                      <ChevronRight
+                        size={20}
+                        aria-hidden="true"
+                        className={`${pages.chevron} ${pages.mirror}`}
+                      />
+                    </button>
+                  ) : (
+                    <p className={styles.clientName}>{voucher.counterpartyName}</p>
+                  )}
+                </OrvekCard>
+              </>
+            ) : null}
+            {note !== '' ? (
+              <>
+                <OrvekSectionHeader title={v.voucherNote} />
+                <OrvekCard>
+                  <p className={styles.note}>{voucher.note}</p>
+                </OrvekCard>
+              </>
+            ) : null}
+            <VoucherShareActions
+              appState={appState}
+              links={voucher.deliveryUrls}
+              printStrategy={appState.printStrategy}
+            />
+          </>
+        );
+      }}
+    </DocumentDetailFrame>
   );
 }

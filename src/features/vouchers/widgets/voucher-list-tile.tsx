@@ -1,9 +1,5 @@
 import { memo } from 'react';
-import {
-  voucherMetaLine,
-  voucherTypeLabel,
-  voucherTypeTone,
-} from '#/core/design-system/document-display-helpers';
+import { voucherMetaLine, voucherTypePill } from '#/core/design-system/document-display-helpers';
 import { DocumentListTile } from '#/core/documents/document-cards';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileVoucher } from '#/core/models/voucher';
@@ -28,7 +24,7 @@ export const VoucherListTile = memo(function VoucherListTile(props: {
       number={voucher.voucherNumber}
       clientName={voucher.counterpartyName}
       meta={voucherMeta(t, voucher)}
-      status={{ label: voucherTypeLabel(t, voucher.type), tone: voucherTypeTone(voucher.type) }}
+      status={voucherTypePill(t, voucher.type)}
       total={voucher.amount}
       onTap={() => onTap(voucher)}
       testId="voucher-tile"
