@@ -31,6 +31,10 @@ export default defineConfig({
           env: { TZ: 'Asia/Riyadh' },
         },
       },
+      {
+        extends: true,
+        test: { name: 'bench', include: ['bench/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -1,6 +1,6 @@
 // Every figure of the app's budgets in one run, side by side: the start ratio beside an empty React
 // app (warm and cold), the initial JavaScript and CSS (gzip), one cashier keystroke's main-thread time
-// at 50 lines, the preview requests per burst of edits, heap and listeners after 50 cashier visits, and
+// at 50 lines (its traced tasks at 1x and 4x CPU, beside a one-field page), the preview requests per burst of edits, heap and listeners after 50 cashier visits, and
 // the demo server's sign-in and bootstrap throughput with its error count.
 // Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--samples=15] [--seconds=10] [--connections=16]
 // One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
@@ -47,7 +47,7 @@ runBench(
     const detail = [...startup.lines, '', ...cashier.lines, '', ...load.lines];
     const summary = [
       '',
-      `Figures, one run (Chromium ${startup.chromium}, 4x CPU throttling for the app):`,
+      `Figures, one run (Chromium ${startup.chromium}, 4x CPU throttling for the start; the cashier's keystroke at 1x and 4x):`,
       row('', 'measured', 'goal'),
       row('start ratio, warm (app / empty React)', `${startup.ratio.warm.toFixed(2)}x`, '≤ 1.3x'),
       row('start ratio, cold', `${startup.ratio.cold.toFixed(2)}x`, '≤ 1.3x'),
@@ -58,12 +58,23 @@ runBench(
       ),
       row('initial JavaScript', `${bundle.js.toFixed(1)} kB gzip`, '≤ 115 kB'),
       row('initial CSS', `${bundle.css.toFixed(1)} kB gzip`, '–'),
-      row(
-        'cashier keystroke at 50 lines',
-        `${cashier.keystrokeMs.toFixed(1)} ms (max ${cashier.keystrokeMaxMs.toFixed(1)})`,
-        '< 16 ms main thread',
-      ),
-      row('the same keystroke, one-field page', `${cashier.keystrokeFloorMs.toFixed(1)} ms`, '(floor)'),
+      ...cashier.keystroke.flatMap((k) => [
+        row(
+          `cashier keystroke at 50 lines, ${k.cpuRate}x CPU`,
+          `${k.cart.medianMs.toFixed(1)} ms (max ${k.cart.maxMs.toFixed(1)})`,
+          k.cpuRate === 1 ? '< 16 ms main thread' : '(throttled)',
+        ),
+        row(`the same, one-field page, ${k.cpuRate}x`, `${k.floor.medianMs.toFixed(1)} ms`, '(floor)'),
+      ]),
+      ...cashier.keystroke
+        .filter((k) => k.cpuRate === 4)
+        .map((k) =>
+          row(
+            'wide-window figure, 4x (cart / floor)',
+            `${k.cart.wideMedianMs.toFixed(1)} / ${k.floor.wideMedianMs.toFixed(1)} ms`,
+            '(earlier notes)',
+          ),
+        ),
       row('preview requests per burst', cashier.previewsPerBurst.join(', '), '1 each'),
       row(
         `heap after ${last?.cycle ?? 0} cashier visits`,

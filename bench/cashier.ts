@@ -2,8 +2,10 @@ import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { homeTexts } from '../src/core/i18n/areas/home';
+import { cartPreviewDebounceMs } from '../src/core/cart/cart-pricing-controller';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
 import { appLocalizationsEn } from '../src/core/i18n/en';
+import { type KeystrokeCost, keystrokeCosts, startTrace, type WorkKind } from './keystroke-trace';
 import {
   isEntry,
   launchChromium,
@@ -23,8 +25,11 @@ const t = {
   ...homeTexts(appLocalizationsEn),
 };
 
-const cpuRate = 4;
+const cpuRates = [1, 4] as const;
 const cartLines = 50;
+// What a keystroke costs is read up to here; the debounced preview and the draft save come later.
+const windowMs = 300;
+const quietPeriodMs = cartPreviewDebounceMs;
 const cycles = 50;
 const overallLimitMs = 15 * 60_000;
 const password = 'Tolvi-demo-2025';
@@ -95,27 +100,91 @@ async function openCartOf(page: Page, lines: number): Promise<void> {
   await page.getByText(t.docReadyToSave).waitFor({ timeout: 60_000 });
 }
 
-/** Main-thread task and script time of `samples` keystrokes in `field`, 1.2 s apart (ms each). */
-async function keystrokes(
+/** The quantity keystrokes of a run: '1', then Backspace, and so on, so the field goes 1, 11, 1. */
+const key = (i: number) => (i % 2 === 0 ? '1' : 'Backspace');
+
+/**
+ * The wide-window figure of `samples` keystrokes in `field`, 1.2 s apart: the growth of the page's
+ * TaskDuration over 300 ms from the key (ms each). It counts everything the main thread did then,
+ * also the metric calls themselves, Playwright's own work, timers and garbage collection.
+ */
+async function wideWindow(page: Page, cdp: CDPSession, samples: number): Promise<number[]> {
+  const ms: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await page.waitForTimeout(1200);
+    const before = await metrics(cdp);
+    await page.keyboard.press(key(i));
+    await page.waitForTimeout(windowMs);
+    const after = await metrics(cdp);
+    ms.push(((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
+  }
+  return ms;
+}
+
+/**
+ * The same keystrokes under one timeline trace, each read as `keystrokeCosts` defines; with the
+ * wide-window figure taken under the trace too, whose growth over the untraced one is the trace's own cost.
+ */
+async function traced(
+  page: Page,
+  cdp: CDPSession,
+  samples: number,
+): Promise<{ costs: KeystrokeCost[]; wideMs: number[] }> {
+  const trace = await startTrace(cdp);
+  const wideMs = await wideWindow(page, cdp, samples);
+  await page.waitForTimeout(1200);
+  const costs = keystrokeCosts(await trace.stop(), { quietPeriodMs, limitMs: windowMs });
+  if (costs.length !== samples) throw new Error(`the trace holds ${costs.length} key-downs, not ${samples}`);
+  return { costs, wideMs };
+}
+
+export interface KeystrokeSummary {
+  readonly medianMs: number;
+  readonly maxMs: number;
+  /** The sample at the median and its make-up. */
+  readonly median: KeystrokeCost;
+  readonly unpainted: number;
+  /** TaskDuration over 300 ms from the key: the figure of earlier notes. */
+  readonly wideMedianMs: number;
+  readonly wideMaxMs: number;
+  /** The same under the trace: how much the tracing itself adds. */
+  readonly wideTracedMedianMs: number;
+}
+
+async function keystrokeFigures(
   page: Page,
   cdp: CDPSession,
   field: Locator,
   samples: number,
-): Promise<{ keystrokeMs: number[]; scriptMs: number[] }> {
+): Promise<KeystrokeSummary> {
   await field.click();
   await field.press('End');
-  const keystrokeMs: number[] = [];
-  const scriptMs: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    await page.waitForTimeout(1200);
-    const before = await metrics(cdp);
-    await page.keyboard.press(i % 2 === 0 ? '1' : 'Backspace');
-    await page.waitForTimeout(300);
-    const after = await metrics(cdp);
-    keystrokeMs.push(((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
-    scriptMs.push(((after.ScriptDuration ?? 0) - (before.ScriptDuration ?? 0)) * 1000);
-  }
-  return { keystrokeMs, scriptMs };
+  // Each run leaves the field at the value it began with (the server refuses quantities past 100000).
+  const backToStart = async () => {
+    if (samples % 2 === 1) await page.keyboard.press('Backspace');
+  };
+  const wide = await wideWindow(page, cdp, samples);
+  await backToStart();
+  const { costs, wideMs: wideTraced } = await traced(page, cdp, samples);
+  await backToStart();
+  const byTotal = [...costs].sort((a, b) => a.totalMs - b.totalMs);
+  return {
+    medianMs: median(costs.map((c) => c.totalMs)),
+    maxMs: Math.max(...costs.map((c) => c.totalMs)),
+    median: byTotal[Math.floor((byTotal.length - 1) / 2)] as KeystrokeCost,
+    unpainted: costs.filter((c) => !c.painted).length,
+    wideMedianMs: median(wide),
+    wideMaxMs: Math.max(...wide),
+    wideTracedMedianMs: median(wideTraced),
+  };
+}
+
+export interface KeystrokeAtRate {
+  readonly cpuRate: number;
+  /** One quantity keystroke with 50 lines in the cart. */
+  readonly cart: KeystrokeSummary;
+  /** The same keystroke in a page holding one text field: the browser's own share. */
+  readonly floor: KeystrokeSummary;
 }
 
 export interface MemorySample {
@@ -127,13 +196,61 @@ export interface MemorySample {
 
 export interface CashierFigures {
   readonly lines: readonly string[];
-  /** Median main-thread time of one quantity keystroke at 50 lines, ms. */
-  readonly keystrokeMs: number;
-  readonly keystrokeMaxMs: number;
-  /** The same keystroke in a page holding one text field: the browser's own share, ms. */
-  readonly keystrokeFloorMs: number;
+  /** At each CPU rate measured, 1x first. */
+  readonly keystroke: readonly KeystrokeAtRate[];
   readonly previewsPerBurst: readonly number[];
   readonly memory: readonly MemorySample[];
+}
+
+const kinds: readonly [WorkKind, string][] = [
+  ['script', 'script'],
+  ['styleLayout', 'style+layout'],
+  ['paintCommit', 'paint+commit'],
+  ['other', 'other'],
+];
+
+function keystrokeLines(figures: readonly KeystrokeAtRate[], samples: number, details: boolean): string[] {
+  const cell = (s: KeystrokeSummary) =>
+    `${fmt(s.medianMs).padStart(6)} (max ${fmt(s.maxMs)})${s.unpainted ? ` [${s.unpainted} unpainted]` : ''}`;
+  const wideCell = (s: KeystrokeSummary) => `${fmt(s.wideMedianMs).padStart(6)} (max ${fmt(s.wideMaxMs)})`;
+  const rates = figures.map((f) => `${f.cpuRate}x CPU`.padEnd(24)).join('');
+  const row = (what: string, pick: (f: KeystrokeAtRate) => string) =>
+    `  ${what.padEnd(30)}${figures.map((f) => pick(f).padEnd(24)).join('')}`;
+  const lines = [
+    `one quantity keystroke, main-thread tasks from its key-down to the frame that paints it (trace, ms, median of ${samples}; goal < 16 ms):`,
+    `  ${''.padEnd(30)}${rates}`,
+    row(`${cartLines}-line cart`, (f) => cell(f.cart)),
+    row('one-field page (floor)', (f) => cell(f.floor)),
+    '  make-up of the median sample, ms (script / style+layout / paint+commit / other):',
+    row(`${cartLines}-line cart`, (f) => kinds.map(([k]) => fmt(f.cart.median.byKind[k])).join(' / ')),
+    row('one-field page (floor)', (f) => kinds.map(([k]) => fmt(f.floor.median.byKind[k])).join(' / ')),
+    row(
+      `  its tasks, span ms (${cartLines} lines)`,
+      (f) => `${f.cart.median.tasks}, ${fmt(f.cart.median.spanMs)}`,
+    ),
+    'wide-window figure (TaskDuration over 300 ms from the key, everything on the main thread then; earlier notes quote it):',
+    row(`${cartLines}-line cart`, (f) => wideCell(f.cart)),
+    row('one-field page (floor)', (f) => wideCell(f.floor)),
+    row(
+      `  the same under the trace (cart)`,
+      (f) => `${fmt(f.cart.wideTracedMedianMs).padStart(6)} (tracing's own cost: the difference)`,
+    ),
+  ];
+  if (details) {
+    for (const f of figures) {
+      for (const [what, s] of [
+        [`${cartLines}-line cart`, f.cart],
+        ['one-field page', f.floor],
+      ] as const) {
+        lines.push(`tasks of the median keystroke, ${what}, ${f.cpuRate}x (ms, posted from, what ran):`);
+        for (const t of s.median.counted)
+          lines.push(`  ${fmt(t.ms, 2).padStart(8)}  ${t.from.padEnd(40)} ${t.holds}`);
+        if (s.median.unrelatedMs > 0)
+          lines.push(`  left out, timers set before the key: ${fmt(s.median.unrelatedMs, 2)} ms`);
+      }
+    }
+  }
+  return lines;
 }
 
 /** The cashier in the build in `appDir`: keystroke cost, previews per burst, memory over 50 visits. */
@@ -164,57 +281,27 @@ export async function measureCashier(opts: {
   await signIn(page, ready, email);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-
-  // 0. The same keystroke in a page holding one text field and nothing else: what the browser alone
-  // costs on this machine, the floor under the figure below.
-  log('one keystroke in a bare page…');
-  const bare = await context.newPage();
-  await bare.setContent('<input aria-label="n" value="1">');
-  const bareCdp = await context.newCDPSession(bare);
-  await bareCdp.send('Performance.enable');
-  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const floor = await keystrokes(bare, bareCdp, bare.getByLabel('n'), samples);
-  await bare.close();
-
-  // 1. One keystroke with 50 lines: the main-thread task time from the key until just before the
-  // debounced preview could start (300 ms later), so the preview's own answer is not counted.
   log(`cart of ${cartLines} lines…`);
   await openCartOf(page, cartLines);
   const field = page.getByLabel(t.cashierQuantity).nth(cartLines - 1);
-  const { keystrokeMs, scriptMs } = await keystrokes(page, cdp, field, samples);
 
-  const traceLines: string[] = [];
-  if (details) {
-    // One more keystroke under a timeline trace, summed by event name (self time not separated).
-    await page.waitForTimeout(1200);
-    const events: { name: string; dur?: number; ph: string }[] = [];
-    // The tracing events are not in Playwright's typed event list.
-    const bus = cdp as unknown as {
-      on(
-        event: string,
-        listener: (payload: { value: { name: string; dur?: number; ph: string }[] }) => void,
-      ): void;
-      once(event: string, listener: () => void): void;
-    };
-    bus.on('Tracing.dataCollected', (e) => {
-      events.push(...e.value);
-    });
-    const done = new Promise<void>((r) => bus.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,blink,v8',
-      transferMode: 'ReportEvents',
-    });
-    await page.keyboard.press('1');
-    await page.waitForTimeout(300);
-    await cdp.send('Tracing.end');
-    await done;
-    const by = new Map<string, number>();
-    for (const e of events) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
-    const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-    traceLines.push('one keystroke by trace event (ms, nested events overlap):');
-    for (const [name, ms] of top) traceLines.push(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
-    await page.keyboard.press('Backspace');
+  // 1. One quantity keystroke with 50 lines, and the same keystroke in a page holding one text field
+  // and nothing else (what the browser alone costs on this machine: the floor under the first), at
+  // each CPU rate.
+  const keystroke: KeystrokeAtRate[] = [];
+  for (const cpuRate of cpuRates) {
+    log(`keystrokes at ${cpuRate}x CPU…`);
+    const bare = await context.newPage();
+    await bare.setContent('<input aria-label="n" value="1">');
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Performance.enable');
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const floor = await keystrokeFigures(bare, bareCdp, bare.getByLabel('n'), samples);
+    await bare.close();
+    await page.bringToFront();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const cart = await keystrokeFigures(page, cdp, field, samples);
+    keystroke.push({ cpuRate, cart, floor });
   }
 
   // 2. Bursts of three keystrokes 100 ms apart: one preview each.
@@ -266,11 +353,8 @@ export async function measureCashier(opts: {
   }
 
   const lines = [
-    `Cashier benchmark (Chromium, CPU throttled ${cpuRate}x, ${cartLines} cart lines)`,
-    `one quantity keystroke: main-thread task time median ${fmt(median(keystrokeMs))} ms ` +
-      `(max ${fmt(Math.max(...keystrokeMs))} ms, script ${fmt(median(scriptMs))} ms, ${samples} samples; goal < 16 ms)`,
-    `the same keystroke in a page holding one text field: median ${fmt(median(floor.keystrokeMs))} ms ` +
-      '(what the browser alone costs on this machine)',
+    `Cashier benchmark (Chromium, ${cartLines} cart lines, keystroke samples 1.2 s apart)`,
+    ...keystrokeLines(keystroke, samples, details),
     `preview requests per burst of edits: ${perBurst.join(', ')} (goal: exactly 1 each)`,
     'open + close the cashier (after GC):',
     '  cycle   JS heap MB   DOM nodes   listeners',
@@ -278,15 +362,12 @@ export async function measureCashier(opts: {
       (m) =>
         `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}`,
     ),
-    ...traceLines,
   ];
   await browser.close();
   await ready.stop();
   return {
     lines,
-    keystrokeMs: median(keystrokeMs),
-    keystrokeMaxMs: Math.max(...keystrokeMs),
-    keystrokeFloorMs: median(floor.keystrokeMs),
+    keystroke,
     previewsPerBurst: perBurst,
     memory,
   };
