@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { addCompileHints, moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
+import { compileHintsPlugin, moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
 import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
@@ -83,6 +83,10 @@ function finishBuildOutput(): Plugin {
 // asks for the program's script, its chunks and its styles itself, beside the entry, as it would for
 // a single entry script; the first-chunk budget counts them all.
 const firstPageFonts = /ibm-plex-sans-arabic-latin-(?:400|600|700)-normal-[^/]*\.woff2$/;
+/** The program's chunk: `src/main.tsx`, which the entry script imports. */
+const isProgramChunk = (c: { facadeModuleId?: string | null }) =>
+  c.facadeModuleId?.endsWith('/src/main.tsx') === true;
+
 function preloadProgram(): Plugin {
   let base = '/';
   return {
@@ -102,7 +106,7 @@ function preloadProgram(): Plugin {
         };
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const program = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        const program = chunks.find(isProgramChunk);
         if (!entry || !program?.isDynamicEntry)
           throw new Error('the program chunk imported by src/start.ts was not found');
         const scripts = new Set<string>();
@@ -152,28 +156,15 @@ function preloadProgram(): Plugin {
 // the first render. Asking V8 to compile them all at once (a compile hint) does that work on the
 // streaming compiler's thread while the script loads, and keeps it in the code cache for the next
 // start, instead of compiling each function on the main thread the first time it is called.
-function compileHints(): Plugin {
-  return {
-    name: 'tolvi-compile-hints',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        addCompileHints(
-          bundle as unknown as Parameters<typeof addCompileHints>[0],
-          (c) => c.isEntry === true || c.facadeModuleId?.endsWith('/src/main.tsx') === true,
-        );
-      },
-    },
-  };
-}
+const runsAtStart = (c: { isEntry?: boolean; facadeModuleId?: string | null }) =>
+  c.isEntry === true || isProgramChunk(c);
 
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
     preloadProgram(),
-    compileHints(),
+    compileHintsPlugin(runsAtStart),
     findShellOnlyChunks(),
     VitePWA({
       strategies: 'generateSW',

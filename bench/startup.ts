@@ -17,7 +17,7 @@ import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
-import { addCompileHints } from '../server/build-output';
+import { compileHintsPlugin } from '../server/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
@@ -77,22 +77,7 @@ async function buildEmptyApp(
     root: appRoot,
     configFile: false,
     logLevel: 'warn',
-    plugins: [
-      react(),
-      ...(hinted
-        ? [
-            {
-              name: 'hint',
-              generateBundle: {
-                order: 'post' as const,
-                handler(_o: unknown, bundle: unknown) {
-                  addCompileHints(bundle as Parameters<typeof addCompileHints>[0], (c) => c.isEntry === true);
-                },
-              },
-            },
-          ]
-        : []),
-    ],
+    plugins: [react(), ...(hinted ? [compileHintsPlugin((c) => c.isEntry === true)] : [])],
     build: {
       outDir,
       emptyOutDir: true,

@@ -144,3 +144,20 @@ export function addCompileHints(
   }
   return changed.sort();
 }
+
+/**
+ * The build step that calls `addCompileHints` once the bundle is final (a Vite plugin by shape, so
+ * the benchmark's builds can take it too).
+ */
+export function compileHintsPlugin(runsAtStart: (chunk: ChunkNode) => boolean) {
+  return {
+    name: 'tolvi-compile-hints',
+    apply: 'build' as const,
+    generateBundle: {
+      order: 'post' as const,
+      handler(_options: unknown, bundle: unknown) {
+        addCompileHints(bundle as Parameters<typeof addCompileHints>[0], runsAtStart);
+      },
+    },
+  };
+}
