@@ -25,6 +25,24 @@ describe('seeded faults', () => {
     expect(run(storm, 3)).toEqual(['unauthorized-storm', 'unauthorized-storm', 'unauthorized-storm']);
   });
 
+  it('a storm follows a user, never the anonymous requests after it', () => {
+    // One storm in the first draws, and no other fault to hide it.
+    const firstStorm = (user: string | null) => {
+      const chaos = new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0);
+      const picks = Array.from({ length: 20 }, (_, i) => chaos.pick(user, 0, `HEAD /api/v1/health#${i}`));
+      return picks.slice(picks.indexOf('unauthorized-storm'), picks.indexOf('unauthorized-storm') + 3);
+    };
+    expect(firstStorm('a@b')).toEqual(['unauthorized-storm', 'unauthorized-storm', 'unauthorized-storm']);
+    const anonymous = new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0);
+    const picks = Array.from({ length: 20 }, (_, i) => anonymous.pick(null, 0, `HEAD /api/v1/health#${i}`));
+    const keyed = (i: number) =>
+      new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0).pick('x', 0, `HEAD /api/v1/health#${i}`);
+    // Each anonymous request meets only its own draw: exactly the draws of a fresh run per request.
+    expect(picks).toEqual(Array.from({ length: 20 }, (_, i) => keyed(i)));
+    expect(picks).toContain('unauthorized-storm');
+    expect(picks).toContain(null);
+  });
+
   it('stops when its time is up, and leaves other users alone', () => {
     const chaos = new Chaos(settings({ share: 1, seconds: 10, email: 'Rep@tolvi.test' }), 1000);
     expect(chaos.pick('rep@tolvi.test', 1000)).not.toBeNull();

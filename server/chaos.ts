@@ -111,9 +111,11 @@ export class Chaos {
     const scope = this.settings.email?.toLowerCase() ?? null;
     if (scope !== null && user?.toLowerCase() !== scope) return null;
     this.seen += 1;
-    const key = user?.toLowerCase() ?? '';
-    const storm = this.storms.get(key) ?? 0;
-    if (storm > 0) {
+    // Only a session can end again and again. Anonymous requests (reachability probes, setup) have
+    // none, and one shared key would let a storm take every browser's probes for half a minute.
+    const key = user?.toLowerCase() ?? null;
+    const storm = key === null ? 0 : (this.storms.get(key) ?? 0);
+    if (key !== null && storm > 0) {
       this.storms.set(key, storm - 1);
       this.injected['unauthorized-storm'] += 1;
       return 'unauthorized-storm';
@@ -134,7 +136,7 @@ export class Chaos {
     const which = this.settings.kinds[Math.floor(kindDraw * this.settings.kinds.length)];
     if (!hit || which === undefined) return null;
     if (which === 'slow' && this.injected.slow >= this.settings.maxSlow) return null;
-    if (which === 'unauthorized-storm') this.storms.set(key, stormLength - 1);
+    if (which === 'unauthorized-storm' && key !== null) this.storms.set(key, stormLength - 1);
     this.injected[which] += 1;
     return which;
   }
