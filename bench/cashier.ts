@@ -18,23 +18,24 @@ import {
   workAndApp,
 } from './lib';
 
-const t = {
+export const benchTexts = {
   ...appLocalizationsEn,
   ...documentsTexts(appLocalizationsEn),
   ...sellingTexts(appLocalizationsEn),
   ...homeTexts(appLocalizationsEn),
 };
+const t = benchTexts;
 
 const cpuRates = [1, 4] as const;
-const cartLines = 50;
+export const cartLines = 50;
 // What a keystroke costs is read up to here; the debounced preview and the draft save come later.
-const windowMs = 300;
-const quietPeriodMs = cartPreviewDebounceMs;
+export const windowMs = 300;
+export const quietPeriodMs = cartPreviewDebounceMs;
 const cycles = 50;
 const overallLimitMs = 15 * 60_000;
 const password = 'Tolvi-demo-2025';
 
-async function control<T>(ready: ReadyFile, path: string, body: unknown, method = 'POST'): Promise<T> {
+export async function control<T>(ready: ReadyFile, path: string, body: unknown, method = 'POST'): Promise<T> {
   const res = await fetch(`${ready.httpUrl}${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
@@ -61,7 +62,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
-async function signIn(page: Page, ready: ReadyFile, email: string): Promise<void> {
+export async function signIn(page: Page, ready: ReadyFile, email: string): Promise<void> {
   await page.goto(ready.httpsUrl);
   await page.getByLabel(t.setupServerUrlLabel).fill(new URL(ready.httpsUrl).host);
   await page.getByRole('button', { name: t.setupContinue }).click();
@@ -73,7 +74,7 @@ async function signIn(page: Page, ready: ReadyFile, email: string): Promise<void
 }
 
 /** A saved sale of `lines` lines (one product, quantity 1 each), resumed in the cashier. */
-async function openCartOf(page: Page, lines: number): Promise<void> {
+export async function openCartOf(page: Page, lines: number): Promise<void> {
   const draft = {
     schema_version: 1,
     branch_id: 1,

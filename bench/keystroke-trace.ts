@@ -34,7 +34,10 @@ export interface TraceEvent {
 }
 
 /** A traced stretch of the browser: starts now, and `stop` hands back every event. */
-export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+export async function startTrace(
+  cdp: CDPSession,
+  extra: readonly string[] = [],
+): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   // The tracing events are not in Playwright's typed event list.
   const bus = cdp as unknown as {
@@ -47,7 +50,10 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<Tra
   };
   bus.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: keystrokeTraceCategories, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: {
+      includedCategories: [...keystrokeTraceCategories, ...extra],
+      recordMode: 'recordAsMuchAsPossible',
+    },
     transferMode: 'ReportEvents',
   });
   return {

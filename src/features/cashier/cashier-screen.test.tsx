@@ -99,10 +99,12 @@ describe('cashier: a sale', { timeout: 90_000 }, () => {
 
     const qty = page().getByLabelText(sellingTexts(en).cashierQuantity);
     await userEvent.type(qty, '5');
-    // Another cart's prices: not shown, and nothing to issue until the new answer.
+    // Another cart's prices: neither shown nor read out, and nothing to issue until the new answer.
     expect(block()).toHaveAttribute('data-stale');
+    expect(block()).toHaveAttribute('aria-hidden', 'true');
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     await waitFor(() => expect(block()).not.toHaveAttribute('data-stale'));
+    expect(block()).not.toHaveAttribute('aria-hidden');
     expect(page().getByText('SAR 172.50')).toBeInTheDocument();
 
     await userEvent.clear(qty);

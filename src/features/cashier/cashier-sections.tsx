@@ -33,10 +33,11 @@ export const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
     [preview, customerName, customerId],
   );
   return (
-    // Hidden by content-visibility, which also takes it out of the tab order and the accessibility
-    // tree; `inert` would restyle every row on each keystroke.
-    <div className={styles.previewBlock} data-stale={stale || undefined}>
+    // Hidden under a cover and from readers (it holds nothing to focus). Hiding the rows themselves
+    // (content-visibility, visibility, inert) restyles or re-lays out hundreds of them per keystroke.
+    <div className={styles.previewBlock} data-stale={stale || undefined} aria-hidden={stale || undefined}>
       {content}
+      <div className={styles.previewCover} />
     </div>
   );
 });
