@@ -43,7 +43,7 @@ const stepLimitMs = 30_000;
 type Mode = 'warm' | 'cold';
 type Target = 'app' | 'empty' | 'floor';
 
-interface Sample {
+export interface Sample {
   readonly readyMs: number;
   readonly fcpMs: number | undefined;
   /** The app's "tolvi:<step>" performance marks, ms since navigation start, first of each name. */
@@ -519,6 +519,15 @@ function stepLines(samples: readonly Sample[]): string[] {
   });
 }
 
+/**
+ * The median of the rounds' own ratios. A round measures the three starts back to back, so a slow
+ * spell of the machine (the empty app alone ranges over 2x here) falls on both sides of its ratio.
+ */
+export function pairedRatio(over: readonly Sample[], under: readonly Sample[]): number {
+  if (over.length !== under.length) throw new Error('paired ratios need the same rounds on both sides');
+  return median(over.map((s, i) => s.readyMs / (under[i] as Sample).readyMs));
+}
+
 function row(label: string, samples: readonly Sample[]): { line: string; median: number } {
   const ready = samples.map((s) => s.readyMs);
   const fcps = samples.map((s) => s.fcpMs).filter((v): v is number => v !== undefined);
@@ -656,6 +665,7 @@ export async function measureStartup(opts: {
     ratios.push(
       `  ratio ${mode}: ${ratio.toFixed(2)}x (median app / median empty; budget ${budgetRatio}x) ${ratio <= budgetRatio ? 'within budget' : 'OVER BUDGET'}`,
       `    of which the page itself: floor / empty ${floorRatio[mode].toFixed(2)}x; the program: app / floor ${(a.median / f.median).toFixed(2)}x`,
+      `    paired (the median of each round's own ratio, rounds run back to back): app / empty ${pairedRatio(results[mode].app, results[mode].empty).toFixed(2)}x, floor / empty ${pairedRatio(results[mode].floor, results[mode].empty).toFixed(2)}x, app / floor ${pairedRatio(results[mode].app, results[mode].floor).toFixed(2)}x`,
     );
   }
   out.push('');
