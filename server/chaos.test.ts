@@ -26,21 +26,20 @@ describe('seeded faults', () => {
   });
 
   it('a storm follows a user, never the anonymous requests after it', () => {
-    // One storm in the first draws, and no other fault to hide it.
-    const firstStorm = (user: string | null) => {
-      const chaos = new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0);
-      const picks = Array.from({ length: 20 }, (_, i) => chaos.pick(user, 0, `HEAD /api/v1/health#${i}`));
-      return picks.slice(picks.indexOf('unauthorized-storm'), picks.indexOf('unauthorized-storm') + 3);
+    const stormsOnly = () => new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0);
+    const probes = (user: string | null) => {
+      const chaos = stormsOnly();
+      return Array.from({ length: 20 }, (_, i) => chaos.pick(user, 0, `HEAD /api/v1/health#${i}`));
     };
-    expect(firstStorm('a@b')).toEqual(['unauthorized-storm', 'unauthorized-storm', 'unauthorized-storm']);
-    const anonymous = new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0);
-    const picks = Array.from({ length: 20 }, (_, i) => anonymous.pick(null, 0, `HEAD /api/v1/health#${i}`));
-    const keyed = (i: number) =>
-      new Chaos(settings({ share: 0.5, kinds: ['unauthorized-storm'] }), 0).pick('x', 0, `HEAD /api/v1/health#${i}`);
-    // Each anonymous request meets only its own draw: exactly the draws of a fresh run per request.
-    expect(picks).toEqual(Array.from({ length: 20 }, (_, i) => keyed(i)));
-    expect(picks).toContain('unauthorized-storm');
-    expect(picks).toContain(null);
+    // What each request would meet alone: its own draw, with no storm before it.
+    const alone = Array.from({ length: 20 }, (_, i) => stormsOnly().pick('x', 0, `HEAD /api/v1/health#${i}`));
+    expect(alone).toContain('unauthorized-storm');
+    expect(alone).toContain(null);
+    // Anonymous: each request meets its own draw only.
+    expect(probes(null)).toEqual(alone);
+    // A user: the first storm takes the next two requests too.
+    const first = alone.indexOf('unauthorized-storm');
+    expect(probes('a@b').slice(first, first + 3)).toEqual(Array(3).fill('unauthorized-storm'));
   });
 
   it('stops when its time is up, and leaves other users alone', () => {
