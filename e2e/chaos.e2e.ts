@@ -291,6 +291,22 @@ class Person {
     return () => loc.click({ timeout: 8_000 });
   }
 
+  /**
+   * A tap on a list's tile. A detail page that could not be read shows its refusal alone, with
+   * nothing to pull or press: the person goes back to the list and taps the tile again.
+   */
+  fromList(tile: Locator): () => Promise<void> {
+    return async () => {
+      if (!(await this.visible(tile))) {
+        await this.button(this.t.dsBack)
+          .click({ timeout: 3_000 })
+          .catch(() => {});
+        await tile.waitFor({ state: 'visible', timeout: 8_000 }).catch(() => {});
+      }
+      await tile.click({ timeout: 8_000 });
+    };
+  }
+
   /** A tap on home: after a failed opening the person first goes back to home. */
   fromHome(loc: Locator): () => Promise<void> {
     return async () => {
@@ -564,7 +580,7 @@ async function quotationAndConversion(p: Person): Promise<void> {
     if (converted) return;
     const tile = p.page.getByTestId('quotation-tile').filter({ hasText: quotation });
     await p.act('open the quotation list', p.fromHome(p.button(new RegExp(t.homeQuotations))), { tile });
-    await p.act('open the quotation', p.tapper(tile.first()), { detail: p.heading(quotation) });
+    await p.act('open the quotation', p.fromList(tile.first()), { detail: p.heading(quotation) });
     await p.act('convert', p.tapper(p.button(t.quotationConvert)), { cashier: p.heading(t.cashierTitle) });
     await p.priced();
     await issueFromCashier(p);
@@ -576,7 +592,7 @@ async function openInvoice(p: Person, number: string): Promise<void> {
   const t = p.t;
   const tile = p.page.getByRole('main').getByTestId('invoice-tile').filter({ hasText: number });
   await p.act('open the invoice list', p.fromHome(p.button(new RegExp(t.homeInvoices))), { tile });
-  await p.act('open the invoice', p.tapper(tile.first()), { detail: p.heading(number) });
+  await p.act('open the invoice', p.fromList(tile.first()), { detail: p.heading(number) });
 }
 
 async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
