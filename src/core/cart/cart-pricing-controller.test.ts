@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { appLocalizationsEn } from '#/core/i18n/en';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { unexpectedFailureCode } from '#/core/offline/failure-code';
 import { InvoiceDraftPreviewResponse, type InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import { previewJson } from '#/core/models/invoice-fixtures';
 import { QuotationPreviewResponse } from '#/core/models/quotation';
@@ -199,13 +203,19 @@ describe.each(flavours)('$name', (flavour) => {
       },
     );
 
-    it('an unreadable answer ends the loading and propagates', async () => {
+    it('an unreadable answer ends the loading, is reported and says "Operation failed"; nothing is left uncaught', async () => {
+      const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError');
       complete();
-      // The debounced run swallows nothing: called directly, it rejects with the answer's fault.
       const run = (c as unknown as { runPreview(): Promise<void> }).runPreview();
-      fake.previews.at(-1)!.reject(new SyntaxError('Unexpected token <'));
-      await expect(run).rejects.toBeInstanceOf(SyntaxError);
-      expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, undefined, false]);
+      const fault = new SyntaxError('Answer of status 200 is not valid JSON');
+      fake.previews.at(-1)!.reject(fault);
+      await expect(run).resolves.toBeUndefined();
+      expect([c.preview, c.error, c.previewLoading]).toEqual([undefined, unexpectedFailureCode, false]);
+      expect(controllerErrorMessageL10n(appLocalizationsEn, c.error)).toBe(
+        appLocalizationsEn.errorOperationFailed,
+      );
+      expect(recorded).toHaveBeenCalledWith(fault, 'cart preview');
+      recorded.mockRestore();
     });
   });
 

@@ -2,7 +2,7 @@ import { PageController } from '#/core/foundation/page-controller';
 import type { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
-import { failureCode } from '#/core/offline/failure-code';
+import { shownFailureCode } from '#/core/offline/failure-code';
 import { CashierLineRow } from './cashier-line-row';
 
 export const cartPreviewDebounceMs = 400;
@@ -178,12 +178,9 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
       const answer = await this.fetchPreview(request);
       if (mine === this.previewSeq) this.preview = answer;
     } catch (e) {
-      const code = failureCode(e);
-      if (code === undefined) {
-        if (mine === this.previewSeq) this.settlePreview();
-        // An unreadable answer is a server fault: it reaches the app-wide error reporting.
-        throw e;
-      }
+      // An unreadable answer is a server fault: reported, and said as "Operation failed" like any
+      // refusal, so the cart neither waits for a price in silence nor leaves an uncaught error.
+      const code = shownFailureCode(e, 'cart preview');
       if (mine === this.previewSeq) {
         this.preview = undefined;
         this.error = code;

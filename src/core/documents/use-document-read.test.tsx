@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, orvekNetworkTimeout } from '#/core/api/orvek-api-exception';
-import { networkUnavailableCode } from '#/core/offline/failure-code';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
 import { HttpTransportError } from '#/core/platform/http';
 import { useDocumentRead } from './use-document-read';
 
@@ -81,7 +82,8 @@ describe('useDocumentRead', () => {
     ]);
   });
 
-  it('reads again when what it depends on changes, and a fault that is no refusal propagates', async () => {
+  it('reads again when what it depends on changes; a fault that is no refusal is reported and said as "Operation failed"', async () => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError');
     const held = heldRead();
     const { result, rerender } = renderHook(({ id }) => useDocumentRead(held.read, [id]), {
       initialProps: { id: 1 },
@@ -95,10 +97,13 @@ describe('useDocumentRead', () => {
     act(() => {
       failed = result.current.reload();
     });
-    held.next().reject(new TypeError('bug'));
+    const fault = new SyntaxError('Answer of status 200 is not valid JSON');
+    held.next().reject(fault);
     await act(async () => {
-      await expect(failed).rejects.toThrow('bug');
+      await expect(failed).resolves.toBeUndefined();
     });
-    expect([result.current.loading, result.current.error]).toEqual([false, undefined]);
+    expect([result.current.loading, result.current.error]).toEqual([false, unexpectedFailureCode]);
+    expect(recorded).toHaveBeenCalledWith(fault, 'document read');
+    recorded.mockRestore();
   });
 });

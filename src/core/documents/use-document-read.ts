@@ -1,6 +1,6 @@
 import { type DependencyList, useCallback, useEffect, useState } from 'react';
 import { useMounted } from '#/core/foundation/use-mounted';
-import { failureCode } from '#/core/offline/failure-code';
+import { shownFailureCode } from '#/core/offline/failure-code';
 
 export interface DocumentRead<T> {
   readonly value: T | undefined;
@@ -30,8 +30,8 @@ export function useDocumentRead<T>(read: () => Promise<T>, deps: DependencyList)
       const answer = await read();
       if (mounted()) setValue(answer);
     } catch (e) {
-      const code = failureCode(e);
-      if (code === undefined) throw e;
+      // An unreadable answer is reported and said as "Operation failed": never a blank page.
+      const code = shownFailureCode(e, 'document read');
       if (mounted()) setError(code);
     } finally {
       if (mounted()) setLoading(false);

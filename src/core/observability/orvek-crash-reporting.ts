@@ -116,6 +116,11 @@ export class OrvekCrashReporting {
     client.captureException(e, OrvekCrashReporting.apiExceptionTags(e));
   }
 
+  /** A fault a page caught and showed as "Operation failed" (an unreadable answer): a defect to look at. */
+  static recordHandledError(error: unknown, where: string): void {
+    OrvekCrashReporting.activeClient()?.captureException(error, { where });
+  }
+
   /** For the React root's uncaught-error hook: errors that escaped every component. */
   static recordUncaughtRenderError(error: unknown, info: Pick<ErrorInfo, 'componentStack'>): void {
     OrvekCrashReporting.activeClient()?.captureRenderError(error, info.componentStack ?? undefined);

@@ -1,4 +1,5 @@
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { isLikelyNetworkFailure } from './network-status';
 
 /** The error code of a call that got no answer (time-out, no connection). */
@@ -8,4 +9,22 @@ export const networkUnavailableCode = 'NETWORK_UNAVAILABLE';
 export function failureCode(e: unknown): string | undefined {
   if (e instanceof OrvekApiException) return e.code;
   return isLikelyNetworkFailure(e) ? networkUnavailableCode : undefined;
+}
+
+/** The code kept for a fault nobody on screen can act on (an unreadable answer): "Operation failed". */
+export const unexpectedFailureCode = 'UNEXPECTED';
+
+/**
+ * `failureCode`, or `unexpectedFailureCode` for any other fault once `report` has it (by default the
+ * crash reports): the page says "Operation failed" rather than nothing, and nothing is left uncaught.
+ */
+export function shownFailureCode(
+  e: unknown,
+  where: string,
+  report: (error: unknown, where: string) => void = OrvekCrashReporting.recordHandledError,
+): string {
+  const code = failureCode(e);
+  if (code !== undefined) return code;
+  report(e, where);
+  return unexpectedFailureCode;
 }

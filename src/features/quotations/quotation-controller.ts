@@ -1,7 +1,8 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { RetryKey } from '#/core/api/retry-key';
-import { CartPricingController, failureCode, type PricedCart } from '#/core/cart/cart-pricing-controller';
+import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
+import { shownFailureCode } from '#/core/offline/failure-code';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
@@ -98,11 +99,9 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       this.creating = false;
       // A refusal is a definite answer: whatever is sent next is a new request.
       if (e instanceof OrvekApiException) this.retryKey?.settle();
-      const code = failureCode(e);
       // Without an answer the quotation may exist: it holds no stock, so a second try costs little.
-      this.error = code;
+      this.error = shownFailureCode(e, 'quotation create');
       this.notifyListeners();
-      if (code === undefined) throw e;
       return undefined;
     }
     this.creating = false;

@@ -5,7 +5,8 @@ import { PageController } from '#/core/foundation/page-controller';
 import type { MobileQuotation } from '#/core/models/quotation';
 import type { CashierArgs } from '#/core/screens/screen-table';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
-import { failureCode } from './quotation-controller';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { shownFailureCode } from '#/core/offline/failure-code';
 
 export type QuotationDetailApi = Pick<OrvekApi, 'quotations' | 'customers' | 'items'>;
 
@@ -57,12 +58,7 @@ export class QuotationDetailController extends PageController {
       this.error = undefined;
     } catch (e) {
       if (mine !== this.seq) return;
-      const code = failureCode(e);
-      if (code === undefined) {
-        this.loading = false;
-        this.notifyListeners();
-        throw e;
-      }
+      const code = shownFailureCode(e, 'quotation read');
       // A quiet refresh that fails keeps what is shown.
       if (showLoading) this.error = code;
     }
@@ -93,8 +89,10 @@ export class QuotationDetailController extends PageController {
       });
       return { kind: 'done' };
     } catch (e) {
-      if (e instanceof OrvekApiException || isLikelyNetworkFailure(e)) return { kind: 'failed', error: e };
-      throw e;
+      // Anything else (an unreadable answer) is reported, and said as "Operation failed" all the same.
+      if (!(e instanceof OrvekApiException || isLikelyNetworkFailure(e)))
+        OrvekCrashReporting.recordHandledError(e, 'quotation conversion');
+      return { kind: 'failed', error: e };
     } finally {
       this.converting = false;
       this.notifyListeners();

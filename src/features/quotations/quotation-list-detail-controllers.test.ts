@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { customerJson, itemJson, money } from '#/core/models/invoice-fixtures';
 import { MobileClientDetail } from '#/core/models/mobile-customer';
 import { MobileItemDetail } from '#/core/models/mobile-product';
 import { MoneyAmount } from '#/core/models/money-amount';
 import { PaginationMeta } from '#/core/models/pagination-meta';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { MobileQuotation, QuotationLineItem, QuotationListResult } from '#/core/models/quotation';
 import type { CashierArgs } from '#/core/screens/screen-table';
 import { QuotationDetailController, type QuotationDetailApi } from './quotation-detail-controller';
@@ -163,6 +164,20 @@ describe('QuotationDetailController conversion', () => {
     await none.load();
     expect(await none.convertToInvoice(async () => void opened++)).toEqual({ kind: 'ignored' });
     expect(opened).toBe(0);
+  });
+
+  it('an unreadable client answer is a failure to show too, and is reported; nothing is left uncaught', async () => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError');
+    const fault = new SyntaxError('Answer of status 200 is not valid JSON');
+    const c = detail(quotation(9, { clientId: 3, items: lines }), async () => {
+      throw fault;
+    });
+    await c.load();
+    let opened = 0;
+    expect(await c.convertToInvoice(async () => void opened++)).toEqual({ kind: 'failed', error: fault });
+    expect([opened, c.converting]).toEqual([0, false]);
+    expect(recorded).toHaveBeenCalledWith(fault, 'quotation conversion');
+    recorded.mockRestore();
   });
 
   it('a failed read keeps its code; a quiet refresh that fails keeps the quotation shown', async () => {
