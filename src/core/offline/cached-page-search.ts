@@ -9,6 +9,7 @@ import type { JsonObject } from '#/core/models/json-reader';
 import type { PaginationMeta } from '#/core/models/pagination-meta';
 import type { CatalogCacheService } from './catalog-cache-service';
 import { isLikelyNetworkFailure } from './network-status';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 
 /** One page of a list answer that the catalogue cache can store and give back. */
 export interface CacheablePage<T> {
@@ -28,15 +29,13 @@ export interface CachedPageSearchOptions<T> {
   readonly invalidateNetwork: () => void;
   /** Trimmed queries shorter than this are refused without a request, with this text. */
   readonly minQuery?: { readonly length: number; readonly text: (l10n: AppLocalizations) => string };
-  /** Failures nobody on screen can act on (an unreadable cache entry); by default the global handler. */
+  /** Failures nobody on screen can act on (an unreadable cache entry); by default the crash reports. */
   readonly reportUnexpected?: (error: unknown) => void;
 }
 
-function reportToGlobalHandler(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
+// Reported, never thrown: an uncaught error would be a crash to the page that already said it.
+const reportToCrashReports = (error: unknown): void =>
+  OrvekCrashReporting.recordHandledError(error, 'cached search');
 
 /**
  * A paged search whose pages also go to the catalogue cache, and come back from it when the server
@@ -189,7 +188,7 @@ export class CachedPageSearch<T> extends PageController {
       return payload === undefined ? undefined : this.options.parseCached(payload);
     } catch (e) {
       // An unreadable or damaged entry: reported, and the search fails as if there were none.
-      (this.options.reportUnexpected ?? reportToGlobalHandler)(e);
+      (this.options.reportUnexpected ?? reportToCrashReports)(e);
       return undefined;
     }
   }

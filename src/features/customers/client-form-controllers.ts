@@ -7,12 +7,11 @@ import { PageController } from '#/core/foundation/page-controller';
 import { customersTexts } from '#/core/i18n/areas/customers';
 import { MobileClientDetail, type MobileCustomer } from '#/core/models/mobile-customer';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 
-function reportToGlobalHandler(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
+// Reported, never thrown: an uncaught error would be a crash to the page that already said it.
+const reportToCrashReports = (error: unknown): void =>
+  OrvekCrashReporting.recordHandledError(error, 'customer form');
 
 /** The four fields both client forms edit. */
 export class ClientFields {
@@ -83,7 +82,7 @@ export class ClientEditController extends PageController {
     extra: { reportUnexpected?: (error: unknown) => void } = {},
   ) {
     super();
-    this.reportUnexpected = extra.reportUnexpected ?? reportToGlobalHandler;
+    this.reportUnexpected = extra.reportUnexpected ?? reportToCrashReports;
   }
 
   /** Until the first load settles the page shows only its spinner. */

@@ -6,8 +6,9 @@ import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { type MobileClientDetail, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { MobileVoucher } from '#/core/models/voucher';
-import { failureCode } from '#/core/offline/failure-code';
+import { failureCode, unexpectedFailureCode } from '#/core/offline/failure-code';
 import type { UrlOpener } from '#/core/platform/url-opener';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 
 /** What the profile needs of the session; AppState fits. Permissions are read at every load. */
 export interface CustomerProfileSession {
@@ -26,13 +27,11 @@ export interface CustomerProfileSession {
 export const recentDocumentCount = 5;
 
 /** The error code kept for a failure nobody on screen can act on (worded as "operation failed"). */
-export const unexpectedErrorCode = 'UNEXPECTED';
+export const unexpectedErrorCode = unexpectedFailureCode;
 
-function reportToGlobalHandler(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
+// Reported, never thrown: an uncaught error would be a crash to the page that already said it.
+const reportToCrashReports = (error: unknown): void =>
+  OrvekCrashReporting.recordHandledError(error, 'customer profile');
 
 const present = (text: string | undefined): string | undefined =>
   text !== undefined && text !== '' ? text : undefined;
@@ -64,7 +63,7 @@ export class CustomerProfileController extends PageController {
     extra: { reportUnexpected?: (error: unknown) => void } = {},
   ) {
     super();
-    this.reportUnexpected = extra.reportUnexpected ?? reportToGlobalHandler;
+    this.reportUnexpected = extra.reportUnexpected ?? reportToCrashReports;
   }
 
   get client(): MobileClientDetail | undefined {
