@@ -62,10 +62,10 @@ export function variantsFrom(args: readonly string[]): Record<string, string> {
   const variants: Record<string, string> = { ...stockVariants };
   for (const a of args) {
     if (!a.startsWith('--variant=')) continue;
-    const spec = a.slice('--variant='.length);
-    const colon = spec.indexOf(':');
-    if (colon <= 0) throw new Error(`--variant needs name:css, got "${spec}"`);
-    variants[spec.slice(0, colon)] = spec.slice(colon + 1);
+    const given = a.slice('--variant='.length);
+    const colon = given.indexOf(':');
+    if (colon <= 0) throw new Error(`--variant needs name:css, got "${given}"`);
+    variants[given.slice(0, colon)] = given.slice(colon + 1);
   }
   return variants;
 }

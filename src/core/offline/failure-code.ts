@@ -15,16 +15,12 @@ export function failureCode(e: unknown): string | undefined {
 export const unexpectedFailureCode = 'UNEXPECTED';
 
 /**
- * `failureCode`, or `unexpectedFailureCode` for any other fault once `report` has it (by default the
- * crash reports): the page says "Operation failed" rather than nothing, and nothing is left uncaught.
+ * `failureCode`, or `unexpectedFailureCode` for any other fault once the crash reports have it: the
+ * page says "Operation failed" rather than nothing, and nothing is left uncaught.
  */
-export function shownFailureCode(
-  e: unknown,
-  where: string,
-  report: (error: unknown, where: string) => void = OrvekCrashReporting.recordHandledError,
-): string {
+export function shownFailureCode(e: unknown, where: string): string {
   const code = failureCode(e);
   if (code !== undefined) return code;
-  report(e, where);
+  OrvekCrashReporting.recordHandledError(e, where);
   return unexpectedFailureCode;
 }
