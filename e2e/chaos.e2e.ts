@@ -496,14 +496,31 @@ async function issueFromCashier(p: Person): Promise<string> {
   return number;
 }
 
-/** Opens the cashier from home; a cart built before a session end must be offered again. */
-async function openCashier(p: Person, cartBuilt: boolean): Promise<boolean> {
+/**
+ * An invoice issued just before a session end, whose success page the person may not have seen, is
+ * shown again when the cashier opens: the sale is done.
+ */
+async function shownAgain(p: Person): Promise<string> {
+  p.meant.invoices += 1;
+  p.trail.push('the invoice issued before the session ended is shown again');
+  const number = (await p.page.getByText(/^INV-/).first().textContent()) ?? '';
+  expect(number).toMatch(/^INV-/);
+  return number;
+}
+
+/**
+ * Opens the cashier from home; a cart built before a session end must be offered again, or its
+ * invoice shown if it was issued ('issued').
+ */
+async function openCashier(p: Person, cartBuilt: boolean): Promise<boolean | 'issued'> {
   const t = p.t;
   const resume = p.page.getByRole('dialog').getByText(t.cashierResumeTitle);
   const got = await p.act('open the cashier', p.fromHome(p.button(new RegExp(t.homeSell))), {
     resume,
     cashier: p.heading(t.cashierTitle),
+    issued: p.heading(t.issueSuccessTitle),
   });
+  if (got === 'issued') return 'issued';
   // The question comes once the page has read the stored draft.
   const asked = got === 'resume' || (await p.until({ resume }, { ms: 1_500 })) === 'resume';
   if (asked) {
@@ -539,6 +556,11 @@ async function sale(p: Person): Promise<string> {
   let number = '';
   await p.flow('sale', async () => {
     const resumed = await openCashier(p, cartBuilt);
+    if (resumed === 'issued') {
+      number = await shownAgain(p);
+      cartBuilt = false;
+      return;
+    }
     const cashier = p.heading(t.cashierTitle);
     if (!resumed) {
       await p.pickCustomer(cashier);
@@ -581,9 +603,15 @@ async function quotationAndConversion(p: Person): Promise<void> {
     const tile = p.page.getByTestId('quotation-tile').filter({ hasText: quotation });
     await p.act('open the quotation list', p.fromHome(p.button(new RegExp(t.homeQuotations))), { tile });
     await p.act('open the quotation', p.fromList(tile.first()), { detail: p.heading(quotation) });
-    await p.act('convert', p.tapper(p.button(t.quotationConvert)), { cashier: p.heading(t.cashierTitle) });
-    await p.priced();
-    await issueFromCashier(p);
+    const opened = await p.act('convert', p.tapper(p.button(t.quotationConvert)), {
+      cashier: p.heading(t.cashierTitle),
+      issued: p.heading(t.issueSuccessTitle),
+    });
+    if (opened === 'issued') await shownAgain(p);
+    else {
+      await p.priced();
+      await issueFromCashier(p);
+    }
     converted = true;
   });
 }
@@ -661,17 +689,22 @@ async function visitWithSale(p: Person): Promise<void> {
     if (!sold) {
       const cashier = p.heading(t.cashierTitle);
       const resume = p.page.getByRole('dialog').getByText(t.cashierResumeTitle);
-      const got = await p.act('sell from the visit', p.tapper(checkedIn), { resume, cashier });
-      const asked = got === 'resume' || (await p.until({ resume }, { ms: 1_500 })) === 'resume';
-      if (asked) await p.page.getByRole('dialog').getByRole('button', { name: t.cashierResume }).click();
-      else if (cartBuilt) p.draftsLost += 1;
-      if (!asked) {
-        await p.pickProduct(cashier);
-        cartBuilt = true;
+      const issued = p.heading(t.issueSuccessTitle);
+      const got = await p.act('sell from the visit', p.tapper(checkedIn), { resume, cashier, issued });
+      if (got === 'issued') {
+        await shownAgain(p);
+      } else {
+        const asked = got === 'resume' || (await p.until({ resume }, { ms: 1_500 })) === 'resume';
+        if (asked) await p.page.getByRole('dialog').getByRole('button', { name: t.cashierResume }).click();
+        else if (cartBuilt) p.draftsLost += 1;
+        if (!asked) {
+          await p.pickProduct(cashier);
+          cartBuilt = true;
+        }
+        await p.priced();
+        await p.page.waitForTimeout(700);
+        await issueFromCashier(p);
       }
-      await p.priced();
-      await p.page.waitForTimeout(700);
-      await issueFromCashier(p);
       sold = true;
     }
     // The visit may be completed while the list could not be read back: the person opens the
@@ -784,10 +817,15 @@ for (const lang of langs) {
         );
       if (p.crashes.length > 0) console.log(`chaos (${lang}): crashes: ${JSON.stringify(p.crashes)}`);
       if (p.stuck.length > 0) console.log(`chaos (${lang}): stuck: ${JSON.stringify(p.stuck)}`);
-      if (unfinished) {
+      if (unfinished || p.draftsLost > 0 || twice > 0)
         console.log(`chaos (${lang}): what the person did:\n  ${p.trail.join('\n  ')}`);
-        throw unfinished;
+      if (p.draftsLost > 0 || twice > 0) {
+        const sent = await controls.requests({ email });
+        console.log(
+          `chaos (${lang}): requests of the walk:\n  ${sent.data.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,
+        );
       }
+      if (unfinished) throw unfinished;
 
       expect(summary.faults ?? 0).toBeGreaterThan(0);
       expect(p.shown.length).toBeGreaterThan(0);

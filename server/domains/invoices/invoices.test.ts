@@ -336,6 +336,26 @@ describe('issuing', () => {
     expect(new Set(numbers).size).toBe(5);
   });
 
+  it('issues one invoice when a retry carries the first attempt’s Idempotency-Key while the first is still held', async () => {
+    // The first attempt is held past the client's patience; the retry overtakes it.
+    await t.call('/__test/faults', { body: { path: '/api/v1/invoices/issue', count: 1, delay_ms: 400 } });
+    const send = (requestId: string, key: string) =>
+      t.call('/api/v1/invoices/issue', {
+        token: tokens.admin,
+        branch: 1,
+        headers: { 'x-request-id': requestId, 'idempotency-key': key },
+        body: cart([[OUD, 1]]),
+      });
+    const held = send('attempt-1', 'sale-7c1e-0001');
+    await new Promise((r) => setTimeout(r, 50));
+    const retry = await send('attempt-2', 'sale-7c1e-0001');
+    const first = await held;
+    expect([first.status, retry.status]).toEqual([201, 201]);
+    expect(first.json.invoice_id).toBe(retry.json.invoice_id);
+    expect(invoiceCount()).toBe(1);
+    expect((await send('attempt-3', 'sale-7c1e-0002')).json.invoice_id).not.toBe(first.json.invoice_id);
+  });
+
   it('answers a repeated request id with the invoice it issued, not a second one', async () => {
     const headers = { 'x-request-id': 'retry-4711' };
     const first = await t.call('/api/v1/invoices/issue', {

@@ -21,6 +21,19 @@ export class RetryKey {
     return this.key;
   }
 
+  /** The key and the request text it was made for, while one is kept. */
+  get pending(): { readonly key: string; readonly request: string } | undefined {
+    return this.key === undefined || this.sent === undefined
+      ? undefined
+      : { key: this.key, request: this.sent };
+  }
+
+  /** Takes up a key kept across a restart: the same request sent again carries it. */
+  resume(key: string, request: string): void {
+    this.key = key;
+    this.sent = request;
+  }
+
   /** The server answered: whatever comes next is a new request. */
   settle(): void {
     this.key = undefined;

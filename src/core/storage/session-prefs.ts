@@ -17,11 +17,17 @@ export const prefKeys = {
   gpsDisclosureAccepted: 'gps_disclosure_accepted',
   activeShiftSessionId: 'active_shift_session_id',
   cashierDraftPrefix: 'cashier_draft_',
+  cashierIssuePrefix: 'cashier_issue_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
 } as const;
 
 export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
+}
+
+/** The branch's last invoice issue that the person has not seen through (see the cashier). */
+export function cashierIssueKey(branchId: number): string {
+  return `${prefKeys.cashierIssuePrefix}${branchId}`;
 }
 
 export function activeClientVisitKey(branchId: number): string {
@@ -172,6 +178,18 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.remove(cashierDraftKey(branchId));
   }
 
+  cashierIssueText(branchId: number): string | undefined {
+    return this.store.getString(cashierIssueKey(branchId)) ?? undefined;
+  }
+
+  async setCashierIssueText(branchId: number, text: string): Promise<void> {
+    await this.store.setString(cashierIssueKey(branchId), text);
+  }
+
+  async clearCashierIssue(branchId: number): Promise<void> {
+    await this.store.remove(cashierIssueKey(branchId));
+  }
+
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {
     const key = activeClientVisitKey(branchId);
     if (visitId !== null && visitId !== undefined && visitId > 0) await this.store.setInt(key, visitId);
@@ -196,7 +214,11 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.remove(prefKeys.activeShiftSessionId);
     await this.store.setBool(prefKeys.gpsDisclosureAccepted, false);
     for (const key of [...this.store.keys()]) {
-      if (key.startsWith(prefKeys.cashierDraftPrefix) || key.startsWith(prefKeys.activeClientVisitIdPrefix)) {
+      if (
+        key.startsWith(prefKeys.cashierDraftPrefix) ||
+        key.startsWith(prefKeys.cashierIssuePrefix) ||
+        key.startsWith(prefKeys.activeClientVisitIdPrefix)
+      ) {
         await this.store.remove(key);
       }
     }

@@ -9,6 +9,7 @@ import {
 } from '#/core/models/invoice-draft';
 import { issueJson, previewJson } from '#/core/models/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { type CashierApi, CashierController } from './cashier-controller';
 import {
   cartCustomer as customer,
@@ -20,6 +21,7 @@ import {
 
 interface Pending<T> {
   readonly request: InvoiceDraftRequest;
+  readonly key?: string | undefined;
   resolve(v: T): void;
   reject(e: unknown): void;
 }
@@ -31,8 +33,13 @@ class FakeInvoices {
   preview(request: InvoiceDraftRequest): Promise<Preview> {
     return new Promise((resolve, reject) => this.previews.push({ request, resolve, reject }));
   }
-  issue(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
-    return new Promise((resolve, reject) => this.issues.push({ request, resolve, reject }));
+  issue(
+    request: InvoiceDraftRequest,
+    options: { idempotencyKey?: string | undefined } = {},
+  ): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+    return new Promise((resolve, reject) =>
+      this.issues.push({ request, key: options.idempotencyKey, resolve, reject }),
+    );
   }
 }
 
@@ -161,6 +168,60 @@ describe('issuing', () => {
     invoices.issues[0]!.reject(new OrvekApiException('FORBIDDEN', 'no', 403));
     await pending;
     expect([c.error, c.issueOutcomeUnknown]).toEqual(['FORBIDDEN', false]);
+  });
+});
+
+describe('the issue key', () => {
+  const issued = () => IssueInvoiceResponse.fromJson(issueJson());
+  /** Issues once and answers with `answer` (a value resolves, anything else rejects). */
+  const attempt = async (answer: unknown) => {
+    const pending = c.issueInvoice();
+    const sent = invoices.issues.at(-1)!;
+    if (answer instanceof IssueInvoiceResponse) sent.resolve(answer);
+    else sent.reject(answer);
+    await pending;
+    return sent.key;
+  };
+
+  beforeEach(() => {
+    c.dispose();
+    c = new CashierController({ invoices } as unknown as CashierApi, new FakeUuid());
+  });
+
+  it('the same sale sent again after a lost answer keeps its key, whatever refusals come between', async () => {
+    await priced();
+    const first = await attempt(OrvekNetworkTimeoutException.instance);
+    const second = await attempt(new OrvekApiException('SERVER_ERROR', 'down', 500));
+    const third = await attempt(new TypeError('Failed to fetch'));
+    expect(first).toBe(FakeUuid.nth(1));
+    expect([second, third]).toEqual([first, first]);
+    expect(c.issueOutcomeUnknown).toBe(true);
+  });
+
+  it('a changed sale, a new sale after success and a reset each get a new key', async () => {
+    await priced();
+    const first = await attempt(OrvekNetworkTimeoutException.instance);
+    c.lines[0]!.qtyController.text = '3';
+    await settle(400);
+    invoices.previews.at(-1)!.resolve(preview());
+    await settle();
+    const changed = await attempt(issued());
+    c.resetCart();
+    await priced();
+    const next = await attempt(OrvekNetworkTimeoutException.instance);
+    c.resetCart();
+    await priced();
+    const afterReset = await attempt(issued());
+    expect(new Set([first, changed, next, afterReset]).size).toBe(4);
+  });
+
+  it('a resumed cart asks again and sends the kept key for the same request', async () => {
+    await priced();
+    const request = JSON.stringify(c.buildRequest()!.toJson());
+    c.resumeUnknownIssue('kept-key-123', request);
+    expect(c.issueOutcomeUnknown).toBe(true);
+    expect(await attempt(issued())).toBe('kept-key-123');
+    expect([c.issueOutcomeUnknown, c.issueKey?.pending]).toEqual([false, undefined]);
   });
 });
 

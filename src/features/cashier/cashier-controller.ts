@@ -1,5 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
 import {
@@ -9,6 +10,7 @@ import {
   IssueInvoiceBlockedResponse,
   type IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
+import type { UuidGenerator } from '#/core/platform/uuid';
 import type { CashierPrefillLine } from '#/core/screens/screen-table';
 
 export type { CashierPrefillLine } from '#/core/screens/screen-table';
@@ -38,9 +40,18 @@ export class CashierController extends CartPricingController<
    * may exist on the server. Cleared by a successful issue and by a reset.
    */
   issueOutcomeUnknown = false;
+  /**
+   * The same sale issued again after a lost answer carries its first attempt's key, so the server
+   * answers with the invoice it may already have made instead of making a second.
+   */
+  readonly issueKey: RetryKey | undefined;
 
-  constructor(readonly api: CashierApi) {
+  constructor(
+    readonly api: CashierApi,
+    uuid?: UuidGenerator,
+  ) {
     super();
+    this.issueKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
   get canIssue(): boolean {
@@ -97,18 +108,22 @@ export class CashierController extends CartPricingController<
     this.issuing = true;
     this.error = undefined;
     this.notifyListeners();
+    const idempotencyKey = this.issueKey?.for(request.toJson());
     let answer: IssueInvoiceResponse | IssueInvoiceBlockedResponse;
     try {
-      answer = await this.api.invoices.issue(request);
+      answer = await this.api.invoices.issue(request, { idempotencyKey });
     } catch (e) {
       this.issuing = false;
+      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
+      // stays while the sale is the same, and the server makes nothing twice for it.
       if (e instanceof OrvekApiException) {
         this.error = e.code;
         this.notifyListeners();
         return undefined;
       }
       // No answer (time-out, dropped connection) or an unreadable one: the server may have
-      // issued the invoice. Nothing is retried; the screen asks before another attempt.
+      // issued the invoice. Nothing is retried; the screen asks before another attempt, and the key
+      // stays for it.
       this.issueOutcomeUnknown = true;
       this.error = undefined;
       this.notifyListeners();
@@ -130,8 +145,19 @@ export class CashierController extends CartPricingController<
     }
     this.issued = answer;
     this.issueOutcomeUnknown = false;
+    this.issueKey?.settle();
     this.notifyListeners();
     return answer;
+  }
+
+  /**
+   * A resumed cart whose last issue ended without an answer before the app was closed or the
+   * session ended: the question comes again before issuing, and the same sale keeps its key.
+   */
+  resumeUnknownIssue(key: string, request: string): void {
+    this.issueKey?.resume(key, request);
+    this.issueOutcomeUnknown = true;
+    this.notifyListeners();
   }
 
   // --- whole-cart changes ---
@@ -145,6 +171,7 @@ export class CashierController extends CartPricingController<
     this.error = undefined;
     this.issued = undefined;
     this.issueOutcomeUnknown = false;
+    this.issueKey?.settle();
     this.fromQuotation = undefined;
     const row = this.lines[0] ?? new CashierLineRow();
     row.product = undefined;

@@ -1,14 +1,15 @@
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { homeTexts } from '#/core/i18n/areas/home';
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
-import { cashierDraftKey } from '#/core/storage/session-prefs';
+import { issueJson } from '#/core/models/invoice-fixtures';
+import { cashierDraftKey, cashierIssueKey } from '#/core/storage/session-prefs';
 import {
   bootSeller,
   issueRequests,
@@ -184,6 +185,71 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierViewInvoices }));
     await screen.findByRole('heading', { name: sellingTexts(en).invoicesTitle });
     expect(issueRequests(h)).toHaveLength(1);
+  });
+});
+
+describe('cashier: one sale, one invoice', { timeout: 90_000 }, () => {
+  const issueKey = cashierIssueKey(1);
+  const keyOf = (h: Awaited<ReturnType<typeof bootSeller>>, n: number) =>
+    issueRequests(h)[n]?.headers?.['Idempotency-Key'];
+  const record = (h: Awaited<ReturnType<typeof bootSeller>>) => {
+    const text = h.prefs.values.get(issueKey);
+    return text === undefined ? undefined : (JSON.parse(String(text)) as { state: string; key?: string });
+  };
+
+  it('a lost answer survives a restart: the resumed sale asks first and is sent again with its first key', async () => {
+    const before = await bootSeller();
+    before.server.override('POST /invoices/issue', 'timeout');
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown);
+    const firstKey = keyOf(before, 0);
+    expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
+    await waitFor(() => expect(record(before)).toMatchObject({ state: 'unknown', key: firstKey }));
+    await waitFor(() => expect(before.prefs.values.has(draftKey)).toBe(true));
+
+    // The app is closed and opened again with what the device kept.
+    cleanup();
+    const h = await bootSeller({ prefs: Object.fromEntries(before.prefs.values) });
+    await openCashier();
+    const resume = await screen.findByRole('dialog');
+    await userEvent.click(within(resume).getByRole('button', { name: sellingTexts(en).cashierResume }));
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    const ask = await screen.findByRole('dialog');
+    expect(issueRequests(h)).toHaveLength(0);
+    await userEvent.click(within(ask).getByRole('button', { name: sellingTexts(en).cashierIssueAgain }));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+    expect(keyOf(h, 0)).toBe(firstKey);
+  });
+
+  it('an invoice whose success page a session end swept away is shown at the next opening, and only once', async () => {
+    const h = await bootSeller();
+    // The success page asks for the ZATCA status of a pending invoice, and that ends the session.
+    h.server.override('POST /invoices/issue', FakeHttpClient.json(201, issueJson()));
+    h.server.override('GET /invoices/5', FakeHttpClient.json(401, { message: 'Unauthenticated.' }));
+    await openCashier();
+    await fillCart();
+    await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
+    await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+    await screen.findByRole('heading', { name: en.loginWelcome }, { timeout: 15_000 });
+    expect(record(h)?.state).toBe('issued');
+    expect(h.prefs.values.has(draftKey)).toBe(false);
+
+    cleanup();
+    const again = await bootSeller({ prefs: Object.fromEntries(h.prefs.values) });
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+    expect(page().getByText('INV-2026-0005')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.click(button(en.dsBack));
+    await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
+    await waitFor(() => expect(record(again)).toBeUndefined());
+    expect(issueRequests(again)).toHaveLength(0);
   });
 });
 

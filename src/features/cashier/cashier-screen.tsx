@@ -8,6 +8,7 @@ import { OrvekIconButton, OrvekScaffold, OrvekSectionHeader } from '#/core/desig
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
+import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
@@ -16,6 +17,11 @@ import styles from '#/core/cart/cart.module.css';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
+import {
+  type CashierIssueRecord,
+  readCashierIssueRecord,
+  saveCashierIssueRecord,
+} from './cashier-issue-record';
 import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
 import {
   CartAddLineButton,
@@ -56,14 +62,22 @@ export function CashierScreen(props: CashierScreenProps) {
   // What a keystroke changes (the preview, the action) is the checkout's; the page re-renders for
   // the rest.
   const controller = useCartController(() => {
-    const c = new CashierController(appState.api);
+    const c = new CashierController(appState.api, appState.platform.uuid);
     if (clientVisitId !== undefined) c.clientVisitId = clientVisitId;
     c.fromQuotation = props.fromQuotation;
     if (initialCustomer) c.selectCustomer(initialCustomer);
     if (initialLines) c.loadInitialCart(initialInvoiceType, initialLines);
     return c;
   }, cashierPageState);
+  // An invoice issued before the page went, whose success page may not have been seen: shown
+  // first, and no draft is offered (it was that invoice's cart).
+  const [issuedBefore] = useState(() => {
+    const branchId = appState.prefs.branchId;
+    const record = branchId === undefined ? undefined : readCashierIssueRecord(appState.prefs, branchId);
+    return record?.state === 'issued' ? record.invoice : undefined;
+  });
   const [skipDraftRestore] = useState(() => {
+    if (issuedBefore) return true;
     const branchId = appState.prefs.branchId;
     const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
     const opening = { initialCustomerId: initialCustomer?.id, hasInitialLines: initialLines !== undefined };
@@ -86,6 +100,48 @@ export function CashierScreen(props: CashierScreenProps) {
     },
     [appState],
   );
+
+  const rememberIssue = useCallback(
+    async (record: CashierIssueRecord | undefined, branchId = appState.prefs.branchId) => {
+      if (branchId === undefined) return;
+      await saveCashierIssueRecord(appState.prefs, branchId, record).catch((e: unknown) =>
+        console.debug(`cashier issue record failed: ${String(e)}`),
+      );
+    },
+    [appState],
+  );
+
+  /**
+   * The success page of `invoice`. Only the person leaving it settles the sale: a session that
+   * ends under it (or a closed app) leaves it to be shown at the next opening.
+   */
+  const showIssued = useCallback(
+    async (invoice: IssueInvoiceResponse) => {
+      const branchId = appState.prefs.branchId;
+      await navigator.push({
+        name: 'issue-success',
+        render: () => (
+          <IssueSuccessScreen
+            appState={appState}
+            response={invoice}
+            deliveryUrls={invoice.deliveryUrls}
+            printStrategy={appState.printStrategy}
+          />
+        ),
+      });
+      if (!appState.sessionExpired.isHandling) await rememberIssue(undefined, branchId);
+    },
+    [appState, navigator, rememberIssue],
+  );
+
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!issuedBefore || shownBefore.current) return;
+    shownBefore.current = true;
+    void clearPersistedDraft()
+      .catch((e: unknown) => console.debug(`cashier draft clear failed: ${String(e)}`))
+      .then(() => showIssued(issuedBefore));
+  }, [issuedBefore, clearPersistedDraft, showIssued]);
 
   const persistDraft = useCallback(
     async (branchId = appState.prefs.branchId) => {
@@ -163,8 +219,15 @@ export function CashierScreen(props: CashierScreenProps) {
             { label: st.cashierResume, value: true, tone: 'primary' },
           ],
         });
-        if (answer === true) await restoreDraft(draft);
-        else await clearPersistedDraft(branchId);
+        const record = branchId === undefined ? undefined : readCashierIssueRecord(appState.prefs, branchId);
+        if (answer === true) {
+          await restoreDraft(draft);
+          if (record?.state === 'unknown' && mounted())
+            controller.resumeUnknownIssue(record.key, record.request);
+        } else {
+          await clearPersistedDraft(branchId);
+          if (record?.state === 'unknown') await rememberIssue(undefined, branchId);
+        }
       }
       if (!mounted()) return;
       draftFlowReady.current = true;
@@ -177,8 +240,10 @@ export function CashierScreen(props: CashierScreenProps) {
   }, [
     appState,
     skipDraftRestore,
+    controller,
     restoreDraft,
     clearPersistedDraft,
+    rememberIssue,
     mounted,
     st.cashierResumeText,
     st.cashierResumeClient,
@@ -215,11 +280,20 @@ export function CashierScreen(props: CashierScreenProps) {
         appState.messengerKey.current?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
         return;
       }
+      const branchId = appState.prefs.branchId;
       const response = await controller.issueInvoice();
-      if (!response) return;
-      // The cart is now an invoice: no draft of it may survive a reload from here on.
+      if (!response) {
+        // A lost answer is kept with the draft; a refusal leaves an earlier lost answer standing.
+        const pending = controller.issueKey?.pending;
+        if (controller.issueOutcomeUnknown && pending)
+          await rememberIssue({ state: 'unknown', ...pending }, branchId);
+        return;
+      }
+      // The cart is now an invoice: no draft of it may survive a reload from here on, and until its
+      // success page has been seen the invoice is shown again rather than sold again.
+      await rememberIssue({ state: 'issued', invoice: response }, branchId);
       cancelDraftSave();
-      await clearPersistedDraft().catch((e: unknown) =>
+      await clearPersistedDraft(branchId).catch((e: unknown) =>
         console.debug(`cashier draft clear failed: ${String(e)}`),
       );
       // The location report can take 45 s; it runs beside the success page, never in front of it.
@@ -231,17 +305,7 @@ export function CashierScreen(props: CashierScreenProps) {
       );
       if (!mounted()) return;
       void appState.platform.haptics?.impact('medium');
-      await navigator.push({
-        name: 'issue-success',
-        render: () => (
-          <IssueSuccessScreen
-            appState={appState}
-            response={response}
-            deliveryUrls={response.deliveryUrls}
-            printStrategy={appState.printStrategy}
-          />
-        ),
-      });
+      await showIssued(response);
       if (!mounted()) return;
       await clearPersistedDraft();
       controller.resetCart();

@@ -29,10 +29,13 @@ export class InvoicesApi {
 
   /**
    * 201 is the only success. A 422 whose body lists "blocking_errors" is a refusal returned as a
-   * value; every other failure, a time-out included, is raised unchanged. No idempotency key goes
-   * out: after a failure whose outcome is unknown the caller must look before sending again.
+   * value; every other failure, a time-out included, is raised unchanged. With `idempotencyKey`
+   * (see `RetryKey`), a repeat after a lost answer gets the invoice of the first attempt.
    */
-  async issue(request: InvoiceDraftRequest): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+  async issue(
+    request: InvoiceDraftRequest,
+    options: { idempotencyKey?: string | undefined } = {},
+  ): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
     const m = await drafts();
     let body: JsonObject;
     try {
@@ -40,6 +43,7 @@ export class InvoicesApi {
         body: request.toJson(),
         includeBranch: true,
         okStatuses: [201],
+        idempotencyKey: options.idempotencyKey,
       });
     } catch (e) {
       if (

@@ -1,0 +1,77 @@
+import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
+import { DeliveryUrls } from '#/core/models/issued-invoice';
+import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
+import type { SessionPrefs } from '#/core/storage/session-prefs';
+
+/**
+ * What the device keeps of the branch's last invoice issue until the person has seen it through, so
+ * that neither a restart nor a session end makes a second invoice of one sale:
+ * - `unknown`: the answer was lost; the key and the request it was made for, so that the same sale
+ *   resumed asks first and, sent again, carries the same key;
+ * - `issued`: the invoice was made, but its success page may not have been seen; the next opening
+ *   of the cashier shows it again.
+ */
+export type CashierIssueRecord =
+  | { readonly state: 'unknown'; readonly key: string; readonly request: string }
+  | { readonly state: 'issued'; readonly invoice: IssueInvoiceResponse };
+
+type Prefs = Pick<SessionPrefs, 'cashierIssueText' | 'setCashierIssueText' | 'clearCashierIssue'>;
+
+export function cashierIssueRecordToJson(record: CashierIssueRecord): JsonObject {
+  if (record.state === 'unknown') return { state: 'unknown', key: record.key, request: record.request };
+  const i = record.invoice;
+  return {
+    state: 'issued',
+    invoice_id: i.invoiceId,
+    invoice_number: i.invoiceNumber,
+    zatca_status: i.zatcaStatus,
+    zatca_errors: [...i.zatcaErrors],
+    delivery_urls: {
+      print_thermal: i.deliveryUrls.printThermal,
+      whatsapp_share: i.deliveryUrls.whatsappShare,
+      email_share: i.deliveryUrls.emailShare,
+    },
+  };
+}
+
+/** Anything that does not read back as a record reads as none. */
+export function cashierIssueRecordFromJson(json: unknown): CashierIssueRecord | undefined {
+  if (!isJsonObject(json)) return undefined;
+  try {
+    const r = JsonReader.of(json);
+    const state = r.string('state');
+    if (state === 'unknown') return { state, key: r.string('key'), request: r.string('request') };
+    if (state !== 'issued') return undefined;
+    return {
+      state,
+      invoice: new IssueInvoiceResponse({
+        invoiceId: r.int('invoice_id'),
+        invoiceNumber: r.string('invoice_number'),
+        zatcaStatus: r.string('zatca_status'),
+        zatcaErrors: r.optStringList('zatca_errors'),
+        deliveryUrls: DeliveryUrls.read(r.object('delivery_urls')),
+      }),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+export function readCashierIssueRecord(prefs: Prefs, branchId: number): CashierIssueRecord | undefined {
+  const text = prefs.cashierIssueText(branchId);
+  if (!text) return undefined;
+  try {
+    return cashierIssueRecordFromJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+export async function saveCashierIssueRecord(
+  prefs: Prefs,
+  branchId: number,
+  record: CashierIssueRecord | undefined,
+): Promise<void> {
+  if (record === undefined) await prefs.clearCashierIssue(branchId);
+  else await prefs.setCashierIssueText(branchId, JSON.stringify(cashierIssueRecordToJson(record)));
+}
