@@ -89,6 +89,8 @@ class Person {
   readonly stuck: string[] = [];
   draftsLost = 0;
   sessionEnds = 0;
+  /** Invoices issued before a session end and shown again at the next opening of the cashier. */
+  shownAgain = 0;
   /** What the person did and saw, for the report of a run that did not finish. */
   readonly trail: string[] = [];
   errorShot = false;
@@ -502,6 +504,7 @@ async function issueFromCashier(p: Person): Promise<string> {
  */
 async function shownAgain(p: Person): Promise<string> {
   p.meant.invoices += 1;
+  p.shownAgain += 1;
   p.trail.push('the invoice issued before the session ended is shown again');
   const number = (await p.page.getByText(/^INV-/).first().textContent()) ?? '';
   expect(number).toMatch(/^INV-/);
@@ -807,7 +810,8 @@ for (const lang of langs) {
           `${JSON.stringify(summary.injected ?? {})} session ends=${p.sessionEnds} ` +
           `crashes/blank screens=${p.crashes.length} drafts lost=${p.draftsLost} ` +
           `documents recorded twice=${twice} errors shown as table messages=${wordedWell.length}/${p.shown.length} ` +
-          `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations}`,
+          `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations} ` +
+          `invoices shown again=${p.shownAgain}`,
       );
       if (badly.length > 0)
         console.log(
