@@ -309,6 +309,21 @@ class Person {
     };
   }
 
+  /**
+   * A tap on a control of a list that may have failed to load again: the person first taps the
+   * list's "Try again".
+   */
+  inList(loc: Locator): () => Promise<void> {
+    return async () => {
+      const retry = this.button(this.t.commonTryAgain);
+      if (!(await this.visible(loc)) && (await this.visible(retry))) {
+        await retry.click({ timeout: 3_000 }).catch(() => {});
+        await loc.waitFor({ state: 'visible', timeout: 8_000 }).catch(() => {});
+      }
+      await loc.click({ timeout: 8_000 });
+    };
+  }
+
   /** A tap on home: after a failed opening the person first goes back to home. */
   fromHome(loc: Locator): () => Promise<void> {
     return async () => {
@@ -685,7 +700,7 @@ async function visitWithSale(p: Person): Promise<void> {
     await p.act('open visits', p.fromHome(p.button(new RegExp(t.homeVisits))), { cards: first });
     const checkedIn = first.getByRole('button', { name: t.visitsSell });
     if (!sold && !(await checkedIn.isVisible().catch(() => false))) {
-      await p.act('check in', p.tapper(first.getByRole('button', { name: t.visitsCheckIn })), {
+      await p.act('check in', p.inList(first.getByRole('button', { name: t.visitsCheckIn })), {
         checkedIn,
       });
     }
@@ -693,7 +708,7 @@ async function visitWithSale(p: Person): Promise<void> {
       const cashier = p.heading(t.cashierTitle);
       const resume = p.page.getByRole('dialog').getByText(t.cashierResumeTitle);
       const issued = p.heading(t.issueSuccessTitle);
-      const got = await p.act('sell from the visit', p.tapper(checkedIn), { resume, cashier, issued });
+      const got = await p.act('sell from the visit', p.inList(checkedIn), { resume, cashier, issued });
       if (got === 'issued') {
         await shownAgain(p);
       } else {
@@ -718,7 +733,7 @@ async function visitWithSale(p: Person): Promise<void> {
       await p.goHome();
       await p.act('open visits', p.fromHome(p.button(new RegExp(t.homeVisits))), { cards: first });
       if (await done.isVisible().catch(() => false)) break;
-      await p.act('open the completion', p.tapper(first.getByRole('button', { name: t.visitsComplete })), {
+      await p.act('open the completion', p.inList(first.getByRole('button', { name: t.visitsComplete })), {
         sheet: sheet.getByRole('button', { name: t.visitsComplete }),
       });
       const before = p.shown.length;
@@ -823,7 +838,7 @@ for (const lang of langs) {
       if (p.stuck.length > 0) console.log(`chaos (${lang}): stuck: ${JSON.stringify(p.stuck)}`);
       if (unfinished || p.draftsLost > 0 || twice > 0)
         console.log(`chaos (${lang}): what the person did:\n  ${p.trail.join('\n  ')}`);
-      if (p.draftsLost > 0 || twice > 0) {
+      if (unfinished || p.draftsLost > 0 || twice > 0) {
         const sent = await controls.requests({ email });
         console.log(
           `chaos (${lang}): requests of the walk:\n  ${sent.data.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,

@@ -4,7 +4,8 @@ import type { UuidGenerator } from '#/core/platform/uuid';
  * The Idempotency-Key of a document request. A request sent again unchanged after a failure whose
  * outcome is unknown (time-out, dropped connection) carries its first attempt's key, so the server
  * answers the document it may already have made instead of making a second; a changed request, or
- * any request after a definite answer, gets a new key.
+ * any request after the document was made, gets a new key. A refusal settles nothing: it says
+ * nothing of an earlier attempt whose answer was lost, and the server makes nothing twice for one key.
  */
 export class RetryKey {
   private key: string | undefined;
@@ -34,7 +35,7 @@ export class RetryKey {
     this.sent = request;
   }
 
-  /** The server answered: whatever comes next is a new request. */
+  /** The server made the document: whatever comes next is a new request. */
   settle(): void {
     this.key = undefined;
     this.sent = undefined;

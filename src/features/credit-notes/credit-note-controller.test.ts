@@ -175,6 +175,19 @@ describe('CreditNoteController: issuing', () => {
     expect(keyOf(3)).not.toBe(keyOf(0));
   });
 
+  it('a refusal after a lost answer keeps the key: the first attempt may still be issued', async () => {
+    const { controller, keyOf } = await loaded(
+      'timeout',
+      FakeHttpClient.json(500, { code: 'SERVER_ERROR', message: 'Server Error' }),
+      FakeHttpClient.json(201, issued),
+    );
+    await controller.submit();
+    await controller.submit();
+    expect(controller.error).toBe('SERVER_ERROR');
+    expect(await controller.submit()).toBeDefined();
+    expect([keyOf(1), keyOf(2)]).toEqual([keyOf(0), keyOf(0)]);
+  });
+
   it('a changed choice after a lost answer is a new request with a new key', async () => {
     const { controller, keyOf } = await loaded('timeout', FakeHttpClient.json(201, issued));
     await controller.submit();

@@ -118,8 +118,9 @@ export class CreditNoteController extends PageController {
       );
     } catch (e) {
       this.submitting = false;
+      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
+      // stays while the choices are the same.
       if (e instanceof OrvekApiException) {
-        this.retryKey.settle();
         this.error = e.code;
         this.notifyListeners();
         return undefined;

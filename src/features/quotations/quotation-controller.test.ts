@@ -172,7 +172,7 @@ describe('QuotationController', () => {
     expect([c.error, c.creating, c.lines[0]?.product?.id]).toEqual([code, false, 1]);
   });
 
-  it('a retry after a lost answer carries the first key; after an answer, or for a changed cart, a new one', async () => {
+  it('a retry after a lost answer carries the first key, also past a refusal; once created, or for a changed cart, a new one', async () => {
     let n = 0;
     c.dispose();
     c = new QuotationController(
@@ -196,13 +196,13 @@ describe('QuotationController', () => {
     expect(await keyOf(timeOut)).toBe('key-1');
     expect(await keyOf(dropped)).toBe('key-1');
     expect(await keyOf(refused)).toBe('key-1');
-    // The refusal was an answer: the next attempt is a request of its own.
-    expect(await keyOf(timeOut)).toBe('key-2');
+    // A refusal of one attempt says nothing of the lost answer before it: the key stays.
+    expect(await keyOf(timeOut)).toBe('key-1');
     // A changed request (another validity date) is another request, whatever happened to the last one.
     c.setValidityDays(7);
+    expect(await keyOf(timeOut)).toBe('key-2');
+    expect(await keyOf((p) => p.resolve(created()))).toBe('key-2');
     expect(await keyOf(timeOut)).toBe('key-3');
-    expect(await keyOf((p) => p.resolve(created()))).toBe('key-3');
-    expect(await keyOf(timeOut)).toBe('key-4');
   });
 
   it('clearing the customer drops the preview but keeps the error', async () => {

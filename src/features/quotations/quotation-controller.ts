@@ -1,5 +1,4 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { shownFailureCode } from '#/core/offline/failure-code';
@@ -97,8 +96,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       answer = await this.api.quotations.create(request, this.retryKey?.for(request.toJson()));
     } catch (e) {
       this.creating = false;
-      // A refusal is a definite answer: whatever is sent next is a new request.
-      if (e instanceof OrvekApiException) this.retryKey?.settle();
+      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
+      // stays while the request is the same.
       // Without an answer the quotation may exist: it holds no stock, so a second try costs little.
       this.error = shownFailureCode(e, 'quotation create');
       this.notifyListeners();

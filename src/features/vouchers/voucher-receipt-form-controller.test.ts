@@ -105,6 +105,24 @@ describe('VoucherReceiptFormController', () => {
     expect(keyOf(3)).toBe(keyOf(2));
   });
 
+  it('a refusal after a lost answer keeps the key: the first attempt may still be recorded', async () => {
+    const { controller, keyOf } = setUp(
+      { initialClientId: 3, initialAmount: '25' },
+      'timeout',
+      FakeHttpClient.json(500, { code: 'SERVER_ERROR', message: 'Server Error' }),
+      FakeHttpClient.json(201, recorded),
+      FakeHttpClient.json(201, recorded),
+    );
+    await controller.submit();
+    await controller.submit();
+    expect(controller.error).toBeInstanceOf(OrvekApiException);
+    expect(await controller.submit()).toBeDefined();
+    expect([keyOf(1), keyOf(2)]).toEqual([keyOf(0), keyOf(0)]);
+    // Recorded: the next receipt is another one.
+    await controller.submit();
+    expect(keyOf(3)).not.toBe(keyOf(0));
+  });
+
   it('a page that left before the answer neither reports a position nor moves on', async () => {
     const { controller, recordOperation, detach } = setUp(
       { initialClientId: 3, initialAmount: '25' },

@@ -97,8 +97,9 @@ export class VoucherReceiptFormController extends PageController {
       await this.deps.recordOperation(response.voucherId, response.voucherNumber, 'voucher', 'voucher');
       return this.isShown ? response : undefined;
     } catch (e) {
+      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
+      // stays while the receipt is the same.
       if (e instanceof OrvekApiException) {
-        this.retryKey.settle();
         this.error = e;
         return undefined;
       }
