@@ -18,6 +18,7 @@ export const prefKeys = {
   activeShiftSessionId: 'active_shift_session_id',
   cashierDraftPrefix: 'cashier_draft_',
   cashierIssuePrefix: 'cashier_issue_',
+  retryKeyPrefix: 'retry_key_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
 } as const;
 
@@ -190,6 +191,17 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.remove(cashierIssueKey(branchId));
   }
 
+  /** The Idempotency-Key of a document request named `name`, kept with its request until answered. */
+  retryText(name: string): string | undefined {
+    return this.store.getString(`${prefKeys.retryKeyPrefix}${name}`) ?? undefined;
+  }
+
+  async setRetryText(name: string, text: string | undefined): Promise<void> {
+    const key = `${prefKeys.retryKeyPrefix}${name}`;
+    if (text === undefined) await this.store.remove(key);
+    else await this.store.setString(key, text);
+  }
+
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {
     const key = activeClientVisitKey(branchId);
     if (visitId !== null && visitId !== undefined && visitId > 0) await this.store.setInt(key, visitId);
@@ -217,6 +229,7 @@ export class SessionPrefs extends ChangeNotifier {
       if (
         key.startsWith(prefKeys.cashierDraftPrefix) ||
         key.startsWith(prefKeys.cashierIssuePrefix) ||
+        key.startsWith(prefKeys.retryKeyPrefix) ||
         key.startsWith(prefKeys.activeClientVisitIdPrefix)
       ) {
         await this.store.remove(key);

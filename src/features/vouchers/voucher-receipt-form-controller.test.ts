@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import type { KeptRetry, PendingRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { VoucherReceiptFormController, type VoucherReceiptFormInit } from './voucher-receipt-form-controller';
@@ -8,10 +9,14 @@ import { VoucherReceiptFormController, type VoucherReceiptFormInit } from './vou
 const recorded = { voucher_id: 31, voucher_number: 'RV-2026-0031', counterparty_name: 'Noura Stores' };
 
 function setUp(init: VoucherReceiptFormInit, ...answers: FakeAnswers) {
+  return setUpKept(undefined, init, ...answers);
+}
+
+function setUpKept(keptKey: KeptRetry | undefined, init: VoucherReceiptFormInit, ...answers: FakeAnswers) {
   const { client, http, uuid } = fakeApiClient(1, ...answers);
   const recordOperation = vi.fn(async () => {});
   const controller = new VoucherReceiptFormController(
-    { api: { vouchers: new VouchersApi(client) }, uuid, recordOperation },
+    { api: { vouchers: new VouchersApi(client) }, uuid, recordOperation, ...(keptKey ? { keptKey } : {}) },
     init,
   );
   const detach = controller.attach();
@@ -121,6 +126,29 @@ describe('VoucherReceiptFormController', () => {
     // Recorded: the next receipt is another one.
     await controller.submit();
     expect(keyOf(3)).not.toBe(keyOf(0));
+  });
+
+  it('a receipt whose page went before its success page keeps its key for the next form, until seen through', async () => {
+    let stored: PendingRetry | undefined;
+    const kept: KeptRetry = {
+      read: () => stored,
+      write: async (p) => {
+        stored = p;
+      },
+    };
+    const init = { initialClientId: 3, initialAmount: '25' };
+    // Recorded, but a session end takes the page while the location report runs.
+    const swept = setUpKept(kept, init, FakeHttpClient.json(201, recorded));
+    swept.recordOperation.mockImplementation(async () => swept.detach());
+    expect(await swept.controller.submit()).toBeUndefined();
+    const firstKey = swept.keyOf(0);
+    expect(stored?.key).toBe(firstKey);
+
+    const again = setUpKept(kept, init, FakeHttpClient.json(201, recorded));
+    expect(await again.controller.submit()).toBeDefined();
+    expect(again.keyOf(0)).toBe(firstKey);
+    // Seen through: nothing is kept for the next receipt.
+    expect(stored).toBeUndefined();
   });
 
   it('a page that left before the answer neither reports a position nor moves on', async () => {

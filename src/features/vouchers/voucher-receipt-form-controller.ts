@@ -1,6 +1,6 @@
 import type { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { PageController } from '#/core/foundation/page-controller';
 import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
@@ -13,6 +13,11 @@ export type VoucherFormError = 'chooseCustomer' | 'amountRequired' | 'outcomeUnk
 export interface VoucherReceiptFormDeps {
   readonly api: { readonly vouchers: Pick<VouchersApi, 'createReceipt'> };
   readonly uuid: UuidGenerator;
+  /**
+   * Where the key of a receipt not yet seen through is kept: the location report runs between the
+   * answer and the success page, and a session end there must not make the same receipt twice.
+   */
+  readonly keptKey?: KeptRetry;
   /** The location report tied to the recorded voucher; never fails. */
   readonly recordOperation: (
     documentId: number,
@@ -50,7 +55,7 @@ export class VoucherReceiptFormController extends PageController {
     this.clientName = init.initialClientName;
     this.clientVisitId = init.clientVisitId;
     this.amountController = new TextEditingController(init.initialAmount ?? '');
-    this.retryKey = new RetryKey(deps.uuid);
+    this.retryKey = new RetryKey(deps.uuid, deps.keptKey);
   }
 
   /** A client picked in the look-up; an attached visit stays attached. */
@@ -92,10 +97,13 @@ export class VoucherReceiptFormController extends PageController {
         ...request,
         idempotencyKey: this.retryKey.for(request),
       });
-      this.retryKey.settle();
+      // Settled only once the success page is sure to come: a page swept away before then keeps the
+      // key, and the same receipt sent again is answered with this voucher.
       if (!this.isShown) return undefined;
       await this.deps.recordOperation(response.voucherId, response.voucherNumber, 'voucher', 'voucher');
-      return this.isShown ? response : undefined;
+      if (!this.isShown) return undefined;
+      this.retryKey.settle();
+      return response;
     } catch (e) {
       // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
       // stays while the receipt is the same.

@@ -23,6 +23,7 @@ import {
   VoucherReceiptFormController,
   type VoucherReceiptFormInit,
 } from './voucher-receipt-form-controller';
+import { keptRetryInPrefs } from './kept-retry';
 import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
@@ -51,6 +52,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
         {
           api: appState.api,
           uuid: appState.platform.uuid,
+          keptKey: keptRetryInPrefs(appState.prefs, `voucher_receipt_${appState.prefs.branchId ?? 0}`),
           recordOperation: (...a) => appState.locationTracking.recordOperation(...a),
         },
         init,
