@@ -44,7 +44,7 @@ export class RetryKey {
   }
 
   /** The key and the request text it was made for, while one is kept. */
-  get pending(): { readonly key: string; readonly request: string } | undefined {
+  get pending(): PendingRetry | undefined {
     return this.key === undefined || this.sent === undefined
       ? undefined
       : { key: this.key, request: this.sent };

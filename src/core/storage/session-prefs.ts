@@ -183,12 +183,10 @@ export class SessionPrefs extends ChangeNotifier {
     return this.store.getString(cashierIssueKey(branchId)) ?? undefined;
   }
 
-  async setCashierIssueText(branchId: number, text: string): Promise<void> {
-    await this.store.setString(cashierIssueKey(branchId), text);
-  }
-
-  async clearCashierIssue(branchId: number): Promise<void> {
-    await this.store.remove(cashierIssueKey(branchId));
+  /** Undefined removes it. */
+  async setCashierIssueText(branchId: number, text: string | undefined): Promise<void> {
+    if (text === undefined) await this.store.remove(cashierIssueKey(branchId));
+    else await this.store.setString(cashierIssueKey(branchId), text);
   }
 
   /** The Idempotency-Key of a document request named `name`, kept with its request until answered. */

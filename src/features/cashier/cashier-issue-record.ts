@@ -1,5 +1,6 @@
 import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import { DeliveryUrls } from '#/core/models/issued-invoice';
+import type { PendingRetry } from '#/core/api/retry-key';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 
@@ -12,10 +13,10 @@ import type { SessionPrefs } from '#/core/storage/session-prefs';
  *   of the cashier shows it again.
  */
 export type CashierIssueRecord =
-  | { readonly state: 'unknown'; readonly key: string; readonly request: string }
+  | ({ readonly state: 'unknown' } & PendingRetry)
   | { readonly state: 'issued'; readonly invoice: IssueInvoiceResponse };
 
-type Prefs = Pick<SessionPrefs, 'cashierIssueText' | 'setCashierIssueText' | 'clearCashierIssue'>;
+type Prefs = Pick<SessionPrefs, 'cashierIssueText' | 'setCashierIssueText'>;
 
 export function cashierIssueRecordToJson(record: CashierIssueRecord): JsonObject {
   if (record.state === 'unknown') return { state: 'unknown', key: record.key, request: record.request };
@@ -72,6 +73,8 @@ export async function saveCashierIssueRecord(
   branchId: number,
   record: CashierIssueRecord | undefined,
 ): Promise<void> {
-  if (record === undefined) await prefs.clearCashierIssue(branchId);
-  else await prefs.setCashierIssueText(branchId, JSON.stringify(cashierIssueRecordToJson(record)));
+  await prefs.setCashierIssueText(
+    branchId,
+    record === undefined ? undefined : JSON.stringify(cashierIssueRecordToJson(record)),
+  );
 }
