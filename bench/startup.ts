@@ -15,7 +15,7 @@ import { SourceMap } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { BrowserContext, Page } from 'playwright';
+import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
 import { compileHintsPlugin } from '../server/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
@@ -154,7 +154,7 @@ async function startStaticServer(dir: string): Promise<{ url: string; stop: () =
  * frame that finds it visible records performance.now() (ms since navigation start). Layout is read once
  * per frame at most, so the probe itself does not slow the start it measures.
  */
-function readyProbe(target: Target, emailLabel: string): string {
+export function readyProbe(target: Target, emailLabel: string): string {
   const find =
     target !== 'empty'
       ? `() => { for (const input of document.getElementsByTagName('input')) {
@@ -226,6 +226,25 @@ const timelineScript = `(() => {
   return lines;
 })()`;
 
+/**
+ * The probe's time, polled over the page's own DevTools session. Not Playwright's waitForFunction: it
+ * first evaluates Playwright's injected script in the page (330 kB, about 250 ms of main-thread work at
+ * 4x), which lands inside the start it measures, the more so the longer that start. A poll here is one
+ * small expression.
+ */
+async function waitForReady(cdp: CDPSession): Promise<number> {
+  const deadline = Date.now() + stepLimitMs;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__benchReady',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') return result.value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`not ready within ${stepLimitMs} ms`);
+}
+
 async function measureOnce(
   context: BrowserContext,
   url: string,
@@ -242,15 +261,7 @@ async function measureOnce(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
     await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
-    const handle = await page.waitForFunction(
-      () => (window as { __benchReady?: number }).__benchReady,
-      null,
-      {
-        polling: 100,
-        timeout: stepLimitMs,
-      },
-    );
-    const readyMs = (await handle.jsonValue()) as number;
+    const readyMs = await waitForReady(cdp);
     await verify(page);
     const fcpMs = (await page.evaluate(fcpScript)) as number | undefined;
     const steps = (await page.evaluate(stepsScript)) as Record<string, number>;
@@ -286,10 +297,7 @@ async function profileOnce(context: BrowserContext, url: string): Promise<CpuPro
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
-    await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, null, {
-      polling: 100,
-      timeout: stepLimitMs,
-    });
+    await waitForReady(cdp);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: CpuProfile;
     };
@@ -407,7 +415,7 @@ function scriptComposition(distDir: string, src: string): string[] {
 }
 
 /** Setup by typed host and port, once: the stored organisation is what later starts read. */
-async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Promise<void> {
+export async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Promise<void> {
   const t = appLocalizationsEn;
   const page = await context.newPage();
   try {
