@@ -315,10 +315,15 @@ function sourceMapPath(distDir: string, rel: string): string {
   return existsSync(moved) ? moved : join(distDir, rel);
 }
 
+/** A frame's script by its path; V8's own scripts (`node:`-like names, snippets) keep their name. */
+function urlPath(url: string): string {
+  return URL.canParse(url) ? new URL(url).pathname : url;
+}
+
 function summariseProfile(profile: CpuProfile, distDir: string): string[] {
   const maps = new Map<string, SourceMap | null>();
   const mapFor = (url: string): SourceMap | null => {
-    const file = basename(new URL(url).pathname);
+    const file = basename(urlPath(url));
     if (!maps.has(file)) {
       const json = readJson<ConstructorParameters<typeof SourceMap>[0]>(
         sourceMapPath(distDir, `assets/${file}.map`),
@@ -339,7 +344,7 @@ function summariseProfile(profile: CpuProfile, distDir: string): string[] {
     const frame = nodes.get(id)?.callFrame;
     if (!frame) continue;
     total += ms;
-    let file = frame.url ? new URL(frame.url).pathname : frame.functionName || '(anonymous)';
+    let file = frame.url ? urlPath(frame.url) : frame.functionName || '(anonymous)';
     let where = file;
     if (frame.url.includes('/assets/') && frame.url.endsWith('.js')) {
       const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber) as
