@@ -1,12 +1,14 @@
 // Every figure of the app's budgets in one run, side by side: the start ratio beside an empty React
 // app (warm and cold), the initial JavaScript and CSS (gzip), one cashier keystroke's main-thread time
-// at 50 lines (its traced tasks at 1x and 4x CPU, beside a one-field page), the preview requests per burst of edits, heap and listeners after 50 cashier visits, and
+// at 50 lines (its traced tasks at 1x and 4x CPU, beside a one-field page), the preview requests per burst of edits, heap and listeners after 50 cashier visits (and
+// which part of the heap grows over 50 more), and
 // the demo server's sign-in and bootstrap throughput with its error count.
 // Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--samples=15] [--seconds=10] [--connections=16]
 // One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { measureCashier } from './cashier';
+import { type HeapGrowth, measureCashier } from './cashier';
+import type { HeapPart } from './heap-make-up';
 import { log, numberArg, root, runBench, workAndApp } from './lib';
 import { measureServerLoad } from './server-load';
 import { measureStartup } from './startup';
@@ -27,6 +29,10 @@ function initialBundle(appDir: string): { js: number; css: number } {
   return { js: kb('JS'), css: kb('CSS') };
 }
 
+const kbDelta = (g: HeapGrowth, part: HeapPart) => {
+  const d = (g.after.bytes[part] - g.before.bytes[part]) / 1024;
+  return `${d >= 0 ? '+' : '−'}${Math.abs(d).toFixed(1)} KB`;
+};
 const row = (what: string, figure: string, goal: string) =>
   `  ${what.padEnd(40)} ${figure.padEnd(30)} ${goal}`;
 
@@ -80,6 +86,11 @@ runBench(
         `heap after ${last?.cycle ?? 0} cashier visits`,
         `${first?.heapMb.toFixed(2)} → ${last?.heapMb.toFixed(2)} MB`,
         'flat (noise)',
+      ),
+      row(
+        `${cashier.heapGrowth.visits} more: page's objects / compiled code`,
+        `${kbDelta(cashier.heapGrowth, 'objects')} / ${kbDelta(cashier.heapGrowth, 'code')}`,
+        'objects flat; code grows while V8 warms up',
       ),
       row('listeners after them', `${first?.listeners} → ${last?.listeners}`, 'flat'),
       row('DOM nodes after them', `${first?.nodes} → ${last?.nodes}`, 'flat'),

@@ -5,6 +5,13 @@ import { homeTexts } from '../src/core/i18n/areas/home';
 import { cartPreviewDebounceMs } from '../src/core/cart/cart-pricing-controller';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
 import { appLocalizationsEn } from '../src/core/i18n/en';
+import {
+  grownConstructors,
+  type HeapMakeUp,
+  type HeapPart,
+  heapMakeUp,
+  takeHeapSnapshot,
+} from './heap-make-up';
 import { type KeystrokeCost, keystrokeCosts, startTrace, type WorkKind } from './keystroke-trace';
 import {
   isEntry,
@@ -31,7 +38,9 @@ export const cartLines = 50;
 // What a keystroke costs is read up to here; the debounced preview and the draft save come later.
 export const windowMs = 300;
 export const quietPeriodMs = cartPreviewDebounceMs;
-const cycles = 50;
+const defaultVisits = 50;
+// Visits between the two heap snapshots taken after the measured ones.
+const madeUpVisits = 50;
 const overallLimitMs = 15 * 60_000;
 const password = 'Tolvi-demo-2025';
 
@@ -195,12 +204,20 @@ export interface MemorySample {
   readonly listeners: number;
 }
 
+export interface HeapGrowth {
+  /** Visits between the two snapshots. */
+  readonly visits: number;
+  readonly before: HeapMakeUp;
+  readonly after: HeapMakeUp;
+}
+
 export interface CashierFigures {
   readonly lines: readonly string[];
   /** At each CPU rate measured, 1x first. */
   readonly keystroke: readonly KeystrokeAtRate[];
   readonly previewsPerBurst: readonly number[];
   readonly memory: readonly MemorySample[];
+  readonly heapGrowth: HeapGrowth;
 }
 
 const kinds: readonly [WorkKind, string][] = [
@@ -254,14 +271,49 @@ function keystrokeLines(figures: readonly KeystrokeAtRate[], samples: number, de
   return lines;
 }
 
+const kb = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${fmt(Math.abs(bytes) / 1024)} KB`;
+
+/** The JS heap's growth over the last `visits` of the samples, and per visit. */
+export function lateGrowth(memory: readonly MemorySample[], visits: number): string | undefined {
+  const last = memory[memory.length - 1];
+  const from = memory.find((m) => last !== undefined && m.cycle === last.cycle - visits);
+  if (!last || !from) return undefined;
+  const bytes = (last.heapMb - from.heapMb) * 1024 * 1024;
+  return `JS heap over the last ${visits} visits (${from.cycle} → ${last.cycle}): ${kb(bytes)}, ${kb(bytes / visits)} a visit`;
+}
+
+const partNames: readonly [HeapPart, string][] = [
+  ['code', 'compiled code (bytecode, machine code, feedback)'],
+  ['objects', "the page's JavaScript objects"],
+  ['v8', "V8's own tables and caches"],
+  ['embedder', 'outside the JS heap: DOM and Blink objects'],
+];
+
+export function heapGrowthLines(g: HeapGrowth): string[] {
+  const grown = grownConstructors(g.before, g.after).slice(0, 8);
+  return [
+    `${g.visits} more visits between two heap snapshots: what the growth is made of (self sizes)`,
+    ...partNames.map(
+      ([part, what]) =>
+        `  ${what.padEnd(50)} ${(g.after.bytes[part] / 1024 / 1024).toFixed(2).padStart(6)} MB  ${kb(g.after.bytes[part] - g.before.bytes[part])}`,
+    ),
+    `  objects and closures whose count grew: ${
+      grown.length ? grown.map(([name, n]) => `${name || '(anonymous)'} +${n}`).join(', ') : 'none'
+    }`,
+  ];
+}
+
 /** The cashier in the build in `appDir`: keystroke cost, previews per burst, memory over 50 visits. */
 export async function measureCashier(opts: {
   readonly appDir: string;
   readonly work: string;
   readonly samples: number;
   readonly details?: boolean;
+  /** Cashier openings measured for memory (50 by default). */
+  readonly visits?: number;
 }): Promise<CashierFigures> {
   const { appDir, work, samples } = opts;
+  const cycles = opts.visits ?? defaultVisits;
   const details = opts.details ?? false;
   log('starting the demo server…');
   const ready = await startDemoServer(join(work, 'cashier-server-data'), appDir);
@@ -344,14 +396,26 @@ export async function measureCashier(opts: {
       listeners: m.JSEventListeners ?? 0,
     });
   };
-  await snapshot(0);
-  for (let c = 1; c <= cycles; c++) {
+  const visit = async () => {
     await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
     await page.getByRole('heading', { name: t.cashierTitle }).waitFor();
     await page.getByRole('button', { name: t.cashierHomeMenu }).click();
     await page.getByRole('heading', { name: t.homeQuickActions }).waitFor();
+  };
+  await snapshot(0);
+  for (let c = 1; c <= cycles; c++) {
+    await visit();
     if (c % 10 === 0) await snapshot(c);
   }
+
+  // 4. More visits between two heap snapshots, after the measured ones so that taking a snapshot
+  // changes none of their figures: which part of the heap grows.
+  log('heap snapshots…');
+  const before = heapMakeUp(await takeHeapSnapshot(cdp));
+  for (let c = 1; c <= madeUpVisits; c++) await visit();
+  const after = heapMakeUp(await takeHeapSnapshot(cdp));
+  const heapGrowth: HeapGrowth = { visits: madeUpVisits, before, after };
+  const late = lateGrowth(memory, 20);
 
   const lines = [
     `Cashier benchmark (Chromium, ${cartLines} cart lines, keystroke samples 1.2 s apart)`,
@@ -363,6 +427,8 @@ export async function measureCashier(opts: {
       (m) =>
         `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}`,
     ),
+    ...(late ? [`  ${late}`] : []),
+    ...heapGrowthLines(heapGrowth),
   ];
   await browser.close();
   await ready.stop();
@@ -371,12 +437,14 @@ export async function measureCashier(opts: {
     keystroke,
     previewsPerBurst: perBurst,
     memory,
+    heapGrowth,
   };
 }
 
 if (isEntry(import.meta.url)) {
   const args = process.argv.slice(2);
   const samples = numberArg(args, 'samples', 15, 3, 60);
+  const visits = numberArg(args, 'visits', defaultVisits, 20, 1000);
   runBench(
     'cashier benchmark',
     async () => {
@@ -386,6 +454,7 @@ if (isEntry(import.meta.url)) {
         work,
         samples,
         details: args.includes('--details'),
+        visits,
       });
       console.log(`\n${figures.lines.join('\n')}`);
     },
