@@ -94,6 +94,7 @@ runBench(
       ),
       row('listeners after them', `${first?.listeners} → ${last?.listeners}`, 'flat'),
       row('DOM nodes after them', `${first?.nodes} → ${last?.nodes}`, 'flat'),
+      row('live timers after them', `${first?.timers} → ${last?.timers}`, 'flat'),
       row(
         'sign-in + bootstrap, demo server',
         `${load.pairsPerSecond.toFixed(0)} pairs/s, ${load.failures} errors`,

@@ -202,6 +202,8 @@ export interface MemorySample {
   readonly heapMb: number;
   readonly nodes: number;
   readonly listeners: number;
+  /** Timeouts set and not yet run or cleared, and intervals not cleared (see `timerCount`). */
+  readonly timers: number;
 }
 
 export interface HeapGrowth {
@@ -303,6 +305,26 @@ export function heapGrowthLines(g: HeapGrowth): string[] {
   ];
 }
 
+/**
+ * Installed before the app's scripts: keeps the ids of the page's live timers (a timeout until it runs
+ * or is cleared, an interval until cleared), so the memory figures can count them. A wrapper costs a
+ * microsecond or so per call, nothing a keystroke's figure shows.
+ */
+export const timerCount = `(() => {
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ...rest) {
+    const run = typeof fn === 'function' ? function (...a) { live.delete(id); return fn.apply(this, a); } : fn;
+    const id = st.call(window, run, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { live.delete(id); return ct.call(window, id); };
+  window.setInterval = function (...a) { const id = si.apply(window, a); live.add(id); return id; };
+  window.clearInterval = (id) => { live.delete(id); return ci.call(window, id); };
+  Object.defineProperty(window, '__benchLiveTimers', { get: () => live.size });
+})();`;
+
 /** The cashier in the build in `appDir`: keystroke cost, previews per burst, memory over 50 visits. */
 export async function measureCashier(opts: {
   readonly appDir: string;
@@ -328,6 +350,7 @@ export async function measureCashier(opts: {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
+  await context.addInitScript(timerCount);
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   log('signing in…');
@@ -389,11 +412,16 @@ export async function measureCashier(opts: {
     await page.waitForTimeout(200);
     await cdp.send('HeapProfiler.collectGarbage');
     const m = await metrics(cdp);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__benchLiveTimers',
+      returnByValue: true,
+    });
     memory.push({
       cycle,
       heapMb: (m.JSHeapUsedSize ?? 0) / 1024 / 1024,
       nodes: m.Nodes ?? 0,
       listeners: m.JSEventListeners ?? 0,
+      timers: typeof result.value === 'number' ? result.value : Number.NaN,
     });
   };
   const visit = async () => {
@@ -422,10 +450,10 @@ export async function measureCashier(opts: {
     ...keystrokeLines(keystroke, samples, details),
     `preview requests per burst of edits: ${perBurst.join(', ')} (goal: exactly 1 each)`,
     'open + close the cashier (after GC):',
-    '  cycle   JS heap MB   DOM nodes   listeners',
+    '  cycle   JS heap MB   DOM nodes   listeners   live timers',
     ...memory.map(
       (m) =>
-        `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}`,
+        `  ${String(m.cycle).padStart(5)}   ${fmt(m.heapMb, 2).padStart(10)}   ${String(m.nodes).padStart(9)}   ${String(m.listeners).padStart(9)}   ${String(m.timers).padStart(11)}`,
     ),
     ...(late ? [`  ${late}`] : []),
     ...heapGrowthLines(heapGrowth),
