@@ -185,8 +185,7 @@ export class SessionPrefs extends ChangeNotifier {
 
   /** Undefined removes it. */
   async setCashierIssueText(branchId: number, text: string | undefined): Promise<void> {
-    if (text === undefined) await this.store.remove(cashierIssueKey(branchId));
-    else await this.store.setString(cashierIssueKey(branchId), text);
+    await this.setOrRemove(cashierIssueKey(branchId), text);
   }
 
   /** The Idempotency-Key of a document request named `name`, kept with its request until answered. */
@@ -195,7 +194,10 @@ export class SessionPrefs extends ChangeNotifier {
   }
 
   async setRetryText(name: string, text: string | undefined): Promise<void> {
-    const key = `${prefKeys.retryKeyPrefix}${name}`;
+    await this.setOrRemove(`${prefKeys.retryKeyPrefix}${name}`, text);
+  }
+
+  private async setOrRemove(key: string, text: string | undefined): Promise<void> {
     if (text === undefined) await this.store.remove(key);
     else await this.store.setString(key, text);
   }

@@ -2,6 +2,7 @@ import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import { DeliveryUrls } from '#/core/models/issued-invoice';
 import type { PendingRetry } from '#/core/api/retry-key';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
+import { pendingRetryFromJson } from '#/core/storage/kept-retry-store';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 
 /**
@@ -41,7 +42,10 @@ export function cashierIssueRecordFromJson(json: unknown): CashierIssueRecord | 
   try {
     const r = JsonReader.of(json);
     const state = r.string('state');
-    if (state === 'unknown') return { state, key: r.string('key'), request: r.string('request') };
+    if (state === 'unknown') {
+      const pending = pendingRetryFromJson(json);
+      return pending && { state, ...pending };
+    }
     if (state !== 'issued') return undefined;
     return {
       state,

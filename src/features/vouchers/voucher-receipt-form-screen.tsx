@@ -23,10 +23,10 @@ import {
   VoucherReceiptFormController,
   type VoucherReceiptFormInit,
 } from './voucher-receipt-form-controller';
-import { keptRetryInPrefs } from './kept-retry';
 import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
+import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {
