@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
+import type { KeptRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { CreditNoteController } from './credit-note-controller';
+import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
+import type { UuidGenerator } from '#/core/platform/uuid';
+import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { SessionPrefs } from '#/core/storage/session-prefs';
+import { CreditNoteController, creditNoteRetryName } from './credit-note-controller';
 
 function line(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -38,18 +43,57 @@ const issued = {
 };
 
 function setUp(...answers: FakeAnswers) {
+  return setUpKept(undefined, ...answers);
+}
+
+/** An app run: where its keys are kept, and how it makes new ones (by default with the request ids). */
+interface Run {
+  readonly keptKey: KeptRetry;
+  readonly keys: UuidGenerator;
+}
+
+function setUpKept(run: Run | undefined, ...answers: FakeAnswers) {
   const { client, http, uuid } = fakeApiClient(1, ...answers);
-  const controller = new CreditNoteController({ creditNotes: new CreditNotesApi(client) }, 7, uuid);
+  const controller = new CreditNoteController(
+    { creditNotes: new CreditNotesApi(client) },
+    7,
+    run?.keys ?? uuid,
+    run?.keptKey,
+  );
+  const detach = controller.attach();
   const posts = () => http.requests.filter((r) => r.method === 'POST');
   const sent = (i = -1) => JSON.parse(posts().at(i)?.body ?? 'null');
   const keyOf = (i: number) => posts()[i]?.headers?.['Idempotency-Key'];
-  return { controller, http, sent, keyOf };
+  return { controller, http, sent, keyOf, detach };
 }
 
 async function loaded(...answers: FakeAnswers) {
-  const s = setUp(FakeHttpClient.json(200, prepareJson()), ...answers);
+  return loadedKept(undefined, ...answers);
+}
+
+async function loadedKept(run: Run | undefined, ...answers: FakeAnswers) {
+  const s = setUpKept(run, FakeHttpClient.json(200, prepareJson()), ...answers);
   await s.controller.load();
   return s;
+}
+
+/**
+ * The session's preferences over one store; each `reopened()` is the app started again, reading them
+ * anew and making keys no earlier run made.
+ */
+function keptStore() {
+  const store = new FakePreferencesStore();
+  let runs = 0;
+  const stored = () => store.getString('retry_key_credit_note_7');
+  const reopened = async (): Promise<Run> => {
+    const run = ++runs;
+    let n = 0;
+    return {
+      keptKey: keptRetryInPrefs(await SessionPrefs.load(async () => store), creditNoteRetryName(7)),
+      keys: { v4: () => `run-${run}-key-${++n}` },
+    };
+  };
+  return { stored, reopened };
 }
 
 describe('CreditNoteController: loading', () => {
@@ -211,5 +255,45 @@ describe('CreditNoteController: issuing', () => {
     release?.(FakeHttpClient.json(201, issued));
     expect(await first).toBeInstanceOf(IssueCreditNoteResponse);
     expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('CreditNoteController: a key kept across a restart', () => {
+  it.each([
+    ['the same choices carry the first key', (_: CreditNoteController) => {}, true],
+    ['a changed choice gets a new key', (c: CreditNoteController) => c.setLineQuantity(0, 1), false],
+  ])('after a lost answer and a closed app, %s; once issued nothing is kept', async (_, change, same) => {
+    const kept = keptStore();
+    const lost = await loadedKept(await kept.reopened(), 'timeout');
+    await lost.controller.submit();
+    expect(lost.controller.outcomeUnknown).toBe(true);
+    const firstKey = lost.keyOf(0);
+    expect(JSON.parse(kept.stored() ?? 'null')).toMatchObject({ key: firstKey });
+    lost.detach();
+    lost.controller.dispose();
+
+    const again = await loadedKept(await kept.reopened(), FakeHttpClient.json(201, issued));
+    change(again.controller);
+    expect(await again.controller.submit()).toBeInstanceOf(IssueCreditNoteResponse);
+    expect(again.keyOf(0) === firstKey).toBe(same);
+    expect(kept.stored()).toBeUndefined();
+  });
+
+  it('a credit note issued after its page left keeps its key: the next form for the invoice gets it back', async () => {
+    const kept = keptStore();
+    let leave = () => {};
+    const swept = await loadedKept(await kept.reopened(), () => {
+      leave();
+      return FakeHttpClient.json(201, issued);
+    });
+    leave = swept.detach;
+    await swept.controller.submit();
+    const firstKey = swept.keyOf(0);
+    expect(kept.stored()).toContain(firstKey);
+
+    const again = await loadedKept(await kept.reopened(), FakeHttpClient.json(201, issued));
+    await again.controller.submit();
+    expect(again.keyOf(0)).toBe(firstKey);
+    expect(kept.stored()).toBeUndefined();
   });
 });

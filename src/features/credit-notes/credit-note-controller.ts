@@ -1,15 +1,20 @@
 import type { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { PageController } from '#/core/foundation/page-controller';
 import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
-import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
 /** The reason key the form sends for "Other". */
 export const otherReasonKey = 'other';
+
+/** Where the key of an issue not yet seen through is kept: one per invoice credited. */
+export function creditNoteRetryName(invoiceId: number): string {
+  return `credit_note_${invoiceId}`;
+}
 
 /**
  * The state behind the credit note form of one invoice: what the server allows to return, the user's
@@ -34,9 +39,11 @@ export class CreditNoteController extends PageController {
     private readonly api: { readonly creditNotes: Pick<CreditNotesApi, 'prepare' | 'createFromInvoice'> },
     readonly invoiceId: number,
     uuid: UuidGenerator,
+    /** Outlives the page: the same choices sent after a closed app or a session end keep their key. */
+    keptKey?: KeptRetry,
   ) {
     super();
-    this.retryKey = new RetryKey(uuid);
+    this.retryKey = new RetryKey(uuid, keptKey);
   }
 
   async load(): Promise<void> {
@@ -134,7 +141,9 @@ export class CreditNoteController extends PageController {
       }
       throw e;
     }
-    this.retryKey.settle();
+    // A blocked answer made nothing. A credit note is settled only once its success page is sure to
+    // come: a page that left meanwhile keeps the key, and the same choices sent again are answered with this credit note.
+    if (answer instanceof IssueInvoiceBlockedResponse || this.isShown) this.retryKey.settle();
     this.submitting = false;
     this.notifyListeners();
     return answer;

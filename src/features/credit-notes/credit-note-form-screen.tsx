@@ -19,7 +19,8 @@ import type { CreditNotePrepareLine } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { CreditNoteController, otherReasonKey } from './credit-note-controller';
+import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { CreditNoteController, creditNoteRetryName, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
 import pages from '#/core/documents/documents.module.css';
 import styles from './credit-notes.module.css';
@@ -101,7 +102,13 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   const { controllerErrorMessage } = useErrorMessages();
   const navigator = useNavigator();
   const controller = usePageController(
-    () => new CreditNoteController(appState.api, invoiceId, appState.platform.uuid),
+    () =>
+      new CreditNoteController(
+        appState.api,
+        invoiceId,
+        appState.platform.uuid,
+        keptRetryInPrefs(appState.prefs, creditNoteRetryName(invoiceId)),
+      ),
   );
 
   const loadStarted = useRef(false);

@@ -195,11 +195,14 @@ describe.each([
     h.server.override('POST /credit-notes/from-invoice/5', 'timeout');
     await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
     expect(await page().findByText(c.creditNoteOutcomeUnknown)).toBeInTheDocument();
+    const firstKey = posts(h)[0]?.headers?.['Idempotency-Key'];
+    // Kept for the invoice, so a closed app sends it again too.
+    expect(h.prefs.getString('retry_key_credit_note_5')).toContain(firstKey);
     h.server.override('POST /credit-notes/from-invoice/5', FakeHttpClient.json(201, issuedJson()));
     await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
     await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
-    const [first, second] = posts(h);
-    expect(second?.headers?.['Idempotency-Key']).toBe(first?.headers?.['Idempotency-Key']);
+    expect(posts(h)[1]?.headers?.['Idempotency-Key']).toBe(firstKey);
+    expect(h.prefs.getString('retry_key_credit_note_5')).toBeUndefined();
   });
 });
 

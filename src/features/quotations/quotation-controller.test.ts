@@ -13,7 +13,15 @@ import {
   cartProduct as product,
   pricedCart as pricedCartWith,
 } from '#/core/cart/testing/cart-steps';
-import { type QuotationApi, QuotationController, validUntilDate } from './quotation-controller';
+import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
+import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { SessionPrefs } from '#/core/storage/session-prefs';
+import {
+  type QuotationApi,
+  QuotationController,
+  quotationRetryName,
+  validUntilDate,
+} from './quotation-controller';
 
 interface Pending<T> {
   readonly request: QuotationRequest;
@@ -51,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   quotations = new FakeQuotations();
   c = new QuotationController({ quotations } as unknown as QuotationApi, { now: () => now });
+  c.attach();
 });
 afterEach(() => {
   c.dispose();
@@ -182,6 +191,7 @@ describe('QuotationController', () => {
         v4: () => `key-${++n}`,
       },
     );
+    c.attach();
     await pricedCart();
     const keyOf = async (answer: (p: Pending<unknown>) => void) => {
       const create = c.createQuotation();
@@ -212,5 +222,66 @@ describe('QuotationController', () => {
     expect([c.customer, c.preview, c.error]).toEqual([undefined, undefined, 'FORBIDDEN']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(quotations.previews).toHaveLength(1);
+  });
+});
+
+describe('QuotationController: a key kept across a restart', () => {
+  const store = new FakePreferencesStore();
+  const stored = () => store.getString('retry_key_quotation_3');
+  let runs = 0;
+  /** The app started again: the preferences read anew, keys that no earlier run made, the page shown. */
+  const reopened = async () => {
+    const run = ++runs;
+    let n = 0;
+    c.dispose();
+    c = new QuotationController(
+      { quotations } as unknown as QuotationApi,
+      { now: () => now },
+      { v4: () => `run-${run}-key-${++n}` },
+      keptRetryInPrefs(await SessionPrefs.load(async () => store), quotationRetryName(3)),
+    );
+    const leave = c.attach();
+    await pricedCart();
+    return leave;
+  };
+  const create = async (answer: (p: Pending<unknown>) => void) => {
+    const made = c.createQuotation();
+    const sent = quotations.creates.at(-1);
+    if (sent) answer(sent);
+    await made;
+    return sent?.key;
+  };
+  const timeOut = (p: Pending<unknown>) => p.reject(OrvekNetworkTimeoutException.instance);
+  const made = (p: Pending<unknown>) => p.resolve(created());
+
+  beforeEach(() => store.values.clear());
+
+  it.each([
+    ['the same cart carries the first key', () => {}, true],
+    ['another validity date gets a new key', () => c.setValidityDays(7), false],
+  ])('after a lost answer and a closed app, %s; once created nothing is kept', async (_, change, same) => {
+    await reopened();
+    const firstKey = await create(timeOut);
+    expect(c.error).toBe('NETWORK_UNAVAILABLE');
+    expect(JSON.parse(stored() ?? 'null')).toMatchObject({ key: firstKey });
+
+    await reopened();
+    change();
+    const key = await create(made);
+    expect(key === firstKey).toBe(same);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('a quotation created after its page left keeps its key: the next form in the branch gets it back', async () => {
+    const leave = await reopened();
+    const firstKey = await create((p) => {
+      leave();
+      made(p);
+    });
+    expect(stored()).toContain(firstKey);
+
+    await reopened();
+    expect(await create(made)).toBe(firstKey);
+    expect(stored()).toBeUndefined();
   });
 });

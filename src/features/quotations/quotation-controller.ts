@@ -1,5 +1,5 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
-import { RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { shownFailureCode } from '#/core/offline/failure-code';
 import { type Clock, systemClock } from '#/core/foundation/clock';
@@ -28,6 +28,11 @@ export function validUntilDate(now: Date, days: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** Where the key of a quotation not yet seen through is kept: one per branch. */
+export function quotationRetryName(branchId: number): string {
+  return `quotation_${branchId}`;
+}
+
 /** What the controller needs of the endpoint catalogue. */
 export type QuotationApi = Pick<OrvekApi, 'quotations'>;
 
@@ -47,9 +52,11 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     readonly api: QuotationApi,
     private readonly clock: Clock = systemClock,
     uuid?: UuidGenerator,
+    /** Outlives the page: the same request sent after a closed app or a session end keeps its key. */
+    keptKey?: KeptRetry,
   ) {
     super();
-    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
+    this.retryKey = uuid ? new RetryKey(uuid, keptKey) : undefined;
   }
 
   get canCreate(): boolean {
@@ -104,7 +111,9 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       return undefined;
     }
     this.creating = false;
-    this.retryKey?.settle();
+    // A blocked answer made nothing. A quotation is settled only once its success page is sure to
+    // come: a page that left meanwhile keeps the key, and the same request sent again is answered with this quotation.
+    if (answer instanceof IssueInvoiceBlockedResponse || this.isShown) this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew.
       if (pricedSeq === this.previewGeneration) {

@@ -16,7 +16,6 @@ import {
   OrvekScaffold,
   OrvekSectionHeader,
 } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
 import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
@@ -24,7 +23,8 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
-import { QuotationController, validityChoices } from './quotation-controller';
+import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { QuotationController, quotationRetryName, validityChoices } from './quotation-controller';
 import { QuotationSuccessScreen } from './quotation-success-screen';
 import quotationStyles from './quotations.module.css';
 
@@ -36,9 +36,13 @@ export function QuotationFormScreen(props: {
   const t = useL10n();
   const qt = quotationsTexts(t);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const controller = useCartController(() => {
-    const c = new QuotationController(appState.api, appState.clock, appState.platform.uuid);
+    const c = new QuotationController(
+      appState.api,
+      appState.clock,
+      appState.platform.uuid,
+      keptRetryInPrefs(appState.prefs, quotationRetryName(appState.prefs.branchId ?? 0)),
+    );
     if (initialCustomer) c.selectCustomer(initialCustomer);
     return c;
   });
@@ -48,7 +52,8 @@ export function QuotationFormScreen(props: {
 
   const create = async () => {
     const response = await controller.createQuotation();
-    if (!response || !mounted()) return;
+    // The same test as the controller settling its key: a page that left keeps it and shows nothing.
+    if (!response || !controller.isShown) return;
     navigator.replace({
       name: 'quotation-success',
       render: () => (

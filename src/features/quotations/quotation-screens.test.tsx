@@ -164,6 +164,32 @@ describe.each([
   });
 });
 
+describe('quotation form', { timeout: 45_000 }, () => {
+  it("a lost answer's key is kept for the branch until the quotation is made and shown", async () => {
+    const h = await boot();
+    h.server.override('POST /quotations', 'timeout');
+    await openForm(en);
+    await fillCart(en);
+    const create = () =>
+      userEvent.click(page().getByRole('button', { name: quotationsTexts(en).quotationCreate }));
+    await create();
+    await waitFor(() => expect(h.server.requestsTo('/quotations')).toHaveLength(1));
+    const keyOf = (i: number) => h.server.requestsTo('/quotations')[i]?.headers?.['Idempotency-Key'];
+    await waitFor(() => expect(h.prefs.getString('retry_key_quotation_1')).toContain(keyOf(0)));
+    h.server.override(
+      'POST /quotations',
+      FakeHttpClient.json(201, { quotation_id: 9, quotation_number: 'QUO-RUH-01-000009', delivery_urls: {} }),
+    );
+    await waitFor(() =>
+      expect(page().getByRole('button', { name: quotationsTexts(en).quotationCreate })).toBeEnabled(),
+    );
+    await create();
+    await screen.findByRole('heading', { name: quotationsTexts(en).quotationSuccessTitle });
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(h.prefs.getString('retry_key_quotation_1')).toBeUndefined();
+  });
+});
+
 const listPage = (ids: number[], current: number, last: number, over: Record<string, unknown> = {}) => ({
   data: ids.map((id) => ({ ...quotationJson({ id, quotation_number: `QUO-${id}`, ...over }), items: [] })),
   meta: { current_page: current, per_page: 20, total: 40, last_page: last },
