@@ -1,5 +1,6 @@
 import { markStart } from '#/core/observability/start-marks';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
 import { configureScreenAreas } from '#/core/screens';
@@ -77,6 +78,12 @@ function RootView({ platform, launch }: OrvekFieldRootProps) {
   useEffect(() => {
     void root.resolveLaunch();
   }, [root]);
+
+  // A launch that ends in no page at all still replaces the copy of sign-in the entry may have shown.
+  const pageless = root.view === 'missingConfig' || root.view === 'launchFailed';
+  useLayoutEffect(() => {
+    if (pageless) takeOverFirstScreen(null);
+  }, [pageless]);
 
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));

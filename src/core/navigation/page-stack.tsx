@@ -11,6 +11,7 @@ import {
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { useL10n } from '#/core/i18n/l10n-context';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
 import { markStart } from '#/core/observability/start-marks';
 import type { SystemBack } from '#/core/platform/system-back';
 import { backPriority, installSystemBack, registerBackHandler } from './back-dispatcher';
@@ -82,8 +83,12 @@ function PageLayer(props: {
     [controller, isFirst, isTop],
   );
   const layer = useRef<HTMLDivElement>(null);
-  // The first time each page is on screen, for the start-up benchmark's steps.
-  useLayoutEffect(() => markStart(`page:${entry.route.name}`), [entry.route.name]);
+  // The first time each page is on screen, for the start-up benchmark's steps; the first page on top
+  // replaces the copy of sign-in that the entry script may have shown.
+  useLayoutEffect(() => {
+    markStart(`page:${entry.route.name}`);
+    if (isTop) takeOverFirstScreen(entry.route.name ?? null);
+  }, [entry.route.name, isTop]);
   const lastFocus = useRef<Element | null>(null);
   const wasTop = useRef<boolean | null>(null);
 
