@@ -232,18 +232,23 @@ const timelineScript = `(() => {
  * 4x), which lands inside the start it measures, the more so the longer that start. A poll here is one
  * small expression.
  */
-async function waitForReady(cdp: CDPSession): Promise<number> {
+async function waitForNumber(cdp: CDPSession, expression: string, what: string): Promise<number> {
   const deadline = Date.now() + stepLimitMs;
   while (Date.now() < deadline) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__benchReady',
-      returnByValue: true,
-    });
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (typeof result.value === 'number') return result.value;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`not ready within ${stepLimitMs} ms`);
+  throw new Error(`${what} not within ${stepLimitMs} ms`);
 }
+
+const waitForReady = (cdp: CDPSession) => waitForNumber(cdp, 'window.__benchReady', 'ready');
+
+// A start that showed the kept copy of sign-in is read once the program's own page has replaced it.
+const takeoverScript = `(() => {
+  if (performance.getEntriesByName('tolvi:kept-screen').length === 0) return 0;
+  return performance.getEntriesByName('tolvi:takeover')[0]?.startTime;
+})()`;
 
 async function measureOnce(
   context: BrowserContext,
@@ -262,6 +267,7 @@ async function measureOnce(
     }
     await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
     const readyMs = await waitForReady(cdp);
+    await waitForNumber(cdp, takeoverScript, 'the program taking over');
     await verify(page);
     const fcpMs = (await page.evaluate(fcpScript)) as number | undefined;
     const steps = (await page.evaluate(stepsScript)) as Record<string, number>;
@@ -522,8 +528,8 @@ function stepLines(samples: readonly Sample[]): string[] {
       const at = samples.map((s) => s.steps[name]).filter((v): v is number => v !== undefined);
       return { name, ms: median(at), seen: at.length };
     })
+    .concat({ name: 'ready (probe)', ms: median(samples.map((s) => s.readyMs)), seen: samples.length })
     .sort((a, b) => a.ms - b.ms);
-  medians.push({ name: 'ready (probe)', ms: median(samples.map((s) => s.readyMs)), seen: samples.length });
   let before = 0;
   return medians.map(({ name, ms, seen }) => {
     const line = `  ${fmt(ms).padStart(6)} ms  (+${fmt(ms - before).padStart(4)})  ${name}${seen < samples.length ? ` (${seen}/${samples.length} runs)` : ''}`;
@@ -683,6 +689,14 @@ export async function measureStartup(opts: {
   }
   out.push('');
   out.push(...ratios);
+  for (const mode of ['warm', 'cold'] as const) {
+    const at = results[mode].app.flatMap((s) => (s.steps.takeover === undefined ? [] : [s.steps.takeover]));
+    if (at.length === 0) continue;
+    const m = median(at);
+    out.push(
+      `  ${mode}: ${at.length} of ${results[mode].app.length} starts showed the kept copy of sign-in; the program's own page replaced it at ${m.toFixed(0)} ms (median; ${(m / median(results[mode].empty.map((s) => s.readyMs))).toFixed(2)}x the empty app)`,
+    );
+  }
   for (const mode of ['warm', 'cold'] as const) {
     if (!results[mode].app.some((s) => Object.keys(s.steps).length > 0)) continue;
     out.push('');
