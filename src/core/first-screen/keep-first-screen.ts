@@ -9,7 +9,7 @@ import {
 
 /**
  * Keeps `page` as drawn now for the next start's first screen: only while it is the one page of the
- * stack and every field in it is empty, so nothing typed is ever stored.
+ * stack, every field in it is empty (nothing typed is ever stored) and no message of the moment shows.
  */
 export function keepPageNow(page: string): void {
   const root = document.getElementById('root');
@@ -17,6 +17,12 @@ export function keepPageNow(page: string): void {
   if (root.querySelectorAll('.orvek-page').length !== 1) return;
   for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
     if (field.value !== '') return;
+  }
+  // A message of this moment (an error, the offline notice, a snack, an open menu) is not the page.
+  for (const el of root.querySelectorAll(
+    '[role="alert"], [role="alertdialog"], [role="dialog"], [role="menu"], [role="status"]',
+  )) {
+    if ((el.textContent ?? '').trim() !== '') return;
   }
   const html = document.documentElement;
   const kept: KeptPage = {

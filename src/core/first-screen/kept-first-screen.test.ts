@@ -92,6 +92,14 @@ describe('keeping the page', () => {
       },
     ],
     [
+      'a message of the moment',
+      () => {
+        document
+          .querySelector('form')
+          ?.insertAdjacentHTML('beforeend', '<div role="status">You are offline</div>');
+      },
+    ],
+    [
       'another page on screen',
       () => {
         document.querySelector('[data-page]')?.setAttribute('data-page', 'home');
