@@ -48,7 +48,11 @@ async function keepThenRestart(): Promise<Module> {
   return freshModule();
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until the replay's chunk has loaded (the module under test asked for it when it showed the copy) and run. */
+async function flush(): Promise<void> {
+  await import('./first-screen-replay');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 beforeEach(() => {
   document.documentElement.removeAttribute('dir');
