@@ -19,6 +19,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
 import { compileHintsPlugin } from '../server/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
+import { setupTexts } from '../src/core/i18n/areas/setup';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
   isEntry,
@@ -427,7 +428,7 @@ function scriptComposition(distDir: string, src: string): string[] {
 
 /** Setup by typed host and port, once: the stored organisation is what later starts read. */
 export async function setUpOrganization(context: BrowserContext, ready: ReadyFile): Promise<void> {
-  const t = appLocalizationsEn;
+  const t = { ...appLocalizationsEn, ...setupTexts(appLocalizationsEn) };
   const page = await context.newPage();
   try {
     page.setDefaultTimeout(stepLimitMs);

@@ -17,6 +17,7 @@ import { quotationsTexts } from '../../src/core/i18n/areas/quotations';
 import { resetTexts } from '../../src/core/i18n/areas/reset';
 import { sellingTexts } from '../../src/core/i18n/areas/selling';
 import { settingsTexts } from '../../src/core/i18n/areas/settings';
+import { setupTexts } from '../../src/core/i18n/areas/setup';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -48,6 +49,7 @@ export function textsOf(lang: Lang) {
     ...branchTexts(base),
     ...settingsTexts(base),
     ...resetTexts(base),
+    ...setupTexts(base),
     ...locationGateTexts(base),
     ...quotationsTexts(base),
   };

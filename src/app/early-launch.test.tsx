@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeSecureStore } from '#/core/platform/fake/fake-secure-store';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storage';
 import { tokenStorageKey } from '#/core/storage/token-storage';
@@ -94,7 +95,7 @@ describe('early launch', () => {
     const { container } = render(<OrvekFieldRoot platform={h.platform} launch={launch} />);
     expect(container.querySelector('[lang="en-US"]')).not.toBeNull();
     await waitFor(() => expect(launch.root.view).toBe('setup'));
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
   });
 
   it('sends the version check of the stored server once the configuration is read, before launch resolution', async () => {

@@ -1,3 +1,4 @@
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { resetTexts } from '#/core/i18n/areas/reset';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -31,7 +32,7 @@ describe('root launch', () => {
     expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
     expect(server.requestsTo('/auth/login')[0]?.url).toBe('http://10.0.2.2:8080/api/v1/auth/login');
     expect(await h.secureStore.read('api_base_url')).toBeNull();
-    expect(screen.queryByRole('heading', { name: en.setupHeadline })).toBeNull();
+    expect(screen.queryByRole('heading', { name: setupTexts(en).setupHeadline })).toBeNull();
   });
 
   it('a stored configuration wins over BASE_URL', async () => {
@@ -46,7 +47,7 @@ describe('root launch', () => {
   it('with neither, the setup entry page is the first page', async () => {
     const h = createAppHarness({ env: { BASE_URL: '   ' } });
     renderRoot(h);
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
     expect(document.title).toBe('Tolvi');
     expect(h.server.http.requests).toHaveLength(0);
   });
@@ -63,14 +64,14 @@ describe('root restart to setup', () => {
       await screen.findByRole('button', { name: resetTexts(en).resetInstallationButton }),
     );
 
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: en.loginWelcome })).toBeNull();
     expect(await h.secureStore.read('api_base_url')).toBeNull();
 
     h.server.bootstrapInstallationUuid = undefined;
-    await userEvent.type(screen.getByLabelText(en.setupServerUrlLabel), 'erp.example.com:8443');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await userEvent.click(await screen.findByRole('button', { name: en.confirmOrgAccept }));
+    await userEvent.type(screen.getByLabelText(setupTexts(en).setupServerUrlLabel), 'erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: setupTexts(en).setupContinue }));
+    await userEvent.click(await screen.findByRole('button', { name: setupTexts(en).confirmOrgAccept }));
     // The token was wiped with the old installation: the new boot asks for sign-in again.
     await signIn();
     expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
@@ -88,7 +89,7 @@ describe('a bound device whose stored configuration cannot be read', () => {
     renderRoot(h);
     expect(await screen.findByRole('heading', { name: en.rootLaunchFailedTitle })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent(en.rootLaunchFailedBody);
-    expect(screen.queryByRole('heading', { name: en.setupHeadline })).toBeNull();
+    expect(screen.queryByRole('heading', { name: setupTexts(en).setupHeadline })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: en.rootLaunchFailedRetry }));
     await waitFor(() => expect(screen.getByRole('button', { name: en.rootLaunchFailedRetry })).toBeEnabled());
@@ -105,12 +106,12 @@ describe('a bound device whose stored configuration cannot be read', () => {
     for (const key of allKeys) h.secureStore.damaged.add(key);
     renderRoot(h);
     await userEvent.click(await screen.findByRole('button', { name: en.rootLaunchFailedSetUpAgain }));
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
     expect(allKeys.filter((k) => h.secureStore.values.has(k))).toEqual([]);
 
-    await userEvent.type(screen.getByLabelText(en.setupServerUrlLabel), 'erp.example.com:8443');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await userEvent.click(await screen.findByRole('button', { name: en.confirmOrgAccept }));
+    await userEvent.type(screen.getByLabelText(setupTexts(en).setupServerUrlLabel), 'erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: setupTexts(en).setupContinue }));
+    await userEvent.click(await screen.findByRole('button', { name: setupTexts(en).confirmOrgAccept }));
     expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe('https://erp.example.com:8443/api/v1');
   });
@@ -135,7 +136,7 @@ describe('a drawing error outside every page', () => {
     expect(screen.getByRole('heading', { name: ar.rootAppErrorTitle })).toBeInTheDocument();
     broken = false;
     await userEvent.click(screen.getByRole('button', { name: en.rootAppErrorRestart }));
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
 import { L10nProvider } from '#/core/i18n/l10n-context';
@@ -166,7 +167,7 @@ describe('useErrorMessages', () => {
 
 describe('AppMessageError', () => {
   it('is worded in the language of the moment it is shown', () => {
-    const error = new AppMessageError((l) => l.setupInvalidUrl);
+    const error = new AppMessageError((l) => setupTexts(l).setupInvalidUrl);
     expect(userFacingErrorMessageL10n(appLocalizationsEn, error)).toBe('Enter a valid HTTPS URL');
     expect(userFacingErrorMessageL10n(appLocalizationsAr, error)).toBe('أدخل عنوان HTTPS صالحاً');
   });

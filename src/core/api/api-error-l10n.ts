@@ -40,7 +40,7 @@ export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiExcep
     case 'EMAIL_NOT_VERIFIED':
       return l10n.errorEmailNotVerified;
     case 'INSECURE_SETUP_ADDRESS':
-      return l10n.setupInvalidUrl;
+      return l10n.errorInsecureAddress;
     case 'QUARTER_SEALED':
       return l10n.errorQuarterSealed;
     case 'ACTIVE_VISIT_EXISTS':

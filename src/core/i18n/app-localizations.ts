@@ -14,7 +14,6 @@ import type { DesignSystemTexts } from './areas/design-system';
 import type { LoginTexts } from './areas/login';
 import type { RootTexts } from './areas/root';
 import type { SessionTexts } from './areas/session';
-import type { SetupTexts } from './areas/setup';
 import type { StartupTexts } from './areas/startup';
 import type { VersionTexts } from './areas/version';
 import type { NetworkTexts } from './areas/network';
@@ -26,7 +25,6 @@ export interface AppLocalizations
   extends CommonTexts,
     ApiErrorTexts,
     RootTexts,
-    SetupTexts,
     StartupTexts,
     SessionTexts,
     LoginTexts,

@@ -4,7 +4,6 @@ import { arDesignSystem } from './areas/design-system';
 import { arLogin } from './areas/login';
 import { arRoot } from './areas/root';
 import { arSession } from './areas/session';
-import { arSetup } from './areas/setup';
 import { arStartup } from './areas/startup';
 import { arVersion } from './areas/version';
 import { arNetwork } from './areas/network';
@@ -16,7 +15,6 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   ...arCommon,
   ...arApiErrors,
   ...arRoot,
-  ...arSetup,
   ...arStartup,
   ...arSession,
   ...arLogin,

@@ -4,7 +4,6 @@ import { enDesignSystem } from './areas/design-system';
 import { enLogin } from './areas/login';
 import { enRoot } from './areas/root';
 import { enSession } from './areas/session';
-import { enSetup } from './areas/setup';
 import { enStartup } from './areas/startup';
 import { enVersion } from './areas/version';
 import { enNetwork } from './areas/network';
@@ -16,7 +15,6 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...enCommon,
   ...enApiErrors,
   ...enRoot,
-  ...enSetup,
   ...enStartup,
   ...enSession,
   ...enLogin,

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { MobileSetupResponse } from '#/core/models/mobile-setup';
@@ -31,8 +32,8 @@ function setup(fetch: (uri: URL) => Promise<MobileSetupResponse>) {
   const client = { fetch: vi.fn(fetch) };
   const controller = new SetupUrlController({
     client,
-    invalidUrl: (l) => l.setupInvalidUrl,
-    mobileDisabled: (l) => l.setupMobileNotEnabled,
+    invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
+    mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
   });
   controller.attach();
   const shown = (l = en) => userFacingErrorMessageL10n(l, controller.lookup.error);
@@ -53,14 +54,14 @@ describe('SetupUrlController', () => {
     const { controller, client, shown } = setup(async () => answer({}));
     await controller.submit('http://erp.example.com', async () => {});
     expect(client.fetch).not.toHaveBeenCalled();
-    expect(shown()).toBe(en.setupInvalidUrl);
-    expect(shown(ar)).toBe(ar.setupInvalidUrl);
+    expect(shown()).toBe(setupTexts(en).setupInvalidUrl);
+    expect(shown(ar)).toBe(setupTexts(ar).setupInvalidUrl);
   });
 
   it.each([
-    ['no message', undefined, en.setupMobileNotEnabled, ar.setupMobileNotEnabled],
-    ['an empty message', '', en.setupMobileNotEnabled, ar.setupMobileNotEnabled],
-    ['a blank message', '  ', en.setupMobileNotEnabled, ar.setupMobileNotEnabled],
+    ['no message', undefined, setupTexts(en).setupMobileNotEnabled, setupTexts(ar).setupMobileNotEnabled],
+    ['an empty message', '', setupTexts(en).setupMobileNotEnabled, setupTexts(ar).setupMobileNotEnabled],
+    ['a blank message', '  ', setupTexts(en).setupMobileNotEnabled, setupTexts(ar).setupMobileNotEnabled],
     [
       'the server message',
       'Paused by your administrator',

@@ -1,3 +1,4 @@
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { resetTexts } from '#/core/i18n/areas/reset';
 import { settingsTexts } from '#/core/i18n/areas/settings';
 import { act, screen, waitFor, within } from '@testing-library/react';
@@ -131,7 +132,7 @@ describe('organisation change page', () => {
       await expectNothingWiped(h);
       expect(h.prefs.values.get(key)).toBe(draft(draftBranch));
     } else {
-      expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
       expect(h.prefs.values.has(key)).toBe(false);
     }
   });
@@ -168,7 +169,7 @@ describe('organisation change page', () => {
     await submit('erp.example.com:8443', 'confirm', ar);
     // The setup shell follows the device language (English here); the override waits in the preferences.
     expect(
-      await screen.findByRole('heading', { name: en.setupHeadline }, { timeout: 3000 }),
+      await screen.findByRole('heading', { name: setupTexts(en).setupHeadline }, { timeout: 3000 }),
     ).toBeInTheDocument();
     expect(h.prefs.values.get('locale_override')).toBe('ar');
     for (const key of ['active_branch_id', 'bootstrap_json', 'permissions_json']) {
@@ -180,9 +181,9 @@ describe('organisation change page', () => {
     expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBe('inst-2');
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe(`${h.server.origin}/api/v1`);
 
-    await userEvent.type(screen.getByLabelText(en.setupServerUrlLabel), 'erp.example.com:8443');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await userEvent.click(await screen.findByRole('button', { name: en.confirmOrgAccept }));
+    await userEvent.type(screen.getByLabelText(setupTexts(en).setupServerUrlLabel), 'erp.example.com:8443');
+    await userEvent.click(screen.getByRole('button', { name: setupTexts(en).setupContinue }));
+    await userEvent.click(await screen.findByRole('button', { name: setupTexts(en).confirmOrgAccept }));
     // The configured shell forces the kept override again.
     expect(await screen.findByRole('heading', { name: ar.loginWelcome })).toBeInTheDocument();
   });

@@ -1,3 +1,4 @@
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { resetTexts } from '#/core/i18n/areas/reset';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -27,7 +28,7 @@ describe('installation reset', () => {
     // No way out but the reset.
     expect(screen.queryByRole('button', { name: ar.dsBack })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: resetTexts(ar).resetInstallationButton }));
-    expect(await screen.findByRole('heading', { name: en.setupHeadline })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: setupTexts(en).setupHeadline })).toBeInTheDocument();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBeNull();
     expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBeNull();

@@ -9,6 +9,7 @@ import {
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
@@ -26,7 +27,8 @@ export interface ConfirmOrganizationScreenProps {
 
 /** Shows the organisation a setup answer names; accepting hands it to the caller. */
 export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrganizationScreenProps) {
-  const t = useL10n();
+  const l10n = useL10n();
+  const t = setupTexts(l10n);
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const mounted = useMounted();

@@ -13,6 +13,7 @@ import {
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
 import { SetupUrlController } from '#/core/setup/setup-url-controller';
@@ -29,9 +30,10 @@ export interface SetupEntryScreenProps {
 
 /** The first page of the setup shell: a typed or scanned server URL, then the confirmation. */
 export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
-  const t = useL10n();
-  const language = useRef(t.localeName);
-  language.current = t.localeName;
+  const l10n = useL10n();
+  const t = setupTexts(l10n);
+  const language = useRef(l10n.localeName);
+  language.current = l10n.localeName;
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const { platform } = useAppServices();
@@ -40,8 +42,8 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
     () =>
       new SetupUrlController({
         client: new MobileSetupClient(platform.http, undefined, () => language.current),
-        invalidUrl: (l) => l.setupInvalidUrl,
-        mobileDisabled: (l) => l.setupMobileNotEnabled,
+        invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
+        mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
       }),
   );
   const [urlController] = useState(() => new TextEditingController());

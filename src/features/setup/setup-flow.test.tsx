@@ -2,10 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { ScannerError } from '#/core/platform/scanner';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
+
+const st = setupTexts(en);
 
 function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('.orvek-page:not([data-covered])');
@@ -18,12 +21,12 @@ async function openSetup() {
   Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
   const h = createAppHarness();
   renderRoot(h);
-  await screen.findByRole('heading', { name: en.setupHeadline });
+  await screen.findByRole('heading', { name: st.setupHeadline });
   return h;
 }
 
 async function typeUrl(text: string) {
-  const field = screen.getByLabelText(en.setupServerUrlLabel);
+  const field = screen.getByLabelText(st.setupServerUrlLabel);
   await userEvent.clear(field);
   if (text !== '') await userEvent.type(field, text);
 }
@@ -32,9 +35,9 @@ describe('setup entry', () => {
   it('resolves a host with a port like a bare host, confirms, stores and boots the configured shell', async () => {
     const h = await openSetup();
     await typeUrl('erp.example.com:8443');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
 
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
     expect(h.server.requestsTo('/mobile/setup').map((r) => r.url)).toEqual([
       'https://erp.example.com:8443/api/v1/mobile/setup',
     ]);
@@ -42,11 +45,11 @@ describe('setup entry', () => {
     expect(page.getByText('Acme Trading')).toBeInTheDocument();
     expect(page.getByText('https://erp.example.com:8443')).toBeInTheDocument();
 
-    await userEvent.click(page.getByRole('button', { name: en.confirmOrgAccept }));
+    await userEvent.click(page.getByRole('button', { name: st.confirmOrgAccept }));
     // No token yet: the new shell's startup page goes on to sign-in, and no setup page is left.
     await screen.findByRole('heading', { name: en.loginWelcome });
-    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
-    expect(screen.queryByRole('heading', { name: en.setupHeadline })).toBeNull();
+    expect(screen.queryByRole('heading', { name: st.confirmOrgTitle })).toBeNull();
+    expect(screen.queryByRole('heading', { name: st.setupHeadline })).toBeNull();
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe('https://erp.example.com:8443/api/v1');
     expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBe('inst-1');
     expect(await h.secureStore.read(serverConfigKeys.organizationName)).toBe('Acme Trading');
@@ -60,23 +63,23 @@ describe('setup entry', () => {
   ])('refuses %s without sending anything', async (_name, input) => {
     const h = await openSetup();
     await typeUrl(input);
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    expect(await screen.findByText(en.setupInvalidUrl)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
+    expect(await screen.findByText(st.setupInvalidUrl)).toBeInTheDocument();
     expect(h.server.http.requests).toHaveLength(0);
   });
 
   it.each([
     ['the server message', 'Paused by your administrator', 'Paused by your administrator'],
-    ['the not-enabled text without one', undefined, en.setupMobileNotEnabled],
-    ['the not-enabled text for an empty one', '', en.setupMobileNotEnabled],
+    ['the not-enabled text without one', undefined, st.setupMobileNotEnabled],
+    ['the not-enabled text for an empty one', '', st.setupMobileNotEnabled],
   ])('mobile access disabled shows %s and no confirmation', async (_name, message, shown) => {
     const h = await openSetup();
     h.server.mobileEnabled = false;
     h.server.mobileMessage = message;
     await typeUrl('erp.example.com:8443');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
     expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
+    expect(screen.queryByRole('heading', { name: st.confirmOrgTitle })).toBeNull();
   });
 
   it.each([
@@ -88,7 +91,7 @@ describe('setup entry', () => {
     const h = await openSetup();
     h.server.override('GET /mobile/setup', answer);
     await typeUrl('erp.example.com');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
@@ -101,9 +104,9 @@ describe('setup entry', () => {
       FakeHttpClient.json(200, { ...h.server.setupJson(), [key]: value }),
     );
     await typeUrl('erp.example.com');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    expect(await screen.findByText(en.setupInvalidUrl)).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
+    expect(await screen.findByText(st.setupInvalidUrl)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: st.confirmOrgTitle })).toBeNull();
   });
 
   it.each([
@@ -119,10 +122,10 @@ describe('setup entry', () => {
       }),
     );
     await typeUrl('erp.example.com');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
     const page = within(topPage());
-    expect(page.queryByText(en.confirmOrgApiServer) !== null).toBe(shown);
+    expect(page.queryByText(st.confirmOrgApiServer) !== null).toBe(shown);
     expect(page.queryByText('api.example.net') !== null).toBe(shown);
   });
 
@@ -137,64 +140,64 @@ describe('setup entry', () => {
       return FakeHttpClient.json(200, h.server.setupJson());
     });
     await typeUrl('erp.example.com');
-    const field = screen.getByLabelText(en.setupServerUrlLabel);
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
+    const field = screen.getByLabelText(st.setupServerUrlLabel);
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
     await userEvent.type(field, '{Enter}');
-    await waitFor(() => expect(screen.getByRole('button', { name: en.setupScanQr })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: st.setupScanQr })).toBeDisabled());
     expect(h.server.requestsTo('/mobile/setup')).toHaveLength(1);
     await act(async () => release());
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
   });
 
   it('a confirmation whose saving fails says so, keeps its buttons enabled, and a second try succeeds', async () => {
     const h = await openSetup();
     await typeUrl('erp.example.com');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
     h.secureStore.failure = new Error('keystore locked');
     // Shown, and passed on to the browser's error reporting (and so to crash reporting).
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
     try {
-      await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgAccept }));
+      await userEvent.click(within(topPage()).getByRole('button', { name: st.confirmOrgAccept }));
       await waitFor(() => expect(reported).toHaveBeenCalledWith(h.secureStore.failure));
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(within(topPage()).getByRole('button', { name: en.confirmOrgAccept })).toBeEnabled();
-    expect(screen.getByRole('heading', { name: en.confirmOrgTitle })).toBeInTheDocument();
-    expect(within(topPage()).getByRole('alert')).toHaveTextContent(en.confirmOrgSaveFailed);
+    expect(within(topPage()).getByRole('button', { name: st.confirmOrgAccept })).toBeEnabled();
+    expect(screen.getByRole('heading', { name: st.confirmOrgTitle })).toBeInTheDocument();
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(st.confirmOrgSaveFailed);
 
     h.secureStore.failure = undefined;
-    await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgAccept }));
+    await userEvent.click(within(topPage()).getByRole('button', { name: st.confirmOrgAccept }));
     await screen.findByRole('heading', { name: en.loginWelcome });
-    expect(screen.queryByText(en.confirmOrgSaveFailed)).toBeNull();
+    expect(screen.queryByText(st.confirmOrgSaveFailed)).toBeNull();
   });
 
   it('cancel on the confirmation returns to the entry page with the URL kept and no error', async () => {
     await openSetup();
     await typeUrl('erp.example.com');
-    await userEvent.click(screen.getByRole('button', { name: en.setupContinue }));
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
-    await userEvent.click(within(topPage()).getByRole('button', { name: en.confirmOrgCancel }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: en.confirmOrgTitle })).toBeNull());
-    expect(screen.getByLabelText(en.setupServerUrlLabel)).toHaveValue('erp.example.com');
+    await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
+    await userEvent.click(within(topPage()).getByRole('button', { name: st.confirmOrgCancel }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: st.confirmOrgTitle })).toBeNull());
+    expect(screen.getByLabelText(st.setupServerUrlLabel)).toHaveValue('erp.example.com');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: en.setupContinue })).toBeEnabled();
+    expect(screen.getByRole('button', { name: st.setupContinue })).toBeEnabled();
   });
 });
 
 describe('setup QR scanner', () => {
   it('trims the scanned text, resolves it like a typed one and ignores a second code', async () => {
     const h = await openSetup();
-    await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
-    expect(await screen.findByText(en.setupScannerHint)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: st.setupScanQr }));
+    expect(await screen.findByText(st.setupScannerHint)).toBeInTheDocument();
     await waitFor(() => expect(h.scanner.isRunning).toBe(true));
     act(() => {
       h.scanner.emit('   erp.example.com:8443  ');
       h.scanner.emit('https://other.example.com');
     });
-    await screen.findByRole('heading', { name: en.confirmOrgTitle });
+    await screen.findByRole('heading', { name: st.confirmOrgTitle });
     expect(h.server.requestsTo('/mobile/setup').map((r) => r.url)).toEqual([
       'https://erp.example.com:8443/api/v1/mobile/setup',
     ]);
@@ -204,11 +207,11 @@ describe('setup QR scanner', () => {
   it('back closes the scanner with nothing and sends nothing; a camera failure shows no message', async () => {
     const h = await openSetup();
     h.scanner.failWith = new ScannerError('permissionDenied');
-    await userEvent.click(screen.getByRole('button', { name: en.setupScanQr }));
-    await screen.findByText(en.setupScannerHint);
+    await userEvent.click(screen.getByRole('button', { name: st.setupScanQr }));
+    await screen.findByText(st.setupScannerHint);
     expect(screen.queryByRole('alert')).toBeNull();
     await userEvent.click(within(topPage()).getByRole('button', { name: en.rootBack }));
-    await waitFor(() => expect(screen.queryByText(en.setupScannerHint)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(st.setupScannerHint)).toBeNull());
     expect(h.server.http.requests).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { BackArrowIcon } from '#/core/design-system/directional-icons';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
+import { setupTexts } from '#/core/i18n/areas/setup';
 import { useNavigator } from '#/core/navigation';
 import { qrCodeFormats, type ScannedCode } from '#/core/platform/scanner';
 import styles from './setup-qr-scanner-screen.module.css';
@@ -13,7 +14,8 @@ export function firstCodeText(codes: readonly ScannedCode[]): string {
 
 /** A black camera page that closes with the first QR code's text, or with nothing on back. */
 export default function SetupQrScannerScreen() {
-  const t = useL10n();
+  const l10n = useL10n();
+  const t = setupTexts(l10n);
   const navigator = useNavigator();
   const { scanner } = useAppServices().platform;
   const host = useRef<HTMLDivElement>(null);
@@ -59,8 +61,8 @@ export default function SetupQrScannerScreen() {
         <button
           type="button"
           className={styles.back}
-          aria-label={t.rootBack}
-          title={t.rootBack}
+          aria-label={l10n.rootBack}
+          title={l10n.rootBack}
           onClick={() => navigator.pop()}
         >
           <BackArrowIcon size={24} aria-hidden />

@@ -10,6 +10,8 @@ export interface ApiErrorTexts {
   readonly errorInvalidData: string;
   readonly errorOperationFailed: string;
   readonly errorCheckConnection: string;
+  /** A setup answer naming http addresses: worded like a typed http address. */
+  readonly errorInsecureAddress: string;
   readonly errorCartInvalid: string;
   readonly errorIssueBlocked: string;
 }
@@ -25,6 +27,7 @@ export const enApiErrors: ApiErrorTexts = {
   errorInvalidData: 'Invalid data',
   errorOperationFailed: 'Operation failed',
   errorCheckConnection: 'Check your connection and try again',
+  errorInsecureAddress: 'Enter a valid HTTPS URL',
   errorCartInvalid: 'Add a valid customer and line items first',
   errorIssueBlocked: 'Cannot issue — fix blocking errors below',
 };
@@ -40,6 +43,7 @@ export const arApiErrors: ApiErrorTexts = {
   errorInvalidData: 'بيانات غير صالحة',
   errorOperationFailed: 'فشلت العملية',
   errorCheckConnection: 'تحقق من الاتصال بالشبكة وحاول مجدداً',
+  errorInsecureAddress: 'أدخل عنوان HTTPS صالحاً',
   errorCartInvalid: 'أضف عميلاً وبنوداً صالحة أولاً',
   errorIssueBlocked: 'لا يمكن الإصدار — صحّح الأخطاء الحاصرة أدناه',
 };

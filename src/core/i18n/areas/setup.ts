@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../app-localizations';
+
 /** Texts of the setup entry, QR scanner and confirmation pages. */
 export interface SetupTexts {
   readonly setupHeadline: string;
@@ -62,3 +64,8 @@ export const arSetup: SetupTexts = {
   confirmOrgCancel: 'إلغاء',
   confirmOrgSaveFailed: 'تعذّر حفظ المؤسسة على هذا الجهاز. حاول مرة أخرى.',
 };
+
+/** Not part of `AppLocalizations`: only the setup pages show them, and they load with those pages. */
+export function setupTexts(l10n: Pick<AppLocalizations, 'localeName'>): SetupTexts {
+  return l10n.localeName === 'en' ? enSetup : arSetup;
+}
