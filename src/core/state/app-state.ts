@@ -24,7 +24,7 @@ import { PrintStrategyFactory } from '#/core/printing/print-strategy-factory';
 import type { ServerConfigStore } from '#/core/storage/server-config-store';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 import type { TokenStorage } from '#/core/storage/token-storage';
-import { FieldLocationTrackingService } from '#/core/gps/field-location-tracking-service';
+import { LazyLocationTracking, type LocationTracking } from '#/core/gps/lazy-location-tracking';
 
 /** The platform services a configured boot uses (kept as a name for callers). */
 export type AppPlatform = Platform;
@@ -81,7 +81,7 @@ export class AppState extends ChangeNotifier {
   private _bootstrap: BootstrapResponse | undefined = undefined;
 
   private _printStrategy: PrintStrategy | undefined;
-  private _locationTracking: FieldLocationTrackingService | undefined;
+  private _locationTracking: LocationTracking | undefined;
   private readonly localizationsOverride: (() => AppLocalizations) | undefined;
 
   constructor(options: AppStateOptions) {
@@ -178,8 +178,8 @@ export class AppState extends ChangeNotifier {
     return this._printStrategy;
   }
 
-  get locationTracking(): FieldLocationTrackingService {
-    this._locationTracking ??= new FieldLocationTrackingService(this, this.platform.location, {
+  get locationTracking(): LocationTracking {
+    this._locationTracking ??= new LazyLocationTracking(this, this.platform.location, {
       clock: this.platform.clock,
     });
     return this._locationTracking;
