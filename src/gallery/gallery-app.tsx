@@ -9,16 +9,10 @@ import {
   OrvekErrorBanner,
   OrvekFormFields,
   OrvekIconButton,
-  OrvekInfiniteScrollFooter,
   OrvekMenuTile,
   OrvekPrimaryButton,
   OrvekScaffold,
-  OrvekSearchBar,
   OrvekSecondaryButton,
-  OrvekSectionHeader,
-  OrvekStatusPill,
-  OrvekStatusTone,
-  OrvekTextButton,
   OrvekTextField,
   OrvekWarningBanner,
   TextEditingController,
@@ -26,6 +20,10 @@ import {
   BentoColor,
   bentoPalette,
 } from '#/core/design-system';
+import { OrvekInfiniteScrollFooter } from '#/core/design-system/orvek-infinite-scroll';
+import { OrvekSearchBar } from '#/core/design-system/orvek-search-bar';
+import { OrvekSectionHeader, OrvekTextButton } from '#/core/design-system/orvek-section-header';
+import { OrvekStatusPill, OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
 import {
   type AppLocalizations,
   appLocalizationsAr,

@@ -4,12 +4,12 @@ import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekErrorBanner,
-  OrvekRefreshList,
   OrvekScaffold,
   OrvekSecondaryButton,
   OrvekSpinner,
-  OrvekStatusPill,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekStatusPill } from '#/core/design-system/orvek-status-pill';
 import type { DocumentStatusPill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';

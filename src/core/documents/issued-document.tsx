@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { OrvekCard, OrvekStatusPill } from '#/core/design-system';
+import { OrvekCard } from '#/core/design-system';
+import { OrvekStatusPill } from '#/core/design-system/orvek-status-pill';
 import type { Clock } from '#/core/foundation/clock';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';

@@ -1,14 +1,9 @@
 import { Fragment, type Key, type ReactNode, useEffect, useState } from 'react';
-import {
-  OrvekErrorBanner,
-  OrvekInfiniteScroll,
-  OrvekInfiniteScrollFooter,
-  OrvekLinearProgress,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSpinner,
-  ScrollController,
-} from '#/core/design-system';
+import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
+import { OrvekInfiniteScroll, OrvekInfiniteScrollFooter } from '#/core/design-system/orvek-infinite-scroll';
+import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { ScrollController } from '#/core/design-system/scroll-controller';
 import { useL10n } from '#/core/i18n';
 import type { NetworkStatus } from '#/core/offline/network-status';
 import styles from './documents.module.css';

@@ -1,15 +1,11 @@
 import { Inbox } from 'lucide-react';
 import { Fragment, type Key, type ReactNode } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  OrvekEmptyState,
-  OrvekErrorBanner,
-  OrvekInfiniteScrollFooter,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSearchBar,
-  OrvekSectionHeader,
-} from '#/core/design-system';
+import { OrvekEmptyState, OrvekErrorBanner, OrvekScaffold } from '#/core/design-system';
+import { OrvekInfiniteScrollFooter } from '#/core/design-system/orvek-infinite-scroll';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSearchBar } from '#/core/design-system/orvek-search-bar';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import type { CachedPageSearch } from '#/core/offline/cached-page-search';
 import styles from './search-page.module.css';
 

@@ -6,12 +6,12 @@ import {
   type OrvekIcon,
   OrvekCard,
   OrvekErrorBanner,
-  OrvekRefreshList,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekSpinner,
   OrvekTappableCard,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';

@@ -24,11 +24,11 @@ import {
   OrvekCard,
   OrvekIconButton,
   OrvekMenuTile,
-  OrvekRefreshList,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekTappableCard,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useListenable, useValueListenable } from '#/core/foundation/use-listenable';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';

@@ -1,12 +1,8 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { HandCoins, Printer, Undo2 } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import {
-  OrvekCard,
-  OrvekPrimaryButton,
-  OrvekSecondaryButton,
-  OrvekSectionHeader,
-} from '#/core/design-system';
+import { OrvekCard, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import {
   DocumentFinancials,
   invoiceMetaLine,

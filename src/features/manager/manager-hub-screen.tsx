@@ -19,11 +19,11 @@ import {
   OrvekCard,
   OrvekErrorBanner,
   OrvekMenuTile,
-  OrvekRefreshList,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekSpinner,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';

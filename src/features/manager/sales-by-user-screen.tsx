@@ -2,13 +2,8 @@ import { managerTexts } from '#/core/i18n/areas/manager';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekRefreshList,
-  OrvekScaffold,
-  OrvekSpinner,
-} from '#/core/design-system';
+import { OrvekCard, OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import type { SalesByUserRow } from '#/core/models/manager';

@@ -7,10 +7,10 @@ import {
   OrvekCard,
   OrvekEmptyState,
   OrvekErrorBanner,
-  OrvekRefreshList,
   OrvekScaffold,
   OrvekSpinner,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';

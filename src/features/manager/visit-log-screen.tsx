@@ -7,11 +7,11 @@ import {
   OrvekCard,
   OrvekEmptyState,
   OrvekErrorBanner,
-  OrvekRefreshList,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekSpinner,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import type { ManagerVisit } from '#/core/models/manager';

@@ -7,10 +7,10 @@ import {
   OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekSpinner,
   OrvekTextField,
 } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { productsTexts } from '#/core/i18n/areas/products';

@@ -2,7 +2,8 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import { ReceiptText } from 'lucide-react';
 import { Fragment, useEffect } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekCard, OrvekCardDivider, OrvekPrimaryButton, OrvekSectionHeader } from '#/core/design-system';
+import { OrvekCard, OrvekCardDivider, OrvekPrimaryButton } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import {
   DocumentFinancials,
   quotationMetaLine,

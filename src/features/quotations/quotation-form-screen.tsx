@@ -10,12 +10,8 @@ import {
   CartUpdatingTotals,
 } from '#/core/cart/cart-sections';
 import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
-import {
-  OrvekErrorBanner,
-  OrvekPrimaryButton,
-  OrvekScaffold,
-  OrvekSectionHeader,
-} from '#/core/design-system';
+import { OrvekErrorBanner, OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
 import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';

@@ -1,4 +1,5 @@
-import { OrvekCard, OrvekScaffold, OrvekSectionHeader } from '#/core/design-system';
+import { OrvekCard, OrvekScaffold } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';

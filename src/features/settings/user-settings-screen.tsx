@@ -11,10 +11,10 @@ import {
   OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekTextField,
   TextEditingController,
 } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { openScreen } from '#/core/screens';

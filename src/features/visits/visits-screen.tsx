@@ -7,11 +7,11 @@ import {
   OrvekCard,
   OrvekEmptyState,
   OrvekPrimaryButton,
-  OrvekRefreshList,
   OrvekScaffold,
-  OrvekSectionHeader,
   OrvekSpinner,
 } from '#/core/design-system';
+import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { type AppLocalizations, useL10n } from '#/core/i18n';

@@ -1,4 +1,4 @@
-import { OrvekSectionHeader } from '#/core/design-system';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/document-cards';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
