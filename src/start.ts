@@ -1,7 +1,8 @@
 // The entry script, kept small: it begins the secure store's reads of the configuration and the
-// token, then loads the program at once (the page has fetched and compiled its chunk beside this
-// one). The reads' steps wait behind the program's evaluation and finish while it boots; waiting for
-// them first (up to 150 ms) left the main thread idle while the chunk was ready, and measured slower.
+// token, puts the kept copy of sign-in on screen when there is one, then loads the program (the page
+// has fetched and compiled its chunk beside this one). The reads' steps wait behind the program's
+// evaluation and finish while it boots; waiting for them first (up to 150 ms) left the main thread
+// idle while the chunk was ready, and measured slower.
 import { showKeptFirstScreen, takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
 import { markStart } from '#/core/observability/start-marks';
 import { beginEarlySecureReads } from '#/core/platform/web/early-secure-reads';
@@ -23,6 +24,17 @@ const load = () => {
     console.error('the program could not be loaded: ', e);
   });
 };
-// The kept sign-in page is drawn before the program's evaluation takes the main thread.
-if (kept) requestAnimationFrame(() => setTimeout(load, 0));
-else load();
+// The kept sign-in page is drawn before the program's evaluation takes the main thread. A hidden page
+// draws no frames: it loads at once, and a frame that never comes does not hold the program back.
+if (kept && document.visibilityState === 'visible') {
+  let loaded = false;
+  const once = () => {
+    if (loaded) return;
+    loaded = true;
+    load();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
+} else {
+  load();
+}

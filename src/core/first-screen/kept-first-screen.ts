@@ -65,7 +65,8 @@ function sanitize(fragment: DocumentFragment): void {
  * Presses are held, not acted on: a form on the copy must not submit itself.
  */
 export function showKeptFirstScreen(root: HTMLElement): boolean {
-  if (shown || !globalThis.isSecureContext) return false;
+  // The development server's scripts and styles change under one address: a copy could be stale.
+  if (shown || !globalThis.isSecureContext || import.meta.env.MODE === 'development') return false;
   const kept = readKept();
   if (!kept || kept.build !== keptBuildKey() || kept.media !== keptMediaKey()) return false;
 
