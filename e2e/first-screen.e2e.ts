@@ -1,10 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect, type Lang, langs, setUpOrganization, shot, test, textsOf } from './support/fixtures';
+import type { TestControls } from './support/test-controls';
 
 // The program's chunk is held back so the kept copy of sign-in is what the person has in front of them.
 test.use({ serviceWorkers: 'block' });
 
 const keptKey = 'tolvi_first_screen';
+
+/** A user of its own: another test's sign-out cannot end this one's session. */
+function newUser(controls: TestControls, name: string) {
+  const tag = name.toLowerCase().replace(/\W+/g, '-');
+  return controls.createUser({
+    email: `${tag}-${Date.now()}-${test.info().workerIndex}@tolvi.test`,
+    like: 'items@tolvi.test',
+    name,
+  });
+}
 
 async function keptPage(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), keptKey);
@@ -43,11 +54,7 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
-      const user = await controls.createUser({
-        email: `kept-${lang}-${Date.now()}-${test.info().workerIndex}@tolvi.test`,
-        like: 'items@tolvi.test',
-        name: `Kept Copy ${lang}`,
-      });
+      const user = await newUser(controls, `Kept Copy ${lang}`);
       await setUpOrganization(page, lang as Lang);
       await expect.poll(() => keptPage(page)).not.toBeNull();
 
@@ -80,11 +87,7 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
-      const user = await controls.createUser({
-        email: `kept-home-${lang}-${Date.now()}-${test.info().workerIndex}@tolvi.test`,
-        like: 'items@tolvi.test',
-        name: `Kept Home ${lang}`,
-      });
+      const user = await newUser(controls, `Kept Home ${lang}`);
       await watchForCopy(page);
       await setUpOrganization(page, lang as Lang);
       await expect.poll(() => keptPage(page)).not.toBeNull();

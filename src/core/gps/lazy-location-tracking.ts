@@ -65,18 +65,13 @@ export class LazyLocationTracking implements LocationTracking {
   }
 
   /** Never fails, as the tracker's own: without its code (offline) the document goes unreported. */
-  async recordOperation(
-    documentId: number,
-    documentLabel: string,
-    documentType: string,
-    eventType: string,
-  ): Promise<void> {
+  async recordOperation(...args: Parameters<FieldLocationTrackingService['recordOperation']>): Promise<void> {
     let service: FieldLocationTrackingService;
     try {
       service = await this.load();
     } catch {
       return;
     }
-    await service.recordOperation(documentId, documentLabel, documentType, eventType);
+    await service.recordOperation(...args);
   }
 }
