@@ -62,6 +62,11 @@ runBench(
         `${startup.floorRatio.warm.toFixed(2)}x, ${startup.floorRatio.cold.toFixed(2)}x`,
         '(floor)',
       ),
+      row(
+        "the program's page replaces the kept copy (/ empty), warm, cold",
+        `${startup.takeoverRatio.warm.toFixed(2)}x, ${startup.takeoverRatio.cold.toFixed(2)}x`,
+        '(after the first screen)',
+      ),
       row('initial JavaScript', `${bundle.js.toFixed(1)} kB gzip`, '≤ 115 kB'),
       row('initial CSS', `${bundle.css.toFixed(1)} kB gzip`, '–'),
       ...cashier.keystroke.flatMap((k) => [

@@ -567,6 +567,8 @@ export interface StartupFigures {
   readonly ratio: { readonly warm: number; readonly cold: number };
   /** The floor's start over the empty app's: what drawing the sign-in page costs without the program. */
   readonly floorRatio: { readonly warm: number; readonly cold: number };
+  /** When the program's own page replaced the kept copy of sign-in, over the empty app; NaN without one. */
+  readonly takeoverRatio: { readonly warm: number; readonly cold: number };
 }
 
 /**
@@ -690,12 +692,14 @@ export async function measureStartup(opts: {
   }
   out.push('');
   out.push(...ratios);
+  const takeoverRatio = { warm: Number.NaN, cold: Number.NaN };
   for (const mode of ['warm', 'cold'] as const) {
     const at = results[mode].app.flatMap((s) => (s.steps.takeover === undefined ? [] : [s.steps.takeover]));
     if (at.length === 0) continue;
     const m = median(at);
+    takeoverRatio[mode] = m / median(results[mode].empty.map((s) => s.readyMs));
     out.push(
-      `  ${mode}: ${at.length} of ${results[mode].app.length} starts showed the kept copy of sign-in; the program's own page replaced it at ${m.toFixed(0)} ms (median; ${(m / median(results[mode].empty.map((s) => s.readyMs))).toFixed(2)}x the empty app)`,
+      `  ${mode}: ${at.length} of ${results[mode].app.length} starts showed the kept copy of sign-in; the program's own page replaced it at ${m.toFixed(0)} ms (median; ${takeoverRatio[mode].toFixed(2)}x the empty app)`,
     );
   }
   for (const mode of ['warm', 'cold'] as const) {
@@ -709,7 +713,7 @@ export async function measureStartup(opts: {
   out.push(bundleSize(appDir));
   out.push('Initial bundle of the empty app:');
   out.push(bundleSize(emptyDir));
-  const figures = { lines: out, chromium: browser.version(), ratio: warmCold, floorRatio };
+  const figures = { lines: out, chromium: browser.version(), ratio: warmCold, floorRatio, takeoverRatio };
   // What follows another benchmark must not share the machine with these.
   const stopAll = async () => {
     await browser.close();
