@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, setUpOrganization, shot, test, textsOf } from './support/fixtures';
+import { expect, type Lang, langs, setUpOrganization, shot, signIn, test, textsOf } from './support/fixtures';
 import type { TestControls } from './support/test-controls';
 
 // The program's chunk is held back so the kept copy of sign-in is what the person has in front of them.
@@ -34,6 +34,17 @@ async function holdProgram(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Sets up the organisation and waits until its sign-in page is kept for the next start. */
+async function setUpAndKeep(page: Page, lang: Lang): Promise<void> {
+  await setUpOrganization(page, lang);
+  await expect.poll(() => keptPage(page)).not.toBeNull();
+}
+
+/** Whether the kept copy was on screen in this page's life (`watchForCopy` installed first). */
+function sawCopy(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { sawKeptCopy: boolean }).sawKeptCopy);
+}
+
 /** Records whether the kept copy was ever put on screen in this page's life. */
 async function watchForCopy(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -55,8 +66,7 @@ for (const lang of langs) {
     }) => {
       const t = textsOf(lang);
       const user = await newUser(controls, `Kept Copy ${lang}`);
-      await setUpOrganization(page, lang as Lang);
-      await expect.poll(() => keptPage(page)).not.toBeNull();
+      await setUpAndKeep(page, lang);
 
       const release = await holdProgram(page);
       await page.reload({ waitUntil: 'domcontentloaded' });
@@ -86,21 +96,15 @@ for (const lang of langs) {
       page,
       controls,
     }) => {
-      const t = textsOf(lang);
       const user = await newUser(controls, `Kept Home ${lang}`);
       await watchForCopy(page);
-      await setUpOrganization(page, lang as Lang);
-      await expect.poll(() => keptPage(page)).not.toBeNull();
-      await page.getByLabel(t.loginEmail).fill(user.email);
-      await page.getByLabel(t.loginPassword, { exact: true }).fill(user.password);
-      await page.getByRole('button', { name: t.loginSignIn }).click();
+      await setUpAndKeep(page, lang);
+      await signIn(page, lang, user.email, user.password);
       await expect(page.getByText(`Kept Home ${lang}`)).toBeVisible();
 
       await page.reload();
       await expect(page.getByText(`Kept Home ${lang}`)).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { sawKeptCopy: boolean }).sawKeptCopy)).toBe(
-        false,
-      );
+      expect(await sawCopy(page)).toBe(false);
     });
   });
 }
@@ -114,8 +118,7 @@ test.describe('first screen after a language switch', () => {
     const en = textsOf('en');
     const ar = textsOf('ar');
     await watchForCopy(page);
-    await setUpOrganization(page, 'en');
-    await expect.poll(() => keptPage(page)).not.toBeNull();
+    await setUpAndKeep(page, 'en');
 
     // Typed in, the page cannot be kept: the English copy is dropped rather than left to show.
     await page.getByLabel(en.loginEmail).fill('someone@tolvi.test');
@@ -125,9 +128,7 @@ test.describe('first screen after a language switch', () => {
     await expect.poll(() => keptPage(page)).toBeNull();
     await page.reload();
     await expect(page.getByRole('heading', { name: ar.loginWelcome })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { sawKeptCopy: boolean }).sawKeptCopy)).toBe(
-      false,
-    );
+    expect(await sawCopy(page)).toBe(false);
 
     // Empty, it is kept in Arabic, and the next start shows that copy.
     await expect.poll(() => keptPage(page)).toContain(ar.loginWelcome);

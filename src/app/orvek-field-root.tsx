@@ -15,7 +15,7 @@ import { MissingConfigApp } from './missing-config-app';
 import { OrvekFieldApp } from './orvek-field-app';
 import { RootErrorBoundary } from './root-error-boundary';
 import { screenAreas } from './screen-areas';
-import { whenStartSettled } from './service-worker';
+import { whenStartSettled } from '#/core/foundation/when-start-settled';
 import styles from './shell.module.css';
 
 export interface OrvekFieldRootProps {

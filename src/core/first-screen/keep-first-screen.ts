@@ -1,6 +1,6 @@
 import {
   type KeptPage,
-  keptBuildKey,
+  keptBuild,
   keptHtmlAttributes,
   keptMediaKey,
   keptPageKey,
@@ -27,7 +27,7 @@ export function keepPageNow(page: string): void {
   const html = document.documentElement;
   const kept: KeptPage = {
     v: 1,
-    build: keptBuildKey(),
+    build: keptBuild,
     page,
     media: keptMediaKey(),
     html: Object.fromEntries(keptHtmlAttributes.map((name) => [name, html.getAttribute(name)])),

@@ -6,12 +6,13 @@
  * only when a copy is shown). Nothing typed is ever stored: a page is kept only while its fields are
  * empty (`keep-first-screen.ts`, loaded when the browser is idle).
  */
+import { whenStartSettled } from '#/core/foundation/when-start-settled';
 import { markStart } from '#/core/observability/start-marks';
 import {
   type CarriedCopy,
   type KeptPage,
   type KeptPress,
-  keptBuildKey,
+  keptBuild,
   keptControls,
   keptHtmlAttributes,
   keptMediaKey,
@@ -29,7 +30,7 @@ interface Shown {
 }
 
 let shown: Shown | undefined;
-let carried: (CarriedCopy & { readonly replay: Shown['replay'] }) | undefined;
+let carried: (CarriedCopy & Pick<Shown, 'root' | 'replay'>) | undefined;
 
 function readKept(): KeptPage | undefined {
   try {
@@ -68,7 +69,7 @@ export function showKeptFirstScreen(root: HTMLElement): boolean {
   // The development server's scripts and styles change under one address: a copy could be stale.
   if (shown || !globalThis.isSecureContext || import.meta.env.MODE === 'development') return false;
   const kept = readKept();
-  if (!kept || kept.build !== keptBuildKey() || kept.media !== keptMediaKey()) return false;
+  if (!kept || kept.build !== keptBuild || kept.media !== keptMediaKey()) return false;
 
   const template = document.createElement('template');
   template.innerHTML = kept.markup;
@@ -150,6 +151,7 @@ export function takeOverFirstScreen(page: string | null): void {
       copy: from.copy,
       focus: focusOn(from.copy),
       presses: from.presses,
+      root: from.root,
       replay: from.replay,
     };
     from.copy.remove();
@@ -160,29 +162,21 @@ export function takeOverFirstScreen(page: string | null): void {
   const what = carried;
   if (!what || page === 'startup') return;
   carried = undefined;
-  const root = document.getElementById('root');
-  if (page !== what.page || !root) return;
+  if (page !== what.page) return;
   // The chunk loaded while the copy was up; its callback runs after the commit that drew the page,
   // before the browser paints it, so no frame shows the page's fields empty.
   what.replay.then(
-    (m) => m.replayOnto(root, what),
+    (m) => m.replayOnto(what.root, what),
     (e: unknown) => console.debug('what was done on the first screen could not be replayed: ', e),
   );
 }
 
 /** Keeps `page` for the next start's first screen, once the browser is idle. */
 export function keepFirstScreen(page: string): () => void {
-  let cancelled = false;
-  const keep = () => {
-    if (!cancelled) void import('./keep-first-screen').then((m) => m.keepPageNow(page)).catch(() => {});
-  };
-  const id = globalThis.requestIdleCallback?.(keep, { timeout: 2000 });
-  const timer = id === undefined ? setTimeout(keep, 200) : undefined;
-  return () => {
-    cancelled = true;
-    if (id !== undefined) cancelIdleCallback(id);
-    clearTimeout(timer);
-  };
+  return whenStartSettled(
+    () => void import('./keep-first-screen').then((m) => m.keepPageNow(page)).catch(() => {}),
+    0,
+  );
 }
 
 /** After a sign-in the next start goes elsewhere: no copy of sign-in may show first. */

@@ -41,17 +41,13 @@ export function keptStorage(): Storage | undefined {
  * The entry script and the style sheets the page came with, read as this module first runs: the
  * sheets of areas loaded later are not part of what a start draws with.
  */
-const startBuild =
+export const keptBuild =
   typeof document === 'undefined'
     ? import.meta.url
     : [
         import.meta.url,
         ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
       ].join(' ');
-
-export function keptBuildKey(): string {
-  return startBuild;
-}
 
 export function keptMediaKey(): string {
   const matches = (q: string) => globalThis.matchMedia?.(q).matches === true;

@@ -1,24 +1,20 @@
 import { CashierCartDraft, cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft';
 import { isJsonObject } from '#/core/models/json-reader';
 import type { SessionPrefs } from './session-prefs';
+import { readStoredJson } from './stored-json';
 
 /** Only a persistable draft of that branch and schema; anything else reads as none and stays stored. */
 export function readCashierDraft(
   prefs: Pick<SessionPrefs, 'cashierDraftText'>,
   branchId: number,
 ): CashierCartDraft | undefined {
-  const text = prefs.cashierDraftText(branchId);
-  if (!text) return undefined;
-  try {
-    const json: unknown = JSON.parse(text);
+  return readStoredJson(prefs.cashierDraftText(branchId), (json) => {
     if (!isJsonObject(json)) return undefined;
     const draft = CashierCartDraft.fromJson(json);
     if (draft.branchId !== branchId) return undefined;
     if (draft.schemaVersion !== cashierCartDraftSchemaVersion) return undefined;
     return draft.isPersistable ? draft : undefined;
-  } catch {
-    return undefined;
-  }
+  });
 }
 
 export async function saveCashierDraft(

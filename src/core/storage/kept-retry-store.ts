@@ -1,6 +1,7 @@
 import type { KeptRetry, PendingRetry } from '#/core/api/retry-key';
 import { isJsonObject, JsonReader } from '#/core/models/json-reader';
 import type { SessionPrefs } from './session-prefs';
+import { readStoredJson } from './stored-json';
 
 /** A stored key and its request; anything else reads as none. */
 export function pendingRetryFromJson(json: unknown): PendingRetry | undefined {
@@ -19,15 +20,7 @@ export function keptRetryInPrefs(
   name: string,
 ): KeptRetry {
   return {
-    read(): PendingRetry | undefined {
-      const text = prefs.retryText(name);
-      if (!text) return undefined;
-      try {
-        return pendingRetryFromJson(JSON.parse(text));
-      } catch {
-        return undefined;
-      }
-    },
+    read: () => readStoredJson(prefs.retryText(name), pendingRetryFromJson),
     write: (pending) => prefs.setRetryText(name, pending === undefined ? undefined : JSON.stringify(pending)),
   };
 }

@@ -4,6 +4,7 @@ import { BootstrapResponse } from '#/core/models/bootstrap';
 import { cashierCartDraftSchemaVersion } from '#/core/models/cashier-cart-draft-version';
 import { isJsonObject } from '#/core/models/json-reader';
 import type { PreferencesStore } from '#/core/platform/preferences';
+import { readStoredJson } from './stored-json';
 
 /** Preference keys: part of the stored format, never renamed. */
 export const prefKeys = {
@@ -104,15 +105,9 @@ export class SessionPrefs extends ChangeNotifier {
 
   /** Undefined for anything that does not read back as a bootstrap document; never throws. */
   readCachedBootstrap(): BootstrapResponse | undefined {
-    const text = this.store.getString(prefKeys.bootstrapJson);
-    if (!text) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) return undefined;
-      return BootstrapResponse.fromJson(json);
-    } catch {
-      return undefined;
-    }
+    return readStoredJson(this.store.getString(prefKeys.bootstrapJson), (json) =>
+      isJsonObject(json) ? BootstrapResponse.fromJson(json) : undefined,
+    );
   }
 
   get lastBootstrapFetchedAt(): Date | undefined {

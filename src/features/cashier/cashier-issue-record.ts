@@ -4,6 +4,7 @@ import type { PendingRetry } from '#/core/api/retry-key';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { pendingRetryFromJson } from '#/core/storage/kept-retry-store';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
+import { readStoredJson } from '#/core/storage/stored-json';
 
 /**
  * What the device keeps of the branch's last invoice issue until the person has seen it through, so
@@ -63,13 +64,7 @@ export function cashierIssueRecordFromJson(json: unknown): CashierIssueRecord | 
 }
 
 export function readCashierIssueRecord(prefs: Prefs, branchId: number): CashierIssueRecord | undefined {
-  const text = prefs.cashierIssueText(branchId);
-  if (!text) return undefined;
-  try {
-    return cashierIssueRecordFromJson(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return readStoredJson(prefs.cashierIssueText(branchId), cashierIssueRecordFromJson);
 }
 
 export async function saveCashierIssueRecord(

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenStartSettled } from './service-worker';
+import { whenStartSettled } from './when-start-settled';
 
-describe('service worker registration', () => {
+describe('work left until the start has settled', () => {
   describe('registration waits for the start to settle', () => {
     afterEach(() => vi.useRealTimers());
 

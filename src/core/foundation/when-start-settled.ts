@@ -6,8 +6,9 @@ interface IdleHost {
 }
 
 /**
- * Runs `task` once the start has settled: `delayMs` later, then at the next idle moment. The worker
- * only matters for the next start, so it must not compete with this one. Returns a cancel function.
+ * Runs `task` once the start has settled: `delayMs` later, then at the next idle moment. Work that
+ * only matters for the next start (the offline worker, the kept first screen) must not compete with
+ * this one. Returns a cancel function.
  */
 export function whenStartSettled(
   task: () => void,
