@@ -68,6 +68,15 @@ afterEach(() => {
 
 /** A complete cart for the customer, its first preview answered. */
 const pricedCart = (answer = priced()) => pricedCartWith(c, quotations.previews, answer);
+/** Creates the quotation, gives its request `answer`, and returns the key that request carried. */
+const createAnswered = async (answer: (p: Pending<unknown>) => void) => {
+  const made = c.createQuotation();
+  const sent = quotations.creates.at(-1);
+  if (sent) answer(sent);
+  await made;
+  return sent?.key;
+};
+const timeOut = (p: Pending<unknown>) => p.reject(OrvekNetworkTimeoutException.instance);
 
 describe('validity date', () => {
   it.each([
@@ -193,26 +202,18 @@ describe('QuotationController', () => {
     );
     c.attach();
     await pricedCart();
-    const keyOf = async (answer: (p: Pending<unknown>) => void) => {
-      const create = c.createQuotation();
-      const sent = quotations.creates.at(-1);
-      if (sent) answer(sent);
-      await create;
-      return sent?.key;
-    };
-    const timeOut = (p: Pending<unknown>) => p.reject(OrvekNetworkTimeoutException.instance);
     const dropped = (p: Pending<unknown>) => p.reject(new TypeError('Failed to fetch'));
     const refused = (p: Pending<unknown>) => p.reject(new OrvekApiException('QUARTER_SEALED', 'x', 422));
-    expect(await keyOf(timeOut)).toBe('key-1');
-    expect(await keyOf(dropped)).toBe('key-1');
-    expect(await keyOf(refused)).toBe('key-1');
+    expect(await createAnswered(timeOut)).toBe('key-1');
+    expect(await createAnswered(dropped)).toBe('key-1');
+    expect(await createAnswered(refused)).toBe('key-1');
     // A refusal of one attempt says nothing of the lost answer before it: the key stays.
-    expect(await keyOf(timeOut)).toBe('key-1');
+    expect(await createAnswered(timeOut)).toBe('key-1');
     // A changed request (another validity date) is another request, whatever happened to the last one.
     c.setValidityDays(7);
-    expect(await keyOf(timeOut)).toBe('key-2');
-    expect(await keyOf((p) => p.resolve(created()))).toBe('key-2');
-    expect(await keyOf(timeOut)).toBe('key-3');
+    expect(await createAnswered(timeOut)).toBe('key-2');
+    expect(await createAnswered((p) => p.resolve(created()))).toBe('key-2');
+    expect(await createAnswered(timeOut)).toBe('key-3');
   });
 
   it('clearing the customer drops the preview but keeps the error', async () => {
@@ -244,14 +245,6 @@ describe('QuotationController: a key kept across a restart', () => {
     await pricedCart();
     return leave;
   };
-  const create = async (answer: (p: Pending<unknown>) => void) => {
-    const made = c.createQuotation();
-    const sent = quotations.creates.at(-1);
-    if (sent) answer(sent);
-    await made;
-    return sent?.key;
-  };
-  const timeOut = (p: Pending<unknown>) => p.reject(OrvekNetworkTimeoutException.instance);
   const made = (p: Pending<unknown>) => p.resolve(created());
 
   beforeEach(() => store.values.clear());
@@ -261,27 +254,27 @@ describe('QuotationController: a key kept across a restart', () => {
     ['another validity date gets a new key', () => c.setValidityDays(7), false],
   ])('after a lost answer and a closed app, %s; once created nothing is kept', async (_, change, same) => {
     await reopened();
-    const firstKey = await create(timeOut);
+    const firstKey = await createAnswered(timeOut);
     expect(c.error).toBe('NETWORK_UNAVAILABLE');
     expect(JSON.parse(stored() ?? 'null')).toMatchObject({ key: firstKey });
 
     await reopened();
     change();
-    const key = await create(made);
+    const key = await createAnswered(made);
     expect(key === firstKey).toBe(same);
     expect(stored()).toBeUndefined();
   });
 
   it('a quotation created after its page left keeps its key: the next form in the branch gets it back', async () => {
     const leave = await reopened();
-    const firstKey = await create((p) => {
+    const firstKey = await createAnswered((p) => {
       leave();
       made(p);
     });
     expect(stored()).toContain(firstKey);
 
     await reopened();
-    expect(await create(made)).toBe(firstKey);
+    expect(await createAnswered(made)).toBe(firstKey);
     expect(stored()).toBeUndefined();
   });
 });
