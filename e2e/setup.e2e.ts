@@ -117,13 +117,30 @@ for (const lang of langs) {
           viewport: config.use?.viewport ?? { width: 412, height: 915 },
           locale: lang === 'en' ? 'en-US' : 'ar-SA',
           permissions: ['camera'],
+          // The decoder's WebAssembly is held back below; a service worker would serve it past the route.
+          serviceWorkers: 'block',
+        });
+        // The code is in the camera from its first frame and decodes as soon as the decoder has loaded:
+        // hold the decoder until the scanner page was seen, or a fast machine replaces it before we look.
+        let releaseDecoder = () => {};
+        const decoderHeld = new Promise<void>((resolve) => {
+          releaseDecoder = resolve;
+        });
+        let decoderAsked = false;
+        await context.route('**/*.wasm', async (route) => {
+          decoderAsked = true;
+          await decoderHeld;
+          await route.continue();
         });
         const page = await context.newPage();
         await page.goto('/');
         await page.getByRole('button', { name: t.setupScanQr }).click();
+        // Only a decoder that waits for the route makes the scanner page a state that lasts.
+        await expect.poll(() => decoderAsked).toBe(true);
         await expect(page.getByRole('heading', { name: t.setupScanQr })).toBeVisible();
         await expect(page.getByText(t.setupScannerHint)).toBeVisible();
         await shot(page, 'setup-qr-scanner', lang);
+        releaseDecoder();
         await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible({ timeout: 20_000 });
         await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
         await shot(page, 'setup-qr-confirm', lang);
