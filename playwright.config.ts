@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 // scripts/test.mjs starts the demo server and passes its addresses and certificate pin here.
@@ -12,7 +13,9 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: 4,
+  // A browser and its page take about two cores; the demo servers share the rest.
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   // The machine runs several suites at once: a page may take longer than 5 s to settle.

@@ -8,9 +8,10 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
-    // Component tests render whole pages; on a loaded shared machine 5 s is not enough and says nothing of speed.
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // A hang fails in seconds. Whole pages render in 1-2 s on an idle machine; 20 s leaves room for a
+    // machine with every core busy, and a test that waits on a real timer says so with its own limit.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -6,7 +6,6 @@ import {
   expect,
   httpUrl,
   type Lang,
-  langs,
   serverHostPort,
   shot,
   signIn,
@@ -16,9 +15,9 @@ import {
 import { localeOf } from './support/session-helpers';
 import { settle } from './support/settle';
 
-// axe-core and a keyboard walk on every screen there is, in both languages, both themes and both
-// contrast settings: no serious or critical finding (colour contrast too where more contrast is
-// asked for), and every control of the page reached by Tab. A screen that lands is one line below.
+// axe-core and a keyboard walk on every screen there is, in both languages and both themes: no serious
+// or critical finding (colour contrast too where more contrast is asked for), and every control of the
+// page reached by Tab. A screen that lands is one line below.
 
 const textsFor = (lang: Lang) => {
   const base = textsOf(lang);
@@ -389,12 +388,14 @@ async function prepare(email: string): Promise<Prepared> {
   return { invoiceNumber: String(issued.invoice_number) };
 }
 
-const modes = [
-  { theme: 'light', contrast: 'no-preference' },
-  { theme: 'dark', contrast: 'no-preference' },
-  { theme: 'light', contrast: 'more' },
-  { theme: 'dark', contrast: 'more' },
-] as const;
+// What each factor can change: the language changes names, texts and the direction Tab walks; the theme
+// changes colours; more contrast is where colour contrast is judged at all (the palette's contrast without
+// it is checked token by token in a unit test), and the walk under it runs every other rule as well. So each
+// language walks once and each theme's more-contrast palette is seen once.
+const variants = [
+  { lang: 'en', theme: 'light', contrast: 'more' },
+  { lang: 'ar', theme: 'dark', contrast: 'more' },
+] as const satisfies readonly { lang: Lang; theme: 'light' | 'dark'; contrast: 'more' | 'no-preference' }[];
 
 const contrastOf = (data: unknown): string => {
   const d = (data ?? {}) as { contrastRatio?: number; fgColor?: string; bgColor?: string };
@@ -474,51 +475,46 @@ async function audit(
 
 let users = 0;
 
-for (const lang of langs) {
-  for (const { theme, contrast } of modes) {
-    const more = contrast === 'more';
-    const label = `${theme}${more ? ', more contrast' : ''}`;
-    test.describe(`accessibility (${lang}, ${label})`, () => {
-      test.use({ locale: localeOf(lang), colorScheme: theme, contrast });
+for (const { lang, theme, contrast } of variants) {
+  const more = contrast === 'more';
+  const label = `${theme}${more ? ', more contrast' : ''}`;
+  test.describe(`accessibility (${lang}, ${label})`, () => {
+    test.use({ locale: localeOf(lang), colorScheme: theme, contrast });
 
-      test('every screen: axe finds nothing serious, Tab reaches every control', async ({
-        page,
-        controls,
-      }) => {
-        test.setTimeout(600_000);
-        const t = textsFor(lang);
-        const suffix = `${theme}${more ? '-more' : ''}`;
-        users += 1;
-        const email = `a11y-${lang}-${suffix}-${process.pid}-${users}-${Date.now()}@tolvi.test`;
-        await controls.createUser({ email, like: 'admin@tolvi.test', locale: lang });
-        const prepared = await prepare(email);
+    test('every screen: axe finds nothing serious, Tab reaches every control', async ({ page, controls }) => {
+      test.setTimeout(600_000);
+      const t = textsFor(lang);
+      const suffix = `${theme}${more ? '-more' : ''}`;
+      users += 1;
+      const email = `a11y-${lang}-${suffix}-${process.pid}-${users}-${Date.now()}@tolvi.test`;
+      await controls.createUser({ email, like: 'admin@tolvi.test', locale: lang });
+      const prepared = await prepare(email);
 
+      await page.goto('/');
+      await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
+      await audit(page, 'setup', more, lang, `a11y-setup-${suffix}`);
+      await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
+      await page.getByRole('button', { name: t.setupContinue }).click();
+      await heading(page, t.confirmOrgTitle);
+      await audit(page, 'confirm organisation', more, lang, null);
+      await page.getByRole('button', { name: t.confirmOrgAccept }).click();
+      await heading(page, t.loginWelcome);
+      await audit(page, 'sign-in', more, lang, `a11y-sign-in-${suffix}`);
+      await signIn(page, lang, email);
+      // Chromium answers an unasked permission as denied: the location gate, then home.
+      await heading(page, t.locationGateTitle);
+      await audit(page, 'location gate', more, lang, `a11y-location-gate-${suffix}`);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+      await page.getByRole('button', { name: t.locationGateEnable }).click();
+      await heading(page, t.homeQuickActions);
+
+      for (const screen of screens) {
         await page.goto('/');
-        await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
-        await audit(page, 'setup', more, lang, `a11y-setup-${suffix}`);
-        await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
-        await page.getByRole('button', { name: t.setupContinue }).click();
-        await heading(page, t.confirmOrgTitle);
-        await audit(page, 'confirm organisation', more, lang, null);
-        await page.getByRole('button', { name: t.confirmOrgAccept }).click();
-        await heading(page, t.loginWelcome);
-        await audit(page, 'sign-in', more, lang, `a11y-sign-in-${suffix}`);
-        await signIn(page, lang, email);
-        // Chromium answers an unasked permission as denied: the location gate, then home.
-        await heading(page, t.locationGateTitle);
-        await audit(page, 'location gate', more, lang, `a11y-location-gate-${suffix}`);
-        await page.context().grantPermissions(['geolocation']);
-        await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-        await page.getByRole('button', { name: t.locationGateEnable }).click();
         await heading(page, t.homeQuickActions);
-
-        for (const screen of screens) {
-          await page.goto('/');
-          await heading(page, t.homeQuickActions);
-          await screen.open(page, t, prepared);
-          await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
-        }
-      });
+        await screen.open(page, t, prepared);
+        await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
+      }
     });
-  }
+  });
 }

@@ -24,6 +24,8 @@ import type { TestControls } from './support/test-controls';
 // TOLVI_CHAOS_SEED replays a run; TOLVI_CHAOS_SHARE and TOLVI_CHAOS_SLOW_MS change its weather. A slow
 // answer is held by the server for TOLVI_CHAOS_SLOW_MS; below the app's 15 s limit the page's clock is
 // moved on by 15 s once the server holds one (the person waiting), at or above it the run waits for real.
+// One language walks per run: TOLVI_CHAOS_LANG, which `npm test` sets to English and Arabic on alternate
+// days (UTC) and prints.
 
 const seed = Number(process.env.TOLVI_CHAOS_SEED ?? 20261220);
 const share = Number(process.env.TOLVI_CHAOS_SHARE ?? 0.2);
@@ -757,7 +759,10 @@ async function allowLocation(context: BrowserContext): Promise<void> {
   await context.setGeolocation(here);
 }
 
-for (const lang of langs) {
+// Chosen once by scripts/test.mjs, so every worker lists the same test.
+const chaosLang: Lang = langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en';
+
+for (const lang of [chaosLang]) {
   test.describe(`chaos (${lang})`, () => {
     const agent = `tolvi-chaos-${lang}-${process.pid}`;
     test.use({

@@ -10,7 +10,7 @@ import { bin, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 let passed = 0;
 let failed = 0;
 const failures = [];
-/** The initial-JavaScript line of the bundle report: a figure beside the counts, not a check. */
+/** The initial-JavaScript line of the bundle report, printed again beside the closing counts. */
 let bundleLine;
 
 function step(name, ok) {
@@ -77,6 +77,9 @@ async function main() {
   // The build, the demo server's policy header and the e2e tile server (e2e/support/global-setup.ts)
   // all read this: the team map draws from a local tile server, never from the public one.
   process.env.TOLVI_MAP_TILE_URL ??= `http://127.0.0.1:${await freePort()}/tiles/{z}/{x}/{y}.png`;
+  // The chaos walk runs in one language per run, English and Arabic on alternate days.
+  process.env.TOLVI_CHAOS_LANG ??= Math.floor(Date.now() / 86_400_000) % 2 === 0 ? 'en' : 'ar';
+  console.log(`chaos walk in ${process.env.TOLVI_CHAOS_LANG} (TOLVI_CHAOS_LANG)`);
   ensureDependencies();
   const chromium = ensureChromium();
 
@@ -90,6 +93,9 @@ async function main() {
   const size = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs')], { encoding: 'utf8' });
   bundleLine = /^initial JS: .*$/m.exec(size.stdout ?? '')?.[0];
   if (bundleLine) console.log(bundleLine);
+  // Over the budget (or no figure at all) fails the run, with the rows that make up the figure.
+  if (!step('initial JavaScript within budget', size.status === 0 && bundleLine !== undefined))
+    console.log(size.stdout, size.stderr);
 
   let server;
   try {

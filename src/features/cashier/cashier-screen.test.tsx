@@ -49,7 +49,7 @@ async function fillCart(products = [tea()]) {
   );
 }
 
-describe('cashier: a sale', { timeout: 90_000 }, () => {
+describe('cashier: a sale', () => {
   it('one preview per quiet period, issue, success page, back to an empty cart and no draft', async () => {
     const h = await bootSeller();
     await openCashier();
@@ -130,7 +130,7 @@ describe('cashier: a sale', { timeout: 90_000 }, () => {
   });
 });
 
-describe('cashier: refusals', { timeout: 90_000 }, () => {
+describe('cashier: refusals', () => {
   it('a blocked standard invoice shows the server errors, the banner and "Edit client on web"', async () => {
     const h = await bootSeller();
     h.server.override(
@@ -188,7 +188,7 @@ describe('cashier: refusals', { timeout: 90_000 }, () => {
   });
 });
 
-describe('cashier: one sale, one invoice', { timeout: 90_000 }, () => {
+describe('cashier: one sale, one invoice', () => {
   const issueKey = cashierIssueKey(1);
   const keyOf = (h: Awaited<ReturnType<typeof bootSeller>>, n: number) =>
     issueRequests(h)[n]?.headers?.['Idempotency-Key'];
@@ -226,7 +226,10 @@ describe('cashier: one sale, one invoice', { timeout: 90_000 }, () => {
     expect(keyOf(h, 0)).toBe(firstKey);
   });
 
-  it('an invoice whose success page a session end swept away is shown at the next opening, and only once', async () => {
+  // The ZATCA poll that ends the session runs on its real 5 s timer.
+  it('an invoice whose success page a session end swept away is shown at the next opening, and only once', {
+    timeout: 30_000,
+  }, async () => {
     const h = await bootSeller();
     // The success page asks for the ZATCA status of a pending invoice, and that ends the session.
     h.server.override('POST /invoices/issue', FakeHttpClient.json(201, issueJson()));
@@ -253,7 +256,7 @@ describe('cashier: one sale, one invoice', { timeout: 90_000 }, () => {
   });
 });
 
-describe('cashier: a change made just before leaving', { timeout: 90_000 }, () => {
+describe('cashier: a change made just before leaving', () => {
   it('is saved when the page goes before the save was due, in the branch of the cart', async () => {
     const h = await bootSeller();
     await openCashier();
@@ -272,7 +275,7 @@ describe('cashier: a change made just before leaving', { timeout: 90_000 }, () =
   });
 });
 
-describe('cashier: saved sale', { timeout: 90_000 }, () => {
+describe('cashier: saved sale', () => {
   const stored = (lines: unknown[]) =>
     JSON.stringify({
       schema_version: 1,
@@ -331,7 +334,7 @@ describe('cashier: saved sale', { timeout: 90_000 }, () => {
   });
 });
 
-describe('cashier: permissions and layout', { timeout: 90_000 }, () => {
+describe('cashier: permissions and layout', () => {
   it('without clients.view and items.view the pickers are disabled and the note shows; one line cannot be removed', async () => {
     await bootSeller({ permissions: ['invoices.create'] });
     await openCashier();

@@ -107,7 +107,7 @@ const posts = (h: AppHarness) =>
 describe.each([
   ['en', en],
   ['ar', ar],
-])('credit note form (%s)', { timeout: 45_000 }, (_, t) => {
+])('credit note form (%s)', (_, t) => {
   const c = creditNotesTexts(t);
 
   it('returns two of three units with a preset reason and lands on the success page', async () => {
@@ -206,7 +206,7 @@ describe.each([
   });
 });
 
-describe('credit note form', { timeout: 45_000 }, () => {
+describe('credit note form', () => {
   const c = creditNotesTexts(en);
 
   it('without presets there is no preset choice; a line of one unit has both steppers off; deselecting all disables issuing', async () => {
@@ -264,7 +264,7 @@ describe('credit note form', { timeout: 45_000 }, () => {
   });
 });
 
-describe('credit note success: ZATCA polling', { timeout: 45_000 }, () => {
+describe('credit note success: ZATCA polling', () => {
   const c = creditNotesTexts(en);
 
   async function issuePending(poll: (r: HttpRequest) => ReturnType<typeof FakeHttpClient.json>) {

@@ -56,7 +56,7 @@ async function openCreate(t: Texts, created?: FakeHttpAnswer) {
 
 const sent = (h: AppHarness) => h.server.requestsTo('/clients').map((r) => JSON.parse(r.body ?? '{}'));
 
-describe('client create', { timeout: 45_000 }, () => {
+describe('client create', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],

@@ -53,7 +53,7 @@ async function openLookup(permissions: string[], t: AppLocalizations = en): Prom
   return h;
 }
 
-describe('customer look-up screen', { timeout: 45_000 }, () => {
+describe('customer look-up screen', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
@@ -90,7 +90,7 @@ describe('customer look-up screen', { timeout: 45_000 }, () => {
   });
 });
 
-describe('customer look-up in pick mode', { timeout: 45_000 }, () => {
+describe('customer look-up in pick mode', () => {
   afterEach(() => configureScreenAreas(screenAreas));
 
   /** A client form that at once closes with a new customer, like a saved create screen. */

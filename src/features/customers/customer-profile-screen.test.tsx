@@ -139,7 +139,7 @@ const everything = [
 
 const balanceOf = () => topPage().querySelector('[data-sign]');
 
-describe('customer profile', { timeout: 45_000 }, () => {
+describe('customer profile', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],

@@ -45,7 +45,7 @@ function scrollToEnd() {
   fireEvent.scroll(view);
 }
 
-describe('invoice list', { timeout: 45_000 }, () => {
+describe('invoice list', () => {
   it('pages on scrolling, one request while a page loads, none past the last page', async () => {
     const h = await bootSeller();
     let release: (() => void) | undefined;
@@ -99,7 +99,7 @@ describe('invoice list', { timeout: 45_000 }, () => {
   });
 });
 
-describe('invoice detail', { timeout: 45_000 }, () => {
+describe('invoice detail', () => {
   async function openDetail(invoice: Record<string, unknown>, permissions?: string[]) {
     const h = await bootSeller(permissions ? { permissions } : {});
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
@@ -167,7 +167,7 @@ describe('invoice detail', { timeout: 45_000 }, () => {
   });
 });
 
-describe('issue success', { timeout: 45_000 }, () => {
+describe('issue success', () => {
   async function issueWith(answer: Record<string, unknown>) {
     const h = await bootSeller();
     h.server.override('POST /invoices/issue', FakeHttpClient.json(201, issueJson(answer)));

@@ -66,7 +66,7 @@ describe('sale price text', () => {
   });
 });
 
-describe('item edit', { timeout: 45_000 }, () => {
+describe('item edit', () => {
   it('"12,5" goes out as "12.50"; what the screen does not show goes back as read; closes after the save', async () => {
     const h = await openItem(itemJson(7, { name_ar: null }));
     expect(field(sellingTexts(en).itemEditNameAr).value).toBe('');

@@ -57,7 +57,7 @@ async function bootOpener(picker: 'product-search' | 'barcode-lookup') {
   return h;
 }
 
-describe('product pickers hand the product to the page that opened them', { timeout: 45_000 }, () => {
+describe('product pickers hand the product to the page that opened them', () => {
   it('search in pick mode: a tap closes it with the product; no edit buttons, a chevron each', async () => {
     await bootOpener('product-search');
     const view = within(topPage());

@@ -77,7 +77,7 @@ async function openFromHome(
 
 const tiles = () => topPage().querySelectorAll('[data-product-tile]');
 
-describe('product search screen', { timeout: 45_000 }, () => {
+describe('product search screen', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
@@ -153,7 +153,7 @@ describe('product search screen', { timeout: 45_000 }, () => {
   });
 });
 
-describe('barcode screen', { timeout: 45_000 }, () => {
+describe('barcode screen', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],

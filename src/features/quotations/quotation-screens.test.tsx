@@ -89,7 +89,7 @@ async function fillCart(t: AppLocalizations) {
 describe.each([
   ['en', en],
   ['ar', ar],
-] as const)('quotation form (%s)', { timeout: 45_000 }, (_, t) => {
+] as const)('quotation form (%s)', (_, t) => {
   const qt = quotationsTexts(t);
 
   it('the validity chips come with the customer; a chip reprices nothing; the create call carries its date', async () => {
@@ -164,7 +164,7 @@ describe.each([
   });
 });
 
-describe('quotation form', { timeout: 45_000 }, () => {
+describe('quotation form', () => {
   it("a lost answer's key is kept for the branch until the quotation is made and shown", async () => {
     const h = await boot();
     h.server.override('POST /quotations', 'timeout');
@@ -209,7 +209,7 @@ function scrollToEnd() {
   fireEvent.scroll(view);
 }
 
-describe('quotation list', { timeout: 45_000 }, () => {
+describe('quotation list', () => {
   it('pages twenty at a time with validity chips and status pills, and stops at the last page', async () => {
     const h = await boot();
     h.server.override('GET /quotations', (r) =>
@@ -247,7 +247,7 @@ describe('quotation list', { timeout: 45_000 }, () => {
   });
 });
 
-describe('quotation detail', { timeout: 45_000 }, () => {
+describe('quotation detail', () => {
   async function openDetail(
     quotation: Record<string, unknown>,
     t: AppLocalizations = en,

@@ -108,7 +108,7 @@ const buttonsOf = (name: string) =>
     .queryAllByRole('button')
     .map((b) => b.textContent);
 
-describe('visits screen', { timeout: 45_000 }, () => {
+describe('visits screen', () => {
   it.each(langs)(
     'shows the plan with status, outcome and the actions each visit offers (%s)',
     async (_, t) => {
@@ -200,7 +200,7 @@ describe('visits screen', { timeout: 45_000 }, () => {
   });
 });
 
-describe('visit completion sheet', { timeout: 45_000 }, () => {
+describe('visit completion sheet', () => {
   it.each(langs)(
     'a planned visit can only be skipped, "Client absent" preselected, no position sent (%s)',
     async (_, t) => {
@@ -304,7 +304,7 @@ describe('visit completion sheet', { timeout: 45_000 }, () => {
   });
 });
 
-describe('selling and receipts from a visit', { timeout: 45_000 }, () => {
+describe('selling and receipts from a visit', () => {
   it('"Sell" opens the cashier with the client and the visit; "Receipt" the receipt form with both', async () => {
     const opened: string[] = [];
     const stub = (name: 'cashier' | 'voucher-form'): AreaModule => ({
@@ -346,7 +346,7 @@ describe('selling and receipts from a visit', { timeout: 45_000 }, () => {
   });
 });
 
-describe('an ad-hoc visit', { timeout: 45_000 }, () => {
+describe('an ad-hoc visit', () => {
   it.each(langs)('"Add visit" picks a client, creates the visit and reloads the plan (%s)', async (_, t) => {
     const picker: AreaModule = {
       screens: defineScreens({
@@ -382,7 +382,7 @@ describe('an ad-hoc visit', { timeout: 45_000 }, () => {
   });
 });
 
-describe('shift card', { timeout: 45_000 }, () => {
+describe('shift card', () => {
   it.each(langs)(
     'the disclosure comes first and a tap outside does not close it; "Cancel" stores nothing (%s)',
     async (_, t) => {

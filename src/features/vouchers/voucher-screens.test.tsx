@@ -82,7 +82,7 @@ async function openList(h: AppHarness, t: AppLocalizations = en) {
 describe.each([
   ['en', en],
   ['ar', ar],
-])('receipt form (%s)', { timeout: 45_000 }, (_, t) => {
+])('receipt form (%s)', (_, t) => {
   const v = vouchersTexts(t);
 
   it("from an invoice: the client and the total's text are filled in, sent unchanged, then the success page", async () => {
@@ -194,7 +194,7 @@ function pullToRefresh() {
 describe.each([
   ['en', en],
   ['ar', ar],
-])('voucher list and detail (%s)', { timeout: 45_000 }, (_, t) => {
+])('voucher list and detail (%s)', (_, t) => {
   const v = vouchersTexts(t);
 
   it('pages on scrolling; payments wear the warning pill, receipts and untyped ones the receipt pill', async () => {
@@ -250,7 +250,7 @@ describe.each([
   });
 });
 
-describe('voucher list and detail', { timeout: 45_000 }, () => {
+describe('voucher list and detail', () => {
   const v = vouchersTexts(en);
 
   it('a failed first page with nothing shown is the banner alone, pulled to retry; with rows shown, the rows stay', async () => {
