@@ -32,7 +32,7 @@ function readJson(path) {
 }
 
 /** Starts the demo server in test mode on free ports; resolves once it wrote its ready file. */
-async function startDemoServer(dataDir) {
+async function startDemoServer(dataDir, env = {}) {
   const readyFile = join(dataDir, 'ready.json');
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
@@ -47,6 +47,7 @@ async function startDemoServer(dataDir) {
       TOLVI_HTTP_PORT: '0',
       TOLVI_APP_DIR: join(root, 'dist'),
       TOLVI_READY_FILE: readyFile,
+      ...env,
     },
   });
   const deadline = Date.now() + 60_000;
@@ -97,9 +98,15 @@ async function main() {
   if (!step('initial JavaScript within budget', size.status === 0 && bundleLine !== undefined))
     console.log(size.stdout, size.stderr);
 
+  // Beside the default server, one that knows only the described API: the "described" e2e project runs
+  // the document flows against it, and it must receive nothing beyond that API.
   let server;
+  let described;
   try {
-    server = await startDemoServer(join(work, 'server-data'));
+    [server, described] = await Promise.all([
+      startDemoServer(join(work, 'server-data')),
+      startDemoServer(join(work, 'described-server-data'), { TOLVI_DESCRIBED_ONLY: '1' }),
+    ]);
   } catch (e) {
     console.error(e);
     step('demo server start', false);
@@ -114,10 +121,15 @@ async function main() {
       E2E_HTTPS_URL: ready.httpsUrl,
       E2E_HTTP_URL: ready.httpUrl,
       E2E_SPKI: ready.spki,
+      E2E_DESCRIBED_HTTPS_URL: described.ready.httpsUrl,
+      E2E_DESCRIBED_HTTP_URL: described.ready.httpUrl,
+      E2E_DESCRIBED_SPKI: described.ready.spki,
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
     },
   });
+  await checkContractFaults(described.ready.httpUrl);
   server.child.kill('SIGTERM');
+  described.child.kill('SIGTERM');
   const p = readJson(e2eReport);
   if (p?.stats) {
     passed += p.stats.expected + (p.stats.flaky ?? 0);
@@ -126,6 +138,22 @@ async function main() {
     if (!e2eOk && p.stats.unexpected === 0) step('e2e (run errors)', false);
   } else step('e2e', false);
   finish(work);
+}
+
+/** One step: what the described-only server received beyond the described API during the e2e run. */
+async function checkContractFaults(httpUrl) {
+  let faults;
+  try {
+    const res = await fetch(`${httpUrl}/__test/contract-faults`);
+    faults = (await res.json()).data;
+  } catch (e) {
+    console.error(e);
+  }
+  if (Array.isArray(faults) && faults.length > 0) {
+    console.log('\nThe described-only server received keys beyond the described API:');
+    for (const f of faults) console.log(`  ${f.kind} ${f.name}  (${f.method} ${f.path}, ${f.at})`);
+  }
+  step('described server: no contract faults', Array.isArray(faults) && faults.length === 0);
 }
 
 async function checksAndUnitTests(work) {

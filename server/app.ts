@@ -12,12 +12,14 @@ import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Chaos, chaosFromEnv, chaosRoute } from './chaos';
 import { ServerClock } from './clock';
+import { bodyFaults, headerAndQueryFaults, recordFaults } from './described-api';
 import type { ServerSettings } from './config';
 import { BEARER, type Ctx, newRuntime, type RecordedRequest } from './context';
 import { controlRoutes } from './controls';
 import { openDatabase } from './db';
 import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
+import { RequestKeys } from './idempotency';
 import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
@@ -44,8 +46,9 @@ export interface RunningServer {
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
-const CORS_HEADERS =
-  'Authorization, Content-Type, Accept, Accept-Language, X-Request-Id, X-Branch-Id, Idempotency-Key';
+const CORS_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, X-Request-Id, X-Branch-Id';
+// The headers of the extensions announced in the bootstrap.
+const EXTENSION_HEADERS = ', Idempotency-Key';
 const MAX_RECORDED = 2000;
 
 function requestIdOf(req: IncomingMessage): string {
@@ -144,6 +147,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     knownSignIns: new SuccessMemory(clock, 30 * 24 * 3600_000),
     zatca: new ZatcaReporter(db, clock),
     share: new ShareSigner(resolveShareKey(settings)),
+    requestKeys: new RequestKeys(db, clock, !settings.describedOnly),
+    contractFaults: [],
     origins: { https: '', http: '' },
   };
   ctx.zatca.start();
@@ -190,6 +195,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-expose-headers', 'x-request-id');
       reply.header('cache-control', 'no-store');
+      if (settings.describedOnly)
+        recordFaults(ctx.contractFaults, req, headerAndQueryFaults(req), clock.iso());
     }
     if (!settings.testMode || path.startsWith('/__test/') || req.method === 'OPTIONS') return;
 
@@ -239,6 +246,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
 
   app.addHook('preHandler', async (req, reply) => {
+    if (settings.describedOnly && req.url.startsWith('/api/'))
+      recordFaults(ctx.contractFaults, req, bodyFaults(req), clock.iso());
     const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
     if (entry) entry.body = req.body ?? null;
     // After the body is read: a sign-in belongs to the user whose e-mail it sends.
@@ -299,7 +308,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.options('/*', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-    reply.header('access-control-allow-headers', CORS_HEADERS);
+    reply.header(
+      'access-control-allow-headers',
+      settings.describedOnly ? CORS_HEADERS : CORS_HEADERS + EXTENSION_HEADERS,
+    );
     reply.header('access-control-expose-headers', 'x-request-id');
     reply.header('access-control-max-age', '600');
     // Chromium asks before a public page may call a server on the local network.

@@ -44,6 +44,11 @@ export interface ServerSettings {
   cspConnect: string | null;
   /** Seeded random faults from the start, test mode only (TOLVI_CHAOS, server/chaos.ts). */
   chaos: string | null;
+  /**
+   * Behave as an organisation server that knows only the described API (TOLVI_DESCRIBED_ONLY=1): no
+   * extension announced or honoured, and every request key beyond that API kept as a contract fault.
+   */
+  describedOnly: boolean;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -114,6 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     zatcaDelayMs: intEnv(env, 'TOLVI_ZATCA_DELAY_MS', 3000),
     cspConnect: strEnv(env, 'TOLVI_CSP_CONNECT'),
     chaos: strEnv(env, 'TOLVI_CHAOS'),
+    describedOnly: env.TOLVI_DESCRIBED_ONLY === '1' || env.TOLVI_DESCRIBED_ONLY === 'true',
   };
 }
 

@@ -4,6 +4,7 @@ import type { ServerClock } from './clock';
 import type { ApkSettings, ServerSettings } from './config';
 import type { Db } from './db';
 import { ApiError, forbidden, notFound, validation } from './errors';
+import type { RequestKeys } from './idempotency';
 import type { FailureLimiter, SuccessMemory } from './rate-limit';
 import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
@@ -58,6 +59,15 @@ export interface Runtime {
   nextZatcaRuleId: number;
 }
 
+/** A request key beyond the described API, received by a server in described-only mode. */
+export interface ContractFault {
+  at: string;
+  method: string;
+  path: string;
+  kind: 'header' | 'body' | 'query';
+  name: string;
+}
+
 export const newRuntime = (): Runtime => ({
   setup: {},
   installationUuid: null,
@@ -83,6 +93,10 @@ export interface Ctx {
   knownSignIns: SuccessMemory;
   zatca: ZatcaReporter;
   share: ShareSigner;
+  /** The request keys of the routes that make documents (server/idempotency.ts). */
+  requestKeys: RequestKeys;
+  /** Kept across resets, so a whole test run can be checked at its end; cleared only on request. */
+  contractFaults: ContractFault[];
   /** Filled once the listeners are up: fallback origins when a request's Host header is unusable. */
   origins: { https: string; http: string };
 }
@@ -108,22 +122,6 @@ function activeBranch(ctx: Ctx, req: FastifyRequest, auth: AuthContext): number 
   const id = Number(raw.trim());
   if (!ctx.stores.session.userHasBranch(auth.user.id, id)) throw forbidden('You do not work in this branch');
   return id;
-}
-
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
-
-/**
- * What makes a document request the same one again. Each call carries a fresh X-Request-Id, so a client
- * that retries after a time-out (not knowing whether the first attempt was recorded) sends the same
- * Idempotency-Key instead and gets the document made the first time. Without one, only a request
- * delivered twice with its request id counts.
- */
-export function documentRequestKey(req: FastifyRequest): string {
-  const key = req.headers['idempotency-key'];
-  if (key === undefined) return req.id;
-  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key.trim()))
-    throw validation('The Idempotency-Key header must be 8 to 128 letters, digits or . _ : -');
-  return `key:${key.trim()}`;
 }
 
 function requireAny(auth: AuthContext, ...permissions: string[]): void {

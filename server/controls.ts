@@ -42,7 +42,11 @@
  *   object (a repeated key gives an array); the Authorization value is
  *   replaced by "[redacted]"; bodies are kept as sent.
  * POST /__test/clock                {advance_ms?: number, reset?: true} → {now}
- *   Moves the server's clock (token expiry, rate-limit windows, timestamps).
+ *   Moves the server's clock (token expiry, rate-limit windows, request-key expiry, timestamps).
+ * GET  /__test/contract-faults      → {data: [{at, method, path, kind: "header"|"body"|"query", name}]}
+ *   What a server in described-only mode (TOLVI_DESCRIBED_ONLY=1) received beyond the described API,
+ *   each once per method, path, kind and name, oldest first; a reset keeps them (a run is checked at its end).
+ * POST /__test/contract-faults/clear {} → {ok: true}
  * GET  /__test/pings?email=         → {data: [location pings of that user, oldest first]}
  * GET  /__test/visits?email=        → {data: [client visits of that user, oldest first, as stored]}
  * GET  /__test/shifts?email=        → {data: [shifts of that user, oldest first, as stored]}
@@ -340,6 +344,13 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test/requests/clear', async () => {
     ctx.runtime.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__test/contract-faults', async () => ({ data: ctx.contractFaults }));
+
+  app.post('/__test/contract-faults/clear', async () => {
+    ctx.contractFaults.length = 0;
     return { ok: true };
   });
 

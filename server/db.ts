@@ -332,6 +332,24 @@ const migrations: string[] = [
   );
   CREATE UNIQUE INDEX shift_sessions_one_open ON shift_sessions(user_id) WHERE ended_at IS NULL;
   `,
+  // What makes a document request the same one again (server/idempotency.ts). AUTOINCREMENT: a row's id
+  // names its document, so the id of an expired key must never come back for a new one.
+  `
+  CREATE TABLE request_keys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    namespace TEXT NOT NULL CHECK (namespace IN ('key', 'request')),
+    token TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    branch_id INTEGER NOT NULL,
+    route TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    first_used_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX request_keys_token ON request_keys(namespace, token);
+  CREATE INDEX request_keys_age ON request_keys(first_used_at);
+  ALTER TABLE customers ADD COLUMN request_id TEXT;
+  CREATE UNIQUE INDEX customers_request ON customers(request_id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

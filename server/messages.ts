@@ -42,6 +42,10 @@ const exact: Readonly<Record<string, string>> = {
   "Only today's visits can be checked in": 'لا يُسجّل الحضور إلا لزيارات اليوم',
   'A sale or a collection takes no outcome_reason': 'البيع أو التحصيل لا يحتاج إلى outcome_reason',
   'No shift is open': 'لا توجد وردية مفتوحة',
+  'This Idempotency-Key was already used for a different request; send a new key with this one':
+    'مفتاح Idempotency-Key هذا استُخدم من قبل لطلب مختلف؛ أرسل مع هذا الطلب مفتاحًا جديدًا',
+  'The Idempotency-Key header must be 8 to 128 letters, digits or . _ : -':
+    'يجب أن تكون ترويسة Idempotency-Key من 8 إلى 128 حرفًا أو رقمًا أو . _ : -',
 };
 
 const patterns: readonly Entry[] = [

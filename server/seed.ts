@@ -532,6 +532,7 @@ export function applySeed(db: Db, settings: SeedSettings): void {
       ?.data_rev ?? 0;
   db.transaction(() => {
     for (const table of [
+      'request_keys',
       'sales_targets',
       'shift_sessions',
       'client_visits',

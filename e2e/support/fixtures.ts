@@ -24,10 +24,20 @@ import { TestControls } from './test-controls';
 
 export { expect };
 
-export const httpsUrl = process.env.E2E_HTTPS_URL ?? '';
-export const httpUrl = process.env.E2E_HTTP_URL ?? '';
+/** The demo server a project's flows run against (playwright.config.ts: the default or the described one). */
+export interface DemoServer {
+  readonly https: string;
+  readonly http: string;
+}
+
+const hostPortOf = (url: string) => (url ? new URL(url).host : '');
+
+// Set again by the worker fixture below for its project's server, before any test of the worker runs:
+// read them inside tests and helpers, not at a file's top level.
+export let httpsUrl = process.env.E2E_HTTPS_URL ?? '';
+export let httpUrl = process.env.E2E_HTTP_URL ?? '';
 /** What a person types into the setup page: host and port, no scheme. */
-export const serverHostPort = httpsUrl ? new URL(httpsUrl).host : '';
+export let serverHostPort = hostPortOf(httpsUrl);
 export const demoPassword = process.env.TOLVI_DEMO_PASSWORD ?? 'Tolvi-demo-2025';
 
 export type Lang = 'en' | 'ar';
@@ -62,9 +72,12 @@ const screenshotDir = resolve(dirname(new URL(import.meta.url).pathname), '..', 
  * moving (a shot taken mid-transition shows a faded, shifted page).
  */
 export async function shot(page: Page, flow: string, lang: Lang): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
+  // The same flow run against another server (the "described" project) shoots into a folder of its own.
+  const project = base.info().project.name;
+  const dir = project === 'app' || project === '' ? screenshotDir : join(screenshotDir, project);
+  mkdirSync(dir, { recursive: true });
   await settle(page);
-  await page.screenshot({ path: join(screenshotDir, `${flow}-${lang}.png`) });
+  await page.screenshot({ path: join(dir, `${flow}-${lang}.png`) });
 }
 
 /**
@@ -95,13 +108,20 @@ interface Fixtures {
 }
 
 interface WorkerFixtures {
+  readonly demoServer: DemoServer;
   readonly workerControls: TestControls;
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  demoServer: [
+    { https: process.env.E2E_HTTPS_URL ?? '', http: process.env.E2E_HTTP_URL ?? '' },
+    { scope: 'worker', option: true },
+  ],
   workerControls: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-    async ({}, use) => {
+    async ({ demoServer }, use) => {
+      httpsUrl = demoServer.https;
+      httpUrl = demoServer.http;
+      serverHostPort = hostPortOf(httpsUrl);
       const controls = new TestControls(httpUrl);
       await resetOncePerRun(controls);
       await use(controls);

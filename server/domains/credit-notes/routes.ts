@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthContext } from '../session/store';
-import { type BranchCall, branchCall, type Ctx, documentInBranch, documentRequestKey } from '../../context';
+import { type BranchCall, branchCall, type Ctx, documentInBranch } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { forbidden, validation } from '../../errors';
 import { money } from '../../money';
@@ -138,19 +138,25 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const clientVisitId = optInt(b, 'client_visit_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
     const choices = parseReturnLines(b, new Set(store.returnable(inv.id).map((l) => l.item.id)));
     const nowMs = ctx.clock.nowMs();
-    const result = store.issue({
-      invoice: inv,
-      branchName: invoices.branchName(branchId),
-      choices,
-      reasonKey,
-      reasonDetails,
-      clientVisitId,
-      userId: auth.user.id,
-      locale: auth.user.locale,
-      nowMs,
-      requestId: documentRequestKey(req),
-      zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
-    });
+    const result = ctx.requestKeys.once(
+      req,
+      call,
+      (requestKey) =>
+        store.issue({
+          invoice: inv,
+          branchName: invoices.branchName(branchId),
+          choices,
+          reasonKey,
+          reasonDetails,
+          clientVisitId,
+          userId: auth.user.id,
+          locale: auth.user.locale,
+          nowMs,
+          requestId: requestKey,
+          zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
+        }),
+      (r) => r.kind === 'issued',
+    );
     if (result.kind === 'blocked') {
       const sealed = result.blockingErrors.some((e) => e.code === 'QUARTER_SEALED');
       return reply

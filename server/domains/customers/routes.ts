@@ -60,14 +60,16 @@ function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/clients', async (req, reply) => {
-    branchCall(ctx, req, ['clients.create']);
+    const call = branchCall(ctx, req, ['clients.create']);
     const b = bodyObject(req.body);
-    const row = store.create({
+    const client = {
       name: reqString(b, 'name', { max: 200 }).trim(),
       mobile: clearable(b, 'mobile', 30, MOBILE) ?? null,
       email: clearable(b, 'email', 200, EMAIL) ?? null,
       vat_number: clearable(b, 'vat_number', 15, VAT) ?? null,
-    });
+    };
+    // A time-out after the client was made invites the same request again: it answers that client.
+    const row = ctx.requestKeys.once(req, call, (requestKey) => store.create(client, requestKey));
     return reply.code(201).send({ data: customerJson(row, ctx.clock.iso()) });
   });
 

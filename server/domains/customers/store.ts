@@ -87,15 +87,18 @@ export class CustomerStore {
       | undefined;
   }
 
-  create(c: {
-    name: string;
-    mobile: string | null;
-    email: string | null;
-    vat_number: string | null;
-  }): CustomerRow {
+  /** A request key seen before gives the client it made. */
+  create(
+    c: { name: string; mobile: string | null; email: string | null; vat_number: string | null },
+    requestKey: string,
+  ): CustomerRow {
+    const earlier = this.db
+      .prepare(`SELECT ${COLUMNS} FROM customers WHERE request_id = ?`)
+      .get(requestKey) as CustomerRow | undefined;
+    if (earlier) return earlier;
     const r = this.db
-      .prepare('INSERT INTO customers (name, mobile, email, vat_number) VALUES (?, ?, ?, ?)')
-      .run(c.name, c.mobile, c.email, c.vat_number);
+      .prepare('INSERT INTO customers (name, mobile, email, vat_number, request_id) VALUES (?, ?, ?, ?, ?)')
+      .run(c.name, c.mobile, c.email, c.vat_number, requestKey);
     return this.byId(Number(r.lastInsertRowid)) as CustomerRow;
   }
 

@@ -113,7 +113,7 @@ function oneOf<T extends string>(b: Body, key: string, values: readonly T[]): T 
 }
 
 /** Reads the body shared by the invoice preview and issue; shape errors are 422 VALIDATION_ERROR. */
-export function parseDraftRequest(body: unknown): DraftRequest {
+export function parseDraftRequest(body: unknown, quotationLink = true): DraftRequest {
   const b = bodyObject(body);
   const customerId = optInt(b, 'customer_id', 1, Number.MAX_SAFE_INTEGER);
   if (customerId === undefined) throw validation('The customer_id field is required', 'customer_id');
@@ -124,7 +124,7 @@ export function parseDraftRequest(body: unknown): DraftRequest {
       ? 0
       : parseMoneyText(b.header_discount, 'header_discount');
   const clientVisitId = optInt(b, 'client_visit_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
-  const quotationId = optInt(b, 'quotation_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
+  const quotationId = quotationLink ? (optInt(b, 'quotation_id', 1, Number.MAX_SAFE_INTEGER) ?? null) : null;
   const raw = b.items;
   if (!Array.isArray(raw) || raw.length === 0)
     throw validation('The items field must be a non-empty list', 'items');

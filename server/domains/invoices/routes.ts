@@ -1,13 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  branchCall,
-  type Ctx,
-  documentInBranch,
-  documentRequestKey,
-  pageMeta,
-  pagingOf,
-  queryOf,
-} from '../../context';
+import { branchCall, type Ctx, documentInBranch, pageMeta, pagingOf, queryOf } from '../../context';
 import { newNonce, plainPage, type ShareLayout, sharePageHeaders } from '../../share';
 import { queryInt } from '../../validate';
 import { zatcaPlanner } from '../../zatca';
@@ -26,9 +18,11 @@ function links(ctx: Ctx, req: FastifyRequest, inv: InvoiceRow) {
 function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const store = ctx.stores.invoices;
   const branchName = (branchId: number) => store.branchName(branchId);
+  // A server of the described API alone does not know "quotation_id": it links no quotation.
+  const quotationLink = !ctx.settings.describedOnly;
   app.post('/api/v1/invoice-drafts/preview', async (req) => {
     const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
-    const request = parseDraftRequest(req.body);
+    const request = parseDraftRequest(req.body, quotationLink);
     const cart = store.price(request, {
       branchId,
       branchName: branchName(branchId),
@@ -40,24 +34,37 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/invoices/issue', async (req, reply) => {
-    const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
-    const request = parseDraftRequest(req.body);
+    const call = branchCall(ctx, req, ['invoices.create']);
+    const { auth, branchId } = call;
+    const request = parseDraftRequest(req.body, quotationLink);
     const nowMs = ctx.clock.nowMs();
-    const result = store.issue({
-      request,
-      branchId,
-      branchName: branchName(branchId),
-      userId: auth.user.id,
-      locale: auth.user.locale,
-      nowMs,
-      requestId: documentRequestKey(req),
-      zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
-      onIssued: (inv) => {
-        if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
-        if (request.clientVisitId !== null)
-          ctx.stores.visits.attachDocument(auth.user.id, branchId, request.clientVisitId, 'invoice', inv.id);
-      },
-    });
+    const result = ctx.requestKeys.once(
+      req,
+      call,
+      (requestKey) =>
+        store.issue({
+          request,
+          branchId,
+          branchName: branchName(branchId),
+          userId: auth.user.id,
+          locale: auth.user.locale,
+          nowMs,
+          requestId: requestKey,
+          zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
+          onIssued: (inv) => {
+            if (request.quotationId !== null) ctx.stores.quotations.markConverted(request.quotationId, inv);
+            if (request.clientVisitId !== null)
+              ctx.stores.visits.attachDocument(
+                auth.user.id,
+                branchId,
+                request.clientVisitId,
+                'invoice',
+                inv.id,
+              );
+          },
+        }),
+      (r) => r.kind === 'issued',
+    );
     if (result.kind === 'blocked') {
       const { blockingErrors, warnings } = result.cart;
       const sealed = blockingErrors.some((e) => e.code === 'QUARTER_SEALED');

@@ -1,13 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  branchCall,
-  type Ctx,
-  documentInBranch,
-  documentRequestKey,
-  pageMeta,
-  pagingOf,
-  queryOf,
-} from '../../context';
+import { branchCall, type Ctx, documentInBranch, pageMeta, pagingOf, queryOf } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { validation } from '../../errors';
 import { money } from '../../money';
@@ -109,15 +101,17 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
           warnings: cart.warnings,
         });
     }
-    const q = store.create({
-      request,
-      cart,
-      validUntil: validUntil as string,
-      branchId,
-      userId: auth.user.id,
-      nowMs,
-      requestId: documentRequestKey(req),
-    });
+    const q = ctx.requestKeys.once(req, { auth, branchId }, (requestKey) =>
+      store.create({
+        request,
+        cart,
+        validUntil: validUntil as string,
+        branchId,
+        userId: auth.user.id,
+        nowMs,
+        requestId: requestKey,
+      }),
+    );
     return reply.code(201).send({
       quotation_id: q.id,
       quotation_number: q.quotation_number,

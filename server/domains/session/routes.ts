@@ -7,11 +7,18 @@ import { bodyObject, optString, reqString } from '../../validate';
 import type { Domain } from '../domain';
 import { SessionStore, type UserRow } from './store';
 
-/** The bootstrap document of a user, with the installation uuid test mode may have replaced. */
+/** What this server understands beyond the described API; the app uses only what is announced. */
+export const EXTENSIONS = ['idempotency-key', 'quotation-link'] as const;
+
+/**
+ * The bootstrap document of a user, with the installation uuid test mode may have replaced and the
+ * extensions announced (none, not even the key, on a server of the described API alone).
+ */
 export function bootstrapOf(ctx: Ctx, user: UserRow): Record<string, unknown> {
   const org = ctx.stores.setup.organisation();
   const uuid = ctx.runtime.installationUuid ?? org.installation_uuid;
-  return ctx.stores.session.bootstrap(user, uuid, org.data_rev);
+  const doc = ctx.stores.session.bootstrap(user, uuid, org.data_rev);
+  return ctx.settings.describedOnly ? doc : { ...doc, extensions: [...EXTENSIONS] };
 }
 
 function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {

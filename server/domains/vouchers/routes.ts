@@ -1,13 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  branchCall,
-  type Ctx,
-  documentInBranch,
-  documentRequestKey,
-  pageMeta,
-  pagingOf,
-  queryOf,
-} from '../../context';
+import { branchCall, type Ctx, documentInBranch, pageMeta, pagingOf, queryOf } from '../../context';
 import { shareMessages, shareRoutes } from '../../document-page';
 import { validation } from '../../errors';
 import { money } from '../../money';
@@ -44,7 +36,8 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/api/v1/vouchers/receipt', async (req, reply) => {
-    const { auth, branchId } = branchCall(ctx, req, ['vouchers.create']);
+    const call = branchCall(ctx, req, ['vouchers.create']);
+    const { auth, branchId } = call;
     const b = bodyObject(req.body);
     const clientId = optInt(b, 'client_id', 1, Number.MAX_SAFE_INTEGER);
     if (clientId === undefined) throw validation('The client_id field is required', 'client_id');
@@ -56,18 +49,20 @@ function voucherRoutes(app: FastifyInstance, ctx: Ctx): void {
     const clientVisitId = optInt(b, 'client_visit_id', 1, Number.MAX_SAFE_INTEGER) ?? null;
     const client = invoices.clientContact(clientId);
     if (!client) throw validation('No such client', 'client_id');
-    const v = store.record({
-      type: 'receipt',
-      branchId,
-      userId: auth.user.id,
-      counterparty: { type: 'client', id: client.id, name: client.name },
-      amountHalalas,
-      fundSource: fund as FundSource,
-      note,
-      clientVisitId,
-      nowMs: ctx.clock.nowMs(),
-      requestId: documentRequestKey(req),
-    });
+    const v = ctx.requestKeys.once(req, call, (requestKey) =>
+      store.record({
+        type: 'receipt',
+        branchId,
+        userId: auth.user.id,
+        counterparty: { type: 'client', id: client.id, name: client.name },
+        amountHalalas,
+        fundSource: fund as FundSource,
+        note,
+        clientVisitId,
+        nowMs: ctx.clock.nowMs(),
+        requestId: requestKey,
+      }),
+    );
     if (clientVisitId !== null)
       ctx.stores.visits.attachDocument(auth.user.id, branchId, clientVisitId, 'voucher', v.id);
     return reply.code(201).send({
