@@ -158,16 +158,16 @@ describe('OrvekApiClient headers', () => {
 });
 
 describe('OrvekApiClient extensions', () => {
-  const described = ['Accept', 'Content-Type', 'X-Request-Id', 'Authorization', 'X-Branch-Id'];
+  const common = ['Accept', 'Content-Type', 'X-Request-Id', 'Authorization', 'X-Branch-Id'];
 
   it.each([
-    ['no announcement hook', undefined, described],
-    ['a server that announces nothing', () => false, described],
-    ['a server that announces only quotation-link', (n: string) => n === 'quotation-link', described],
+    ['no announcement hook', undefined, common],
+    ['a server that announces nothing', () => false, common],
+    ['a server that announces only quotation-link', (n: string) => n === 'quotation-link', common],
     [
       'a server that announces idempotency-key',
       (n: string) => n === 'idempotency-key',
-      [...described, 'Idempotency-Key'],
+      [...common, 'Idempotency-Key'],
     ],
   ])('a keyed post to %s sends %j', async (_label, announces, names) => {
     const { client, sent } = setup(announces ? { announces } : {});

@@ -379,13 +379,13 @@ describe('quotation detail', { timeout: 45_000 }, () => {
     },
   );
 
-  const described = ['customer_id', 'invoice_type', 'payment_type', 'header_discount', 'items'];
+  const common = ['customer_id', 'invoice_type', 'payment_type', 'header_discount', 'items'];
   it.each([
-    ['announces nothing', [], described, undefined],
+    ['announces nothing', [], common, undefined],
     [
       'announces both extensions',
       ['idempotency-key', 'quotation-link'],
-      [...described.slice(0, 4), 'quotation_id', 'items'],
+      [...common.slice(0, 4), 'quotation_id', 'items'],
       expect.stringMatching(/^[0-9a-f-]{36}$/),
     ],
   ])(

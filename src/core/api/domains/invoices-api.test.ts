@@ -55,7 +55,7 @@ describe('invoice calls', () => {
       clientVisitId: 5,
       quotationId: 9,
     });
-    const described = [
+    const common = [
       'customer_id',
       'invoice_type',
       'payment_type',
@@ -65,14 +65,9 @@ describe('invoice calls', () => {
     ];
 
     const cases: [string, ServerExtension[], string[], number | undefined][] = [
-      ['announces nothing', [], described, undefined],
-      ['announces only idempotency-key', ['idempotency-key'], described, undefined],
-      [
-        'announces quotation-link',
-        ['quotation-link'],
-        [...described.slice(0, 5), 'quotation_id', 'items'],
-        9,
-      ],
+      ['announces nothing', [], common, undefined],
+      ['announces only idempotency-key', ['idempotency-key'], common, undefined],
+      ['announces quotation-link', ['quotation-link'], [...common.slice(0, 5), 'quotation_id', 'items'], 9],
     ];
     it.each(cases)(
       'to a server that %s, preview and issue send %j',

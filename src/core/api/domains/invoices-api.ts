@@ -59,7 +59,7 @@ export class InvoicesApi {
     return m.IssueInvoiceResponse.fromJson(body);
   }
 
-  /** The described body, with the converted quotation only for a server that links it. */
+  /** The common body, with the converted quotation only for a server that links it. */
   private body(request: InvoiceDraftRequest): JsonObject {
     return request.toJson({ quotationLink: this.client.serverAnnounces('quotation-link') });
   }
