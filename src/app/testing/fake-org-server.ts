@@ -1,3 +1,4 @@
+import { serverExtensions } from '#/core/api/server-extensions';
 import type { FakeHttpAnswer } from '#/core/platform/fake/fake-http-client';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { HttpRequest } from '#/core/platform/http';
@@ -22,6 +23,11 @@ export class FakeOrgServer {
   mobileMessage: string | undefined;
   minimumVersion = '1.0.0';
   latestVersion = '1.0.0';
+  /**
+   * What the bootstrap announces beyond the common API: everything, as the demo server does; a test of
+   * a server of the common API only sets none.
+   */
+  extensions: readonly string[] = [...serverExtensions];
   readonly users = new Map<string, FakeOrgUser>([
     ['cashier@example.test', { password: 'secret pass', name: 'Fahad', permissions: ['invoices.create'] }],
   ]);
@@ -67,6 +73,7 @@ export class FakeOrgServer {
       user: { id: 7, name: user?.name ?? '', email, locale: 'ar', login_version: 0 },
       branches: [{ id: 1, name: 'Riyadh', code: 'RUH-01', is_primary: true }],
       permissions: [...(user?.permissions ?? [])],
+      ...(this.extensions.length > 0 ? { extensions: [...this.extensions] } : {}),
     };
   }
 

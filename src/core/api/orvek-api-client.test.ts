@@ -157,6 +157,45 @@ describe('OrvekApiClient headers', () => {
   });
 });
 
+describe('OrvekApiClient extensions', () => {
+  const common = ['Accept', 'Content-Type', 'X-Request-Id', 'Authorization', 'X-Branch-Id'];
+
+  it.each([
+    ['no announcement hook', undefined, common],
+    ['a server that announces nothing', () => false, common],
+    ['a server that announces only quotation-link', (n: string) => n === 'quotation-link', common],
+    [
+      'a server that announces idempotency-key',
+      (n: string) => n === 'idempotency-key',
+      [...common, 'Idempotency-Key'],
+    ],
+  ])('a keyed post to %s sends %j', async (_label, announces, names) => {
+    const { client, sent } = setup(announces ? { announces } : {});
+    // Any call's key goes through the same gate: a document, or a client record.
+    for (const path of ['/invoices/issue', '/clients']) {
+      await client.post(path, { body: {}, includeBranch: true, idempotencyKey: 'key-00000001' });
+      expect(Object.keys(sent().headers ?? {})).toEqual(names);
+    }
+  });
+
+  it('asks at every request, so the bootstrap in use decides', async () => {
+    const announced = new Set<string>();
+    const { client, http } = setup({ announces: (n) => announced.has(n) });
+    await client.post('/vouchers/receipt', { idempotencyKey: 'key-00000001' });
+    announced.add('idempotency-key');
+    await client.post('/vouchers/receipt', { idempotencyKey: 'key-00000001' });
+    await client.post('/vouchers/receipt');
+    expect(http.requests.map((r) => r.headers?.['Idempotency-Key'])).toEqual([
+      undefined,
+      'key-00000001',
+      undefined,
+    ]);
+    expect(client.serverAnnounces('idempotency-key')).toBe(true);
+    expect(client.serverAnnounces('quotation-link')).toBe(false);
+    expect(setup().client.serverAnnounces('idempotency-key')).toBe(false);
+  });
+});
+
 describe('OrvekApiClient decoding', () => {
   it.each([
     ['an empty body', ''],

@@ -2,6 +2,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '#/core/platform/http
 import type { UuidGenerator } from '#/core/platform/uuid';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { OrvekApiException } from './orvek-api-exception';
+import type { AnnouncedExtensions, ServerExtension } from './server-extensions';
 
 export interface OrvekApiClientOptions {
   /** The API base URL, ending in "/api/v1". */
@@ -11,6 +12,11 @@ export interface OrvekApiClientOptions {
   readonly readBranchId: () => Promise<number | null | undefined>;
   /** The app's current language ("ar", "en"), sent as Accept-Language so the server answers in it. */
   readonly readLanguage?: () => string;
+  /**
+   * Asked at request time whether the server announced an extension (the bootstrap in use). Without
+   * it, none is: the client sends only what every server understands.
+   */
+  readonly announces?: AnnouncedExtensions;
   /** Session-expiry reaction, awaited before a 401 is raised. */
   readonly onUnauthorized?: () => Promise<void>;
   /** Error reporter; handed every refusal, never awaited. */
@@ -50,7 +56,10 @@ type PostOptions = {
   body?: unknown;
   includeBranch?: boolean;
   okStatuses?: readonly number[];
-  /** Makes a retry the same request again: the server answers the document of the first attempt. */
+  /**
+   * Makes a retry the same request again: the server answers the document of the first attempt.
+   * Sent only to a server that announced "idempotency-key"; dropped otherwise, whatever the call.
+   */
   idempotencyKey?: string | undefined;
 };
 
@@ -64,6 +73,7 @@ export class OrvekApiClient {
   private readonly readToken: OrvekApiClientOptions['readToken'];
   private readonly readBranchId: OrvekApiClientOptions['readBranchId'];
   private readonly readLanguage: OrvekApiClientOptions['readLanguage'];
+  private readonly announces: OrvekApiClientOptions['announces'];
   private readonly onUnauthorized: OrvekApiClientOptions['onUnauthorized'];
   private readonly onApiError: OrvekApiClientOptions['onApiError'];
   private readonly httpClient: HttpClient;
@@ -75,11 +85,17 @@ export class OrvekApiClient {
     this.readToken = options.readToken;
     this.readBranchId = options.readBranchId;
     this.readLanguage = options.readLanguage;
+    this.announces = options.announces;
     this.onUnauthorized = options.onUnauthorized;
     this.onApiError = options.onApiError;
     this.httpClient = options.httpClient;
     this.uuid = options.uuid;
     Object.freeze(this);
+  }
+
+  /** The server announced `name`, as far as the bootstrap in use says; a domain gates its own keys on it. */
+  serverAnnounces(name: ServerExtension): boolean {
+    return this.announces?.(name) ?? false;
   }
 
   async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
@@ -89,7 +105,11 @@ export class OrvekApiClient {
 
   async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
     const body = options.body == null ? undefined : JSON.stringify(options.body);
-    const extra = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+    // A header the server did not announce fails a browser's CORS preflight: the request never goes.
+    const extra =
+      options.idempotencyKey && this.serverAnnounces('idempotency-key')
+        ? { 'Idempotency-Key': options.idempotencyKey }
+        : undefined;
     const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body, extra);
     return this.decode(response, options.okStatuses ?? [200, 201]);
   }

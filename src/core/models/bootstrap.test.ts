@@ -50,12 +50,44 @@ describe('BootstrapResponse', () => {
     );
   });
 
+  describe('the announced extensions', () => {
+    it.each([
+      ['absent', undefined, []],
+      ['null', null, []],
+      ['a string, not an array', 'idempotency-key', []],
+      ['an object', { 'idempotency-key': true }, []],
+      ['a list mixing names and other values', ['idempotency-key', 1, null], []],
+      ['an empty list', [], []],
+      ['a list of names', ['idempotency-key', 'quotation-link'], ['idempotency-key', 'quotation-link']],
+      [
+        'a name this app does not know',
+        ['idempotency-key', 'later-thing'],
+        ['idempotency-key', 'later-thing'],
+      ],
+    ])('%s reads as %j and never fails the read', (_label, extensions, announced) => {
+      const json = extensions === undefined ? doc : { ...doc, extensions };
+      const b = BootstrapResponse.fromJson(json);
+      expect(b.extensions).toEqual(announced);
+      expect(b.permissions).toEqual(doc.permissions);
+      // The stored copy reads back the same, so an offline start keeps what was announced.
+      expect(BootstrapResponse.fromJson(JSON.parse(JSON.stringify(b.toJson())))).toEqual(b);
+    });
+
+    it('writes the list back only when something was announced', () => {
+      expect(BootstrapResponse.fromJson(doc).toJson()).not.toHaveProperty('extensions');
+      expect(BootstrapResponse.fromJson({ ...doc, extensions: ['quotation-link'] }).toJson()).toMatchObject({
+        extensions: ['quotation-link'],
+      });
+    });
+  });
+
   it('is immutable', () => {
     const b = BootstrapResponse.fromJson(doc);
     expect(
       Object.isFrozen(b) &&
         Object.isFrozen(b.branches) &&
         Object.isFrozen(b.permissions) &&
+        Object.isFrozen(b.extensions) &&
         Object.isFrozen(b.user),
     ).toBe(true);
   });

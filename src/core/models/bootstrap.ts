@@ -73,6 +73,16 @@ export class BootstrapBranch {
   }
 }
 
+/**
+ * The server's optional list of what it understands beyond the common API. Anything but an array of
+ * strings reads as nothing announced: an unreadable list never fails the bootstrap. Names the app does
+ * not know are kept (the stored copy reads back the same) and never asked for.
+ */
+function readExtensions(value: unknown): readonly string[] {
+  if (!Array.isArray(value) || !value.every((v): v is string => typeof v === 'string')) return [];
+  return value;
+}
+
 /** Who the user is, where they work and what they may do; stored as "bootstrap_json". */
 export class BootstrapResponse {
   readonly bootstrapRev: string;
@@ -80,6 +90,8 @@ export class BootstrapResponse {
   readonly user: BootstrapUser;
   readonly branches: readonly BootstrapBranch[];
   readonly permissions: readonly string[];
+  /** The extensions the server announced ("extensions"); empty when it announced none. */
+  readonly extensions: readonly string[];
 
   constructor(init: {
     bootstrapRev: string;
@@ -87,12 +99,14 @@ export class BootstrapResponse {
     user: BootstrapUser;
     branches: readonly BootstrapBranch[];
     permissions: readonly string[];
+    extensions?: readonly string[];
   }) {
     this.bootstrapRev = init.bootstrapRev;
     this.installationUuid = init.installationUuid;
     this.user = init.user;
     this.branches = Object.freeze([...init.branches]);
     this.permissions = Object.freeze([...init.permissions]);
+    this.extensions = Object.freeze([...(init.extensions ?? [])]);
     Object.freeze(this);
   }
 
@@ -104,16 +118,20 @@ export class BootstrapResponse {
       user: BootstrapUser.read(r.object('user')),
       branches: r.list('branches', BootstrapBranch.read),
       permissions: r.stringList('permissions'),
+      extensions: readExtensions(r.raw('extensions')),
     });
   }
 
+  /** "extensions" only when some were announced: a server that announces none reads back the same. */
   toJson(): JsonObject {
-    return {
+    const out: JsonObject = {
       bootstrap_rev: this.bootstrapRev,
       installation_uuid: this.installationUuid,
       user: this.user.toJson(),
       branches: this.branches.map((b) => b.toJson()),
       permissions: [...this.permissions],
     };
+    if (this.extensions.length > 0) out.extensions = [...this.extensions];
+    return out;
   }
 }

@@ -29,7 +29,10 @@ export class InvoiceDraftRequest {
   readonly headerDiscount: string;
   readonly items: readonly InvoiceDraftItemInput[];
   readonly clientVisitId: number | undefined;
-  /** The quotation this sale invoices: the server marks it invoiced with the invoice. */
+  /**
+   * The quotation this sale invoices: a server that announced "quotation-link" marks it invoiced with
+   * the invoice. Any other server is never told.
+   */
   readonly quotationId: number | undefined;
 
   constructor(init: {
@@ -51,8 +54,11 @@ export class InvoiceDraftRequest {
     Object.freeze(this);
   }
 
-  /** Key order as the server documents it; "client_visit_id" and "quotation_id" only when set. */
-  toJson(): JsonObject {
+  /**
+   * Key order as the server documents it; "client_visit_id" only when set. "quotation_id" (after it)
+   * only for a server that announced "quotation-link" (`quotationLink`), and only when set.
+   */
+  toJson({ quotationLink = false }: { quotationLink?: boolean } = {}): JsonObject {
     const out: JsonObject = {
       customer_id: this.customerId,
       invoice_type: this.invoiceType,
@@ -60,7 +66,7 @@ export class InvoiceDraftRequest {
       header_discount: this.headerDiscount,
     };
     if (this.clientVisitId !== undefined) out.client_visit_id = this.clientVisitId;
-    if (this.quotationId !== undefined) out.quotation_id = this.quotationId;
+    if (quotationLink && this.quotationId !== undefined) out.quotation_id = this.quotationId;
     out.items = this.items.map((i) => i.toJson());
     return out;
   }

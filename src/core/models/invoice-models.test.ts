@@ -36,6 +36,42 @@ describe('invoice request', () => {
       'items',
     ]);
   });
+
+  it.each([
+    ['with no visit, for a server of the common API', undefined, false, ['header_discount', 'items']],
+    [
+      'with a visit, for a server of the common API',
+      5,
+      false,
+      ['header_discount', 'client_visit_id', 'items'],
+    ],
+    [
+      'with no visit, for a server that links quotations',
+      undefined,
+      true,
+      ['header_discount', 'quotation_id', 'items'],
+    ],
+    [
+      'with a visit, for a server that links quotations',
+      5,
+      true,
+      ['header_discount', 'client_visit_id', 'quotation_id', 'items'],
+    ],
+  ])('a sale from a quotation %s ends with %j', (_label, clientVisitId, quotationLink, tail) => {
+    const sale = new InvoiceDraftRequest({
+      customerId: 3,
+      invoiceType: 'standard',
+      paymentType: 'cash',
+      items: [new InvoiceDraftItemInput({ productId: 4, qty: 2 })],
+      clientVisitId,
+      quotationId: 9,
+    });
+    const json = sale.toJson({ quotationLink });
+    expect(Object.keys(json)).toEqual(['customer_id', 'invoice_type', 'payment_type', ...tail]);
+    expect(json.quotation_id).toBe(quotationLink ? 9 : undefined);
+    // The common body is the default: a caller that asks nothing never sends the key.
+    expect(sale.toJson()).not.toHaveProperty('quotation_id');
+  });
 });
 
 describe('preview answer', () => {

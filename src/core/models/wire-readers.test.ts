@@ -288,7 +288,10 @@ const clientVisit = {
 const visitPlan = { visits: [clientVisit], active_visit_id: 7, fetched_at: '2026-12-20T07:00:00Z' };
 
 const readers: readonly WireReader[] = [
-  reader('BootstrapResponse', BootstrapResponse.fromJson, [bootstrap]),
+  reader('BootstrapResponse', BootstrapResponse.fromJson, [
+    bootstrap,
+    { ...bootstrap, extensions: ['idempotency-key', 'quotation-link'] },
+  ]),
   reader('BootstrapUser', BootstrapUser.fromJson, [user, { id: 1, name: 'A', email: 'a@b' }]),
   reader('BootstrapBranch', BootstrapBranch.fromJson, [branch]),
   reader('MoneyAmount', MoneyAmount.fromJson, [money(10), { amount: 0 }]),

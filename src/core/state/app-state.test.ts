@@ -268,6 +268,39 @@ describe('AppState with the bootstrap loader', () => {
     expect(appState.bootstrap).toBe(b);
   });
 
+  it('the bootstrap in use says what the server announced: fetched, kept for an offline start, gone on sign-out', async () => {
+    const store = new FakePreferencesStore();
+    const { appState, http } = await makeAppState({ prefs: store });
+    const keyed = () =>
+      appState.apiClient.post('/vouchers/receipt', { includeBranch: true, idempotencyKey: 'key-00000001' });
+    const keysSent = () =>
+      http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key']);
+    http.handler = (r) => {
+      if (r.url.endsWith('/mobile/bootstrap'))
+        return FakeHttpClient.json(200, { ...bootstrapJson, extensions: ['idempotency-key', 'later-thing'] });
+      if (r.url.includes('/products/search')) return FakeHttpClient.json(200, { data: [], meta: {} });
+      return FakeHttpClient.json(201, {});
+    };
+    await keyed();
+    expect(appState.serverAnnounces('idempotency-key')).toBe(false);
+    await loadBootstrap(appState);
+    expect([appState.serverAnnounces('idempotency-key'), appState.serverAnnounces('quotation-link')]).toEqual(
+      [true, false],
+    );
+    await keyed();
+    expect(keysSent()).toEqual([undefined, 'key-00000001']);
+
+    const offline = await makeAppState({ prefs: store });
+    offline.http.handler = () => 'transport';
+    expect(await bootstrapForStartup(offline.appState)).toBe(BootstrapStartupResult.loadedCached);
+    expect(offline.appState.serverAnnounces('idempotency-key')).toBe(true);
+
+    await appState.clearSession();
+    expect(appState.serverAnnounces('idempotency-key')).toBe(false);
+    await keyed();
+    expect(keysSent()).toEqual([undefined, 'key-00000001', undefined]);
+  });
+
   it('restores the stored copy offline with a broken cache as well', async () => {
     const files = new FakeFiles();
     const { appState, http, prefs, fp } = await makeAppState({ files });

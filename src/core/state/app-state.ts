@@ -1,5 +1,6 @@
 import { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import type { ServerExtension } from '#/core/api/server-extensions';
 import { SessionExpiredHandler } from '#/core/auth/session-expired-handler';
 import { ChangeNotifier, ValueNotifier } from '#/core/foundation/change-notifier';
 import type { Clock } from '#/core/foundation/clock';
@@ -110,6 +111,7 @@ export class AppState extends ChangeNotifier {
       readToken: () => this.tokenStorage.read(),
       readBranchId: async () => this.prefs.branchId,
       readLanguage: () => this.localizations().localeName,
+      announces: (name) => this.serverAnnounces(name),
       onUnauthorized: () => this.sessionExpired.handleUnauthorized(),
       onApiError: (e) => OrvekCrashReporting.recordApiException(e),
       httpClient: this.platform.http,
@@ -136,6 +138,14 @@ export class AppState extends ChangeNotifier {
   /** The bootstrap document in use; undefined while signed out. */
   get bootstrap(): BootstrapResponse | undefined {
     return this._bootstrap;
+  }
+
+  /**
+   * The server of the bootstrap in use (fetched or the stored copy) announced `name`; signed out,
+   * nothing is announced. The API client asks this at every request.
+   */
+  serverAnnounces(name: ServerExtension): boolean {
+    return this._bootstrap?.extensions.includes(name) ?? false;
   }
 
   /** The bootstrap in use came from the stored copy (offline grace), not from the server. */

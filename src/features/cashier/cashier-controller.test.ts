@@ -229,13 +229,13 @@ describe('a sale from a quotation', () => {
   it('names the quotation while the cart is for its client; another customer or a reset forgets it', () => {
     c.fromQuotation = { quotationId: 9, clientId: 3 };
     complete();
-    expect(c.buildRequest()?.toJson().quotation_id).toBe(9);
+    expect(c.buildRequest()?.quotationId).toBe(9);
     c.selectCustomer(new MobileCustomer({ id: 4, name: 'Other', balance: zeroBalance() }));
-    expect(c.buildRequest()?.toJson()).not.toHaveProperty('quotation_id');
+    expect(c.buildRequest()?.quotationId).toBeUndefined();
     c.selectCustomer(customer());
     expect(c.buildRequest()?.quotationId).toBe(9);
     c.resetCart();
     complete();
-    expect(c.buildRequest()?.toJson()).not.toHaveProperty('quotation_id');
+    expect(c.buildRequest()?.quotationId).toBeUndefined();
   });
 });

@@ -64,8 +64,12 @@ const quotationJson = (over: Record<string, unknown> = {}) => ({
 const localDateIn = (h: AppHarness, days: number) =>
   new Date(h.clock.now().getTime() + days * 86_400_000).toLocaleDateString('en-CA');
 
-async function boot(t: AppLocalizations = en, perms = permissions): Promise<AppHarness> {
-  const h = await bootSeller({ t, permissions: perms });
+async function boot(
+  t: AppLocalizations = en,
+  perms = permissions,
+  extensions?: readonly string[],
+): Promise<AppHarness> {
+  const h = await bootSeller({ t, permissions: perms, ...(extensions ? { extensions } : {}) });
   h.server.override('POST /quotations/preview', pricingHandler());
   return h;
 }
@@ -252,8 +256,9 @@ describe('quotation detail', () => {
     quotation: Record<string, unknown>,
     t: AppLocalizations = en,
     perms = permissions,
+    extensions?: readonly string[],
   ) {
-    const h = await boot(t, perms);
+    const h = await boot(t, perms, extensions);
     h.server.override(
       'GET /quotations',
       FakeHttpClient.json(200, { data: [{ ...quotation, items: [] }], meta: {} }),
@@ -371,6 +376,42 @@ describe('quotation detail', () => {
       await waitFor(() => expect(h.server.requestsTo('/invoice-drafts/preview').length).toBeGreaterThan(0));
       const sent = JSON.parse(h.server.requestsTo('/invoice-drafts/preview').at(-1)?.body ?? '{}');
       expect(sent).toMatchObject({ customer_id: 1, invoice_type: 'standard', quotation_id: 9 });
+    },
+  );
+
+  const common = ['customer_id', 'invoice_type', 'payment_type', 'header_discount', 'items'];
+  it.each([
+    ['announces nothing', [], common, undefined],
+    [
+      'announces both extensions',
+      ['idempotency-key', 'quotation-link'],
+      [...common.slice(0, 4), 'quotation_id', 'items'],
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ],
+  ])(
+    'a converted sale issued to a server that %s carries only what it announced',
+    async (_n, extensions, keys, issueKey) => {
+      const h = await openDetail(quotationJson(), en, permissions, extensions);
+      h.server.override(
+        'GET /clients/1',
+        FakeHttpClient.json(200, {
+          data: customerJson({ id: 1, name: 'Al-Noor Supermarket', vat_number: '3003' }),
+        }),
+      );
+      h.server.override('GET /items/2', FakeHttpClient.json(200, { data: itemJson(2, { name: 'Sugar' }) }));
+      await userEvent.click(page().getByRole('button', { name: quotationsTexts(en).quotationConvert }));
+      await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle }, { timeout: 10_000 });
+      const issue = page().getByRole('button', { name: sellingTexts(en).cashierIssueInvoice });
+      await waitFor(() => expect(issue).toBeEnabled(), { timeout: 5000 });
+      await userEvent.click(issue);
+      await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+
+      const [issued] = h.server.requestsTo('/invoices/issue');
+      for (const sent of [...h.server.requestsTo('/invoice-drafts/preview'), issued]) {
+        expect(Object.keys(JSON.parse(sent?.body ?? '{}'))).toEqual(keys);
+      }
+      expect(JSON.parse(issued?.body ?? '{}').items).toHaveLength(2);
+      expect(issued?.headers?.['Idempotency-Key']).toEqual(issueKey);
     },
   );
 

@@ -4,19 +4,23 @@ import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApiClient } from '../orvek-api-client';
+import { type ServerExtension, serverExtensions } from '../server-extensions';
 import { OrvekApiException } from '../orvek-api-exception';
 import { CreditNotesApi } from './credit-notes-api';
 
+/** A server that announces every extension; `extensions` is asked at each request. */
 function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
   const http = new FakeHttpClient().enqueue(...answers);
+  const extensions = new Set<ServerExtension>(serverExtensions);
   const client = new OrvekApiClient({
     baseUrl: 'https://erp.example.com/api/v1',
     readToken: async () => 't0k',
     readBranchId: async () => 12,
+    announces: (name) => extensions.has(name),
     httpClient: http,
     uuid: new FakeUuid(),
   });
-  return { api: new CreditNotesApi(client), http };
+  return { api: new CreditNotesApi(client), http, extensions };
 }
 
 const prepared = {
@@ -73,11 +77,14 @@ describe('CreditNotesApi', () => {
     ]);
   });
 
-  it('createFromInvoice carries an Idempotency-Key only when given one', async () => {
-    const { api: a, http } = api(FakeHttpClient.json(201, issued), FakeHttpClient.json(201, issued));
+  it('createFromInvoice carries an Idempotency-Key only when given one, to a server that announced it', async () => {
+    const { api: a, http, extensions } = api(...Array(3).fill(FakeHttpClient.json(201, issued)));
     await a.createFromInvoice(4, [], '', undefined, 'return-key-0001');
     expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('return-key-0001');
     await a.createFromInvoice(4, [], '');
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
+    extensions.delete('idempotency-key');
+    await a.createFromInvoice(4, [], '', undefined, 'return-key-0001');
     expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
   });
 

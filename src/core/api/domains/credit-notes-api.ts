@@ -29,7 +29,8 @@ export class CreditNotesApi {
   /**
    * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
    * Every line goes out, selected or not; the reason key only when one was chosen. `idempotencyKey`
-   * (see `RetryKey`) makes a retry after a lost answer return the credit note of the first attempt.
+   * (see `RetryKey`) makes a retry after a lost answer return the credit note of the first attempt,
+   * from a server that announced "idempotency-key" (the client drops it for any other).
    */
   async createFromInvoice(
     invoiceId: number,

@@ -10,18 +10,22 @@ import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApi } from '../orvek-api';
 import { OrvekApiClient } from '../orvek-api-client';
+import { type ServerExtension, serverExtensions } from '../server-extensions';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '../orvek-api-exception';
 
+/** A server that announces every extension; `extensions` is asked at each request. */
 function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
   const http = new FakeHttpClient().enqueue(...answers);
+  const extensions = new Set<ServerExtension>(serverExtensions);
   const client = new OrvekApiClient({
     baseUrl: 'https://erp.example.com/api/v1',
     readToken: async () => 't0k',
     readBranchId: async () => 12,
+    announces: (name) => extensions.has(name),
     httpClient: http,
     uuid: new FakeUuid(),
   });
-  return { api: new OrvekApi(client), http };
+  return { api: new OrvekApi(client), http, extensions };
 }
 
 const request = new InvoiceDraftRequest({
@@ -40,6 +44,53 @@ describe('invoice calls', () => {
     expect(sent.headers?.['X-Branch-Id']).toBe('12');
     expect(JSON.parse(sent.body ?? '')).toEqual(request.toJson());
     expect(p.totals.total.formatted).toBe('11.50');
+  });
+
+  describe('a sale converted from a quotation', () => {
+    const converted = new InvoiceDraftRequest({
+      customerId: 3,
+      invoiceType: 'standard',
+      paymentType: 'on_account',
+      items: [new InvoiceDraftItemInput({ productId: 1, qty: 2 })],
+      clientVisitId: 5,
+      quotationId: 9,
+    });
+    const common = [
+      'customer_id',
+      'invoice_type',
+      'payment_type',
+      'header_discount',
+      'client_visit_id',
+      'items',
+    ];
+
+    const cases: [string, ServerExtension[], string[], number | undefined][] = [
+      ['announces nothing', [], common, undefined],
+      ['announces only idempotency-key', ['idempotency-key'], common, undefined],
+      ['announces quotation-link', ['quotation-link'], [...common.slice(0, 5), 'quotation_id', 'items'], 9],
+    ];
+    it.each(cases)(
+      'to a server that %s, preview and issue send %j',
+      async (_n, announced, keys, quotation) => {
+        const {
+          api: a,
+          http,
+          extensions,
+        } = api(FakeHttpClient.json(200, previewJson()), FakeHttpClient.json(201, issueJson()));
+        extensions.clear();
+        for (const name of announced) extensions.add(name);
+        await a.invoices.preview(converted);
+        await a.invoices.issue(converted, { idempotencyKey: 'sale-key-0001' });
+        for (const sent of http.requests) {
+          const body = JSON.parse(sent.body ?? '{}');
+          expect(Object.keys(body)).toEqual(keys);
+          expect(body.quotation_id).toBe(quotation);
+        }
+        expect(http.requests[1]?.headers?.['Idempotency-Key']).toBe(
+          announced.includes('idempotency-key') ? 'sale-key-0001' : undefined,
+        );
+      },
+    );
   });
 
   it('issue: 201 is an issued invoice, 200 is a refusal', async () => {

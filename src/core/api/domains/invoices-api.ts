@@ -23,14 +23,15 @@ export class InvoicesApi {
     return this.client.postAs(
       draftReaders((m, json) => m.InvoiceDraftPreviewResponse.fromJson(json)),
       '/invoice-drafts/preview',
-      { body: request.toJson(), includeBranch: true, okStatuses: [200] },
+      { body: this.body(request), includeBranch: true, okStatuses: [200] },
     );
   }
 
   /**
    * 201 is the only success. A 422 whose body lists "blocking_errors" is a refusal returned as a
    * value; every other failure, a time-out included, is raised unchanged. With `idempotencyKey`
-   * (see `RetryKey`), a repeat after a lost answer gets the invoice of the first attempt.
+   * (see `RetryKey`), a repeat after a lost answer gets the invoice of the first attempt from a
+   * server that announced "idempotency-key" (the client drops the key for any other).
    */
   async issue(
     request: InvoiceDraftRequest,
@@ -40,7 +41,7 @@ export class InvoicesApi {
     let body: JsonObject;
     try {
       body = await this.client.post('/invoices/issue', {
-        body: request.toJson(),
+        body: this.body(request),
         includeBranch: true,
         okStatuses: [201],
         idempotencyKey: options.idempotencyKey,
@@ -56,6 +57,11 @@ export class InvoicesApi {
       throw e;
     }
     return m.IssueInvoiceResponse.fromJson(body);
+  }
+
+  /** The common body, with the converted quotation only for a server that links it. */
+  private body(request: InvoiceDraftRequest): JsonObject {
+    return request.toJson({ quotationLink: this.client.serverAnnounces('quotation-link') });
   }
 
   async list(

@@ -4,19 +4,23 @@ import { CreateQuotationResponse, QuotationRequest } from '#/core/models/quotati
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApiClient } from '../orvek-api-client';
+import { type ServerExtension, serverExtensions } from '../server-extensions';
 import { OrvekApiException } from '../orvek-api-exception';
 import { QuotationsApi } from './quotations-api';
 
+/** A server that announces every extension; `extensions` is asked at each request. */
 function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
   const http = new FakeHttpClient().enqueue(...answers);
+  const extensions = new Set<ServerExtension>(serverExtensions);
   const client = new OrvekApiClient({
     baseUrl: 'https://erp.example.com/api/v1',
     readToken: async () => 't0k',
     readBranchId: async () => 12,
+    announces: (name) => extensions.has(name),
     httpClient: http,
     uuid: new FakeUuid(),
   });
-  return { api: new QuotationsApi(client), http };
+  return { api: new QuotationsApi(client), http, extensions };
 }
 
 const request = new QuotationRequest({
@@ -40,12 +44,18 @@ describe('QuotationsApi', () => {
     expect(r).toBeInstanceOf(CreateQuotationResponse);
   });
 
-  it('create carries the Idempotency-Key it is given', async () => {
-    const { api: a, http } = api(
-      FakeHttpClient.json(201, { quotation_id: 3, quotation_number: 'QUO-3', delivery_urls: {} }),
-    );
+  it('create carries the Idempotency-Key it is given only to a server that announced it', async () => {
+    const created = FakeHttpClient.json(201, {
+      quotation_id: 3,
+      quotation_number: 'QUO-3',
+      delivery_urls: {},
+    });
+    const { api: a, http, extensions } = api(created, created);
     await a.create(request, 'quotation-key-01');
     expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('quotation-key-01');
+    extensions.delete('idempotency-key');
+    await a.create(request, 'quotation-key-01');
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
   });
 
   it('create returns a 422 with blocking errors as a refusal and raises any other failure', async () => {

@@ -29,7 +29,8 @@ export class QuotationsApi {
 
   /**
    * 201 is the only success; a 422 whose body lists "blocking_errors" is a refusal returned as a value.
-   * `idempotencyKey` (see `RetryKey`) makes a retry after a lost answer return the quotation of the first attempt.
+   * `idempotencyKey` (see `RetryKey`) makes a retry after a lost answer return the quotation of the first
+   * attempt, from a server that announced "idempotency-key" (the client drops it for any other).
    */
   async create(
     request: QuotationRequest,

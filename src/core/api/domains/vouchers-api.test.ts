@@ -2,19 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApiClient } from '../orvek-api-client';
+import { type ServerExtension, serverExtensions } from '../server-extensions';
 import { OrvekApiException } from '../orvek-api-exception';
 import { VouchersApi } from './vouchers-api';
 
+/** A server that announces every extension; `extensions` is asked at each request. */
 function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
   const http = new FakeHttpClient().enqueue(...answers);
+  const extensions = new Set<ServerExtension>(serverExtensions);
   const client = new OrvekApiClient({
     baseUrl: 'https://erp.example.com/api/v1',
     readToken: async () => 't0k',
     readBranchId: async () => 12,
+    announces: (name) => extensions.has(name),
     httpClient: http,
     uuid: new FakeUuid(),
   });
-  return { api: new VouchersApi(client), http };
+  return { api: new VouchersApi(client), http, extensions };
 }
 
 const sentBody = (http: FakeHttpClient) => JSON.parse(http.lastRequest?.body ?? 'null');
@@ -45,15 +49,16 @@ describe('VouchersApi', () => {
     expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
   });
 
-  it('createReceipt carries the Idempotency-Key it is given', async () => {
-    const { api: a, http } = api(FakeHttpClient.json(201, { voucher_id: 9 }));
-    await a.createReceipt({
-      amount: '25',
-      clientId: 4,
-      fundSource: 'cash',
-      idempotencyKey: 'receipt-key-01',
-    });
+  it('createReceipt carries the Idempotency-Key it is given only to a server that announced it', async () => {
+    const recorded = FakeHttpClient.json(201, { voucher_id: 9 });
+    const { api: a, http, extensions } = api(recorded, recorded);
+    const input = { amount: '25', clientId: 4, fundSource: 'cash', idempotencyKey: 'receipt-key-01' };
+    await a.createReceipt(input);
     expect(http.lastRequest?.headers?.['Idempotency-Key']).toBe('receipt-key-01');
+    extensions.delete('idempotency-key');
+    await a.createReceipt(input);
+    expect(http.lastRequest?.headers).not.toHaveProperty('Idempotency-Key');
+    expect(sentBody(http)).toEqual({ client_id: 4, amount: '25', fund_source: 'cash' });
   });
 
   it('createReceipt takes only 201 as success', async () => {

@@ -9,7 +9,10 @@ export interface VoucherReceiptInput {
   readonly clientVisitId?: number;
   readonly fundSource: string;
   readonly note?: string;
-  /** See `RetryKey`: a retry after a lost answer returns the voucher of the first attempt. */
+  /**
+   * See `RetryKey`: a retry after a lost answer returns the voucher of the first attempt, from a server
+   * that announced "idempotency-key" (the client drops it for any other).
+   */
   readonly idempotencyKey?: string;
 }
 

@@ -80,10 +80,17 @@ export function pricingHandler(extra: { blocking_errors?: unknown[] } = {}) {
 }
 
 export async function bootSeller(
-  options: { t?: AppLocalizations; prefs?: Record<string, PrefValue>; permissions?: string[] } = {},
+  options: {
+    t?: AppLocalizations;
+    prefs?: Record<string, PrefValue>;
+    permissions?: string[];
+    /** What the server's bootstrap announces; by default every extension. */
+    extensions?: readonly string[];
+  } = {},
 ): Promise<AppHarness> {
   const t = options.t ?? en;
   const h = createAppHarness({ prefs: { ...(t === ar ? { locale_override: 'ar' } : {}), ...options.prefs } });
+  if (options.extensions) h.server.extensions = options.extensions;
   h.server.users.set(email, {
     password: 'secret pass',
     name: 'Fahad',
