@@ -169,15 +169,23 @@ for (const lang of langs) {
       const issued = (await controls.requests({ path: '/api/v1/invoices/issue', email })).data;
       expect(issued).toHaveLength(1);
 
-      // Leaving the success page and the cashier: the quotation now reads "Invoiced", without the convert button.
+      // Leaving the success page and the cashier: a server told of the link (it announced "quotation-link")
+      // reads the quotation "Invoiced", without the convert button; a described server was never told.
+      const linked = test.info().project.name !== 'described';
+      expect(issued[0]?.body).toEqual(
+        linked
+          ? expect.objectContaining({ quotation_id: expect.any(Number) })
+          : expect.not.objectContaining({ quotation_id: expect.anything() }),
+      );
       await page.getByRole('button', { name: t.dsBack }).click();
       await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
       await page.getByRole('button', { name: t.cashierHomeMenu }).click();
       await expect(page.getByRole('heading', { name: number })).toBeVisible();
-      await top(page).getByText(t.docQuotationInvoiced).scrollIntoViewIfNeeded();
-      await expect(top(page).getByText(t.docQuotationInvoiced)).toBeVisible();
-      await expect(page.getByRole('button', { name: t.quotationConvert })).toHaveCount(0);
-      await shot(page, 'quotation-invoiced', lang);
+      const status = linked ? t.docQuotationInvoiced : t.docQuotationNotInvoiced;
+      await top(page).getByText(status).scrollIntoViewIfNeeded();
+      await expect(top(page).getByText(status)).toBeVisible();
+      await expect(page.getByRole('button', { name: t.quotationConvert })).toHaveCount(linked ? 0 : 1);
+      await shot(page, linked ? 'quotation-invoiced' : 'quotation-still-open', lang);
     });
 
     test.describe('read back without lines', () => {
