@@ -170,6 +170,15 @@ for (const lang of langs) {
         await page.getByRole('button', { name: /Jeddah Corniche/ }).click();
         const snackClose = page.locator('.orvek-snack-close');
         await expect(snackClose).toBeVisible();
+        // Measured once the snack has risen and the page has slid away (settle needs the clock running).
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+              .map((a) => a.finished.catch(() => undefined)),
+          ).then(() => undefined),
+        );
         await expectTarget('snack close', snackClose);
         await page.clock.resume();
         await atWidth(page, 360);
