@@ -42,6 +42,9 @@ const walkLimitMs = 300_000;
 // VAT-registered, complete customer.
 const customerName = 'Al-Noor Supermarket';
 const product = 'ITM-0034';
+const productId = 34;
+/** The cashier's draft of Riyadh Main, the only branch of the walker. */
+const draftKey = 'tolvi.cashier_draft_v1_1';
 const here = { latitude: 24.6958, longitude: 46.6844 };
 // A cashier who also does field work.
 const PERMISSIONS = [...CASHIER_PERMISSIONS, ...FIELD_PERMISSIONS];
@@ -450,6 +453,23 @@ class Person {
     );
   }
 
+  /** The cart is saved as a draft half a second after its last change: waits until it holds the product. */
+  async draftKept(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          ([key, id]) => {
+            const raw = localStorage.getItem(key as string);
+            if (!raw) return false;
+            const draft = JSON.parse(JSON.parse(raw).v) as { lines?: { product_id?: number }[] };
+            return (draft.lines ?? []).some((l) => l.product_id === id);
+          },
+          [draftKey, productId],
+        ),
+      )
+      .toBe(true);
+  }
+
   // --- the counts on the server ---
 
   async recorded() {
@@ -588,8 +608,7 @@ async function sale(p: Person): Promise<string> {
       cartBuilt = true;
     }
     await p.priced();
-    // The draft is saved half a second after the last change.
-    await p.page.waitForTimeout(700);
+    await p.draftKept();
     number = await issueFromCashier(p);
     cartBuilt = false;
     await shot(p.page, 'chaos-sale-issued', p.lang);
@@ -722,7 +741,7 @@ async function visitWithSale(p: Person): Promise<void> {
           cartBuilt = true;
         }
         await p.priced();
-        await p.page.waitForTimeout(700);
+        await p.draftKept();
         await issueFromCashier(p);
       }
       sold = true;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoPassword, expect, httpUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
 const OUD = 30; // 150.00 + 15 % VAT: 172.50 a unit
@@ -199,6 +200,7 @@ for (const lang of langs) {
       const api = await apiAs(email);
       const name = `Profile Edit ${lang} ${unique()}`;
       const clientId = await api.createClient(name, '+966500000001');
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await findCustomer(page, lang, name);
       await expect(top(page).getByText('+966500000001')).toBeVisible();
@@ -211,7 +213,7 @@ for (const lang of langs) {
       await mobile.fill(' +966 55 999 8877 ');
       await shot(page, 'client-edit', lang);
       await page.getByRole('button', { name: t.clientSave }).click();
-      await expect(page.getByText(t.clientSaved)).toBeVisible();
+      await expectSnack(page, t.clientSaved);
 
       await expect(page.getByRole('heading', { name: t.profileTitle })).toBeVisible();
       await expect(top(page).getByText('+966 55 999 8877')).toBeVisible();

@@ -3,6 +3,7 @@ import { FIELD_PERMISSIONS } from '../server/seed';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
 import { expect, httpsUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
 // A representative copied from rep@ with no visits yet: the server plans his day with the first
@@ -94,12 +95,13 @@ for (const lang of langs) {
       const t = texts(lang);
       const email = await freshRep(controls, lang, 'sale', SELLER);
       await allowLocation(context);
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await openVisits(page, lang);
       const first = card(page, 0);
       await expect(first).toContainText('Al-Noor Supermarket');
       await first.getByRole('button', { name: t.visitsCheckIn }).click();
-      await expect(page.getByText(t.visitsCheckedIn)).toBeVisible();
+      await expectSnack(page, t.visitsCheckedIn);
       await expect(first).toContainText(t.visitStatusCheckedIn);
       await expect(first.getByRole('button', { name: t.visitsSell })).toBeVisible();
       const [visit] = (await controls.visits(email)).data;
@@ -107,7 +109,7 @@ for (const lang of langs) {
       await shot(page, 'visit-checked-in', lang);
 
       await card(page, 1).getByRole('button', { name: t.visitsCheckIn }).click();
-      await expect(page.getByText(t.errorActiveVisitExists)).toBeVisible();
+      await expectSnack(page, t.errorActiveVisitExists);
       await expect(card(page, 1)).toContainText(t.visitStatusPlanned);
       await shot(page, 'visit-active-exists', lang);
 
@@ -143,7 +145,7 @@ for (const lang of langs) {
       await expect(sheet.getByRole('group', { name: t.visitReason })).toHaveCount(0);
       await shot(page, 'visit-complete-sale', lang);
       await sheet.getByRole('button', { name: t.visitsComplete }).click();
-      await expect(page.getByText(t.visitsSaved)).toBeVisible();
+      await expectSnack(page, t.visitsSaved);
       await expect(card(page, 0)).toContainText(`${t.visitsOutcome}: ${t.visitOutcomeSale}`);
       await expect(card(page, 0)).toContainText(t.visitStatusCompleted);
       const done = (await controls.visits(email)).data[0];
@@ -160,6 +162,7 @@ for (const lang of langs) {
       const t = texts(lang);
       const email = await freshRep(controls, lang, 'skip');
       await allowLocation(context);
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await openVisits(page, lang);
       await card(page, 1).getByRole('button', { name: t.visitsSkipOrComplete }).click();
@@ -171,7 +174,7 @@ for (const lang of langs) {
       );
       await shot(page, 'visit-skip-sheet', lang);
       await sheet.getByRole('button', { name: t.visitsComplete }).click();
-      await expect(page.getByText(t.visitsSaved)).toBeVisible();
+      await expectSnack(page, t.visitsSaved);
       await expect(card(page, 1)).toContainText(t.visitStatusSkipped);
 
       const visit = (await controls.visits(email)).data[1];
@@ -195,12 +198,13 @@ for (const lang of langs) {
       const t = texts(lang);
       const email = await freshRep(controls, lang, 'denied');
       await allowLocation(context);
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await openVisits(page, lang);
       // The user takes the permission back while the app runs; Chromium then refuses unasked.
       await context.clearPermissions();
       await card(page, 0).getByRole('button', { name: t.visitsCheckIn }).click();
-      await expect(page.getByText(t.visitsLocationRequired)).toBeVisible();
+      await expectSnack(page, t.visitsLocationRequired);
       await shot(page, 'visit-location-denied', lang);
       const visit = (await controls.visits(email)).data[0];
       expect(await sent(controls, email, `/visits/${visit?.id}/check-in`)).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 
 for (const lang of langs) {
   test.describe(`home (${lang})`, () => {
@@ -79,6 +80,7 @@ for (const lang of langs) {
       controls,
     }) => {
       const t = textsOf(lang);
+      await recordSnacks(page);
       await signInToHome(page, lang, 'cashier@tolvi.test');
       const card = page.getByTestId('active-branch');
       await expect(card).toHaveText('Riyadh Main (RUH-01)');
@@ -96,7 +98,7 @@ for (const lang of langs) {
       });
       await page.getByRole('button', { name: /Jeddah Corniche/ }).click();
 
-      await expect(page.getByText(`${t.branchSwitchedTo}Jeddah Corniche`)).toBeVisible();
+      await expectSnack(page, `${t.branchSwitchedTo}Jeddah Corniche`);
       await expect(card).toHaveText('Jeddah Corniche (JED-01)');
       await shot(page, 'branch-switched', lang);
       // The catalogue warm-up of the new branch is the first branch-scoped request after the switch.

@@ -132,9 +132,14 @@ for (const lang of langs) {
         expect(await computed(field, 'border-top-color')).toBe(accent);
         await shotAtWidths(page, 'sign-in', lang, theme);
 
-        // The busy button stays legible: its indicator stands out from the fill.
+        // The busy button stays legible: its indicator stands out from the fill. The sign-in is held
+        // until it has been measured.
+        let answer = () => {};
+        const measured = new Promise<void>((resolve) => {
+          answer = resolve;
+        });
         await page.route('**/api/v1/auth/login', async (route) => {
-          await new Promise((r) => setTimeout(r, 1_500));
+          await measured;
           await route.continue();
         });
         await password.fill('Tolvi-demo-2025');
@@ -142,6 +147,7 @@ for (const lang of langs) {
         await expect(signInButton).toHaveAttribute('aria-busy', 'true');
         const stroke = await computed(signInButton.locator('circle'), 'stroke');
         expect(await contrastOn(signInButton, stroke), 'busy indicator contrast').toBeGreaterThanOrEqual(3);
+        answer();
         await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
         await page.unroute('**/api/v1/auth/login');
         await settle(page);
@@ -156,12 +162,25 @@ for (const lang of langs) {
         const mail = await textBox(page.getByText(email, { exact: true }));
         expect(Math.abs(startEdge(greeting, rtl) - startEdge(mail, rtl))).toBeLessThan(2);
 
-        // A long branch name at 360 px still shows its code.
+        // A long branch name at 360 px still shows its code. The page's clock stands still while the
+        // snack of the switch is measured, so it cannot leave first.
         await page.getByRole('button', { name: new RegExp(t.branchCardSwitch) }).click();
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1_000);
         await page.getByRole('button', { name: /Jeddah Corniche/ }).click();
         const snackClose = page.locator('.orvek-snack-close');
         await expect(snackClose).toBeVisible();
+        // Measured once the snack has risen and the page has slid away (settle needs the clock running).
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+              .map((a) => a.finished.catch(() => undefined)),
+          ).then(() => undefined),
+        );
         await expectTarget('snack close', snackClose);
+        await page.clock.resume();
         await atWidth(page, 360);
         const code = page.getByTestId('active-branch-code');
         await expect(code).toHaveText('(JED-01)');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
 /** A cashier of this test's own, so its faults and requests stay apart from parallel tests. */
@@ -28,6 +29,7 @@ for (const lang of langs) {
     }) => {
       const t = textsOf(lang);
       const email = await freshCashier(controls, 'products', lang);
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await openProductSearch(page, lang);
       await expect(page.getByText(t.productsEmptyInitial)).toBeVisible();
@@ -54,7 +56,7 @@ for (const lang of langs) {
       const name = (await first.locator('[data-product-name]').textContent()) ?? '';
       expect(name.length).toBeGreaterThan(0);
       await first.getByRole('button').first().click();
-      await expect(page.getByText(t.productsSelected(name))).toBeVisible();
+      await expectSnack(page, t.productsSelected(name));
       await expect(first.getByTestId('product-selected')).toBeVisible();
       await shot(page, 'products-selected', lang);
     });

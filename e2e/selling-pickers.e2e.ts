@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { productBarcode } from '../server/seed';
 import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
 // Seed records used here: customer 1 Al-Noor Supermarket (VAT-registered, complete: a standard
@@ -53,6 +54,8 @@ for (const lang of langs) {
     }) => {
       const t = textsOf(lang);
       const email = await freshUser(controls, lang, 'sale');
+      // The invoice stays "pending" at ZATCA until the test settles it.
+      await controls.zatca({ outcome: 'reported', delay_ms: 600_000, email });
       await signInToHome(page, lang, email);
       await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
       await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
@@ -113,6 +116,9 @@ for (const lang of langs) {
       await expect(page.getByRole('heading', { name: t.issueSuccessTitle })).toBeVisible();
       await expect(page.getByText(t.docZatcaPending)).toBeVisible();
       await expect(page.getByRole('progressbar')).toBeVisible();
+      const [invoice] = (await controls.invoices(email)).data;
+      await controls.zatcaSettle(invoice?.id);
+      // The page reads the status again every 5 s.
       await expect(page.getByText(t.docZatcaReported)).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await shot(page, 'issue-success-picked-sale', lang);
@@ -134,6 +140,7 @@ for (const lang of langs) {
       const t = textsOf(lang);
       const item = editable[lang];
       const email = await freshUser(controls, lang, 'item', ['items.view', 'items.edit']);
+      await recordSnacks(page);
       await signInToHome(page, lang, email);
       await page.getByRole('button', { name: new RegExp(t.homeProducts) }).click();
       await expect(page.getByRole('heading', { name: t.productsSearchTitle })).toBeVisible();
@@ -150,7 +157,7 @@ for (const lang of langs) {
       try {
         await price.fill('12,5');
         await page.getByRole('button', { name: t.itemEditSave }).click();
-        await expect(page.getByText(t.itemEditSaved)).toBeVisible();
+        await expectSnack(page, t.itemEditSaved);
         await expect(page.getByRole('heading', { name: t.productsSearchTitle })).toBeVisible();
         const puts = (await controls.requests({ path: `/api/v1/items/${item.id}`, method: 'PUT', email }))
           .data;

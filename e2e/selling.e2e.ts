@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
 // Seed ids: customers in seed order (1 Al-Noor Supermarket, VAT-registered and complete;
@@ -78,6 +79,10 @@ for (const lang of langs) {
     }) => {
       const t = textsOf(lang);
       const email = await freshCashier(controls, lang, 'sale');
+      // The invoice stays "pending" at ZATCA until the test settles it.
+      await controls.zatca({ outcome: 'reported', delay_ms: 600_000, email });
+      // The page's own clock, so the quiet period of the edits below is measured in its time alone.
+      await page.clock.install();
       await signInToHome(page, lang, email);
       await storeDraft(page, lang, { ...alNoor, lines: [water, dates] });
       await openCashier(page, lang);
@@ -89,10 +94,15 @@ for (const lang of langs) {
       await expect(page.getByTestId('line-item-row')).toHaveCount(2);
 
       const before = await previews(controls, email);
-      // "2" becomes "200" by two keystrokes 80 ms apart: one quiet period.
+      // "2" becomes "200" by two keystrokes 80 ms apart in the page's time, however late the machine
+      // delivers the second: one quiet period.
       const qty = page.getByLabel(t.cashierQuantity).nth(0);
+      await page.clock.pauseAt(Date.now() + 1_000);
       await qty.press('End');
-      await qty.pressSequentially('00', { delay: 80 });
+      await qty.press('0');
+      await page.clock.runFor(80);
+      await qty.press('0');
+      await page.clock.resume();
       await expect(page.getByText(t.docReadyToSave)).toBeVisible();
       await expect(page.getByTestId('line-item-row').first()).toContainText('200');
       expect(await previews(controls, email)).toBe(before + 1);
@@ -102,6 +112,9 @@ for (const lang of langs) {
       await expect(page.getByRole('heading', { name: t.issueSuccessTitle })).toBeVisible();
       await expect(page.getByText(t.docZatcaPending)).toBeVisible();
       await shot(page, 'issue-success-pending', lang);
+      const [invoice] = (await controls.invoices(email)).data;
+      await controls.zatcaSettle(invoice?.id);
+      // The page reads the status again every 5 s.
       await expect(page.getByText(t.docZatcaReported)).toBeVisible({ timeout: 20_000 });
       await shot(page, 'issue-success-reported', lang);
       expect(await issues(controls, email)).toBe(1);
@@ -119,7 +132,8 @@ for (const lang of langs) {
       await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
       await expect(page.getByTestId('cashier-line')).toHaveCount(1);
       await expect(page.getByText(t.cashierNoProduct)).toBeVisible();
-      await page.waitForTimeout(700);
+      // Past the half second after which a change is saved as a draft.
+      await page.clock.runFor(1_000);
       expect(await page.evaluate((k) => localStorage.getItem(k), draftKey)).toBeNull();
     });
 
@@ -140,7 +154,10 @@ for (const lang of langs) {
       );
       await page.getByRole('button', { name: t.docPaymentOnAccount }).click();
       await expect(page.getByText(t.docReadyToSave)).toBeVisible();
-      await page.waitForTimeout(700);
+      // The draft is saved half a second after the change: the reload waits for it.
+      await expect
+        .poll(() => page.evaluate((k) => localStorage.getItem(k), draftKey))
+        .toContain('on_account');
 
       await page.reload();
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
@@ -226,6 +243,7 @@ test.describe('selling refusals (en)', () => {
     controls,
   }) => {
     const email = await freshCashier(controls, 'en', 'offline');
+    await recordSnacks(page);
     await signInToHome(page, 'en', email);
     await storeDraft(page, 'en', { ...alNoor, lines: [water] });
     await openCashier(page, 'en');
@@ -233,7 +251,7 @@ test.describe('selling refusals (en)', () => {
     await expect(page.getByText(t.docReadyToSave)).toBeVisible();
     await context.setOffline(true);
     await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
-    await expect(page.getByText(t.cashierNetworkRequired)).toBeVisible();
+    await expectSnack(page, t.cashierNetworkRequired);
     await shot(page, 'cashier-offline-issue', 'en');
     await context.setOffline(false);
     expect(await issues(controls, email)).toBe(0);

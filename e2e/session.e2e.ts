@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, httpUrl, langs, shot, test, textsOf } from './support/fixtures';
 import { leaveAndReturn, localeOf, signInToHome } from './support/session-helpers';
+import { recordSnacks, snacksShown } from './support/snacks';
 
 const dayMs = 86_400_000;
 
@@ -105,9 +106,21 @@ test.describe
         const t = textsOf(lang);
         const context = await browser.newContext({ locale: localeOf(lang) });
         const page = await context.newPage();
+        await recordSnacks(page);
         await signInToHome(page, lang, 'nobranch@tolvi.test');
         await controls.revokeTokens('nobranch@tolvi.test');
-        await controls.fault({ path: '/api/v1/mobile/bootstrap', method: 'GET', delay_ms: 700, count: 3 });
+        // Every answer waits until all three reads are out, however slowly the returns arrive.
+        let allOut = () => {};
+        const threeOut = new Promise<void>((resolve) => {
+          allOut = resolve;
+        });
+        let out = 0;
+        await page.route('**/api/v1/mobile/bootstrap', async (route) => {
+          out += 1;
+          if (out === 3) allOut();
+          await threeOut;
+          await route.continue();
+        });
         const answered401: string[] = [];
         page.on('response', (r) => {
           if (r.url().endsWith('/api/v1/mobile/bootstrap') && r.status() === 401) answered401.push(r.url());
@@ -118,14 +131,16 @@ test.describe
 
         await expect(page.getByRole('heading', { name: t.loginWelcome })).toBeVisible();
         await expect.poll(() => answered401.length, { timeout: 10_000 }).toBe(3);
-        const snack = page.getByText(t.sessionExpired, { exact: true });
-        await expect(snack).toHaveCount(1);
+        const expiryMessages = async () =>
+          (await snacksShown(page)).filter((text) => text === t.sessionExpired).length;
+        await expect.poll(expiryMessages).toBe(1);
         await shot(page, 'session-expired', lang);
         await expect(page.getByRole('heading', { name: t.loginWelcome })).toHaveCount(1);
         // A second reaction would queue a second message behind the first.
+        const snack = page.getByText(t.sessionExpired, { exact: true });
         await expect(snack).toHaveCount(0, { timeout: 8_000 });
         await page.waitForTimeout(1_500);
-        await expect(snack).toHaveCount(0);
+        expect(await expiryMessages()).toBe(1);
         await context.close();
       });
     }

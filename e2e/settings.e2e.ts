@@ -12,6 +12,7 @@ import {
 } from './support/fixtures';
 import type { Lang } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { expectSnack, recordSnacks } from './support/snacks';
 
 async function openSettings(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId('profile-header').click();
@@ -132,6 +133,7 @@ test.describe
         const t = textsOf(lang);
         const context = await browser.newContext({ locale: localeOf(lang) });
         const page = await context.newPage();
+        await recordSnacks(page);
         const sent: string[] = [];
         page.on('request', (r) => {
           if (r.url().endsWith('/auth/change-password')) sent.push(r.method());
@@ -150,7 +152,7 @@ test.describe
           await page.getByLabel(t.settingsNewPassword, { exact: true }).fill(newPassword);
           await page.getByLabel(t.settingsConfirmPassword).fill(newPassword);
           await page.getByRole('button', { name: t.settingsUpdatePassword }).click();
-          await expect(page.getByText(t.settingsPasswordUpdated)).toBeVisible();
+          await expectSnack(page, t.settingsPasswordUpdated);
           await expect(page.getByLabel(t.settingsNewPassword, { exact: true })).toHaveValue('');
           expect(sent).toEqual(['POST']);
 
