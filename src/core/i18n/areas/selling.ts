@@ -66,6 +66,8 @@ export interface SellingTexts {
   readonly itemEditInvalidPrice: string;
   readonly viewerOpenInBrowser: string;
   readonly viewerLoadFailed: string;
+  readonly cashierLostFound: (invoiceNumber: string) => string;
+  readonly cashierLostNotFound: string;
 }
 
 export const enSelling: SellingTexts = {
@@ -104,7 +106,7 @@ export const enSelling: SellingTexts = {
   cashierSkippedInsufficient: (available, requested) =>
     ` — insufficient stock (${available} available, ${requested} requested)`,
   cashierIssueOutcomeUnknown:
-    'The connection was lost while issuing. The invoice may have been issued: check the invoice list before issuing again.',
+    'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list.',
   cashierViewInvoices: 'View invoices',
   cashierIssueAgainTitle: 'Issue again?',
   cashierIssueAgainText:
@@ -135,6 +137,8 @@ export const enSelling: SellingTexts = {
   itemEditInvalidPrice: 'Enter a valid sale price, for example 12.50',
   viewerOpenInBrowser: 'Open in browser',
   viewerLoadFailed: 'The document could not be loaded. Check the connection, or open it in the browser.',
+  cashierLostFound: (invoiceNumber) => `This invoice was issued: ${invoiceNumber}`,
+  cashierLostNotFound: 'Not found in the invoice list: issue it again?',
 };
 
 export const arSelling: SellingTexts = {
@@ -173,7 +177,7 @@ export const arSelling: SellingTexts = {
   cashierSkippedInsufficient: (available, requested) =>
     ` — مخزون غير كافٍ (${available} متاح، ${requested} مطلوب)`,
   cashierIssueOutcomeUnknown:
-    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: راجع قائمة الفواتير قبل الإصدار مرة أخرى.',
+    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير.',
   cashierViewInvoices: 'عرض الفواتير',
   cashierIssueAgainTitle: 'إصدار مرة أخرى؟',
   cashierIssueAgainText:
@@ -204,6 +208,8 @@ export const arSelling: SellingTexts = {
   itemEditInvalidPrice: 'أدخل سعر بيع صالحاً، مثل 12.50',
   viewerOpenInBrowser: 'فتح في المتصفح',
   viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
+  cashierLostFound: (invoiceNumber) => `صدرت هذه الفاتورة: ${invoiceNumber}`,
+  cashierLostNotFound: 'لم تُوجد في قائمة الفواتير: إصدارها مرة أخرى؟',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */
