@@ -147,11 +147,8 @@ export function ClientCreateScreen(props: {
         <div className={styles.page}>
           <OrvekSectionHeader step={1} title={t.clientNewTitle} />
           <ClientFieldSet fields={f} nameLabel={t.clientName} onSubmitted={() => void submit()} />
-          {c.outcomeUnknown ? (
-            <OrvekWarningBanner message={t.clientOutcomeUnknown} />
-          ) : c.error !== undefined ? (
-            <OrvekErrorBanner message={userFacingErrorMessage(c.error)} />
-          ) : null}
+          {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
+          {c.outcomeUnknown ? <OrvekWarningBanner message={t.clientOutcomeUnknown} /> : null}
           <OrvekPrimaryButton
             label={t.clientCreate}
             icon={UserPlus}
