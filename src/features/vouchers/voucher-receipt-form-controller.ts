@@ -185,7 +185,8 @@ export class VoucherReceiptFormController extends PageController {
     const lost = this.retryKey.pending && receiptFromText(this.retryKey.pending.request);
     if (!lost) return { kind: 'notFound' };
     const page = await this.deps.api.vouchers.list({ clientId: lost.clientId, type: 'receipt' });
-    const amount = Number(lost.amount);
+    // The amount as typed may carry grouping commas (an invoice total's text); the list has numbers.
+    const amount = Number(lost.amount.replace(/,/g, ''));
     const match = page.data
       .filter(
         (v) =>

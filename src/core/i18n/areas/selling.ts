@@ -38,8 +38,6 @@ export interface SellingTexts {
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
   readonly cashierIssueOutcomeUnknown: string;
   readonly cashierViewInvoices: string;
-  readonly cashierIssueAgainTitle: string;
-  readonly cashierIssueAgainText: string;
   readonly cashierIssueAgain: string;
   readonly issueSuccessTitle: string;
   readonly issueSuccessInvoiceNumber: string;
@@ -108,9 +106,6 @@ export const enSelling: SellingTexts = {
   cashierIssueOutcomeUnknown:
     'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list.',
   cashierViewInvoices: 'View invoices',
-  cashierIssueAgainTitle: 'Issue again?',
-  cashierIssueAgainText:
-    'The last attempt may already have issued this invoice. Issuing again can create a second tax invoice.',
   cashierIssueAgain: 'Issue again',
   issueSuccessTitle: 'Invoice issued',
   issueSuccessInvoiceNumber: 'Invoice number',
@@ -179,9 +174,6 @@ export const arSelling: SellingTexts = {
   cashierIssueOutcomeUnknown:
     'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير.',
   cashierViewInvoices: 'عرض الفواتير',
-  cashierIssueAgainTitle: 'إصدار مرة أخرى؟',
-  cashierIssueAgainText:
-    'ربما أصدرت المحاولة السابقة هذه الفاتورة. الإصدار مرة أخرى قد يُنشئ فاتورة ضريبية ثانية.',
   cashierIssueAgain: 'إصدار مرة أخرى',
   issueSuccessTitle: 'تم إصدار الفاتورة',
   issueSuccessInvoiceNumber: 'رقم الفاتورة',
