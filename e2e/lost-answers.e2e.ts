@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, signIn, test, textsOf } from './support/fixtures';
+import { expect, httpUrl, type Lang, langs, shot, signIn, test, textsOf } from './support/fixtures';
 import { issueInvoice } from './support/documents';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
@@ -20,11 +20,15 @@ async function freshUser(controls: TestControls, lang: Lang, tag: string): Promi
  */
 async function loseNextAnswer(page: Page, path: string): Promise<void> {
   const pattern = `**${path}`;
+  let lost = false;
   await page.route(pattern, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    await page.unroute(pattern);
-    await route.fetch();
+    if (lost || route.request().method() !== 'POST') return route.continue();
+    lost = true;
+    // Sent on over the server's plain-HTTP port: this side of the test does not trust its authority.
+    const url = new URL(route.request().url());
+    await route.fetch({ url: `${httpUrl}${url.pathname}${url.search}` });
     await route.abort('connectionreset');
+    await page.unroute(pattern);
   });
 }
 
