@@ -86,12 +86,12 @@ export class VoucherReceiptFormController extends PageController {
     super();
     this.clientId = init.initialClientId;
     this.clientName = init.initialClientName;
-    this.clientVisitId = init.clientVisitId;
     this.amountController = new TextEditingController(init.initialAmount ?? '');
     this.retryKey = new RetryKey(deps.uuid, deps.keptKey);
     // A receipt of this user whose answer was lost on an earlier page: the form shows it again, as
     // sent, and the next press looks for it first.
     const kept = this.retryKey.pending && receiptFromText(this.retryKey.pending.request);
+    this.clientVisitId = kept ? kept.clientVisitId : init.clientVisitId;
     if (kept) {
       this.clientId = kept.clientId;
       this.clientName = kept.clientName;
