@@ -490,15 +490,16 @@ class Person {
 }
 
 /**
- * Issue from a cashier that shows a priced cart. After an answer that never came, the app asks
- * before issuing again: the person looks at the invoices (the test asks the server what the list
- * would show) and issues again only if the invoice is not there.
+ * Issue from a cashier that shows a priced cart. After an answer that never came, the app looks in
+ * the invoice list before issuing again: it says the invoice was issued (the sale is over), or that it
+ * is not in the list, and the person issues again.
  */
 async function issueFromCashier(p: Person): Promise<string> {
   const t = p.t;
   const success = p.heading(t.issueSuccessTitle);
   const dialog = p.page.getByRole('dialog');
-  const ask = dialog.getByText(t.cashierIssueAgainTitle);
+  const ask = dialog.getByText(t.cashierLostNotFound);
+  const found = dialog.getByText(t.cashierLostFound('INV-'), { exact: false });
   const issueButton = p.button(t.cashierIssueInvoice);
   const unknown = p.page.getByText(t.cashierIssueOutcomeUnknown);
   // Outcome unknown and the button free again: the next tap brings the question.
@@ -507,14 +508,13 @@ async function issueFromCashier(p: Person): Promise<string> {
   for (let i = 1; i <= 12; i++) {
     if (await success.isVisible().catch(() => false)) break;
     const before = p.shown.length;
+    if (await found.isVisible().catch(() => false)) {
+      const text = (await found.textContent()) ?? '';
+      await dialog.getByRole('button', { name: t.docLostClose }).click();
+      p.meant.invoices += 1;
+      return /INV-\S+/.exec(text)?.[0] ?? '';
+    }
     if (await ask.isVisible().catch(() => false)) {
-      const made = await p.recorded();
-      if (made.invoices > p.meant.invoices) {
-        await dialog.getByRole('button', { name: t.cashierViewInvoices }).click();
-        await p.until({ list: p.heading(t.invoicesTitle) }, { ms: 10_000 });
-        p.meant.invoices += 1;
-        return made.lastInvoice ?? '';
-      }
       await dialog.getByRole('button', { name: t.cashierIssueAgain }).click();
     } else if (await issueButton.isEnabled().catch(() => false)) {
       await issueButton.click({ timeout: 5_000 }).catch(() => {});
@@ -523,7 +523,7 @@ async function issueFromCashier(p: Person): Promise<string> {
       await p.priced();
       continue;
     }
-    const got = await p.until({ success, ask, unknownSettled }, { errorsFrom: before });
+    const got = await p.until({ success, ask, found, unknownSettled }, { errorsFrom: before });
     p.trail.push(`issue #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
     if (got === 'timeout') p.stuck.push(`issue invoice (attempt ${i})`);
     if (got === 'error') await p.readError();

@@ -1,57 +1,13 @@
 import type { Page } from '@playwright/test';
-import { demoPassword, expect, httpUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { issueInvoice } from './support/documents';
 import type { TestControls } from './support/test-controls';
 
 // Seed ids: customer 1 Al-Noor Supermarket; products 33 Delivery Service and 34 Installation Service
 // (150.00), both untracked, so these sales take no stock from the other flows.
 const installation = 34;
 const delivery = 33;
-
-async function apiToken(email: string): Promise<string> {
-  const login = await fetch(`${httpUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
-interface Issued {
-  readonly invoiceId: number;
-  readonly invoiceNumber: string;
-  readonly totalFormatted: string;
-}
-
-/** An invoice of Riyadh Main issued straight at the server, as the cashier would. */
-async function issueInvoice(email: string, items: { product_id: number; qty: number }[]): Promise<Issued> {
-  const token = await apiToken(email);
-  const headers = {
-    'content-type': 'application/json',
-    authorization: `Bearer ${token}`,
-    'x-branch-id': '1',
-  };
-  const res = await fetch(`${httpUrl}/api/v1/invoices/issue`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({
-      customer_id: 1,
-      invoice_type: 'simplified',
-      payment_type: 'cash',
-      header_discount: '0.00',
-      items: items.map((i) => ({ ...i, unit_id: null })),
-    }),
-  });
-  expect(res.status).toBe(201);
-  const issued = (await res.json()) as { invoice_id: number; invoice_number: string };
-  const read = await fetch(`${httpUrl}/api/v1/invoices/${issued.invoice_id}`, { headers });
-  const invoice = (await read.json()) as { total_amount: { formatted: string } };
-  return {
-    invoiceId: issued.invoice_id,
-    invoiceNumber: issued.invoice_number,
-    totalFormatted: invoice.total_amount.formatted,
-  };
-}
 
 async function freshCashier(controls: TestControls, lang: Lang, tag: string): Promise<string> {
   const email = `returns-${tag}-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;

@@ -2,18 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { type PendingRetry, RetryKey } from './retry-key';
 
-describe('RetryKey', () => {
-  it('keeps the key for the same request, renews it for a changed one and after a settled answer', () => {
-    const key = new RetryKey(new FakeUuid(['k1-aaaaaaaa', 'k2-bbbbbbbb', 'k3-cccccccc']));
-    expect(key.for({ amount: '25', client: 4 })).toBe('k1-aaaaaaaa');
-    expect(key.for({ amount: '25', client: 4 })).toBe('k1-aaaaaaaa');
-    expect(key.for({ amount: '30', client: 4 })).toBe('k2-bbbbbbbb');
-    key.settle();
-    expect(key.for({ amount: '30', client: 4 })).toBe('k3-cccccccc');
+const receipt = { amount: '25', client: 4 };
+
+describe('RetryKey: one key is one intent', () => {
+  // Each case: what happened after a first attempt with `receipt` under k1, then the next attempt.
+  it.each([
+    ['a retry chosen after a lost answer, same request', () => {}, receipt, true, 'k1-aaaaaaaa'],
+    ['the same text again without the person choosing a retry', () => {}, receipt, false, 'k2-bbbbbbbb'],
+    ['a retry chosen for a changed request', () => {}, { amount: '30', client: 4 }, true, 'k2-bbbbbbbb'],
+    ['a retry after the outcome became known', (k: RetryKey) => k.settle(), receipt, true, 'k2-bbbbbbbb'],
+  ] as const)('%s', (_case, between, next, again, expected) => {
+    const key = new RetryKey(new FakeUuid(['k1-aaaaaaaa', 'k2-bbbbbbbb']));
+    expect(key.attempt(receipt)).toBe('k1-aaaaaaaa');
+    between(key);
+    expect(key.attempt(next, { again })).toBe(expected);
   });
 
-  it('with a kept store: takes up the kept key, keeps each new one, and forgets it once settled', async () => {
-    let stored: PendingRetry | undefined = { key: 'kept-0000', request: '{"amount":"25"}' };
+  it('a kept attempt is taken up for a chosen retry, replaced by a new attempt, and removed once settled', async () => {
+    let stored: PendingRetry | undefined = { key: 'kept-0000', request: JSON.stringify(receipt) };
     const kept = {
       read: () => stored,
       write: async (p: PendingRetry | undefined) => {
@@ -21,9 +27,10 @@ describe('RetryKey', () => {
       },
     };
     const key = new RetryKey(new FakeUuid(['k1-aaaaaaaa']), kept);
-    expect(key.for({ amount: '25' })).toBe('kept-0000');
-    expect(key.for({ amount: '30' })).toBe('k1-aaaaaaaa');
-    expect(stored).toEqual({ key: 'k1-aaaaaaaa', request: '{"amount":"30"}' });
+    expect(key.pending?.key).toBe('kept-0000');
+    expect(key.attempt(receipt, { again: true })).toBe('kept-0000');
+    expect(key.attempt(receipt)).toBe('k1-aaaaaaaa');
+    expect(stored).toEqual({ key: 'k1-aaaaaaaa', request: JSON.stringify(receipt) });
     key.settle();
     await Promise.resolve();
     expect(stored).toBeUndefined();

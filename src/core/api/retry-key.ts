@@ -1,13 +1,15 @@
 import type { UuidGenerator } from '#/core/platform/uuid';
 
+/** An attempt whose outcome is not yet known to the person: its key and the request it carried. */
 export interface PendingRetry {
   readonly key: string;
   readonly request: string;
 }
 
 /**
- * Where a key outlives its page (a stored preference): a request whose page a session end or a
- * closed app swept away before its answer was seen is sent again, unchanged, with the same key.
+ * Where an attempt outlives its page (a stored preference of the user who made it): an answer a
+ * closed app or a session end swept away is looked for, and perhaps sent again, when that same user
+ * comes back. Another user's store never holds it.
  */
 export interface KeptRetry {
   read(): PendingRetry | undefined;
@@ -15,51 +17,55 @@ export interface KeptRetry {
 }
 
 /**
- * The Idempotency-Key of a document request. A request sent again unchanged after a failure whose
- * outcome is unknown (time-out, dropped connection) carries its first attempt's key, so the server
- * answers the document it may already have made instead of making a second; a changed request, or
- * any request after the document was made, gets a new key. A refusal settles nothing: it says
- * nothing of an earlier attempt whose answer was lost, and the server makes nothing twice for one key.
+ * The Idempotency-Key of a document request. One key is one person's intent: every attempt gets a
+ * new key, except the one the person chose to send again after its answer was lost (and after the
+ * app looked for its document and did not find it): that carries the lost attempt's key, so a
+ * server that announces keys answers the document it may have made instead of making a second.
+ * Any answer settles the attempt (a document, a refusal: either way the server said what it did).
+ * A server that did not announce keys never sees one (the API client drops it); there the look
+ * before sending again is what keeps a document from being made twice.
  */
 export class RetryKey {
-  private key: string | undefined;
-  private sent: string | undefined;
+  private pendingAttempt: PendingRetry | undefined;
 
   constructor(
     private readonly uuid: UuidGenerator,
     private readonly kept?: KeptRetry,
   ) {
-    const before = kept?.read();
-    if (before) this.resume(before.key, before.request);
+    this.pendingAttempt = kept?.read();
   }
 
-  for(request: unknown): string {
+  /**
+   * The key of the attempt about to go out. `again`: the person chose to send the lost attempt again;
+   * only for the very request that was lost does that keep its key.
+   */
+  attempt(request: unknown, { again = false }: { again?: boolean } = {}): string {
     const text = JSON.stringify(request);
-    if (this.key === undefined || text !== this.sent) {
-      this.key = this.uuid.v4();
-      this.sent = text;
-      this.keep({ key: this.key, request: text });
-    }
-    return this.key;
+    const lost = this.pendingAttempt;
+    if (again && lost !== undefined && lost.request === text) return lost.key;
+    const fresh = { key: this.uuid.v4(), request: text };
+    this.pendingAttempt = fresh;
+    this.keep(fresh);
+    return fresh.key;
   }
 
-  /** The key and the request text it was made for, while one is kept. */
+  /** The last attempt, while no answer of it has been seen (in flight, lost, or kept from before). */
   get pending(): PendingRetry | undefined {
-    return this.key === undefined || this.sent === undefined
-      ? undefined
-      : { key: this.key, request: this.sent };
+    return this.pendingAttempt;
   }
 
-  /** Takes up a key kept across a restart: the same request sent again carries it. */
+  /** Takes up an attempt kept elsewhere (the cashier's issue record). */
   resume(key: string, request: string): void {
-    this.key = key;
-    this.sent = request;
+    this.pendingAttempt = { key, request };
   }
 
-  /** The server made the document and the person has it: whatever comes next is a new request. */
+  /**
+   * The outcome is known: an answer came, or a look found the document (or the person let the lost
+   * attempt go). Whatever comes next is a new request with a new key.
+   */
   settle(): void {
-    this.key = undefined;
-    this.sent = undefined;
+    if (this.pendingAttempt === undefined) return;
+    this.pendingAttempt = undefined;
     this.keep(undefined);
   }
 
@@ -67,3 +73,7 @@ export class RetryKey {
     this.kept?.write(pending).catch((e: unknown) => console.debug(`retry key not kept: ${String(e)}`));
   }
 }
+
+/** What looking for a lost attempt's document found. */
+export type LostAnswerLook<D> =
+  { readonly kind: 'found'; readonly document: D; readonly label: string } | { readonly kind: 'notFound' };

@@ -212,7 +212,10 @@ export class AppState extends ChangeNotifier {
     return this.prefs.hasPermission(permission);
   }
 
-  /** Sign-out and session expiry. Keeps the cached bootstrap, drafts, shift and locale. */
+  /**
+   * Sign-out and session expiry. Keeps the cached bootstrap, drafts, shift and locale, and each
+   * user's lost-answer records (kept under that user's id, so the next user reads none of them).
+   */
   async clearSession(): Promise<void> {
     this.locationTracking.stop();
     await this.tokenStorage.clear();

@@ -14,13 +14,28 @@ export function pendingRetryFromJson(json: unknown): PendingRetry | undefined {
   }
 }
 
-/** A retry key kept in the session's preferences under `name`. */
+/**
+ * The name under which `userId` keeps the attempt `name`: another user signing in on the same device
+ * reads under their own, so they are never offered (or send again) what someone else sent.
+ */
+export function userRetryName(userId: number, name: string): string {
+  return `u${userId}_${name}`;
+}
+
+/**
+ * An attempt kept in the preferences for the signed-in user under `name`. Without a user (none
+ * signed in) nothing is kept: the attempt lives only as long as its page.
+ */
 export function keptRetryInPrefs(
   prefs: Pick<SessionPrefs, 'retryText' | 'setRetryText'>,
+  userId: number | undefined,
   name: string,
-): KeptRetry {
+): KeptRetry | undefined {
+  if (userId === undefined) return undefined;
+  const stored = userRetryName(userId, name);
   return {
-    read: () => readStoredJson(prefs.retryText(name), pendingRetryFromJson),
-    write: (pending) => prefs.setRetryText(name, pending === undefined ? undefined : JSON.stringify(pending)),
+    read: () => readStoredJson(prefs.retryText(stored), pendingRetryFromJson),
+    write: (pending) =>
+      prefs.setRetryText(stored, pending === undefined ? undefined : JSON.stringify(pending)),
   };
 }

@@ -27,9 +27,12 @@ export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
 }
 
-/** The branch's last invoice issue that the person has not seen through (see the cashier). */
-export function cashierIssueKey(branchId: number): string {
-  return `${prefKeys.cashierIssuePrefix}${branchId}`;
+/**
+ * The last invoice issue in the branch that the user has not seen through (see the cashier). One per
+ * user: another user on the same device never reads it.
+ */
+export function cashierIssueKey(branchId: number, userId: number): string {
+  return `${prefKeys.cashierIssuePrefix}${branchId}_u${userId}`;
 }
 
 export function activeClientVisitKey(branchId: number): string {
@@ -174,13 +177,25 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.remove(cashierDraftKey(branchId));
   }
 
-  cashierIssueText(branchId: number): string | undefined {
-    return this.store.getString(cashierIssueKey(branchId)) ?? undefined;
+  cashierIssueText(branchId: number, userId: number): string | undefined {
+    return this.store.getString(cashierIssueKey(branchId, userId)) ?? undefined;
   }
 
   /** Undefined removes it. */
-  async setCashierIssueText(branchId: number, text: string | undefined): Promise<void> {
-    await this.setOrRemove(cashierIssueKey(branchId), text);
+  async setCashierIssueText(branchId: number, userId: number, text: string | undefined): Promise<void> {
+    await this.setOrRemove(cashierIssueKey(branchId, userId), text);
+  }
+
+  /** The users other than `userId` who keep an issue record in the branch. */
+  otherCashierIssueUsers(branchId: number, userId: number): number[] {
+    const prefix = `${prefKeys.cashierIssuePrefix}${branchId}_u`;
+    const users: number[] = [];
+    for (const key of this.store.keys()) {
+      if (!key.startsWith(prefix)) continue;
+      const id = Number(key.slice(prefix.length));
+      if (Number.isSafeInteger(id) && id !== userId) users.push(id);
+    }
+    return users;
   }
 
   /** The Idempotency-Key of a document request named `name`, kept with its request until answered. */

@@ -28,6 +28,11 @@ interface Pending<T> {
 
 /** Previews and issues wait until the test answers them, in any order. */
 class FakeInvoices {
+  /** What the invoice list shows of the customer: id, client and total. */
+  listed: { id: number; invoiceNumber: string; clientId: number; totalAmount: { amount: number } }[] = [];
+  list(): Promise<{ data: FakeInvoices['listed'] }> {
+    return Promise.resolve({ data: this.listed });
+  }
   readonly previews: Pending<Preview>[] = [];
   readonly issues: Pending<IssueInvoiceResponse | IssueInvoiceBlockedResponse>[] = [];
   preview(request: InvoiceDraftRequest): Promise<Preview> {
@@ -188,39 +193,70 @@ describe('the issue key', () => {
     c = new CashierController({ invoices } as unknown as CashierApi, new FakeUuid());
   });
 
-  it('the same sale sent again after a lost answer keeps its key, whatever refusals come between', async () => {
+  /** Issues once, chosen as a retry or not, and answers with `answer`. */
+  const attemptAgain = async (answer: unknown, again: boolean) => {
+    const pending = c.issueInvoice({ again });
+    const sent = invoices.issues.at(-1)!;
+    if (answer instanceof IssueInvoiceResponse) sent.resolve(answer);
+    else sent.reject(answer);
+    await pending;
+    return sent.key;
+  };
+
+  // After a lost answer the screen looks in the invoice list; each case: what the list shows of the
+  // cart's customer (3) with the cart's total, whether the person chooses to issue again, the key.
+  it.each([
+    ['nothing, retry chosen', [], true, 'notFound', 'same'],
+    [
+      'an invoice of another total, retry chosen',
+      [{ id: 4, clientId: 3, total: 999 }],
+      true,
+      'notFound',
+      'same',
+    ],
+    ['nothing, a plain new issue', [], false, 'notFound', 'new'],
+    ['the invoice: the sale is over', [{ id: 5, clientId: 3, total: -1 }], true, 'found', 'new'],
+  ] as const)('a lost answer, then %s', async (_case, rows, again, kind, key) => {
     await priced();
+    const total = c.preview!.totals.total.amount;
+    invoices.listed = rows.map((r) => ({
+      id: r.id,
+      invoiceNumber: `INV-${r.id}`,
+      clientId: r.clientId,
+      totalAmount: { amount: r.total === -1 ? total : r.total },
+    }));
     const first = await attempt(OrvekNetworkTimeoutException.instance);
-    const second = await attempt(new OrvekApiException('SERVER_ERROR', 'down', 500));
-    const third = await attempt(new TypeError('Failed to fetch'));
-    expect(first).toBe(FakeUuid.nth(1));
-    expect([second, third]).toEqual([first, first]);
     expect(c.issueOutcomeUnknown).toBe(true);
+    const look = await c.lookForLostIssue();
+    expect(look).toMatchObject(kind === 'found' ? { kind, label: 'INV-5' } : { kind });
+    expect(c.issueOutcomeUnknown).toBe(kind !== 'found');
+    const next = await attemptAgain(issued(), again);
+    expect(next === first).toBe(key === 'same');
   });
 
-  it('a changed sale, a new sale after success and a reset each get a new key', async () => {
+  it('a refusal is an answer; a changed sale and a reset are new sales: each gets a new key', async () => {
     await priced();
-    const first = await attempt(OrvekNetworkTimeoutException.instance);
+    const refused = await attempt(new OrvekApiException('SERVER_ERROR', 'down', 500));
+    expect(c.issueOutcomeUnknown).toBe(false);
+    const lost = await attemptAgain(OrvekNetworkTimeoutException.instance, true);
     c.lines[0]!.qtyController.text = '3';
     await settle(400);
     invoices.previews.at(-1)!.resolve(preview());
     await settle();
-    const changed = await attempt(issued());
+    const changed = await attemptAgain(issued(), true);
     c.resetCart();
     await priced();
-    const next = await attempt(OrvekNetworkTimeoutException.instance);
-    c.resetCart();
-    await priced();
-    const afterReset = await attempt(issued());
-    expect(new Set([first, changed, next, afterReset]).size).toBe(4);
+    const afterReset = await attemptAgain(issued(), true);
+    expect(new Set([refused, lost, changed, afterReset]).size).toBe(4);
   });
 
-  it('a resumed cart asks again and sends the kept key for the same request', async () => {
+  it('a resumed cart looks first and sends the kept key only for a chosen retry of the same request', async () => {
     await priced();
     const request = JSON.stringify(c.buildRequest()!.toJson());
     c.resumeUnknownIssue('kept-key-123', request);
     expect(c.issueOutcomeUnknown).toBe(true);
-    expect(await attempt(issued())).toBe('kept-key-123');
+    expect((await c.lookForLostIssue()).kind).toBe('notFound');
+    expect(await attemptAgain(issued(), true)).toBe('kept-key-123');
     expect([c.issueOutcomeUnknown, c.issueKey?.pending]).toEqual([false, undefined]);
   });
 });

@@ -1,6 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
 import {
@@ -10,6 +10,7 @@ import {
   IssueInvoiceBlockedResponse,
   type IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
+import type { MobileInvoice } from '#/core/models/issued-invoice';
 import type { UuidGenerator } from '#/core/platform/uuid';
 import type { CashierPrefillLine } from '#/core/screens/screen-table';
 
@@ -41,10 +42,12 @@ export class CashierController extends CartPricingController<
    */
   issueOutcomeUnknown = false;
   /**
-   * The same sale issued again after a lost answer carries its first attempt's key, so the server
-   * answers with the invoice it may already have made instead of making a second.
+   * Every issue gets a new key, except the one the person chose to send again after a lost answer
+   * (once the invoice list did not show it): that carries the lost attempt's key.
    */
   readonly issueKey: RetryKey | undefined;
+  /** Invoices a look already showed: a later look for another lost sale does not take them again. */
+  private readonly seenInvoiceIds = new Set<number>();
 
   constructor(
     readonly api: CashierApi,
@@ -92,7 +95,7 @@ export class CashierController extends CartPricingController<
   // --- issuing ---
 
   /** The issued invoice, or nothing (refused, blocked, failed or outcome unknown). */
-  async issueInvoice(): Promise<IssueInvoiceResponse | undefined> {
+  async issueInvoice({ again = false }: { again?: boolean } = {}): Promise<IssueInvoiceResponse | undefined> {
     if (this.issuing || this.issued) return undefined;
     if (!this.preview || this.preview.blockingErrors.length > 0) {
       this.error = 'PREVIEW_REQUIRED';
@@ -108,22 +111,23 @@ export class CashierController extends CartPricingController<
     this.issuing = true;
     this.error = undefined;
     this.notifyListeners();
-    const idempotencyKey = this.issueKey?.for(request.toJson());
+    const idempotencyKey = this.issueKey?.attempt(request.toJson(), { again });
     let answer: IssueInvoiceResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.invoices.issue(request, { idempotencyKey });
     } catch (e) {
       this.issuing = false;
-      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
-      // stays while the sale is the same, and the server makes nothing twice for it.
+      // A refusal is an answer: this attempt made nothing.
       if (e instanceof OrvekApiException) {
+        this.issueKey?.settle();
+        this.issueOutcomeUnknown = false;
         this.error = e.code;
         this.notifyListeners();
         return undefined;
       }
       // No answer (time-out, dropped connection) or an unreadable one: the server may have
-      // issued the invoice. Nothing is retried; the screen asks before another attempt, and the key
-      // stays for it.
+      // issued the invoice. Nothing is retried; the screen looks in the invoice list before another
+      // attempt, and the key stays for the one the person may choose.
       this.issueOutcomeUnknown = true;
       this.error = undefined;
       this.notifyListeners();
@@ -131,6 +135,8 @@ export class CashierController extends CartPricingController<
       return undefined;
     }
     this.issuing = false;
+    this.issueOutcomeUnknown = false;
+    this.issueKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       const current = this.preview;
       this.preview = new InvoiceDraftPreviewResponse({
@@ -144,15 +150,40 @@ export class CashierController extends CartPricingController<
       return undefined;
     }
     this.issued = answer;
-    this.issueOutcomeUnknown = false;
-    this.issueKey?.settle();
     this.notifyListeners();
     return answer;
   }
 
   /**
+   * After a lost answer: the newest invoice of the cart's customer with the cart's total that no
+   * earlier look took, or none. Found, the sale is settled: the next issue is a new sale with a new
+   * key. Not found, the lost attempt stays for the person to send again. A failed read is raised.
+   */
+  async lookForLostIssue(): Promise<LostAnswerLook<MobileInvoice>> {
+    const customerId = this.customer?.id;
+    const total = this.preview?.totals.total.amount;
+    if (customerId === undefined) return { kind: 'notFound' };
+    const page = await this.api.invoices.list({ clientId: customerId, page: 1 });
+    const match = page.data
+      .filter(
+        (i) =>
+          i.clientId === customerId &&
+          !this.seenInvoiceIds.has(i.id) &&
+          (total === undefined || i.totalAmount.amount === total),
+      )
+      .sort((a, b) => b.id - a.id)[0];
+    if (!match) return { kind: 'notFound' };
+    this.seenInvoiceIds.add(match.id);
+    this.issueKey?.settle();
+    this.issueOutcomeUnknown = false;
+    this.notifyListeners();
+    return { kind: 'found', document: match, label: match.invoiceNumber };
+  }
+
+  /**
    * A resumed cart whose last issue ended without an answer before the app was closed or the
-   * session ended: the question comes again before issuing, and the same sale keeps its key.
+   * session ended (the same user's): the invoice list is looked at before issuing, and the same sale
+   * sent again by choice keeps its key.
    */
   resumeUnknownIssue(key: string, request: string): void {
     this.issueKey?.resume(key, request);

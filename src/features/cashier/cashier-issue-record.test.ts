@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import { issueJson } from '#/core/models/invoice-fixtures';
-import { cashierIssueRecordFromJson, cashierIssueRecordToJson } from './cashier-issue-record';
+import {
+  cashierIssueRecordFromJson,
+  cashierIssueRecordToJson,
+  draftIsLostSale,
+} from './cashier-issue-record';
 
 describe('the kept issue record', () => {
   it('reads back what it wrote, for both states', () => {
@@ -24,5 +28,32 @@ describe('the kept issue record', () => {
     ],
   ])('reads %s as none', (_name, json) => {
     expect(cashierIssueRecordFromJson(json)).toBeUndefined();
+  });
+});
+
+describe('a saved cart that is a lost sale', () => {
+  const sent = JSON.stringify({ customer_id: 3, items: [{ product_id: 1, qty: 2, unit_id: null }] });
+  const lost = { state: 'unknown', key: 'k-12345678', request: sent } as const;
+  const cart = (customerId: number | undefined, lines: { productId: number; qty: number }[]) => ({
+    customerId,
+    lines,
+  });
+
+  it.each([
+    ['the same customer and lines', cart(3, [{ productId: 1, qty: 2 }]), lost, true],
+    ['another quantity', cart(3, [{ productId: 1, qty: 3 }]), lost, false],
+    ['another customer', cart(4, [{ productId: 1, qty: 2 }]), lost, false],
+    [
+      'one line more',
+      cart(3, [
+        { productId: 1, qty: 2 },
+        { productId: 2, qty: 1 },
+      ]),
+      lost,
+      false,
+    ],
+    ['an issued record', cart(3, [{ productId: 1, qty: 2 }]), undefined, false],
+  ])('%s', (_case, draft, record, expected) => {
+    expect(draftIsLostSale(draft, record)).toBe(expected);
   });
 });

@@ -7,8 +7,9 @@ import type { SessionPrefs } from '#/core/storage/session-prefs';
 import { readStoredJson } from '#/core/storage/stored-json';
 
 /**
- * What the device keeps of the branch's last invoice issue until the person has seen it through, so
- * that neither a restart nor a session end makes a second invoice of one sale:
+ * What the device keeps of a user's last invoice issue in a branch until that user has seen it
+ * through, so that neither a restart nor a session end makes a second invoice of one sale (and another
+ * user signing in is never offered it):
  * - `unknown`: the answer was lost; the key and the request it was made for, so that the same sale
  *   resumed asks first and, sent again, carries the same key;
  * - `issued`: the invoice was made, but its success page may not have been seen; the next opening
@@ -19,6 +20,12 @@ export type CashierIssueRecord =
   | { readonly state: 'issued'; readonly invoice: IssueInvoiceResponse };
 
 type Prefs = Pick<SessionPrefs, 'cashierIssueText' | 'setCashierIssueText'>;
+
+/** Whose record, where. */
+export interface CashierIssueOwner {
+  readonly branchId: number;
+  readonly userId: number;
+}
 
 export function cashierIssueRecordToJson(record: CashierIssueRecord): JsonObject {
   if (record.state === 'unknown') return { state: 'unknown', key: record.key, request: record.request };
@@ -63,17 +70,56 @@ export function cashierIssueRecordFromJson(json: unknown): CashierIssueRecord | 
   }
 }
 
-export function readCashierIssueRecord(prefs: Prefs, branchId: number): CashierIssueRecord | undefined {
-  return readStoredJson(prefs.cashierIssueText(branchId), cashierIssueRecordFromJson);
+export function readCashierIssueRecord(
+  prefs: Pick<Prefs, 'cashierIssueText'>,
+  owner: CashierIssueOwner,
+): CashierIssueRecord | undefined {
+  return readStoredJson(prefs.cashierIssueText(owner.branchId, owner.userId), cashierIssueRecordFromJson);
 }
 
 export async function saveCashierIssueRecord(
   prefs: Prefs,
-  branchId: number,
+  owner: CashierIssueOwner,
   record: CashierIssueRecord | undefined,
 ): Promise<void> {
   await prefs.setCashierIssueText(
-    branchId,
+    owner.branchId,
+    owner.userId,
     record === undefined ? undefined : JSON.stringify(cashierIssueRecordToJson(record)),
+  );
+}
+
+/**
+ * Whether the saved cart is the very sale a lost issue sent: the same customer and the same lines, in
+ * order. Such a cart belongs to the lost issue's user.
+ */
+export function draftIsLostSale(
+  draft: {
+    readonly customerId: number | undefined;
+    readonly lines: readonly { productId: number; qty: number }[];
+  },
+  record: CashierIssueRecord | undefined,
+): boolean {
+  if (record?.state !== 'unknown') return false;
+  let sent: unknown;
+  try {
+    sent = JSON.parse(record.request);
+  } catch {
+    return false;
+  }
+  if (!isJsonObject(sent) || sent.customer_id !== draft.customerId || !Array.isArray(sent.items))
+    return false;
+  const items = sent.items;
+  return (
+    items.length === draft.lines.length &&
+    items.every((item, i) => {
+      const line = draft.lines[i];
+      return (
+        isJsonObject(item) &&
+        line !== undefined &&
+        item.product_id === line.productId &&
+        item.qty === line.qty
+      );
+    })
   );
 }

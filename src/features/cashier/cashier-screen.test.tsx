@@ -9,7 +9,7 @@ import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { issueJson } from '#/core/models/invoice-fixtures';
-import { cashierDraftKey, cashierIssueKey } from '#/core/storage/session-prefs';
+import { cashierDraftKey } from '#/core/storage/session-prefs';
 import {
   bootSeller,
   issueRequests,
@@ -170,7 +170,7 @@ describe('cashier: refusals', () => {
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
   });
 
-  it('a time-out leaves the invoice possibly issued: the next tap asks first and sends nothing until confirmed', async () => {
+  it('a time-out leaves the invoice possibly issued: the next tap looks in the list and says what it found', async () => {
     const h = await bootSeller();
     h.server.override('POST /invoices/issue', 'timeout');
     await openCashier();
@@ -178,26 +178,61 @@ describe('cashier: refusals', () => {
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
-    expect(button(sellingTexts(en).cashierViewInvoices)).toBeInTheDocument();
+    // The server made it after all: the list shows Noura's invoice with the cart's total.
+    h.server.override('GET /invoices', FakeHttpClient.json(200, invoiceList(77, 'INV-2026-000077')));
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(sellingTexts(en).cashierIssueAgainText)).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierViewInvoices }));
-    await screen.findByRole('heading', { name: sellingTexts(en).invoicesTitle });
+    expect(
+      within(dialog).getByText(sellingTexts(en).cashierLostFound('INV-2026-000077')),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: documentsTexts(en).docLostClose }));
+    // The sale is over: the cart is empty again, and nothing more was sent.
+    await waitFor(() => expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull());
+    expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(1);
   });
 });
 
+/** The total the fake server prices one tea at (net 10 plus 15 % VAT), computed as it does. */
+const pricedTotal = 10 * 1.15;
+
+/** One page of the invoice list holding Noura's (3) invoice of the priced cart's total. */
+function invoiceList(id: number, number: string) {
+  const money = (amount: number) => ({ amount, currency: 'SAR', formatted: amount.toFixed(2) });
+  return {
+    data: [
+      {
+        id,
+        invoice_number: number,
+        invoice_uuid: '3f6c6f8e-1d2a-4c61-9d55-0d8a6d1f1a77',
+        invoice_type: 'simplified',
+        payment_type: 'cash',
+        total_amount: money(pricedTotal),
+        tax_amount: money(0),
+        discount: money(0),
+        client_id: 3,
+        zatca_status: 'reported',
+      },
+    ],
+    meta: { current_page: 1, per_page: 20, total: 1 },
+  };
+}
+
 describe('cashier: one sale, one invoice', () => {
-  const issueKey = cashierIssueKey(1);
   const keyOf = (h: Awaited<ReturnType<typeof bootSeller>>, n: number) =>
     issueRequests(h)[n]?.headers?.['Idempotency-Key'];
+  /** The signed-in user's issue record in branch 1 (the only user these tests sign in). */
+  const recordKey = (h: Awaited<ReturnType<typeof bootSeller>>) =>
+    [...h.prefs.values.keys()].find((k) => k.startsWith('cashier_issue_1_u'));
   const record = (h: Awaited<ReturnType<typeof bootSeller>>) => {
-    const text = h.prefs.values.get(issueKey);
+    const key = recordKey(h);
+    const text = key === undefined ? undefined : h.prefs.values.get(key);
     return text === undefined ? undefined : (JSON.parse(String(text)) as { state: string; key?: string });
   };
+  const emptyList = FakeHttpClient.json(200, { data: [], meta: { current_page: 1, per_page: 20, total: 0 } });
 
-  it('a lost answer survives a restart: the resumed sale asks first and is sent again with its first key', async () => {
+  /** A sale whose issue answer was lost, and the device's preferences after it. */
+  async function lostSale() {
     const before = await bootSeller();
     before.server.override('POST /invoices/issue', 'timeout');
     await openCashier();
@@ -206,13 +241,37 @@ describe('cashier: one sale, one invoice', () => {
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown);
     const firstKey = keyOf(before, 0);
-    expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
     await waitFor(() => expect(record(before)).toMatchObject({ state: 'unknown', key: firstKey }));
     await waitFor(() => expect(before.prefs.values.has(draftKey)).toBe(true));
+    return { before, firstKey };
+  }
+
+  it("another user on the device is not offered a lost sale's cart, and issues nothing of it", async () => {
+    const { before } = await lostSale();
+    const kept = new Map(before.prefs.values);
+    const mine = recordKey(before)!;
+    // The record is another user's (999): this user signs in on the same device.
+    kept.set('cashier_issue_1_u999', kept.get(mine)!);
+    kept.delete(mine);
+    cleanup();
+    const h = await bootSeller({ prefs: Object.fromEntries(kept) });
+    await openCashier();
+    expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull();
+    expect(issueRequests(h)).toHaveLength(0);
+    // Theirs stays for them.
+    expect(h.prefs.values.get('cashier_issue_1_u999')).toBe(kept.get('cashier_issue_1_u999'));
+  });
+
+  it('a lost answer survives a restart for its user: the resumed sale looks first, and a chosen retry carries its first key', async () => {
+    const { before, firstKey } = await lostSale();
+    expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
 
     // The app is closed and opened again with what the device kept.
     cleanup();
     const h = await bootSeller({ prefs: Object.fromEntries(before.prefs.values) });
+    h.server.override('GET /invoices', emptyList);
     await openCashier();
     const resume = await screen.findByRole('dialog');
     await userEvent.click(within(resume).getByRole('button', { name: sellingTexts(en).cashierResume }));
@@ -220,6 +279,7 @@ describe('cashier: one sale, one invoice', () => {
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     const ask = await screen.findByRole('dialog');
+    expect(within(ask).getByText(sellingTexts(en).cashierLostNotFound)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(0);
     await userEvent.click(within(ask).getByRole('button', { name: sellingTexts(en).cashierIssueAgain }));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });

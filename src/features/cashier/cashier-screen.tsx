@@ -19,10 +19,14 @@ import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { CashierController, type CashierPrefillLine } from './cashier-controller';
 import { offersSavedDraft, restoreDraftLines } from './cashier-draft-restore';
 import {
+  type CashierIssueOwner,
   type CashierIssueRecord,
+  draftIsLostSale,
   readCashierIssueRecord,
   saveCashierIssueRecord,
 } from './cashier-issue-record';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { useCartActions, useCartController } from '#/core/cart/use-cart-actions';
 import {
   CartAddLineButton,
@@ -60,6 +64,14 @@ export function CashierScreen(props: CashierScreenProps) {
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const mounted = useMounted();
+  // The issue record is the signed-in user's in the active branch; nobody signed in keeps none.
+  const ownerIn = useCallback(
+    (branchId = appState.prefs.branchId): CashierIssueOwner | undefined => {
+      const userId = appState.bootstrap?.user.id;
+      return branchId === undefined || userId === undefined ? undefined : { branchId, userId };
+    },
+    [appState],
+  );
   // What a keystroke changes (the preview, the action) is the checkout's; the page re-renders for
   // the rest.
   const controller = useCartController(() => {
@@ -73,8 +85,8 @@ export function CashierScreen(props: CashierScreenProps) {
   // An invoice issued before the page went, whose success page may not have been seen: shown
   // first, and no draft is offered (it was that invoice's cart).
   const [issuedBefore] = useState(() => {
-    const branchId = appState.prefs.branchId;
-    const record = branchId === undefined ? undefined : readCashierIssueRecord(appState.prefs, branchId);
+    const owner = ownerIn();
+    const record = owner === undefined ? undefined : readCashierIssueRecord(appState.prefs, owner);
     return record?.state === 'issued' ? record.invoice : undefined;
   });
   const [skipDraftRestore] = useState(() => {
@@ -82,7 +94,13 @@ export function CashierScreen(props: CashierScreenProps) {
     const branchId = appState.prefs.branchId;
     const draft = branchId === undefined ? undefined : readCashierDraft(appState.prefs, branchId);
     const opening = { initialCustomerId: initialCustomer?.id, hasInitialLines: initialLines !== undefined };
-    return !offersSavedDraft(opening, draft);
+    if (!offersSavedDraft(opening, draft)) return true;
+    // A saved cart that is another user's lost sale is theirs to look for: never offered to this one.
+    const owner = ownerIn();
+    if (draft === undefined || branchId === undefined || owner === undefined) return false;
+    return appState.prefs
+      .otherCashierIssueUsers(branchId, owner.userId)
+      .some((userId) => draftIsLostSale(draft, readCashierIssueRecord(appState.prefs, { branchId, userId })));
   });
   const draftFlowReady = useRef(skipDraftRestore);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -103,13 +121,13 @@ export function CashierScreen(props: CashierScreenProps) {
   );
 
   const rememberIssue = useCallback(
-    async (record: CashierIssueRecord | undefined, branchId = appState.prefs.branchId) => {
-      if (branchId === undefined) return;
-      await saveCashierIssueRecord(appState.prefs, branchId, record).catch((e: unknown) =>
+    async (record: CashierIssueRecord | undefined, owner = ownerIn()) => {
+      if (owner === undefined) return;
+      await saveCashierIssueRecord(appState.prefs, owner, record).catch((e: unknown) =>
         console.debug(`cashier issue record failed: ${String(e)}`),
       );
     },
-    [appState],
+    [appState, ownerIn],
   );
 
   /**
@@ -118,7 +136,7 @@ export function CashierScreen(props: CashierScreenProps) {
    */
   const showIssued = useCallback(
     async (invoice: IssueInvoiceResponse) => {
-      const branchId = appState.prefs.branchId;
+      const owner = ownerIn();
       await navigator.push({
         name: 'issue-success',
         render: () => (
@@ -130,9 +148,9 @@ export function CashierScreen(props: CashierScreenProps) {
           />
         ),
       });
-      if (!appState.sessionExpired.isHandling) await rememberIssue(undefined, branchId);
+      if (!appState.sessionExpired.isHandling) await rememberIssue(undefined, owner);
     },
-    [appState, navigator, rememberIssue],
+    [appState, navigator, rememberIssue, ownerIn],
   );
 
   const shownBefore = useRef(false);
@@ -220,14 +238,16 @@ export function CashierScreen(props: CashierScreenProps) {
             { label: st.cashierResume, value: true, tone: 'primary' },
           ],
         });
-        const record = branchId === undefined ? undefined : readCashierIssueRecord(appState.prefs, branchId);
+        const owner = ownerIn(branchId);
+        const record = owner === undefined ? undefined : readCashierIssueRecord(appState.prefs, owner);
+        // Only this user's lost issue of this very cart comes back with it.
+        const lostSale = record?.state === 'unknown' && draftIsLostSale(draft, record) ? record : undefined;
         if (answer === true) {
           await restoreDraft(draft);
-          if (record?.state === 'unknown' && mounted())
-            controller.resumeUnknownIssue(record.key, record.request);
+          if (lostSale && mounted()) controller.resumeUnknownIssue(lostSale.key, lostSale.request);
         } else {
           await clearPersistedDraft(branchId);
-          if (record?.state === 'unknown') await rememberIssue(undefined, branchId);
+          if (lostSale) await rememberIssue(undefined, owner);
         }
       }
       if (!mounted()) return;
@@ -245,6 +265,7 @@ export function CashierScreen(props: CashierScreenProps) {
     restoreDraft,
     clearPersistedDraft,
     rememberIssue,
+    ownerIn,
     mounted,
     st.cashierResumeText,
     st.cashierResumeClient,
@@ -263,38 +284,65 @@ export function CashierScreen(props: CashierScreenProps) {
     if (issuingFlow.current) return;
     issuingFlow.current = true;
     try {
-      if (controller.issueOutcomeUnknown) {
-        const choice = await showDialog<'view' | 'again'>({
-          title: st.cashierIssueAgainTitle,
-          message: st.cashierIssueAgainText,
-          actions: [
-            { label: st.cashierViewInvoices, value: 'view' },
-            { label: st.cashierIssueAgain, value: 'again', tone: 'danger' },
-          ],
-        });
-        if (choice === 'view') openInvoices();
-        if (choice !== 'again' || !mounted()) return;
-      }
       const online = await appState.networkStatus.isOnline();
       if (!mounted()) return;
       if (!online) {
         appState.messengerKey.current?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
         return;
       }
-      const branchId = appState.prefs.branchId;
-      const response = await controller.issueInvoice();
+      const owner = ownerIn();
+      // After a lost answer the invoice list is looked at first: an invoice found ends the sale, and
+      // only the person's choice sends the lost sale again (under its first key).
+      let again = false;
+      if (controller.issueOutcomeUnknown) {
+        const d = documentsTexts(t);
+        let look: Awaited<ReturnType<CashierController['lookForLostIssue']>>;
+        try {
+          look = await controller.lookForLostIssue();
+        } catch (e) {
+          console.debug(`looking for a lost invoice failed: ${String(e)}`);
+          if (mounted()) appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
+          return;
+        }
+        if (!mounted()) return;
+        const choice = await askAfterLostLook(
+          look,
+          { found: st.cashierLostFound, notFound: st.cashierLostNotFound, sendAgain: st.cashierIssueAgain },
+          d,
+        );
+        if (look.kind === 'found') {
+          await rememberIssue(undefined, owner);
+          cancelDraftSave();
+          await clearPersistedDraft(owner?.branchId);
+          if (!mounted()) return;
+          controller.resetCart();
+          if (choice === 'open')
+            void openScreen(
+              appState,
+              'invoice-detail',
+              { invoiceId: look.document.id },
+              { title: look.label },
+            );
+          return;
+        }
+        if (choice !== 'again' || !mounted()) return;
+        again = true;
+      }
+      const response = await controller.issueInvoice({ again });
       if (!response) {
-        // A lost answer is kept with the draft; a refusal leaves an earlier lost answer standing.
+        // A lost answer is kept with the draft, for this user; any answer settles it.
         const pending = controller.issueKey?.pending;
-        if (controller.issueOutcomeUnknown && pending)
-          await rememberIssue({ state: 'unknown', ...pending }, branchId);
+        await rememberIssue(
+          controller.issueOutcomeUnknown && pending ? { state: 'unknown', ...pending } : undefined,
+          owner,
+        );
         return;
       }
       // The cart is now an invoice: no draft of it may survive a reload from here on, and until its
       // success page has been seen the invoice is shown again rather than sold again.
-      await rememberIssue({ state: 'issued', invoice: response }, branchId);
+      await rememberIssue({ state: 'issued', invoice: response }, owner);
       cancelDraftSave();
-      await clearPersistedDraft(branchId).catch((e: unknown) =>
+      await clearPersistedDraft(owner?.branchId).catch((e: unknown) =>
         console.debug(`cashier draft clear failed: ${String(e)}`),
       );
       // The location report can take 45 s; it runs beside the success page, never in front of it.

@@ -84,12 +84,16 @@ async function loadedKept(run: Run | undefined, ...answers: FakeAnswers) {
 function keptStore() {
   const store = new FakePreferencesStore();
   let runs = 0;
-  const stored = () => store.getString('retry_key_credit_note_7');
+  const stored = () => store.getString('retry_key_u5_credit_note_7');
   const reopened = async (): Promise<Run> => {
     const run = ++runs;
     let n = 0;
     return {
-      keptKey: keptRetryInPrefs(await SessionPrefs.load(async () => store), creditNoteRetryName(7)),
+      keptKey: keptRetryInPrefs(
+        await SessionPrefs.load(async () => store),
+        5,
+        creditNoteRetryName(7),
+      ) as KeptRetry,
       keys: { v4: () => `run-${run}-key-${++n}` },
     };
   };
@@ -199,45 +203,44 @@ describe('CreditNoteController: issuing', () => {
     expect(controller.prepare?.lines[0]?.selected).toBe(true);
   });
 
-  it('after a lost answer it says the credit note may exist, and the same choices go again under the same key', async () => {
+  // After a lost answer the person presses again: the invoice's returnable quantities are read first.
+  // Each case: what they show (line 1 had 3 left when the return went out), the choice, the key sent.
+  it.each([
+    ['unchanged, retry chosen', 3, true, 'same'],
+    ['unchanged, a plain new press', 3, false, 'new'],
+    ['fewer left: it was issued, the next return is another', 2, true, 'new'],
+  ] as const)('a lost answer, quantities %s', async (_case, left, again, key) => {
+    const now = prepareJson({
+      lines: [line(1, { max_quantity: left, quantity: left }), line(2, { selected: false })],
+    });
     const { controller, keyOf } = await loaded(
       'timeout',
-      'transport',
-      FakeHttpClient.json(201, issued),
+      FakeHttpClient.json(200, now),
       FakeHttpClient.json(201, issued),
     );
     expect(await controller.submit()).toBeUndefined();
     expect(controller).toMatchObject({ outcomeUnknown: true, error: undefined, submitting: false });
-    expect(controller.canSubmit).toBe(true);
-    await controller.submit();
-    await controller.submit();
-    expect(controller.outcomeUnknown).toBe(false);
-    expect(keyOf(1)).toBe(keyOf(0));
-    expect(keyOf(2)).toBe(keyOf(0));
-    // Once answered, the next issue is a new one.
-    await controller.submit();
-    expect(keyOf(3)).not.toBe(keyOf(0));
+    const look = await controller.lookForLost();
+    expect(look.kind).toBe(left < 3 ? 'found' : 'notFound');
+    // Found: the form shows the invoice as it is now.
+    if (look.kind === 'found') expect(controller.prepare?.lines[0]?.maxQuantity).toBe(2);
+    expect(await controller.submit({ again })).toBeInstanceOf(IssueCreditNoteResponse);
+    expect(keyOf(1) === keyOf(0)).toBe(key === 'same');
   });
 
-  it('a refusal after a lost answer keeps the key: the first attempt may still be issued', async () => {
+  it('a refusal is an answer, and a changed choice is another return: each gets a new key', async () => {
     const { controller, keyOf } = await loaded(
-      'timeout',
       FakeHttpClient.json(500, { code: 'SERVER_ERROR', message: 'Server Error' }),
+      'timeout',
       FakeHttpClient.json(201, issued),
     );
     await controller.submit();
-    await controller.submit();
-    expect(controller.error).toBe('SERVER_ERROR');
-    expect(await controller.submit()).toBeDefined();
-    expect([keyOf(1), keyOf(2)]).toEqual([keyOf(0), keyOf(0)]);
-  });
-
-  it('a changed choice after a lost answer is a new request with a new key', async () => {
-    const { controller, keyOf } = await loaded('timeout', FakeHttpClient.json(201, issued));
-    await controller.submit();
-    controller.setLineQuantity(0, 1);
-    await controller.submit();
+    expect(controller).toMatchObject({ error: 'SERVER_ERROR', outcomeUnknown: false });
+    await controller.submit({ again: true });
     expect(keyOf(1)).not.toBe(keyOf(0));
+    controller.setLineQuantity(0, 1);
+    await controller.submit({ again: true });
+    expect(keyOf(2)).not.toBe(keyOf(1));
   });
 
   it('a second submit while one is under way sends nothing', async () => {
@@ -258,42 +261,72 @@ describe('CreditNoteController: issuing', () => {
   });
 });
 
-describe('CreditNoteController: a key kept across a restart', () => {
-  it.each([
-    ['the same choices carry the first key', (_: CreditNoteController) => {}, true],
-    ['a changed choice gets a new key', (c: CreditNoteController) => c.setLineQuantity(0, 1), false],
-  ])('after a lost answer and a closed app, %s; once issued nothing is kept', async (_, change, same) => {
+describe('CreditNoteController: a lost return kept for its user', () => {
+  it('the next form of the same user: issued after all, it says so and the next return gets a new key', async () => {
     const kept = keptStore();
     const lost = await loadedKept(await kept.reopened(), 'timeout');
+    lost.controller.setLineQuantity(0, 1);
     await lost.controller.submit();
-    expect(lost.controller.outcomeUnknown).toBe(true);
     const firstKey = lost.keyOf(0);
     expect(JSON.parse(kept.stored() ?? 'null')).toMatchObject({ key: firstKey });
     lost.detach();
     lost.controller.dispose();
 
-    const again = await loadedKept(await kept.reopened(), FakeHttpClient.json(201, issued));
-    change(again.controller);
-    expect(await again.controller.submit()).toBeInstanceOf(IssueCreditNoteResponse);
-    expect(again.keyOf(0) === firstKey).toBe(same);
+    const left = prepareJson({ lines: [line(1, { max_quantity: 2, quantity: 2 }), line(2)] });
+    const next = setUpKept(
+      await kept.reopened(),
+      FakeHttpClient.json(200, left),
+      FakeHttpClient.json(201, issued),
+    );
+    await next.controller.load();
+    expect(next.controller).toMatchObject({ earlierReturnIssued: true, outcomeUnknown: false });
+    expect(kept.stored()).toBeUndefined();
+    next.controller.setLineQuantity(0, 1);
+    await next.controller.submit({ again: true });
+    expect(next.keyOf(0)).not.toBe(firstKey);
+  });
+
+  it('the next form of the same user: not issued, its choices come back and a chosen retry keeps the key', async () => {
+    const kept = keptStore();
+    const lost = await loadedKept(await kept.reopened(), 'timeout');
+    lost.controller.setLineQuantity(0, 1);
+    lost.controller.selectReasonPreset('damaged');
+    await lost.controller.submit();
+    const firstKey = lost.keyOf(0);
+    lost.detach();
+
+    const next = await loadedKept(await kept.reopened(), FakeHttpClient.json(201, issued));
+    expect(next.controller).toMatchObject({ outcomeUnknown: true, reasonPresetKey: 'damaged' });
+    expect(next.controller.prepare?.lines[0]?.quantity).toBe(1);
+    await next.controller.submit({ again: true });
+    expect(next.keyOf(0)).toBe(firstKey);
     expect(kept.stored()).toBeUndefined();
   });
 
-  it('a credit note issued after its page left keeps its key: the next form for the invoice gets it back', async () => {
-    const kept = keptStore();
-    let leave = () => {};
-    const swept = await loadedKept(await kept.reopened(), () => {
-      leave();
-      return FakeHttpClient.json(201, issued);
+  it('another user on the device is not offered it', async () => {
+    const store = new FakePreferencesStore();
+    const prefs = await SessionPrefs.load(async () => store);
+    const a = await loadedKept(
+      {
+        keptKey: keptRetryInPrefs(prefs, 1, creditNoteRetryName(7)) as KeptRetry,
+        keys: { v4: () => 'a-key-0001' },
+      },
+      'timeout',
+    );
+    await a.controller.submit();
+    const b = await loadedKept(
+      {
+        keptKey: keptRetryInPrefs(prefs, 2, creditNoteRetryName(7)) as KeptRetry,
+        keys: { v4: () => 'b-key-0001' },
+      },
+      FakeHttpClient.json(201, issued),
+    );
+    expect(b.controller).toMatchObject({ outcomeUnknown: false, earlierReturnIssued: false });
+    await b.controller.submit({ again: true });
+    expect(b.keyOf(0)).toBe('b-key-0001');
+    // A's stays for A.
+    expect(JSON.parse(store.getString('retry_key_u1_credit_note_7') ?? 'null')).toMatchObject({
+      key: 'a-key-0001',
     });
-    leave = swept.detach;
-    await swept.controller.submit();
-    const firstKey = swept.keyOf(0);
-    expect(kept.stored()).toContain(firstKey);
-
-    const again = await loadedKept(await kept.reopened(), FakeHttpClient.json(201, issued));
-    await again.controller.submit();
-    expect(again.keyOf(0)).toBe(firstKey);
-    expect(kept.stored()).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
 import type { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { PageController } from '#/core/foundation/page-controller';
 import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
-import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { isJsonObject } from '#/core/models/json-reader';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -14,6 +15,45 @@ export const otherReasonKey = 'other';
 /** Where the key of an issue not yet seen through is kept: one per invoice credited. */
 export function creditNoteRetryName(invoiceId: number): string {
   return `credit_note_${invoiceId}`;
+}
+
+/** The lines' returnable quantities when a return went out: fewer later means it took effect. */
+type Returnable = Record<string, number>;
+
+function returnableOf(prepare: CreditNotePrepareResponse): Returnable {
+  return Object.fromEntries(prepare.lines.map((l) => [String(l.invoiceItemId), l.maxQuantity]));
+}
+
+interface SentReturn {
+  readonly lines: readonly {
+    invoice_item_id: number;
+    quantity: number;
+    selected: boolean;
+    return_disposition: string;
+  }[];
+  readonly details: string;
+  readonly reason: string | null;
+  readonly returnable: Returnable;
+}
+
+function sentReturnFromText(text: string): SentReturn | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json) || !Array.isArray(json.lines) || !isJsonObject(json.returnable)) return undefined;
+    return json as unknown as SentReturn;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `now` shows that `sent` was issued: a line it returned has fewer left to return. */
+function tookEffect(sent: SentReturn, now: CreditNotePrepareResponse): boolean {
+  const left = returnableOf(now);
+  return sent.lines.some((l) => {
+    const before = sent.returnable[String(l.invoice_item_id)];
+    const after = left[String(l.invoice_item_id)];
+    return l.selected && before !== undefined && (after === undefined || after < before);
+  });
 }
 
 /**
@@ -28,9 +68,12 @@ export class CreditNoteController extends PageController {
   error: string | undefined;
   /**
    * The last issue request got no usable answer (time-out, dropped connection): the credit note may
-   * exist. Sending the same choices again carries the first attempt's key, so it is not issued twice.
+   * exist. The next press looks at the invoice's returnable quantities first; only the person's
+   * choice sends the same choices again, under the first attempt's key.
    */
   outcomeUnknown = false;
+  /** A return of this user lost on an earlier page was issued after all: the form says so. */
+  earlierReturnIssued = false;
   reasonPresetKey: string | undefined;
   readonly detailsController = new TextEditingController();
   private readonly retryKey: RetryKey;
@@ -52,6 +95,7 @@ export class CreditNoteController extends PageController {
     this.notifyListeners();
     try {
       this.prepare = await this.api.creditNotes.prepare(this.invoiceId);
+      this.takeUpKeptReturn(this.prepare);
     } catch (e) {
       if (!(e instanceof OrvekApiException)) {
         this.loading = false;
@@ -100,20 +144,75 @@ export class CreditNoteController extends PageController {
   }
 
   /** The issued credit note, the server's refusal, or nothing (refused with a code, or no answer). */
-  async submit(): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse | undefined> {
+  /**
+   * A return of this invoice lost on an earlier page (this user's): issued after all, the form says
+   * so and starts afresh; not, its choices come back and the next press asks before sending them.
+   */
+  private takeUpKeptReturn(prepare: CreditNotePrepareResponse): void {
+    const kept = this.retryKey.pending;
+    const sent = kept && sentReturnFromText(kept.request);
+    if (!sent) {
+      this.retryKey.settle();
+      return;
+    }
+    if (tookEffect(sent, prepare)) {
+      this.retryKey.settle();
+      this.earlierReturnIssued = true;
+      return;
+    }
+    for (const l of prepare.lines) {
+      const was = sent.lines.find((s) => s.invoice_item_id === l.invoiceItemId);
+      if (!was) continue;
+      l.selected = was.selected;
+      l.quantity = was.quantity;
+      l.returnDisposition = was.return_disposition;
+    }
+    this.detailsController.text = sent.details;
+    this.reasonPresetKey = sent.reason ?? undefined;
+    this.outcomeUnknown = true;
+  }
+
+  /**
+   * After a lost answer: reads the invoice's returnable quantities again. Fewer than when the return
+   * went out, it was issued: the form shows the invoice as it is now and the next return gets a new
+   * key. A failed read is raised.
+   */
+  async lookForLost(): Promise<LostAnswerLook<CreditNotePrepareResponse>> {
+    const kept = this.retryKey.pending;
+    const sent = kept && sentReturnFromText(kept.request);
+    if (!sent) return { kind: 'notFound' };
+    const now = await this.api.creditNotes.prepare(this.invoiceId);
+    if (!tookEffect(sent, now)) return { kind: 'notFound' };
+    this.retryKey.settle();
+    this.prepare = now;
+    this.outcomeUnknown = false;
+    this.notifyListeners();
+    return { kind: 'found', document: now, label: now.invoiceNumber };
+  }
+
+  async submit({
+    again = false,
+  }: {
+    again?: boolean;
+  } = {}): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse | undefined> {
     const prepare = this.prepare;
     if (!prepare || !this.canSubmit) return undefined;
     this.submitting = true;
     this.error = undefined;
     this.outcomeUnknown = false;
+    this.earlierReturnIssued = false;
     this.notifyListeners();
     const details = this.detailsController.text.trim();
     const lines = prepare.lines;
-    const key = this.retryKey.for({
-      lines: lines.map((l) => l.toSubmitJson()),
-      details,
-      reason: this.reasonPresetKey ?? null,
-    });
+    const key = this.retryKey.attempt(
+      {
+        lines: lines.map((l) => l.toSubmitJson()),
+        details,
+        reason: this.reasonPresetKey ?? null,
+        returnable: returnableOf(prepare),
+      },
+      { again },
+    );
     let answer: IssueCreditNoteResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.creditNotes.createFromInvoice(
@@ -125,14 +224,14 @@ export class CreditNoteController extends PageController {
       );
     } catch (e) {
       this.submitting = false;
-      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
-      // stays while the choices are the same.
+      // A refusal is an answer: this attempt issued nothing.
       if (e instanceof OrvekApiException) {
+        this.retryKey.settle();
         this.error = e.code;
         this.notifyListeners();
         return undefined;
       }
-      // No usable answer: the server may have issued it. Say so, and keep the key for a retry.
+      // No usable answer: the server may have issued it. Say so; the next press looks first.
       this.outcomeUnknown = true;
       this.notifyListeners();
       if (isLikelyNetworkFailure(e)) {
@@ -141,9 +240,9 @@ export class CreditNoteController extends PageController {
       }
       throw e;
     }
-    // A blocked answer made nothing. A credit note is settled only once its success page is sure to
-    // come: a page that left meanwhile keeps the key, and the same choices sent again are answered with this credit note.
-    if (answer instanceof IssueInvoiceBlockedResponse || this.isShown) this.retryKey.settle();
+    // An answer settles the attempt, whether or not its page is still there to show it: the invoice's
+    // returnable quantities tell the next form what happened.
+    this.retryKey.settle();
     this.submitting = false;
     this.notifyListeners();
     return answer;

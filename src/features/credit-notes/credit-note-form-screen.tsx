@@ -20,6 +20,8 @@ import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { CreditNoteController, creditNoteRetryName, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
 import pages from '#/core/documents/documents.module.css';
@@ -107,7 +109,7 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
         appState.api,
         invoiceId,
         appState.platform.uuid,
-        keptRetryInPrefs(appState.prefs, creditNoteRetryName(invoiceId)),
+        keptRetryInPrefs(appState.prefs, appState.bootstrap?.user.id, creditNoteRetryName(invoiceId)),
       ),
   );
 
@@ -127,7 +129,35 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   }, [controller]);
 
   const submit = async () => {
-    const answer = await controller.submit();
+    // After a lost answer the invoice's returnable quantities are read first; only the person's
+    // choice sends the same return again (under its first key).
+    let again = false;
+    if (controller.outcomeUnknown) {
+      const d = documentsTexts(t);
+      let look: Awaited<ReturnType<CreditNoteController['lookForLost']>>;
+      try {
+        look = await controller.lookForLost();
+      } catch (e) {
+        console.debug(`looking for a lost credit note failed: ${String(e)}`);
+        if (controller.isShown)
+          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
+        return;
+      }
+      if (!controller.isShown) return;
+      const choice = await askAfterLostLook(
+        look,
+        {
+          found: () => c.creditNoteLostFound,
+          notFound: c.creditNoteLostNotFound,
+          sendAgain: c.creditNoteIssueAgain,
+          canOpen: false,
+        },
+        d,
+      );
+      if (look.kind === 'found' || choice !== 'again' || !controller.isShown) return;
+      again = true;
+    }
+    const answer = await controller.submit({ again });
     if (!answer || !controller.isShown) return;
     if (answer instanceof IssueInvoiceBlockedResponse) {
       appState.messengerKey.current?.showSnack(answer.blockingErrors.map((e) => e.message).join('\n'), {
@@ -173,6 +203,7 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
           <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
         ) : null}
         {controller.outcomeUnknown ? <OrvekWarningBanner message={c.creditNoteOutcomeUnknown} /> : null}
+        {controller.earlierReturnIssued ? <OrvekWarningBanner message={c.creditNoteLostFound} /> : null}
         <OrvekCard>
           <p className={pages.caption}>{c.creditNoteInvoiceNumber}</p>
           <OrvekLtrText text={prepare.invoiceNumber} className={styles.number} />

@@ -190,19 +190,25 @@ describe.each([
     expect(h.server.requestsTo('/credit-notes/from-invoice/5')).toHaveLength(2);
   });
 
-  it('a lost answer warns that the credit note may exist; the retry carries the same key', async () => {
+  it('a lost answer warns that the credit note may exist; the next press reads the invoice again, and only a chosen retry carries the same key', async () => {
     const h = await openForm({ t });
     h.server.override('POST /credit-notes/from-invoice/5', 'timeout');
     await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
     expect(await page().findByText(c.creditNoteOutcomeUnknown)).toBeInTheDocument();
     const firstKey = posts(h)[0]?.headers?.['Idempotency-Key'];
-    // Kept for the invoice, so a closed app sends it again too.
-    expect(h.prefs.getString('retry_key_credit_note_5')).toContain(firstKey);
+    // Kept for the invoice and the signed-in user, so the same user's next form looks for it too.
+    const keptName = [...h.prefs.values.keys()].find((k) => /^retry_key_u\d+_credit_note_5$/.test(k));
+    expect(h.prefs.getString(keptName ?? '')).toContain(firstKey);
     h.server.override('POST /credit-notes/from-invoice/5', FakeHttpClient.json(201, issuedJson()));
     await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    // The preparation answers the same quantities: not issued.
+    const ask = await screen.findByRole('dialog');
+    expect(within(ask).getByText(c.creditNoteLostNotFound)).toBeInTheDocument();
+    expect(posts(h)).toHaveLength(1);
+    await userEvent.click(within(ask).getByRole('button', { name: c.creditNoteIssueAgain }));
     await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
     expect(posts(h)[1]?.headers?.['Idempotency-Key']).toBe(firstKey);
-    expect(h.prefs.getString('retry_key_credit_note_5')).toBeUndefined();
+    expect(h.prefs.getString(keptName ?? '')).toBeUndefined();
   });
 });
 

@@ -3,15 +3,24 @@ import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import type { JsonObject } from '#/core/models/json-reader';
-import { MobileClientDetail, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import {
+  type CustomerLookupResult,
+  MobileClientDetail,
+  MobileCustomer,
+  zeroBalance,
+} from '#/core/models/mobile-customer';
 import { ClientCreateController, ClientEditController } from './client-form-controllers';
 
 const created = new MobileCustomer({ id: 12, name: 'Palm Bakery', balance: zeroBalance() });
 
-function createSetup() {
-  const createClient = vi.fn(async (..._: string[]) => created);
-  const c = new ClientCreateController({ createClient });
-  return { c, createClient };
+function createSetup(found: readonly MobileCustomer[] = []) {
+  const createClient = vi.fn(async (..._: (string | undefined)[]) => created);
+  const lookup = vi.fn(
+    async (_page: number, _q: string) => ({ data: found }) as unknown as CustomerLookupResult,
+  );
+  let n = 0;
+  const c = new ClientCreateController({ createClient, lookup }, { v4: () => `key-${++n}` });
+  return { c, createClient, lookup, keyOf: (call: number) => createClient.mock.calls[call]?.[4] };
 }
 
 describe('creating a client', () => {
@@ -21,7 +30,7 @@ describe('creating a client', () => {
     c.fields.mobile.text = ' +966511112222 ';
     c.fields.vatNumber.text = ' ';
     expect(await c.submit()).toBe(created);
-    expect(createClient).toHaveBeenCalledWith('Palm Bakery', '+966511112222', '', '');
+    expect(createClient).toHaveBeenCalledWith('Palm Bakery', '+966511112222', '', '', 'key-1');
     expect(c.error).toBeUndefined();
   });
 
@@ -50,6 +59,41 @@ describe('creating a client', () => {
     expect(userFacingErrorMessageL10n(appLocalizationsEn, c.error)).toBe(message);
     expect(c.fields.name.text).toBe('Palm');
     expect(c.submitting).toBe(false);
+  });
+
+  const palm = (id: number, mobile?: string) =>
+    new MobileCustomer({ id, name: 'Palm Bakery', balance: zeroBalance(), mobile });
+
+  // A time-out after the server may have created the client; the person presses again and the form
+  // looks the typed mobile up first. Each case: what the look-up finds, the choice, the key sent next.
+  it.each([
+    ['nobody, retry chosen', [], true, 'notFound', 'same'],
+    [
+      'the same name with another mobile, retry chosen',
+      [palm(40, '+966500000000')],
+      true,
+      'notFound',
+      'same',
+    ],
+    ['nobody, a plain new press', [], false, 'notFound', 'new'],
+    ['the client: nothing is sent again', [palm(41, '+966511112222')], true, 'found', 'none'],
+  ] as const)('a lost answer, then %s', async (_case, found, again, kind, key) => {
+    const { c, createClient, lookup, keyOf } = createSetup(found);
+    createClient.mockRejectedValueOnce(OrvekNetworkTimeoutException.instance);
+    c.fields.name.text = 'Palm Bakery';
+    c.fields.mobile.text = '+966511112222';
+    await c.submit();
+    expect(c.outcomeUnknown).toBe(true);
+    const look = await c.lookForLost();
+    expect(lookup).toHaveBeenCalledWith(1, '+966511112222');
+    expect(look.kind).toBe(kind);
+    if (look.kind === 'found') {
+      expect(look.document.id).toBe(41);
+      expect(c.outcomeUnknown).toBe(false);
+      return;
+    }
+    await c.submit({ again });
+    expect(keyOf(1) === keyOf(0)).toBe(key === 'same');
   });
 
   it('a second press while one is sending sends nothing', async () => {

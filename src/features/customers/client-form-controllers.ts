@@ -1,6 +1,8 @@
 import type { CustomersApi } from '#/core/api/domains/customers-api';
 import { AppMessageError } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import type { UuidGenerator } from '#/core/platform/uuid';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
@@ -25,13 +27,46 @@ export class ClientFields {
 export class ClientCreateController extends PageController {
   readonly fields = new ClientFields();
   readonly submitAction = this.watch(
-    new AsyncAction((name: string, mobile: string, email: string, vat: string) =>
-      this.api.createClient(name, mobile, email, vat),
+    new AsyncAction((name: string, mobile: string, email: string, vat: string, key: string | undefined) =>
+      this.api.createClient(name, mobile, email, vat, key),
     ),
   );
+  /**
+   * The last create got no usable answer: the client may exist. The next press looks it up by the
+   * typed mobile (or name) first; only the person's choice sends it again, under the first key.
+   */
+  outcomeUnknown = false;
+  private readonly retryKey: RetryKey | undefined;
+  private lost: { readonly name: string; readonly mobile: string } | undefined;
 
-  constructor(private readonly api: Pick<CustomersApi, 'createClient'>) {
+  constructor(
+    private readonly api: Pick<CustomersApi, 'createClient' | 'lookup'>,
+    uuid?: UuidGenerator,
+  ) {
     super();
+    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
+  }
+
+  /**
+   * After a lost answer: a client of the lost name (and mobile, when one was typed). Found, it is the
+   * new client and nothing is sent again. A failed read is raised.
+   */
+  async lookForLost(): Promise<LostAnswerLook<MobileCustomer>> {
+    const lost = this.lost;
+    if (!lost) return { kind: 'notFound' };
+    const page = await this.api.lookup(1, lost.mobile !== '' ? lost.mobile : lost.name);
+    const same = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
+    const match = page.data
+      .filter(
+        (c) => same(c.name, lost.name) && (lost.mobile === '' || (c.mobile ?? '').trim() === lost.mobile),
+      )
+      .sort((a, b) => b.id - a.id)[0];
+    if (!match) return { kind: 'notFound' };
+    this.retryKey?.settle();
+    this.lost = undefined;
+    this.outcomeUnknown = false;
+    this.notifyListeners();
+    return { kind: 'found', document: match, label: match.name };
   }
 
   get submitting(): boolean {
@@ -43,7 +78,7 @@ export class ClientCreateController extends PageController {
   }
 
   /** The new customer, or undefined when nothing was created (refused, failed, or already sending). */
-  async submit(): Promise<MobileCustomer | undefined> {
+  async submit({ again = false }: { again?: boolean } = {}): Promise<MobileCustomer | undefined> {
     if (this.submitAction.busy) return undefined;
     const f = this.fields;
     const name = f.name.text.trim();
@@ -51,12 +86,24 @@ export class ClientCreateController extends PageController {
       this.submitAction.fail(new AppMessageError((l10n) => customersTexts(l10n).clientNameRequired));
       return undefined;
     }
-    const outcome = await this.submitAction.run(
-      name,
-      f.mobile.text.trim(),
-      f.email.text.trim(),
-      f.vatNumber.text.trim(),
-    );
+    const mobile = f.mobile.text.trim();
+    const email = f.email.text.trim();
+    const vat = f.vatNumber.text.trim();
+    const key = this.retryKey?.attempt({ name, mobile, email, vat }, { again });
+    const outcome = await this.submitAction.run(name, mobile, email, vat, key);
+    if (outcome.kind === 'ignored') return undefined;
+    // Any answer settles the attempt; without one the client may exist.
+    const unanswered =
+      outcome.kind === 'failed' &&
+      !(outcome.error instanceof OrvekApiException) &&
+      isLikelyNetworkFailure(outcome.error);
+    if (unanswered) this.lost = { name, mobile };
+    else {
+      this.retryKey?.settle();
+      this.lost = undefined;
+    }
+    this.outcomeUnknown = unanswered;
+    this.notifyListeners();
     return outcome.kind === 'done' ? outcome.value : undefined;
   }
 }

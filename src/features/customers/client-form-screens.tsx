@@ -9,7 +9,10 @@ import {
   OrvekScaffold,
   OrvekSpinner,
   OrvekTextField,
+  OrvekWarningBanner,
 } from '#/core/design-system';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -89,14 +92,48 @@ export function ClientCreateScreen(props: {
   readonly onCreated: (customer: MobileCustomer) => void;
 }) {
   const { appState } = props;
-  const t = customersTexts(useL10n());
+  const l10n = useL10n();
+  const t = customersTexts(l10n);
   const mounted = useMounted();
   const { userFacingErrorMessage } = useErrorMessages();
-  const c = usePageController(() => new ClientCreateController(appState.api.customers));
+  const c = usePageController(
+    () => new ClientCreateController(appState.api.customers, appState.platform.uuid),
+  );
   const f = c.fields;
 
   const submit = async () => {
-    const created = await c.submit();
+    // After a lost answer the client is looked up by what was typed first; only the person's choice
+    // sends the create again (under its first key).
+    let again = false;
+    if (c.outcomeUnknown) {
+      const d = documentsTexts(l10n);
+      let look: Awaited<ReturnType<ClientCreateController['lookForLost']>>;
+      try {
+        look = await c.lookForLost();
+      } catch (e) {
+        console.debug(`looking for a lost client failed: ${String(e)}`);
+        if (mounted()) appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
+        return;
+      }
+      if (!mounted()) return;
+      const choice = await askAfterLostLook(
+        look,
+        {
+          found: t.clientLostFound,
+          notFound: t.clientLostNotFound,
+          sendAgain: t.clientCreateAgain,
+          openLabel: t.clientUseFound,
+        },
+        d,
+      );
+      if (look.kind === 'found') {
+        if (choice === 'open' && mounted()) props.onCreated(look.document);
+        return;
+      }
+      if (choice !== 'again' || !mounted()) return;
+      again = true;
+    }
+    const created = await c.submit({ again });
     if (!created || !mounted()) return;
     appState.messengerKey.current?.showSnack(t.clientCreated, { tone: 'success' });
     props.onCreated(created);
@@ -111,6 +148,7 @@ export function ClientCreateScreen(props: {
           <OrvekSectionHeader step={1} title={t.clientNewTitle} />
           <ClientFieldSet fields={f} nameLabel={t.clientName} onSubmitted={() => void submit()} />
           {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
+          {c.outcomeUnknown ? <OrvekWarningBanner message={t.clientOutcomeUnknown} /> : null}
           <OrvekPrimaryButton
             label={t.clientCreate}
             icon={UserPlus}

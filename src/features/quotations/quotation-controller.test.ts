@@ -13,15 +13,7 @@ import {
   cartProduct as product,
   pricedCart as pricedCartWith,
 } from '#/core/cart/testing/cart-steps';
-import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
-import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
-import { SessionPrefs } from '#/core/storage/session-prefs';
-import {
-  type QuotationApi,
-  QuotationController,
-  quotationRetryName,
-  validUntilDate,
-} from './quotation-controller';
+import { type QuotationApi, QuotationController, validUntilDate } from './quotation-controller';
 
 interface Pending<T> {
   readonly request: QuotationRequest;
@@ -180,40 +172,79 @@ describe('QuotationController', () => {
   });
 
   it.each([
-    ['a server refusal', new OrvekApiException('QUARTER_SEALED', 'x', 422), 'QUARTER_SEALED'],
-    ['a time-out', OrvekNetworkTimeoutException.instance, 'NETWORK_UNAVAILABLE'],
-  ])('a create that fails with %s keeps the cart and says why', async (_, failure, code) => {
+    ['a server refusal', new OrvekApiException('QUARTER_SEALED', 'x', 422), 'QUARTER_SEALED', false],
+    ['a time-out', OrvekNetworkTimeoutException.instance, undefined, true],
+  ])('a create that fails with %s keeps the cart and says why', async (_, failure, code, unknown) => {
     await pricedCart();
     const create = c.createQuotation();
     quotations.creates[0]?.reject(failure);
     expect(await create).toBeUndefined();
-    expect([c.error, c.creating, c.lines[0]?.product?.id]).toEqual([code, false, 1]);
+    expect([c.error, c.outcomeUnknown, c.creating, c.lines[0]?.product?.id]).toEqual([
+      code,
+      unknown,
+      false,
+      1,
+    ]);
   });
 
-  it('a retry after a lost answer carries the first key, also past a refusal; once created, or for a changed cart, a new one', async () => {
+  /** A listed quotation of the cart's customer (id 3 in the cart steps) with the given total. */
+  const listed = (id: number, total: number, clientId = 3) => ({
+    id,
+    quotationNumber: `QUO-${id}`,
+    clientId,
+    totalAmount: { amount: total },
+  });
+
+  // After a lost answer the person presses again: the quotation list is looked at first. Each case:
+  // what the list shows, whether the person chooses to create again, and the key sent next.
+  it.each([
+    ['nothing of this cart, retry chosen', [listed(5, 1)], true, 'same'],
+    ['nothing of this cart, a plain new press', [], false, 'new'],
+    ["this customer's quotation with the cart's total", [listed(5, 1), listed(9, -1)], true, 'new'],
+  ] as const)('a lost answer, then %s', async (_case, rows, again, key) => {
+    let n = 0;
+    c.dispose();
+    const list = vi.fn(async () => ({ data: rows }));
+    c = new QuotationController(
+      { quotations: Object.assign(quotations, { list }) } as unknown as QuotationApi,
+      { now: () => now },
+      { v4: () => `key-${++n}` },
+    );
+    c.attach();
+    await pricedCart();
+    const total = c.preview?.totals?.total.amount ?? 0;
+    // The case's "cart's total" row carries the priced total.
+    for (const r of rows) if (r.totalAmount.amount === -1) r.totalAmount.amount = total;
+    expect(await createAnswered(timeOut)).toBe('key-1');
+    const look = await c.lookForLost();
+    expect(look).toMatchObject(
+      key === 'new' && again ? { kind: 'found', label: 'QUO-9' } : { kind: 'notFound' },
+    );
+    const made = c.createQuotation({ again });
+    quotations.creates.at(-1)?.resolve(created());
+    await made;
+    expect(quotations.creates.at(-1)?.key === 'key-1').toBe(key === 'same');
+  });
+
+  it('a refusal is an answer, and another validity date is another quotation: each gets a new key', async () => {
     let n = 0;
     c.dispose();
     c = new QuotationController(
       { quotations } as unknown as QuotationApi,
       { now: () => now },
-      {
-        v4: () => `key-${++n}`,
-      },
+      { v4: () => `key-${++n}` },
     );
     c.attach();
     await pricedCart();
-    const dropped = (p: Pending<unknown>) => p.reject(new TypeError('Failed to fetch'));
     const refused = (p: Pending<unknown>) => p.reject(new OrvekApiException('QUARTER_SEALED', 'x', 422));
-    expect(await createAnswered(timeOut)).toBe('key-1');
-    expect(await createAnswered(dropped)).toBe('key-1');
     expect(await createAnswered(refused)).toBe('key-1');
-    // A refusal of one attempt says nothing of the lost answer before it: the key stays.
-    expect(await createAnswered(timeOut)).toBe('key-1');
-    // A changed request (another validity date) is another request, whatever happened to the last one.
-    c.setValidityDays(7);
+    expect(c.outcomeUnknown).toBe(false);
     expect(await createAnswered(timeOut)).toBe('key-2');
-    expect(await createAnswered((p) => p.resolve(created()))).toBe('key-2');
-    expect(await createAnswered(timeOut)).toBe('key-3');
+    c.setValidityDays(7);
+    const made = c.createQuotation({ again: true });
+    quotations.creates.at(-1)?.resolve(created());
+    await made;
+    expect(quotations.creates.at(-1)?.key).toBe('key-3');
   });
 
   it('clearing the customer drops the preview but keeps the error', async () => {
@@ -223,58 +254,5 @@ describe('QuotationController', () => {
     expect([c.customer, c.preview, c.error]).toEqual([undefined, undefined, 'FORBIDDEN']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(quotations.previews).toHaveLength(1);
-  });
-});
-
-describe('QuotationController: a key kept across a restart', () => {
-  const store = new FakePreferencesStore();
-  const stored = () => store.getString('retry_key_quotation_3');
-  let runs = 0;
-  /** The app started again: the preferences read anew, keys that no earlier run made, the page shown. */
-  const reopened = async () => {
-    const run = ++runs;
-    let n = 0;
-    c.dispose();
-    c = new QuotationController(
-      { quotations } as unknown as QuotationApi,
-      { now: () => now },
-      { v4: () => `run-${run}-key-${++n}` },
-      keptRetryInPrefs(await SessionPrefs.load(async () => store), quotationRetryName(3)),
-    );
-    const leave = c.attach();
-    await pricedCart();
-    return leave;
-  };
-  const made = (p: Pending<unknown>) => p.resolve(created());
-
-  beforeEach(() => store.values.clear());
-
-  it.each([
-    ['the same cart carries the first key', () => {}, true],
-    ['another validity date gets a new key', () => c.setValidityDays(7), false],
-  ])('after a lost answer and a closed app, %s; once created nothing is kept', async (_, change, same) => {
-    await reopened();
-    const firstKey = await createAnswered(timeOut);
-    expect(c.error).toBe('NETWORK_UNAVAILABLE');
-    expect(JSON.parse(stored() ?? 'null')).toMatchObject({ key: firstKey });
-
-    await reopened();
-    change();
-    const key = await createAnswered(made);
-    expect(key === firstKey).toBe(same);
-    expect(stored()).toBeUndefined();
-  });
-
-  it('a quotation created after its page left keeps its key: the next form in the branch gets it back', async () => {
-    const leave = await reopened();
-    const firstKey = await createAnswered((p) => {
-      leave();
-      made(p);
-    });
-    expect(stored()).toContain(firstKey);
-
-    await reopened();
-    expect(await createAnswered(made)).toBe(firstKey);
-    expect(stored()).toBeUndefined();
   });
 });

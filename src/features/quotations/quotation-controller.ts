@@ -1,11 +1,13 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
-import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
-import { shownFailureCode } from '#/core/offline/failure-code';
+import { failureCode, shownFailureCode } from '#/core/offline/failure-code';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
   type CreateQuotationResponse,
+  type MobileQuotation,
   QuotationPreviewResponse,
   QuotationRequest,
 } from '#/core/models/quotation';
@@ -28,11 +30,6 @@ export function validUntilDate(now: Date, days: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** Where the key of a quotation not yet seen through is kept: one per branch. */
-export function quotationRetryName(branchId: number): string {
-  return `quotation_${branchId}`;
-}
-
 /** What the controller needs of the endpoint catalogue. */
 export type QuotationApi = Pick<OrvekApi, 'quotations'>;
 
@@ -44,19 +41,24 @@ export type QuotationApi = Pick<OrvekApi, 'quotations'>;
 export class QuotationController extends CartPricingController<QuotationRequest, QuotationPreviewResponse> {
   validityDays: number = defaultValidityDays;
   creating = false;
+  /**
+   * The last create got no usable answer: the quotation may exist. The next press looks in the
+   * quotation list first; only the person's choice sends it again, under the first key. It lives
+   * with the page: a quotation holds no stock, and a new page is a new quotation.
+   */
+  outcomeUnknown = false;
 
-  /** Keeps a retry after a lost answer the same request, so it cannot store a second quotation. */
   private readonly retryKey: RetryKey | undefined;
+  /** Quotations a look already showed: a later look does not take them again. */
+  private readonly seenQuotationIds = new Set<number>();
 
   constructor(
     readonly api: QuotationApi,
     private readonly clock: Clock = systemClock,
     uuid?: UuidGenerator,
-    /** Outlives the page: the same request sent after a closed app or a session end keeps its key. */
-    keptKey?: KeptRetry,
   ) {
     super();
-    this.retryKey = uuid ? new RetryKey(uuid, keptKey) : undefined;
+    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
   get canCreate(): boolean {
@@ -84,7 +86,37 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   }
 
   /** The stored quotation, or nothing (no valid preview, refused, blocked or failed). */
-  async createQuotation(): Promise<CreateQuotationResponse | undefined> {
+  /**
+   * After a lost answer: the newest quotation of the cart's customer with the cart's total that no
+   * earlier look took. Found, the next create is a new quotation with a new key. A failed read is
+   * raised.
+   */
+  async lookForLost(): Promise<LostAnswerLook<MobileQuotation>> {
+    const customerId = this.customer?.id;
+    const total = this.preview?.totals?.total.amount;
+    if (customerId === undefined) return { kind: 'notFound' };
+    const page = await this.api.quotations.list(1);
+    const match = page.data
+      .filter(
+        (q) =>
+          q.clientId === customerId &&
+          !this.seenQuotationIds.has(q.id) &&
+          (total === undefined || q.totalAmount.amount === total),
+      )
+      .sort((a, b) => b.id - a.id)[0];
+    if (!match) return { kind: 'notFound' };
+    this.seenQuotationIds.add(match.id);
+    this.retryKey?.settle();
+    this.outcomeUnknown = false;
+    this.notifyListeners();
+    return { kind: 'found', document: match, label: match.quotationNumber };
+  }
+
+  async createQuotation({
+    again = false,
+  }: {
+    again?: boolean;
+  } = {}): Promise<CreateQuotationResponse | undefined> {
     if (this.creating) return undefined;
     const priced = this.preview;
     if (!priced?.canSave) {
@@ -100,20 +132,27 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.notifyListeners();
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
-      answer = await this.api.quotations.create(request, this.retryKey?.for(request.toJson()));
+      answer = await this.api.quotations.create(request, this.retryKey?.attempt(request.toJson(), { again }));
     } catch (e) {
       this.creating = false;
-      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
-      // stays while the request is the same.
-      // Without an answer the quotation may exist: it holds no stock, so a second try costs little.
-      this.error = shownFailureCode(e, 'quotation create');
+      // A refusal is an answer: this attempt stored nothing. Without one the quotation may exist.
+      if (e instanceof OrvekApiException) {
+        this.retryKey?.settle();
+        this.outcomeUnknown = false;
+        this.error = shownFailureCode(e, 'quotation create');
+      } else {
+        this.outcomeUnknown = true;
+        this.error = undefined;
+        // An unreadable answer is also a fault for the crash reports.
+        if (failureCode(e) === undefined) shownFailureCode(e, 'quotation create');
+        else console.debug(`quotation create ended without an answer: ${String(e)}`);
+      }
       this.notifyListeners();
       return undefined;
     }
     this.creating = false;
-    // A blocked answer made nothing. A quotation is settled only once its success page is sure to
-    // come: a page that left meanwhile keeps the key, and the same request sent again is answered with this quotation.
-    if (answer instanceof IssueInvoiceBlockedResponse || this.isShown) this.retryKey?.settle();
+    this.outcomeUnknown = false;
+    this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew.
       if (pricedSeq === this.previewGeneration) {

@@ -19,8 +19,11 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
-import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
-import { QuotationController, quotationRetryName, validityChoices } from './quotation-controller';
+import { documentsTexts } from '#/core/i18n/areas/documents';
+import { openScreen } from '#/core/screens';
+import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { OrvekWarningBanner } from '#/core/design-system';
+import { QuotationController, validityChoices } from './quotation-controller';
 import { QuotationSuccessScreen } from './quotation-success-screen';
 import quotationStyles from './quotations.module.css';
 
@@ -33,12 +36,7 @@ export function QuotationFormScreen(props: {
   const qt = quotationsTexts(t);
   const navigator = useNavigator();
   const controller = useCartController(() => {
-    const c = new QuotationController(
-      appState.api,
-      appState.clock,
-      appState.platform.uuid,
-      keptRetryInPrefs(appState.prefs, quotationRetryName(appState.prefs.branchId ?? 0)),
-    );
+    const c = new QuotationController(appState.api, appState.clock, appState.platform.uuid);
     if (initialCustomer) c.selectCustomer(initialCustomer);
     return c;
   });
@@ -47,7 +45,44 @@ export function QuotationFormScreen(props: {
   const addLine = useMemo(() => <CartAddLineButton onAdd={() => controller.addLine()} />, [controller]);
 
   const create = async () => {
-    const response = await controller.createQuotation();
+    // After a lost answer the quotation list is looked at first; only the person's choice creates
+    // the same quotation again (under its first key).
+    let again = false;
+    if (controller.outcomeUnknown) {
+      const d = documentsTexts(t);
+      let look: Awaited<ReturnType<QuotationController['lookForLost']>>;
+      try {
+        look = await controller.lookForLost();
+      } catch (e) {
+        console.debug(`looking for a lost quotation failed: ${String(e)}`);
+        if (controller.isShown)
+          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
+        return;
+      }
+      if (!controller.isShown) return;
+      const choice = await askAfterLostLook(
+        look,
+        {
+          found: qt.quotationLostFound,
+          notFound: qt.quotationLostNotFound,
+          sendAgain: qt.quotationCreateAgain,
+        },
+        d,
+      );
+      if (look.kind === 'found') {
+        if (choice === 'open')
+          void openScreen(
+            appState,
+            'quotation-detail',
+            { quotationId: look.document.id },
+            { title: look.label },
+          );
+        return;
+      }
+      if (choice !== 'again' || !controller.isShown) return;
+      again = true;
+    }
+    const response = await controller.createQuotation({ again });
     // The same test as the controller settling its key: a page that left keeps it and shows nothing.
     if (!response || !controller.isShown) return;
     navigator.replace({
@@ -107,6 +142,7 @@ export function QuotationFormScreen(props: {
           />
           {controller.previewLoading ? <CartUpdatingTotals /> : null}
           {errorText ? <OrvekErrorBanner message={errorText} /> : null}
+          {controller.outcomeUnknown ? <OrvekWarningBanner message={qt.quotationOutcomeUnknown} /> : null}
           <CartEditClientButton
             appState={appState}
             invoiceType={controller.invoiceType}

@@ -169,28 +169,30 @@ describe.each([
 });
 
 describe('quotation form', () => {
-  it("a lost answer's key is kept for the branch until the quotation is made and shown", async () => {
+  it('after a lost answer the next press looks in the list; a quotation found is told and nothing is sent again', async () => {
     const h = await boot();
     h.server.override('POST /quotations', 'timeout');
     await openForm(en);
     await fillCart(en);
-    const create = () =>
-      userEvent.click(page().getByRole('button', { name: quotationsTexts(en).quotationCreate }));
-    await create();
-    await waitFor(() => expect(h.server.requestsTo('/quotations')).toHaveLength(1));
-    const keyOf = (i: number) => h.server.requestsTo('/quotations')[i]?.headers?.['Idempotency-Key'];
-    await waitFor(() => expect(h.prefs.getString('retry_key_quotation_1')).toContain(keyOf(0)));
+    const qt = quotationsTexts(en);
+    await userEvent.click(page().getByRole('button', { name: qt.quotationCreate }));
+    expect(await page().findByText(qt.quotationOutcomeUnknown)).toBeInTheDocument();
     h.server.override(
-      'POST /quotations',
-      FakeHttpClient.json(201, { quotation_id: 9, quotation_number: 'QUO-RUH-01-000009', delivery_urls: {} }),
+      'GET /quotations',
+      FakeHttpClient.json(
+        200,
+        listPage([9], 1, 1, {
+          quotation_number: 'QUO-RUH-01-000009',
+          client_id: 1,
+          total_amount: money(10 * 1.15),
+        }),
+      ),
     );
-    await waitFor(() =>
-      expect(page().getByRole('button', { name: quotationsTexts(en).quotationCreate })).toBeEnabled(),
-    );
-    await create();
-    await screen.findByRole('heading', { name: quotationsTexts(en).quotationSuccessTitle });
-    expect(keyOf(1)).toBe(keyOf(0));
-    expect(h.prefs.getString('retry_key_quotation_1')).toBeUndefined();
+    await waitFor(() => expect(page().getByRole('button', { name: qt.quotationCreate })).toBeEnabled());
+    await userEvent.click(page().getByRole('button', { name: qt.quotationCreate }));
+    const told = await screen.findByRole('dialog');
+    expect(within(told).getByText(qt.quotationLostFound('QUO-RUH-01-000009'))).toBeInTheDocument();
+    expect(h.server.requestsTo('/quotations').filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 

@@ -91,44 +91,59 @@ describe('VoucherReceiptFormController', () => {
     expect(recordOperation).not.toHaveBeenCalled();
   });
 
-  it('a lost answer says the receipt may be recorded; the same receipt again carries the same key, a changed one a new key', async () => {
-    const { controller, keyOf } = setUp(
+  const voucherList = (...vouchers: { id: number; amount: number; client?: number }[]) =>
+    FakeHttpClient.json(200, {
+      data: vouchers.map((v) => ({
+        id: v.id,
+        voucher_number: `RV-2026-${v.id}`,
+        type: 'receipt',
+        amount: { amount: v.amount, currency: 'SAR', formatted: v.amount.toFixed(2) },
+        counterparty_type: 'client',
+        counterparty_id: v.client ?? 3,
+        fund_source: 'cash',
+      })),
+      meta: { current_page: 1, per_page: 20, total: vouchers.length },
+    });
+
+  // After a lost answer (first request), the person presses again: the form looks first. Each case:
+  // what the client's receipts show, whether the person chooses to record again, and the key sent.
+  it.each([
+    ['nothing there, retry chosen', voucherList({ id: 30, amount: 99 }), true, 'same'],
+    ['nothing there, a plain new press', voucherList(), false, 'new'],
+    ['the receipt is there: the next one is a new receipt', voucherList({ id: 31, amount: 25 }), true, 'new'],
+  ] as const)('a lost answer, then %s', async (_case, list, again, key) => {
+    const { controller, keyOf, http } = setUp(
       { initialClientId: 3, initialAmount: '25' },
       'timeout',
-      'transport',
-      'timeout',
+      list,
       FakeHttpClient.json(201, recorded),
     );
     await controller.submit();
-    expect(controller).toMatchObject({ error: 'outcomeUnknown', submitting: false });
-    await controller.submit();
-    expect(keyOf(1)).toBe(keyOf(0));
-    controller.amountController.text = '26';
-    await controller.submit();
-    expect(keyOf(2)).not.toBe(keyOf(0));
-    expect(await controller.submit()).toBeDefined();
-    expect(keyOf(3)).toBe(keyOf(2));
+    expect(controller).toMatchObject({ error: 'outcomeUnknown', outcomeUnknown: true, submitting: false });
+    const look = await controller.lookForLost();
+    expect(http.requests[1]?.url).toContain('client_id=3');
+    expect(look.kind).toBe(key === 'new' && again ? 'found' : 'notFound');
+    if (look.kind === 'found') {
+      expect(look.label).toBe('RV-2026-31');
+      expect(controller.outcomeUnknown).toBe(false);
+    }
+    expect(await controller.submit({ again })).toBeDefined();
+    expect(keyOf(2) === keyOf(0)).toBe(key === 'same');
   });
 
-  it('a refusal after a lost answer keeps the key: the first attempt may still be recorded', async () => {
+  it('a refusal is an answer: the next receipt, chosen as a retry or not, has a new key', async () => {
     const { controller, keyOf } = setUp(
       { initialClientId: 3, initialAmount: '25' },
-      'timeout',
-      FakeHttpClient.json(500, { code: 'SERVER_ERROR', message: 'Server Error' }),
-      FakeHttpClient.json(201, recorded),
+      FakeHttpClient.json(422, { code: 'VALIDATION_ERROR', message: 'no' }),
       FakeHttpClient.json(201, recorded),
     );
     await controller.submit();
-    await controller.submit();
-    expect(controller.error).toBeInstanceOf(OrvekApiException);
-    expect(await controller.submit()).toBeDefined();
-    expect([keyOf(1), keyOf(2)]).toEqual([keyOf(0), keyOf(0)]);
-    // Recorded: the next receipt is another one.
-    await controller.submit();
-    expect(keyOf(3)).not.toBe(keyOf(0));
+    expect(controller.outcomeUnknown).toBe(false);
+    await controller.submit({ again: true });
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 
-  it('a receipt whose page went before its success page keeps its key for the next form, until seen through', async () => {
+  it('a lost receipt is kept for the next form of the same user, shown as sent; an answer removes it', async () => {
     let stored: PendingRetry | undefined;
     const kept: KeptRetry = {
       read: () => stored,
@@ -136,18 +151,24 @@ describe('VoucherReceiptFormController', () => {
         stored = p;
       },
     };
-    const init = { initialClientId: 3, initialAmount: '25' };
-    // Recorded, but a session end takes the page while the location report runs.
-    const swept = setUpKept(kept, init, FakeHttpClient.json(201, recorded));
-    swept.recordOperation.mockImplementation(async () => swept.detach());
-    expect(await swept.controller.submit()).toBeUndefined();
-    const firstKey = swept.keyOf(0);
+    const lost = setUpKept(
+      kept,
+      { initialClientId: 3, initialClientName: 'Noura Stores', initialAmount: '25' },
+      'timeout',
+    );
+    await lost.controller.submit();
+    lost.detach();
+    const firstKey = lost.keyOf(0);
     expect(stored?.key).toBe(firstKey);
 
-    const again = setUpKept(kept, init, FakeHttpClient.json(201, recorded));
-    expect(await again.controller.submit()).toBeDefined();
-    expect(again.keyOf(0)).toBe(firstKey);
-    // Seen through: nothing is kept for the next receipt.
+    // The next form opens for another client, but the lost receipt comes first.
+    const next = setUpKept(kept, { initialClientId: 9 }, voucherList(), FakeHttpClient.json(201, recorded));
+    expect(next.controller).toMatchObject({ clientId: 3, clientName: 'Noura Stores', outcomeUnknown: true });
+    expect(next.controller.amountController.text).toBe('25');
+    expect((await next.controller.lookForLost()).kind).toBe('notFound');
+    expect(await next.controller.submit({ again: true })).toBeDefined();
+    expect(next.keyOf(1)).toBe(firstKey);
+    await Promise.resolve();
     expect(stored).toBeUndefined();
   });
 

@@ -1,9 +1,10 @@
 import type { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type KeptRetry, RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { PageController } from '#/core/foundation/page-controller';
-import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
+import { isJsonObject } from '#/core/models/json-reader';
+import type { CreateVoucherReceiptResponse, MobileVoucher } from '#/core/models/voucher';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -11,7 +12,7 @@ import type { UuidGenerator } from '#/core/platform/uuid';
 export type VoucherFormError = 'chooseCustomer' | 'amountRequired' | 'outcomeUnknown' | OrvekApiException;
 
 export interface VoucherReceiptFormDeps {
-  readonly api: { readonly vouchers: Pick<VouchersApi, 'createReceipt'> };
+  readonly api: { readonly vouchers: Pick<VouchersApi, 'createReceipt' | 'list'> };
   readonly uuid: UuidGenerator;
   /**
    * Where the key of a receipt not yet seen through is kept: the location report runs between the
@@ -34,6 +35,36 @@ export interface VoucherReceiptFormInit {
   readonly clientVisitId?: number | undefined;
 }
 
+/** What one receipt sends (with the client's name, to show a kept one again). */
+interface ReceiptRequest {
+  readonly amount: string;
+  readonly clientId: number;
+  readonly clientName?: string;
+  readonly fundSource: string;
+  readonly note?: string;
+  readonly clientVisitId?: number;
+}
+
+function receiptFromText(text: string): ReceiptRequest | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) return undefined;
+    const { amount, clientId, clientName, fundSource, note, clientVisitId } = json;
+    if (typeof amount !== 'string' || typeof clientId !== 'number' || typeof fundSource !== 'string')
+      return undefined;
+    return {
+      amount,
+      clientId,
+      fundSource,
+      ...(typeof clientName === 'string' ? { clientName } : {}),
+      ...(typeof note === 'string' ? { note } : {}),
+      ...(typeof clientVisitId === 'number' ? { clientVisitId } : {}),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 /** The receipt form: client, amount as typed, fund, note, and the one request that records it. */
 export class VoucherReceiptFormController extends PageController {
   clientId: number | undefined;
@@ -45,6 +76,8 @@ export class VoucherReceiptFormController extends PageController {
   submitting = false;
   error: VoucherFormError | undefined;
   private readonly retryKey: RetryKey;
+  /** Vouchers a look already showed: a later look does not take them again. */
+  private readonly seenVoucherIds = new Set<number>();
 
   constructor(
     private readonly deps: VoucherReceiptFormDeps,
@@ -53,9 +86,25 @@ export class VoucherReceiptFormController extends PageController {
     super();
     this.clientId = init.initialClientId;
     this.clientName = init.initialClientName;
-    this.clientVisitId = init.clientVisitId;
     this.amountController = new TextEditingController(init.initialAmount ?? '');
     this.retryKey = new RetryKey(deps.uuid, deps.keptKey);
+    // A receipt of this user whose answer was lost on an earlier page: the form shows it again, as
+    // sent, and the next press looks for it first.
+    const kept = this.retryKey.pending && receiptFromText(this.retryKey.pending.request);
+    this.clientVisitId = kept ? kept.clientVisitId : init.clientVisitId;
+    if (kept) {
+      this.clientId = kept.clientId;
+      this.clientName = kept.clientName;
+      this.amountController.text = kept.amount;
+      this.noteController.text = kept.note ?? '';
+      this.fundSource = kept.fundSource;
+      this.error = 'outcomeUnknown';
+    } else this.retryKey.settle();
+  }
+
+  /** The last receipt got no answer: the next press looks for it before anything is sent. */
+  get outcomeUnknown(): boolean {
+    return this.error === 'outcomeUnknown' && this.retryKey.pending !== undefined;
   }
 
   /** A client picked in the look-up; an attached visit stays attached. */
@@ -75,16 +124,21 @@ export class VoucherReceiptFormController extends PageController {
    * Records the receipt and reports the position tied to it; the voucher, or nothing (a local check
    * failed, the server refused, no answer came, or the page left meanwhile).
    */
-  async submit(): Promise<CreateVoucherReceiptResponse | undefined> {
+  async submit({
+    again = false,
+  }: {
+    again?: boolean;
+  } = {}): Promise<CreateVoucherReceiptResponse | undefined> {
     if (this.submitting) return undefined;
     const clientId = this.clientId;
     if (clientId === undefined) return this.stop('chooseCustomer');
     const amount = this.amountController.text.trim();
     if (amount === '') return this.stop('amountRequired');
     const note = this.noteController.text.trim();
-    const request = {
+    const request: ReceiptRequest = {
       amount,
       clientId,
+      ...(this.clientName === undefined ? {} : { clientName: this.clientName }),
       fundSource: this.fundSource,
       ...(note === '' ? {} : { note }),
       ...(this.clientVisitId === undefined ? {} : { clientVisitId: this.clientVisitId }),
@@ -93,25 +147,23 @@ export class VoucherReceiptFormController extends PageController {
     this.error = undefined;
     this.notifyListeners();
     try {
-      const response = await this.deps.api.vouchers.createReceipt({
-        ...request,
-        idempotencyKey: this.retryKey.for(request),
-      });
-      // Settled only once the success page is sure to come: a page swept away before then keeps the
-      // key, and the same receipt sent again is answered with this voucher.
+      const { clientName: _shown, ...sent } = request;
+      const idempotencyKey = this.retryKey.attempt(request, { again });
+      const response = await this.deps.api.vouchers.createReceipt({ ...sent, idempotencyKey });
+      // The answer came: this receipt is settled, whether or not its page is still there to show it.
+      this.retryKey.settle();
       if (!this.isShown) return undefined;
       await this.deps.recordOperation(response.voucherId, response.voucherNumber, 'voucher', 'voucher');
       if (!this.isShown) return undefined;
-      this.retryKey.settle();
       return response;
     } catch (e) {
-      // A refusal of this attempt says nothing of an earlier one whose answer was lost: the key
-      // stays while the receipt is the same.
+      // A refusal is an answer: this attempt recorded nothing.
       if (e instanceof OrvekApiException) {
+        this.retryKey.settle();
         this.error = e;
         return undefined;
       }
-      // No usable answer: the receipt may be recorded. Say so; the same receipt again keeps its key.
+      // No usable answer: the receipt may be recorded. Say so; the next press looks for it first.
       this.error = 'outcomeUnknown';
       if (isLikelyNetworkFailure(e)) {
         console.debug(`receipt ended without an answer: ${String(e)}`);
@@ -122,6 +174,40 @@ export class VoucherReceiptFormController extends PageController {
       this.submitting = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * After a lost answer: the newest receipt of the lost attempt's client for its amount and fund that
+   * no earlier look took. Found, the receipt is settled (the next one is a new receipt with a new
+   * key). A failed read is raised.
+   */
+  async lookForLost(): Promise<LostAnswerLook<MobileVoucher>> {
+    const lost = this.retryKey.pending && receiptFromText(this.retryKey.pending.request);
+    if (!lost) return { kind: 'notFound' };
+    const page = await this.deps.api.vouchers.list({ clientId: lost.clientId, type: 'receipt' });
+    // The amount as typed may carry grouping commas (an invoice total's text); the list has numbers.
+    const amount = Number(lost.amount.replace(/,/g, ''));
+    const match = page.data
+      .filter(
+        (v) =>
+          v.type === 'receipt' &&
+          v.counterpartyId === lost.clientId &&
+          v.amount.amount === amount &&
+          (v.fundSource === undefined || v.fundSource === lost.fundSource) &&
+          !this.seenVoucherIds.has(v.id),
+      )
+      .sort((a, b) => b.id - a.id)[0];
+    if (!match) return { kind: 'notFound' };
+    this.seenVoucherIds.add(match.id);
+    this.letLostGo();
+    return { kind: 'found', document: match, label: match.voucherNumber };
+  }
+
+  /** The lost receipt will not be sent again (found, or the person let it go). */
+  letLostGo(): void {
+    this.retryKey.settle();
+    if (this.error === 'outcomeUnknown') this.error = undefined;
+    this.notifyListeners();
   }
 
   private stop(error: VoucherFormError): undefined {

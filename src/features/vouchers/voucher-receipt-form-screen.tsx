@@ -27,6 +27,7 @@ import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
+import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {
@@ -52,7 +53,11 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
         {
           api: appState.api,
           uuid: appState.platform.uuid,
-          keptKey: keptRetryInPrefs(appState.prefs, `voucher_receipt_${appState.prefs.branchId ?? 0}`),
+          keptKey: keptRetryInPrefs(
+            appState.prefs,
+            appState.bootstrap?.user.id,
+            `voucher_receipt_${appState.prefs.branchId ?? 0}`,
+          ),
           recordOperation: (...a) => appState.locationTracking.recordOperation(...a),
         },
         init,
@@ -79,7 +84,35 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
   };
 
   const submit = async () => {
-    const response = await controller.submit();
+    // After a lost answer the client's receipts are looked at first; only the person's choice
+    // sends the lost receipt again (under its first key).
+    let again = false;
+    if (controller.outcomeUnknown) {
+      const d = documentsTexts(t);
+      let look: Awaited<ReturnType<VoucherReceiptFormController['lookForLost']>>;
+      try {
+        look = await controller.lookForLost();
+      } catch (e) {
+        console.debug(`looking for a lost receipt failed: ${String(e)}`);
+        if (controller.isShown)
+          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
+        return;
+      }
+      if (!controller.isShown) return;
+      const choice = await askAfterLostLook(
+        look,
+        { found: v.voucherLostFound, notFound: v.voucherLostNotFound, sendAgain: v.voucherRecordAgain },
+        d,
+      );
+      if (look.kind === 'found') {
+        if (choice === 'open')
+          void openScreen(appState, 'voucher-detail', { voucherId: look.document.id }, { title: look.label });
+        return;
+      }
+      if (choice !== 'again' || !controller.isShown) return;
+      again = true;
+    }
+    const response = await controller.submit({ again });
     if (!response || !controller.isShown) return;
     navigator.replace({
       name: 'voucher-success',
@@ -114,7 +147,10 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
           <OrvekCard>
             <div className={pages.cardColumn}>
               <p className={pages.caption}>{v.voucherClient}</p>
-              <p className={styles.clientName}>{controller.clientName ?? v.voucherChooseCustomer}</p>
+              <p className={styles.clientName}>
+                {controller.clientName ??
+                  (controller.clientId === undefined ? v.voucherChooseCustomer : `#${controller.clientId}`)}
+              </p>
               <OrvekSecondaryButton
                 label={v.voucherChooseCustomer}
                 icon={UserSearch}

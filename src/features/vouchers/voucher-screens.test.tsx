@@ -157,9 +157,13 @@ describe.each([
     expect(page().getByLabelText(v.voucherAmount)).toHaveValue('12.345');
   });
 
-  it('a lost answer warns that the receipt may be recorded; the retry carries the same key', async () => {
+  it('a lost answer warns that the receipt may be recorded; the next press looks first, and only a chosen retry carries the same key', async () => {
     const h = await bootSeller({ t, permissions: collector });
     h.server.override('POST /vouchers/receipt', 'transport');
+    h.server.override(
+      'GET /vouchers',
+      FakeHttpClient.json(200, { data: [], meta: { current_page: 1, per_page: 20, total: 0 } }),
+    );
     await openFormFromHome(t);
     stubPicker('customer-lookup', [noura()]);
     await userEvent.click(page().getByRole('button', { name: v.voucherChooseCustomer }));
@@ -169,6 +173,10 @@ describe.each([
     expect(page().getByRole('button', { name: v.voucherSubmit })).toBeEnabled();
     h.server.override('POST /vouchers/receipt', FakeHttpClient.json(201, recordedJson()));
     await userEvent.click(page().getByRole('button', { name: v.voucherSubmit }));
+    const ask = await screen.findByRole('dialog');
+    expect(within(ask).getByText(v.voucherLostNotFound)).toBeInTheDocument();
+    expect(receipts(h)).toHaveLength(1);
+    await userEvent.click(within(ask).getByRole('button', { name: v.voucherRecordAgain }));
     await screen.findByRole('heading', { name: v.voucherSuccessTitle });
     const [first, second] = receipts(h);
     expect(second?.headers?.['Idempotency-Key']).toBe(first?.headers?.['Idempotency-Key']);

@@ -34,8 +34,17 @@ export class CustomersApi {
     );
   }
 
-  /** Only 201 counts; empty optional texts are left out. The caller trims. */
-  async createClient(name: string, mobile = '', email = '', vatNumber = ''): Promise<MobileCustomer> {
+  /**
+   * Only 201 counts; empty optional texts are left out. The caller trims. `idempotencyKey` (see
+   * `RetryKey`) makes the create sent again after a lost answer return the client of the first attempt.
+   */
+  async createClient(
+    name: string,
+    mobile = '',
+    email = '',
+    vatNumber = '',
+    idempotencyKey?: string,
+  ): Promise<MobileCustomer> {
     const body: JsonObject = { name };
     if (mobile !== '') body.mobile = mobile;
     if (email !== '') body.email = email;
@@ -43,7 +52,7 @@ export class CustomersApi {
     return this.client.postAs(
       models((m, json) => m.MobileCustomer.fromJson(json.data)),
       '/clients',
-      { body, includeBranch: true, okStatuses: [201] },
+      { body, includeBranch: true, okStatuses: [201], idempotencyKey },
     );
   }
 

@@ -24,6 +24,9 @@ export interface CreditNotesTexts {
   readonly creditNoteSuccessTitle: string;
   readonly creditNoteNumber: string;
   readonly creditNoteOriginalInvoice: string;
+  readonly creditNoteLostFound: string;
+  readonly creditNoteLostNotFound: string;
+  readonly creditNoteIssueAgain: string;
 }
 
 export const enCreditNotes: CreditNotesTexts = {
@@ -43,10 +46,14 @@ export const enCreditNotes: CreditNotesTexts = {
   creditNoteDetails: 'Details (optional)',
   creditNoteSubmit: 'Issue credit note',
   creditNoteOutcomeUnknown:
-    'The connection was lost while issuing. The credit note may have been issued: issuing again with the same choices will not issue it twice.',
+    'The connection was lost while issuing. The credit note may have been issued: issuing again first looks at what the invoice still has to return.',
   creditNoteSuccessTitle: 'Credit note issued',
   creditNoteNumber: 'Credit note number',
   creditNoteOriginalInvoice: 'Original invoice',
+  creditNoteLostFound: "This return was issued: the invoice's returnable quantities have changed.",
+  creditNoteLostNotFound:
+    "The invoice's returnable quantities have not changed: issue the credit note again?",
+  creditNoteIssueAgain: 'Issue again',
 };
 
 export const arCreditNotes: CreditNotesTexts = {
@@ -66,10 +73,13 @@ export const arCreditNotes: CreditNotesTexts = {
   creditNoteDetails: 'تفاصيل (اختياري)',
   creditNoteSubmit: 'إصدار إشعار دائن',
   creditNoteOutcomeUnknown:
-    'انقطع الاتصال أثناء الإصدار. ربما صدر الإشعار الدائن: إعادة الإصدار بالاختيارات نفسها لن تصدره مرتين.',
+    'انقطع الاتصال أثناء الإصدار. ربما صدر الإشعار الدائن: الإصدار مرة أخرى ينظر أولاً فيما بقي من الفاتورة للإرجاع.',
   creditNoteSuccessTitle: 'تم إصدار الإشعار الدائن',
   creditNoteNumber: 'رقم الإشعار الدائن',
   creditNoteOriginalInvoice: 'الفاتورة الأصلية',
+  creditNoteLostFound: 'صدر هذا الإرجاع: تغيّرت الكميات القابلة للإرجاع في الفاتورة.',
+  creditNoteLostNotFound: 'لم تتغيّر الكميات القابلة للإرجاع في الفاتورة: إصدار الإشعار الدائن مرة أخرى؟',
+  creditNoteIssueAgain: 'إصدار مرة أخرى',
 };
 
 export function creditNotesTexts(l10n: Pick<AppLocalizations, 'localeName'>): CreditNotesTexts {

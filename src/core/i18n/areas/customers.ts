@@ -43,6 +43,11 @@ export interface CustomersTexts {
   readonly clientEditTitle: string;
   readonly clientSave: string;
   readonly clientSaved: string;
+  readonly clientOutcomeUnknown: string;
+  readonly clientLostFound: (name: string) => string;
+  readonly clientLostNotFound: string;
+  readonly clientCreateAgain: string;
+  readonly clientUseFound: string;
 }
 
 export const enCustomers: CustomersTexts = {
@@ -84,6 +89,12 @@ export const enCustomers: CustomersTexts = {
   clientEditTitle: 'Edit client',
   clientSave: 'Save changes',
   clientSaved: 'Saved successfully',
+  clientOutcomeUnknown:
+    'The connection was lost while creating. The client may have been created: creating again first looks for it by name and mobile.',
+  clientLostFound: (name) => `This client was created: ${name}`,
+  clientLostNotFound: 'No client with this name and mobile was found: create it again?',
+  clientCreateAgain: 'Create again',
+  clientUseFound: 'Use this client',
 };
 
 export const arCustomers: CustomersTexts = {
@@ -125,6 +136,12 @@ export const arCustomers: CustomersTexts = {
   clientEditTitle: 'تعديل عميل',
   clientSave: 'حفظ التعديلات',
   clientSaved: 'تم الحفظ بنجاح',
+  clientOutcomeUnknown:
+    'انقطع الاتصال أثناء الإنشاء. ربما أُنشئ العميل: الإنشاء مرة أخرى يبحث عنه أولاً بالاسم والجوال.',
+  clientLostFound: (name) => `أُنشئ هذا العميل: ${name}`,
+  clientLostNotFound: 'لم يُعثر على عميل بهذا الاسم والجوال: إنشاؤه مرة أخرى؟',
+  clientCreateAgain: 'إنشاء مرة أخرى',
+  clientUseFound: 'استخدام هذا العميل',
 };
 
 /** This area's texts in the language of `l10n`. */

@@ -32,6 +32,11 @@ export interface DocumentsTexts {
   readonly docComputedLines: string;
   readonly docTotals: string;
   readonly docWarnings: string;
+  /** After a lost answer: what a look found, and the person's choices. */
+  readonly docLostOpen: string;
+  readonly docLostClose: string;
+  readonly docLostCancel: string;
+  readonly docLostLookFailed: string;
 }
 
 export const enDocuments: DocumentsTexts = {
@@ -64,6 +69,10 @@ export const enDocuments: DocumentsTexts = {
   docComputedLines: 'Computed lines',
   docTotals: 'Totals',
   docWarnings: 'Warnings',
+  docLostOpen: 'Open it',
+  docLostClose: 'Close',
+  docLostCancel: 'Cancel',
+  docLostLookFailed: 'Could not look it up: check your connection and try again.',
 };
 
 export const arDocuments: DocumentsTexts = {
@@ -96,6 +105,10 @@ export const arDocuments: DocumentsTexts = {
   docComputedLines: 'البنود المحسوبة',
   docTotals: 'الإجماليات',
   docWarnings: 'تحذيرات',
+  docLostOpen: 'فتحه',
+  docLostClose: 'إغلاق',
+  docLostCancel: 'إلغاء',
+  docLostLookFailed: 'تعذّر البحث: تحقّق من الاتصال وحاول مرة أخرى.',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

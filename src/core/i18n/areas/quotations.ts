@@ -27,6 +27,10 @@ export interface QuotationsTexts {
   readonly quotationLineTotal: string;
   readonly quotationSuccessTitle: string;
   readonly quotationNumber: string;
+  readonly quotationOutcomeUnknown: string;
+  readonly quotationLostFound: (quotationNumber: string) => string;
+  readonly quotationLostNotFound: string;
+  readonly quotationCreateAgain: string;
 }
 
 export const enQuotations: QuotationsTexts = {
@@ -52,6 +56,11 @@ export const enQuotations: QuotationsTexts = {
   quotationLineTotal: 'Total',
   quotationSuccessTitle: 'Quotation created',
   quotationNumber: 'Quotation number',
+  quotationOutcomeUnknown:
+    'The connection was lost while creating. The quotation may have been created: creating again first looks for it in the quotation list.',
+  quotationLostFound: (quotationNumber) => `This quotation was created: ${quotationNumber}`,
+  quotationLostNotFound: 'Not found in the quotation list: create it again?',
+  quotationCreateAgain: 'Create again',
 };
 
 export const arQuotations: QuotationsTexts = {
@@ -77,6 +86,11 @@ export const arQuotations: QuotationsTexts = {
   quotationLineTotal: 'الإجمالي',
   quotationSuccessTitle: 'تم إنشاء عرض السعر',
   quotationNumber: 'رقم عرض السعر',
+  quotationOutcomeUnknown:
+    'انقطع الاتصال أثناء الإنشاء. ربما أُنشئ عرض السعر: الإنشاء مرة أخرى يبحث عنه أولاً في قائمة عروض الأسعار.',
+  quotationLostFound: (quotationNumber) => `أُنشئ عرض السعر هذا: ${quotationNumber}`,
+  quotationLostNotFound: 'لم يُوجد في قائمة عروض الأسعار: إنشاؤه مرة أخرى؟',
+  quotationCreateAgain: 'إنشاء مرة أخرى',
 };
 
 /** This area's texts in the language of `l10n`. */

@@ -38,8 +38,6 @@ export interface SellingTexts {
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
   readonly cashierIssueOutcomeUnknown: string;
   readonly cashierViewInvoices: string;
-  readonly cashierIssueAgainTitle: string;
-  readonly cashierIssueAgainText: string;
   readonly cashierIssueAgain: string;
   readonly issueSuccessTitle: string;
   readonly issueSuccessInvoiceNumber: string;
@@ -66,6 +64,8 @@ export interface SellingTexts {
   readonly itemEditInvalidPrice: string;
   readonly viewerOpenInBrowser: string;
   readonly viewerLoadFailed: string;
+  readonly cashierLostFound: (invoiceNumber: string) => string;
+  readonly cashierLostNotFound: string;
 }
 
 export const enSelling: SellingTexts = {
@@ -104,11 +104,8 @@ export const enSelling: SellingTexts = {
   cashierSkippedInsufficient: (available, requested) =>
     ` — insufficient stock (${available} available, ${requested} requested)`,
   cashierIssueOutcomeUnknown:
-    'The connection was lost while issuing. The invoice may have been issued: check the invoice list before issuing again.',
+    'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list.',
   cashierViewInvoices: 'View invoices',
-  cashierIssueAgainTitle: 'Issue again?',
-  cashierIssueAgainText:
-    'The last attempt may already have issued this invoice. Issuing again can create a second tax invoice.',
   cashierIssueAgain: 'Issue again',
   issueSuccessTitle: 'Invoice issued',
   issueSuccessInvoiceNumber: 'Invoice number',
@@ -135,6 +132,8 @@ export const enSelling: SellingTexts = {
   itemEditInvalidPrice: 'Enter a valid sale price, for example 12.50',
   viewerOpenInBrowser: 'Open in browser',
   viewerLoadFailed: 'The document could not be loaded. Check the connection, or open it in the browser.',
+  cashierLostFound: (invoiceNumber) => `This invoice was issued: ${invoiceNumber}`,
+  cashierLostNotFound: 'Not found in the invoice list: issue it again?',
 };
 
 export const arSelling: SellingTexts = {
@@ -173,11 +172,8 @@ export const arSelling: SellingTexts = {
   cashierSkippedInsufficient: (available, requested) =>
     ` — مخزون غير كافٍ (${available} متاح، ${requested} مطلوب)`,
   cashierIssueOutcomeUnknown:
-    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: راجع قائمة الفواتير قبل الإصدار مرة أخرى.',
+    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير.',
   cashierViewInvoices: 'عرض الفواتير',
-  cashierIssueAgainTitle: 'إصدار مرة أخرى؟',
-  cashierIssueAgainText:
-    'ربما أصدرت المحاولة السابقة هذه الفاتورة. الإصدار مرة أخرى قد يُنشئ فاتورة ضريبية ثانية.',
   cashierIssueAgain: 'إصدار مرة أخرى',
   issueSuccessTitle: 'تم إصدار الفاتورة',
   issueSuccessInvoiceNumber: 'رقم الفاتورة',
@@ -204,6 +200,8 @@ export const arSelling: SellingTexts = {
   itemEditInvalidPrice: 'أدخل سعر بيع صالحاً، مثل 12.50',
   viewerOpenInBrowser: 'فتح في المتصفح',
   viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
+  cashierLostFound: (invoiceNumber) => `صدرت هذه الفاتورة: ${invoiceNumber}`,
+  cashierLostNotFound: 'لم تُوجد في قائمة الفواتير: إصدارها مرة أخرى؟',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

@@ -24,6 +24,9 @@ export interface VouchersTexts {
   readonly voucherActions: string;
   readonly voucherSuccessTitle: string;
   readonly voucherNumber: string;
+  readonly voucherLostFound: (voucherNumber: string) => string;
+  readonly voucherLostNotFound: string;
+  readonly voucherRecordAgain: string;
 }
 
 export const enVouchers: VouchersTexts = {
@@ -37,7 +40,7 @@ export const enVouchers: VouchersTexts = {
   voucherSubmit: 'Record receipt',
   voucherAmountRequired: 'Amount is required',
   voucherOutcomeUnknown:
-    'The connection was lost while recording. The receipt may have been recorded: recording it again unchanged will not record it twice.',
+    "The connection was lost while recording. The receipt may have been recorded: recording again first looks for it in the client's receipts.",
   voucherListTitle: 'Vouchers',
   voucherListEmpty: 'No vouchers in this range',
   voucherDetailTitle: 'Voucher details',
@@ -47,6 +50,9 @@ export const enVouchers: VouchersTexts = {
   voucherActions: 'Actions',
   voucherSuccessTitle: 'Receipt recorded',
   voucherNumber: 'Voucher number',
+  voucherLostFound: (voucherNumber) => `This receipt was recorded: ${voucherNumber}`,
+  voucherLostNotFound: "Not found in the client's receipts: record it again?",
+  voucherRecordAgain: 'Record again',
 };
 
 export const arVouchers: VouchersTexts = {
@@ -60,7 +66,7 @@ export const arVouchers: VouchersTexts = {
   voucherSubmit: 'تسجيل سند قبض',
   voucherAmountRequired: 'المبلغ مطلوب',
   voucherOutcomeUnknown:
-    'انقطع الاتصال أثناء التسجيل. ربما سُجّل السند: إعادة التسجيل دون تغيير لن تسجله مرتين.',
+    'انقطع الاتصال أثناء التسجيل. ربما سُجّل السند: التسجيل مرة أخرى يبحث عنه أولاً في سندات العميل.',
   voucherListTitle: 'السندات',
   voucherListEmpty: 'لا سندات في هذا النطاق',
   voucherDetailTitle: 'تفاصيل السند',
@@ -70,6 +76,9 @@ export const arVouchers: VouchersTexts = {
   voucherActions: 'الإجراءات',
   voucherSuccessTitle: 'تم تسجيل السند',
   voucherNumber: 'رقم السند',
+  voucherLostFound: (voucherNumber) => `سُجّل هذا السند: ${voucherNumber}`,
+  voucherLostNotFound: 'لم يُوجد في سندات العميل: تسجيله مرة أخرى؟',
+  voucherRecordAgain: 'تسجيل مرة أخرى',
 };
 
 export function vouchersTexts(l10n: Pick<AppLocalizations, 'localeName'>): VouchersTexts {
