@@ -20,6 +20,7 @@ const DESCRIBED_FLOWS = [
   'returns-and-receipts.e2e.ts',
   'customers.e2e.ts',
   'field-work.e2e.ts',
+  'lost-answers.e2e.ts',
 ].map((f) => `**/${f}`);
 
 export default defineConfig<{ demoServer: DemoServer }>({

@@ -5,7 +5,7 @@ import config from '../playwright.config';
 import { ean13 } from '../server/ean';
 import { productBarcode } from '../server/seed';
 import { writeEan13Video } from './support/fake-camera';
-import { expect, httpsUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, httpsUrl, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 import { scannerBurst } from './support/scanner-burst';
@@ -55,7 +55,7 @@ async function cameraPage(browser: Browser, lang: Lang): Promise<Page> {
   return context.newPage();
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`barcode look-up (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoPassword, expect, httpUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { demoPassword, expect, flowLangs, httpUrl, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
@@ -113,7 +113,7 @@ const everything = [
   'items.view',
 ];
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`customer profile (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
@@ -21,7 +21,7 @@ async function openLookup(page: Page, lang: Lang): Promise<void> {
 
 const tiles = (page: Page) => page.locator('[data-customer-tile]');
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`customer look-up (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { FIELD_PERMISSIONS } from '../server/seed';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
-import { expect, httpsUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, httpsUrl, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
@@ -44,7 +44,7 @@ const card = (page: Page, i: number) => page.getByTestId('visit-card').nth(i);
 const sent = async (controls: TestControls, email: string, path: string) =>
   (await controls.requests({ path: `/api/v1${path}`, email })).data;
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`field work (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

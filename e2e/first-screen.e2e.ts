@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, setUpOrganization, shot, signIn, test, textsOf } from './support/fixtures';
+import {
+  expect,
+  flowLangs,
+  type Lang,
+  setUpOrganization,
+  shot,
+  signIn,
+  test,
+  textsOf,
+} from './support/fixtures';
 import type { TestControls } from './support/test-controls';
 
 // The program's chunk is held back so the kept copy of sign-in is what the person has in front of them.
@@ -56,7 +65,7 @@ async function watchForCopy(page: Page): Promise<void> {
   });
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`first screen (${lang})`, () => {
     test.use({ locale: lang === 'en' ? 'en-US' : 'ar-SA' });
 

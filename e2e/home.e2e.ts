@@ -1,8 +1,8 @@
-import { expect, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`home (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,7 +1,7 @@
-import { expect, langs, setUpOrganization, shot, signIn, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, setUpOrganization, shot, signIn, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`location gate (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

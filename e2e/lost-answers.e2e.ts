@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, httpUrl, type Lang, langs, shot, signIn, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, httpUrl, type Lang, shot, signIn, test, textsOf } from './support/fixtures';
 import { issueInvoice } from './support/documents';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
@@ -40,7 +40,7 @@ async function openInvoice(page: Page, lang: Lang, invoiceNumber: string): Promi
   await expect(page.getByRole('heading', { name: invoiceNumber })).toBeVisible();
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`lost answers (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

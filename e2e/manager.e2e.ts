@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoPassword, expect, httpUrl, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { demoPassword, expect, flowLangs, httpUrl, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
@@ -43,7 +43,7 @@ async function openHub(page: Page, lang: Lang) {
   await expect(page.getByRole('heading', { name: t.managerDashboardTitle, exact: true })).toBeVisible();
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`manager views (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

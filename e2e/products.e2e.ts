@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
@@ -19,7 +19,7 @@ async function openProductSearch(page: Page, lang: Lang): Promise<void> {
 
 const tiles = (page: Page) => page.locator('[data-product-tile]');
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`product search (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
@@ -110,7 +110,7 @@ const shown = (days: number) =>
     timeZone: 'Asia/Riyadh',
   });
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`quotations (${lang})`, () => {
     test.use({ locale: localeOf(lang), timezoneId: 'Asia/Riyadh' });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { issueInvoice } from './support/documents';
 import type { TestControls } from './support/test-controls';
@@ -31,7 +31,7 @@ async function openInvoice(page: Page, lang: Lang, invoiceNumber: string, photog
 const receiptsSent = async (controls: TestControls, email: string) =>
   (await controls.requests({ path: '/api/v1/vouchers/receipt', email } as never)).data.length;
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`returns and receipts (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoPassword, expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { demoPassword, expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
@@ -159,7 +159,7 @@ async function visit(page: Page, button: RegExp, title: string, back: string): P
   await page.getByRole('button', { name: back }).first().click();
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`security (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { productBarcode } from '../server/seed';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
@@ -44,7 +44,7 @@ async function searchProducts(page: Page, lang: Lang, query: string): Promise<vo
   await expect(page.locator('[data-product-tile]')).toHaveCount(1);
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`selling through the pickers (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Lang, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
@@ -69,7 +69,7 @@ const previews = async (controls: TestControls, email: string) =>
 const issues = async (controls: TestControls, email: string) =>
   (await controls.requests({ path: '/api/v1/invoices/issue', email } as never)).data.length;
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`selling (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, httpUrl, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, httpUrl, shot, test, textsOf } from './support/fixtures';
 import { leaveAndReturn, localeOf, signInToHome } from './support/session-helpers';
 import { recordSnacks, snacksShown } from './support/snacks';
 
@@ -16,7 +16,7 @@ async function serviceWorkerReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`session (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 
@@ -98,7 +98,7 @@ for (const lang of langs) {
 // One account whose tokens are revoked, so the two languages take turns.
 test.describe
   .serial('session expiry', () => {
-    for (const lang of langs) {
+    for (const lang of flowLangs(import.meta.url)) {
       test(`three parallel 401 answers give one sign-in page and one message (${lang})`, async ({
         browser,
         controls,

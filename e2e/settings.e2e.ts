@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   demoPassword,
   expect,
+  flowLangs,
   httpUrl,
-  langs,
   serverHostPort,
   shot,
   signIn,
@@ -24,7 +24,7 @@ function branchKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('active_branch_id')));
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`settings (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 
@@ -126,7 +126,7 @@ test.describe
       await controls.user({ email, active: false });
     });
 
-    for (const lang of langs) {
+    for (const lang of flowLangs(import.meta.url)) {
       test(`a short password is refused locally; a valid one replaces the old (${lang})`, async ({
         browser,
       }) => {

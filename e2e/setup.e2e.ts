@@ -5,9 +5,9 @@ import config from '../playwright.config';
 import { writeQrVideo } from './support/fake-camera';
 import {
   expect,
+  flowLangs,
   httpsUrl,
   httpUrl,
-  langs,
   serverHostPort,
   setUpOrganization,
   shot,
@@ -16,7 +16,7 @@ import {
   textsOf,
 } from './support/fixtures';
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`setup (${lang})`, () => {
     test.use({ locale: lang === 'en' ? 'en-US' : 'ar-SA' });
 

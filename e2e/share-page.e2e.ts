@@ -1,4 +1,4 @@
-import { demoPassword, expect, httpsUrl, httpUrl, langs, shot, test } from './support/fixtures';
+import { demoPassword, expect, flowLangs, httpsUrl, httpUrl, shot, test } from './support/fixtures';
 import { localeOf } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
@@ -37,7 +37,7 @@ async function issuedThermalLink(
   return { link: new URL(link.pathname + link.search, httpsUrl).toString(), number: body.invoice_number };
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`signed thermal receipt (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

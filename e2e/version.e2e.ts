@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, httpsUrl, httpUrl, langs, shot, test, textsOf } from './support/fixtures';
+import { expect, flowLangs, httpsUrl, httpUrl, shot, test, textsOf } from './support/fixtures';
 import { leaveAndReturn, localeOf, signInToHome } from './support/session-helpers';
 
 const downloadUrl = `${httpsUrl}/downloads/tolvi.apk`;
@@ -29,7 +29,7 @@ async function serveVersions(
   });
 }
 
-for (const lang of langs) {
+for (const lang of flowLangs(import.meta.url)) {
   test.describe(`version gate (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 

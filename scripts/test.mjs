@@ -78,9 +78,14 @@ async function main() {
   // The build, the demo server's policy header and the e2e tile server (e2e/support/global-setup.ts)
   // all read this: the team map draws from a local tile server, never from the public one.
   process.env.TOLVI_MAP_TILE_URL ??= `http://127.0.0.1:${await freePort()}/tiles/{z}/{x}/{y}.png`;
-  // The chaos walk runs in one language per run, English and Arabic on alternate days.
-  process.env.TOLVI_CHAOS_LANG ??= Math.floor(Date.now() / 86_400_000) % 2 === 0 ? 'en' : 'ar';
-  console.log(`chaos walk in ${process.env.TOLVI_CHAOS_LANG} (TOLVI_CHAOS_LANG)`);
+  // Each flow and the chaos walk run in one language per run, the languages swapping on alternate days
+  // (e2e/support/fixtures.ts, flowLangs); chosen here once, so every Playwright worker lists the same tests.
+  const oddDay = Math.floor(Date.now() / 86_400_000) % 2 === 1;
+  process.env.TOLVI_CHAOS_LANG ??= oddDay ? 'ar' : 'en';
+  process.env.E2E_FLOW_SWAP ??= oddDay ? '1' : '0';
+  console.log(
+    `chaos walk in ${process.env.TOLVI_CHAOS_LANG} (TOLVI_CHAOS_LANG), flows swapped: ${process.env.E2E_FLOW_SWAP} (E2E_FLOW_SWAP; E2E_LANGS=both walks both)`,
+  );
   ensureDependencies();
   const chromium = ensureChromium();
 

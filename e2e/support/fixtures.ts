@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../src/core/i18n/app-localizations';
 import { appLocalizationsAr } from '../../src/core/i18n/ar';
@@ -42,6 +42,21 @@ export const demoPassword = process.env.TOLVI_DEMO_PASSWORD ?? 'Tolvi-demo-2025'
 
 export type Lang = 'en' | 'ar';
 export const langs: readonly Lang[] = ['en', 'ar'];
+
+/**
+ * The languages a flow file walks in one run. Component tests render every page in both languages and
+ * the layout review and accessibility walk see every screen in both, so a flow walks once: half the files
+ * in English and half in Arabic (by their name), the halves swapping on alternate days (E2E_FLOW_SWAP=1,
+ * which `npm test` sets), so that two runs walk every flow in both. E2E_LANGS=both walks both at once.
+ */
+export function flowLangs(fileUrl: string): readonly Lang[] {
+  if (process.env.E2E_LANGS === 'both') return langs;
+  const name = basename(new URL(fileUrl).pathname).replace(/\.e2e\.ts$/, '');
+  let hash = 0;
+  for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const swap = process.env.E2E_FLOW_SWAP === '1' ? 1 : 0;
+  return [langs[(hash + swap) % 2] ?? 'en'];
+}
 
 /** The app's texts, with those the feature areas load on their own. */
 export function textsOf(lang: Lang) {
