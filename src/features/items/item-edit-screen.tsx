@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { shownFailureCode } from '#/core/offline/failure-code';
 import {
   OrvekCard,
   OrvekErrorBanner,
@@ -24,6 +25,12 @@ import { parseSalePrice } from './item-price';
 import styles from './items.module.css';
 
 const priceChars = [allowOnly(/[\d.,]/)];
+
+/** A failure as the banner words it: the server's refusal as sent, else the connection or "Operation failed". */
+function failureOf(e: unknown, where: string): OrvekApiException {
+  if (e instanceof OrvekApiException) return e;
+  return new OrvekApiException(shownFailureCode(e, where), '', 0);
+}
 
 export function ItemEditScreen(props: { readonly appState: AppState; readonly itemId: number }) {
   const { appState, itemId } = props;
@@ -66,8 +73,8 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
         };
         setLoaded(true);
       } catch (e) {
-        if (!(e instanceof OrvekApiException)) throw e;
-        if (live && mounted()) setError(apiErrorMessageL10n(texts.current, e));
+        const failure = failureOf(e, 'item read');
+        if (live && mounted()) setError(apiErrorMessageL10n(texts.current, failure));
       } finally {
         if (live && mounted()) setLoading(false);
       }
@@ -105,8 +112,8 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
       appState.messengerKey.current?.showSnack(st.itemEditSaved, { tone: 'success' });
       navigator.pop(true);
     } catch (e) {
-      if (!(e instanceof OrvekApiException)) throw e;
-      if (mounted()) setError(apiErrorMessageL10n(t, e));
+      const failure = failureOf(e, 'item save');
+      if (mounted()) setError(apiErrorMessageL10n(t, failure));
     } finally {
       savingRef.current = false;
       if (mounted()) setSaving(false);
