@@ -3,8 +3,7 @@ import { Save } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { shownFailureCode } from '#/core/offline/failure-code';
+import { shownFailure } from '#/core/offline/failure-code';
 import {
   OrvekCard,
   OrvekErrorBanner,
@@ -25,12 +24,6 @@ import { parseSalePrice } from './item-price';
 import styles from './items.module.css';
 
 const priceChars = [allowOnly(/[\d.,]/)];
-
-/** A failure as the banner words it: the server's refusal as sent, else the connection or "Operation failed". */
-function failureOf(e: unknown, where: string): OrvekApiException {
-  if (e instanceof OrvekApiException) return e;
-  return new OrvekApiException(shownFailureCode(e, where), '', 0);
-}
 
 export function ItemEditScreen(props: { readonly appState: AppState; readonly itemId: number }) {
   const { appState, itemId } = props;
@@ -73,7 +66,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
         };
         setLoaded(true);
       } catch (e) {
-        const failure = failureOf(e, 'item read');
+        const failure = shownFailure(e, 'item read');
         if (live && mounted()) setError(apiErrorMessageL10n(texts.current, failure));
       } finally {
         if (live && mounted()) setLoading(false);
@@ -112,7 +105,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
       appState.messengerKey.current?.showSnack(st.itemEditSaved, { tone: 'success' });
       navigator.pop(true);
     } catch (e) {
-      const failure = failureOf(e, 'item save');
+      const failure = shownFailure(e, 'item save');
       if (mounted()) setError(apiErrorMessageL10n(t, failure));
     } finally {
       savingRef.current = false;

@@ -3,6 +3,7 @@ import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { OrvekCard } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
+import { shownFailure } from '#/core/offline/failure-code';
 import { LocationPermissionDenied, ShiftGpsService } from '#/core/gps/shift-gps-service';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
@@ -44,7 +45,12 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     return true;
   };
 
-  const run = async (work: () => Promise<void>, done: (t: VisitsTexts) => string, denied?: boolean) => {
+  const run = async (
+    work: () => Promise<void>,
+    done: (t: VisitsTexts) => string,
+    where: string,
+    denied?: boolean,
+  ) => {
     setBusy(true);
     setMessage(undefined);
     try {
@@ -54,8 +60,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
       if (!mounted()) return;
       if (denied && e instanceof LocationPermissionDenied) {
         setMessage({ kind: 'text', text: (x) => x.shiftPermissionRequired });
-      } else if (e instanceof OrvekApiException) setMessage(e);
-      else throw e;
+      } else setMessage(shownFailure(e, where));
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -67,6 +72,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     await run(
       () => gps.startShift(),
       (x) => x.shiftStarted,
+      'shift start',
       true,
     );
   };
@@ -75,6 +81,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     run(
       () => gps.endShift(),
       (x) => x.shiftEnded,
+      'shift end',
     );
 
   return (

@@ -169,6 +169,21 @@ describe('visits screen', () => {
     expect(buttonsOf('Al-Noor Supermarket')).toContain(t.visitsCheckIn);
   });
 
+  it.each(langs)(
+    'a check-in that gets no answer says to check the connection; the card is free (%s)',
+    async (_, t) => {
+      const { h } = await openVisits({ t });
+      h.server.override('POST /visits/11/check-in', 'transport');
+      await userEvent.click(
+        within(card('Al-Noor Supermarket')).getByRole('button', { name: t.visitsCheckIn }),
+      );
+      expect(await screen.findByText(t.errorCheckConnection)).toBeInTheDocument();
+      expect(
+        within(card('Al-Noor Supermarket')).getByRole('button', { name: t.visitsCheckIn }),
+      ).toBeEnabled();
+    },
+  );
+
   it('no position at check-in: "Location permission is required to check in", nothing sent', async () => {
     const { h } = await openVisits();
     loc(h).permission = 'deniedForever';
@@ -460,5 +475,30 @@ describe('shift card', () => {
     await userEvent.click(screen.getByRole('button', { name: en.shiftEnd }));
     expect(await screen.findByText('No shift is open')).toBeInTheDocument();
     expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveLine);
+  });
+
+  it.each<[string, Texts, 'start' | 'end', 'transport' | 'timeout' | 'unreadable', keyof Texts]>([
+    ['a start offline', en, 'start', 'transport', 'errorCheckConnection'],
+    ['a start that times out', ar, 'start', 'timeout', 'errorCheckConnection'],
+    ['an end offline', ar, 'end', 'transport', 'errorCheckConnection'],
+    ['an end answered unreadably', en, 'end', 'unreadable', 'errorOperationFailed'],
+  ])('%s is worded under the buttons; the shift stays as it was', async (_, t, action, fault, words) => {
+    const { h } = await openVisits({
+      t,
+      prefs: {
+        gps_disclosure_accepted: true,
+        ...(action === 'end' ? { active_shift_session_id: 'sh-9' } : {}),
+      },
+    });
+    const answer = fault === 'unreadable' ? FakeHttpClient.response(200, 'not json') : fault;
+    h.server.override(action === 'start' ? 'POST /shifts/start' : 'POST /shifts/end', answer);
+    await userEvent.click(
+      screen.getByRole('button', { name: action === 'start' ? t.shiftStart : t.shiftEnd }),
+    );
+    expect(await screen.findByText(t[words] as string)).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: action === 'start' ? t.shiftStart : t.shiftEnd }),
+    ).toBeEnabled();
+    expect(h.prefs.values.get('active_shift_session_id')).toBe(action === 'end' ? 'sh-9' : undefined);
   });
 });
