@@ -16,7 +16,8 @@ type Message = { readonly kind: 'text'; readonly text: (t: VisitsTexts) => strin
 
 /**
  * Opens and closes the user's shift. Its service pings every five minutes of an open shift while
- * this card is on screen, and stops when the card leaves.
+ * this card is on screen (taking up a shift left open when it appears), and stops when the card
+ * leaves. The state line says whether the pings run.
  */
 export function ShiftControlsCard({ appState }: { appState: AppState }) {
   const l10n = useL10n();
@@ -26,9 +27,17 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
   const [gps] = useState(() => new ShiftGpsService(appState, appState.platform.location));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>();
-  useEffect(() => () => gps.dispose(), [gps]);
+  // While the open shift's pings are being taken up, the line keeps saying they run.
+  const [resuming, setResuming] = useState(() => gps.isShiftActive);
+  useEffect(() => {
+    void gps.resume().finally(() => {
+      if (mounted()) setResuming(false);
+    });
+    return () => gps.dispose();
+  }, [gps, mounted]);
 
   const open = gps.isShiftActive;
+  const sharing = gps.isPinging || resuming;
 
   const confirmDisclosure = async (): Promise<boolean> => {
     const ok = await showDialog<boolean>({
@@ -90,7 +99,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
         {t.shiftTitle}
       </h2>
       <p className={styles.shiftLine} style={text.caption} data-testid="shift-state">
-        {open ? t.shiftActiveLine : t.shiftInactiveLine}
+        {!open ? t.shiftInactiveLine : sharing ? t.shiftActiveLine : t.shiftActiveNotSharedLine}
       </p>
       <div className={styles.shiftButtons}>
         <button

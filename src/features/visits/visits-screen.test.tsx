@@ -465,7 +465,7 @@ describe('shift card', () => {
     loc(h).permission = 'deniedForever';
     await userEvent.click(screen.getByRole('button', { name: en.shiftStart }));
     expect(await screen.findByText(en.shiftPermissionRequired)).toBeInTheDocument();
-    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveLine);
+    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveNotSharedLine);
     expect(screen.queryByRole('dialog')).toBeNull();
 
     h.server.override(
@@ -474,7 +474,7 @@ describe('shift card', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: en.shiftEnd }));
     expect(await screen.findByText('No shift is open')).toBeInTheDocument();
-    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveLine);
+    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveNotSharedLine);
   });
 
   it.each<[string, Texts, 'start' | 'end', 'transport' | 'timeout' | 'unreadable', keyof Texts]>([
@@ -501,4 +501,37 @@ describe('shift card', () => {
     ).toBeEnabled();
     expect(h.prefs.values.get('active_shift_session_id')).toBe(action === 'end' ? 'sh-9' : undefined);
   });
+
+  it.each(langs)(
+    'a shift left open: the card shown again takes up its pings, or says they cannot run without the permission (%s)',
+    async (_, t) => {
+      const { h } = await openVisits({
+        t,
+        prefs: { gps_disclosure_accepted: true, active_shift_session_id: 'sh-4' },
+      });
+      const pings = () => h.server.requestsTo('/location/ping').length;
+      const reopen = async () => {
+        await userEvent.click(screen.getByRole('button', { name: t.dsBack }));
+        await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
+        await act(async () =>
+          screen.getByRole('button', { name: new RegExp(homeTexts(t).homeVisits) }).click(),
+        );
+        await screen.findAllByTestId('visit-card');
+      };
+      // The tracking's first report at sign-in, and the card's.
+      await waitFor(() => expect(pings()).toBe(2));
+      const before = pings();
+      await reopen();
+      await waitFor(() => expect(pings()).toBe(before + 1));
+      expect(screen.getByTestId('shift-state')).toHaveTextContent(t.shiftActiveLine);
+
+      loc(h).permission = 'denied';
+      await reopen();
+      await waitFor(() =>
+        expect(screen.getByTestId('shift-state')).toHaveTextContent(t.shiftActiveNotSharedLine),
+      );
+      expect(pings()).toBe(before + 1);
+      expect(loc(h).calls).not.toContain('requestPermission');
+    },
+  );
 });
