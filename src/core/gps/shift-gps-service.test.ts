@@ -83,16 +83,38 @@ describe('ShiftGpsService', () => {
     expect(s.pings).toHaveLength(4);
   });
 
-  it('dispose stops the pings while the shift stays open; a new service does not restart them', async () => {
+  it('dispose stops the pings while the shift stays open; the card shown again resumes them', async () => {
     const s = setup();
     await s.service.startShift();
     s.service.dispose();
     await minutes(15);
     expect([s.pings.length, s.stored.shift, vi.getTimerCount()]).toEqual([1, 'shift-1', 0]);
-    // The card shown again creates a new service: the open shift alone starts no pings.
+    // The card shown again creates a new service, which takes up the open shift's pings.
     const again = new ShiftGpsService(s.host, s.location);
-    await minutes(15);
-    expect([again.isShiftActive, again.isPinging, s.pings.length]).toEqual([true, false, 1]);
+    await again.resume();
+    expect([again.isShiftActive, again.isPinging, s.pings.length]).toEqual([true, true, 2]);
+    await minutes(5);
+    expect(s.pings).toHaveLength(3);
+    again.dispose();
+  });
+
+  it.each<[string, Parameters<typeof setup>[0], LocationPermission]>([
+    ['no shift is open', {}, 'whileInUse'],
+    ['the permission is not held (and is not asked for)', { shift: 'shift-1' }, 'denied'],
+  ])('resume starts nothing when %s', async (_, opts, permission) => {
+    const s = setup(opts);
+    s.location.permission = permission;
+    await s.service.resume();
+    expect([s.service.isPinging, s.pings.length, vi.getTimerCount()]).toEqual([false, 0, 0]);
+    expect(s.location.calls).not.toContain('requestPermission');
+  });
+
+  it('a card that leaves while resuming gets no timer', async () => {
+    const s = setup({ shift: 'shift-1' });
+    const resumed = s.service.resume();
+    s.service.dispose();
+    await resumed;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a card that leaves while the start is under way gets no timer', async () => {
@@ -140,11 +162,15 @@ describe('ShiftGpsService', () => {
     expect(s.service.isPinging).toBe(true);
   });
 
-  it('a first ping that fails ends the start with its error: the shift is open, no timer runs', async () => {
+  it('a first ping that fails is reported like a failed tick: the shift is open and the pings go on', async () => {
     const s = setup();
-    s.location.position = new LocationError('timeout');
-    await expect(s.service.startShift()).rejects.toBeInstanceOf(LocationError);
-    expect([s.stored.shift, vi.getTimerCount()]).toEqual(['shift-1', 0]);
+    const fault = new LocationError('timeout');
+    s.location.position = fault;
+    await s.service.startShift();
+    expect([s.stored.shift, s.service.isPinging, s.uncaught]).toEqual(['shift-1', true, [fault]]);
+    s.location.position = { latitude: 1, longitude: 2 };
+    await minutes(5);
+    expect(s.pings).toEqual([[1, 2]]);
   });
 
   it('a server refusal of the start stores no shift', async () => {

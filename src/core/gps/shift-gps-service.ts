@@ -75,8 +75,8 @@ export class ShiftGpsService {
   }
 
   /**
-   * The shift stays open on the server and the device when the permission is then refused or the
-   * first ping fails; no timer runs in that case.
+   * The shift stays open on the server and the device when the permission is then refused: no timer
+   * runs then. A first ping that fails is one failed tick: reported, and the timer runs on.
    */
   async startShift(): Promise<void> {
     if (!this.disclosureAccepted) throw new Error('GPS disclosure not accepted');
@@ -84,13 +84,29 @@ export class ShiftGpsService {
     const answer = await this.host.api.shifts.start();
     await this.host.prefs.setActiveShiftSessionId(answer.sessionId);
     await this.ensureLocationPermission();
-    await this.sendPing();
+    await this.startPinging(generation);
+  }
+
+  /**
+   * Takes up the pings of a shift left open (the card shown again, a first start whose permission
+   * came later), when the permission is held; it is not asked for here, only by a start.
+   */
+  async resume(): Promise<void> {
+    const generation = this.generation;
+    if (!this.isShiftActive || this.timer !== undefined) return;
+    const permission = await this.location.checkPermission();
+    if (permission !== 'always' && permission !== 'whileInUse') return;
+    await this.startPinging(generation);
+  }
+
+  /** The timer, then the first ping at once; it is awaited, and fails as a tick does. */
+  private async startPinging(generation: number): Promise<void> {
     this.cancelTimer();
     // The card may have left the screen while the start was under way: no pings without it.
-    if (generation !== this.generation) return;
-    this.timer = setInterval(() => {
-      this.sendPing().catch((e: unknown) => this.reportUncaught(e));
-    }, SHIFT_PING_INTERVAL_MS);
+    if (generation !== this.generation || !this.isShiftActive) return;
+    const tick = () => this.sendPing().catch((e: unknown) => this.reportUncaught(e));
+    this.timer = setInterval(() => void tick(), SHIFT_PING_INTERVAL_MS);
+    await tick();
   }
 
   /** The timer is gone even when the server refuses; the shift then stays stored as open. */

@@ -18,7 +18,7 @@ export interface CacheablePage<T> {
   toJson(): JsonObject;
 }
 
-export interface CachedPageSearchOptions<T> {
+export interface CachedPageSearchOptions<T extends { readonly id: number }> {
   readonly fetchPage: (page: number, query: string) => Promise<CacheablePage<T>>;
   readonly parseCached: (payload: JsonObject) => CacheablePage<T>;
   readonly cache: Pick<CatalogCacheService, 'putJson' | 'getJson'>;
@@ -40,9 +40,11 @@ const reportToCrashReports = (error: unknown): void =>
 /**
  * A paged search whose pages also go to the catalogue cache, and come back from it when the server
  * cannot be reached. Only the newest first-page search may change the list: answers of superseded
- * searches, and next pages of a list that has since been replaced, are dropped.
+ * searches, and next pages of a list that has since been replaced, are dropped. A record is shown
+ * once: pages of different sizes (the warm-up's page 1 of 30 from the cache, the server's next
+ * pages of 20) overlap, and a record put first by the page may come again on a later page.
  */
-export class CachedPageSearch<T> extends PageController {
+export class CachedPageSearch<T extends { readonly id: number }> extends PageController {
   readonly searchController = new TextEditingController();
   readonly scrollController = new ScrollController();
 
@@ -194,7 +196,9 @@ export class CachedPageSearch<T> extends PageController {
   }
 
   private show(result: CacheablePage<T>, append: boolean, query: string): void {
-    this.items = append ? [...this.items, ...result.data] : [...result.data];
+    const shown = append ? this.items : [];
+    const ids = new Set(shown.map((item) => item.id));
+    this.items = [...shown, ...result.data.filter((item) => !ids.has(item.id) && ids.add(item.id))];
     this.meta = result.meta;
     this.currentPage = result.meta.currentPage;
     this.shownQuery = query;

@@ -24,3 +24,12 @@ export function shownFailureCode(e: unknown, where: string): string {
   OrvekCrashReporting.recordHandledError(e, where);
   return unexpectedFailureCode;
 }
+
+/**
+ * The failure as a refusal to word: the server's own as it came, else one of `shownFailureCode`'s
+ * code (a lost answer: "Check your connection"; anything else, once reported: "Operation failed").
+ */
+export function shownFailure(e: unknown, where: string): OrvekApiException {
+  if (e instanceof OrvekApiException) return e;
+  return new OrvekApiException(shownFailureCode(e, where), '', 0);
+}

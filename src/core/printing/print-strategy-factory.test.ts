@@ -108,11 +108,24 @@ describe('print strategies', () => {
     }
   });
 
-  it('the e-mail share link of a document (mailto) reaches the opener', async () => {
+  it.each([
+    ['an e-mail', 'mailto:noura@example.com?body=x'],
+    ['a WhatsApp app', 'whatsapp://send?text=https%3A%2F%2Ferp.example.com%2Fshare%2F5'],
+    ['a telephone', 'tel:+966500000000'],
+  ])('%s share link of a document reaches the opener', async (_label, link) => {
     const { strategy, urlOpener } = setup('url');
-    expect(await strategy.openUrl('mailto:noura@example.com?body=x')).toBe(true);
-    expect(urlOpener.opened).toEqual(['mailto:noura@example.com?body=x']);
+    expect(await strategy.openUrl(link)).toBe(true);
+    expect(urlOpener.opened).toEqual([link]);
   });
+
+  it.each(['intent://scan#Intent;scheme=zxing;end', 'file:///sdcard/x.pdf', 'sms:+966500000000'])(
+    'a scheme the app does not know (%s) is false and never reaches the opener',
+    async (link) => {
+      const { strategy, urlOpener } = setup('url');
+      expect(await strategy.openUrl(link)).toBe(false);
+      expect(urlOpener.opened).toEqual([]);
+    },
+  );
 
   it('an opener that throws reads as false', async () => {
     const opener = { openExternal: async () => Promise.reject(new Error('boom')) };

@@ -1,8 +1,11 @@
-import { type ExternalScheme, parseExternalUrl, type UrlOpener } from '#/core/platform/url-opener';
+import { EXTERNAL_SCHEMES, parseExternalUrl, type UrlOpener } from '#/core/platform/url-opener';
 import type { PrintStrategy } from './print-strategy';
 
-/** Document pages are web pages; the e-mail share link of a document is a mailto: link. */
-const DOCUMENT_SCHEMES: readonly ExternalScheme[] = ['https', 'http', 'mailto'];
+/**
+ * Document pages are web pages, but a server's share link may be any link the app hands out itself
+ * (a mailto: e-mail, a whatsapp:// message): those schemes, and no other.
+ */
+const DOCUMENT_SCHEMES = EXTERNAL_SCHEMES;
 
 /** Hands the link to the external browser or app. */
 export class UrlLauncherPrintStrategy implements PrintStrategy {

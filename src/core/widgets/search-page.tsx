@@ -27,7 +27,7 @@ export interface SearchPageTexts {
  * A search field over a paged list that falls back to the catalogue cache: the cached note, the error,
  * the results count, the empty states and the next pages. The page brings the tile of one record.
  */
-export function SearchPage<T>(props: {
+export function SearchPage<T extends { readonly id: number }>(props: {
   readonly controller: CachedPageSearch<T>;
   readonly texts: SearchPageTexts;
   readonly itemKey: (item: T) => Key;

@@ -88,4 +88,25 @@ describe('customer look-up', () => {
     expect(c.items.map((x) => x.id)).toEqual([9, 1, 2]);
     expect(c.meta?.total).toBe(2);
   });
+
+  it('a client created in browse mode that a later page brings again is shown once, where it was put', async () => {
+    const { c, lookupCustomers } = setup();
+    lookupCustomers.mockResolvedValueOnce(
+      new CustomerLookupResult({
+        data: [customer(1), customer(2)],
+        meta: new PaginationMeta({ currentPage: 1, lastPage: 2, total: 4 }),
+      }),
+    );
+    c.searchController.text = 'cu';
+    await c.search();
+    c.insertCreated(customer(9));
+    lookupCustomers.mockResolvedValueOnce(
+      new CustomerLookupResult({
+        data: [customer(3), customer(9)],
+        meta: new PaginationMeta({ currentPage: 2, lastPage: 2, total: 4 }),
+      }),
+    );
+    await c.loadMore();
+    expect(c.items.map((x) => x.id)).toEqual([9, 1, 2, 3]);
+  });
 });

@@ -2,8 +2,10 @@ import { homeTexts } from '#/core/i18n/areas/home';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLocalizationsEn as en } from '#/core/i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import type { FakeHttpAnswer } from '#/core/platform/fake/fake-http-client';
 import { itemJson } from '#/core/models/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { bootSeller, stubScreen, topPage, unstubPickers } from '#/features/cashier/testing/selling-test-kit';
@@ -23,8 +25,8 @@ afterEach(() => unstubPickers());
 const page = () => within(topPage());
 const field = (label: string) => page().getByLabelText(label) as HTMLInputElement;
 
-async function openItem(item: Record<string, unknown> = itemJson(7)) {
-  const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
+async function openItem(item: Record<string, unknown> = itemJson(7), t: AppLocalizations = en) {
+  const h = await bootSeller({ t, permissions: ['items.view', 'items.edit'] });
   stubEditFromProducts();
   h.server.override('GET /items/7', FakeHttpClient.json(200, { data: item }));
   h.server.override('PUT /items/7', (r) =>
@@ -37,9 +39,9 @@ async function openItem(item: Record<string, unknown> = itemJson(7)) {
       },
     }),
   );
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeProducts) }));
-  await screen.findByRole('heading', { name: sellingTexts(en).itemEditTitle });
-  await waitFor(() => expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('10.00'));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeProducts) }));
+  await screen.findByRole('heading', { name: sellingTexts(t).itemEditTitle });
+  await waitFor(() => expect(field(sellingTexts(t).itemEditSalePrice).value).toBe('10.00'));
   return h;
 }
 
@@ -105,5 +107,37 @@ describe('item edit', () => {
     await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeProducts) }));
     expect(await page().findByText(en.errorForbidden)).toBeInTheDocument();
     expect(page().getByRole('button', { name: sellingTexts(en).itemEditSave })).toBeDisabled();
+  });
+
+  const unreadable = FakeHttpClient.response(200, 'not json');
+  it.each<[string, AppLocalizations, FakeHttpAnswer, (t: AppLocalizations) => string, boolean]>([
+    ['a lost connection', en, 'transport', (t) => t.errorCheckConnection, false],
+    ['a time-out', ar, 'timeout', (t) => t.errorCheckConnection, false],
+    ['an unreadable answer', en, unreadable, (t) => t.errorOperationFailed, true],
+  ])('a read that fails with %s is worded, saving stays off (%#)', async (_, t, answer, words, reported) => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError');
+    const h = await bootSeller({ t, permissions: ['items.view', 'items.edit'] });
+    stubEditFromProducts();
+    h.server.override('GET /items/7', answer);
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeProducts) }));
+    expect(await page().findByText(words(t))).toBeInTheDocument();
+    expect(page().getByRole('button', { name: sellingTexts(t).itemEditSave })).toBeDisabled();
+    expect(recorded.mock.calls.length > 0).toBe(reported);
+    recorded.mockRestore();
+  });
+
+  it.each<[string, AppLocalizations, FakeHttpAnswer, (t: AppLocalizations) => string]>([
+    ['a lost connection', ar, 'transport', (t) => t.errorCheckConnection],
+    ['a time-out', en, 'timeout', (t) => t.errorCheckConnection],
+    ['an unreadable answer', en, unreadable, (t) => t.errorOperationFailed],
+  ])('a save that fails with %s is worded and keeps the typed price (%#)', async (_, t, answer, words) => {
+    const h = await openItem(itemJson(7), t);
+    h.server.override('PUT /items/7', answer);
+    await userEvent.clear(field(sellingTexts(t).itemEditSalePrice));
+    await userEvent.type(field(sellingTexts(t).itemEditSalePrice), '11.5');
+    await userEvent.click(page().getByRole('button', { name: sellingTexts(t).itemEditSave }));
+    expect(await page().findByText(words(t))).toBeInTheDocument();
+    expect(field(sellingTexts(t).itemEditSalePrice).value).toBe('11.5');
+    expect(page().getByRole('button', { name: sellingTexts(t).itemEditSave })).toBeEnabled();
   });
 });

@@ -3,7 +3,7 @@ import { Save } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { shownFailure } from '#/core/offline/failure-code';
 import {
   OrvekCard,
   OrvekErrorBanner,
@@ -66,8 +66,8 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
         };
         setLoaded(true);
       } catch (e) {
-        if (!(e instanceof OrvekApiException)) throw e;
-        if (live && mounted()) setError(apiErrorMessageL10n(texts.current, e));
+        const failure = shownFailure(e, 'item read');
+        if (live && mounted()) setError(apiErrorMessageL10n(texts.current, failure));
       } finally {
         if (live && mounted()) setLoading(false);
       }
@@ -105,8 +105,8 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
       appState.messengerKey.current?.showSnack(st.itemEditSaved, { tone: 'success' });
       navigator.pop(true);
     } catch (e) {
-      if (!(e instanceof OrvekApiException)) throw e;
-      if (mounted()) setError(apiErrorMessageL10n(t, e));
+      const failure = shownFailure(e, 'item save');
+      if (mounted()) setError(apiErrorMessageL10n(t, failure));
     } finally {
       savingRef.current = false;
       if (mounted()) setSaving(false);

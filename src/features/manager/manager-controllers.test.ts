@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ManagerVisitQuery } from '#/core/api/domains/manager-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
+import { HttpTransportError } from '#/core/platform/http';
 import {
   ManagerDashboardResponse,
   ManagerVisit,
@@ -12,6 +15,7 @@ import {
   ManagerHubController,
   SalesByUserController,
   TeamMapController,
+  VisitDetailController,
   VisitLogController,
 } from './manager-controllers';
 
@@ -110,6 +114,38 @@ describe('VisitLogController', () => {
   });
 });
 
+describe('VisitLogController filter change', () => {
+  it('a change that fails brings the shown rows\' chip back with the error; "Load more" goes on with that filter', async () => {
+    const api = fakeApi();
+    const c = shown(new VisitLogController(api, clock));
+    api.getManagerVisits.mockResolvedValueOnce(page([1, 2], 1, 3));
+    await c.setStatusFilter('completed');
+    api.getManagerVisits.mockRejectedValueOnce(refused());
+    await c.setStatusFilter('skipped');
+    expect([c.statusFilter, c.items.map((v) => v.id), c.error]).toEqual(['completed', [1, 2], refused()]);
+    api.getManagerVisits.mockResolvedValueOnce(page([3], 2, 3));
+    await c.loadMore();
+    expect(api.getManagerVisits).toHaveBeenLastCalledWith(
+      expect.objectContaining({ page: 2, status: 'completed' }),
+    );
+    expect(c.items.map((v) => v.id)).toEqual([1, 2, 3]);
+  });
+
+  it('of two changes in a row the last one that fails goes back to the filter of the rows shown', async () => {
+    const api = fakeApi();
+    const c = shown(new VisitLogController(api, clock));
+    await c.reload();
+    let failFirst!: (e: unknown) => void;
+    api.getManagerVisits.mockImplementationOnce(() => new Promise((_, reject) => (failFirst = reject)));
+    const first = c.setStatusFilter('planned');
+    api.getManagerVisits.mockRejectedValueOnce(refused());
+    await c.setStatusFilter('skipped');
+    failFirst(refused());
+    await first;
+    expect([c.statusFilter, c.items.map((v) => v.id)]).toEqual(['', [1, 2]]);
+  });
+});
+
 describe('hub, sales and map controllers', () => {
   it('loads the dashboard on opening only for a user with dashboard.view; a pull loads it anyway', async () => {
     const api = fakeApi();
@@ -142,5 +178,90 @@ describe('hub, sales and map controllers', () => {
     ]);
     await c.load.run();
     expect(c.initialCenter()).toEqual({ latitude: 21.5, longitude: 39.2 });
+  });
+});
+
+describe('a manager page whose answer is lost or does not read', () => {
+  const unreadable = new SyntaxError('Answer of status 200 is not valid JSON');
+  const lost = new HttpTransportError('down', new TypeError('Failed to fetch'));
+  type Api = ReturnType<typeof fakeApi>;
+  /** Opens the page over the api and gives back the failure where its view reads it. */
+  type Open = (api: Api) => Promise<unknown>;
+  const pages: [string, keyof Api, Open][] = [
+    [
+      'the hub',
+      'getManagerDashboard',
+      async (api) => {
+        const c = shown(new ManagerHubController(api, true));
+        await c.refresh();
+        return c.load.error;
+      },
+    ],
+    [
+      'the sales',
+      'getSalesByUser',
+      async (api) => {
+        const c = shown(new SalesByUserController(api, clock));
+        await c.load.run();
+        return c.load.error;
+      },
+    ],
+    [
+      'the map',
+      'getTeamLocations',
+      async (api) => {
+        const c = shown(new TeamMapController(api));
+        await c.load.run();
+        return c.load.error;
+      },
+    ],
+    [
+      'a visit',
+      'getManagerVisit',
+      async (api) => {
+        const c = shown(new VisitDetailController(api, 4));
+        await c.load.run();
+        return c.load.error;
+      },
+    ],
+    [
+      'the visit log',
+      'getManagerVisits',
+      async (api) => {
+        const c = shown(new VisitLogController(api, clock));
+        await c.reload();
+        return c.error;
+      },
+    ],
+  ];
+  const cases = pages.flatMap(([name, call, open]) => [
+    [name, 'an unreadable answer', call, open, unreadable, unexpectedFailureCode, true] as const,
+    [name, 'a lost connection', call, open, lost, networkUnavailableCode, false] as const,
+  ]);
+
+  it.each(cases)(
+    '%s with %s: kept as a code to word, reported only when it is a fault',
+    async (_n, _f, call, open, fault, code, reported) => {
+      const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+      const api = fakeApi();
+      api[call].mockRejectedValue(fault);
+      const error = await open(api);
+      expect(error).toBeInstanceOf(OrvekApiException);
+      expect((error as OrvekApiException).code).toBe(code);
+      expect(recorded.mock.calls.length > 0).toBe(reported);
+      recorded.mockRestore();
+    },
+  );
+
+  it('a next page of the visit log that does not read is reported, and the list stays', async () => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+    const api = fakeApi();
+    const c = shown(new VisitLogController(api, clock));
+    await c.reload();
+    api.getManagerVisits.mockRejectedValueOnce(unreadable);
+    await c.loadMore();
+    expect(recorded).toHaveBeenCalledWith(unreadable, expect.any(String));
+    expect([c.items.length, c.hasMore]).toEqual([2, true]);
+    recorded.mockRestore();
   });
 });

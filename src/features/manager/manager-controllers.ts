@@ -10,6 +10,7 @@ import type {
   SalesByUserResponse,
   TeamLocationPin,
 } from '#/core/models/manager';
+import { shownFailure } from '#/core/offline/failure-code';
 import { localDate, visitLogRange } from './manager-format';
 
 type Api = Pick<
@@ -18,11 +19,25 @@ type Api = Pick<
 >;
 
 /**
+ * The answer, or its failure as a refusal the view words: a lost answer as the connection's code,
+ * any other fault reported to the crash reports first.
+ */
+async function read<T>(answer: Promise<T>, where: string): Promise<T> {
+  try {
+    return await answer;
+  } catch (e) {
+    throw shownFailure(e, where);
+  }
+}
+
+/**
  * The hub's dashboard. A failed reload keeps the dashboard shown; its error is shown only while
  * there is no dashboard.
  */
 export class ManagerHubController extends PageController {
-  readonly load = this.watch(new AsyncAction(() => this.api.getManagerDashboard()));
+  readonly load = this.watch(
+    new AsyncAction(() => read(this.api.getManagerDashboard(), 'manager dashboard')),
+  );
 
   constructor(
     private readonly api: Api,
@@ -48,7 +63,11 @@ export class ManagerHubController extends PageController {
 
 export type VisitStatusFilter = '' | 'planned' | 'completed' | 'skipped';
 
-/** The branch's visits of the last 30 days, page by page, filtered by status. */
+/**
+ * The branch's visits of the last 30 days, page by page, filtered by status. The rows always belong
+ * to the selected filter: a change of filter that fails keeps the rows and selects their filter
+ * again, with the error to show above them.
+ */
 export class VisitLogController extends PageController {
   private itemsValue: readonly ManagerVisit[] = [];
   private metaValue: ManagerVisitListMeta | undefined;
@@ -57,6 +76,8 @@ export class VisitLogController extends PageController {
   private loadingMoreValue = false;
   private errorValue: unknown;
   private filter: VisitStatusFilter = '';
+  /** The filter the rows on screen were read with; a change that fails goes back to it. */
+  private shownFilter: VisitStatusFilter = '';
   /** Each load takes a number; an answer of a superseded load changes nothing. */
   private seq = 0;
 
@@ -118,20 +139,24 @@ export class VisitLogController extends PageController {
     this.notifyListeners();
     const { from, to } = visitLogRange(this.clock.now());
     try {
-      const answer = await this.api.getManagerVisits({
-        from,
-        to,
-        page,
-        status: this.filter === '' ? undefined : this.filter,
-      });
+      const filter = this.filter;
+      const answer = await read(
+        this.api.getManagerVisits({ from, to, page, status: filter === '' ? undefined : filter }),
+        'manager visit log',
+      );
       if (mine !== this.seq || this.isDisposed) return;
       this.itemsValue = reset ? answer.data : [...this.itemsValue, ...answer.data];
       this.metaValue = answer.meta;
       this.fetchedAtValue = answer.fetchedAt;
+      this.shownFilter = filter;
     } catch (e) {
       if (mine !== this.seq || this.isDisposed) return;
       // A failed next page shows nothing: the list and its button stay as they were.
-      if (reset) this.errorValue = e;
+      if (reset) {
+        this.errorValue = e;
+        // Before any row was read there is nothing to go back to: the chip stays on what was asked.
+        if (this.metaValue !== undefined) this.filter = this.shownFilter;
+      }
     }
     this.loadingValue = false;
     this.loadingMoreValue = false;
@@ -144,7 +169,7 @@ export class VisitDetailController extends PageController {
 
   constructor(api: Api, visitId: number) {
     super();
-    this.load = this.watch(new AsyncAction(() => api.getManagerVisit(visitId)));
+    this.load = this.watch(new AsyncAction(() => read(api.getManagerVisit(visitId), 'manager visit')));
   }
 
   get visit(): ManagerVisit | undefined {
@@ -157,7 +182,7 @@ export class SalesByUserController extends PageController {
   readonly load = this.watch(
     new AsyncAction(() => {
       const today = localDate(this.clock.now());
-      return this.api.getSalesByUser(today, today);
+      return read(this.api.getSalesByUser(today, today), 'sales by user');
     }),
   );
 
@@ -177,7 +202,7 @@ export class SalesByUserController extends PageController {
 export const defaultMapCenter = { latitude: 24.7136, longitude: 46.6753 } as const;
 
 export class TeamMapController extends PageController {
-  readonly load = this.watch(new AsyncAction(() => this.api.getTeamLocations()));
+  readonly load = this.watch(new AsyncAction(() => read(this.api.getTeamLocations(), 'team locations')));
 
   constructor(private readonly api: Api) {
     super();

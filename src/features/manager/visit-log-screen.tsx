@@ -58,7 +58,7 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
         <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
       </div>
     );
-  } else if (controller.error !== undefined && items.length === 0) {
+  } else if (controller.error !== undefined && meta === undefined) {
     body = (
       <div className={styles.centerFill}>
         <OrvekErrorBanner message={userFacingErrorMessage(controller.error)} />
@@ -68,6 +68,13 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
     body = (
       <OrvekRefreshList onRefresh={() => controller.reload()}>
         <div className={styles.list}>
+          {/* A failed reload or filter change keeps the rows of the chip selected, said above them. */}
+          {controller.error !== undefined ? (
+            <>
+              <OrvekErrorBanner message={userFacingErrorMessage(controller.error)} />
+              <div className={styles.gap12} />
+            </>
+          ) : null}
           {meta ? (
             <>
               <OrvekLtrRange from={meta.from} to={meta.to} />

@@ -146,6 +146,21 @@ describe('barcode look-up', () => {
     expect(c.matchedProduct).toBeUndefined();
   });
 
+  it("a built-in scanner's burst while a look-up runs leaves the field on the code looked up; nothing more is sent", async () => {
+    const { c, getProductByBarcode } = setup();
+    let answer!: (p: MobileProduct) => void;
+    getProductByBarcode.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    c.onHardwareScan('6281234100016');
+    // The scanner types into the focused field before its Enter.
+    c.barcodeController.text = '62812341000166281234100023';
+    c.onHardwareScan('6281234100023');
+    expect(c.barcodeController.text).toBe('6281234100016');
+    answer(product(6));
+    await flush();
+    expect(getProductByBarcode.mock.calls).toEqual([['6281234100016']]);
+    expect(c.barcodeController.text).toBe('6281234100016');
+  });
+
   it('the camera stops when the app is hidden and starts again when it returns and on restart', async () => {
     const { c, scanner, lifecycle, detach } = setup();
     await flush();

@@ -45,6 +45,8 @@ export class ProductBarcodeController extends PageController {
   /** Part of the preview's identity: a restart builds it anew. */
   scannerGeneration = 0;
   private failedScan: { code: string; at: number } | undefined;
+  /** The code of the look-up under way. */
+  private lookingUp: string | undefined;
 
   constructor(
     private readonly session: ProductBarcodeSession,
@@ -94,6 +96,24 @@ export class ProductBarcodeController extends PageController {
     void this.lookup({ code, fromScan: true });
   }
 
+  /**
+   * A burst of the built-in scanner. It has typed its code into a focused field too, so the field
+   * takes the code alone (or keeps the one under look-up). Each press of its trigger is meant: the
+   * same code again is looked up again, and so acknowledged like the first.
+   */
+  onHardwareScan(raw: string): void {
+    const code = raw.trim();
+    if (code === '') return;
+    if (this.busy) {
+      this.barcodeController.text = this.lookingUp ?? code;
+      return;
+    }
+    this.failedScan = undefined;
+    this.lastScannedCode = code;
+    this.barcodeController.text = code;
+    void this.lookup({ code, fromScan: true });
+  }
+
   async lookup(opts: { code?: string; fromScan?: boolean } = {}): Promise<void> {
     const fromScan = opts.fromScan ?? false;
     const code = (opts.code ?? this.barcodeController.text).trim();
@@ -104,6 +124,7 @@ export class ProductBarcodeController extends PageController {
     }
     if (this.busy) return;
     this.busy = true;
+    this.lookingUp = code;
     this.error = undefined;
     if (!fromScan) this.matchedProduct = undefined;
     this.notify();
@@ -133,6 +154,7 @@ export class ProductBarcodeController extends PageController {
     } finally {
       if (this.isShown) {
         this.busy = false;
+        this.lookingUp = undefined;
         this.notify();
       }
     }

@@ -42,7 +42,7 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
     () =>
       new ProductBarcodeController(appState, { pickMode, scanner: props.scanner, onPicked: props.onPick }),
   );
-  useHardwareScanner(scope?.isTop ?? true, (code) => c.onScanned(code));
+  useHardwareScanner(scope?.isTop ?? true, (code) => c.onHardwareScan(code));
   const cameraError = c.camera.error;
 
   return (

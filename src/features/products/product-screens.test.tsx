@@ -191,6 +191,31 @@ describe('barcode screen', () => {
     expect(view.getByText('Product 7')).toBeInTheDocument();
   });
 
+  it('a built-in scanner typing into the focused field: each scan replaces the text, a repeat is looked up again', async () => {
+    const h = await openFromHome(
+      (x) => x.homeBarcode,
+      (x) => x.barcodeTitle,
+      {
+        setup: (hh) =>
+          hh.server.override(
+            'GET /products/by-barcode/6281234100016',
+            FakeHttpClient.json(200, { data: productJson(7) }),
+          ),
+      },
+    );
+    const view = within(topPage());
+    const field = view.getByLabelText(en.barcodeFieldLabel);
+    const scan = userEvent.setup({ delay: null });
+    await scan.click(field);
+    await scan.keyboard('6281234100016{Enter}');
+    expect(await view.findByText('Product 7')).toBeInTheDocument();
+    await waitFor(() => expect(view.getByRole('button', { name: en.barcodeLookUp })).toBeEnabled());
+    await scan.keyboard('6281234100016{Enter}');
+    expect(field).toHaveValue('6281234100016');
+    await waitFor(() => expect(h.server.requestsTo('/products/by-barcode/6281234100016')).toHaveLength(2));
+    await waitFor(() => expect(h.haptics.impacts).toEqual(['medium', 'medium']));
+  });
+
   it('a typed code that is not found says so; an empty field asks nothing', async () => {
     const h = await openFromHome(
       (x) => x.homeBarcode,

@@ -19,10 +19,10 @@ const product = (id: number, name = `Product ${id}`) =>
     stock: new ProductStock({ availableQty: 3 }),
   });
 
-const page = (ids: number[], currentPage = 1, lastPage = 1, total = ids.length) =>
+const page = (ids: number[], currentPage = 1, lastPage = 1, total = ids.length, perPage = 20) =>
   new ProductSearchResult({
     data: ids.map((id) => product(id)),
-    meta: new PaginationMeta({ currentPage, lastPage, total, perPage: 20 }),
+    meta: new PaginationMeta({ currentPage, lastPage, total, perPage }),
     fetchedAt: '2025-01-15T09:00:00Z',
   });
 
@@ -214,5 +214,17 @@ describe('product search', () => {
     await running;
     expect(c.items).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("a warm-up's page 1 of 30 offline, then the server's page 2 of 20: each of the 38 products once", async () => {
+    const { c, cache, searchProducts, ids } = setup();
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    await cache.putJson('b12_products_all_p1', page(range(1, 30), 1, 2, 38, 30).toJson());
+    searchProducts.mockRejectedValueOnce(offline());
+    await c.search();
+    searchProducts.mockResolvedValueOnce(page(range(21, 38), 2, 2, 38));
+    await c.loadMore();
+    expect(ids()).toEqual(range(1, 38));
+    expect(c.hasMore).toBe(false);
   });
 });

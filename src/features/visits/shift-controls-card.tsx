@@ -3,6 +3,7 @@ import { apiErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { OrvekCard } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
+import { shownFailure } from '#/core/offline/failure-code';
 import { LocationPermissionDenied, ShiftGpsService } from '#/core/gps/shift-gps-service';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
@@ -15,7 +16,8 @@ type Message = { readonly kind: 'text'; readonly text: (t: VisitsTexts) => strin
 
 /**
  * Opens and closes the user's shift. Its service pings every five minutes of an open shift while
- * this card is on screen, and stops when the card leaves.
+ * this card is on screen (taking up a shift left open when it appears), and stops when the card
+ * leaves. The state line says whether the pings run.
  */
 export function ShiftControlsCard({ appState }: { appState: AppState }) {
   const l10n = useL10n();
@@ -25,9 +27,17 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
   const [gps] = useState(() => new ShiftGpsService(appState, appState.platform.location));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>();
-  useEffect(() => () => gps.dispose(), [gps]);
+  // While the open shift's pings are being taken up, the line keeps saying they run.
+  const [resuming, setResuming] = useState(() => gps.isShiftActive);
+  useEffect(() => {
+    void gps.resume().finally(() => {
+      if (mounted()) setResuming(false);
+    });
+    return () => gps.dispose();
+  }, [gps, mounted]);
 
   const open = gps.isShiftActive;
+  const sharing = gps.isPinging || resuming;
 
   const confirmDisclosure = async (): Promise<boolean> => {
     const ok = await showDialog<boolean>({
@@ -44,7 +54,12 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     return true;
   };
 
-  const run = async (work: () => Promise<void>, done: (t: VisitsTexts) => string, denied?: boolean) => {
+  const run = async (
+    work: () => Promise<void>,
+    done: (t: VisitsTexts) => string,
+    where: string,
+    denied?: boolean,
+  ) => {
     setBusy(true);
     setMessage(undefined);
     try {
@@ -54,8 +69,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
       if (!mounted()) return;
       if (denied && e instanceof LocationPermissionDenied) {
         setMessage({ kind: 'text', text: (x) => x.shiftPermissionRequired });
-      } else if (e instanceof OrvekApiException) setMessage(e);
-      else throw e;
+      } else setMessage(shownFailure(e, where));
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -67,6 +81,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     await run(
       () => gps.startShift(),
       (x) => x.shiftStarted,
+      'shift start',
       true,
     );
   };
@@ -75,6 +90,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
     run(
       () => gps.endShift(),
       (x) => x.shiftEnded,
+      'shift end',
     );
 
   return (
@@ -83,7 +99,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
         {t.shiftTitle}
       </h2>
       <p className={styles.shiftLine} style={text.caption} data-testid="shift-state">
-        {open ? t.shiftActiveLine : t.shiftInactiveLine}
+        {!open ? t.shiftInactiveLine : sharing ? t.shiftActiveLine : t.shiftActiveNotSharedLine}
       </p>
       <div className={styles.shiftButtons}>
         <button

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
+import { HttpTransportError, OrvekNetworkTimeoutException } from '#/core/platform/http';
 import { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeLocation } from '#/core/platform/fake/fake-location';
@@ -38,13 +41,11 @@ function setup(opts: { branchId?: number | undefined; permitted?: boolean; activ
     platform: { location },
   };
   const notices: VisitsNotice[] = [];
-  const uncaught: unknown[] = [];
   const controller = new VisitsController(session, {
     notify: (n) => notices.push(n),
-    reportUncaught: (e) => uncaught.push(e),
   });
   const detach = controller.attach();
-  return { controller, api, location, active, writes, lists, notices, uncaught, detach };
+  return { controller, api, location, active, writes, lists, notices, detach };
 }
 
 const kinds = (n: VisitsNotice[]) => n.map((x) => x.kind);
@@ -96,7 +97,7 @@ describe('VisitsController.checkIn', () => {
     ]);
     expect(kinds(s.notices)).toEqual(['checkedIn']);
     expect(s.api.list).toHaveBeenCalledTimes(1);
-    expect(s.controller.busyVisitId).toBeUndefined();
+    expect(s.controller.isBusy(planned.id)).toBe(false);
   });
 
   it.each<[string, Parameters<typeof setup>[0], (l: FakeLocation) => void]>([
@@ -115,18 +116,15 @@ describe('VisitsController.checkIn', () => {
     const refusal = new OrvekApiException('ACTIVE_VISIT_EXISTS', 'Another visit is checked in', 409);
     s.api.checkIn.mockRejectedValueOnce(refusal);
     await s.controller.checkIn(planned);
-    expect(s.notices).toEqual([{ kind: 'refused', error: refusal }]);
+    expect(s.notices).toEqual([{ kind: 'failed', error: refusal }]);
     expect(s.active.get(1)).toBe(12);
     expect(s.api.list).not.toHaveBeenCalled();
   });
 
-  it('a second tap while the fix is awaited sends one check-in; other errors go to the uncaught handler', async () => {
+  it('a second tap while the fix is awaited sends one check-in', async () => {
     const s = setup();
     await Promise.all([s.controller.checkIn(planned), s.controller.checkIn(planned)]);
     expect(s.api.checkIn).toHaveBeenCalledTimes(1);
-    s.api.checkIn.mockRejectedValueOnce(new TypeError('bad answer'));
-    await s.controller.checkIn(planned);
-    expect(s.uncaught).toHaveLength(1);
   });
 
   it('a screen closed while the position is read sends nothing', async () => {
@@ -189,7 +187,93 @@ describe('VisitsController.addAdHoc', () => {
     expect(s.api.list).toHaveBeenCalledTimes(1);
     s.api.create.mockRejectedValueOnce(new OrvekApiException('VALIDATION_ERROR', 'No such client', 422));
     await s.controller.addAdHoc(client);
-    expect(kinds(s.notices)).toEqual(['added', 'refused']);
+    expect(kinds(s.notices)).toEqual(['added', 'failed']);
     expect(s.controller.loading).toBe(false);
+  });
+});
+
+describe('a visit action that gets no answer, or one that does not read', () => {
+  const client = new MobileCustomer({ id: 5, name: 'Palm', balance: zeroBalance() });
+  const actions: [string, (s: ReturnType<typeof setup>, fault: Error) => Promise<void>][] = [
+    [
+      'check-in',
+      (s, fault) => {
+        s.api.checkIn.mockRejectedValueOnce(fault);
+        return s.controller.checkIn(planned);
+      },
+    ],
+    [
+      'completion',
+      (s, fault) => {
+        s.api.complete.mockRejectedValueOnce(fault);
+        return s.controller.complete(checkedIn, {
+          outcome: 'sale',
+          outcomeReason: undefined,
+          note: undefined,
+        });
+      },
+    ],
+    [
+      'an added visit',
+      (s, fault) => {
+        s.api.create.mockRejectedValueOnce(fault);
+        return s.controller.addAdHoc(client);
+      },
+    ],
+  ];
+  const faults: [string, Error, string, boolean][] = [
+    [
+      'a lost connection',
+      new HttpTransportError('down', new TypeError('Failed to fetch')),
+      networkUnavailableCode,
+      false,
+    ],
+    ['a time-out', OrvekNetworkTimeoutException.instance, networkUnavailableCode, false],
+    [
+      'an unreadable answer',
+      new SyntaxError('Answer of status 200 is not valid JSON'),
+      unexpectedFailureCode,
+      true,
+    ],
+  ];
+  const cases = actions.flatMap(([a, run]) =>
+    faults.map(([f, fault, code, reported]) => [a, f, run, fault, code, reported] as const),
+  );
+
+  it.each(cases)(
+    '%s with %s is a notice to word; the card is free again',
+    async (_a, _f, run, fault, code, reported) => {
+      const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+      const s = setup();
+      await run(s, fault);
+      expect(s.notices.map((n) => (n.kind === 'failed' ? n.error.code : n.kind))).toEqual([code]);
+      expect([
+        s.controller.isBusy(planned.id),
+        s.controller.isBusy(checkedIn.id),
+        s.controller.loading,
+      ]).toEqual([false, false, false]);
+      expect(recorded.mock.calls.length > 0).toBe(reported);
+      recorded.mockRestore();
+    },
+  );
+});
+
+describe('busy cards', () => {
+  it('an action on a second visit leaves the first busy: a tap on it meanwhile sends nothing', async () => {
+    const s = setup();
+    const fixes: (() => void)[] = [];
+    s.location.position = () =>
+      new Promise((resolve) =>
+        fixes.push(() => resolve({ latitude: 1, longitude: 2, timestamp: new Date() })),
+      );
+    const a = s.controller.checkIn(planned);
+    const b = s.controller.checkIn(checkedIn);
+    await vi.waitFor(() => expect(fixes).toHaveLength(2));
+    expect([s.controller.isBusy(planned.id), s.controller.isBusy(checkedIn.id)]).toEqual([true, true]);
+    const again = s.controller.checkIn(planned);
+    for (const fix of fixes) fix();
+    await Promise.all([a, b, again]);
+    expect(s.api.checkIn.mock.calls.map((c) => c[0])).toEqual([11, 12]);
+    expect([s.controller.isBusy(planned.id), s.controller.isBusy(checkedIn.id)]).toEqual([false, false]);
   });
 });

@@ -1,6 +1,7 @@
 import type { VisitsApi } from '#/core/api/domains/visits-api';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import type { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PageController } from '#/core/foundation/page-controller';
+import { shownFailure } from '#/core/offline/failure-code';
 import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { GeoPosition, Location } from '#/core/platform/location';
@@ -26,15 +27,16 @@ export interface VisitCompletePayload {
   readonly note: string | undefined;
 }
 
-/** A snack message the screen shows: one of its own, or a server refusal it words. */
+/**
+ * A snack message the screen shows: one of its own, or a failed action it words (a server refusal, a
+ * lost answer as the connection's code, anything else as "Operation failed" once reported).
+ */
 export type VisitsNotice =
   | { readonly kind: 'locationRequired' | 'checkedIn' | 'saved' | 'added' }
-  | { readonly kind: 'refused'; readonly error: OrvekApiException };
+  | { readonly kind: 'failed'; readonly error: OrvekApiException };
 
 export interface VisitsControllerOptions {
   readonly notify: (notice: VisitsNotice) => void;
-  /** Anything but a server refusal (a bug, a broken answer): crash reporting by default. */
-  readonly reportUncaught?: (error: unknown) => void;
 }
 
 /**
@@ -46,10 +48,10 @@ export class VisitsController extends PageController {
   private _loading = false;
   private _error: unknown;
   private _result: ClientVisitListResult | undefined;
-  private _busyVisitId: number | undefined;
+  // One entry per card: an action on one visit must not free another's.
+  private readonly busy = new Set<number>();
   private loadSeq = 0;
   private readonly notify: (notice: VisitsNotice) => void;
-  private readonly reportUncaught: (error: unknown) => void;
 
   constructor(
     private readonly session: VisitsSession,
@@ -57,12 +59,6 @@ export class VisitsController extends PageController {
   ) {
     super();
     this.notify = options.notify;
-    this.reportUncaught =
-      options.reportUncaught ??
-      ((e) => {
-        if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
-        else console.error(e);
-      });
   }
 
   get loading(): boolean {
@@ -78,8 +74,9 @@ export class VisitsController extends PageController {
     return this._result;
   }
 
-  get busyVisitId(): number | undefined {
-    return this._busyVisitId;
+  /** Whether a check-in or completion of this visit is under way. */
+  isBusy(visitId: number): boolean {
+    return this.busy.has(visitId);
   }
 
   /** The later of two overlapping loads wins; the list stays on screen until an answer arrives. */
@@ -108,7 +105,7 @@ export class VisitsController extends PageController {
   }
 
   async checkIn(visit: ClientVisitRow): Promise<void> {
-    if (this._busyVisitId === visit.id) return;
+    if (this.busy.has(visit.id)) return;
     // Busy from the first tap: a slow position fix must not let a second tap check in twice.
     this.setBusy(visit.id);
     try {
@@ -129,7 +126,7 @@ export class VisitsController extends PageController {
       this.notify({ kind: 'checkedIn' });
       await this.load();
     } catch (e) {
-      this.refusedOrUncaught(e);
+      this.failed(e, 'visit check-in');
     } finally {
       this.clearBusy(visit.id);
     }
@@ -137,7 +134,7 @@ export class VisitsController extends PageController {
 
   /** Posts what the completion sheet gave; a planned visit (skipped) goes without a position. */
   async complete(visit: ClientVisitRow, payload: VisitCompletePayload): Promise<void> {
-    if (this._busyVisitId === visit.id) return;
+    if (this.busy.has(visit.id)) return;
     this.setBusy(visit.id);
     try {
       const position =
@@ -157,7 +154,7 @@ export class VisitsController extends PageController {
       this.notify({ kind: 'saved' });
       await this.load();
     } catch (e) {
-      this.refusedOrUncaught(e);
+      this.failed(e, 'visit completion');
     } finally {
       this.clearBusy(visit.id);
     }
@@ -173,7 +170,7 @@ export class VisitsController extends PageController {
     } catch (e) {
       this._loading = false;
       this.changed();
-      this.refusedOrUncaught(e);
+      this.failed(e, 'ad-hoc visit');
     }
   }
 
@@ -190,19 +187,18 @@ export class VisitsController extends PageController {
     }
   }
 
-  private refusedOrUncaught(e: unknown): void {
-    if (e instanceof OrvekApiException) {
-      if (this.isShown) this.notify({ kind: 'refused', error: e });
-    } else this.reportUncaught(e);
+  private failed(e: unknown, where: string): void {
+    const error = shownFailure(e, where);
+    if (this.isShown) this.notify({ kind: 'failed', error });
   }
 
   private setBusy(id: number): void {
-    this._busyVisitId = id;
+    this.busy.add(id);
     this.changed();
   }
 
   private clearBusy(id: number): void {
-    if (this._busyVisitId === id) this._busyVisitId = undefined;
+    this.busy.delete(id);
     this.changed();
   }
 

@@ -169,6 +169,21 @@ describe('visits screen', () => {
     expect(buttonsOf('Al-Noor Supermarket')).toContain(t.visitsCheckIn);
   });
 
+  it.each(langs)(
+    'a check-in that gets no answer says to check the connection; the card is free (%s)',
+    async (_, t) => {
+      const { h } = await openVisits({ t });
+      h.server.override('POST /visits/11/check-in', 'transport');
+      await userEvent.click(
+        within(card('Al-Noor Supermarket')).getByRole('button', { name: t.visitsCheckIn }),
+      );
+      expect(await screen.findByText(t.errorCheckConnection)).toBeInTheDocument();
+      expect(
+        within(card('Al-Noor Supermarket')).getByRole('button', { name: t.visitsCheckIn }),
+      ).toBeEnabled();
+    },
+  );
+
   it('no position at check-in: "Location permission is required to check in", nothing sent', async () => {
     const { h } = await openVisits();
     loc(h).permission = 'deniedForever';
@@ -450,7 +465,7 @@ describe('shift card', () => {
     loc(h).permission = 'deniedForever';
     await userEvent.click(screen.getByRole('button', { name: en.shiftStart }));
     expect(await screen.findByText(en.shiftPermissionRequired)).toBeInTheDocument();
-    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveLine);
+    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveNotSharedLine);
     expect(screen.queryByRole('dialog')).toBeNull();
 
     h.server.override(
@@ -459,6 +474,64 @@ describe('shift card', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: en.shiftEnd }));
     expect(await screen.findByText('No shift is open')).toBeInTheDocument();
-    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveLine);
+    expect(screen.getByTestId('shift-state')).toHaveTextContent(en.shiftActiveNotSharedLine);
   });
+
+  it.each<[string, Texts, 'start' | 'end', 'transport' | 'timeout' | 'unreadable', keyof Texts]>([
+    ['a start offline', en, 'start', 'transport', 'errorCheckConnection'],
+    ['a start that times out', ar, 'start', 'timeout', 'errorCheckConnection'],
+    ['an end offline', ar, 'end', 'transport', 'errorCheckConnection'],
+    ['an end answered unreadably', en, 'end', 'unreadable', 'errorOperationFailed'],
+  ])('%s is worded under the buttons; the shift stays as it was', async (_, t, action, fault, words) => {
+    const { h } = await openVisits({
+      t,
+      prefs: {
+        gps_disclosure_accepted: true,
+        ...(action === 'end' ? { active_shift_session_id: 'sh-9' } : {}),
+      },
+    });
+    const answer = fault === 'unreadable' ? FakeHttpClient.response(200, 'not json') : fault;
+    h.server.override(action === 'start' ? 'POST /shifts/start' : 'POST /shifts/end', answer);
+    await userEvent.click(
+      screen.getByRole('button', { name: action === 'start' ? t.shiftStart : t.shiftEnd }),
+    );
+    expect(await screen.findByText(t[words] as string)).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: action === 'start' ? t.shiftStart : t.shiftEnd }),
+    ).toBeEnabled();
+    expect(h.prefs.values.get('active_shift_session_id')).toBe(action === 'end' ? 'sh-9' : undefined);
+  });
+
+  it.each(langs)(
+    'a shift left open: the card shown again takes up its pings, or says they cannot run without the permission (%s)',
+    async (_, t) => {
+      const { h } = await openVisits({
+        t,
+        prefs: { gps_disclosure_accepted: true, active_shift_session_id: 'sh-4' },
+      });
+      const pings = () => h.server.requestsTo('/location/ping').length;
+      const reopen = async () => {
+        await userEvent.click(screen.getByRole('button', { name: t.dsBack }));
+        await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
+        await act(async () =>
+          screen.getByRole('button', { name: new RegExp(homeTexts(t).homeVisits) }).click(),
+        );
+        await screen.findAllByTestId('visit-card');
+      };
+      // The tracking's first report at sign-in, and the card's.
+      await waitFor(() => expect(pings()).toBe(2));
+      const before = pings();
+      await reopen();
+      await waitFor(() => expect(pings()).toBe(before + 1));
+      expect(screen.getByTestId('shift-state')).toHaveTextContent(t.shiftActiveLine);
+
+      loc(h).permission = 'denied';
+      await reopen();
+      await waitFor(() =>
+        expect(screen.getByTestId('shift-state')).toHaveTextContent(t.shiftActiveNotSharedLine),
+      );
+      expect(pings()).toBe(before + 1);
+      expect(loc(h).calls).not.toContain('requestPermission');
+    },
+  );
 });

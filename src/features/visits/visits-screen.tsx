@@ -2,7 +2,6 @@ import { homeTexts } from '#/core/i18n/areas/home';
 import { Plus, Route } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { apiErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import {
   OrvekCard,
   OrvekEmptyState,
@@ -48,7 +47,7 @@ export function VisitsScreen({ appState }: { appState: AppState }) {
         notify: (n) => {
           const l = appState.localizations();
           appState.messengerKey.current?.showSnack(noticeText(l, visitsTexts(l), n), {
-            tone: n.kind === 'refused' || n.kind === 'locationRequired' ? 'error' : 'success',
+            tone: n.kind === 'failed' || n.kind === 'locationRequired' ? 'error' : 'success',
           });
         },
       }),
@@ -118,7 +117,7 @@ export function VisitsScreen({ appState }: { appState: AppState }) {
           key={v.id}
           visit={v}
           t={t}
-          busy={controller.busyVisitId === v.id}
+          busy={controller.isBusy(v.id)}
           onCheckIn={checkIn ? () => void controller.checkIn(v) : undefined}
           onComplete={complete ? () => void completeVisit(v) : undefined}
           onSell={v.isCheckedIn && appState.canCreateInvoiceDraft ? () => openSell(v) : undefined}
@@ -170,10 +169,8 @@ function noticeText(l10n: AppLocalizations, t: VisitsTexts, n: VisitsNotice): st
       return t.visitsSaved;
     case 'added':
       return t.visitsAdded;
-    case 'refused':
-      return n.error instanceof OrvekApiException
-        ? apiErrorMessageL10n(l10n, n.error)
-        : l10n.errorOperationFailed;
+    case 'failed':
+      return apiErrorMessageL10n(l10n, n.error);
   }
 }
 

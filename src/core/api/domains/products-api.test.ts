@@ -47,6 +47,25 @@ describe('ProductsApi', () => {
   });
 
   it.each([
+    ['...', 'https://erp.example.com/api/v1/products/by-barcode/...'],
+    ['.5', 'https://erp.example.com/api/v1/products/by-barcode/.5'],
+    ['a.b', 'https://erp.example.com/api/v1/products/by-barcode/a.b'],
+  ])('byBarcode keeps %j as one segment', async (code, url) => {
+    const { api: a, http } = api(FakeHttpClient.json(200, { data: product }));
+    await a.byBarcode(code);
+    expect(http.lastRequest!.url).toBe(url);
+  });
+
+  // A URL takes "." and ".." (and their %2E forms) as steps of the path, never as a segment.
+  it.each(['.', '..'])('byBarcode of %j sends nothing and finds nothing', async (code) => {
+    const { api: a, http } = api(FakeHttpClient.json(200, { data: product }));
+    const failure = await a.byBarcode(code).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OrvekApiException);
+    expect((failure as OrvekApiException).code).toBe('NOT_FOUND');
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
     ['a 404', FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such barcode' }), OrvekApiException],
     ['a body without data', FakeHttpClient.json(200, {}), TypeError],
     ['a body that is not an object', FakeHttpClient.response(200, '[1]'), TypeError],

@@ -1,5 +1,6 @@
 import type { MobileProduct, ProductSearchResult } from '#/core/models/mobile-product';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+import { OrvekApiException } from '../orvek-api-exception';
 
 // The readers load with the first call of this domain (its screens bring them anyway), so the
 // catalogue costs the first chunk nothing for users who never open them.
@@ -22,7 +23,14 @@ export class ProductsApi {
     );
   }
 
+  /**
+   * A URL takes a segment "." or ".." (encoded or not) as a step of the path: such a code cannot be
+   * asked for, and no product is found by it.
+   */
   async byBarcode(barcode: string): Promise<MobileProduct> {
+    if (barcode === '.' || barcode === '..') {
+      throw new OrvekApiException('NOT_FOUND', 'No product with this barcode', 404);
+    }
     return this.client.getAs(
       models((m, json) => m.MobileProduct.fromJson(json.data)),
       `/products/by-barcode/${encodeURIComponent(barcode)}`,

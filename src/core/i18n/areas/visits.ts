@@ -8,6 +8,8 @@ export interface VisitsTexts {
   readonly shiftTitle: string;
   readonly shiftActiveLine: string;
   readonly shiftInactiveLine: string;
+  /** An open shift whose pings do not run (the location permission is not held). */
+  readonly shiftActiveNotSharedLine: string;
   readonly shiftStart: string;
   readonly shiftEnd: string;
   readonly shiftStarted: string;
@@ -52,6 +54,7 @@ export const enVisits: VisitsTexts = {
   shiftTitle: 'Tolvi shift',
   shiftActiveLine: 'Shift active — location shared during work',
   shiftInactiveLine: 'Start shift to share location while working',
+  shiftActiveNotSharedLine: 'Shift active — location is not being shared',
   shiftStart: 'Start shift',
   shiftEnd: 'End shift',
   shiftStarted: 'Shift started',
@@ -97,6 +100,7 @@ export const arVisits: VisitsTexts = {
   shiftTitle: 'وردية تولفي',
   shiftActiveLine: 'الوردية نشطة — يُشارك الموقع أثناء العمل',
   shiftInactiveLine: 'ابدأ الوردية لمشاركة الموقع أثناء العمل',
+  shiftActiveNotSharedLine: 'الوردية نشطة — لا تتم مشاركة الموقع',
   shiftStart: 'بدء الوردية',
   shiftEnd: 'إنهاء الوردية',
   shiftStarted: 'تم بدء الوردية',
