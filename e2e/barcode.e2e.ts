@@ -15,7 +15,7 @@ const knownCode = productBarcode(0);
 const unknownCode = ean13('629999900001');
 
 async function freshCashier(controls: TestControls, name: string, lang: Lang): Promise<string> {
-  const email = `${name}-${lang}-${Date.now()}@tolvi.test`;
+  const email = `${name}-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
   await controls.createUser({ email, like: 'cashier@tolvi.test', locale: lang });
   return email;
 }

@@ -8,7 +8,7 @@ async function freshUser(
   lang: Lang,
   permissions: string[] = ['clients.view', 'items.view', 'invoices.create'],
 ): Promise<string> {
-  const email = `customers-${permissions.length}-${lang}-${Date.now()}@tolvi.test`;
+  const email = `customers-${permissions.length}-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
   await controls.createUser({ email, like: 'cashier@tolvi.test', permissions, locale: lang });
   return email;
 }

@@ -6,7 +6,7 @@ import type { TestControls } from './support/test-controls';
 
 /** A cashier of this test's own, so its faults and requests stay apart from parallel tests. */
 async function freshCashier(controls: TestControls, name: string, lang: Lang): Promise<string> {
-  const email = `${name}-${lang}-${Date.now()}@tolvi.test`;
+  const email = `${name}-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
   await controls.createUser({ email, like: 'cashier@tolvi.test', locale: lang });
   return email;
 }
