@@ -4,10 +4,12 @@ import {
   createServer as createHttpServer,
   type IncomingMessage,
   type Server,
+  STATUS_CODES,
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Chaos, chaosFromEnv, chaosRoute } from './chaos';
@@ -120,6 +122,36 @@ function redactedHeaders(req: FastifyRequest): Record<string, string> {
  * (and others) stop reusing one: a request sent on it just then meets a closed socket (ECONNRESET).
  * Clients must give up first, so the server waits longer (Fastify's own default, lost with serverFactory).
  */
+/**
+ * A request the HTTP parser refuses (a bare CR in a header, an oversized header, a read that timed out)
+ * never becomes a request: answered here by the contract all the same, with a code, a message and a
+ * request id in the body and in x-request-id, instead of the framework's own body.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  const [status, code, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large']
+        : [400, 'BAD_REQUEST', 'The request is not valid HTTP'];
+  const requestId = randomUUID();
+  const body = JSON.stringify({ code, message, request_id: requestId });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        `x-request-id: ${requestId}\r\n` +
+        'access-control-allow-origin: *\r\n' +
+        'access-control-expose-headers: x-request-id\r\n' +
+        'cache-control: no-store\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
 function keepIdleConnections<S extends { keepAliveTimeout: number }>(server: S): S {
   server.keepAliveTimeout = 72_000;
   return server;
@@ -159,6 +191,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     genReqId: requestIdOf,
+    clientErrorHandler: answerClientError,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // A URL the router cannot decode never reaches the hooks: answer it by the contract here.
@@ -342,6 +375,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   await app.listen({ port: settings.httpsPort, host: settings.host });
   const httpServer: Server = keepIdleConnections(createHttpServer((req, res) => handler?.(req, res)));
+  httpServer.on('clientError', answerClientError);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(settings.httpPort, settings.httpHost, () => resolve());
