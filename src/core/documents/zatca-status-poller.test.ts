@@ -76,6 +76,31 @@ describe('ZATCA polling', () => {
     expect(read2).toHaveBeenCalledTimes(1);
   });
 
+  it('the answer of a read sent before the 30 s limit is applied when it comes after it', async () => {
+    const last = deferred<ZatcaState>();
+    const read = vi
+      .fn<() => Promise<ZatcaState>>()
+      .mockResolvedValueOnce(pending)
+      .mockResolvedValueOnce(pending)
+      .mockResolvedValueOnce(pending)
+      .mockResolvedValueOnce(pending)
+      .mockReturnValueOnce(last.promise);
+    const p = new ZatcaStatusPoller(pending, read, clock);
+    const seen: string[] = [];
+    p.addListener(() => seen.push(p.state.status));
+    p.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(read).toHaveBeenCalledTimes(5);
+    expect(p.polling).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    last.resolve({ status: 'reported', errors: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.state.status).toBe('reported');
+    expect(seen.at(-1)).toBe('reported');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(read).toHaveBeenCalledTimes(5);
+  });
+
   it('closing the screen stops the timer and drops an answer on its way', async () => {
     const slow = deferred<ZatcaState>();
     const p = new ZatcaStatusPoller(pending, () => slow.promise, clock);

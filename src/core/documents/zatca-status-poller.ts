@@ -12,8 +12,9 @@ export interface ZatcaState {
 
 /**
  * Follows an invoice's ZATCA status while the server is still reporting it: a read every 5 s for at
- * most 30 s. One read at a time (a tick while a read is out is skipped), and an answer arriving
- * after polling ended is dropped, so a late "pending" can never overwrite a settled status.
+ * most 30 s. One read at a time (a tick while a read is out is skipped). Answers are applied in the order
+ * they were asked for: the read still out when the 30 s are up is the newest, so its answer is applied when
+ * it comes (an invoice reported just then shows "reported"); once the screen leaves, nothing is applied.
  */
 export class ZatcaStatusPoller extends ChangeNotifier {
   private current: ZatcaState;
@@ -64,10 +65,18 @@ export class ZatcaStatusPoller extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Time is up: no more reads, but the answer of the one still out (the newest) is still applied. */
+  private giveUp(): void {
+    this.finished = true;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.notifyListeners();
+  }
+
   private async tick(): Promise<void> {
     if (this.timer === undefined || this.startedAt === undefined) return;
     if (this.clock.now().getTime() - this.startedAt >= zatcaPollLimitMs) {
-      this.finish();
+      this.giveUp();
       return;
     }
     if (this.inFlight) return;
@@ -77,7 +86,7 @@ export class ZatcaStatusPoller extends ChangeNotifier {
       const next = await this.read();
       if (mine !== this.generation) return;
       this.current = { status: next.status, errors: [...next.errors] };
-      if (next.status !== 'pending') this.finish();
+      if (next.status !== 'pending' && !this.finished) this.finish();
       else this.notifyListeners();
     } catch (e) {
       // The next tick tries again.
