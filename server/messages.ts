@@ -32,6 +32,8 @@ const exact: Readonly<Record<string, string>> = {
   'The password field is required': 'حقل كلمة المرور مطلوب',
   'The request body must be a JSON object': 'يجب أن يكون محتوى الطلب كائن JSON',
   'Password updated': 'تم تحديث كلمة المرور',
+  'The header_discount field must be 0.00: this account may not give discounts':
+    'يجب أن يكون الحقل header_discount ‏0.00: لا يحق لهذا الحساب منح خصم',
   'No such visit': 'لا توجد زيارة بهذا الرقم',
   'No such client': 'لا يوجد عميل بهذا الرقم',
   'Another visit is checked in; complete it first': 'توجد زيارة أخرى مسجّل حضورها؛ أكملها أولًا',

@@ -7,7 +7,8 @@ import { zatcaQrPayload } from './receipt';
 import { shareKeyEnv, testSettings } from '../../config';
 import { resolveShareKey, ShareSigner } from '../../share';
 import { startTestServer, testServerSuite } from '../../test-support';
-import { quarterOf } from './pricing';
+import { ALL_PERMISSIONS } from '../../seed';
+import { DISCOUNT_PERMISSION, quarterOf } from './pricing';
 
 // Seed: products by position (1 water 1.50, 2 water 2.75 [none in JED], 6 cardamom 55.00 [none in RUH],
 // 7 saffron 29.99, 30 oud 150.00, 33 delivery service, untracked); customers 1 Al-Noor (complete),
@@ -42,6 +43,15 @@ const stockOf = (productId: number, branchId: number) =>
 const invoiceCount = () =>
   (t.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM invoices').get() as { n: number }).n;
 
+/** A token of an account that may give header discounts, which no seeded role may. */
+async function discounter(): Promise<string> {
+  const email = 'discounter@tolvi.test';
+  await t.call('/__test/users', {
+    body: { email, like: 'admin@tolvi.test', permissions: [...ALL_PERMISSIONS, DISCOUNT_PERMISSION] },
+  });
+  return t.login(email);
+}
+
 async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 4000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -50,6 +60,37 @@ async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms =
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+describe('header discounts', () => {
+  it.each([
+    ['/api/v1/invoice-drafts/preview', '10.00'],
+    ['/api/v1/invoices/issue', '1.50'],
+    ['/api/v1/quotations/preview', '0.01'],
+    ['/api/v1/quotations', '5'],
+  ])(
+    '%s refuses a discount of %s from an account without the permission, and makes nothing',
+    async (path, discount) => {
+      const before = invoiceCount();
+      const a = await t.call(path, {
+        token: tokens.admin,
+        branch: 1,
+        body: { ...cart([[WATER, 2]], { header_discount: discount }), valid_until: '2099-01-01' },
+      });
+      expect(a.status).toBe(422);
+      expect(a.json).toMatchObject({
+        code: 'VALIDATION_ERROR',
+        message: expect.stringContaining('header_discount'),
+      });
+      expect(invoiceCount()).toBe(before);
+    },
+  );
+
+  it('takes "0.00" from everyone, and a discount from an account given the permission', async () => {
+    expect((await issue(cart([[WATER, 1]]))).status).toBe(201);
+    const a = await issue(cart([[WATER, 2]], { header_discount: '1.00' }), await discounter());
+    expect(a.status).toBe(201);
+  });
+});
 
 describe('pricing a cart', () => {
   it('prices lines in cart order with 15 % VAT rounded half up per line, amounts server-formatted', async () => {
@@ -95,6 +136,7 @@ describe('pricing a cart', () => {
         ],
         { header_discount: '10.00' },
       ),
+      await discounter(),
     );
     const { totals, lines } = a.json;
     expect(totals.header_discount_applied.formatted).toBe('10.00');
@@ -153,7 +195,11 @@ describe('pricing a cart', () => {
       'HEADER_DISCOUNT_TOO_LARGE',
     ],
   ])('reports %s as a blocking error, still priced', async (_name, body, branch, code) => {
-    const a = await preview(body, tokens.admin, branch);
+    const a = await preview(
+      body,
+      body.header_discount === '0.00' ? tokens.admin : await discounter(),
+      branch,
+    );
     expect(a.status).toBe(200);
     expect(a.json.blocking_errors.map((e: { code: string }) => e.code)).toContain(code);
     expect(a.json.blocking_errors.every((e: { message: string }) => e.message.length > 0)).toBe(true);

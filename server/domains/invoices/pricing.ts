@@ -112,6 +112,20 @@ function oneOf<T extends string>(b: Body, key: string, values: readonly T[]): T 
   return v as T;
 }
 
+/**
+ * No role of the organisation gives discounts: the app always sends "0.00", and a header discount up to the
+ * lines' whole net would make a zero-value tax invoice. Only an account given this permission may send one.
+ */
+export const DISCOUNT_PERMISSION = 'invoices.discount';
+
+export function refuseUnallowedDiscount(request: DraftRequest, permissions: ReadonlySet<string>): void {
+  if (request.headerDiscountHalalas !== 0 && !permissions.has(DISCOUNT_PERMISSION))
+    throw validation(
+      'The header_discount field must be 0.00: this account may not give discounts',
+      'header_discount',
+    );
+}
+
 /** Reads the body shared by the invoice preview and issue; shape errors are 422 VALIDATION_ERROR. */
 export function parseDraftRequest(body: unknown, quotationLink = true): DraftRequest {
   const b = bodyObject(body);

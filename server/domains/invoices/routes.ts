@@ -5,7 +5,7 @@ import { queryInt } from '../../validate';
 import { zatcaPlanner } from '../../zatca';
 import type { Domain } from '../domain';
 import { publicOrigin } from '../setup/routes';
-import { parseDraftRequest, previewJson } from './pricing';
+import { parseDraftRequest, previewJson, refuseUnallowedDiscount } from './pricing';
 import { invoiceReceiptHtml } from './receipt';
 import { InvoiceStore, type InvoiceRow, invoiceJson, issuedJson } from './store';
 
@@ -23,6 +23,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/invoice-drafts/preview', async (req) => {
     const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
     const request = parseDraftRequest(req.body, quotationLink);
+    refuseUnallowedDiscount(request, auth.permissions);
     const cart = store.price(request, {
       branchId,
       branchName: branchName(branchId),
@@ -37,6 +38,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const call = branchCall(ctx, req, ['invoices.create']);
     const { auth, branchId } = call;
     const request = parseDraftRequest(req.body, quotationLink);
+    refuseUnallowedDiscount(request, auth.permissions);
     const nowMs = ctx.clock.nowMs();
     const result = ctx.requestKeys.once(
       req,

@@ -5,7 +5,12 @@ import { validation } from '../../errors';
 import { money } from '../../money';
 import { bodyObject } from '../../validate';
 import type { Domain } from '../domain';
-import { type PricedCart, parseDraftRequest, previewJson } from '../invoices/pricing';
+import {
+  type PricedCart,
+  parseDraftRequest,
+  previewJson,
+  refuseUnallowedDiscount,
+} from '../invoices/pricing';
 import { pricedPageParts } from '../invoices/receipt';
 import { publicOrigin } from '../setup/routes';
 import { QuotationStore, type QuotationRow, quotationJson } from './store';
@@ -67,6 +72,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const price = (req: FastifyRequest, required: boolean) => {
     const { auth, branchId } = branchCall(ctx, req, ['quotations.create']);
     const request = parseDraftRequest(req.body);
+    refuseUnallowedDiscount(request, auth.permissions);
     const nowMs = ctx.clock.nowMs();
     const validUntil = parseValidUntil(bodyObject(req.body).valid_until, nowMs, required);
     const cart = quotationCart(
