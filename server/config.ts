@@ -34,6 +34,8 @@ export interface ServerSettings {
   loginMaxFailures: number;
   loginWindowMs: number;
   tokenTtlMs: number;
+  /** A token unused for this long ends (TOLVI_TOKEN_IDLE_MS, default 72 h: a weekend away). */
+  tokenIdleMs: number;
   demoPassword: string;
   logRequests: boolean;
   /** Key of the share-link signatures; without one the server keeps a random key in its data folder. */
@@ -113,6 +115,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginMaxFailures: intEnv(env, 'TOLVI_LOGIN_MAX_FAILURES', 5),
     loginWindowMs: intEnv(env, 'TOLVI_LOGIN_WINDOW_MS', 15 * 60_000),
     tokenTtlMs: intEnv(env, 'TOLVI_TOKEN_TTL_MS', 30 * 24 * 3600_000),
+    tokenIdleMs: intEnv(env, 'TOLVI_TOKEN_IDLE_MS', 72 * 3600_000),
     demoPassword: strEnv(env, 'TOLVI_DEMO_PASSWORD') ?? 'Tolvi-demo-2025',
     logRequests: env.TOLVI_LOG === '1',
     shareKey: shareKeyEnv(strEnv(env, 'TOLVI_SHARE_KEY')),

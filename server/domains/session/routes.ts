@@ -113,6 +113,6 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 export const session: Domain<SessionStore> = {
-  store: ({ db, clock, settings }) => new SessionStore(db, clock, settings.tokenTtlMs),
+  store: ({ db, clock, settings }) => new SessionStore(db, clock, settings.tokenTtlMs, settings.tokenIdleMs),
   routes: sessionRoutes,
 };

@@ -175,6 +175,35 @@ describe('tokens', () => {
   });
 });
 
+describe('a session ends when it is left unused, or its account loses what sign-in asked for', () => {
+  it('ends after the idle time, which every use starts again', async () => {
+    const idle = t.server.ctx.settings.tokenIdleMs;
+    const token = await t.login('cashier@tolvi.test');
+    const bootstrap = () => t.call('/api/v1/mobile/bootstrap', { token });
+    await t.call('/__test/clock', { body: { advance_ms: idle - 60_000 } });
+    expect((await bootstrap()).status).toBe(200);
+    await t.call('/__test/clock', { body: { advance_ms: idle - 60_000 } });
+    expect((await bootstrap()).status).toBe(200);
+    await t.call('/__test/clock', { body: { advance_ms: idle } });
+    const ended = await bootstrap();
+    expect([ended.status, ended.json.code]).toEqual([401, 'UNAUTHENTICATED']);
+    await t.call('/__test/clock', { body: { reset: true } });
+    expect((await bootstrap()).status).toBe(401);
+  });
+
+  it.each([
+    ['marked unverified', { email_verified: false }, { email_verified: true }],
+    ['disabled', { active: false }, { active: true }],
+  ])('ends at once for an account %s, and stays ended when it is put back', async (_, change, back) => {
+    const token = await t.login('cashier@tolvi.test');
+    await t.call('/__test/user', { body: { email: 'cashier@tolvi.test', ...change } });
+    const refused = await t.call('/api/v1/mobile/bootstrap', { token });
+    expect([refused.status, refused.json.code]).toEqual([401, 'TOKEN_REVOKED']);
+    await t.call('/__test/user', { body: { email: 'cashier@tolvi.test', ...back } });
+    expect((await t.call('/api/v1/mobile/bootstrap', { token })).status).toBe(401);
+  });
+});
+
 describe('bootstrap revision', () => {
   it('stays while nothing changes and moves when permissions or branches change', async () => {
     const token = await t.login('cashier@tolvi.test');

@@ -34,6 +34,8 @@ export class SessionStore {
     readonly db: Db,
     private readonly clock: ServerClock,
     private readonly tokenTtlMs: number,
+    /** A token unused this long ends, whatever its expiry: a shared counter device left signed in. */
+    private readonly tokenIdleMs: number = tokenTtlMs,
   ) {}
 
   userByEmail(email: string): UserRow | undefined {
@@ -103,18 +105,36 @@ export class SessionStore {
   /** Resolves a bearer token; 401 "UNAUTHENTICATED" for unknown or expired, "TOKEN_REVOKED" for revoked. */
   authenticate(token: string): AuthContext {
     const row = this.db
-      .prepare('SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
+      .prepare(
+        'SELECT id, user_id, created_at, last_used_at, expires_at, revoked_at FROM tokens WHERE token_hash = ?',
+      )
       .get(tokenHash(token)) as
-      | { id: number; user_id: number; expires_at: number; revoked_at: number | null }
+      | {
+          id: number;
+          user_id: number;
+          created_at: number;
+          last_used_at: number | null;
+          expires_at: number;
+          revoked_at: number | null;
+        }
       | undefined;
     if (!row) throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
     if (row.revoked_at !== null) throw new ApiError(401, 'TOKEN_REVOKED', 'This session has been signed out');
     const now = this.clock.nowMs();
-    if (row.expires_at <= now) throw new ApiError(401, 'UNAUTHENTICATED', 'The session has expired');
+    const idleSince = row.last_used_at ?? row.created_at;
+    if (row.expires_at <= now || now - idleSince >= this.tokenIdleMs) {
+      this.revokeToken(row.id);
+      throw new ApiError(401, 'UNAUTHENTICATED', 'The session has expired');
+    }
     const user = this.userById(row.user_id);
     if (user?.active !== 1) {
       this.revokeToken(row.id);
       throw new ApiError(401, 'TOKEN_REVOKED', 'This account is no longer active');
+    }
+    // Checked again on every call, as at sign-in: an account marked unverified stops working at once.
+    if (user.email_verified !== 1) {
+      this.revokeToken(row.id);
+      throw new ApiError(401, 'TOKEN_REVOKED', 'Verify your e-mail address before signing in');
     }
     this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
     return { user, tokenId: row.id, permissions: new Set(this.permissionsOf(user.id)) };
