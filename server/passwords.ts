@@ -49,3 +49,70 @@ export function newToken(): string {
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
+
+/**
+ * Passwords people pick first and attackers try first; refused whatever their length. Compared without
+ * case and blanks, so "Password 1" is caught as well.
+ */
+const COMMON_PASSWORDS = new Set([
+  '12345678',
+  '123456789',
+  '1234567890',
+  '0123456789',
+  '87654321',
+  '11111111',
+  '00000000',
+  '12341234',
+  '11223344',
+  '123123123',
+  'password',
+  'password1',
+  'password12',
+  'password123',
+  'passw0rd',
+  'p@ssw0rd',
+  'qwertyui',
+  'qwerty12',
+  'qwerty123',
+  'qwertyuiop',
+  '1q2w3e4r',
+  '1qaz2wsx',
+  'asdfghjk',
+  'zxcvbnm1',
+  'abcd1234',
+  'abc12345',
+  'abcdefgh',
+  'iloveyou',
+  'sunshine',
+  'princess',
+  'football',
+  'baseball',
+  'welcome1',
+  'welcome123',
+  'letmein1',
+  'admin123',
+  'administrator',
+  'changeme',
+  'trustno1',
+  'superman',
+  'starwars',
+  'master12',
+  'dragon12',
+  'monkey12',
+  '1234qwer',
+  'qwer1234',
+  'aa123456',
+  'a1234567',
+]);
+
+/** Why a new password is refused, or null: 8 characters at least, not blank, not a common one, not the e-mail. */
+export function passwordProblem(password: string, email: string): string | null {
+  if ([...password].length < 8) return 'The new password must be at least 8 characters';
+  const folded = password.toLowerCase().replace(/\s+/g, '');
+  if ([...folded].length < 8) return 'The new password must not be mostly spaces';
+  if (COMMON_PASSWORDS.has(folded)) return 'This password is too common: choose another';
+  const local = email.toLowerCase().split('@')[0] ?? '';
+  if (folded === email.toLowerCase() || (local.length >= 4 && folded === local))
+    return 'The new password must not be your e-mail address';
+  return null;
+}

@@ -511,12 +511,16 @@ export function productBarcode(index: number): string {
 
 const hashCache = new Map<string, string>();
 
-/** The seed is re-applied on every reset; one hash per distinct password per process keeps resets fast. */
-function seedHash(password: string): string {
-  let h = hashCache.get(password);
+/**
+ * The seed is re-applied on every reset; one hash per account and password per process keeps resets fast.
+ * Each account gets a salt of its own, so accounts that share the demo password share no hash.
+ */
+function seedHash(account: string, password: string): string {
+  const key = `${account}\u0000${password}`;
+  let h = hashCache.get(key);
   if (!h) {
     h = hashPasswordSync(password);
-    hashCache.set(password, h);
+    hashCache.set(key, h);
   }
   return h;
 }
@@ -579,7 +583,7 @@ export function applySeed(db: Db, settings: SeedSettings): void {
         id,
         u.name,
         u.email,
-        seedHash(seedPassword(settings, u.key)),
+        seedHash(u.key, seedPassword(settings, u.key)),
         u.locale,
         u.emailVerified === false ? 0 : 1,
         u.active === false ? 0 : 1,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, type Ctx } from '../../context';
 import { ApiError, validation } from '../../errors';
 import { languageOf, localized } from '../../messages';
-import { decoyHash, hashPassword, verifyPassword } from '../../passwords';
+import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../../passwords';
 import { bodyObject, optString, reqString } from '../../validate';
 import type { Domain } from '../domain';
 import { SessionStore, type UserRow } from './store';
@@ -102,8 +102,8 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!(await verifyPassword(current, auth.user.password_hash)))
       throw validation('The current password is incorrect', 'current_password');
     ctx.loginLimiter.forget(key, mark);
-    if ([...next].length < 8)
-      throw validation('The new password must be at least 8 characters', 'new_password');
+    const problem = passwordProblem(next, auth.user.email);
+    if (problem) throw validation(problem, 'new_password');
     ctx.stores.session.setPassword(auth.user.id, await hashPassword(next));
     // Other devices signed in with the old password are signed out; this one stays.
     ctx.stores.session.revokeTokens(auth.user.id, auth.tokenId);

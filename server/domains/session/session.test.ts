@@ -237,6 +237,15 @@ describe('bootstrap revision', () => {
   });
 });
 
+describe('stored passwords', () => {
+  it('gives every seeded account a salt of its own, also where they share the demo password', () => {
+    const rows = t.server.ctx.db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+    const salts = rows.map((r) => r.h.split('$')[4]);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(new Set(salts).size).toBe(rows.length);
+  });
+});
+
 describe('password change', () => {
   const change = (token: string, current: unknown, next: unknown) =>
     t.call('/api/v1/auth/change-password', {
@@ -248,6 +257,10 @@ describe('password change', () => {
     ['a wrong current password', 'not-it', 'Brand-new-pass', /current password/],
     ['an empty current password', '', 'Brand-new-pass', /current password/],
     ['a new password of 7 characters', DEMO_PASSWORD, '1234567', /at least 8/],
+    ['eight spaces', DEMO_PASSWORD, '        ', /spaces/],
+    ['a common password', DEMO_PASSWORD, '12345678', /too common/],
+    ['a common password with blanks and capitals', DEMO_PASSWORD, 'Pass Word 123', /too common/],
+    ['the e-mail address', DEMO_PASSWORD, 'rep@tolvi.test', /e-mail/],
   ])('refuses %s with VALIDATION_ERROR and a message', async (_n, current, next, message) => {
     const token = await t.login('rep@tolvi.test');
     const a = await change(token, current, next);
@@ -259,11 +272,11 @@ describe('password change', () => {
   it('changes the password, keeps this session, ends the others and moves login_version', async () => {
     const here = await t.login('rep@tolvi.test');
     const elsewhere = await t.login('rep@tolvi.test');
-    const a = await change(here, DEMO_PASSWORD, '12345678');
+    const a = await change(here, DEMO_PASSWORD, 'Saffron-Counter-7');
     expect(a.status).toBe(200);
     expect((await t.call('/api/v1/mobile/bootstrap', { token: here })).json.user.login_version).toBe(1);
     expect((await t.call('/api/v1/mobile/bootstrap', { token: elsewhere })).json.code).toBe('TOKEN_REVOKED');
     expect((await login({ email: 'rep@tolvi.test', password: DEMO_PASSWORD })).status).toBe(422);
-    expect((await login({ email: 'rep@tolvi.test', password: '12345678' })).status).toBe(200);
+    expect((await login({ email: 'rep@tolvi.test', password: 'Saffron-Counter-7' })).status).toBe(200);
   });
 });
