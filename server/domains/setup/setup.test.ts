@@ -5,11 +5,12 @@ const t = testServerSuite({ resetEach: true });
 
 describe('setup answer', () => {
   it('derives the addresses from the request host and scheme', async () => {
-    const https = await t.call('/api/v1/mobile/setup', { headers: { host: 'tolvi.lan:9443' } });
+    const own = `${t.server.ctx.settings.hostName.toLowerCase()}:${new URL(t.server.httpsUrl).port}`;
+    const https = await t.call('/api/v1/mobile/setup', { headers: { host: own } });
     expect(https.json).toMatchObject({
       mobile_enabled: true,
-      api_base_url: 'https://tolvi.lan:9443/api/v1',
-      web_base_url: 'https://tolvi.lan:9443',
+      api_base_url: `https://${own}/api/v1`,
+      web_base_url: `https://${own}`,
       distribution: 'direct',
     });
     expect(https.json.message).toBeUndefined();
@@ -18,6 +19,15 @@ describe('setup answer', () => {
     expect(http.json.api_base_url).toBe(`${t.server.httpUrl}/api/v1`);
     const bad = await t.call('/api/v1/mobile/setup', { headers: { host: 'evil.test/<script>' } });
     expect(bad.json.web_base_url).toBe(t.server.httpsUrl);
+  });
+
+  it.each([
+    ['a name that is not this machine', () => 'tolvi-lookalike.test'],
+    ['this machine on another port', () => `localhost:${Number(new URL(t.server.httpsUrl).port) + 1}`],
+  ])('never echoes a forged Host: %s', async (_, host) => {
+    const a = await t.call('/api/v1/mobile/setup', { headers: { host: host() } });
+    expect(a.json.web_base_url).toBe(t.server.httpsUrl);
+    expect(a.json.apk.download_url).toBe(`${t.server.httpsUrl}/downloads/tolvi.apk`);
   });
 
   it('prefers the configured public URL', async () => {
