@@ -53,6 +53,16 @@ const CORS_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, X-Re
 const EXTENSION_HEADERS = ', Idempotency-Key';
 const MAX_RECORDED = 2000;
 
+/** Keys whose values the request log never keeps: a test may see that a password was sent, never which. */
+const SECRET_KEYS = new Set(['password', 'current_password', 'new_password', 'token']);
+
+function redactedBody(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && v != null ? '[redacted]' : v]),
+  );
+}
+
 function requestIdOf(req: IncomingMessage): string {
   const given = req.headers['x-request-id'];
   return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
@@ -159,7 +169,7 @@ function keepIdleConnections<S extends { keepAliveTimeout: number }>(server: S):
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const { settings } = options;
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const tls = ensureTls(settings.dataDir, settings.hostName);
   const db = openDatabase(join(settings.dataDir, 'tolvi.sqlite'));
   const seed = options.seed ?? defaultSeedSettings(settings.demoPassword);
@@ -223,6 +233,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
+    // The HTTPS listener tells browsers to come back over HTTPS only (the plain one serves developer builds).
+    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
     const path = req.url.split('?')[0] ?? '/';
     if (path.startsWith('/api/')) {
       reply.header('access-control-allow-origin', '*');
@@ -282,7 +294,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (settings.describedOnly && req.url.startsWith('/api/'))
       recordFaults(ctx.contractFaults, req, bodyFaults(req), clock.iso());
     const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
-    if (entry) entry.body = req.body ?? null;
+    if (entry) entry.body = redactedBody(req.body ?? null);
     // After the body is read: a sign-in belongs to the user whose e-mail it sends.
     if (!entry?.path.startsWith('/api/')) return;
     const signInEmail = (req.body as { email?: unknown } | undefined)?.email;

@@ -1,3 +1,4 @@
+import { chmodSync, existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -356,6 +357,8 @@ export const schemaVersion = migrations.length;
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  // Hashes, tokens and customer records: readable by the server's own user only.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
