@@ -25,7 +25,7 @@ import { RequestKeys } from './idempotency';
 import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
-import { resolveShareKey, ShareSigner } from './share';
+import { DEFAULT_FRAME_ANCESTORS, resolveShareKey, ShareSigner } from './share';
 import { mapTileUrl, serveApp, servedContentSecurityPolicy } from './static-files';
 import { ensureTls } from './tls';
 import { ZatcaReporter } from './zatca';
@@ -188,7 +188,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     addressLimiter: new FailureLimiter(clock, settings.loginMaxFailures * 10, settings.loginWindowMs),
     knownSignIns: new SuccessMemory(clock, 30 * 24 * 3600_000),
     zatca: new ZatcaReporter(db, clock),
-    share: new ShareSigner(resolveShareKey(settings)),
+    share: new ShareSigner(
+      resolveShareKey(settings),
+      [DEFAULT_FRAME_ANCESTORS, ...settings.frameAncestors].join(' '),
+    ),
     requestKeys: new RequestKeys(db, clock, !settings.describedOnly),
     contractFaults: [],
     origins: { https: '', http: '' },

@@ -44,6 +44,8 @@ export interface ServerSettings {
   zatcaDelayMs: number;
   /** Origins beyond this server that the app it serves may connect to (TOLVI_CSP_CONNECT). */
   cspConnect: string | null;
+  /** Origins of web builds served elsewhere that may frame share pages (TOLVI_FRAME_ANCESTORS, space-separated). */
+  frameAncestors: readonly string[];
   /** Seeded random faults from the start, test mode only (TOLVI_CHAOS, server/chaos.ts). */
   chaos: string | null;
   /**
@@ -121,6 +123,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     shareKey: shareKeyEnv(strEnv(env, 'TOLVI_SHARE_KEY')),
     zatcaDelayMs: intEnv(env, 'TOLVI_ZATCA_DELAY_MS', 3000),
     cspConnect: strEnv(env, 'TOLVI_CSP_CONNECT'),
+    frameAncestors: (strEnv(env, 'TOLVI_FRAME_ANCESTORS') ?? '')
+      .split(/\s+/)
+      .filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(?::(?:\d{1,5}|\*))?$/.test(o)),
     chaos: strEnv(env, 'TOLVI_CHAOS'),
     describedOnly: env.TOLVI_DESCRIBED_ONLY === '1' || env.TOLVI_DESCRIBED_ONLY === 'true',
   };

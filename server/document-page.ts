@@ -153,7 +153,7 @@ export function shareRoutes(
     const { uuid } = req.params as { uuid: string };
     const { signature } = (req.query ?? {}) as { signature?: unknown };
     const nonce = newNonce();
-    reply.headers(sharePageHeaders(nonce));
+    reply.headers(sharePageHeaders(nonce, signer.frameAncestors));
     if (!signer.verify(kind, uuid, layout, signature))
       return reply.code(403).send(plainPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
     const doc = page(uuid);

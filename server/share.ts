@@ -24,8 +24,18 @@ export function resolveShareKey(settings: ServerSettings): Buffer {
   return Buffer.from(key, 'utf8');
 }
 
+/**
+ * Who may show a share page in a frame: the server's own pages, the Android shell (https://localhost) and a
+ * development build on this machine; TOLVI_FRAME_ANCESTORS adds the origins of web builds served elsewhere.
+ */
+export const DEFAULT_FRAME_ANCESTORS = "'self' https://localhost http://localhost:*";
+
 export class ShareSigner {
-  constructor(private readonly key: Buffer) {}
+  constructor(
+    private readonly key: Buffer,
+    /** The frame-ancestors of the pages these links open. */
+    readonly frameAncestors: string = DEFAULT_FRAME_ANCESTORS,
+  ) {}
 
   sign(kind: string, uuid: string, layout: ShareLayout): string {
     return createHmac('sha256', this.key).update(`${kind}:${uuid}:${layout}`).digest('base64url');
@@ -62,7 +72,10 @@ export function newNonce(): string {
 }
 
 /** A page of its own: only its inline style and script run; it may be shown inside the app's viewer frame. */
-export function sharePageHeaders(nonce: string): Record<string, string> {
+export function sharePageHeaders(
+  nonce: string,
+  frameAncestors: string = DEFAULT_FRAME_ANCESTORS,
+): Record<string, string> {
   return {
     'content-type': 'text/html; charset=utf-8',
     'content-security-policy': [
@@ -72,7 +85,7 @@ export function sharePageHeaders(nonce: string): Record<string, string> {
       "img-src 'self' data:",
       "base-uri 'none'",
       "form-action 'none'",
-      'frame-ancestors *',
+      `frame-ancestors ${frameAncestors}`,
     ].join('; '),
     'cache-control': 'no-store',
     // The link itself is the credential: never hand it on to other sites.

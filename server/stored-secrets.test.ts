@@ -32,6 +32,14 @@ describe('what the server keeps and sends about secrets', () => {
     expect(JSON.stringify(log)).not.toContain(DEMO_PASSWORD);
   });
 
+  it("lets only the app's own origins frame a share page", async () => {
+    const a = await t.call('/share/invoices/00000000-0000-4000-8000-000000000000?signature=x');
+    expect(a.status).toBe(403);
+    const policy = String(a.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self' https://localhost http://localhost:*");
+    expect(policy).not.toMatch(/frame-ancestors \*/);
+  });
+
   it('asks browsers for HTTPS only on the HTTPS listener', async () => {
     const https = await t.call('/api/v1/health');
     expect(https.headers['strict-transport-security']).toBe('max-age=31536000');

@@ -119,7 +119,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { uuid } = req.params as { uuid: string };
     const { signature } = (req.query ?? {}) as { signature?: unknown };
     const nonce = newNonce();
-    reply.headers(sharePageHeaders(nonce));
+    reply.headers(sharePageHeaders(nonce, ctx.share.frameAncestors));
     if (!ctx.share.verify('invoice', uuid, layout, signature))
       return reply.code(403).send(plainPage(nonce, 'This link is not valid', 'هذا الرابط غير صالح'));
     ctx.zatca.settleDue();
@@ -141,7 +141,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/clients/:id/edit', async (req, reply) => {
     const { id } = req.params as { id: string };
     const nonce = newNonce();
-    reply.headers(sharePageHeaders(nonce));
+    reply.headers(sharePageHeaders(nonce, ctx.share.frameAncestors));
     if (!ID.test(id)) return reply.code(404).send(plainPage(nonce, 'Not found', 'غير موجود'));
     return reply
       .code(200)
