@@ -37,7 +37,8 @@ export const previewJson = (
   web_edit_url: null,
 });
 
-export const deliveryJson = (origin = 'https://erp.example.com') => ({
+// The fake organisation server's own origin: its links are its own share pages.
+export const deliveryJson = (origin = 'https://erp.example.com:8443') => ({
   print_thermal: `${origin}/share/invoices/5/thermal?signature=abc`,
   whatsapp_share: `https://wa.me/?text=${encodeURIComponent(`${origin}/share/invoices/5?signature=abc`)}`,
   email_share: `mailto:?body=${encodeURIComponent(`${origin}/share/invoices/5?signature=abc`)}`,

@@ -17,6 +17,14 @@ export function isSignedShareDocument(uri: URL): boolean {
   return uri.pathname.includes('/share/') && uri.searchParams.has('signature');
 }
 
+/** The origins of the organisation's own server (its API and web addresses), the only ones shown in the app. */
+export function organisationOrigins(...baseUrls: readonly string[]): readonly string[] {
+  return baseUrls.flatMap((u) => {
+    const parsed = parseLenient(u);
+    return parsed && (parsed.protocol === 'https:' || parsed.protocol === 'http:') ? [parsed.origin] : [];
+  });
+}
+
 export interface DeliveryDocumentDeps {
   readonly navigator: NavigatorApi;
   readonly urlOpener: UrlOpener;
@@ -24,11 +32,16 @@ export interface DeliveryDocumentDeps {
   readonly documentViewer?: DocumentViewer | undefined;
   /** The platform viewer's close button, in the language on screen. */
   readonly closeLabel?: string;
+  /**
+   * The organisation's own origins (`organisationOrigins`): a share page of any other host, however it looks,
+   * goes to the external browser, whose address bar says where it is.
+   */
+  readonly trustedOrigins: readonly string[];
 }
 
 /**
- * Opens a document link: a signed share page in the in-app viewer (resolving true once it is
- * closed), another web page in the external browser. False for an empty or unparsable link, a link
+ * Opens a document link: a signed share page of the organisation's own server in the in-app viewer
+ * (resolving true once it is closed), another web page in the external browser. False for an empty or unparsable link, a link
  * of another scheme (a document is a web page: no dialler, no app link), or one the browser refused. The external opening happens before any await, inside the tap.
  */
 export async function openDeliveryDocument(
@@ -39,7 +52,7 @@ export async function openDeliveryDocument(
   if (url.trim() === '') return false;
   const uri = parseLenient(url);
   if (!uri) return false;
-  if (isSignedShareDocument(uri)) {
+  if (isSignedShareDocument(uri) && deps.trustedOrigins.includes(uri.origin)) {
     if (deps.documentViewer) {
       try {
         await deps.documentViewer.show(url.trim(), { title, closeLabel: deps.closeLabel ?? 'Close' });

@@ -5,10 +5,13 @@ import { withKit } from '#/core/design-system/test-wrap';
 import { appLocalizationsEn as en } from '#/core/i18n';
 import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
 import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
-import { isSignedShareDocument, openDeliveryDocument } from './delivery-document-opener';
+import { isSignedShareDocument, openDeliveryDocument, organisationOrigins } from './delivery-document-opener';
 import { DocumentWebViewScreen, viewerLoadLimitMs } from './document-web-view-screen';
 
 afterEach(() => vi.useRealTimers());
+
+/** The organisation's own server, whose share pages the app shows itself. */
+const trustedOrigins = ['https://erp.example.com'];
 
 function fakeNavigator() {
   const pushed: PageRoute[] = [];
@@ -39,7 +42,7 @@ describe('delivery opener', () => {
     const urlOpener = new FakeUrlOpener();
     let done = false;
     const opened = openDeliveryDocument(
-      { navigator, urlOpener },
+      { navigator, urlOpener, trustedOrigins },
       'Thermal print',
       ' https://erp.example.com/share/x?signature=s ',
     ).then((v) => {
@@ -63,14 +66,14 @@ describe('delivery opener', () => {
         void shown.push([url, o.title, o.closeLabel]),
     };
     const signed = ' https://erp.example.com/share/x?signature=s ';
-    const deps = { navigator, urlOpener, documentViewer, closeLabel: 'إغلاق' };
+    const deps = { navigator, urlOpener, documentViewer, closeLabel: 'إغلاق', trustedOrigins };
     expect(await openDeliveryDocument(deps, 'طباعة حرارية', signed)).toBe(true);
     expect(shown).toEqual([['https://erp.example.com/share/x?signature=s', 'طباعة حرارية', 'إغلاق']]);
     expect(pushed).toEqual([]);
 
     const failing = { show: async () => Promise.reject(new Error('no web view')) };
     const opened = openDeliveryDocument(
-      { navigator, urlOpener, documentViewer: failing },
+      { navigator, urlOpener, documentViewer: failing, trustedOrigins },
       'Thermal print',
       signed,
     );
@@ -91,9 +94,36 @@ describe('delivery opener', () => {
   ])('a %s link goes to the browser or nowhere', async (_n, url, result, opened) => {
     const { navigator, pushed } = fakeNavigator();
     const urlOpener = new FakeUrlOpener();
-    expect(await openDeliveryDocument({ navigator, urlOpener }, 'T', url)).toBe(result);
+    expect(await openDeliveryDocument({ navigator, urlOpener, trustedOrigins }, 'T', url)).toBe(result);
     expect(urlOpener.opened).toEqual(opened);
     expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['another host', 'https://erp-example.com/share/x?signature=s'],
+    ["the organisation's host on another port", 'https://erp.example.com:8443/share/x?signature=s'],
+    ["the organisation's host over plain http", 'http://erp.example.com/share/x?signature=s'],
+  ])("a signed-looking page of %s goes to the browser, never into the app's viewer", async (_n, url) => {
+    const { navigator, pushed } = fakeNavigator();
+    const urlOpener = new FakeUrlOpener();
+    const shown: string[] = [];
+    const documentViewer = { show: async (u: string) => void shown.push(u) };
+    expect(
+      await openDeliveryDocument({ navigator, urlOpener, documentViewer, trustedOrigins }, 'T', url),
+    ).toBe(true);
+    expect([shown, pushed]).toEqual([[], []]);
+    expect(urlOpener.opened).toEqual([url]);
+  });
+
+  it('takes the origins of the configured API and web addresses', () => {
+    expect(
+      organisationOrigins(
+        'https://erp.example.com/api/v1',
+        'https://web.example.com/',
+        'not a url',
+        'ftp://x',
+      ),
+    ).toEqual(['https://erp.example.com', 'https://web.example.com']);
   });
 });
 

@@ -10,7 +10,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
-import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
+import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import pages from '#/core/documents/documents.module.css';
 
@@ -40,7 +40,11 @@ export function CreditNoteSuccessScreen(props: {
   };
   const print = async () => {
     const ok = await openDeliveryDocument(
-      { navigator, urlOpener: appState.platform.urlOpener },
+      {
+        navigator,
+        urlOpener: appState.platform.urlOpener,
+        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
+      },
       sellingTexts(t).docThermalPrint,
       deliveryUrls.printThermal,
     );

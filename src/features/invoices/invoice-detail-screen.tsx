@@ -21,7 +21,7 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
-import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
+import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
@@ -41,6 +41,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
         navigator,
         urlOpener: appState.platform.urlOpener,
         documentViewer: appState.platform.documentViewer,
+        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
         closeLabel: t.dsClose,
       },
       st.docThermalPrint,

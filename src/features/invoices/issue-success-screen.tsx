@@ -10,7 +10,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
-import { openDeliveryDocument } from '#/core/printing/delivery-document-opener';
+import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 
 export function IssueSuccessScreen(props: {
@@ -43,6 +43,7 @@ export function IssueSuccessScreen(props: {
         navigator,
         urlOpener: appState.platform.urlOpener,
         documentViewer: appState.platform.documentViewer,
+        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
         closeLabel: t.dsClose,
       },
       title,
