@@ -175,8 +175,12 @@ describe('one table for every failure', () => {
 
   it('a dropped connection reads as the time-out does', () => {
     const dropped = new TypeError('Failed to fetch');
-    expect(userFacingErrorMessageL10n(appLocalizationsEn, dropped)).toBe('Check your connection and try again');
-    expect(userFacingErrorMessageL10n(appLocalizationsAr, dropped)).toBe('تحقق من الاتصال بالشبكة وحاول مجدداً');
+    expect(userFacingErrorMessageL10n(appLocalizationsEn, dropped)).toBe(
+      'Check your connection and try again',
+    );
+    expect(userFacingErrorMessageL10n(appLocalizationsAr, dropped)).toBe(
+      'تحقق من الاتصال بالشبكة وحاول مجدداً',
+    );
   });
 
   it.each([

@@ -33,20 +33,23 @@ export function reportUnexpected(e: unknown, where: string): void {
  * `failureCode`, or `unexpectedFailureCode` for any other fault once the crash reports have it: the
  * page says "Operation failed" rather than nothing, and nothing is left uncaught.
  */
-export function shownFailureCode(e: unknown, where: string): string {
+export function shownFailureCode(e: unknown, where: string, report = reportUnexpected): string {
   const code = failureCode(e);
   if (code !== undefined) return code;
-  reportUnexpected(e, where);
+  report(e, where);
   return unexpectedFailureCode;
 }
+
+/** Sends a caught fault to the crash reports (`reportUnexpected`, or a test's stand-in). */
+export type UnexpectedReporter = (e: unknown, where: string) => void;
 
 /**
  * The failure as a refusal to word: the server's own as it came, else one of `shownFailureCode`'s
  * code (a lost answer: "Check your connection"; anything else, once reported: "Operation failed").
  */
-export function shownFailure(e: unknown, where: string): OrvekApiException {
+export function shownFailure(e: unknown, where: string, report = reportUnexpected): OrvekApiException {
   if (e instanceof OrvekApiException) return e;
-  return codeFailure(shownFailureCode(e, where));
+  return codeFailure(shownFailureCode(e, where, report));
 }
 
 /**
@@ -57,15 +60,15 @@ export function shownFailure(e: unknown, where: string): OrvekApiException {
 export type Failure = OrvekApiException | AppMessageError;
 
 /** The failure to keep of anything caught at `where`; an unexpected fault is reported once. */
-export function keptFailure(e: unknown, where: string): Failure {
-  return e instanceof AppMessageError ? e : shownFailure(e, where);
+export function keptFailure(e: unknown, where: string, report = reportUnexpected): Failure {
+  return e instanceof AppMessageError ? e : shownFailure(e, where, report);
 }
 
-/** `keptFailure` for an `AsyncAction`'s `failure` option. */
+/** `shownFailure` for an `AsyncAction`'s `failure` option: what a read or a send keeps. */
 export const keepFailureOf =
-  (where: string) =>
-  (e: unknown): Failure =>
-    keptFailure(e, where);
+  (where: string, report: UnexpectedReporter = reportUnexpected) =>
+  (e: unknown): OrvekApiException =>
+    shownFailure(e, where, report);
 
 /** A failure code the app keeps itself (a cart that cannot be sent), as a refusal without words. */
 export function codeFailure(code: string): OrvekApiException {

@@ -35,9 +35,7 @@ function read<T, A extends unknown[] = []>(
  * there is no dashboard.
  */
 export class ManagerHubController extends PageController {
-  readonly load = this.watch(
-    read(() => this.api.getManagerDashboard(), 'manager dashboard'),
-  );
+  readonly load = this.watch(read(() => this.api.getManagerDashboard(), 'manager dashboard'));
 
   constructor(
     private readonly api: Api,
