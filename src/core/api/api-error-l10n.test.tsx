@@ -173,16 +173,6 @@ describe('one table for every failure', () => {
     expect(apiErrorMessageL10n(appLocalizationsEn, e)).toBe('Stock ran out');
   });
 
-  it('a dropped connection reads as the time-out does', () => {
-    const dropped = new TypeError('Failed to fetch');
-    expect(userFacingErrorMessageL10n(appLocalizationsEn, dropped)).toBe(
-      'Check your connection and try again',
-    );
-    expect(userFacingErrorMessageL10n(appLocalizationsAr, dropped)).toBe(
-      'تحقق من الاتصال بالشبكة وحاول مجدداً',
-    );
-  });
-
   it.each([
     ['TOKEN_REVOKED', 'Please sign in again'],
     ['UNAUTHENTICATED', 'Please sign in again'],

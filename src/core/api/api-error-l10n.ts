@@ -1,6 +1,5 @@
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import { useL10n } from '#/core/i18n/l10n-context';
-import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import { OrvekApiException, OrvekNetworkTimeoutException } from './orvek-api-exception';
 
 /**
@@ -64,13 +63,13 @@ const operationFailed = { text: (l: AppLocalizations) => l.errorOperationFailed 
 
 /**
  * Any failure as a message, the one function a screen words a kept error with: the app's own words,
- * a lost answer (time-out, dropped connection), a refusal, or anything else as "Operation failed".
+ * a time-out, a refusal (a dropped connection kept by `shownFailure` is one), or anything else as
+ * "Operation failed".
  */
 export function userFacingErrorMessageL10n(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof AppMessageError) return error.text(l10n);
   if (error instanceof OrvekApiException) return apiErrorMessageL10n(l10n, error);
-  if (error instanceof OrvekNetworkTimeoutException || isLikelyNetworkFailure(error))
-    return l10n.errorCheckConnection;
+  if (error instanceof OrvekNetworkTimeoutException) return l10n.errorCheckConnection;
   return l10n.errorOperationFailed;
 }
 
