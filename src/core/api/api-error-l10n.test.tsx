@@ -135,11 +135,52 @@ describe('controllerErrorMessageL10n', () => {
     ['BRANCH_MISSING', 'Select an active branch', 'اختر فرعاً نشطاً'],
     ['FORBIDDEN', 'No permission in this branch', 'لا صلاحية في الفرع'],
     ['QUARTER_SEALED', 'Tax quarter is sealed for this branch', 'الربع الضريبي مقفول لهذا الفرع'],
-    ['NOT_FOUND', 'Operation failed', 'فشلت العملية'],
+    ['NETWORK_UNAVAILABLE', 'Check your connection and try again', 'تحقق من الاتصال بالشبكة وحاول مجدداً'],
+    ['UNEXPECTED', 'Operation failed', 'فشلت العملية'],
     ['', 'Operation failed', 'فشلت العملية'],
   ])('%s', (code, en, ar) => {
     expect(controllerErrorMessageL10n(appLocalizationsEn, code)).toBe(en);
     expect(controllerErrorMessageL10n(appLocalizationsAr, code)).toBe(ar);
+  });
+});
+
+describe('one table for every failure', () => {
+  const codes = [
+    'BRANCH_MISSING',
+    'FORBIDDEN',
+    'NOT_FOUND',
+    'TOKEN_REVOKED',
+    'UNAUTHENTICATED',
+    'EMAIL_NOT_VERIFIED',
+    'QUARTER_SEALED',
+    'ACTIVE_VISIT_EXISTS',
+    'VALIDATION_ERROR',
+    'PREVIEW_REQUIRED',
+    'ISSUE_BLOCKED',
+    'NETWORK_UNAVAILABLE',
+    'UNEXPECTED',
+  ];
+  it.each(codes)('%s kept as a code reads as the same refusal without words', (code) => {
+    for (const l10n of [appLocalizationsEn, appLocalizationsAr]) {
+      const kept = new OrvekApiException(code, '', 0);
+      expect(controllerErrorMessageL10n(l10n, code)).toBe(apiErrorMessageL10n(l10n, kept));
+      expect(userFacingErrorMessageL10n(l10n, kept)).toBe(apiErrorMessageL10n(l10n, kept));
+    }
+  });
+
+  it('a refusal with its own words keeps them for the cart codes too', () => {
+    const e = new OrvekApiException('ISSUE_BLOCKED', 'Stock ran out', 422);
+    expect(apiErrorMessageL10n(appLocalizationsEn, e)).toBe('Stock ran out');
+  });
+
+  it.each([
+    ['TOKEN_REVOKED', 'Please sign in again'],
+    ['UNAUTHENTICATED', 'Please sign in again'],
+    ['NOT_FOUND', 'Not found'],
+    ['VALIDATION_ERROR', 'Invalid data'],
+    ['ACTIVE_VISIT_EXISTS', 'Finish the current visit before checking in elsewhere'],
+  ])('%s kept by a controller no longer reads "Operation failed"', (code, en) => {
+    expect(controllerErrorMessageL10n(appLocalizationsEn, code)).toBe(en);
   });
 });
 

@@ -25,71 +25,61 @@ function serverWords(error: OrvekApiException): string {
   return error.message;
 }
 
-/** The words the app gives to a server refusal; the server's own message is shown unchanged. */
+/**
+ * The app's words for each failure code, the one table every screen's message comes from: a refusal
+ * of the server, a code a controller keeps (a lost answer, a cart that cannot be sent), or a fault
+ * kept as `UNEXPECTED`. `fallback` words are used only when the refusal brought no words of its own
+ * (a code the app made itself brings none).
+ */
+const codeWords: Readonly<
+  Record<string, { readonly text: (l10n: AppLocalizations) => string; readonly fallback?: true }>
+> = {
+  BRANCH_MISSING: { text: (l) => l.errorBranchMissing },
+  FORBIDDEN: { text: (l) => l.errorForbidden },
+  NOT_FOUND: { text: (l) => l.errorNotFound },
+  TOKEN_REVOKED: { text: (l) => l.errorSignInAgain },
+  UNAUTHENTICATED: { text: (l) => l.errorSignInAgain },
+  EMAIL_NOT_VERIFIED: { text: (l) => l.errorEmailNotVerified },
+  INSECURE_SETUP_ADDRESS: { text: (l) => l.errorInsecureAddress },
+  QUARTER_SEALED: { text: (l) => l.errorQuarterSealed },
+  ACTIVE_VISIT_EXISTS: { text: (l) => l.errorActiveVisitExists },
+  NETWORK_UNAVAILABLE: { text: (l) => l.errorCheckConnection },
+  VALIDATION_ERROR: { text: (l) => l.errorInvalidData, fallback: true },
+  PREVIEW_REQUIRED: { text: (l) => l.errorCartInvalid, fallback: true },
+  INVALID_CART: { text: (l) => l.errorCartInvalid, fallback: true },
+  ISSUE_BLOCKED: { text: (l) => l.errorIssueBlocked, fallback: true },
+};
+
+/** The words the app gives to a refusal; the server's own message is shown unchanged. */
 export function apiErrorMessageL10n(l10n: AppLocalizations, error: OrvekApiException): string {
-  switch (error.code) {
-    case 'BRANCH_MISSING':
-      return l10n.errorBranchMissing;
-    case 'FORBIDDEN':
-      return l10n.errorForbidden;
-    case 'NOT_FOUND':
-      return l10n.errorNotFound;
-    case 'TOKEN_REVOKED':
-    case 'UNAUTHENTICATED':
-      return l10n.errorSignInAgain;
-    case 'EMAIL_NOT_VERIFIED':
-      return l10n.errorEmailNotVerified;
-    case 'INSECURE_SETUP_ADDRESS':
-      return l10n.errorInsecureAddress;
-    case 'QUARTER_SEALED':
-      return l10n.errorQuarterSealed;
-    case 'ACTIVE_VISIT_EXISTS':
-      return l10n.errorActiveVisitExists;
-    case 'NETWORK_UNAVAILABLE':
-      return l10n.errorCheckConnection;
-    case 'VALIDATION_ERROR':
-      return serverWords(error) || l10n.errorInvalidData;
-    default:
-      // A 401 without a code of its own (a gateway's "Unauthenticated.") still means the session ended.
-      if (error.httpStatus === 401) return l10n.errorSignInAgain;
-      return serverWords(error) || l10n.errorOperationFailed;
-  }
+  const words = Object.hasOwn(codeWords, error.code) ? codeWords[error.code] : undefined;
+  if (words && !words.fallback) return words.text(l10n);
+  // A 401 without a code of its own (a gateway's "Unauthenticated.") still means the session ended.
+  if (!words && error.httpStatus === 401) return l10n.errorSignInAgain;
+  return serverWords(error) || (words ?? operationFailed).text(l10n);
 }
 
+const operationFailed = { text: (l: AppLocalizations) => l.errorOperationFailed };
+
 /**
- * Any failure as a message: the app's own words, time-out, server refusal, or anything else as
+ * Any failure as a message, the one function a screen words a kept error with: the app's own words,
+ * a time-out, a refusal (a dropped connection kept by `shownFailure` is one), or anything else as
  * "Operation failed".
  */
 export function userFacingErrorMessageL10n(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof AppMessageError) return error.text(l10n);
-  if (error instanceof OrvekNetworkTimeoutException) return l10n.errorCheckConnection;
   if (error instanceof OrvekApiException) return apiErrorMessageL10n(l10n, error);
+  if (error instanceof OrvekNetworkTimeoutException) return l10n.errorCheckConnection;
   return l10n.errorOperationFailed;
 }
 
-/** The failure codes kept by the cashier, quotation and credit-note controllers; none → no message. */
+/** A failure code kept by a controller (the cashier's, say), worded as a refusal of that code. */
 export function controllerErrorMessageL10n(
   l10n: AppLocalizations,
   code: string | null | undefined,
 ): string | undefined {
   if (code == null) return undefined;
-  switch (code) {
-    case 'PREVIEW_REQUIRED':
-    case 'INVALID_CART':
-      return l10n.errorCartInvalid;
-    case 'ISSUE_BLOCKED':
-      return l10n.errorIssueBlocked;
-    case 'NETWORK_UNAVAILABLE':
-      return l10n.errorCheckConnection;
-    case 'BRANCH_MISSING':
-      return l10n.errorBranchMissing;
-    case 'FORBIDDEN':
-      return l10n.errorForbidden;
-    case 'QUARTER_SEALED':
-      return l10n.errorQuarterSealed;
-    default:
-      return l10n.errorOperationFailed;
-  }
+  return apiErrorMessageL10n(l10n, new OrvekApiException(code, '', 0));
 }
 
 export interface ErrorMessages {

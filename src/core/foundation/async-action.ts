@@ -1,19 +1,24 @@
 import { ChangeNotifier } from './change-notifier';
 
 /** What one run of an action came to; `dropped` when a later run or `cancel` made its answer stale. */
-export type AsyncOutcome<T> =
+export type AsyncOutcome<T, E = unknown> =
   | { readonly kind: 'done'; readonly value: T }
-  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'failed'; readonly error: E }
   | { readonly kind: 'dropped' }
   | { readonly kind: 'ignored' };
 
-export interface AsyncActionOptions {
+export interface AsyncActionOptions<E = unknown> {
   /**
    * `exclusive` (the default): a run while one is under way is ignored, so nothing is sent twice
    * (sign-in, save). `latest`: a new run supersedes the running one, whose answer is then dropped
    * (search as you type, reload).
    */
   readonly policy?: 'exclusive' | 'latest';
+  /**
+   * What is kept of a failure (`keptFailure(where)` of `core/offline/failure-code.ts`: the refusal to
+   * word, the unexpected reported once). Without it the error is kept as thrown.
+   */
+  readonly failure?: (error: unknown) => E;
 }
 
 /**
@@ -21,27 +26,35 @@ export interface AsyncActionOptions {
  * number; an answer that arrives after a newer run started (or after `cancel`/`dispose`) changes
  * nothing. Errors are kept as thrown: the view turns them into words in the language it shows.
  */
-export class AsyncAction<T, A extends unknown[] = []> extends ChangeNotifier {
+export class AsyncAction<T, A extends unknown[] = [], E = unknown> extends ChangeNotifier {
   private seq = 0;
   private running = false;
-  private currentError: unknown;
+  private keepingShown = false;
+  private currentError: E | undefined;
   private currentResult: T | undefined;
   private readonly policy: 'exclusive' | 'latest';
+  private readonly failure: (error: unknown) => E;
 
   constructor(
     private readonly work: (...args: A) => Promise<T>,
-    options: AsyncActionOptions = {},
+    options: AsyncActionOptions<E> = {},
   ) {
     super();
     this.policy = options.policy ?? 'exclusive';
+    this.failure = options.failure ?? ((error) => error as E);
   }
 
   get busy(): boolean {
     return this.running;
   }
 
+  /** Whether the run under way is a `runKeeping` one (a quiet refresh, a next page). */
+  get keeping(): boolean {
+    return this.running && this.keepingShown;
+  }
+
   /** The failure of the last run that settled, until the next run starts. */
-  get error(): unknown {
+  get error(): E | undefined {
     return this.currentError;
   }
 
@@ -54,29 +67,46 @@ export class AsyncAction<T, A extends unknown[] = []> extends ChangeNotifier {
     return this.currentResult;
   }
 
-  async run(...args: A): Promise<AsyncOutcome<T>> {
+  run(...args: A): Promise<AsyncOutcome<T, E>> {
+    return this.start(false, args);
+  }
+
+  /**
+   * A run that leaves the error shown as it is: it clears none at the start and keeps none of its own
+   * failure (a quiet refresh, the next page of a list). A success still clears it.
+   */
+  runKeeping(...args: A): Promise<AsyncOutcome<T, E>> {
+    return this.start(true, args);
+  }
+
+  private async start(keeping: boolean, args: A): Promise<AsyncOutcome<T, E>> {
     if (this.isDisposed) return { kind: 'ignored' };
     if (this.running && this.policy === 'exclusive') return { kind: 'ignored' };
     const mine = ++this.seq;
     this.running = true;
-    this.currentError = undefined;
+    this.keepingShown = keeping;
+    if (!keeping) this.currentError = undefined;
     this.notifyListeners();
-    let outcome: AsyncOutcome<T>;
+    let outcome: AsyncOutcome<T, E>;
     try {
       outcome = { kind: 'done', value: await this.work(...args) };
     } catch (error) {
-      outcome = { kind: 'failed', error: error ?? new Error('failed without a reason') };
+      // Converted even when stale: an unexpected fault is reported whoever waits for the answer.
+      outcome = { kind: 'failed', error: this.failure(error ?? new Error('failed without a reason')) };
     }
     if (mine !== this.seq || this.isDisposed) return { kind: 'dropped' };
     this.running = false;
-    if (outcome.kind === 'done') this.currentResult = outcome.value;
-    else if (outcome.kind === 'failed') this.currentError = outcome.error;
+    this.keepingShown = false;
+    if (outcome.kind === 'done') {
+      this.currentResult = outcome.value;
+      this.currentError = undefined;
+    } else if (outcome.kind === 'failed' && !keeping) this.currentError = outcome.error;
     this.notifyListeners();
     return outcome;
   }
 
   /** Shows a failure that did not come from a run (a check before sending, say). */
-  fail(error: unknown): void {
+  fail(error: E): void {
     this.currentError = error;
     this.notifyListeners();
   }
@@ -93,6 +123,7 @@ export class AsyncAction<T, A extends unknown[] = []> extends ChangeNotifier {
     this.seq++;
     if (!this.running) return;
     this.running = false;
+    this.keepingShown = false;
     this.notifyListeners();
   }
 

@@ -9,7 +9,7 @@ import type { JsonObject } from '#/core/models/json-reader';
 import type { PaginationMeta } from '#/core/models/pagination-meta';
 import type { CatalogCacheService } from './catalog-cache-service';
 import { isLikelyNetworkFailure } from './network-status';
-import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { reportUnexpected } from './failure-code';
 
 /** One page of a list answer that the catalogue cache can store and give back. */
 export interface CacheablePage<T> {
@@ -34,8 +34,7 @@ export interface CachedPageSearchOptions<T extends { readonly id: number }> {
 }
 
 // Reported, never thrown: an uncaught error would be a crash to the page that already said it.
-const reportToCrashReports = (error: unknown): void =>
-  OrvekCrashReporting.recordHandledError(error, 'cached search');
+const reportToCrashReports = (error: unknown): void => reportUnexpected(error, 'cached search');
 
 /**
  * A paged search whose pages also go to the catalogue cache, and come back from it when the server

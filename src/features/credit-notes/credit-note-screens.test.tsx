@@ -255,7 +255,7 @@ describe('credit note form', () => {
     await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeInvoices) }));
     await userEvent.click(await page().findByTestId('invoice-tile'));
     await userEvent.click(await page().findByRole('button', { name: txt(en).invoiceDetailReturn }));
-    expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
+    expect(await page().findByText(en.errorNotFound)).toBeInTheDocument();
     expect(page().queryByRole('button', { name: c.creditNoteSubmit })).toBeNull();
   });
 

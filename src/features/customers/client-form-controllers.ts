@@ -9,11 +9,10 @@ import { PageController } from '#/core/foundation/page-controller';
 import { customersTexts } from '#/core/i18n/areas/customers';
 import { MobileClientDetail, type MobileCustomer } from '#/core/models/mobile-customer';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
-import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { reportUnexpected } from '#/core/offline/failure-code';
 
 // Reported, never thrown: an uncaught error would be a crash to the page that already said it.
-const reportToCrashReports = (error: unknown): void =>
-  OrvekCrashReporting.recordHandledError(error, 'customer form');
+const reportToCrashReports = (error: unknown): void => reportUnexpected(error, 'customer form');
 
 /** The four fields both client forms edit. */
 export class ClientFields {

@@ -106,7 +106,7 @@ describe('customer profile: loading', () => {
     const { c, listInvoices, reportUnexpected } = setup();
     listInvoices.mockRejectedValueOnce(failure);
     await c.load();
-    expect(c.error).toBe(code);
+    expect(c.error?.code).toBe(code);
     expect(c.client).toBeUndefined();
     expect(c.loading).toBe(false);
     expect(reportUnexpected).toHaveBeenCalledTimes(reports);
@@ -117,7 +117,7 @@ describe('customer profile: loading', () => {
     await c.load();
     getClient.mockRejectedValueOnce(new OrvekApiException('SERVER_ERROR', 'Down', 500));
     await c.load();
-    expect(c.error).toBe('SERVER_ERROR');
+    expect(c.error?.code).toBe('SERVER_ERROR');
     expect(c.client?.name).toBe('Palm Bakery');
     expect(c.invoices).toHaveLength(1);
   });

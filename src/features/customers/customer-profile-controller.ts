@@ -6,9 +6,10 @@ import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { type MobileClientDetail, MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { MobileVoucher } from '#/core/models/voucher';
-import { failureCode, unexpectedFailureCode } from '#/core/offline/failure-code';
+import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { AsyncAction } from '#/core/foundation/async-action';
+import { keepFailureOf, reportUnexpected, unexpectedFailureCode } from '#/core/offline/failure-code';
 import type { UrlOpener } from '#/core/platform/url-opener';
-import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 
 /** What the profile needs of the session; AppState fits. Permissions are read at every load. */
 export interface CustomerProfileSession {
@@ -23,15 +24,17 @@ export interface CustomerProfileSession {
   readonly platform: { readonly urlOpener: UrlOpener };
 }
 
+interface ProfileRecords {
+  readonly client: MobileClientDetail;
+  readonly invoices: readonly MobileInvoice[];
+  readonly receipts: readonly MobileVoucher[];
+}
+
 /** How many recent invoices and receipts the profile shows. */
 export const recentDocumentCount = 5;
 
 /** The error code kept for a failure nobody on screen can act on (worded as "operation failed"). */
 export const unexpectedErrorCode = unexpectedFailureCode;
-
-// Reported, never thrown: an uncaught error would be a crash to the page that already said it.
-const reportToCrashReports = (error: unknown): void =>
-  OrvekCrashReporting.recordHandledError(error, 'customer profile');
 
 const present = (text: string | undefined): string | undefined =>
   text !== undefined && text !== '' ? text : undefined;
@@ -47,14 +50,9 @@ export function dialableNumber(mobile: string): string {
  * failed reload keeps what was shown.
  */
 export class CustomerProfileController extends PageController {
-  private clientValue: MobileClientDetail | undefined;
-  private invoicesValue: readonly MobileInvoice[] = [];
-  private receiptsValue: readonly MobileVoucher[] = [];
-  private loadingValue = true;
-  private errorValue: string | undefined;
-  /** Each load takes a number; the answer of a superseded one changes nothing. */
-  private seq = 0;
-  private readonly reportUnexpected: (error: unknown) => void;
+  /** The answer of a superseded load changes nothing; a failed one keeps what was shown. */
+  private readonly reading: AsyncAction<ProfileRecords, [], OrvekApiException>;
+  private started = false;
 
   constructor(
     private readonly session: CustomerProfileSession,
@@ -63,72 +61,68 @@ export class CustomerProfileController extends PageController {
     extra: { reportUnexpected?: (error: unknown) => void } = {},
   ) {
     super();
-    this.reportUnexpected = extra.reportUnexpected ?? reportToCrashReports;
+    const report = extra.reportUnexpected ?? reportUnexpected;
+    this.reading = this.watch(
+      new AsyncAction(() => this.read(), {
+        policy: 'latest',
+        failure: keepFailureOf('customer profile', report),
+      }),
+    );
   }
 
   get client(): MobileClientDetail | undefined {
-    return this.clientValue;
+    return this.reading.result?.client;
   }
   get invoices(): readonly MobileInvoice[] {
-    return this.invoicesValue;
+    return this.reading.result?.invoices ?? [];
   }
   get receipts(): readonly MobileVoucher[] {
-    return this.receiptsValue;
+    return this.reading.result?.receipts ?? [];
   }
+  /** From the start until the first answer, and during every load. */
   get loading(): boolean {
-    return this.loadingValue;
+    return this.reading.busy || !this.started;
   }
-  /** The code of the last failed load (`failureCode`'s, or `unexpectedErrorCode`). */
-  get error(): string | undefined {
-    return this.errorValue;
+  /** The last failed load (a refusal, a lost answer's code, or `unexpectedErrorCode` once reported). */
+  get error(): OrvekApiException | undefined {
+    return this.reading.error;
   }
 
   /** The name to show; undefined when neither record has one (the view shows "Client"). */
   get displayName(): string | undefined {
-    return present(this.clientValue?.name) ?? present(this.customer?.name);
+    return present(this.client?.name) ?? present(this.customer?.name);
   }
   get displayMobile(): string | undefined {
-    return present(this.clientValue?.mobile) ?? present(this.customer?.mobile);
+    return present(this.client?.mobile) ?? present(this.customer?.mobile);
   }
   get displayVatNumber(): string | undefined {
-    return present(this.clientValue?.vatNumber) ?? present(this.customer?.vatNumber);
+    return present(this.client?.vatNumber) ?? present(this.customer?.vatNumber);
   }
   get displayBalance(): MoneyAmount | undefined {
-    return this.clientValue?.balance ?? this.customer?.balance;
+    return this.client?.balance ?? this.customer?.balance;
   }
   /** Whether there is anything to show a card for. */
   get hasRecord(): boolean {
-    return this.clientValue !== undefined || this.customer !== undefined;
+    return this.client !== undefined || this.customer !== undefined;
   }
 
   async load(): Promise<void> {
-    const mine = ++this.seq;
-    this.loadingValue = true;
-    this.errorValue = undefined;
-    this.notifyListeners();
+    this.started = true;
+    await this.reading.run();
+  }
+
+  private async read(): Promise<ProfileRecords> {
     const { api } = this.session;
-    try {
-      const [client, invoices, receipts] = await Promise.all([
-        api.customers.getClient(this.clientId),
-        this.session.canViewInvoices
-          ? api.invoices.list({ clientId: this.clientId, perPage: recentDocumentCount })
-          : undefined,
-        this.session.canViewVouchers
-          ? api.vouchers.list({ clientId: this.clientId, type: 'receipt', perPage: recentDocumentCount })
-          : undefined,
-      ]);
-      if (mine !== this.seq || this.isDisposed) return;
-      this.clientValue = client;
-      this.invoicesValue = invoices?.data ?? [];
-      this.receiptsValue = receipts?.data ?? [];
-    } catch (e) {
-      if (mine !== this.seq || this.isDisposed) return;
-      const code = failureCode(e);
-      this.errorValue = code ?? unexpectedErrorCode;
-      if (code === undefined) this.reportUnexpected(e);
-    }
-    this.loadingValue = false;
-    this.notifyListeners();
+    const [client, invoices, receipts] = await Promise.all([
+      api.customers.getClient(this.clientId),
+      this.session.canViewInvoices
+        ? api.invoices.list({ clientId: this.clientId, perPage: recentDocumentCount })
+        : undefined,
+      this.session.canViewVouchers
+        ? api.vouchers.list({ clientId: this.clientId, type: 'receipt', perPage: recentDocumentCount })
+        : undefined,
+    ]);
+    return { client, invoices: invoices?.data ?? [], receipts: receipts?.data ?? [] };
   }
 
   /** Pull-to-refresh: ask the server afresh, not the remembered reachability. */
@@ -139,7 +133,7 @@ export class CustomerProfileController extends PageController {
 
   /** The short record the sell, quotation and receipt actions hand on. */
   customerForActions(): MobileCustomer {
-    if (this.clientValue) return this.clientValue.toMobileCustomer(this.customer?.balance);
+    if (this.client) return this.client.toMobileCustomer(this.customer?.balance);
     if (this.customer) return this.customer;
     return new MobileCustomer({ id: this.clientId, name: '', balance: zeroBalance() });
   }

@@ -1,6 +1,6 @@
 import { Banknote, FileText, Lock, Pencil, Phone, ShoppingCart } from 'lucide-react';
 import { useEffect } from 'react';
-import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   ForwardChevronIcon,
   type OrvekIcon,
@@ -77,7 +77,7 @@ export function CustomerProfileScreen(props: {
   const name = c.displayName ?? t.profileNameFallback;
   const mobile = c.displayMobile;
   const balance = c.displayBalance;
-  const errorText = c.client ? undefined : controllerErrorMessageL10n(l10n, c.error);
+  const errorText = c.client || !c.error ? undefined : userFacingErrorMessageL10n(l10n, c.error);
   const spinner = c.loading && !c.client;
 
   return (

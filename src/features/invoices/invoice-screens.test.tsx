@@ -143,7 +143,7 @@ describe('invoice detail', () => {
     expect(page().queryByText(sellingTexts(en).invoiceDetailOpenCustomer)).toBeNull();
   });
 
-  it('a read refused with a code the app does not word shows "Operation failed" in place of the invoice', async () => {
+  it('a read refused as not found says so in place of the invoice, as the refusal reads everywhere', async () => {
     const h = await bootSeller();
     h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
     h.server.override(
@@ -152,7 +152,7 @@ describe('invoice detail', () => {
     );
     await openList(h);
     await userEvent.click(await page().findByTestId('invoice-tile'));
-    expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
+    expect(await page().findByText(en.errorNotFound)).toBeInTheDocument();
     expect(page().getByRole('heading', { name: sellingTexts(en).invoiceDetailTitle })).toBeInTheDocument();
   });
 

@@ -10,7 +10,7 @@ import type {
   SalesByUserResponse,
   TeamLocationPin,
 } from '#/core/models/manager';
-import { shownFailure } from '#/core/offline/failure-code';
+import { type Failure, keepFailureOf } from '#/core/offline/failure-code';
 import { localDate, visitLogRange } from './manager-format';
 
 type Api = Pick<
@@ -19,15 +19,15 @@ type Api = Pick<
 >;
 
 /**
- * The answer, or its failure as a refusal the view words: a lost answer as the connection's code,
- * any other fault reported to the crash reports first.
+ * A read of the hub whose failure is kept as the view words it: a lost answer as the connection's
+ * code, any other fault reported to the crash reports first.
  */
-async function read<T>(answer: Promise<T>, where: string): Promise<T> {
-  try {
-    return await answer;
-  } catch (e) {
-    throw shownFailure(e, where);
-  }
+function read<T, A extends unknown[] = []>(
+  work: (...args: A) => Promise<T>,
+  where: string,
+  policy?: 'latest',
+): AsyncAction<T, A, Failure> {
+  return new AsyncAction(work, { failure: keepFailureOf(where), policy });
 }
 
 /**
@@ -35,9 +35,7 @@ async function read<T>(answer: Promise<T>, where: string): Promise<T> {
  * there is no dashboard.
  */
 export class ManagerHubController extends PageController {
-  readonly load = this.watch(
-    new AsyncAction(() => read(this.api.getManagerDashboard(), 'manager dashboard')),
-  );
+  readonly load = this.watch(read(() => this.api.getManagerDashboard(), 'manager dashboard'));
 
   constructor(
     private readonly api: Api,
@@ -72,14 +70,22 @@ export class VisitLogController extends PageController {
   private itemsValue: readonly ManagerVisit[] = [];
   private metaValue: ManagerVisitListMeta | undefined;
   private fetchedAtValue: string | undefined;
-  private loadingValue = false;
-  private loadingMoreValue = false;
-  private errorValue: unknown;
   private filter: VisitStatusFilter = '';
   /** The filter the rows on screen were read with; a change that fails goes back to it. */
   private shownFilter: VisitStatusFilter = '';
-  /** Each load takes a number; an answer of a superseded load changes nothing. */
-  private seq = 0;
+  /** A first page supersedes any load on its way; a next page is a run that keeps the error shown. */
+  private readonly pages = this.watch(
+    read(
+      (page: number) => {
+        const { from, to } = visitLogRange(this.clock.now());
+        const filter = this.filter;
+        const status = filter === '' ? undefined : filter;
+        return this.api.getManagerVisits({ from, to, page, status }).then((answer) => ({ answer, filter }));
+      },
+      'manager visit log',
+      'latest',
+    ),
+  );
 
   constructor(
     private readonly api: Api,
@@ -98,13 +104,13 @@ export class VisitLogController extends PageController {
     return this.fetchedAtValue;
   }
   get loading(): boolean {
-    return this.loadingValue;
+    return this.pages.busy && !this.pages.keeping;
   }
   get loadingMore(): boolean {
-    return this.loadingMoreValue;
+    return this.pages.keeping;
   }
-  get error(): unknown {
-    return this.errorValue;
+  get error(): Failure | undefined {
+    return this.pages.error;
   }
   get statusFilter(): VisitStatusFilter {
     return this.filter;
@@ -119,7 +125,7 @@ export class VisitLogController extends PageController {
 
   async loadMore(): Promise<void> {
     const meta = this.metaValue;
-    if (!meta?.hasMore || this.loadingMoreValue || this.loadingValue) return;
+    if (!meta?.hasMore || this.pages.busy) return;
     await this.loadPage(meta.currentPage + 1, false);
   }
 
@@ -130,46 +136,28 @@ export class VisitLogController extends PageController {
   }
 
   private async loadPage(page: number, reset: boolean): Promise<void> {
-    const mine = ++this.seq;
-    if (reset) {
-      this.loadingValue = true;
-      this.loadingMoreValue = false;
-      this.errorValue = undefined;
-    } else this.loadingMoreValue = true;
-    this.notifyListeners();
-    const { from, to } = visitLogRange(this.clock.now());
-    try {
-      const filter = this.filter;
-      const answer = await read(
-        this.api.getManagerVisits({ from, to, page, status: filter === '' ? undefined : filter }),
-        'manager visit log',
-      );
-      if (mine !== this.seq || this.isDisposed) return;
+    // A failed next page shows nothing: the list and its button stay as they were.
+    const outcome = reset ? await this.pages.run(page) : await this.pages.runKeeping(page);
+    if (outcome.kind === 'done') {
+      const { answer, filter } = outcome.value;
       this.itemsValue = reset ? answer.data : [...this.itemsValue, ...answer.data];
       this.metaValue = answer.meta;
       this.fetchedAtValue = answer.fetchedAt;
       this.shownFilter = filter;
-    } catch (e) {
-      if (mine !== this.seq || this.isDisposed) return;
-      // A failed next page shows nothing: the list and its button stay as they were.
-      if (reset) {
-        this.errorValue = e;
-        // Before any row was read there is nothing to go back to: the chip stays on what was asked.
-        if (this.metaValue !== undefined) this.filter = this.shownFilter;
-      }
-    }
-    this.loadingValue = false;
-    this.loadingMoreValue = false;
+    } else if (outcome.kind === 'failed' && reset && this.metaValue !== undefined) {
+      // Before any row was read there is nothing to go back to: the chip stays on what was asked.
+      this.filter = this.shownFilter;
+    } else return;
     this.notifyListeners();
   }
 }
 
 export class VisitDetailController extends PageController {
-  readonly load: AsyncAction<ManagerVisitDetailResponse>;
+  readonly load: AsyncAction<ManagerVisitDetailResponse, [], Failure>;
 
   constructor(api: Api, visitId: number) {
     super();
-    this.load = this.watch(new AsyncAction(() => read(api.getManagerVisit(visitId), 'manager visit')));
+    this.load = this.watch(read(() => api.getManagerVisit(visitId), 'manager visit'));
   }
 
   get visit(): ManagerVisit | undefined {
@@ -180,10 +168,10 @@ export class VisitDetailController extends PageController {
 /** Today's figures per employee; today is the local calendar date, both ends of the range. */
 export class SalesByUserController extends PageController {
   readonly load = this.watch(
-    new AsyncAction(() => {
+    read(() => {
       const today = localDate(this.clock.now());
-      return read(this.api.getSalesByUser(today, today), 'sales by user');
-    }),
+      return this.api.getSalesByUser(today, today);
+    }, 'sales by user'),
   );
 
   constructor(
@@ -202,7 +190,7 @@ export class SalesByUserController extends PageController {
 export const defaultMapCenter = { latitude: 24.7136, longitude: 46.6753 } as const;
 
 export class TeamMapController extends PageController {
-  readonly load = this.watch(new AsyncAction(() => read(this.api.getTeamLocations(), 'team locations')));
+  readonly load = this.watch(read(() => this.api.getTeamLocations(), 'team locations'));
 
   constructor(private readonly api: Api) {
     super();

@@ -1,12 +1,10 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { loadQuotationLinesForCashier } from '#/core/cart/quotation-to-cashier-loader';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { MobileQuotation } from '#/core/models/quotation';
+import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';
 import type { CashierArgs } from '#/core/screens/screen-table';
-import { isLikelyNetworkFailure } from '#/core/offline/network-status';
-import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
-import { shownFailureCode } from '#/core/offline/failure-code';
 
 export type QuotationDetailApi = Pick<OrvekApi, 'quotations' | 'customers' | 'items'>;
 
@@ -21,11 +19,15 @@ export type ConversionOutcome =
  * again in the active branch; lines that are gone or short are left out and handed on as skipped.
  */
 export class QuotationDetailController extends PageController {
-  quotation: MobileQuotation | undefined = undefined;
-  loading = true;
   converting = false;
-  error: string | undefined = undefined;
-  private seq = 0;
+  /** The later read wins; a quiet one keeps what is shown, its failure included. */
+  private readonly reading = this.watch(
+    new AsyncAction(() => this.api.quotations.get(this.quotationId), {
+      policy: 'latest',
+      failure: keepFailureOf('quotation read'),
+    }),
+  );
+  private started = false;
 
   constructor(
     private readonly api: QuotationDetailApi,
@@ -34,36 +36,30 @@ export class QuotationDetailController extends PageController {
     super();
   }
 
+  get quotation(): MobileQuotation | undefined {
+    return this.reading.result;
+  }
+
+  /** From the start until the first answer, and during every read but a quiet one. */
+  get loading(): boolean {
+    return !this.started || (this.reading.busy && !this.reading.keeping);
+  }
+
+  /** The code of the last failed read, worded by the document frame. */
+  get error(): string | undefined {
+    return this.reading.error?.code;
+  }
+
   /** The whole body waits for it: start and pull-to-refresh. */
-  load(): Promise<void> {
-    return this.read(true);
+  async load(): Promise<void> {
+    this.started = true;
+    await this.reading.run();
   }
 
   /** After the cashier closes: the status may have changed, the page stays as it is meanwhile. */
-  refreshQuietly(): Promise<void> {
-    return this.read(false);
-  }
-
-  private async read(showLoading: boolean): Promise<void> {
-    const mine = ++this.seq;
-    if (showLoading) {
-      this.loading = true;
-      this.error = undefined;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.api.quotations.get(this.quotationId);
-      if (mine !== this.seq) return;
-      this.quotation = answer;
-      this.error = undefined;
-    } catch (e) {
-      if (mine !== this.seq) return;
-      const code = shownFailureCode(e, 'quotation read');
-      // A quiet refresh that fails keeps what is shown.
-      if (showLoading) this.error = code;
-    }
-    this.loading = false;
-    this.notifyListeners();
+  async refreshQuietly(): Promise<void> {
+    this.started = true;
+    await this.reading.runKeeping();
   }
 
   /**
@@ -90,8 +86,7 @@ export class QuotationDetailController extends PageController {
       return { kind: 'done' };
     } catch (e) {
       // Anything else (an unreadable answer) is reported, and said as "Operation failed" all the same.
-      if (!(e instanceof OrvekApiException || isLikelyNetworkFailure(e)))
-        OrvekCrashReporting.recordHandledError(e, 'quotation conversion');
+      reportUnexpected(e, 'quotation conversion');
       return { kind: 'failed', error: e };
     } finally {
       this.converting = false;

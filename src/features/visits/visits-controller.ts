@@ -1,7 +1,8 @@
 import type { VisitsApi } from '#/core/api/domains/visits-api';
-import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
-import { shownFailure } from '#/core/offline/failure-code';
+import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { type Failure, keepFailureOf, shownFailure } from '#/core/offline/failure-code';
 import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { GeoPosition, Location } from '#/core/platform/location';
@@ -45,12 +46,20 @@ export interface VisitsControllerOptions {
  * as the server reports it.
  */
 export class VisitsController extends PageController {
-  private _loading = false;
-  private _error: unknown;
-  private _result: ClientVisitListResult | undefined;
+  /** The later of two overlapping loads wins; the list stays on screen until an answer arrives. */
+  private readonly listing = this.watch(
+    new AsyncAction(() => this.session.api.visits.list(), {
+      policy: 'latest',
+      failure: keepFailureOf('visits list'),
+    }),
+  );
+  private readonly adding = this.watch(
+    new AsyncAction((customer: MobileCustomer) => this.session.api.visits.create(customer.id), {
+      failure: (e) => shownFailure(e, 'ad-hoc visit'),
+    }),
+  );
   // One entry per card: an action on one visit must not free another's.
   private readonly busy = new Set<number>();
-  private loadSeq = 0;
   private readonly notify: (notice: VisitsNotice) => void;
 
   constructor(
@@ -62,16 +71,16 @@ export class VisitsController extends PageController {
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.listing.busy || this.adding.busy;
   }
 
   /** The failure of the last load; the view words it (a refusal as the server said, else "Operation failed"). */
-  get error(): unknown {
-    return this._error;
+  get error(): Failure | undefined {
+    return this.listing.error;
   }
 
   get result(): ClientVisitListResult | undefined {
-    return this._result;
+    return this.listing.result;
   }
 
   /** Whether a check-in or completion of this visit is under way. */
@@ -79,28 +88,12 @@ export class VisitsController extends PageController {
     return this.busy.has(visitId);
   }
 
-  /** The later of two overlapping loads wins; the list stays on screen until an answer arrives. */
+  /** Keeps the branch's active visit as the answer that is shown reports it. */
   async load(): Promise<void> {
-    const mine = ++this.loadSeq;
-    this._loading = true;
-    this._error = undefined;
-    this.changed();
-    try {
-      const result = await this.session.api.visits.list();
-      if (mine !== this.loadSeq) return;
-      const branchId = this.session.prefs.branchId;
-      if (this.isShown && branchId !== undefined) {
-        await this.session.prefs.setActiveClientVisitId(branchId, result.activeVisitId);
-      }
-      this._result = result;
-    } catch (e) {
-      if (mine !== this.loadSeq) return;
-      this._error = e;
-    } finally {
-      if (mine === this.loadSeq) {
-        this._loading = false;
-        this.changed();
-      }
+    const outcome = await this.listing.run();
+    const branchId = this.session.prefs.branchId;
+    if (outcome.kind === 'done' && this.isShown && branchId !== undefined) {
+      await this.session.prefs.setActiveClientVisitId(branchId, outcome.value.activeVisitId);
     }
   }
 
@@ -161,17 +154,11 @@ export class VisitsController extends PageController {
   }
 
   async addAdHoc(customer: MobileCustomer): Promise<void> {
-    this._loading = true;
-    this.changed();
-    try {
-      await this.session.api.visits.create(customer.id);
-      if (this.isShown) this.notify({ kind: 'added' });
-      await this.load();
-    } catch (e) {
-      this._loading = false;
-      this.changed();
-      this.failed(e, 'ad-hoc visit');
-    }
+    const outcome = await this.adding.run(customer);
+    if (outcome.kind === 'failed' && this.isShown) this.notify({ kind: 'failed', error: outcome.error });
+    if (outcome.kind !== 'done') return;
+    if (this.isShown) this.notify({ kind: 'added' });
+    await this.load();
   }
 
   /** A precise position within 15 s, or none (no permission, no fix in time). */

@@ -1,7 +1,7 @@
 import { homeTexts } from '#/core/i18n/areas/home';
 import { Plus, Route } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
-import { apiErrorMessageL10n, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
   OrvekEmptyState,
@@ -170,7 +170,7 @@ function noticeText(l10n: AppLocalizations, t: VisitsTexts, n: VisitsNotice): st
     case 'added':
       return t.visitsAdded;
     case 'failed':
-      return apiErrorMessageL10n(l10n, n.error);
+      return userFacingErrorMessageL10n(l10n, n.error);
   }
 }
 

@@ -324,7 +324,7 @@ describe('voucher list and detail', () => {
     },
   );
 
-  it('a voucher the server does not find reads "Operation failed"', async () => {
+  it('a voucher the server does not find reads "Not found", as the refusal reads everywhere', async () => {
     const h = await bootSeller({ permissions: collector });
     h.server.override('GET /vouchers', FakeHttpClient.json(200, listPage([voucherJson(9)])));
     h.server.override(
@@ -333,7 +333,7 @@ describe('voucher list and detail', () => {
     );
     await openList(h);
     await userEvent.click(await page().findByTestId('voucher-tile'));
-    expect(await page().findByText(en.errorOperationFailed)).toBeInTheDocument();
+    expect(await page().findByText(en.errorNotFound)).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('heading', { name: v.voucherDetailTitle })).toBeInTheDocument(),
     );
