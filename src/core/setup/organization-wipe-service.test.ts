@@ -2,7 +2,7 @@ import { saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { describe, expect, it, vi } from 'vitest';
 import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/session-test-fixtures';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
-import { type WipeHost, OrganizationWipeService } from './organization-wipe-service';
+import { OrganizationWipeService, revokeWaitMs, type WipeHost } from './organization-wipe-service';
 
 async function hostWithDrafts(branchIds: number[]) {
   const host = await makeTestHost();
@@ -21,6 +21,7 @@ describe('OrganizationWipeService', () => {
     const host = await makeTestHost({ prefs: { locale_override: 'en', active_branch_id: 3 } });
     let inUse: unknown = bootstrapDoc();
     const wipeHost: WipeHost = {
+      api: { session: { logout: async () => void order.push('revoke token') } },
       locationTracking: { stop: () => void order.push('stop tracking') },
       tokenStorage: { clear: async () => void order.push('clear token') },
       prefs: {
@@ -46,6 +47,7 @@ describe('OrganizationWipeService', () => {
     );
     expect(order).toEqual([
       'stop tracking',
+      'revoke token',
       'clear token',
       'clear prefs',
       'clear cache',
@@ -62,6 +64,7 @@ describe('OrganizationWipeService', () => {
     const store = { clear: vi.fn(async () => {}), save: vi.fn(async () => {}) };
     const host = await makeTestHost();
     const wipeHost: WipeHost = {
+      api: { session: { logout: async () => {} } },
       locationTracking: { stop: () => {} },
       tokenStorage: { clear: async () => {} },
       prefs: host.prefs,
@@ -72,6 +75,34 @@ describe('OrganizationWipeService', () => {
     expect(store.clear).toHaveBeenCalled();
     expect(store.save).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['refuses', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])(
+    'wipes all the same when the server %s, after waiting for it a few seconds at most',
+    async (_, logout) => {
+      vi.useFakeTimers();
+      try {
+        const cleared: string[] = [];
+        const wipeHost: WipeHost = {
+          api: { session: { logout } },
+          locationTracking: { stop: () => {} },
+          tokenStorage: { clear: async () => void cleared.push('token') },
+          prefs: { clearAllMobileLocalData: async () => void cleared.push('prefs') },
+          catalogCache: { clearAll: async () => {} },
+          setBootstrap: () => {},
+        };
+        const wiped = OrganizationWipeService.wipeLocalData(wipeHost);
+        await vi.advanceTimersByTimeAsync(revokeWaitMs - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        await wiped;
+        expect(cleared).toEqual(['token', 'prefs']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ['a draft of a listed branch', [3], [3, 5], true],

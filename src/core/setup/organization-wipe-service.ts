@@ -3,6 +3,8 @@ import { readCashierDraft } from '#/core/storage/cashier-draft-store';
 
 /** What the wipe needs of the application state. */
 export interface WipeHost {
+  /** The server is asked to revoke the token before the device forgets it. */
+  readonly api: { readonly session: { logout(): Promise<void> } };
   readonly locationTracking: { stop(): void };
   readonly tokenStorage: { clear(): Promise<void> };
   readonly prefs: { clearAllMobileLocalData(): Promise<void> };
@@ -22,11 +24,35 @@ export interface DraftPrefs {
 
 const draftKeyPrefix = 'cashier_draft_';
 
+/** How long the wipe waits for the server to revoke the token: an unreachable server never holds it up. */
+export const revokeWaitMs = 3_000;
+
+/** Asks the server to end the session; whatever it answers (or not, in time), the wipe goes on. */
+async function revokeToken(appState: WipeHost): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      appState.api.session.logout(),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, revokeWaitMs);
+      }),
+    ]);
+  } catch (e) {
+    console.debug(`token not revoked before the wipe: ${String(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Undoes the binding of this installation to its organisation. */
 export const OrganizationWipeService = {
-  /** Stops tracking, forgets the token (the server is not told), clears the installation's data. */
+  /**
+   * Stops tracking, asks the server to revoke the token (waiting at most `revokeWaitMs`), forgets it and
+   * clears the installation's data.
+   */
   async wipeLocalData(appState: WipeHost): Promise<void> {
     appState.locationTracking.stop();
+    await revokeToken(appState);
     await appState.tokenStorage.clear();
     await appState.prefs.clearAllMobileLocalData();
     await appState.catalogCache.clearAll();

@@ -177,6 +177,8 @@ describe('organisation change page', () => {
     }
     expect(h.prefs.values.get('biometric_lock_enabled')).toBe(false);
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
+    // The server was asked to revoke the token while the device still had it.
+    expect(h.server.requestsTo('/auth/logout')).toHaveLength(1);
     // Stored for the next start; the running program goes through setup once more.
     expect(await h.secureStore.read(serverConfigKeys.installationUuid)).toBe('inst-2');
     expect(await h.secureStore.read(serverConfigKeys.apiBaseUrl)).toBe(`${h.server.origin}/api/v1`);

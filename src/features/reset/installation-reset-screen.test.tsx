@@ -42,6 +42,7 @@ describe('installation reset', () => {
     vi.stubGlobal('reportError', reportError);
     let fail = true;
     const host: WipeHost = {
+      api: { session: { logout: async () => {} } },
       locationTracking: { stop: () => {} },
       tokenStorage: { clear: async () => {} },
       prefs: {
