@@ -106,24 +106,6 @@ const screens: readonly Screen[] = [
     ),
   },
   {
-    name: 'item-edit',
-    open: async (page, t) => {
-      await fromHome(
-        (x) => new RegExp(x.homeProducts),
-        (x) => x.productsSearchTitle,
-      )(page, t);
-      await page.getByLabel(t.productsSearchLabel).fill(untracked.code);
-      await page.getByLabel(t.productsSearchLabel).press('Enter');
-      await page
-        .locator('[data-product-tile]')
-        .filter({ hasText: untracked.code })
-        .first()
-        .getByRole('button', { name: t.productsEditItem })
-        .click();
-      await heading(page, t.itemEditTitle);
-    },
-  },
-  {
     name: 'barcode-lookup',
     open: fromHome(
       (t) => new RegExp(t.homeBarcode),
@@ -211,15 +193,6 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'invoice-detail', open: async (page, t, p) => openInvoice(page, t, p.invoiceNumber) },
-  {
-    name: 'document-viewer',
-    open: async (page, t, p) => {
-      await openInvoice(page, t, p.invoiceNumber);
-      await tap(page, t.docThermalPrint);
-      await heading(page, t.docThermalPrint);
-      await expect(page.frameLocator('iframe').locator('body')).toContainText(p.invoiceNumber);
-    },
-  },
   {
     name: 'credit-note-form',
     open: async (page, t, p) => {
@@ -329,6 +302,33 @@ const screens: readonly Screen[] = [
       )(page, t);
       await tap(page, t.shiftStart);
       await expect(page.getByRole('dialog', { name: t.shiftDisclosureTitle })).toBeVisible();
+    },
+  },
+  {
+    name: 'item-edit',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeProducts),
+        (x) => x.productsSearchTitle,
+      )(page, t);
+      await page.getByLabel(t.productsSearchLabel).fill(untracked.code);
+      await page.getByLabel(t.productsSearchLabel).press('Enter');
+      await page
+        .locator('[data-product-tile]')
+        .filter({ hasText: untracked.code })
+        .first()
+        .getByRole('button', { name: t.productsEditItem })
+        .click();
+      await heading(page, t.itemEditTitle);
+    },
+  },
+  {
+    name: 'document-viewer',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.docThermalPrint);
+      await heading(page, t.docThermalPrint);
+      await expect(page.frameLocator('iframe').locator('body')).toContainText(p.invoiceNumber);
     },
   },
   {
