@@ -4,6 +4,7 @@ import { visitsTexts } from '../src/core/i18n/areas/visits';
 import {
   demoPassword,
   expect,
+  httpsUrl,
   httpUrl,
   type Lang,
   serverHostPort,
@@ -12,7 +13,7 @@ import {
   test,
   textsOf,
 } from './support/fixtures';
-import { localeOf } from './support/session-helpers';
+import { leaveAndReturn, localeOf } from './support/session-helpers';
 import { settle } from './support/settle';
 
 // axe-core and a keyboard walk on every screen there is, in both languages and both themes: no serious
@@ -32,9 +33,12 @@ interface Prepared {
 }
 
 interface Screen {
+  /** The screen's name in the screen table (`src/core/screens/screen-table.ts`), or what it is part of. */
   readonly name: string;
   /** From home, signed in with every permission, to the screen on show. */
   readonly open: (page: Page, t: Texts, prepared: Prepared) => Promise<void>;
+  /** Takes back what `open` changed for this page alone, so the next screen starts from home again. */
+  readonly leave?: (page: Page) => Promise<void>;
 }
 
 const tap = async (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first().click();
@@ -248,7 +252,7 @@ const screens: readonly Screen[] = [
   },
   { name: 'customer-profile', open: async (page, t) => openProfile(page, t) },
   {
-    name: 'client-create',
+    name: 'client-form',
     open: async (page, t) => {
       await fromHome(
         (x) => new RegExp(x.homeCustomers),
@@ -299,6 +303,82 @@ const screens: readonly Screen[] = [
       await tap(page, t.shiftStart);
       await expect(page.getByRole('dialog', { name: t.shiftDisclosureTitle })).toBeVisible();
     },
+  },
+  {
+    name: 'item-edit',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeProducts),
+        (x) => x.productsSearchTitle,
+      )(page, t);
+      await page.getByLabel(t.productsSearchLabel).fill(untracked.code);
+      await page.getByLabel(t.productsSearchLabel).press('Enter');
+      await page
+        .locator('[data-product-tile]')
+        .filter({ hasText: untracked.code })
+        .first()
+        .getByRole('button', { name: t.productsEditItem })
+        .click();
+      await heading(page, t.itemEditTitle);
+    },
+  },
+  {
+    name: 'document-viewer',
+    open: async (page, t, p) => {
+      await openInvoice(page, t, p.invoiceNumber);
+      await tap(page, t.docThermalPrint);
+      await heading(page, t.docThermalPrint);
+      await expect(page.frameLocator('iframe').locator('body')).toContainText(p.invoiceNumber);
+    },
+  },
+  {
+    name: 'change-organization',
+    open: async (page, t) => {
+      await page.getByTestId('profile-header').click();
+      await heading(page, t.settingsTitle);
+      await tap(page, new RegExp(t.settingsChangeOrganization));
+      await heading(page, t.resetChangeTitle);
+    },
+  },
+  // The two pages with no way out are reached by this page's own answers (the server's are shared with
+  // parallel flows): a minimum version above the app's, a bootstrap of another installation.
+  {
+    name: 'version-update-required',
+    open: async (page, t) => {
+      await page.route('**/api/v1/mobile/setup', async (route) => {
+        const body = await (await fetch(`${httpUrl}/api/v1/mobile/setup`)).json();
+        // Read over plain HTTP, the answer names http addresses, which an https setup refuses to bind.
+        body.api_base_url = `${httpsUrl}/api/v1`;
+        body.web_base_url = httpsUrl;
+        body.apk = { ...body.apk, latest_version: '99.0.0', minimum_supported_version: '99.0.0' };
+        body.apk.latest_build = 0;
+        body.apk.minimum_supported_build = 0;
+        await route.fulfill({ status: 200, json: body });
+      });
+      await leaveAndReturn(page);
+      await heading(page, t.versionRequiredTitle);
+    },
+    leave: (page) => page.unroute('**/api/v1/mobile/setup'),
+  },
+  // Last: what the reset page does to the stored session is no concern of the screens before it.
+  {
+    name: 'installation-reset',
+    open: async (page, t) => {
+      await page.route('**/api/v1/mobile/bootstrap', async (route) => {
+        const real = await fetch(`${httpUrl}/api/v1/mobile/bootstrap`, {
+          headers: {
+            authorization: route.request().headers().authorization ?? '',
+            accept: 'application/json',
+          },
+        });
+        const body = await real.json();
+        body.installation_uuid = '00000000-0000-4000-8000-000000000000';
+        await route.fulfill({ status: real.status, json: body });
+      });
+      await page.reload();
+      await heading(page, t.resetInstallationTitle);
+    },
+    leave: (page) => page.unroute('**/api/v1/mobile/bootstrap'),
   },
 ];
 
@@ -499,11 +579,11 @@ for (const { lang, theme, contrast } of variants) {
       await audit(page, 'confirm organisation', more, lang, null);
       await page.getByRole('button', { name: t.confirmOrgAccept }).click();
       await heading(page, t.loginWelcome);
-      await audit(page, 'sign-in', more, lang, `a11y-sign-in-${suffix}`);
+      await audit(page, 'login', more, lang, `a11y-sign-in-${suffix}`);
       await signIn(page, lang, email);
       // Chromium answers an unasked permission as denied: the location gate, then home.
       await heading(page, t.locationGateTitle);
-      await audit(page, 'location gate', more, lang, `a11y-location-gate-${suffix}`);
+      await audit(page, 'location-gate', more, lang, `a11y-location-gate-${suffix}`);
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
       await page.getByRole('button', { name: t.locationGateEnable }).click();
@@ -514,6 +594,7 @@ for (const { lang, theme, contrast } of variants) {
         await heading(page, t.homeQuickActions);
         await screen.open(page, t, prepared);
         await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
+        await screen.leave?.(page);
       }
     });
   });
