@@ -167,6 +167,7 @@ async function checksAndUnitTests(work) {
     'lint (layers, dependency-cruiser)',
     run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
   );
+  step('lint (unused exports)', run(process.execPath, ['scripts/unused-exports.mjs']));
   step(
     'type-check',
     run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&

@@ -28,7 +28,7 @@ import { mapTileUrl, serveApp, servedContentSecurityPolicy } from './static-file
 import { ensureTls } from './tls';
 import { ZatcaReporter } from './zatca';
 
-export interface StartOptions {
+interface StartOptions {
   settings: ServerSettings;
   seed?: SeedSettings;
 }

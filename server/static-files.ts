@@ -61,7 +61,7 @@ export function tileImageSource(template: string): string {
  * Where the built app may connect when nothing is known of where it is served: any https server (the
  * organisation is chosen at setup) and the plain-HTTP demo server, which listens on loopback only.
  */
-export const ANY_ORGANISATION: readonly string[] = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
+const ANY_ORGANISATION: readonly string[] = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
 
 /** Scripts only from the app's origin, no inline script and no eval beyond the scanner's WebAssembly. */
 export function contentSecurityPolicy(
@@ -107,7 +107,7 @@ export function crashReportOrigin(envFileText: string | null): string | null {
   return dsn ? originOf(dsn) : null;
 }
 
-export interface ServedPolicyInput {
+interface ServedPolicyInput {
   readonly tileUrl: string;
   /** TOLVI_PUBLIC_URL: the organisation's address as its users reach it. */
   readonly publicUrl: string | null;
@@ -193,7 +193,7 @@ function fileStat(path: string): Stats | null {
 }
 
 /** Content codings the request accepts (a zero q-value refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const out = new Set<string>();
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of value.split(',')) {
@@ -216,7 +216,7 @@ function acceptsHtml(req: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
-export type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
+type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 /**
  * Serves the web build with an SPA fallback to index.html for page navigations, each file as the

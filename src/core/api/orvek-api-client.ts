@@ -26,10 +26,10 @@ export interface OrvekApiClientOptions {
   readonly timeoutMs?: number;
 }
 
-export type QueryParameters = Readonly<Record<string, string>>;
+type QueryParameters = Readonly<Record<string, string>>;
 
 /** Turns a success answer into its model; throws (a `TypeError`) on a malformed one. */
-export type AnswerReader<T> = (json: JsonObject) => T;
+type AnswerReader<T> = (json: JsonObject) => T;
 
 /**
  * An answer reader whose code is fetched on first use. The client fetches it beside the request, so the

@@ -23,7 +23,7 @@ export function bootstrapDoc(
   });
 }
 
-export interface TestHost extends BootstrapRefreshHost {
+interface TestHost extends BootstrapRefreshHost {
   bootstrap: BootstrapResponse | undefined;
   usingCachedBootstrap: boolean;
   readonly clock: FakeClock;

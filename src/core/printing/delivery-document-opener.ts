@@ -17,7 +17,7 @@ export function isSignedShareDocument(uri: URL): boolean {
   return uri.pathname.includes('/share/') && uri.searchParams.has('signature');
 }
 
-export interface DeliveryDocumentDeps {
+interface DeliveryDocumentDeps {
   readonly navigator: NavigatorApi;
   readonly urlOpener: UrlOpener;
   /** The platform's own viewer (the Android shell's web view); without one the app frames the page. */

@@ -30,7 +30,7 @@ import { LazyLocationTracking, type LocationTracking } from '#/core/gps/lazy-loc
 /** The platform services a configured boot uses (kept as a name for callers). */
 export type AppPlatform = Platform;
 
-export interface AppStateOptions {
+interface AppStateOptions {
   readonly apiBaseUrl: string;
   readonly webBaseUrl: string;
   /** Undefined (or empty) = the bootstrap's installation is not checked. */

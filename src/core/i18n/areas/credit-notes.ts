@@ -29,7 +29,7 @@ export interface CreditNotesTexts {
   readonly creditNoteIssueAgain: string;
 }
 
-export const enCreditNotes: CreditNotesTexts = {
+const enCreditNotes: CreditNotesTexts = {
   creditNoteFormTitle: 'Return invoice',
   creditNoteInvoiceNumber: 'Invoice number',
   creditNoteLineItems: 'Line items',
@@ -56,7 +56,7 @@ export const enCreditNotes: CreditNotesTexts = {
   creditNoteIssueAgain: 'Issue again',
 };
 
-export const arCreditNotes: CreditNotesTexts = {
+const arCreditNotes: CreditNotesTexts = {
   creditNoteFormTitle: 'إرجاع فاتورة',
   creditNoteInvoiceNumber: 'رقم الفاتورة',
   creditNoteLineItems: 'البنود',

@@ -39,7 +39,7 @@ export interface DocumentsTexts {
   readonly docLostLookFailed: string;
 }
 
-export const enDocuments: DocumentsTexts = {
+const enDocuments: DocumentsTexts = {
   docInvoiceTypeStandard: 'Standard tax invoice',
   docInvoiceTypeSimplified: 'Simplified',
   docPaymentCard: 'Card',
@@ -75,7 +75,7 @@ export const enDocuments: DocumentsTexts = {
   docLostLookFailed: 'Could not look it up: check your connection and try again.',
 };
 
-export const arDocuments: DocumentsTexts = {
+const arDocuments: DocumentsTexts = {
   docInvoiceTypeStandard: 'ضريبية موحدة',
   docInvoiceTypeSimplified: 'مبسطة',
   docPaymentCard: 'بطاقة',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The home screen and sign-out. */
-export interface HomeTexts {
+interface HomeTexts {
   readonly homeTitle: string;
   readonly homeLogout: string;
   readonly homeWelcome: string;
@@ -41,7 +41,7 @@ export interface HomeTexts {
   readonly homeSignOutConfirm: string;
 }
 
-export const enHome: HomeTexts = {
+const enHome: HomeTexts = {
   homeTitle: 'Tolvi',
   homeLogout: 'Log out',
   homeWelcome: 'Welcome, ',
@@ -81,7 +81,7 @@ export const enHome: HomeTexts = {
   homeSignOutConfirm: 'Log out',
 };
 
-export const arHome: HomeTexts = {
+const arHome: HomeTexts = {
   homeTitle: 'تولفي',
   homeLogout: 'خروج',
   homeWelcome: 'مرحباً، ',

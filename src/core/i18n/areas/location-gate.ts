@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The location gate in front of home. */
-export interface LocationGateTexts {
+interface LocationGateTexts {
   readonly locationGateTitle: string;
   readonly locationGateServiceDisabled: string;
   readonly locationGateDeniedForever: string;
@@ -16,7 +16,7 @@ export interface LocationGateTexts {
   readonly locationGateSignOut: string;
 }
 
-export const enLocationGate: LocationGateTexts = {
+const enLocationGate: LocationGateTexts = {
   locationGateTitle: 'Location required',
   locationGateServiceDisabled: 'Device location (GPS) is turned off. Enable it in settings, then retry.',
   locationGateDeniedForever:
@@ -32,7 +32,7 @@ export const enLocationGate: LocationGateTexts = {
   locationGateSignOut: 'Sign out',
 };
 
-export const arLocationGate: LocationGateTexts = {
+const arLocationGate: LocationGateTexts = {
   locationGateTitle: 'الموقع مطلوب',
   locationGateServiceDisabled: 'خدمة الموقع (GPS) مطفأة في الجهاز. فعّلها من الإعدادات ثم أعد المحاولة.',
   locationGateDeniedForever:

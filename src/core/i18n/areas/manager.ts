@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** Manager views: dashboard, visit log, sales by user, team map. */
-export interface ManagerTexts {
+interface ManagerTexts {
   readonly managerDashboardTitle: string;
   readonly managerLastUpdated: (when: string) => string;
   readonly managerToday: string;
@@ -63,7 +63,7 @@ export interface ManagerTexts {
   readonly managerMapLabel: string;
 }
 
-export const enManager: ManagerTexts = {
+const enManager: ManagerTexts = {
   managerDashboardTitle: 'Dashboard',
   managerLastUpdated: (when) => `Last updated: ${when}`,
   managerToday: 'Today',
@@ -125,7 +125,7 @@ export const enManager: ManagerTexts = {
   managerMapLabel: 'Map of the team’s last positions',
 };
 
-export const arManager: ManagerTexts = {
+const arManager: ManagerTexts = {
   managerDashboardTitle: 'لوحة المعلومات',
   managerLastUpdated: (when) => `آخر تحديث: ${when}`,
   managerToday: 'اليوم',

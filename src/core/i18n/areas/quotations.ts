@@ -33,7 +33,7 @@ export interface QuotationsTexts {
   readonly quotationCreateAgain: string;
 }
 
-export const enQuotations: QuotationsTexts = {
+const enQuotations: QuotationsTexts = {
   quotationFormTitle: 'New quotation',
   quotationCustomer: 'Customer',
   quotationValidFor: 'Valid for (days)',
@@ -63,7 +63,7 @@ export const enQuotations: QuotationsTexts = {
   quotationCreateAgain: 'Create again',
 };
 
-export const arQuotations: QuotationsTexts = {
+const arQuotations: QuotationsTexts = {
   quotationFormTitle: 'عرض سعر جديد',
   quotationCustomer: 'العميل',
   quotationValidFor: 'صلاحية (أيام)',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** Organisation change and installation reset. */
-export interface ResetTexts {
+interface ResetTexts {
   readonly resetChangeTitle: string;
   readonly resetCurrentOrganization: string;
   readonly resetWarning: string;
@@ -20,7 +20,7 @@ export interface ResetTexts {
   readonly resetInstallationButton: string;
 }
 
-export const enReset: ResetTexts = {
+const enReset: ResetTexts = {
   resetChangeTitle: 'Change organization',
   resetCurrentOrganization: 'Current organization',
   resetWarning: 'Changing organization clears all local data including drafts and cached catalog.',
@@ -40,7 +40,7 @@ export const enReset: ResetTexts = {
   resetInstallationButton: 'Clear data and set up again',
 };
 
-export const arReset: ResetTexts = {
+const arReset: ResetTexts = {
   resetChangeTitle: 'تغيير المؤسسة',
   resetCurrentOrganization: 'المؤسسة الحالية',
   resetWarning: 'تغيير المؤسسة يمسح كل البيانات المحلية بما فيها المسودات والكتالوج المخزّن.',

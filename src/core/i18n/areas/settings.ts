@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The user settings page. */
-export interface SettingsTexts {
+interface SettingsTexts {
   readonly settingsTitle: string;
   readonly settingsProfile: string;
   readonly settingsName: string;
@@ -28,7 +28,7 @@ export interface SettingsTexts {
   readonly settingsChangeOrganizationSubtitle: string;
 }
 
-export const enSettings: SettingsTexts = {
+const enSettings: SettingsTexts = {
   settingsTitle: 'User settings',
   settingsProfile: 'Profile',
   settingsName: 'Name',
@@ -56,7 +56,7 @@ export const enSettings: SettingsTexts = {
   settingsChangeOrganizationSubtitle: 'Wipes local data and requires new setup',
 };
 
-export const arSettings: SettingsTexts = {
+const arSettings: SettingsTexts = {
   settingsTitle: 'إعدادات المستخدم',
   settingsProfile: 'الملف الشخصي',
   settingsName: 'الاسم',

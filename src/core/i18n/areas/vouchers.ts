@@ -29,7 +29,7 @@ export interface VouchersTexts {
   readonly voucherRecordAgain: string;
 }
 
-export const enVouchers: VouchersTexts = {
+const enVouchers: VouchersTexts = {
   voucherFormTitle: 'Client receipt',
   voucherClient: 'Client',
   voucherChooseCustomer: 'Choose customer',
@@ -55,7 +55,7 @@ export const enVouchers: VouchersTexts = {
   voucherRecordAgain: 'Record again',
 };
 
-export const arVouchers: VouchersTexts = {
+const arVouchers: VouchersTexts = {
   voucherFormTitle: 'سند قبض',
   voucherClient: 'العميل',
   voucherChooseCustomer: 'اختر عميل',
