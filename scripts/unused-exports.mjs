@@ -1,8 +1,8 @@
 // Lists the exports of src/ and server/ that nothing imports, and fails when there is one.
 // Every TypeScript file of the repo is read as an importer, its tests included: an export a unit
 // test imports is that test's way in. The programs' entry points, the configs and every area's
-// `screens.tsx` (loaded by its path) are roots. A dynamic `import()`, `vi.mock` or `import * as`
-// uses every export of its module; a re-export is used when the name it forwards is.
+// `screens.tsx` (loaded by its path) are roots. A dynamic `import()`, `vi.mock`, `import.meta.glob`
+// or `import * as` uses every export of its module; a re-export is used when the name it forwards is.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -58,6 +58,15 @@ function resolveSpecifier(from, spec) {
   ])
     if (known.has(c)) return c;
   return undefined;
+}
+
+/** The files a relative `import.meta.glob` pattern (`*` within a folder, `**` across folders) takes. */
+function globbed(from, pattern) {
+  const path = relative(root, resolve(root, dirname(from), pattern));
+  const re = new RegExp(
+    `^${path.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*\*\//g, '(.*/)?').replace(/\*/g, '[^/]*')}$`,
+  );
+  return files.filter((f) => re.test(f));
 }
 
 /** Per module: its own exported names, its re-exports (name → [module, name]) and `export *` modules. */
@@ -123,6 +132,8 @@ for (const file of files) {
       if (dynamic) {
         const target = resolveSpecifier(file, node.arguments[0].text);
         if (target) uses.push([file, target, '*']);
+      } else if (callee.getText(sf).startsWith('import.meta.glob')) {
+        for (const target of globbed(file, node.arguments[0].text)) uses.push([file, target, '*']);
       }
     }
     ts.forEachChild(node, visit);

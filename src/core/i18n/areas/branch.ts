@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The branch choice page and the home branch card. */
-interface BranchTexts {
+export interface BranchTexts {
   readonly branchSelectTitle: string;
   readonly branchSelectIntro: string;
   readonly branchYourBranches: string;
@@ -11,7 +11,7 @@ interface BranchTexts {
   readonly branchCardSwitch: string;
 }
 
-const enBranch: BranchTexts = {
+export const enBranch: BranchTexts = {
   branchSelectTitle: 'Select branch',
   branchSelectIntro: 'Choose the active branch for this session',
   branchYourBranches: 'Your branches',
@@ -20,7 +20,7 @@ const enBranch: BranchTexts = {
   branchCardSwitch: 'Switch',
 };
 
-const arBranch: BranchTexts = {
+export const arBranch: BranchTexts = {
   branchSelectTitle: 'اختر الفرع',
   branchSelectIntro: 'اختر فرع العمل لهذه الجلسة',
   branchYourBranches: 'فروعك',

@@ -29,7 +29,7 @@ export interface CreditNotesTexts {
   readonly creditNoteIssueAgain: string;
 }
 
-const enCreditNotes: CreditNotesTexts = {
+export const enCreditNotes: CreditNotesTexts = {
   creditNoteFormTitle: 'Return invoice',
   creditNoteInvoiceNumber: 'Invoice number',
   creditNoteLineItems: 'Line items',
@@ -56,7 +56,7 @@ const enCreditNotes: CreditNotesTexts = {
   creditNoteIssueAgain: 'Issue again',
 };
 
-const arCreditNotes: CreditNotesTexts = {
+export const arCreditNotes: CreditNotesTexts = {
   creditNoteFormTitle: 'إرجاع فاتورة',
   creditNoteInvoiceNumber: 'رقم الفاتورة',
   creditNoteLineItems: 'البنود',

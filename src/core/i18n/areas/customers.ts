@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../app-localizations';
  * Customer look-up, profile and client forms. Not part of `AppLocalizations`: only the customers area shows them, so they load
  * with its screens instead of in the first chunk.
  */
-interface CustomersTexts {
+export interface CustomersTexts {
   readonly customersSearchTitle: string;
   readonly customersChooseTitle: string;
   readonly customersNewClient: string;

@@ -39,7 +39,7 @@ export interface DocumentsTexts {
   readonly docLostLookFailed: string;
 }
 
-const enDocuments: DocumentsTexts = {
+export const enDocuments: DocumentsTexts = {
   docInvoiceTypeStandard: 'Standard tax invoice',
   docInvoiceTypeSimplified: 'Simplified',
   docPaymentCard: 'Card',
@@ -75,7 +75,7 @@ const enDocuments: DocumentsTexts = {
   docLostLookFailed: 'Could not look it up: check your connection and try again.',
 };
 
-const arDocuments: DocumentsTexts = {
+export const arDocuments: DocumentsTexts = {
   docInvoiceTypeStandard: 'ضريبية موحدة',
   docInvoiceTypeSimplified: 'مبسطة',
   docPaymentCard: 'بطاقة',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The home screen and sign-out. */
-interface HomeTexts {
+export interface HomeTexts {
   readonly homeTitle: string;
   readonly homeLogout: string;
   readonly homeWelcome: string;
@@ -41,7 +41,7 @@ interface HomeTexts {
   readonly homeSignOutConfirm: string;
 }
 
-const enHome: HomeTexts = {
+export const enHome: HomeTexts = {
   homeTitle: 'Tolvi',
   homeLogout: 'Log out',
   homeWelcome: 'Welcome, ',
@@ -81,7 +81,7 @@ const enHome: HomeTexts = {
   homeSignOutConfirm: 'Log out',
 };
 
-const arHome: HomeTexts = {
+export const arHome: HomeTexts = {
   homeTitle: 'تولفي',
   homeLogout: 'خروج',
   homeWelcome: 'مرحباً، ',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The location gate in front of home. */
-interface LocationGateTexts {
+export interface LocationGateTexts {
   readonly locationGateTitle: string;
   readonly locationGateServiceDisabled: string;
   readonly locationGateDeniedForever: string;
@@ -16,7 +16,7 @@ interface LocationGateTexts {
   readonly locationGateSignOut: string;
 }
 
-const enLocationGate: LocationGateTexts = {
+export const enLocationGate: LocationGateTexts = {
   locationGateTitle: 'Location required',
   locationGateServiceDisabled: 'Device location (GPS) is turned off. Enable it in settings, then retry.',
   locationGateDeniedForever:
@@ -32,7 +32,7 @@ const enLocationGate: LocationGateTexts = {
   locationGateSignOut: 'Sign out',
 };
 
-const arLocationGate: LocationGateTexts = {
+export const arLocationGate: LocationGateTexts = {
   locationGateTitle: 'الموقع مطلوب',
   locationGateServiceDisabled: 'خدمة الموقع (GPS) مطفأة في الجهاز. فعّلها من الإعدادات ثم أعد المحاولة.',
   locationGateDeniedForever:

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** Manager views: dashboard, visit log, sales by user, team map. */
-interface ManagerTexts {
+export interface ManagerTexts {
   readonly managerDashboardTitle: string;
   readonly managerLastUpdated: (when: string) => string;
   readonly managerToday: string;
@@ -63,7 +63,7 @@ interface ManagerTexts {
   readonly managerMapLabel: string;
 }
 
-const enManager: ManagerTexts = {
+export const enManager: ManagerTexts = {
   managerDashboardTitle: 'Dashboard',
   managerLastUpdated: (when) => `Last updated: ${when}`,
   managerToday: 'Today',
@@ -125,7 +125,7 @@ const enManager: ManagerTexts = {
   managerMapLabel: 'Map of the team’s last positions',
 };
 
-const arManager: ManagerTexts = {
+export const arManager: ManagerTexts = {
   managerDashboardTitle: 'لوحة المعلومات',
   managerLastUpdated: (when) => `آخر تحديث: ${when}`,
   managerToday: 'اليوم',

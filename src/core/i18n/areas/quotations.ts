@@ -33,7 +33,7 @@ export interface QuotationsTexts {
   readonly quotationCreateAgain: string;
 }
 
-const enQuotations: QuotationsTexts = {
+export const enQuotations: QuotationsTexts = {
   quotationFormTitle: 'New quotation',
   quotationCustomer: 'Customer',
   quotationValidFor: 'Valid for (days)',
@@ -63,7 +63,7 @@ const enQuotations: QuotationsTexts = {
   quotationCreateAgain: 'Create again',
 };
 
-const arQuotations: QuotationsTexts = {
+export const arQuotations: QuotationsTexts = {
   quotationFormTitle: 'عرض سعر جديد',
   quotationCustomer: 'العميل',
   quotationValidFor: 'صلاحية (أيام)',

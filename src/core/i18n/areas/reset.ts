@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** Organisation change and installation reset. */
-interface ResetTexts {
+export interface ResetTexts {
   readonly resetChangeTitle: string;
   readonly resetCurrentOrganization: string;
   readonly resetWarning: string;
@@ -20,7 +20,7 @@ interface ResetTexts {
   readonly resetInstallationButton: string;
 }
 
-const enReset: ResetTexts = {
+export const enReset: ResetTexts = {
   resetChangeTitle: 'Change organization',
   resetCurrentOrganization: 'Current organization',
   resetWarning: 'Changing organization clears all local data including drafts and cached catalog.',
@@ -40,7 +40,7 @@ const enReset: ResetTexts = {
   resetInstallationButton: 'Clear data and set up again',
 };
 
-const arReset: ResetTexts = {
+export const arReset: ResetTexts = {
   resetChangeTitle: 'تغيير المؤسسة',
   resetCurrentOrganization: 'المؤسسة الحالية',
   resetWarning: 'تغيير المؤسسة يمسح كل البيانات المحلية بما فيها المسودات والكتالوج المخزّن.',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The cashier, the issue success page, invoice list and detail, item edit and the document viewer. */
-interface SellingTexts {
+export interface SellingTexts {
   readonly cashierTitle: string;
   readonly cashierHomeMenu: string;
   readonly cashierSwitchBranch: string;
@@ -136,7 +136,7 @@ export const enSelling: SellingTexts = {
   cashierLostNotFound: 'Not found in the invoice list: issue it again?',
 };
 
-const arSelling: SellingTexts = {
+export const arSelling: SellingTexts = {
   cashierTitle: 'بيع',
   cashierHomeMenu: 'القائمة الرئيسية',
   cashierSwitchBranch: 'تبديل الفرع',

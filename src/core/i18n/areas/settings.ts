@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** The user settings page. */
-interface SettingsTexts {
+export interface SettingsTexts {
   readonly settingsTitle: string;
   readonly settingsProfile: string;
   readonly settingsName: string;
@@ -28,7 +28,7 @@ interface SettingsTexts {
   readonly settingsChangeOrganizationSubtitle: string;
 }
 
-const enSettings: SettingsTexts = {
+export const enSettings: SettingsTexts = {
   settingsTitle: 'User settings',
   settingsProfile: 'Profile',
   settingsName: 'Name',
@@ -56,7 +56,7 @@ const enSettings: SettingsTexts = {
   settingsChangeOrganizationSubtitle: 'Wipes local data and requires new setup',
 };
 
-const arSettings: SettingsTexts = {
+export const arSettings: SettingsTexts = {
   settingsTitle: 'إعدادات المستخدم',
   settingsProfile: 'الملف الشخصي',
   settingsName: 'الاسم',

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app-localizations';
 
 /** Texts of the setup entry, QR scanner and confirmation pages. */
-interface SetupTexts {
+export interface SetupTexts {
   readonly setupHeadline: string;
   readonly setupSubtitle: string;
   readonly setupScanQr: string;
@@ -23,7 +23,7 @@ interface SetupTexts {
   readonly confirmOrgSaveFailed: string;
 }
 
-const enSetup: SetupTexts = {
+export const enSetup: SetupTexts = {
   setupHeadline: 'Connect to your organization',
   setupSubtitle: 'Scan the QR code from your administrator or enter the server URL',
   setupScanQr: 'Scan QR code',
@@ -44,7 +44,7 @@ const enSetup: SetupTexts = {
   confirmOrgSaveFailed: 'This organization could not be saved on this device. Try again.',
 };
 
-const arSetup: SetupTexts = {
+export const arSetup: SetupTexts = {
   setupHeadline: 'الاتصال بمؤسستك',
   setupSubtitle: 'امسح رمز QR من المسؤول أو أدخل عنوان الخادم',
   setupScanQr: 'مسح رمز QR',

@@ -29,7 +29,7 @@ export interface VouchersTexts {
   readonly voucherRecordAgain: string;
 }
 
-const enVouchers: VouchersTexts = {
+export const enVouchers: VouchersTexts = {
   voucherFormTitle: 'Client receipt',
   voucherClient: 'Client',
   voucherChooseCustomer: 'Choose customer',
@@ -55,7 +55,7 @@ const enVouchers: VouchersTexts = {
   voucherRecordAgain: 'Record again',
 };
 
-const arVouchers: VouchersTexts = {
+export const arVouchers: VouchersTexts = {
   voucherFormTitle: 'سند قبض',
   voucherClient: 'العميل',
   voucherChooseCustomer: 'اختر عميل',
