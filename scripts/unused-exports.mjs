@@ -1,4 +1,4 @@
-// Lists the exports of src/ and server/ that nothing imports, and fails when there is one.
+// Lists the exports of src/, server/ and tooling/ that nothing imports, and fails when there is one.
 // Every TypeScript file of the repo is read as an importer, its tests included: an export a unit
 // test imports is that test's way in. The programs' entry points, the configs and every area's
 // `screens.tsx` (loaded by its path) are roots. A dynamic `import()`, `vi.mock`, `import.meta.glob`
@@ -19,7 +19,7 @@ const rootFiles = [
   'src/gallery/gallery-main.tsx',
   'server/main.ts',
 ];
-const checked = /^(src|server)\//;
+const checked = /^(src|server|tooling)\//;
 const source = /\.(ts|tsx|mts|mjs)$/;
 
 const isRoot = (f) => rootFiles.includes(f) || /^src\/features\/[^/]+\/screens\.tsx$/.test(f);
@@ -64,7 +64,10 @@ function resolveSpecifier(from, spec) {
 function globbed(from, pattern) {
   const path = relative(root, resolve(root, dirname(from), pattern));
   const re = new RegExp(
-    `^${path.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*\*\//g, '(.*/)?').replace(/\*/g, '[^/]*')}$`,
+    `^${path
+      .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+      .replace(/\*\*\//g, '(.*/)?')
+      .replace(/\*/g, '[^/]*')}$`,
   );
   return files.filter((f) => re.test(f));
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { zatcaQrPayload } from './receipt';
 import { shareKeyEnv, testSettings } from '../../config';
 import { resolveShareKey, ShareSigner } from '../../share';
-import { startTestServer, testServerSuite } from '../../test-support';
+import { startTestServer, testServerSuite } from '../../testing/test-support';
 import { quarterOf } from './pricing';
 
 // Seed: products by position (1 water 1.50, 2 water 2.75 [none in JED], 6 cardamom 55.00 [none in RUH],

@@ -16,7 +16,7 @@ import {
   previewJson,
   previewLineJson,
   productJson,
-} from '#/core/models/invoice-fixtures';
+} from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer } from '#/core/models/mobile-customer';
 import { MobileProduct } from '#/core/models/mobile-product';
 import { useNavigator } from '#/core/navigation';

@@ -5,8 +5,8 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type RunningServer, startServer } from './app';
-import { type ServerSettings, testSettings } from './config';
+import { type RunningServer, startServer } from '../app';
+import { type ServerSettings, testSettings } from '../config';
 
 export const DEMO_PASSWORD = testSettings('').demoPassword;
 
