@@ -1,8 +1,7 @@
-import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import type { JsonObject } from '#/core/models/json-reader';
 import type { LazyReader, OrvekApiClient } from './orvek-api-client';
 import { OrvekApiException } from './orvek-api-exception';
-
-const drafts = () => import('#/core/models/invoice-draft');
 
 /**
  * Posts a document the server may refuse with its blocking errors (an invoice, a quotation, a credit
@@ -10,6 +9,8 @@ const drafts = () => import('#/core/models/invoice-draft');
  * value; every other failure, a time-out included, is raised unchanged. With `idempotencyKey` (see
  * `RetryKey`), a repeat after a lost answer gets the document of the first attempt from a server that
  * announced "idempotency-key" (the client drops the key for any other).
+ *
+ * Import it with `import()`: it brings the refusal's reader, which stays out of the first chunk.
  */
 export async function postDocument<T>(
   client: OrvekApiClient,
@@ -18,18 +19,20 @@ export async function postDocument<T>(
   body: unknown,
   idempotencyKey: string | undefined,
 ): Promise<T | IssueInvoiceBlockedResponse> {
-  // Both readers load before the request goes: a chunk failing to load after the server has made
+  // The reader loads before the request goes: a chunk failing to load after the server has made
   // the document would report a failure for it.
-  const [read, d] = await Promise.all([reader(), drafts()]);
+  const read = await reader();
+  let answer: JsonObject;
   try {
-    return read(await client.post(path, { body, includeBranch: true, okStatuses: [201], idempotencyKey }));
+    answer = await client.post(path, { body, includeBranch: true, okStatuses: [201], idempotencyKey });
   } catch (e) {
     if (
       e instanceof OrvekApiException &&
       e.httpStatus === 422 &&
-      d.IssueInvoiceBlockedResponse.isBlockedBody(e.body)
+      IssueInvoiceBlockedResponse.isBlockedBody(e.body)
     )
-      return d.IssueInvoiceBlockedResponse.fromJson(e.body);
+      return IssueInvoiceBlockedResponse.fromJson(e.body);
     throw e;
   }
+  return read(answer);
 }

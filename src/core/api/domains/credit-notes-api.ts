@@ -6,7 +6,6 @@ import type {
 } from '#/core/models/credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import type { JsonObject } from '#/core/models/json-reader';
-import { postDocument } from '../document-issue';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 const models = lazyReaders(() => import('#/core/models/credit-note'));
@@ -38,6 +37,7 @@ export class CreditNotesApi {
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
     body.return_reason_details = details;
     body.lines = lines.map((l) => l.toSubmitJson());
+    const { postDocument } = await import('../document-issue');
     return postDocument(
       this.client,
       models((m, json) => m.IssueCreditNoteResponse.fromJson(json)),

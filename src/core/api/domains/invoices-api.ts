@@ -6,7 +6,6 @@ import type {
 } from '#/core/models/invoice-draft';
 import type { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
 import type { JsonObject } from '#/core/models/json-reader';
-import { postDocument } from '../document-issue';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 const draftReaders = lazyReaders(() => import('#/core/models/invoice-draft'));
@@ -29,6 +28,7 @@ export class InvoicesApi {
     request: InvoiceDraftRequest,
     options: { idempotencyKey?: string | undefined } = {},
   ): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
+    const { postDocument } = await import('../document-issue');
     return postDocument(
       this.client,
       draftReaders((m, json) => m.IssueInvoiceResponse.fromJson(json)),

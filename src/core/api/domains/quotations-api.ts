@@ -6,7 +6,6 @@ import type {
   QuotationPreviewResponse,
   QuotationRequest,
 } from '#/core/models/quotation';
-import { postDocument } from '../document-issue';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
 const quotations = lazyReaders(() => import('#/core/models/quotation'));
@@ -28,6 +27,7 @@ export class QuotationsApi {
     request: QuotationRequest,
     idempotencyKey?: string,
   ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
+    const { postDocument } = await import('../document-issue');
     return postDocument(
       this.client,
       quotations((m, json) => m.CreateQuotationResponse.fromJson(json)),
