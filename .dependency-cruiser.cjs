@@ -70,7 +70,8 @@ module.exports = {
     },
     {
       name: 'tooling-not-app-or-server',
-      comment: 'The build tooling (tooling/) is shared by the build and the demo server, so it imports neither.',
+      comment:
+        'The build tooling (tooling/) is shared by the build and the demo server, so it imports neither.',
       severity: 'error',
       from: { path: '^tooling/' },
       to: { path: '^(src|server)/' },

@@ -143,7 +143,7 @@ function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   return out;
 }
 
-// The build writes these beside each text file (server/build-output.ts); best first.
+// The build writes these beside each text file (tooling/build-output.ts); best first.
 const PRECOMPRESSED: readonly (readonly [coding: string, suffix: string])[] = [
   ['br', '.br'],
   ['gzip', '.gz'],
