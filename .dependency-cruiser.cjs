@@ -69,6 +69,14 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'tooling-not-app-or-server',
+      comment:
+        'The build tooling (tooling/) is shared by the build and the demo server, so it imports neither.',
+      severity: 'error',
+      from: { path: '^tooling/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
       name: 'no-folder-cycles',
       comment: 'Two folders never import each other, also not through others.',
       severity: 'error',

@@ -4,8 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHintsPlugin, moveSourceMaps, precompress, shellOnlyChunks } from './server/build-output';
-import { CONTENT_SECURITY_POLICY, mapTileUrl } from './server/static-files';
+import { compileHintsPlugin, moveSourceMaps, precompress, shellOnlyChunks } from './tooling/build-output';
+import { CONTENT_SECURITY_POLICY, mapTileUrl } from './tooling/web-policy';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
 // the server's document pages (signed share links). Only the app shell is kept offline.

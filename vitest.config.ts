@@ -34,6 +34,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: 'tooling', include: ['tooling/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: { name: 'bench', include: ['bench/**/*.test.ts'], environment: 'node' },
       },
     ],

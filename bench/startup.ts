@@ -17,7 +17,7 @@ import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
-import { compileHintsPlugin } from '../server/build-output';
+import { compileHintsPlugin } from '../tooling/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
 import { setupTexts } from '../src/core/i18n/areas/setup';
 import { appLocalizationsEn } from '../src/core/i18n/en';

@@ -165,8 +165,9 @@ async function checksAndUnitTests(work) {
   step('lint (biome)', run(bin('biome'), ['check', '.']));
   step(
     'lint (layers, dependency-cruiser)',
-    run(bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']),
+    run(bin('depcruise'), ['src', 'server', 'tooling', '--config', '.dependency-cruiser.cjs']),
   );
+  step('lint (unused exports)', run(process.execPath, ['scripts/unused-exports.mjs']));
   step(
     'type-check',
     run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) &&

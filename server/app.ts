@@ -26,11 +26,12 @@ import { languageOf, localized } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { DEFAULT_FRAME_ANCESTORS, resolveShareKey, ShareSigner } from './share';
-import { mapTileUrl, serveApp, servedContentSecurityPolicy } from './static-files';
+import { mapTileUrl } from '../tooling/web-policy';
+import { serveApp, servedContentSecurityPolicy } from './static-files';
 import { ensureTls } from './tls';
 import { ZatcaReporter } from './zatca';
 
-export interface StartOptions {
+interface StartOptions {
   settings: ServerSettings;
   seed?: SeedSettings;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Chaos, ChaosRuns, chaosFromEnv, chaosKinds, chaosRoute, chaosSettings } from './chaos';
-import { testServerSuite } from './test-support';
+import { testServerSuite } from './testing/test-support';
 
 const settings = (over: Partial<Parameters<typeof chaosSettings>[0]> = {}) =>
   chaosSettings({ seed: 7, share: 0.3, seconds: 60, email: null, kinds: null, ...over });

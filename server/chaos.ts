@@ -17,7 +17,7 @@ export const chaosKinds = [
   /** 401 for this request and the user's next few: the session seems to end, again and again. */
   'unauthorized-storm',
 ] as const;
-export type ChaosKind = (typeof chaosKinds)[number];
+type ChaosKind = (typeof chaosKinds)[number];
 
 export interface ChaosSettings {
   readonly seed: number;

@@ -2,7 +2,7 @@ import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** What the mobile setup answer publishes about the installable package. */
 export interface ApkSettings {
@@ -76,7 +76,7 @@ export function shareKeyEnv(raw: string | null): string | null {
 }
 
 /** A configured public URL is used as the origin of every address the setup answer gives out. */
-export function normalisePublicUrl(raw: string | null): string | null {
+function normalisePublicUrl(raw: string | null): string | null {
   if (!raw) return null;
   let url: URL;
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, crashReportOrigin, servedContentSecurityPolicy } from './static-files';
+import { contentSecurityPolicy } from '../tooling/web-policy';
+import { crashReportOrigin, servedContentSecurityPolicy } from './static-files';
 
 const tileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const served = (over: Partial<Parameters<typeof servedContentSecurityPolicy>[0]> = {}) =>

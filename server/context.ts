@@ -19,7 +19,7 @@ export interface SetupOverride extends Partial<ApkSettings> {
   organizationName?: string;
 }
 
-export interface Fault {
+interface Fault {
   id: number;
   path: string;
   method: string | null;
@@ -47,7 +47,7 @@ export interface RecordedRequest {
 }
 
 /** What test mode can change at run time; reset puts it back. */
-export interface Runtime {
+interface Runtime {
   setup: SetupOverride;
   installationUuid: string | null;
   faults: Fault[];
@@ -175,7 +175,7 @@ export function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>;
 }
 
-export interface Paging {
+interface Paging {
   readonly page: number;
   readonly perPage: number;
 }

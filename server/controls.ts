@@ -160,7 +160,7 @@ function userId(ctx: Ctx, email: string): number {
   return user.id;
 }
 
-export function resetAll(ctx: Ctx): void {
+function resetAll(ctx: Ctx): void {
   applySeed(ctx.db, ctx.seed);
   const requests = ctx.runtime.requests;
   Object.assign(ctx.runtime, newRuntime(), { requests });

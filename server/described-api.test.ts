@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CallOptions, testServerSuite } from './test-support';
+import { type CallOptions, testServerSuite } from './testing/test-support';
 
 const line = { product_id: 1, qty: 2, unit_id: null };
 const cart = {

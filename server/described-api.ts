@@ -35,7 +35,7 @@ const CLIENT_EDIT = [
 const PAGE = ['page', 'per_page'] as const;
 
 /** By method and route (as the server's router writes it). A route missing here takes no keys at all. */
-export const DESCRIBED_API: Readonly<Record<string, DescribedCall>> = {
+const DESCRIBED_API: Readonly<Record<string, DescribedCall>> = {
   'GET /api/v1/mobile/setup': { query: 'any' },
   'GET /api/v1/health': {},
   'HEAD /api/v1/health': {},
@@ -102,7 +102,7 @@ export const DESCRIBED_API: Readonly<Record<string, DescribedCall>> = {
 };
 
 /** The request headers of the described API, the only ones its CORS answer allows. */
-export const DESCRIBED_HEADERS = ['authorization', 'accept', 'content-type', 'x-request-id', 'x-branch-id'];
+const DESCRIBED_HEADERS = ['authorization', 'accept', 'content-type', 'x-request-id', 'x-branch-id'];
 
 /** Headers that browsers and HTTP stacks send by themselves: no client chose to send them. */
 const STANDARD_HEADERS = new Set([

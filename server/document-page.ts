@@ -11,7 +11,7 @@ import {
   sharePageHeaders,
 } from './share';
 
-export interface PageLabel {
+interface PageLabel {
   en: string;
   ar: string;
 }
@@ -69,11 +69,7 @@ export function printButton(nonce: string): string {
 <script nonce="${nonce}">document.getElementById('print').addEventListener('click', function () { window.print(); });</script>`;
 }
 
-export async function documentPageHtml(
-  doc: DocumentPage,
-  layout: ShareLayout,
-  nonce: string,
-): Promise<string> {
+async function documentPageHtml(doc: DocumentPage, layout: ShareLayout, nonce: string): Promise<string> {
   const e = escapeHtml;
   const both = (l: PageLabel) => `${e(l.en)}<br><span lang="ar" dir="rtl">${e(l.ar)}</span>`;
   const fields = doc.fields
@@ -118,7 +114,7 @@ ${printButton(nonce)}
 </body></html>`;
 }
 
-export interface ShareTarget {
+interface ShareTarget {
   orgName: string;
   /** "quotation", "credit note", "receipt voucher": the words of the message text. */
   label: string;

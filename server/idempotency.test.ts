@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalJson } from './idempotency';
-import { type Answer, testServerSuite } from './test-support';
+import { type Answer, testServerSuite } from './testing/test-support';
 
 // Seed: customer 1 Al-Noor, products 1 water and 7 saffron; admin works in branches 1, 2 and 3.
 const t = testServerSuite({ settings: { zatcaDelayMs: 60_000 }, resetEach: true, signIn: ['admin'] });

@@ -22,11 +22,11 @@ import type { ServerClock } from './clock';
 import type { Db } from './db';
 import { ApiError, validation } from './errors';
 
-export const KEY_LIFETIME_MS = 24 * 3600_000;
+const KEY_LIFETIME_MS = 24 * 3600_000;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
 
 /** Who makes the document and where: the caller of a branch-scoped route. */
-export interface RequestOwner {
+interface RequestOwner {
   readonly auth: { readonly user: { readonly id: number } };
   readonly branchId: number;
 }
@@ -54,7 +54,7 @@ export function canonicalJson(value: unknown): string {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-export const keyMismatch = (): ApiError =>
+const keyMismatch = (): ApiError =>
   new ApiError(
     422,
     'IDEMPOTENCY_KEY_MISMATCH',
@@ -62,7 +62,7 @@ export const keyMismatch = (): ApiError =>
   );
 
 /** The request's Idempotency-Key, or null without one; a malformed key is refused. */
-export function idempotencyKeyOf(req: FastifyRequest): string | null {
+function idempotencyKeyOf(req: FastifyRequest): string | null {
   const key = req.headers['idempotency-key'];
   if (key === undefined) return null;
   if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key.trim()))

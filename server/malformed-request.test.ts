@@ -1,7 +1,7 @@
 import { connect as netConnect } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from './test-support';
+import { testServerSuite } from './testing/test-support';
 
 const t = testServerSuite();
 

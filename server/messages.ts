@@ -4,7 +4,7 @@
  * out in English, so add the Arabic of every new user-facing message (test controls need none).
  */
 
-export type Language = 'en' | 'ar';
+type Language = 'en' | 'ar';
 
 type Entry = readonly [RegExp, (m: RegExpExecArray) => string];
 

@@ -28,12 +28,7 @@ export const ALL_PERMISSIONS = [
   'reports.sales',
 ] as const;
 
-export const MANAGER_PERMISSIONS = [
-  'dashboard.view',
-  'dashboard.statistics',
-  'reports.sales',
-  'location.view',
-];
+const MANAGER_PERMISSIONS = ['dashboard.view', 'dashboard.statistics', 'reports.sales', 'location.view'];
 
 export const CASHIER_PERMISSIONS = [
   'invoices.view',
@@ -63,7 +58,7 @@ const REP_PERMISSIONS = [
   'vouchers.create',
 ];
 
-export interface SeedUser {
+interface SeedUser {
   key: string;
   name: string;
   email: string;
@@ -91,13 +86,13 @@ export const defaultSeedSettings = (password: string): SeedSettings => ({
   passwords: {},
 });
 
-export const SEED_BRANCHES = [
+const SEED_BRANCHES = [
   { id: 1, name: 'Riyadh Main', code: 'RUH-01', isPrimary: true },
   { id: 2, name: 'Jeddah Corniche', code: 'JED-01', isPrimary: false },
   { id: 3, name: 'Dammam Industrial', code: 'DMM-01', isPrimary: false },
 ];
 
-export const SEED_USERS: SeedUser[] = [
+const SEED_USERS: SeedUser[] = [
   {
     key: 'admin',
     role: 'Administrator: every permission, three branches',
@@ -525,7 +520,7 @@ function seedHash(account: string, password: string): string {
   return h;
 }
 
-export function seedPassword(settings: SeedSettings, key: string): string {
+function seedPassword(settings: SeedSettings, key: string): string {
   return settings.passwords[key] ?? settings.password;
 }
 

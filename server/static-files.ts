@@ -1,6 +1,7 @@
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from '../tooling/web-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,67 +27,6 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-/** The public OpenStreetMap standard tile server, which the team map draws from unless told otherwise. */
-export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
-/**
- * The tile URL template of the build: the TOLVI_MAP_TILE_URL setting, else the public server. Read by
- * the build (the app's map) and by the server that serves the build (its policy header), so both allow
- * the same images. Only http(s) templates with {z}, {x} and {y} are taken.
- */
-export function mapTileUrl(env: NodeJS.ProcessEnv = process.env): string {
-  const raw = env.TOLVI_MAP_TILE_URL?.trim();
-  if (!raw) return DEFAULT_MAP_TILE_URL;
-  let url: URL;
-  try {
-    url = new URL(raw.replace(/\{[sxyzr]\}/g, '0'));
-  } catch {
-    throw new Error(`TOLVI_MAP_TILE_URL is not a URL: "${raw}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error('TOLVI_MAP_TILE_URL must be http(s)');
-  if (!['{z}', '{x}', '{y}'].every((p) => raw.includes(p)))
-    throw new Error('TOLVI_MAP_TILE_URL must contain {z}, {x} and {y}');
-  return raw;
-}
-
-/** Where the images of a tile template come from, for img-src; a {s} subdomain becomes a wildcard. */
-export function tileImageSource(template: string): string {
-  const url = new URL(template.replace(/\{s\}\./, 'sub.').replace(/\{[sxyzr]\}/g, '0'));
-  const host = template.includes('{s}.') ? url.host.replace(/^sub\./, '*.') : url.host;
-  return `${url.protocol}//${host}`;
-}
-
-/**
- * Where the built app may connect when nothing is known of where it is served: any https server (the
- * organisation is chosen at setup) and the plain-HTTP demo server, which listens on loopback only.
- */
-export const ANY_ORGANISATION: readonly string[] = ['https:', 'http://localhost:*', 'http://127.0.0.1:*'];
-
-/** Scripts only from the app's origin, no inline script and no eval beyond the scanner's WebAssembly. */
-export function contentSecurityPolicy(
-  tileUrl: string,
-  connect: readonly string[] = ANY_ORGANISATION,
-): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    `connect-src ${["'self'", ...connect].join(' ')}`,
-    `img-src 'self' data: blob: ${tileImageSource(tileUrl)}`,
-    // React writes style attributes; no style element is ever injected.
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
-    "frame-src https: 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "media-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
-}
-
 /** The origin of an http(s) URL, or null. */
 function originOf(raw: string): string | null {
   try {
@@ -107,7 +47,7 @@ export function crashReportOrigin(envFileText: string | null): string | null {
   return dsn ? originOf(dsn) : null;
 }
 
-export interface ServedPolicyInput {
+interface ServedPolicyInput {
   readonly tileUrl: string;
   /** TOLVI_PUBLIC_URL: the organisation's address as its users reach it. */
   readonly publicUrl: string | null;
@@ -140,8 +80,6 @@ export function servedContentSecurityPolicy(input: ServedPolicyInput): string {
   sources.delete('');
   return contentSecurityPolicy(input.tileUrl, [...sources]);
 }
-
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(mapTileUrl());
 
 export function contentType(path: string): string {
   const base = path.slice(path.lastIndexOf('/') + 1);
@@ -193,7 +131,7 @@ function fileStat(path: string): Stats | null {
 }
 
 /** Content codings the request accepts (a zero q-value refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const out = new Set<string>();
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of value.split(',')) {
@@ -205,7 +143,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return out;
 }
 
-// The build writes these beside each text file (server/build-output.ts); best first.
+// The build writes these beside each text file (tooling/build-output.ts); best first.
 const PRECOMPRESSED: readonly (readonly [coding: string, suffix: string])[] = [
   ['br', '.br'],
   ['gzip', '.gz'],
@@ -216,7 +154,7 @@ function acceptsHtml(req: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
-export type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
+type NotFound = (req: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 /**
  * Serves the web build with an SPA fallback to index.html for page navigations, each file as the

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, testServerSuite } from './test-support';
+import { DEMO_PASSWORD, testServerSuite } from './testing/test-support';
 
 const t = testServerSuite({ settings: { testMode: true } });
 

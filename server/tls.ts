@@ -5,7 +5,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import forge from 'node-forge';
 
-export interface TlsMaterial {
+interface TlsMaterial {
   caCertPem: string;
   caCertPath: string;
   certPem: string;
@@ -89,7 +89,7 @@ function ipSubtree(base: string, prefix: number): string {
  * server answers at, so its key cannot be used to impersonate any other site on a phone that
  * trusts it.
  */
-export function nameConstraintsDer(names: { dns: string[]; ips: string[] }): string {
+function nameConstraintsDer(names: { dns: string[]; ips: string[] }): string {
   const { asn1 } = forge;
   const subtree = (tag: number, value: string) =>
     asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
@@ -150,7 +150,7 @@ function makeCa(names: { dns: string[]; ips: string[] }): { certPem: string; key
   return { certPem: forge.pki.certificateToPem(cert), keyPem: pem };
 }
 
-export function serverNames(hostName: string): { dns: string[]; ips: string[] } {
+function serverNames(hostName: string): { dns: string[]; ips: string[] } {
   const dns = ['localhost'];
   const h = hostName.trim().toLowerCase();
   if (h && h !== 'localhost' && /^[a-z0-9.-]+$/.test(h)) {
@@ -217,7 +217,7 @@ function certStillGood(certPem: string, caPem: string, names: { dns: string[]; i
   }
 }
 
-export function spkiOf(certPem: string): string {
+function spkiOf(certPem: string): string {
   const der = createPublicKey(certPem).export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(der).digest('base64');
 }

@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { precompress } from './build-output';
+import { precompress } from '../tooling/build-output';
 import { settingsFromEnv } from './config';
-import { mapTileUrl, tileImageSource } from './static-files';
-import { DEMO_PASSWORD, send, startTestServer, testServerSuite } from './test-support';
+import { mapTileUrl, tileImageSource } from '../tooling/web-policy';
+import { DEMO_PASSWORD, send, startTestServer, testServerSuite } from './testing/test-support';
 
 // A built app of a few files for the server to serve.
 const appDir = mkdtempSync(join(tmpdir(), 'tolvi-app-'));

@@ -4,9 +4,9 @@
 import type { ServerClock } from './clock';
 import type { Db } from './db';
 
-export type ZatcaStatus = 'pending' | 'reported' | 'failed';
+type ZatcaStatus = 'pending' | 'reported' | 'failed';
 
-export interface ZatcaOutcome {
+interface ZatcaOutcome {
   status: ZatcaStatus;
   errors: string[];
 }
@@ -118,7 +118,7 @@ export interface PlannedZatca {
 }
 
 /** The outcome and due time of a document issued now: the first matching rule, else reported after the delay. */
-export function plannedOutcome(
+function plannedOutcome(
   rules: ZatcaRule[],
   email: string,
   nowMs: number,

@@ -22,7 +22,7 @@ import { shifts } from './shifts/routes';
 import { visits } from './visits/routes';
 import { vouchers } from './vouchers/routes';
 
-export const domains = {
+const domains = {
   setup,
   session,
   products,

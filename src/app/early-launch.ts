@@ -12,7 +12,7 @@ import { type RootConfigStore, RootController } from './root-controller';
 import { screenAreas } from './screen-areas';
 
 /** What the entry point read before the root: the stored configuration's boot takes it, once. */
-export interface EarlyReads {
+interface EarlyReads {
   readonly versionCheck?: EarlyVersionCheck;
   /** The secure store with the token read under way, for the boot of `config`; else undefined. */
   takeSecureStore?(config: ServerConfig): SecureStore | undefined;

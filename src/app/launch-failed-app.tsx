@@ -5,7 +5,7 @@ import { useL10n } from '#/core/i18n';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 import { ShellFrame } from './shell-frame';
 
-export interface LaunchFailedActions {
+interface LaunchFailedActions {
   readonly onRetry: () => Promise<void>;
   readonly onSetUpAgain: () => Promise<void>;
 }

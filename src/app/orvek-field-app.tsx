@@ -15,7 +15,7 @@ const SetupEntryScreen = lazy(() =>
   import('#/features/setup/setup-entry-screen').then((m) => ({ default: m.SetupEntryScreen })),
 );
 
-export type OrvekFieldAppProps =
+type OrvekFieldAppProps =
   | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
   | {
       readonly appState?: undefined;

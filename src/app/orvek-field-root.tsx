@@ -18,7 +18,7 @@ import { screenAreas } from './screen-areas';
 import { whenStartSettled } from '#/core/foundation/when-start-settled';
 import styles from './shell.module.css';
 
-export interface OrvekFieldRootProps {
+interface OrvekFieldRootProps {
   readonly platform: Platform;
   /** The controller the entry point made early; launch resolution may be under way or done. */
   readonly launch?: EarlyLaunch;

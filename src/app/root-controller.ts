@@ -22,7 +22,7 @@ export interface BootRequest<C extends RootServerConfig> {
 }
 
 /** `launchFailed`: a device with a stored organisation whose configuration could not be read or booted. */
-export type RootView = 'loading' | 'setup' | 'configured' | 'missingConfig' | 'launchFailed';
+type RootView = 'loading' | 'setup' | 'configured' | 'missingConfig' | 'launchFailed';
 
 /**
  * The root's state machine (Loading, Setup, Configured), kept free of React so it is tested
@@ -197,7 +197,7 @@ export class RootController<C extends RootServerConfig, S> extends ChangeNotifie
 }
 
 /** The trimmed "BASE_URL", or undefined when absent, blank or the environment is not loaded. */
-export function developerBaseUrl(env: EnvAsset): string | undefined {
+function developerBaseUrl(env: EnvAsset): string | undefined {
   let raw: string | undefined;
   try {
     raw = env.get('BASE_URL');

@@ -11,10 +11,10 @@ import { OrvekThemeProvider } from '#/core/theme/orvek-theme-provider';
 import { useAppServices } from '#/core/state/app-services';
 import styles from './shell.module.css';
 
-export const appTitle = 'Tolvi';
+const appTitle = 'Tolvi';
 
 /** The device's preferred locales, following changes of the setting. */
-export function useDeviceLocales(systemLocale: SystemLocale): readonly string[] {
+function useDeviceLocales(systemLocale: SystemLocale): readonly string[] {
   const [locales, setLocales] = useState(() => systemLocale.languages);
   useEffect(() => {
     setLocales(systemLocale.languages);

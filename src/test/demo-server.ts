@@ -13,7 +13,7 @@ const serverMain = join(repoRoot, 'server', 'main.ts');
 export const DEMO_PASSWORD = 'Tolvi-demo-2025';
 export const DEMO_SERVER_START_TIMEOUT_MS = 90_000;
 
-export interface DemoServerReady {
+interface DemoServerReady {
   readonly httpsUrl: string;
   readonly httpUrl: string;
   readonly spki: string;

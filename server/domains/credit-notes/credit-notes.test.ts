@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 
 // Seed: products 1 water 1.50, 7 saffron 29.99; customer 1 Al-Noor owes 1,250.00.
 const WATER = 1;

@@ -37,7 +37,7 @@ function requireReturn(auth: AuthContext): void {
  * The submitted lines: every line is sent back, selected or not; only selected ones are returned. Each
  * must be a line of this invoice, once; a disposition is one of ours.
  */
-export function parseReturnLines(body: Body, invoiceItemIds: Set<number>): ReturnChoice[] {
+function parseReturnLines(body: Body, invoiceItemIds: Set<number>): ReturnChoice[] {
   const raw = body.lines;
   if (!Array.isArray(raw)) throw validation('The lines field must be a list', 'lines');
   if (raw.length > MAX_LINES) throw validation(`At most ${MAX_LINES} lines`, 'lines');

@@ -18,7 +18,7 @@ const REASON_PRESETS: { key: string; en: string; ar: string }[] = [
   { key: 'customer_request', en: 'Customer changed their mind', ar: 'رغبة العميل' },
 ];
 /** Besides the presets, the form's own "Other". */
-export const OTHER_REASON = 'other';
+const OTHER_REASON = 'other';
 
 export function reasonPresets(locale: string): { key: string; label: string }[] {
   return REASON_PRESETS.map((p) => ({ key: p.key, label: locale === 'en' ? p.en : p.ar }));
@@ -53,7 +53,7 @@ export interface CreditNoteRow {
   zatca_reported_at: number | null;
 }
 
-export interface CreditNoteItemRow {
+interface CreditNoteItemRow {
   id: number;
   credit_note_id: number;
   invoice_item_id: number;
@@ -70,7 +70,7 @@ export interface CreditNoteItemRow {
   total_halalas: number;
 }
 
-export interface ReturnableLine {
+interface ReturnableLine {
   item: InvoiceItemRow;
   returned: number;
   remaining: number;
@@ -82,7 +82,7 @@ export interface ReturnChoice {
   disposition: Disposition;
 }
 
-export interface IssueCreditNoteInput {
+interface IssueCreditNoteInput {
   invoice: InvoiceRow;
   branchName: string;
   choices: ReturnChoice[];
@@ -96,7 +96,7 @@ export interface IssueCreditNoteInput {
   zatca: () => PlannedZatca;
 }
 
-export type IssueCreditNoteResult =
+type IssueCreditNoteResult =
   { kind: 'blocked'; blockingErrors: Issue[] } | { kind: 'issued'; creditNote: CreditNoteRow };
 
 const t = (locale: string, en: string, ar: string) => (locale === 'en' ? en : ar);

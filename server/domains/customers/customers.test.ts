@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite({ signIn: ['admin', 'cashier', 'items'] });
 const { tokens } = t;

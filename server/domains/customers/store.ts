@@ -1,7 +1,7 @@
 import { type Db, likePattern } from '../../db';
 import { money } from '../../money';
 
-export interface CustomerRow {
+interface CustomerRow {
   id: number;
   name: string;
   mobile: string | null;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { zatcaQrPayload } from './receipt';
 import { shareKeyEnv, testSettings } from '../../config';
 import { resolveShareKey, ShareSigner } from '../../share';
-import { startTestServer, testServerSuite } from '../../test-support';
+import { startTestServer, testServerSuite } from '../../testing/test-support';
 import { ALL_PERMISSIONS } from '../../seed';
 import { DISCOUNT_PERMISSION, quarterOf } from './pricing';
 

@@ -7,15 +7,15 @@ import { money } from '../../money';
 import { type Body, bodyObject, optInt } from '../../validate';
 
 /** 15 % in basis points. */
-export const VAT_RATE_BP = 1500;
+const VAT_RATE_BP = 1500;
 const MAX_LINES = 200;
 const MAX_QTY = 100_000;
 
-export type InvoiceType = 'simplified' | 'standard';
-export type PaymentType = 'cash' | 'on_account';
+type InvoiceType = 'simplified' | 'standard';
+type PaymentType = 'cash' | 'on_account';
 type Locale = 'en' | 'ar';
 
-export interface DraftItemInput {
+interface DraftItemInput {
   productId: number;
   qty: number;
 }
@@ -36,7 +36,7 @@ export interface Issue {
   message: string;
 }
 
-export interface PricedLine {
+interface PricedLine {
   productId: number;
   code: string;
   nameEn: string;
@@ -54,7 +54,7 @@ export interface PricedLine {
   totalHalalas: number;
 }
 
-export interface CustomerRow {
+interface CustomerRow {
   id: number;
   name: string;
   mobile: string | null;
@@ -189,7 +189,7 @@ const FIELD_NAMES: Record<string, Record<Locale, string>> = {
 };
 
 /** What a standard (business) tax invoice must carry about the buyer and this client lacks. */
-export function missingStandardClientData(c: CustomerRow): string[] {
+function missingStandardClientData(c: CustomerRow): string[] {
   const missing: string[] = [];
   const filled = (v: string | null) => v !== null && v.trim() !== '';
   if (!filled(c.vat_number) || !VAT_NUMBER.test((c.vat_number ?? '').trim())) missing.push('vat_number');

@@ -7,7 +7,7 @@ import { escapeHtml, type ShareLayout } from '../../share';
 import { lineName } from './pricing';
 import type { InvoiceItemRow, InvoiceRow } from './store';
 
-export interface ReceiptParty {
+interface ReceiptParty {
   sellerName: string;
   sellerVatNumber: string;
   branchName: string;

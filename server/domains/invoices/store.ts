@@ -89,7 +89,7 @@ export function nextDocumentNumber(db: Db, branchId: number, kind: string, prefi
   return `${prefix}-${branch.code}-${String(row.last_number).padStart(6, '0')}`;
 }
 
-export interface IssueInput {
+interface IssueInput {
   request: DraftRequest;
   branchId: number;
   branchName: string;
@@ -103,7 +103,7 @@ export interface IssueInput {
   onIssued?: (invoice: InvoiceRow) => void;
 }
 
-export type IssueResult =
+type IssueResult =
   { kind: 'blocked'; cart: PricedCart } | { kind: 'issued'; invoice: InvoiceRow; warnings: Issue[] };
 
 function issueInvoice(db: Db, input: IssueInput): IssueResult {
@@ -228,7 +228,7 @@ function listInvoices(
   return { rows, total };
 }
 
-export interface InvoiceLinks {
+interface InvoiceLinks {
   print_thermal: string;
   whatsapp_share: string;
   email_share: string;

@@ -17,7 +17,7 @@ export interface ItemRow {
   qty: number | null;
 }
 
-export interface ItemChange {
+interface ItemChange {
   nameEn: string;
   nameAr: string;
   code: string;

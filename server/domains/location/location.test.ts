@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite();
 

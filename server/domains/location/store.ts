@@ -1,7 +1,7 @@
 import type { ServerClock } from '../../clock';
 import type { Db } from '../../db';
 
-export interface NewPing {
+interface NewPing {
   userId: number;
   branchId: number;
   latitude: number;
@@ -70,7 +70,7 @@ export class LocationStore {
   }
 }
 
-export interface LastPosition {
+interface LastPosition {
   user_id: number;
   latitude: number;
   longitude: number;

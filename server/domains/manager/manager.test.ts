@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { saudiDate } from '../../saudi-time';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite({ signIn: ['manager'] });
 const { tokens } = t;

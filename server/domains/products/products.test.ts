@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ean13CheckDigit, isValidEan13 } from '../../ean';
 import { seedProductCount } from '../../seed';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite({ signIn: ['admin'] });
 const { tokens } = t;

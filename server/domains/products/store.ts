@@ -1,7 +1,7 @@
 import { type Db, likePattern } from '../../db';
 import { money } from '../../money';
 
-export interface ProductRow {
+interface ProductRow {
   id: number;
   code: string;
   name_en: string;

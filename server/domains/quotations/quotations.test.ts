@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 import { parseValidUntil } from './routes';
 
 // Seed: products 1 water 1.50, 6 cardamom 55.00 [none in RUH], 7 saffron 29.99 [33 in RUH]; customers

@@ -18,7 +18,7 @@ import { QuotationStore, type QuotationRow, quotationJson } from './store';
 const DAY_MS = 86_400_000;
 const SAUDI_OFFSET_MS = 3 * 3600_000;
 /** How far ahead an offer may be valid. */
-export const MAX_VALIDITY_DAYS = 366;
+const MAX_VALIDITY_DAYS = 366;
 
 const saudiToday = (ms: number) => new Date(ms + SAUDI_OFFSET_MS).toISOString().slice(0, 10);
 

@@ -32,7 +32,7 @@ export interface QuotationRow {
   request_id: string | null;
 }
 
-export interface QuotationItemRow {
+interface QuotationItemRow {
   id: number;
   quotation_id: number;
   position: number;
@@ -49,7 +49,7 @@ export interface QuotationItemRow {
   total_halalas: number;
 }
 
-export interface CreateQuotationInput {
+interface CreateQuotationInput {
   request: DraftRequest;
   cart: PricedCart;
   validUntil: string;

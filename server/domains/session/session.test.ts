@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_PERMISSIONS } from '../../seed';
-import { DEMO_PASSWORD, testServerSuite } from '../../test-support';
+import { DEMO_PASSWORD, testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite({ resetEach: true });
 

@@ -16,7 +16,7 @@ export interface UserRow {
   revision: number;
 }
 
-export interface BranchRow {
+interface BranchRow {
   id: number;
   name: string;
   code: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestServer, testServerSuite } from '../../test-support';
+import { startTestServer, testServerSuite } from '../../testing/test-support';
 
 const t = testServerSuite({ resetEach: true });
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 
-export interface OrganisationRow {
+interface OrganisationRow {
   name: string;
   installation_uuid: string;
   /** Moves when organisation-wide data that bootstrap documents depend on changes. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerClock } from '../../clock';
 import type { Db } from '../../db';
 
-export interface ShiftRow {
+interface ShiftRow {
   id: number;
   session_id: string;
   user_id: number;

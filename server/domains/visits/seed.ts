@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { addDays, saudiDate, saudiDayStart } from '../../saudi-time';
 
-export interface VisitSeedPeople {
+interface VisitSeedPeople {
   /** User ids of the field representatives, by seed key. */
   rep: number;
   rep2: number;

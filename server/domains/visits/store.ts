@@ -5,7 +5,7 @@ import { addDays, saudiIso } from '../../saudi-time';
 export const VISIT_STATUSES = ['planned', 'checked_in', 'completed', 'skipped'] as const;
 export type VisitStatus = (typeof VISIT_STATUSES)[number];
 
-export interface VisitRow {
+interface VisitRow {
   id: number;
   branch_id: number;
   user_id: number;
@@ -43,7 +43,7 @@ const PLANNED_PER_DAY = 3;
 
 export type VisitRefusal = 'notPlanned' | 'activeExists' | 'finished' | 'notCheckedIn' | 'checkedIn';
 
-export interface VisitCompletion {
+interface VisitCompletion {
   outcome: VisitOutcome;
   reason: string | null;
   note: string | null;
@@ -51,7 +51,7 @@ export interface VisitCompletion {
   longitude: number | null;
 }
 
-export interface VisitFilter {
+interface VisitFilter {
   branchId: number;
   /** Only this representative's visits; null: the whole branch. */
   userId: number | null;

@@ -7,9 +7,9 @@ import { validation } from '../../errors';
 const PLAIN = /^\d{1,10}(?:\.\d{1,2})?$/;
 const GROUPED = /^\d{1,3}(?:,\d{3}){1,3}(?:\.\d{1,2})?$/;
 /** 10 million riyals: a receipt above it is a typing slip. */
-export const MAX_RECEIPT_HALALAS = 1_000_000_000;
+const MAX_RECEIPT_HALALAS = 1_000_000_000;
 
-export const AMOUNT_RULE =
+const AMOUNT_RULE =
   'The amount must be a number greater than 0 with at most two decimals, such as 1250.00 or 1,250.00';
 
 function latinDigits(text: string): string {

@@ -27,7 +27,7 @@ export interface VoucherRow {
   request_id: string | null;
 }
 
-export interface RecordVoucherInput {
+interface RecordVoucherInput {
   type: VoucherType;
   branchId: number;
   userId: number | null;

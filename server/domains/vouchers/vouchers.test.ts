@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServerSuite } from '../../test-support';
+import { testServerSuite } from '../../testing/test-support';
 import { parseReceiptAmount } from './amount';
 
 // Seed: customer 1 Al-Noor owes 1,250.00, customer 4 walk-in owes nothing.

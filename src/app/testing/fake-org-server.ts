@@ -3,7 +3,7 @@ import type { FakeHttpAnswer } from '#/core/platform/fake/fake-http-client';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { HttpRequest } from '#/core/platform/http';
 
-export interface FakeOrgUser {
+interface FakeOrgUser {
   readonly password: string;
   readonly name: string;
   readonly permissions: readonly string[];

@@ -82,14 +82,14 @@ export function controllerErrorMessageL10n(
   return apiErrorMessageL10n(l10n, new OrvekApiException(code, '', 0));
 }
 
-export interface ErrorMessages {
+interface ErrorMessages {
   apiErrorMessage(error: OrvekApiException): string;
   userFacingErrorMessage(error: unknown): string;
   controllerErrorMessage(code: string | null | undefined): string | undefined;
 }
 
 /** The three message functions bound to the texts of the nearest L10nProvider. */
-export function errorMessagesFor(l10n: AppLocalizations): ErrorMessages {
+function errorMessagesFor(l10n: AppLocalizations): ErrorMessages {
   return {
     apiErrorMessage: (error) => apiErrorMessageL10n(l10n, error),
     userFacingErrorMessage: (error) => userFacingErrorMessageL10n(l10n, error),

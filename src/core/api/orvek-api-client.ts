@@ -26,10 +26,10 @@ export interface OrvekApiClientOptions {
   readonly timeoutMs?: number;
 }
 
-export type QueryParameters = Readonly<Record<string, string>>;
+type QueryParameters = Readonly<Record<string, string>>;
 
 /** Turns a success answer into its model; throws (a `TypeError`) on a malformed one. */
-export type AnswerReader<T> = (json: JsonObject) => T;
+type AnswerReader<T> = (json: JsonObject) => T;
 
 /**
  * An answer reader whose code is fetched on first use. The client fetches it beside the request, so the
@@ -38,7 +38,10 @@ export type AnswerReader<T> = (json: JsonObject) => T;
 export type LazyReader<T> = () => Promise<AnswerReader<T>>;
 
 /**
- * The readers of one model module that loads with its first use:
+ * The readers of one model module that loads with its first use. Every domain's calls read their
+ * answers this way: a domain's screens bring its models anyway, so the catalogue (`OrvekApi`, in the
+ * first chunk) costs the first chunk no model code for users who never open them.
+ * `const models = lazyReaders(() => import('#/core/models/voucher'))`, then
  * `const models = lazyReaders(() => import('#/core/models/voucher'))`, then
  * `models((m, json) => m.MobileVoucher.fromJson(json))` where a call needs one.
  */

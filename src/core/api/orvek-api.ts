@@ -18,7 +18,7 @@ type AsyncMethod = (...args: never[]) => Promise<unknown>;
  * A domain's calls, there before its class has loaded: the public methods of `T`, each of which loads
  * the class with its first use.
  */
-export type LazyDomain<T> = { readonly [K in keyof T]: T[K] };
+type LazyDomain<T> = { readonly [K in keyof T]: T[K] };
 
 /** Loaded once per page life; a chunk that failed to load (offline) is tried again by the next call. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {

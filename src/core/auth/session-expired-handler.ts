@@ -7,7 +7,7 @@ export interface SessionExpiredHost {
   readonly messengerKey: MessengerKey;
 }
 
-export interface SessionExpiredHandlerOptions {
+interface SessionExpiredHandlerOptions {
   /** The sign-in page; screens are supplied by the shell, not imported here. */
   readonly loginPage: () => PageRoute;
   /** The expiry text in the language the shell currently shows. */

@@ -1,5 +1,5 @@
 /** What sign-out needs of the application state. */
-export interface SignOutHost {
+interface SignOutHost {
   readonly api: { readonly session: { logout(): Promise<void> } };
   clearSession(): Promise<void>;
 }

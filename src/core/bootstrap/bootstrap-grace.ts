@@ -1,9 +1,9 @@
 import { type Clock, systemClock } from '#/core/foundation/clock';
 
 /** From here on the user is warned that the offline grace is ending (4 days). */
-export const bootstrapGraceWarningSeconds = 345_600;
+const bootstrapGraceWarningSeconds = 345_600;
 /** Beyond this the stored bootstrap copy may no longer stand in for a fresh one (5 days). */
-export const bootstrapGraceExpirySeconds = 432_000;
+const bootstrapGraceExpirySeconds = 432_000;
 
 function elapsedMs(fetchedAt: Date, clock: Clock): number {
   return clock.now().getTime() - fetchedAt.getTime();

@@ -5,7 +5,7 @@ import { MessengerKey, NavigatorKey, type NavigatorApi } from '#/core/navigation
 import { FakeLifecycle } from '#/core/platform/fake/fake-lifecycle';
 import { BootstrapLifecycleController, type LifecycleHost } from './bootstrap-lifecycle-controller';
 import { BootstrapRefreshService } from './bootstrap-refresh-service';
-import { bootstrapDoc, makeTestHost, storeCopy } from './session-test-fixtures';
+import { bootstrapDoc, makeTestHost, storeCopy } from './testing/session-test-fixtures';
 
 const day = 86_400;
 

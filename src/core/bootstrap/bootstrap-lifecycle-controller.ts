@@ -17,7 +17,7 @@ export interface LifecycleHost extends VersionNoticeHost {
   localizations(): SessionTexts;
 }
 
-export interface BootstrapLifecycleDeps {
+interface BootstrapLifecycleDeps {
   readonly appState: LifecycleHost;
   readonly versionGate: { check(serverUrl: string): Promise<VersionGateEvaluation> };
   readonly refresh: { refresh(): Promise<BootstrapRefreshResult>; readonly showGraceWarning: boolean };

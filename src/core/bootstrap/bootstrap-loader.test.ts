@@ -8,7 +8,7 @@ import {
   InstallationUuidMismatchException,
   loadBootstrap,
 } from './bootstrap-loader';
-import { bootstrapDoc, branch, makeTestHost, storeCopy } from './session-test-fixtures';
+import { bootstrapDoc, branch, makeTestHost, storeCopy } from './testing/session-test-fixtures';
 
 const day = 86_400;
 

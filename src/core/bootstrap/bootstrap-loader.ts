@@ -51,7 +51,7 @@ export class InstallationUuidMismatchException extends Error {
   }
 }
 
-export function assertInstallationUuid(
+function assertInstallationUuid(
   host: Pick<BootstrapHost, 'expectedInstallationUuid'>,
   b: BootstrapResponse,
 ): void {
@@ -82,7 +82,7 @@ export function canUseCachedBootstrapSession(prefs: BootstrapPrefs, clock: Clock
   return prefs.readCachedBootstrap() !== undefined;
 }
 
-export async function restoreCachedBootstrapSession(host: BootstrapHost): Promise<void> {
+async function restoreCachedBootstrapSession(host: BootstrapHost): Promise<void> {
   const b = host.prefs.readCachedBootstrap();
   if (!b) throw new Error('no usable cached bootstrap');
   host.setBootstrap(b, { cached: true });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapRefreshResult, BootstrapRefreshService } from './bootstrap-refresh-service';
-import { bootstrapDoc, branch, makeTestHost, storeCopy } from './session-test-fixtures';
+import { bootstrapDoc, branch, makeTestHost, storeCopy } from './testing/session-test-fixtures';
 
 const day = 86_400;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/session-test-fixtures';
+import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/testing/session-test-fixtures';
 import { activeBranchLabel, activeBranchName, branchToActivate, ensureActiveBranch } from './branch-session';
 
 describe('branch choice', () => {

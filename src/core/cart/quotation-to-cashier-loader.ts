@@ -5,15 +5,15 @@ import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { CashierPrefillLine, QuotationLineSkip } from '#/core/screens/screen-table';
 
 /** What the loader reads of one quotation line. */
-export interface QuotationLineItemSource {
+interface QuotationLineItemSource {
   readonly itemId: number;
   readonly itemName: string;
   readonly quantity: number;
 }
 
-export type { QuotationLineSkip, QuotationLineSkipReason } from '#/core/screens/screen-table';
+export type { QuotationLineSkip } from '#/core/screens/screen-table';
 
-export interface QuotationToCashierLoadResult {
+interface QuotationToCashierLoadResult {
   readonly lines: readonly CashierPrefillLine[];
   readonly skipped: readonly QuotationLineSkip[];
 }

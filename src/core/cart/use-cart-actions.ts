@@ -9,7 +9,7 @@ import type { CartCustomerActions } from './cart-sections';
 import type { CartPricingController } from './cart-pricing-controller';
 import type { CashierLineActions } from './cashier-line-card';
 
-export interface CartActions {
+interface CartActions {
   readonly customer: CartCustomerActions;
   readonly lines: CashierLineActions;
 }

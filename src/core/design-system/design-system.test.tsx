@@ -11,7 +11,7 @@ import { OrvekSearchBar } from './orvek-search-bar';
 import { OrvekSectionHeader } from './orvek-section-header';
 import { OrvekTextField } from './orvek-text-field';
 import { ScrollController } from './scroll-controller';
-import { withKit } from './test-wrap';
+import { withKit } from './testing/test-wrap';
 import { allowOnly, TextEditingController } from './text-editing-controller';
 
 describe('OrvekPrimaryButton', () => {

@@ -7,7 +7,7 @@ import './directional-icons.css';
  * An icon whose glyph points along the reading direction: drawn as is left to right, turned round
  * right to left, wherever it is placed (a button, a tile, an app bar).
  */
-export function directional(Icon: OrvekIcon): OrvekIcon {
+function directional(Icon: OrvekIcon): OrvekIcon {
   function Directional(props: ComponentProps<OrvekIcon>) {
     const className = ['orvek-directional', props.className].filter(Boolean).join(' ');
     return <Icon {...props} className={className} />;

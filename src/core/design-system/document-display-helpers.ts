@@ -6,7 +6,7 @@ import type { OrvekStatusTone } from './orvek-status-pill';
 
 // Labels, tones, dates and meta lines of sales documents: pure functions of model values.
 
-export function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefined): string {
+function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefined): string {
   return invoiceType === 'standard'
     ? documentsTexts(l10n).docInvoiceTypeStandard
     : documentsTexts(l10n).docInvoiceTypeSimplified;
@@ -62,13 +62,13 @@ export function invoiceZatcaPill(l10n: AppLocalizations, zatcaStatus: string): D
   return { label: invoiceZatcaLabel(l10n, zatcaStatus), tone: invoiceZatcaTone(zatcaStatus) };
 }
 
-export function quotationStatusLabel(l10n: AppLocalizations, status: string | undefined): string {
+function quotationStatusLabel(l10n: AppLocalizations, status: string | undefined): string {
   return status === 'converted'
     ? documentsTexts(l10n).docQuotationInvoiced
     : documentsTexts(l10n).docQuotationNotInvoiced;
 }
 
-export function quotationStatusTone(status: string | undefined): OrvekStatusTone {
+function quotationStatusTone(status: string | undefined): OrvekStatusTone {
   return status === 'converted' ? 'success' : 'info';
 }
 
@@ -76,11 +76,11 @@ export function quotationStatusPill(l10n: AppLocalizations, status: string | und
   return { label: quotationStatusLabel(l10n, status), tone: quotationStatusTone(status) };
 }
 
-export function voucherTypeLabel(l10n: AppLocalizations, type: string | undefined): string {
+function voucherTypeLabel(l10n: AppLocalizations, type: string | undefined): string {
   return type === 'payment' ? documentsTexts(l10n).docVoucherPayment : documentsTexts(l10n).docVoucherReceipt;
 }
 
-export function voucherTypeTone(type: string | undefined): OrvekStatusTone {
+function voucherTypeTone(type: string | undefined): OrvekStatusTone {
   return type === 'payment' ? 'warning' : 'success';
 }
 
@@ -88,7 +88,7 @@ export function voucherTypePill(l10n: AppLocalizations, type: string | undefined
   return { label: voucherTypeLabel(l10n, type), tone: voucherTypeTone(type) };
 }
 
-export function fundSourceLabel(l10n: AppLocalizations, fundSource: string | undefined): string {
+function fundSourceLabel(l10n: AppLocalizations, fundSource: string | undefined): string {
   return fundSource === 'bank' ? documentsTexts(l10n).docFundBank : documentsTexts(l10n).docFundCash;
 }
 
@@ -137,7 +137,7 @@ export function formatDocumentDate(value: string | null | undefined, localeTag: 
   }
 }
 
-export const metaSeparator = ' · ';
+const metaSeparator = ' · ';
 
 function join(parts: readonly (string | undefined)[]): string {
   return parts.filter((p): p is string => p !== undefined && p !== '').join(metaSeparator);
@@ -156,7 +156,7 @@ export function invoiceMetaLine(
 }
 
 /** What a quotation meta line reads of a quotation. */
-export interface QuotationMetaSource {
+interface QuotationMetaSource {
   readonly issueDate?: string | undefined;
   readonly invoiceType?: string | undefined;
   readonly paymentType?: string | undefined;
@@ -178,7 +178,7 @@ export function quotationMetaLine(
 }
 
 /** What a voucher meta line reads of a voucher. */
-export interface VoucherMetaSource {
+interface VoucherMetaSource {
   readonly voucherDate?: string | undefined;
   readonly voucherType: string;
   readonly fundSource?: string | undefined;

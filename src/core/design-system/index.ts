@@ -8,7 +8,6 @@ export * from './orvek-scaffold';
 export * from './orvek-spinner';
 export * from './orvek-text-field';
 export * from './orvek-tokens';
-export * from './orvek-typography';
 export * from './text-editing-controller';
 
 // What only lazy areas use is imported by its path, not from here: the lists (`./orvek-refresh-list`,

@@ -5,7 +5,7 @@ import styles from './orvek-card.module.css';
 import type { OrvekIcon } from './orvek-icon';
 
 /** Numbers are pixels; a string is used as CSS (logical shorthands welcome). */
-export type OrvekSpacing = number | string;
+type OrvekSpacing = number | string;
 
 function spacing(v: OrvekSpacing): string {
   return typeof v === 'number' ? `${v}px` : v;

@@ -3,7 +3,7 @@ import { useListenable } from '#/core/foundation/use-listenable';
 import styles from './orvek-form-controls.module.css';
 import type { TextEditingController } from './text-editing-controller';
 
-export interface OrvekDropdownItem {
+interface OrvekDropdownItem {
   readonly value: string;
   readonly label: string;
 }

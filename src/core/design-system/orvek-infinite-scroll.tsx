@@ -4,7 +4,7 @@ import { OrvekSpinner } from './orvek-spinner';
 import type { ScrollController } from './scroll-controller';
 
 /** Within this many pixels of the end, the next page is asked for. */
-export const loadMoreThreshold = 240;
+const loadMoreThreshold = 240;
 
 export const OrvekInfiniteScroll = {
   /** Call from the list's scroll listener; the caller's loading-more flag keeps one request at a time. */

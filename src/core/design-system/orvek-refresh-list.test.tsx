@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrvekRefreshList } from './orvek-refresh-list';
-import { withKit } from './test-wrap';
+import { withKit } from './testing/test-wrap';
 
 function pull(el: Element, distance: number) {
   fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });

@@ -7,7 +7,7 @@ import { OrvekSpinner } from './orvek-spinner';
 import type { ScrollController } from './scroll-controller';
 
 /** Pull distance (after damping) that starts a refresh on release. */
-export const refreshTriggerPx = 64;
+const refreshTriggerPx = 64;
 const maxPullPx = 110;
 
 /**

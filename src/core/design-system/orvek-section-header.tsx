@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './orvek-section-header.module.css';
 
-export function sectionHeaderText(title: string, step?: number): string {
+function sectionHeaderText(title: string, step?: number): string {
   return step === undefined ? title : `${step} — ${title}`;
 }
 

@@ -3,8 +3,8 @@ import { useListenable } from '#/core/foundation/use-listenable';
 import styles from './orvek-text-field.module.css';
 import type { TextEditingController, TextInputFormatter } from './text-editing-controller';
 
-export type OrvekKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
-export type OrvekTextInputAction = 'done' | 'go' | 'next' | 'search' | 'send' | 'previous';
+type OrvekKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+type OrvekTextInputAction = 'done' | 'go' | 'next' | 'search' | 'send' | 'previous';
 
 const inputModes: Record<OrvekKeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
@@ -15,7 +15,7 @@ const inputModes: Record<OrvekKeyboardType, HTMLAttributes<HTMLInputElement>['in
   url: 'url',
 };
 
-export interface OrvekTextFieldProps {
+interface OrvekTextFieldProps {
   readonly controller: TextEditingController;
   readonly label?: string | undefined;
   readonly hint?: string | undefined;

@@ -1,54 +1,10 @@
 import { type Argb, OrvekColors } from '#/core/theme/orvek-colors';
 import type { OrvekThemeExtension } from '#/core/theme/orvek-theme-extension';
 
-/** Four equal circular corners, named by start and end so they mirror in right-to-left layout. */
-export interface OrvekBorderRadius {
-  readonly topStart: number;
-  readonly topEnd: number;
-  readonly bottomStart: number;
-  readonly bottomEnd: number;
-}
-
-function circular(r: number): OrvekBorderRadius {
-  return { topStart: r, topEnd: r, bottomStart: r, bottomEnd: r };
-}
-
-export const OrvekRadius = {
-  get smBorder(): OrvekBorderRadius {
-    return circular(10);
-  },
-  get mdBorder(): OrvekBorderRadius {
-    return circular(14);
-  },
-  get lgBorder(): OrvekBorderRadius {
-    return circular(20);
-  },
-} as const;
-
-/** Other corner radii of the kit. */
-export const OrvekCorners = {
-  vatBadge: 4,
-  checkbox: 5,
-  iconBox: 12,
-  filledButton: 16,
-  emptyBadge: 28,
-  pill: 100,
-} as const;
-
-/** Logical CSS of a radius set. */
-export function radiusCss(r: OrvekBorderRadius) {
-  return {
-    borderStartStartRadius: r.topStart,
-    borderStartEndRadius: r.topEnd,
-    borderEndStartRadius: r.bottomStart,
-    borderEndEndRadius: r.bottomEnd,
-  };
-}
-
 export const BentoColor = ['accent', 'cyan', 'green', 'orange', 'purple', 'blue', 'glass'] as const;
 export type BentoColor = (typeof BentoColor)[number];
 
-export interface TilePalette {
+interface TilePalette {
   readonly background: Argb;
   readonly foreground: Argb;
   readonly isGlass: boolean;

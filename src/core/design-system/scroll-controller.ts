@@ -1,5 +1,5 @@
 /** What `onScrollNearEnd` needs to know of one scroll view. */
-export interface ScrollPosition {
+interface ScrollPosition {
   readonly pixels: number;
   readonly maxScrollExtent: number;
   /** False until the view has been laid out and knows how long its content is. */

@@ -31,7 +31,3 @@ export type TextInputFormatter = (oldValue: string, newValue: string) => string;
 export function allowOnly(allowed: RegExp): TextInputFormatter {
   return (_old, next) => [...next].filter((ch) => allowed.test(ch)).join('');
 }
-
-export function maxLength(n: number): TextInputFormatter {
-  return (old, next) => ([...next].length <= n ? next : old);
-}

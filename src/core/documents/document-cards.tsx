@@ -151,7 +151,7 @@ export function DocumentShareButtons(props: {
  * A detail page's body until its document can be shown: the spinner while it is read, then the
  * refusal in words (a read that brought nothing is "Operation failed").
  */
-export function DocumentReadNotice(props: { readonly loading: boolean; readonly error: string | undefined }) {
+function DocumentReadNotice(props: { readonly loading: boolean; readonly error: string | undefined }) {
   const t = useL10n();
   return (
     <div className={styles.centre}>

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { type AppLocalizations, appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import { networkUnavailableCode } from '#/core/offline/failure-code';
 import { DocumentDetailFrame } from './document-cards';

@@ -32,7 +32,7 @@ export function ZatcaErrorLines(props: { readonly errors: readonly string[] }) {
   ));
 }
 
-export interface DocumentNumberRow {
+interface DocumentNumberRow {
   readonly caption: string;
   readonly value: string;
   /** The document's own number is bold; a number it refers to, semi-bold. */

@@ -22,7 +22,7 @@ export interface PagedListSource<T> {
 }
 
 /** What a list keeps of a failed page; undefined for a fault that should propagate. */
-export type PageFailure<E> = (e: unknown) => E | undefined;
+type PageFailure<E> = (e: unknown) => E | undefined;
 
 /** The server's refusal as it came; a lost answer as a refusal of the connection's code (no status). */
 const refusalOrLostAnswer: PageFailure<OrvekApiException> = (e) => {

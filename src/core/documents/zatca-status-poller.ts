@@ -2,8 +2,8 @@ import { ChangeNotifier } from '#/core/foundation/change-notifier';
 import type { Clock } from '#/core/foundation/clock';
 import { systemClock } from '#/core/foundation/clock';
 
-export const zatcaPollIntervalMs = 5_000;
-export const zatcaPollLimitMs = 30_000;
+const zatcaPollIntervalMs = 5_000;
+const zatcaPollLimitMs = 30_000;
 
 export interface ZatcaState {
   readonly status: string;

@@ -1,13 +1,13 @@
 import { ChangeNotifier } from './change-notifier';
 
 /** What one run of an action came to; `dropped` when a later run or `cancel` made its answer stale. */
-export type AsyncOutcome<T, E = unknown> =
+type AsyncOutcome<T, E = unknown> =
   | { readonly kind: 'done'; readonly value: T }
   | { readonly kind: 'failed'; readonly error: E }
   | { readonly kind: 'dropped' }
   | { readonly kind: 'ignored' };
 
-export interface AsyncActionOptions<E = unknown> {
+interface AsyncActionOptions<E = unknown> {
   /**
    * `exclusive` (the default): a run while one is under way is ignored, so nothing is sent twice
    * (sign-in, save). `latest`: a new run supersedes the running one, whose answer is then dropped

@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A source of change events; plain class, no React, so services and controllers test without a DOM. */
 export interface Listenable {

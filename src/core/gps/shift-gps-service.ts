@@ -3,7 +3,7 @@ import type { ShiftsApi } from '#/core/api/domains/shifts-api';
 import type { Location } from '#/core/platform/location';
 import { POSITION_TIMEOUT_MS } from './field-location-tracking-service';
 
-export const SHIFT_PING_INTERVAL_MS = 300_000;
+const SHIFT_PING_INTERVAL_MS = 300_000;
 
 /** The location permission was refused while a shift was started. */
 export class LocationPermissionDenied extends Error {
@@ -27,7 +27,7 @@ export interface ShiftHost {
   };
 }
 
-export interface ShiftGpsOptions {
+interface ShiftGpsOptions {
   /** Where a failed timer ping goes (crash reporting through the global handler by default). */
   readonly reportUncaught?: (error: unknown) => void;
 }

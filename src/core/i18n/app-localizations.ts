@@ -34,8 +34,3 @@ export interface AppLocalizations
     TilesTexts {
   readonly localeName: OrvekLocaleName;
 }
-
-/** The rule every screen applies: English texts under the English localisation, Arabic otherwise. */
-export function isEnglish(l10n: AppLocalizations): boolean {
-  return l10n.localeName === 'en';
-}

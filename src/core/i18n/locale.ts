@@ -1,7 +1,7 @@
 import type { OrvekLocaleName } from './app-localizations';
 
 /** Supported locales, in order of preference: Arabic is the language of last resort. */
-export const supportedOrvekLocales: readonly OrvekLocaleName[] = Object.freeze(['ar', 'en']);
+const supportedOrvekLocales: readonly OrvekLocaleName[] = Object.freeze(['ar', 'en']);
 
 // Deprecated language subtags of the IANA language subtag registry and their preferred values.
 const deprecatedLanguageSubtags: Readonly<Record<string, string>> = Object.freeze({

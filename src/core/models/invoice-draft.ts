@@ -137,7 +137,7 @@ export class InvoiceDraftTotals {
   }
 }
 
-/** A warning or blocking error; the message is the server's text, shown as it comes. */
+/** A warning or blocking error of a draft or an issue attempt; the message is the server's text, shown as it comes. */
 export class InvoiceDraftIssue {
   readonly code: string;
   readonly message: string;
@@ -150,22 +150,6 @@ export class InvoiceDraftIssue {
 
   static read(r: JsonReader): InvoiceDraftIssue {
     return new InvoiceDraftIssue({ code: r.string('code'), message: r.string('message') });
-  }
-}
-
-/** A warning of an issue attempt. */
-export class IssueInvoiceWarning {
-  readonly code: string;
-  readonly message: string;
-
-  constructor(init: { code: string; message: string }) {
-    this.code = init.code;
-    this.message = init.message;
-    Object.freeze(this);
-  }
-
-  static read(r: JsonReader): IssueInvoiceWarning {
-    return new IssueInvoiceWarning({ code: r.string('code'), message: r.string('message') });
   }
 }
 
@@ -208,11 +192,11 @@ export class InvoiceDraftPreviewResponse {
 /** The server refused to issue; returned as a result, not raised. */
 export class IssueInvoiceBlockedResponse {
   readonly blockingErrors: readonly InvoiceDraftIssue[];
-  readonly warnings: readonly IssueInvoiceWarning[];
+  readonly warnings: readonly InvoiceDraftIssue[];
 
   constructor(init: {
     blockingErrors?: readonly InvoiceDraftIssue[];
-    warnings?: readonly IssueInvoiceWarning[];
+    warnings?: readonly InvoiceDraftIssue[];
   }) {
     this.blockingErrors = Object.freeze([...(init.blockingErrors ?? [])]);
     this.warnings = Object.freeze([...(init.warnings ?? [])]);
@@ -223,7 +207,7 @@ export class IssueInvoiceBlockedResponse {
     const r = JsonReader.of(json);
     return new IssueInvoiceBlockedResponse({
       blockingErrors: r.optList('blocking_errors', InvoiceDraftIssue.read),
-      warnings: r.optList('warnings', IssueInvoiceWarning.read),
+      warnings: r.optList('warnings', InvoiceDraftIssue.read),
     });
   }
 
@@ -261,7 +245,7 @@ export class IssueInvoiceResponse {
     r.string('invoice_uuid');
     r.string('invoice_type');
     r.string('issue_date');
-    r.optList('warnings', IssueInvoiceWarning.read);
+    r.optList('warnings', InvoiceDraftIssue.read);
     return new IssueInvoiceResponse({
       invoiceId: r.int('invoice_id'),
       invoiceNumber: r.string('invoice_number'),

@@ -5,7 +5,7 @@ import {
   InvoiceDraftRequest,
   IssueInvoiceResponse,
 } from './invoice-draft';
-import { issueJson, invoiceJson, previewJson, totalsJson } from './invoice-fixtures';
+import { issueJson, invoiceJson, previewJson, totalsJson } from './testing/invoice-fixtures';
 import { DeliveryUrls, InvoiceListResult, MobileInvoice } from './issued-invoice';
 
 describe('invoice request', () => {

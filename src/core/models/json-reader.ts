@@ -26,7 +26,7 @@ function fail(key: string, expected: string, v: unknown): never {
 }
 
 /** Asserts that a decoded value is a JSON object (the top level of every model). */
-export function asObject(v: unknown, key = '(root)'): JsonObject {
+function asObject(v: unknown, key = '(root)'): JsonObject {
   if (!isJsonObject(v)) fail(key, 'object', v);
   return v;
 }

@@ -273,25 +273,6 @@ export class ManagerVisitUser {
   }
 }
 
-export interface ManagerVisitInit {
-  id?: number | undefined;
-  client?: ManagerVisitClient | undefined;
-  user?: ManagerVisitUser | undefined;
-  plannedDate?: string | undefined;
-  status?: string | undefined;
-  checkedInAt?: string | undefined;
-  checkedInLatitude?: number | undefined;
-  checkedInLongitude?: number | undefined;
-  completedAt?: string | undefined;
-  completedLatitude?: number | undefined;
-  completedLongitude?: number | undefined;
-  outcome?: string | undefined;
-  outcomeReason?: string | undefined;
-  note?: string | undefined;
-  invoiceId?: number | undefined;
-  voucherId?: number | undefined;
-}
-
 /** One visit of the branch's log, with where and when it was checked in and completed. */
 export class ManagerVisit {
   readonly id: number;
@@ -313,7 +294,7 @@ export class ManagerVisit {
   readonly invoiceId: number | undefined;
   readonly voucherId: number | undefined;
 
-  constructor(init: ManagerVisitInit = {}) {
+  constructor(init: Partial<Omit<ManagerVisit, 'toJson'>> = {}) {
     this.id = init.id ?? 0;
     this.client = init.client ?? new ManagerVisitClient('', undefined);
     this.user = init.user ?? new ManagerVisitUser('');
@@ -388,14 +369,7 @@ export class ManagerVisitListMeta {
   readonly from: string;
   readonly to: string;
 
-  constructor(
-    init: {
-      currentPage?: number | undefined;
-      lastPage?: number | undefined;
-      from?: string | undefined;
-      to?: string | undefined;
-    } = {},
-  ) {
+  constructor(init: Partial<Omit<ManagerVisitListMeta, 'toJson' | 'hasMore'>> = {}) {
     this.currentPage = init.currentPage ?? 1;
     this.lastPage = init.lastPage ?? 1;
     this.from = init.from ?? '';
@@ -427,13 +401,7 @@ export class ManagerVisitListResponse {
   readonly meta: ManagerVisitListMeta;
   readonly fetchedAt: string;
 
-  constructor(
-    init: {
-      data?: readonly ManagerVisit[];
-      meta?: ManagerVisitListMeta;
-      fetchedAt?: string | undefined;
-    } = {},
-  ) {
+  constructor(init: Partial<Omit<ManagerVisitListResponse, 'toJson'>> = {}) {
     this.data = Object.freeze([...(init.data ?? [])]);
     this.meta = init.meta ?? new ManagerVisitListMeta();
     this.fetchedAt = init.fetchedAt ?? '';
@@ -472,17 +440,6 @@ export class ManagerVisitDetailResponse {
   }
 }
 
-export interface SalesByUserRowInit {
-  userName?: string | undefined;
-  invoiceCount?: number | undefined;
-  grossSales?: number | undefined;
-  receiptsTotal?: number | undefined;
-  visitsCompleted?: number | undefined;
-  visitsTotal?: number | undefined;
-  visitCompletionRate?: number | undefined;
-  targetProgressPct?: number | undefined;
-}
-
 /** One employee's figures of the range. */
 export class SalesByUserRow {
   readonly userName: string;
@@ -497,7 +454,7 @@ export class SalesByUserRow {
   /** A percentage. */
   readonly targetProgressPct: number | undefined;
 
-  constructor(init: SalesByUserRowInit = {}) {
+  constructor(init: Partial<Omit<SalesByUserRow, 'toJson'>> = {}) {
     this.userName = init.userName ?? '';
     this.invoiceCount = init.invoiceCount ?? 0;
     this.grossSales = init.grossSales ?? 0;
@@ -543,13 +500,7 @@ export class SalesByUserResponse {
   readonly to: string;
   readonly rows: readonly SalesByUserRow[];
 
-  constructor(
-    init: {
-      from?: string | undefined;
-      to?: string | undefined;
-      rows?: readonly SalesByUserRow[] | undefined;
-    } = {},
-  ) {
+  constructor(init: Partial<Omit<SalesByUserResponse, 'toJson'>> = {}) {
     this.from = init.from ?? '';
     this.to = init.to ?? '';
     this.rows = Object.freeze([...(init.rows ?? [])]);

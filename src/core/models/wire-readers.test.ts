@@ -29,7 +29,7 @@ import {
   previewLineJson,
   productJson,
   totalsJson,
-} from './invoice-fixtures';
+} from './testing/invoice-fixtures';
 import { DeliveryUrls, InvoiceListResult, MobileInvoice } from './issued-invoice';
 import { JsonReader, JsonTypeError, type JsonObject, type JsonValue } from './json-reader';
 import {

@@ -6,7 +6,7 @@ import type { SystemBack } from '#/core/platform/system-back';
  */
 /** `closed`: something closed; `ignored`: this owner refuses (stops the walk); `pass`: not mine. */
 export type BackAnswer = 'closed' | 'ignored' | 'pass';
-export type BackHandler = () => BackAnswer;
+type BackHandler = () => BackAnswer;
 
 interface Registered {
   readonly handler: BackHandler;

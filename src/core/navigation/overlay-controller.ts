@@ -3,9 +3,9 @@ import { ChangeNotifier } from '#/core/foundation/change-notifier';
 import type { BackAnswer } from './back-dispatcher';
 import type { MessengerApi, SnackOptions } from './navigator-key';
 
-export type DialogActionTone = 'default' | 'primary' | 'danger';
+type DialogActionTone = 'default' | 'primary' | 'danger';
 
-export interface DialogAction<T> {
+interface DialogAction<T> {
   readonly label: string;
   readonly value: T;
   readonly tone?: DialogActionTone;
@@ -35,14 +35,14 @@ export type OverlayEntry =
       readonly settle: (value: unknown) => void;
     };
 
-export interface Snack {
+interface Snack {
   readonly id: number;
   readonly text: string;
   readonly tone: NonNullable<SnackOptions['tone']>;
   readonly durationMs: number;
 }
 
-export const defaultSnackMs = 4000;
+const defaultSnackMs = 4000;
 let nextId = 1;
 
 /** Dialogs, sheets and the snack queue of one shell. No React state: rules test without a DOM. */

@@ -12,7 +12,7 @@ export interface CrashReportingHost {
   readonly crashReporter: CrashReporter;
 }
 
-export type RunApp = () => void | Promise<void>;
+type RunApp = () => void | Promise<void>;
 
 const DEFAULT_ENVIRONMENT = 'production';
 

@@ -12,13 +12,13 @@ import { isLikelyNetworkFailure } from './network-status';
 import { reportUnexpected } from './failure-code';
 
 /** One page of a list answer that the catalogue cache can store and give back. */
-export interface CacheablePage<T> {
+interface CacheablePage<T> {
   readonly data: readonly T[];
   readonly meta: PaginationMeta;
   toJson(): JsonObject;
 }
 
-export interface CachedPageSearchOptions<T extends { readonly id: number }> {
+interface CachedPageSearchOptions<T extends { readonly id: number }> {
   readonly fetchPage: (page: number, query: string) => Promise<CacheablePage<T>>;
   readonly parseCached: (payload: JsonObject) => CacheablePage<T>;
   readonly cache: Pick<CatalogCacheService, 'putJson' | 'getJson'>;

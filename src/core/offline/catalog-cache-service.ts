@@ -3,9 +3,9 @@ import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-re
 import type { Directory, Files } from '#/core/platform/files';
 import { resolveApplicationCacheRoot } from './catalog-cache-root';
 
-export const CATALOG_CACHE_TTL_MS = 24 * 60 * 60 * 1000;
-export const CATALOG_META_FILE = 'catalog_meta.json';
-export const CACHE_KEY_VERSION = 2;
+const CATALOG_CACHE_TTL_MS = 24 * 60 * 60 * 1000;
+const CATALOG_META_FILE = 'catalog_meta.json';
+const CACHE_KEY_VERSION = 2;
 
 const FNV_OFFSET = 0xcbf29ce484222325n;
 const FNV_PRIME = 0x100000001b3n;

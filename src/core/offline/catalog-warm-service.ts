@@ -2,7 +2,7 @@ import type { ProductsApi } from '#/core/api/domains/products-api';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 import type { CatalogCacheService } from './catalog-cache-service';
 
-export const WARM_PAGE_SIZE = 30;
+const WARM_PAGE_SIZE = 30;
 
 /** What the warm-up reads of the session; AppState fits. */
 export interface CatalogWarmSession {

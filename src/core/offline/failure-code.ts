@@ -16,7 +16,7 @@ export function failureCode(e: unknown): string | undefined {
 export const unexpectedFailureCode = 'UNEXPECTED';
 
 /** Whether a caught failure is one the page says and the user can act on: nothing to report. */
-export function isExpectedFailure(e: unknown): boolean {
+function isExpectedFailure(e: unknown): boolean {
   return e instanceof AppMessageError || failureCode(e) !== undefined;
 }
 
@@ -41,7 +41,7 @@ export function shownFailureCode(e: unknown, where: string, report = reportUnexp
 }
 
 /** Sends a caught fault to the crash reports (`reportUnexpected`, or a test's stand-in). */
-export type UnexpectedReporter = (e: unknown, where: string) => void;
+type UnexpectedReporter = (e: unknown, where: string) => void;
 
 /**
  * The failure as a refusal to word: the server's own as it came, else one of `shownFailureCode`'s
@@ -60,7 +60,7 @@ export function shownFailure(e: unknown, where: string, report = reportUnexpecte
 export type Failure = OrvekApiException | AppMessageError;
 
 /** The failure to keep of anything caught at `where`; an unexpected fault is reported once. */
-export function keptFailure(e: unknown, where: string, report = reportUnexpected): Failure {
+function keptFailure(e: unknown, where: string, report = reportUnexpected): Failure {
   return e instanceof AppMessageError ? e : shownFailure(e, where, report);
 }
 
@@ -71,6 +71,6 @@ export const keepFailureOf =
     shownFailure(e, where, report);
 
 /** A failure code the app keeps itself (a cart that cannot be sent), as a refusal without words. */
-export function codeFailure(code: string): OrvekApiException {
+function codeFailure(code: string): OrvekApiException {
   return new OrvekApiException(code, '', 0);
 }

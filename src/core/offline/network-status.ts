@@ -3,10 +3,10 @@ import { type Clock, systemClock } from '#/core/foundation/clock';
 import type { ConnectivityKind } from '#/core/platform/connectivity';
 import { type HttpClient, HttpTransportError } from '#/core/platform/http';
 
-export const PROBE_TIMEOUT_MS = 3_000;
-export const VERDICT_TTL_MS = 10_000;
+const PROBE_TIMEOUT_MS = 3_000;
+const VERDICT_TTL_MS = 10_000;
 
-export interface NetworkStatusOptions {
+interface NetworkStatusOptions {
   readonly checkConnectivity: () => Promise<readonly ConnectivityKind[]>;
   /** The platform's default client, not the API client: the probe carries no token. */
   readonly client: HttpClient;

@@ -28,7 +28,7 @@ export function decodePrefEntry(text: string | null): PrefEntry | undefined {
 }
 
 /** Where the entries are kept as text: localStorage itself, or an asynchronous one. */
-export interface PrefTextStorage {
+interface PrefTextStorage {
   setItem(key: string, text: string): Promise<void> | void;
   removeItem(key: string): Promise<void> | void;
 }

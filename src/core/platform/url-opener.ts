@@ -6,7 +6,7 @@ export interface UrlOpener {
 
 /** The schemes any feature may hand to the platform; each caller narrows this further. */
 export const EXTERNAL_SCHEMES = ['https', 'http', 'tel', 'mailto', 'whatsapp'] as const;
-export type ExternalScheme = (typeof EXTERNAL_SCHEMES)[number];
+type ExternalScheme = (typeof EXTERNAL_SCHEMES)[number];
 
 export const WEB_SCHEMES: readonly ExternalScheme[] = ['https', 'http'];
 

@@ -25,7 +25,7 @@ export function organisationOrigins(...baseUrls: readonly string[]): readonly st
   });
 }
 
-export interface DeliveryDocumentDeps {
+interface DeliveryDocumentDeps {
   readonly navigator: NavigatorApi;
   readonly urlOpener: UrlOpener;
   /** The platform's own viewer (the Android shell's web view); without one the app frames the page. */

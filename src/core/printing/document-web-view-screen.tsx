@@ -10,7 +10,7 @@ import styles from './document-web-view-screen.module.css';
 /** How long a page may take before the viewer says it did not load: the app's request limit. */
 export const viewerLoadLimitMs = 15_000;
 
-export interface DocumentWebViewProps {
+interface DocumentWebViewProps {
   readonly url: string;
   readonly title: string;
   readonly urlOpener: UrlOpener;

@@ -1,7 +1,7 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsEn as en } from '#/core/i18n';
 import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
 import { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';

@@ -7,7 +7,7 @@ import type { PrintStrategy } from './print-strategy';
 import { SunmiPrintStrategy } from './sunmi-print-strategy';
 import { UrlLauncherPrintStrategy } from './url-launcher-print-strategy';
 
-export interface PrintPlatform {
+interface PrintPlatform {
   readonly envAsset: EnvAsset;
   readonly urlOpener: UrlOpener;
   readonly printer: PrinterService;

@@ -16,7 +16,7 @@ import {
 import styles from './screens.module.css';
 
 /** What a screen's factory is given when its page is shown. */
-export interface ScreenContext<N extends ScreenName> {
+interface ScreenContext<N extends ScreenName> {
   readonly appState: AppState;
   /** The title of the action that opened the screen ('' when none). */
   readonly title: string;
@@ -25,12 +25,12 @@ export interface ScreenContext<N extends ScreenName> {
   readonly close: (result?: ScreenResult<N>) => void;
 }
 
-export interface ScreenEntry<N extends ScreenName> {
+interface ScreenEntry<N extends ScreenName> {
   readonly render: (context: ScreenContext<N>) => ReactNode;
 }
 
 /** The screens one feature area provides, by name. */
-export type AreaScreens = { readonly [N in ScreenName]?: ScreenEntry<N> };
+type AreaScreens = { readonly [N in ScreenName]?: ScreenEntry<N> };
 
 /** What an area's screens module exports. */
 export interface AreaModule {
@@ -41,7 +41,7 @@ export interface AreaModule {
  * Where each name's area comes from: a loader (the area's own chunk, fetched when one of its screens
  * is first opened), a module already in the first chunk, or null while no area has the screen.
  */
-export type AreaSource = AreaModule | (() => Promise<AreaModule>) | null;
+type AreaSource = AreaModule | (() => Promise<AreaModule>) | null;
 export type ScreenAreas = { readonly [N in ScreenName]: AreaSource };
 
 /** Lets an area's screens file check its entries against the table. */
@@ -96,13 +96,13 @@ export function loadScreenArea(name: ScreenName): Promise<AreaModule | undefined
   return pending;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** The title of the opening action; the not-available page shows it. */
   readonly title?: string;
 }
 
 /** Argument list of `name`: none (or `undefined`) for screens without one, else required. */
-export type ArgsOf<N extends ScreenName> = N extends ScreenWithoutArgs
+type ArgsOf<N extends ScreenName> = N extends ScreenWithoutArgs
   ? [args?: undefined, options?: OpenOptions]
   : [args: ScreenArgs<N>, options?: OpenOptions];
 
@@ -176,7 +176,7 @@ export function ScreenContent<N extends ScreenName>(props: {
 }
 
 /** The page stack's loading state: a centred progress indicator. */
-export function ScreenLoading() {
+function ScreenLoading() {
   const t = useL10n();
   return (
     <div className={styles.loading}>

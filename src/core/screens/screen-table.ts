@@ -5,7 +5,7 @@ import type { MobileProduct } from '#/core/models/mobile-product';
  * What a screen takes and gives back. `A` is its argument (`undefined`: none), `R` what it closes with
  * (`void`: nothing). The function type only carries the two types; nothing calls it.
  */
-export interface ScreenSpec<A, R> {
+interface ScreenSpec<A, R> {
   /** A page with no way out (installation reset, required update): back does nothing on it. */
   readonly blocksBack: boolean;
   readonly types?: (args: A) => R;
@@ -16,7 +16,7 @@ function screen<A = undefined, R = void>(options: { readonly blocksBack?: boolea
 }
 
 /** Browse mode (from home) or pick mode (from a form, closing with the chosen record). */
-export interface PickerArgs {
+interface PickerArgs {
   readonly pick: boolean;
 }
 
@@ -28,7 +28,7 @@ export interface CashierPrefillLine {
   readonly unresolved?: boolean;
 }
 
-export type QuotationLineSkipReason = 'missing' | 'insufficientStock';
+type QuotationLineSkipReason = 'missing' | 'insufficientStock';
 
 /** A quotation line that could not be put into the cart. */
 export interface QuotationLineSkip {
@@ -51,7 +51,7 @@ export interface CashierArgs {
   readonly fromQuotation?: { readonly quotationId: number; readonly clientId: number };
 }
 
-export interface VoucherFormArgs {
+interface VoucherFormArgs {
   readonly initialClientId?: number;
   readonly initialClientName?: string;
   /** As text, the way the amount field shows it. */

@@ -1,6 +1,6 @@
 import { saveCashierDraft } from '#/core/storage/cashier-draft-store';
 import { describe, expect, it, vi } from 'vitest';
-import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/session-test-fixtures';
+import { bootstrapDoc, branch, makeTestHost } from '#/core/bootstrap/testing/session-test-fixtures';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
 import { OrganizationWipeService, revokeWaitMs, type WipeHost } from './organization-wipe-service';
 

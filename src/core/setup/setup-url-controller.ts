@@ -5,7 +5,7 @@ import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { SetupUrlResolver } from './setup-url-resolver';
 
-export interface SetupUrlDeps {
+interface SetupUrlDeps {
   readonly client: { fetch(setupUri: URL): Promise<MobileSetupResponse> };
   /** The page's own words for a refused address and for an installation without mobile access. */
   readonly invalidUrl: (l10n: AppLocalizations) => string;

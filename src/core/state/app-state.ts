@@ -30,7 +30,7 @@ import { LazyLocationTracking, type LocationTracking } from '#/core/gps/lazy-loc
 /** The platform services a configured boot uses (kept as a name for callers). */
 export type AppPlatform = Platform;
 
-export interface AppStateOptions {
+interface AppStateOptions {
   readonly apiBaseUrl: string;
   readonly webBaseUrl: string;
   /** Undefined (or empty) = the bootstrap's installation is not checked. */
@@ -87,11 +87,9 @@ export class AppState extends ChangeNotifier {
 
   constructor(options: AppStateOptions) {
     super();
-    // 1.
     this.navigatorKey = new NavigatorKey();
     this.messengerKey = new MessengerKey();
     this.versionUpdateDownloadUrl = new ValueNotifier<string | undefined>(undefined);
-    // 2.
     this.apiBaseUrl = options.apiBaseUrl;
     this.webBaseUrl = options.webBaseUrl;
     this.expectedInstallationUuid = options.expectedInstallationUuid;
@@ -104,8 +102,8 @@ export class AppState extends ChangeNotifier {
     this.tokenStorage = options.tokenStorage;
     this.platform = options.platform;
     this.localizationsOverride = options.localizations;
-    // 3. and 7.: the client is immutable, so its 401 hook and reporter are given now and reach
-    // the handler created in step 6 at call time.
+    // The client is immutable, so its 401 hook is given now: it reaches `sessionExpired`, made
+    // below, only when a call is answered.
     this.apiClient = new OrvekApiClient({
       baseUrl: this.apiBaseUrl,
       readToken: () => this.tokenStorage.read(),
@@ -118,20 +116,16 @@ export class AppState extends ChangeNotifier {
       uuid: this.platform.uuid,
       timeoutMs: 15_000,
     });
-    // 4.
     this.catalogCache = new CatalogCacheService(this.platform.files, this.platform.clock);
-    // 5.
     this.networkStatus = new NetworkStatus(this.apiBaseUrl, {
       checkConnectivity: () => this.platform.connectivity.current(),
       client: this.platform.http,
       clock: this.platform.clock,
     });
-    // 6.
     this.sessionExpired = new SessionExpiredHandler(this, {
       loginPage: () => options.loginPage(this),
       expiredText: () => this.localizations().sessionExpired,
     });
-    // 8.
     this.localeOverride = new ValueNotifier(parseLocaleOverride(this.prefs.localeOverride));
   }
 

@@ -18,7 +18,7 @@ export function pendingRetryFromJson(json: unknown): PendingRetry | undefined {
  * The name under which `userId` keeps the attempt `name`: another user signing in on the same device
  * reads under their own, so they are never offered (or send again) what someone else sent.
  */
-export function userRetryName(userId: number, name: string): string {
+function userRetryName(userId: number, name: string): string {
   return `u${userId}_${name}`;
 }
 

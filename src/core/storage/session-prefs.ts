@@ -7,7 +7,7 @@ import type { PreferencesStore } from '#/core/platform/preferences';
 import { readStoredJson } from './stored-json';
 
 /** Preference keys: part of the stored format, never renamed. */
-export const prefKeys = {
+const prefKeys = {
   activeBranchId: 'active_branch_id',
   bootstrapRev: 'bootstrap_rev',
   permissionsJson: 'permissions_json',
@@ -31,11 +31,11 @@ export function cashierDraftKey(branchId: number): string {
  * The last invoice issue in the branch that the user has not seen through (see the cashier). One per
  * user: another user on the same device never reads it.
  */
-export function cashierIssueKey(branchId: number, userId: number): string {
+function cashierIssueKey(branchId: number, userId: number): string {
   return `${prefKeys.cashierIssuePrefix}${branchId}_u${userId}`;
 }
 
-export function activeClientVisitKey(branchId: number): string {
+function activeClientVisitKey(branchId: number): string {
   return `${prefKeys.activeClientVisitIdPrefix}${branchId}`;
 }
 
@@ -43,7 +43,7 @@ const isoTime =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** Strict ISO-8601 date-time; no zone means local time. Undefined when it is not one. */
-export function parseIsoTime(text: string): Date | undefined {
+function parseIsoTime(text: string): Date | undefined {
   const m = isoTime.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s = '00', frac = '', zone = ''] = m;

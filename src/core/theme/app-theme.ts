@@ -8,10 +8,10 @@ import {
 } from './orvek-theme-extension';
 
 /** The bundled family; @fontsource registers its files under the spaced name. */
-export const orvekFontFamily = 'IBMPlexSansArabic';
+const orvekFontFamily = 'IBMPlexSansArabic';
 export const orvekFontStack = `'IBM Plex Sans Arabic', system-ui, sans-serif`;
 
-export interface OrvekColorScheme {
+interface OrvekColorScheme {
   readonly primary: Argb;
   readonly onPrimary: Argb;
   readonly secondary: Argb;
@@ -32,9 +32,9 @@ export interface OrvekColorScheme {
  * keep the brand's tones except where a text in them fell below 3:1, which no reader can rely on; the
  * "more contrast" themes bring every tone text to 4.5:1 and the gradient under white labels to 4.5:1.
  */
-export const toneFields = ['accent', 'accentCyan', 'success', 'warning', 'warningText', 'danger'] as const;
+const toneFields = ['accent', 'accentCyan', 'success', 'warning', 'warningText', 'danger'] as const;
 export type ToneField = (typeof toneFields)[number];
-export type OrvekTones = Readonly<Record<ToneField, Argb>>;
+type OrvekTones = Readonly<Record<ToneField, Argb>>;
 
 const brandTones: OrvekTones = {
   accent: OrvekColors.accent,
@@ -73,13 +73,13 @@ const darkMoreTones: OrvekTones = {
 /** Accent and cyan tones deep enough for a white label at 4.5:1, for the gradient buttons. */
 const moreGradient = { accent: 0xff584eff, accentCyan: 0xff00819c } as const;
 
-export function tonesOf(brightness: Brightness, contrast: Contrast): OrvekTones {
+function tonesOf(brightness: Brightness, contrast: Contrast): OrvekTones {
   if (brightness === 'dark') return contrast === 'more' ? darkMoreTones : brandTones;
   return contrast === 'more' ? lightMoreTones : lightTones;
 }
 
 /** The brand gradient, accent to cyan, right edge to left edge (the same in both languages). */
-export function brandGradientOf(contrast: Contrast): string {
+function brandGradientOf(contrast: Contrast): string {
   const { accent, accentCyan } = contrast === 'more' ? moreGradient : OrvekColors;
   return `linear-gradient(to left, ${cssColor(accent)}, ${cssColor(accentCyan)})`;
 }
@@ -138,7 +138,7 @@ export const AppTheme = {
 };
 
 /** Every colour a theme puts in CSS custom properties: the extension's palette plus a few theme roles. */
-export function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
+function themeColorVars(theme: OrvekTheme): Record<string, Argb> {
   const ext = OrvekThemeExtension.of(theme);
   const vars: Record<string, Argb> = {};
   for (const f of orvekColorFields) vars[cssVarName(f)] = ext[f];

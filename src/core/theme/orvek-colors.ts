@@ -14,10 +14,6 @@ export const OrvekColors = {
   black: 0xff000000,
 } as const;
 
-export function alphaOf(c: Argb): number {
-  return ((c >>> 24) & 0xff) / 255;
-}
-
 /** The colour with its alpha replaced by `fraction` (0..1). */
 export function withAlpha(c: Argb, fraction: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, fraction)) * 255);
@@ -39,6 +35,3 @@ export function cssColor(c: Argb): string {
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
-
-/** Accent to cyan, right edge to left edge (a physical direction, the same in both languages). */
-export const brandGradientCss = `linear-gradient(to left, ${cssColor(OrvekColors.accent)}, ${cssColor(OrvekColors.accentCyan)})`;

@@ -3,7 +3,7 @@ import { type Argb, cssColor, OrvekColors } from './orvek-colors';
 import { orvekFontStack } from './app-theme';
 import { OrvekThemeExtension } from './orvek-theme-extension';
 
-export type OrvekTextStyle = Readonly<
+type OrvekTextStyle = Readonly<
   Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight' | 'lineHeight' | 'letterSpacing' | 'color'> & {
     fontFeatureSettings?: string;
   }

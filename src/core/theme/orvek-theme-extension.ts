@@ -23,8 +23,8 @@ export const orvekColorFields = [
   'neutralPillText',
 ] as const;
 
-export type OrvekColorField = (typeof orvekColorFields)[number];
-export type OrvekPalette = Readonly<Record<OrvekColorField, Argb>>;
+type OrvekColorField = (typeof orvekColorFields)[number];
+type OrvekPalette = Readonly<Record<OrvekColorField, Argb>>;
 
 const lightPalette: OrvekPalette = {
   background: 0xfff8fafc,

@@ -8,10 +8,10 @@ import { OrvekThemeContext } from './theme-context';
 import './fonts';
 import './orvek-theme.css';
 
-export const themeCrossFadeMs = 200;
+const themeCrossFadeMs = 200;
 
 /** Follows the system's light/dark setting; light without one. */
-export function useSystemBrightness(colorScheme: ColorScheme | undefined): Brightness {
+function useSystemBrightness(colorScheme: ColorScheme | undefined): Brightness {
   const [b, setB] = useState<Brightness>(() => colorScheme?.current ?? 'light');
   useEffect(() => {
     if (colorScheme === undefined) return;
@@ -24,7 +24,7 @@ export function useSystemBrightness(colorScheme: ColorScheme | undefined): Brigh
 const moreContrastQuery = () => globalThis.matchMedia?.('(prefers-contrast: more)');
 
 /** Follows the system's contrast setting; normal where the platform cannot tell. */
-export function useSystemContrast(): Contrast {
+function useSystemContrast(): Contrast {
   const query = moreContrastQuery;
   const [c, setC] = useState<Contrast>(() => (query()?.matches ? 'more' : 'normal'));
   useEffect(() => {

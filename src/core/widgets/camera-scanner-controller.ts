@@ -8,10 +8,8 @@ import {
   type ScannerSession,
 } from '#/core/platform/scanner';
 
-export type { ScannerErrorCode };
-
 /** Why the camera did not start, as the platform names it. */
-export function scannerErrorCode(error: unknown): ScannerErrorCode {
+function scannerErrorCode(error: unknown): ScannerErrorCode {
   return ScannerError.from(error).code;
 }
 

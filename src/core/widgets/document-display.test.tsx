@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
-import { invoiceJson, money, previewJson } from '#/core/models/invoice-fixtures';
+import { invoiceJson, money, previewJson } from '#/core/models/testing/invoice-fixtures';
 import { MobileInvoice } from '#/core/models/issued-invoice';
 import { MoneyAmount } from '#/core/models/money-amount';
 import {
@@ -21,7 +21,7 @@ import {
 } from '#/core/design-system/document-display-helpers';
 import { DocumentTotalsPanel } from './document-totals-panel';
 import { OrvekInvoicePreview } from './orvek-invoice-preview';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 
 describe('document labels', () => {
   it.each([

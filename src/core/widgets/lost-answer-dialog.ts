@@ -2,7 +2,7 @@ import type { LostAnswerLook } from '#/core/api/retry-key';
 import type { DocumentsTexts } from '#/core/i18n/areas/documents';
 import { showDialog } from '#/core/navigation';
 
-export interface LostAnswerWords {
+interface LostAnswerWords {
   /** "This receipt was recorded: RV-…" */
   readonly found: (label: string) => string;
   /** "Not found in the list: send again?" */

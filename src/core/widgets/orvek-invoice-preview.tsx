@@ -14,7 +14,7 @@ import styles from './orvek-invoice-preview.module.css';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { OrvekStatusPill, type OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
 
-export function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
+function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
   const t = useL10n();
   const dt = documentsTexts(t);
   const { line } = props;
@@ -29,7 +29,7 @@ export function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
 }
 
 /** A titled list of server warnings or errors; nothing at all for an empty list. */
-export function OrvekInvoiceIssuesBlock(props: {
+function OrvekInvoiceIssuesBlock(props: {
   readonly title: string;
   readonly issues: readonly InvoiceDraftIssue[];
   readonly tone: OrvekStatusTone;

@@ -5,7 +5,7 @@ import type { Connectivity } from '#/core/platform/connectivity';
 import styles from './orvek-offline-banner.module.css';
 
 /** What the banner reads of the application state. */
-export interface OfflineBannerHost {
+interface OfflineBannerHost {
   readonly networkStatus: { isOnline(): Promise<boolean>; invalidateCache(): void };
   /** The session was restored from the saved bootstrap because the server could not be reached. */
   readonly usingCachedBootstrap: boolean;

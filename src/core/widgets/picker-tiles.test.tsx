@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arProducts, enProducts } from '#/core/i18n/areas/products';
 import { MobileCustomer } from '#/core/models/mobile-customer';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Activity } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import type { ConnectivityKind } from '#/core/platform/connectivity';
 import { bentoLabel, OrvekBentoTile } from './orvek-bento-tile';

@@ -11,9 +11,9 @@
  * so a quick pair of keys and Enter is never taken for a scan; the shortest retail codes (EAN-8,
  * UPC-E) have eight digits anyway.
  */
-export const burstMeanGapMs = 50;
-export const burstMaxGapMs = 200;
-export const burstMinLength = 4;
+const burstMeanGapMs = 50;
+const burstMaxGapMs = 200;
+const burstMinLength = 4;
 
 export interface BurstKey {
   readonly key: string;

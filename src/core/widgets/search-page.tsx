@@ -10,7 +10,7 @@ import type { CachedPageSearch } from '#/core/offline/cached-page-search';
 import styles from './search-page.module.css';
 
 /** The words of one search page, in the language on screen. */
-export interface SearchPageTexts {
+interface SearchPageTexts {
   readonly title: string;
   readonly section: string;
   readonly searchLabel: string;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '#/core/state/app-state';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { LanguageSwitchButton } from './language-switch-button';
 

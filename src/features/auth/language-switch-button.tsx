@@ -9,7 +9,7 @@ const entries = [
   { code: 'en', label: 'English' },
 ] as const;
 
-export type LanguageCode = (typeof entries)[number]['code'];
+type LanguageCode = (typeof entries)[number]['code'];
 
 /** The language menu of the sign-in page: a pill with the current code, a menu of both languages. */
 export function LanguageSwitchButton({ appState }: { appState: AppState }) {

@@ -7,7 +7,7 @@ import {
   IssueInvoiceBlockedResponse,
   IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
-import { issueJson, previewJson } from '#/core/models/invoice-fixtures';
+import { issueJson, previewJson } from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { type CashierApi, CashierController } from './cashier-controller';

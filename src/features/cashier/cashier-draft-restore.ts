@@ -5,7 +5,7 @@ import { MoneyAmount } from '#/core/models/money-amount';
 import { MobileProduct, ProductStock } from '#/core/models/mobile-product';
 import type { CashierPrefillLine } from './cashier-controller';
 
-export interface DraftRestoreResult {
+interface DraftRestoreResult {
   readonly lines: readonly CashierPrefillLine[];
   /** Names of the lines that could not be fetched (kept or dropped). */
   readonly failedNames: readonly string[];

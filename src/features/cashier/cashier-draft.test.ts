@@ -3,7 +3,7 @@ import { OrvekApi } from '#/core/api/orvek-api';
 import { fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
-import { itemJson, productJson } from '#/core/models/invoice-fixtures';
+import { itemJson, productJson } from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { MobileProduct } from '#/core/models/mobile-product';
 import { type FakeHttpAnswer, FakeHttpClient } from '#/core/platform/fake/fake-http-client';

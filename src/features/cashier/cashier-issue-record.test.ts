@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
-import { issueJson } from '#/core/models/invoice-fixtures';
+import { issueJson } from '#/core/models/testing/invoice-fixtures';
 import {
   cashierIssueRecordFromJson,
   cashierIssueRecordToJson,

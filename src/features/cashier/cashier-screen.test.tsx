@@ -8,7 +8,7 @@ import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n'
 import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
-import { issueJson } from '#/core/models/invoice-fixtures';
+import { issueJson } from '#/core/models/testing/invoice-fixtures';
 import { cashierDraftKey } from '#/core/storage/session-prefs';
 import {
   bootSeller,

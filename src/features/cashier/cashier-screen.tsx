@@ -37,7 +37,7 @@ import {
 import { type QuotationLineSkip, skippedLinesMessage } from '#/core/cart/quotation-to-cashier-loader';
 import { CashierCheckout } from './cashier-sections';
 
-export const draftSaveDelayMs = 500;
+const draftSaveDelayMs = 500;
 
 const cashierPageState = (c: CashierController) => [
   c.customer,
@@ -47,7 +47,7 @@ const cashierPageState = (c: CashierController) => [
   c.issuing,
 ];
 
-export interface CashierScreenProps {
+interface CashierScreenProps {
   readonly appState: AppState;
   readonly initialCustomer?: MobileCustomer | undefined;
   readonly initialLines?: readonly CashierPrefillLine[] | undefined;

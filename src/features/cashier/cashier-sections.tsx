@@ -20,7 +20,7 @@ import type { CashierController } from './cashier-controller';
  * is then neither shown nor read out (its prices are another cart's), but stays mounted at its size,
  * so a keystroke neither tears down fifty priced rows nor makes the page jump under the finger.
  */
-export const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
+const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
   readonly preview: InvoiceDraftPreviewResponse;
   readonly stale: boolean;
   readonly customerName: string | undefined;

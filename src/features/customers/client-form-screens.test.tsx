@@ -6,7 +6,7 @@ import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } fro
 import { areasWithOpener } from '#/app/testing/picker-opener';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
-import { money } from '#/core/models/invoice-fixtures';
+import { money } from '#/core/models/testing/invoice-fixtures';
 import { type FakeHttpAnswer, FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { configureScreenAreas } from '#/core/screens';
 

@@ -4,10 +4,10 @@ import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
 
-export const minCustomerQueryLength = 2;
+const minCustomerQueryLength = 2;
 
 /** What the customer look-up needs of the session; AppState fits. */
-export interface CustomerLookupSession {
+interface CustomerLookupSession {
   readonly api: { readonly customers: Pick<CustomersApi, 'lookup'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'customerKey'>;
   readonly prefs: { readonly branchId: number | undefined };

@@ -10,7 +10,7 @@ import { OrvekCustomerTile } from '#/core/widgets/orvek-customer-tile';
 import { SearchPage } from '#/core/widgets/search-page';
 import { CustomerLookupController } from './customer-lookup-controller';
 
-export interface CustomerLookupScreenProps {
+interface CustomerLookupScreenProps {
   readonly appState: AppState;
   /** Pick mode: a tap (or a client just created) goes to `onPick`, the opener. */
   readonly pickMode: boolean;

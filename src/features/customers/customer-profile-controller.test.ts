@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
-import { invoiceJson, money } from '#/core/models/invoice-fixtures';
+import { invoiceJson, money } from '#/core/models/testing/invoice-fixtures';
 import { InvoiceListResult } from '#/core/models/issued-invoice';
 import { MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
 import { MoneyAmount } from '#/core/models/money-amount';

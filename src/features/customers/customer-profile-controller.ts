@@ -31,7 +31,7 @@ interface ProfileRecords {
 }
 
 /** How many recent invoices and receipts the profile shows. */
-export const recentDocumentCount = 5;
+const recentDocumentCount = 5;
 
 /** The error code kept for a failure nobody on screen can act on (worded as "operation failed"). */
 export const unexpectedErrorCode = unexpectedFailureCode;

@@ -7,7 +7,7 @@ import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } fro
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
 import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
 import { enSelling } from '#/core/i18n/areas/selling';
-import { invoiceJson, money } from '#/core/models/invoice-fixtures';
+import { invoiceJson, money } from '#/core/models/testing/invoice-fixtures';
 import { OrvekScaffold } from '#/core/design-system';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';

@@ -36,7 +36,7 @@ export interface CustomerProfileActions {
   readonly openReceipt: (voucherId: number) => void;
 }
 
-export type BalanceSign = 'owes' | 'credit' | 'zero';
+type BalanceSign = 'owes' | 'credit' | 'zero';
 
 /** Above zero the client owes (danger tone), below zero it is in credit (success tone). */
 export function balanceSign(balance: Pick<MoneyAmount, 'amount'>): BalanceSign {

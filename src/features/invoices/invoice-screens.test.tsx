@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
-import { invoiceJson, issueJson } from '#/core/models/invoice-fixtures';
+import { invoiceJson, issueJson } from '#/core/models/testing/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import {

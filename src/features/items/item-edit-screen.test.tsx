@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { FakeHttpAnswer } from '#/core/platform/fake/fake-http-client';
-import { itemJson } from '#/core/models/invoice-fixtures';
+import { itemJson } from '#/core/models/testing/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { bootSeller, stubScreen, topPage, unstubPickers } from '#/features/cashier/testing/selling-test-kit';
 import { parseSalePrice } from './item-price';

@@ -187,7 +187,7 @@ export class SalesByUserController extends PageController {
 }
 
 /** Riyadh, where the map opens when nobody reported a position yet. */
-export const defaultMapCenter = { latitude: 24.7136, longitude: 46.6753 } as const;
+const defaultMapCenter = { latitude: 24.7136, longitude: 46.6753 } as const;
 
 export class TeamMapController extends PageController {
   readonly load = this.watch(read(() => this.api.getTeamLocations(), 'team locations'));

@@ -263,7 +263,7 @@ function AlertCard({ alert }: { alert: ManagerDashboardAlert }) {
 }
 
 /** Progress of the month's sales towards the target; the bar follows the amounts. */
-export function MonthlyTargetCard(props: {
+function MonthlyTargetCard(props: {
   readonly achieved: number;
   readonly target: ManagerMonthlyTarget | undefined;
   readonly progressPct: number | undefined;

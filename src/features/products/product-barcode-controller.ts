@@ -17,20 +17,20 @@ import { CameraScannerController } from '#/core/widgets/camera-scanner-controlle
  */
 export const failedScanCooldownMs = 1500;
 
-export interface ProductBarcodeSession {
+interface ProductBarcodeSession {
   readonly api: { readonly products: Pick<ProductsApi, 'byBarcode'> };
   readonly clock: Clock;
   readonly platform: { readonly lifecycle: AppLifecycle; readonly haptics?: Haptics | undefined };
 }
 
-export interface ProductBarcodeOptions {
+interface ProductBarcodeOptions {
   readonly pickMode: boolean;
   readonly scanner: CameraScanner;
   /** Pick mode: hands the found product to the opener (which closes the screen). */
   readonly onPicked?: ((product: MobileProduct) => void) | undefined;
 }
 
-export interface DetectedBarcode {
+interface DetectedBarcode {
   readonly rawValue?: string | null | undefined;
 }
 

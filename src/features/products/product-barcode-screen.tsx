@@ -23,7 +23,7 @@ import { useHardwareScanner } from '#/core/widgets/use-hardware-scanner';
 import { ProductBarcodeController } from './product-barcode-controller';
 import styles from './product-barcode-screen.module.css';
 
-export interface ProductBarcodeScreenProps {
+interface ProductBarcodeScreenProps {
   readonly appState: AppState;
   readonly pickMode: boolean;
   /** Pick mode: the found product goes to the opener, which closes the screen. */

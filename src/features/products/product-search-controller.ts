@@ -5,7 +5,7 @@ import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
 
 /** What the product search needs of the session; AppState fits. */
-export interface ProductSearchSession {
+interface ProductSearchSession {
   readonly api: { readonly products: Pick<ProductsApi, 'search'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'productKey'>;
   readonly prefs: { readonly branchId: number | undefined };

@@ -9,7 +9,7 @@ import { ProductTile } from '#/core/widgets/product-tile';
 import { SearchPage } from '#/core/widgets/search-page';
 import { ProductSearchController } from './product-search-controller';
 
-export interface ProductSearchScreenProps {
+interface ProductSearchScreenProps {
   readonly appState: AppState;
   /** Pick mode: a tap hands the product to `onPick` (the opener); browse mode marks it. */
   readonly pickMode: boolean;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
-import { previewJson } from '#/core/models/invoice-fixtures';
+import { previewJson } from '#/core/models/testing/invoice-fixtures';
 import {
   CreateQuotationResponse,
   QuotationDeliveryUrls,

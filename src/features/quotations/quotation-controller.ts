@@ -13,10 +13,10 @@ import {
 } from '#/core/models/quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
-export { failureCode, networkUnavailableCode } from '#/core/cart/cart-pricing-controller';
+export { failureCode } from '#/core/cart/cart-pricing-controller';
 
 export const validityChoices = [7, 14, 30, 60] as const;
-export const defaultValidityDays = 30;
+const defaultValidityDays = 30;
 
 const dayMs = 24 * 60 * 60 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');

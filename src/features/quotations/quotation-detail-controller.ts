@@ -9,7 +9,7 @@ import type { CashierArgs } from '#/core/screens/screen-table';
 export type QuotationDetailApi = Pick<OrvekApi, 'quotations' | 'customers' | 'items'>;
 
 /** How a conversion ended: the cashier was shown (and closed), or a refusal or lost answer to word. */
-export type ConversionOutcome =
+type ConversionOutcome =
   | { readonly kind: 'done' }
   | { readonly kind: 'ignored' }
   | { readonly kind: 'failed'; readonly error: unknown };

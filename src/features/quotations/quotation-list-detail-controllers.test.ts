@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
-import { customerJson, itemJson, money } from '#/core/models/invoice-fixtures';
+import { customerJson, itemJson, money } from '#/core/models/testing/invoice-fixtures';
 import { MobileClientDetail } from '#/core/models/mobile-customer';
 import { MobileItemDetail } from '#/core/models/mobile-product';
 import { MoneyAmount } from '#/core/models/money-amount';

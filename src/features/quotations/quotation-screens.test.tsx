@@ -8,7 +8,7 @@ import type { AppHarness } from '#/app/testing/app-harness';
 import { screenAreas } from '#/app/screen-areas';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
-import { customerJson, itemJson, money } from '#/core/models/invoice-fixtures';
+import { customerJson, itemJson, money } from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';

@@ -29,7 +29,7 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './reset.module.css';
 
 /** What the page needs of the application state. */
-export interface ChangeOrganizationHost extends WipeHost {
+interface ChangeOrganizationHost extends WipeHost {
   readonly organizationName: string;
   readonly prefs: WipeHost['prefs'] & DraftPrefs;
   readonly bootstrap: BootstrapResponse | undefined;

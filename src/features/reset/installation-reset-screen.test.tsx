@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
-import { withKit } from '#/core/design-system/test-wrap';
+import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import type { WipeHost } from '#/core/setup/organization-wipe-service';
 import { serverConfigKeys } from '#/core/storage/server-config-store';

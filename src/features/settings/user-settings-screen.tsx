@@ -21,7 +21,7 @@ import { openScreen } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './user-settings-screen.module.css';
 
-export const minPasswordLength = 8;
+const minPasswordLength = 8;
 
 type ErrorText = (t: AppLocalizations) => string;
 

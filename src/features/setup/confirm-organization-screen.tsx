@@ -20,7 +20,7 @@ function passOn(error: unknown): void {
   globalThis.reportError?.(error);
 }
 
-export interface ConfirmOrganizationScreenProps {
+interface ConfirmOrganizationScreenProps {
   readonly response: MobileSetupResponse;
   readonly onConfirm: () => Promise<void>;
 }

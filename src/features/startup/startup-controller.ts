@@ -14,10 +14,10 @@ export type StartupDestination =
   | { readonly kind: 'installation-reset' }
   | { readonly kind: 'version-update-required'; readonly downloadUrl: string };
 
-export type StartupView = 'progress' | 'unlockFailed' | 'restoreFailed';
+type StartupView = 'progress' | 'unlockFailed' | 'restoreFailed';
 
 /** What the startup flow needs of the application state. */
-export interface StartupHost extends VersionNoticeHost {
+interface StartupHost extends VersionNoticeHost {
   readonly apiBaseUrl: string;
   readonly prefs: { readonly biometricLockEnabled: boolean };
   readonly sessionExpired: { readonly isHandling: boolean };

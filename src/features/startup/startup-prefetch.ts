@@ -14,7 +14,7 @@ export function createVersionGate(platform: Platform): VersionGateService {
 }
 
 /** Reads the startup page needs first, begun by the boot so they run while the shell renders. */
-export interface StartupPrefetch {
+interface StartupPrefetch {
   readonly versionCheck: Promise<VersionGateEvaluation>;
   readonly hasToken: Promise<boolean>;
 }

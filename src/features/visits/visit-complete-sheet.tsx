@@ -9,19 +9,17 @@ import type { VisitCompletePayload } from './visits-controller';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './visits.module.css';
 
-export type { VisitCompletePayload } from './visits-controller';
-
-export const visitReasons = ['client_absent', 'client_declined', 'postponed', 'other'] as const;
+const visitReasons = ['client_absent', 'client_declined', 'postponed', 'other'] as const;
 
 /** A planned visit can only be skipped; a checked-in one ends with what came of it. */
-export function outcomeOptions(visit: ClientVisitRow): readonly string[] {
+function outcomeOptions(visit: ClientVisitRow): readonly string[] {
   return visit.isPlanned ? ['skipped'] : ['sale', 'collection', 'no_sale'];
 }
 
-export const needsReason = (outcome: string): boolean => outcome === 'no_sale' || outcome === 'skipped';
+const needsReason = (outcome: string): boolean => outcome === 'no_sale' || outcome === 'skipped';
 
 /** What the sheet opens on: a sale when the visit has an invoice, a collection when it has a receipt. */
-export function initialChoice(visit: ClientVisitRow): { outcome: string; reason: string | undefined } {
+function initialChoice(visit: ClientVisitRow): { outcome: string; reason: string | undefined } {
   if (visit.isPlanned) return { outcome: 'skipped', reason: 'client_absent' };
   if (visit.invoiceId !== undefined) return { outcome: 'sale', reason: undefined };
   if (visit.voucherId !== undefined) return { outcome: 'collection', reason: undefined };
@@ -43,7 +41,7 @@ export function outcomeLabel(t: VisitsTexts, outcome: string): string {
   }
 }
 
-export function reasonLabel(t: VisitsTexts, reason: string): string {
+function reasonLabel(t: VisitsTexts, reason: string): string {
   switch (reason) {
     case 'client_absent':
       return t.visitReasonClientAbsent;

@@ -7,7 +7,7 @@ import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { GeoPosition, Location } from '#/core/platform/location';
 
-export const CHECK_IN_POSITION_TIMEOUT_MS = 15_000;
+const CHECK_IN_POSITION_TIMEOUT_MS = 15_000;
 
 /** What the visits screen needs of the session; AppState fits. */
 export interface VisitsSession {
@@ -36,7 +36,7 @@ export type VisitsNotice =
   | { readonly kind: 'locationRequired' | 'checkedIn' | 'saved' | 'added' }
   | { readonly kind: 'failed'; readonly error: OrvekApiException };
 
-export interface VisitsControllerOptions {
+interface VisitsControllerOptions {
   readonly notify: (notice: VisitsNotice) => void;
 }
 

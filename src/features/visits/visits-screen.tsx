@@ -26,7 +26,7 @@ import { VisitsController, type VisitsNotice } from './visits-controller';
 import styles from './visits.module.css';
 
 /** The visit's client as the cashier and the receipt form take it: no balance known, no VAT number. */
-export function customerFromVisit(visit: ClientVisitRow): MobileCustomer {
+function customerFromVisit(visit: ClientVisitRow): MobileCustomer {
   return new MobileCustomer({
     id: visit.clientId,
     name: visit.clientName,

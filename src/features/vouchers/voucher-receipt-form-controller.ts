@@ -11,7 +11,7 @@ import type { UuidGenerator } from '#/core/platform/uuid';
 /** What the banner says: a local check, a lost answer, or the server's refusal (worded by the view). */
 export type VoucherFormError = 'chooseCustomer' | 'amountRequired' | 'outcomeUnknown' | OrvekApiException;
 
-export interface VoucherReceiptFormDeps {
+interface VoucherReceiptFormDeps {
   readonly api: { readonly vouchers: Pick<VouchersApi, 'createReceipt' | 'list'> };
   readonly uuid: UuidGenerator;
   /**

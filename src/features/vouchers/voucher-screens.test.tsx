@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppHarness } from '#/app/testing/app-harness';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
-import { invoiceJson, money } from '#/core/models/invoice-fixtures';
+import { invoiceJson, money } from '#/core/models/testing/invoice-fixtures';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';

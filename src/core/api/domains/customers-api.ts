@@ -2,8 +2,6 @@ import type { JsonObject } from '#/core/models/json-reader';
 import type { CustomerLookupResult, MobileClientDetail, MobileCustomer } from '#/core/models/mobile-customer';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
-// The readers load with the first call of this domain (its screens bring them anyway), so the
-// catalogue costs the first chunk nothing for users who never open them.
 const models = lazyReaders(() => import('#/core/models/mobile-customer'));
 
 /** A record id as one decimal path segment; anything else would address another resource. */

@@ -5,7 +5,7 @@ import {
   IssueInvoiceBlockedResponse,
   IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
-import { issueJson, invoiceJson, itemJson, previewJson } from '#/core/models/invoice-fixtures';
+import { issueJson, invoiceJson, itemJson, previewJson } from '#/core/models/testing/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApi } from '../orvek-api';

@@ -7,12 +7,8 @@ import type {
 import type { InvoiceListResult, MobileInvoice } from '#/core/models/issued-invoice';
 import type { JsonObject } from '#/core/models/json-reader';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
-import { OrvekApiException } from '../orvek-api-exception';
 
-// The readers load with the first call of this domain (its screens bring them anyway), so the
-// catalogue costs the first chunk nothing for users who never open them.
-const drafts = () => import('#/core/models/invoice-draft');
-const draftReaders = lazyReaders(drafts);
+const draftReaders = lazyReaders(() => import('#/core/models/invoice-draft'));
 const issued = lazyReaders(() => import('#/core/models/issued-invoice'));
 
 /** Pricing carts, issuing tax invoices and reading issued ones, in the active branch. */
@@ -27,36 +23,19 @@ export class InvoicesApi {
     );
   }
 
-  /**
-   * 201 is the only success. A 422 whose body lists "blocking_errors" is a refusal returned as a
-   * value; every other failure, a time-out included, is raised unchanged. With `idempotencyKey`
-   * (see `RetryKey`), a repeat after a lost answer gets the invoice of the first attempt from a
-   * server that announced "idempotency-key" (the client drops the key for any other).
-   */
+  /** See `postDocument`. */
   async issue(
     request: InvoiceDraftRequest,
     options: { idempotencyKey?: string | undefined } = {},
   ): Promise<IssueInvoiceResponse | IssueInvoiceBlockedResponse> {
-    const m = await drafts();
-    let body: JsonObject;
-    try {
-      body = await this.client.post('/invoices/issue', {
-        body: this.body(request),
-        includeBranch: true,
-        okStatuses: [201],
-        idempotencyKey: options.idempotencyKey,
-      });
-    } catch (e) {
-      if (
-        e instanceof OrvekApiException &&
-        e.httpStatus === 422 &&
-        m.IssueInvoiceBlockedResponse.isBlockedBody(e.body)
-      ) {
-        return m.IssueInvoiceBlockedResponse.fromJson(e.body);
-      }
-      throw e;
-    }
-    return m.IssueInvoiceResponse.fromJson(body);
+    const { postDocument } = await import('../document-issue');
+    return postDocument(
+      this.client,
+      draftReaders((m, json) => m.IssueInvoiceResponse.fromJson(json)),
+      '/invoices/issue',
+      this.body(request),
+      options.idempotencyKey,
+    );
   }
 
   /** The common body, with the converted quotation only for a server that links it. */

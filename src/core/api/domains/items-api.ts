@@ -2,7 +2,6 @@ import type { JsonObject } from '#/core/models/json-reader';
 import type { MobileItemDetail } from '#/core/models/mobile-product';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
-// Loaded with the first call, like the other domains' readers: only item edit needs them.
 const models = lazyReaders(() => import('#/core/models/mobile-product'));
 
 /** One catalogue item, read and written whole (names, sale price, unit). */

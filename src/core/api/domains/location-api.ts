@@ -1,7 +1,7 @@
 import type { JsonObject } from '#/core/models/json-reader';
 import type { OrvekApiClient } from '../orvek-api-client';
 
-export interface LocationPingOptions {
+interface LocationPingOptions {
   readonly eventType?: string;
   readonly documentType?: string;
   readonly documentId?: number;

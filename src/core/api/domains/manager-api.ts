@@ -16,8 +16,6 @@ export interface ManagerVisitQuery {
   readonly status?: string | undefined;
 }
 
-// The readers load with the first manager call (they come with the manager screens anyway), so the
-// catalogue costs the first chunk nothing for users who never open them.
 const models = lazyReaders(() => import('#/core/models/manager'));
 
 /** The branch manager's read-only summaries. */

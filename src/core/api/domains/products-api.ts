@@ -2,8 +2,6 @@ import type { MobileProduct, ProductSearchResult } from '#/core/models/mobile-pr
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 import { OrvekApiException } from '../orvek-api-exception';
 
-// The readers load with the first call of this domain (its screens bring them anyway), so the
-// catalogue costs the first chunk nothing for users who never open them.
 const models = lazyReaders(() => import('#/core/models/mobile-product'));
 
 /** The catalogue as the active branch sees it (prices, stock). */

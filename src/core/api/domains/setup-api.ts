@@ -3,7 +3,7 @@ import { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { HttpClient, HttpResponse } from '#/core/platform/http';
 import { OrvekApiException } from '../orvek-api-exception';
 
-export const MOBILE_SETUP_TIMEOUT_MS = 15_000;
+const MOBILE_SETUP_TIMEOUT_MS = 15_000;
 
 function bodyObject(body: string): JsonObject | undefined {
   if (body === '') return undefined;

@@ -1,7 +1,6 @@
 import type { ShiftSessionResponse } from '#/core/models/client-visit';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
-// Read with the first call, as the visit readers are: the shift card's screen brings them anyway.
 const models = lazyReaders(() => import('#/core/models/client-visit'));
 
 const shiftSession = models((m, json) => m.ShiftSessionResponse.fromJson(json));

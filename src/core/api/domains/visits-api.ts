@@ -2,8 +2,6 @@ import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client
 import { type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
 
-// The readers load with the first call of this domain, so the catalogue costs the first chunk
-// nothing for users who never open the visits.
 const models = lazyReaders(() => import('#/core/models/client-visit'));
 
 export interface VisitCompletion {

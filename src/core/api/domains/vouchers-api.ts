@@ -23,8 +23,6 @@ export interface VoucherListQuery {
   readonly type?: string;
 }
 
-// The readers load with the first call of this domain (its screens bring them anyway), so the
-// catalogue costs the first chunk nothing for users who never open them.
 const models = lazyReaders(() => import('#/core/models/voucher'));
 
 /** Receipt vouchers recorded here, and every voucher of the active branch. */

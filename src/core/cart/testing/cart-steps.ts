@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { productJson } from '#/core/models/invoice-fixtures';
+import { productJson } from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { MobileProduct } from '#/core/models/mobile-product';
 import type { CartPricingController } from '../cart-pricing-controller';

@@ -17,7 +17,7 @@ import { FakeColorScheme, FakeOfflineShell, FakeSystemBack, FakeSystemLocale } f
 import { FakeUrlOpener } from './fake-url-opener';
 import { FakeUuid } from './fake-uuid';
 
-export interface FakeServices {
+interface FakeServices {
   clock: FakeClock;
   secureStore: FakeSecureStore;
   prefs: FakePreferencesStore;
@@ -45,7 +45,7 @@ export interface FakePlatform extends FakeServices {
   readonly platform: Platform;
 }
 
-export const fakePackageInfo: PackageInfo = {
+const fakePackageInfo: PackageInfo = {
   packageName: 'com.orvek.tolvi',
   version: '1.0.0',
   buildNumber: '1',

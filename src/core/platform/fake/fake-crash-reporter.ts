@@ -1,6 +1,6 @@
 import type { CrashReporter, CrashReporterStartOptions, CrashTags } from '#/core/platform/crash-reporter';
 
-export type FakeCrashReport =
+type FakeCrashReport =
   | { readonly kind: 'exception'; readonly error: unknown; readonly tags: CrashTags | undefined }
   | { readonly kind: 'render'; readonly error: unknown; readonly componentStack: string | undefined }
   | {

@@ -8,7 +8,7 @@ import {
 
 /** What the fake answers: a response, a simulated failure, or any error to reject with. */
 export type FakeHttpAnswer = HttpResponse | 'timeout' | 'transport' | Error;
-export type FakeHttpHandler = (request: HttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
+type FakeHttpHandler = (request: HttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
 
 /**
  * Answers from a queue first, then from the handler; with neither it rejects, so a test never gets an

@@ -1,6 +1,6 @@
 import type { PreferencesStore, PrefValue } from '#/core/platform/preferences';
 
-export type PrefsWrite =
+type PrefsWrite =
   | { readonly op: 'set'; readonly key: string; readonly value: PrefValue }
   | { readonly op: 'remove'; readonly key: string };
 

@@ -1,6 +1,6 @@
 import type { SecureStore } from '#/core/platform/secure-store';
 
-export type SecureStoreOp = { readonly op: 'read' | 'write' | 'delete'; readonly key: string };
+type SecureStoreOp = { readonly op: 'read' | 'write' | 'delete'; readonly key: string };
 
 /**
  * In-memory secure store. Set `failure` to make every call reject with it; add a key to `damaged` to

@@ -4,7 +4,7 @@ import type { Connectivity, ConnectivityKind } from '../connectivity';
 export type NetworkPort = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 /** Android tells wifi from mobile data; "unknown" (ethernet, VPN and the like) is some other link. */
-export function connectivityKinds(status: ConnectionStatus): ConnectivityKind[] {
+function connectivityKinds(status: ConnectionStatus): ConnectivityKind[] {
   if (!status.connected) return ['none'];
   switch (status.connectionType) {
     case 'wifi':

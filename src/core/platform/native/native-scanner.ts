@@ -25,7 +25,7 @@ const mlkitFormats: Record<ScanFormat, BarcodeFormat> = {
 };
 
 /** ML Kit's "EAN_13" is the app's "ean_13", and so on for every format it scans. */
-export function scanFormatOf(format: BarcodeFormat): string {
+function scanFormatOf(format: BarcodeFormat): string {
   return format.toLowerCase();
 }
 

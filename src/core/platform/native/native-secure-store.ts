@@ -3,7 +3,7 @@ import type { SecureStore, UnreadableSecureValue } from '../secure-store';
 
 export type SecureStoragePort = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
-export class NativeSecureStoreError extends Error {
+class NativeSecureStoreError extends Error {
   override readonly name = 'NativeSecureStoreError';
   constructor(
     message: string,
@@ -14,7 +14,7 @@ export class NativeSecureStoreError extends Error {
 }
 
 /** The entry is there but does not decrypt (its key is gone, or the data is damaged). */
-export class NativeSecureValueError extends NativeSecureStoreError implements UnreadableSecureValue {
+class NativeSecureValueError extends NativeSecureStoreError implements UnreadableSecureValue {
   readonly unreadableValue = true as const;
 }
 

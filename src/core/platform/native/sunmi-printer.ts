@@ -6,7 +6,7 @@ import type { PrinterService, SunmiPrinter } from '../printer';
  * com/orvek/tolvi/SunmiPrinterPlugin.java). No maintained plugin exists for Capacitor 8; this one
  * has only what printing needs.
  */
-export interface SunmiPrinterPlugin {
+interface SunmiPrinterPlugin {
   /** Binds the printer service again; `bound` once it answered, false when the device has none. */
   rebindPrinter(): Promise<{ bound?: boolean }>;
   lineWrap(options: { lines: number }): Promise<void>;

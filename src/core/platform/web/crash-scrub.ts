@@ -11,7 +11,7 @@ export function looksSensitive(message: string | undefined): boolean {
   );
 }
 
-export const FILTERED = '[Filtered]';
+const FILTERED = '[Filtered]';
 
 // Query parameters that authorise whoever holds the link.
 const SENSITIVE_PARAMS = new Set([

@@ -1,7 +1,7 @@
 import { WebSecureStore } from './web-secure-store';
 
 /** Reads of the secure store begun by the entry script, with the store they go to. */
-export interface EarlySecureReads {
+interface EarlySecureReads {
   readonly store: WebSecureStore;
   readonly reads: ReadonlyMap<string, Promise<string | null>>;
 }

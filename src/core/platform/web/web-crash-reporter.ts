@@ -2,7 +2,7 @@ import type * as Sentry from '@sentry/react';
 import type { CrashReporter, CrashReporterStartOptions, CrashTags } from '#/core/platform/crash-reporter';
 import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 
-export type SentrySdk = typeof import('./sentry-sdk');
+type SentrySdk = typeof import('./sentry-sdk');
 
 // Loaded only when a DSN is configured, so builds and devices without one never pay for it.
 const importSdk = (): Promise<SentrySdk> => import('./sentry-sdk');

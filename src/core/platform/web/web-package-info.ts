@@ -3,7 +3,7 @@ import type { PackageInfo } from '#/core/platform/package-info';
 declare const __TOLVI_VERSION__: string | undefined;
 declare const __TOLVI_BUILD_NUMBER__: string | undefined;
 
-export const tolviPackageName = 'com.orvek.tolvi';
+const tolviPackageName = 'com.orvek.tolvi';
 
 // Injected by vite.config.ts; absent under the test runner.
 export const webPackageInfo: PackageInfo = {

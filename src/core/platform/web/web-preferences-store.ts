@@ -1,13 +1,12 @@
-import type { PrefValue } from '#/core/platform/preferences';
 import { decodePrefEntry, type PrefEntry, TaggedPreferences } from '#/core/platform/tagged-preferences';
 
-export interface WebPreferencesOptions {
+interface WebPreferencesOptions {
   readonly storage?: Storage;
   /** Namespace of the app's keys in the shared localStorage. */
   readonly prefix?: string;
 }
 
-export const defaultPreferencesPrefix = 'tolvi.';
+const defaultPreferencesPrefix = 'tolvi.';
 
 /** localStorage under the app's prefix, read once at open; a full quota makes the write reject. */
 export class WebPreferencesStore extends TaggedPreferences {
@@ -24,5 +23,3 @@ export class WebPreferencesStore extends TaggedPreferences {
     return new WebPreferencesStore(memory, storage, prefix);
   }
 }
-
-export type { PrefValue };

@@ -16,7 +16,7 @@ export class SecureStoreValueError extends SecureStoreError implements Unreadabl
   readonly unreadableValue = true as const;
 }
 
-export interface WebSecureStoreOptions {
+interface WebSecureStoreOptions {
   readonly dbName?: string;
   readonly indexedDB?: IDBFactory;
   readonly subtle?: SubtleCrypto;

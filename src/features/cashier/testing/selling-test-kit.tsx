@@ -1,6 +1,6 @@
 import { homeTexts } from '#/core/i18n/areas/home';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
@@ -16,7 +16,7 @@ import {
   previewJson,
   previewLineJson,
   productJson,
-} from '#/core/models/invoice-fixtures';
+} from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer } from '#/core/models/mobile-customer';
 import { MobileProduct } from '#/core/models/mobile-product';
 import { useNavigator } from '#/core/navigation';
@@ -27,7 +27,7 @@ import type { PrefValue } from '#/core/platform/preferences';
 // Shared by the selling screen tests: a signed-in app on the fake server, with pickers that close
 // at once with a chosen record.
 
-export const email = 'cashier@example.test';
+const email = 'cashier@example.test';
 export const sellerPermissions = [
   'invoices.create',
   'invoices.view',
@@ -128,7 +128,3 @@ export function topPage(): HTMLElement {
 
 export const previewRequests = (h: AppHarness) => h.server.requestsTo('/invoice-drafts/preview');
 export const issueRequests = (h: AppHarness) => h.server.requestsTo('/invoices/issue');
-
-export async function flush(): Promise<void> {
-  await act(async () => {});
-}

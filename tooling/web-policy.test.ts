@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, DEFAULT_MAP_TILE_URL, mapTileUrl, tileImageSource } from './static-files';
+import { contentSecurityPolicy, DEFAULT_MAP_TILE_URL, mapTileUrl, tileImageSource } from './web-policy';
 
 describe('map tile setting', () => {
   it.each([

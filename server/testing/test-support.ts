@@ -5,8 +5,8 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type RunningServer, startServer } from './app';
-import { type ServerSettings, testSettings } from './config';
+import { type RunningServer, startServer } from '../app';
+import { type ServerSettings, testSettings } from '../config';
 
 export const DEMO_PASSWORD = testSettings('').demoPassword;
 
@@ -29,7 +29,7 @@ export interface CallOptions {
   branch?: number;
 }
 
-export interface TestServer {
+interface TestServer {
   server: RunningServer;
   dataDir: string;
   call(path: string, opts?: CallOptions): Promise<Answer>;
@@ -101,7 +101,7 @@ export async function startTestServer(
   };
 }
 
-export interface SuiteOptions<N extends string> {
+interface SuiteOptions<N extends string> {
   settings?: Partial<ServerSettings>;
   /** Puts the demo data back before every test (which also ends every session). */
   resetEach?: boolean;
@@ -109,7 +109,7 @@ export interface SuiteOptions<N extends string> {
   signIn?: readonly N[];
 }
 
-export interface SuiteServer<N extends string> extends TestServer {
+interface SuiteServer<N extends string> extends TestServer {
   /** The session token of each `signIn` account, by its name. */
   readonly tokens: Readonly<Record<N, string>>;
 }

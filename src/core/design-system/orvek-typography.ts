@@ -1,1 +1,0 @@
-export { OrvekTextStyles, type OrvekTextStyle } from '#/core/theme/orvek-text-styles';
