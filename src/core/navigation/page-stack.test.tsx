@@ -245,13 +245,14 @@ class Ticking extends PageController {
   }
 }
 
+const made = new Map<string, Ticking>();
+function TickingPage({ name }: { name: string }) {
+  const c = usePageController(() => new Ticking());
+  made.set(name, c);
+  return <p>{name}</p>;
+}
+
 describe('PageStack, the lifetime of a page controller', () => {
-  const made = new Map<string, Ticking>();
-  function TickingPage({ name }: { name: string }) {
-    const c = usePageController(() => new Ticking());
-    made.set(name, c);
-    return <p>{name}</p>;
-  }
   const ticking = (name: string): PageRoute => ({ name, render: () => <TickingPage name={name} /> });
 
   function mountStrict(initial: PageRoute) {

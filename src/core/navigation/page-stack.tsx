@@ -138,17 +138,17 @@ function PageLayer(props: {
     >
       <PageScopeContext.Provider value={scope}>
         <PageLifetimeContext.Provider value={lifetime}>
-        <ErrorBoundary
-          onError={(error, info) => {
-            console.error(`page "${entry.route.name}" failed to render: `, error);
-            OrvekCrashReporting.recordBoundaryError(error, info, `page:${entry.route.name}`);
-          }}
-          fallback={(_error, reset) => (
-            <PageError canPop={!isFirst} onBack={() => controller.pop()} onRetry={reset} />
-          )}
-        >
-          <PageContent render={entry.route.render} />
-        </ErrorBoundary>
+          <ErrorBoundary
+            onError={(error, info) => {
+              console.error(`page "${entry.route.name}" failed to render: `, error);
+              OrvekCrashReporting.recordBoundaryError(error, info, `page:${entry.route.name}`);
+            }}
+            fallback={(_error, reset) => (
+              <PageError canPop={!isFirst} onBack={() => controller.pop()} onRetry={reset} />
+            )}
+          >
+            <PageContent render={entry.route.render} />
+          </ErrorBoundary>
         </PageLifetimeContext.Provider>
       </PageScopeContext.Provider>
     </div>
