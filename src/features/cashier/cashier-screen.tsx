@@ -133,9 +133,6 @@ export function CashierScreen(props: CashierScreenProps) {
   const openInvoices = () =>
     void openScreen(appState, 'invoice-list', undefined, { title: st.invoicesTitle });
 
-  const issue = () => page.issue();
-  const switchBranch = () => page.switchBranch();
-
   const goHome = () => {
     if (navigator.canPop()) navigator.pop();
     else navigator.replace(HomeEntry.resolve(appState));
@@ -147,15 +144,11 @@ export function CashierScreen(props: CashierScreenProps) {
   const canSwitchBranch = branches > 1 && !controller.issuing;
   const goHomeRef = useRef(goHome);
   goHomeRef.current = goHome;
-  const switchBranchRef = useRef(switchBranch);
-  switchBranchRef.current = switchBranch;
-  const issueRef = useRef(issue);
-  issueRef.current = issue;
   const openInvoicesRef = useRef(openInvoices);
   openInvoicesRef.current = openInvoices;
   // One object for the page's life, like the cart's actions.
   const [checkoutActions] = useState(() => ({
-    issue: () => void issueRef.current(),
+    issue: () => void page.issue(),
     openInvoices: () => openInvoicesRef.current(),
   }));
   // The same elements from one keystroke to the next, so the app bar is not rendered again.
@@ -171,11 +164,11 @@ export function CashierScreen(props: CashierScreenProps) {
               key="branch"
               icon={Store}
               label={st.cashierSwitchBranch}
-              onPressed={() => void switchBranchRef.current()}
+              onPressed={() => void page.switchBranch()}
             />,
           ]
         : undefined,
-    [canSwitchBranch, st.cashierSwitchBranch],
+    [canSwitchBranch, st.cashierSwitchBranch, page],
   );
   const offlineBanner = useMemo(
     () => <OrvekOfflineBanner appState={appState} connectivity={appState.platform.connectivity} />,
