@@ -26,7 +26,7 @@ function View() {
 }
 
 describe('usePageController', () => {
-  it('under StrictMode keeps one controller, shown while mounted, and renders its changes', () => {
+  it('under StrictMode keeps one controller, shown while mounted, and renders its changes', async () => {
     const { unmount } = render(
       <StrictMode>
         <View />
@@ -37,6 +37,9 @@ describe('usePageController', () => {
     expect(screen.getByText('1')).toBeInTheDocument();
     unmount();
     expect(kept?.isShown).toBe(false);
+    // Outside a page stack nothing else ends it: the unmount does, after StrictMode's remount.
+    await Promise.resolve();
+    expect(kept?.isDisposed).toBe(true);
     // StrictMode may build a second one it throws away; the kept one is what the view used.
     expect(made).toContain(kept);
   });
