@@ -32,6 +32,7 @@ describe('usePageController', () => {
         <View />
       </StrictMode>,
     );
+    await Promise.resolve();
     expect(kept?.isShown).toBe(true);
     act(() => kept?.bump());
     expect(screen.getByText('1')).toBeInTheDocument();
