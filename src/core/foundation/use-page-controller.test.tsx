@@ -38,9 +38,8 @@ describe('usePageController', () => {
     expect(screen.getByText('1')).toBeInTheDocument();
     unmount();
     expect(kept?.isShown).toBe(false);
-    // Outside a page stack nothing else ends it: the unmount does, after StrictMode's remount.
-    await Promise.resolve();
-    expect(kept?.isDisposed).toBe(true);
+    // Only a page stack ends it (see its tests): an unmount does not.
+    expect(kept?.isDisposed).toBe(false);
     // StrictMode may build a second one it throws away; the kept one is what the view used.
     expect(made).toContain(kept);
   });

@@ -1,6 +1,6 @@
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { PageController } from './page-controller';
-import { PageLifetimeContext, useDisposeOnLeave } from './page-lifetime';
+import { useDisposeOnLeave } from './page-lifetime';
 import { useListenable } from './use-listenable';
 
 /**
@@ -10,20 +10,8 @@ import { useListenable } from './use-listenable';
  */
 export function useControllerOfPage<C extends PageController>(create: () => C): C {
   const [controller] = useState(create);
-  const inPage = useContext(PageLifetimeContext) !== null;
   useDisposeOnLeave(controller);
-  useLayoutEffect(() => {
-    const detach = controller.attach();
-    if (inPage) return detach;
-    // Outside a page stack (a view drawn alone) the unmount ends it, unless StrictMode's remount
-    // has attached it again by then.
-    return () => {
-      detach();
-      queueMicrotask(() => {
-        if (!controller.isShown) controller.dispose();
-      });
-    };
-  }, [controller, inPage]);
+  useLayoutEffect(() => controller.attach(), [controller]);
   return controller;
 }
 

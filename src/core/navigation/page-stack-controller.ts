@@ -21,11 +21,11 @@ const leaveHooks = new WeakMap<PageEntry, (() => void)[] | null>();
 function leave(e: PageEntry): void {
   const hooks = leaveHooks.get(e);
   leaveHooks.set(e, null);
+  // One page's failing clean-up stops neither the navigation nor the other pages'.
   for (const done of hooks ?? []) {
     try {
       done();
     } catch (error) {
-      // One page's failing clean-up stops neither the navigation nor the other pages'.
       queueMicrotask(() => {
         throw error;
       });
