@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { Listenable } from '#/core/foundation/change-notifier';
+import { useControllerOfPage } from '#/core/foundation/use-page-controller';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
@@ -78,26 +79,16 @@ export function useCartActions(
 }
 
 /**
- * Creates the page's cart controller once and attaches it while the page is shown; it dies with the
- * page, and the check lets StrictMode's immediate remount keep it. The page re-renders on the
- * notifications that change `renderOn` (see `useCartState`), on every one without it.
+ * Creates the page's cart controller once, owned by the page like every page controller
+ * (`useControllerOfPage`). The page re-renders on the notifications that change `renderOn` (see
+ * `useCartState`), on every one without it.
  */
 export function useCartController<C extends CartPricingController<unknown, unknown>>(
   create: () => C,
   renderOn?: (controller: C) => readonly unknown[],
 ): C {
-  const [controller] = useState(create);
-  useLayoutEffect(() => controller.attach(), [controller]);
+  const controller = useControllerOfPage(create);
   useCartState(controller, renderOn);
-  useEffect(() => {
-    let live = true;
-    return () => {
-      live = false;
-      setTimeout(() => {
-        if (!live) controller.dispose();
-      }, 0);
-    };
-  }, [controller]);
   return controller;
 }
 

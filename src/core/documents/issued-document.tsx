@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { OrvekCard } from '#/core/design-system';
 import { OrvekStatusPill } from '#/core/design-system/orvek-status-pill';
 import type { Clock } from '#/core/foundation/clock';
+import { useDisposeOnLeave } from '#/core/foundation/page-lifetime';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';
 import { documentsTexts } from '#/core/i18n/areas/documents';
@@ -85,5 +86,6 @@ export function useZatcaPolling(
     // Stopping (not disposing) keeps the poller usable when StrictMode mounts the page again.
     return () => poller.stop();
   }, [poller]);
+  useDisposeOnLeave(poller);
   return poller.state;
 }

@@ -26,4 +26,18 @@ describe('PageController', () => {
     await c.load.run();
     expect(heard).toBe(2);
   });
+
+  it('disposed, it disposes its parts: an answer under way changes nothing, a new run is ignored', async () => {
+    let answer: (v: number) => void = () => {};
+    class Slow extends PageController {
+      readonly load = this.watch(new AsyncAction(() => new Promise<number>((r) => (answer = r))));
+    }
+    const c = new Slow();
+    const running = c.load.run();
+    c.dispose();
+    answer(7);
+    await expect(running).resolves.toEqual({ kind: 'dropped' });
+    expect(c.load.result).toBeUndefined();
+    await expect(c.load.run()).resolves.toEqual({ kind: 'ignored' });
+  });
 });

@@ -26,17 +26,20 @@ function View() {
 }
 
 describe('usePageController', () => {
-  it('under StrictMode keeps one controller, shown while mounted, and renders its changes', () => {
+  it('under StrictMode keeps one controller, shown while mounted, and renders its changes', async () => {
     const { unmount } = render(
       <StrictMode>
         <View />
       </StrictMode>,
     );
+    await Promise.resolve();
     expect(kept?.isShown).toBe(true);
     act(() => kept?.bump());
     expect(screen.getByText('1')).toBeInTheDocument();
     unmount();
     expect(kept?.isShown).toBe(false);
+    // Only a page stack ends it (see its tests): an unmount does not.
+    expect(kept?.isDisposed).toBe(false);
     // StrictMode may build a second one it throws away; the kept one is what the view used.
     expect(made).toContain(kept);
   });

@@ -15,6 +15,24 @@ function entry(route: PageRoute, complete: (r: unknown) => void = () => {}): Pag
   return { id: nextId++, route, complete };
 }
 
+/** What runs when a page leaves the stack; a page that has left keeps `null`. */
+const leaveHooks = new WeakMap<PageEntry, (() => void)[] | null>();
+
+function leave(e: PageEntry): void {
+  const hooks = leaveHooks.get(e);
+  leaveHooks.set(e, null);
+  // One page's failing clean-up stops neither the navigation nor the other pages'.
+  for (const done of hooks ?? []) {
+    try {
+      done();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
 /** The pages of one shell, bottom first. Plain class: the stack rules test without a DOM. */
 export class PageStackController extends ChangeNotifier implements NavigatorApi {
   private stack: PageEntry[];
@@ -26,6 +44,21 @@ export class PageStackController extends ChangeNotifier implements NavigatorApi 
 
   get entries(): readonly PageEntry[] {
     return this.stack;
+  }
+
+  /**
+   * Runs `done` when `page` leaves the stack (popped, replaced, removed under a new first page, or
+   * the whole stack discarded); at once for a page that has left. A covered page has not left.
+   */
+  onLeave(page: PageEntry, done: () => void): void {
+    const hooks = leaveHooks.get(page);
+    if (hooks === null) done();
+    else leaveHooks.set(page, [...(hooks ?? []), done]);
+  }
+
+  /** The shell that showed this stack is gone: every page leaves, the top one first. */
+  discard(): void {
+    for (const e of [...this.stack].reverse()) leave(e);
   }
 
   get top(): PageEntry {
@@ -45,13 +78,17 @@ export class PageStackController extends ChangeNotifier implements NavigatorApi 
     this.stack = [...this.stack.slice(0, -1), entry(page)];
     this.notifyListeners();
     old.complete(undefined);
+    leave(old);
   }
 
   pushAndRemoveAll(page: PageRoute): void {
     const removed = this.stack;
     this.stack = [entry(page)];
     this.notifyListeners();
-    for (const e of [...removed].reverse()) e.complete(undefined);
+    for (const e of [...removed].reverse()) {
+      e.complete(undefined);
+      leave(e);
+    }
   }
 
   /** Popping the only page would leave a blank screen; it is ignored. */
@@ -61,6 +98,7 @@ export class PageStackController extends ChangeNotifier implements NavigatorApi 
     this.stack = this.stack.slice(0, -1);
     this.notifyListeners();
     top.complete(result);
+    leave(top);
   }
 
   popUntilFirst(): void {
@@ -68,7 +106,10 @@ export class PageStackController extends ChangeNotifier implements NavigatorApi 
     const removed = this.stack.slice(1);
     this.stack = this.stack.slice(0, 1);
     this.notifyListeners();
-    for (const e of removed.reverse()) e.complete(undefined);
+    for (const e of removed.reverse()) {
+      e.complete(undefined);
+      leave(e);
+    }
   }
 
   canPop(): boolean {

@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useLayoutEffect, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode, useLayoutEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageController } from '#/core/foundation/page-controller';
+import { usePageController } from '#/core/foundation/use-page-controller';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { FakeCrashReporter } from '#/core/platform/fake/fake-crash-reporter';
 import { FakeEnvAsset } from '#/core/platform/fake/fake-env-asset';
 import { FakeSystemBack } from '#/core/platform/fake/fake-system';
 import { handleBack } from './back-dispatcher';
-import { NavigatorKey, type PageRoute } from './navigator-key';
+import { type NavigatorApi, NavigatorKey, type PageRoute } from './navigator-key';
 import { useNavigator } from './page-scope';
 import { PageStack } from './page-stack';
 import { PageStackController } from './page-stack-controller';
@@ -230,5 +232,84 @@ describe('PageStack, a first page that moves on at once', () => {
     );
     expect(screen.getByText('login')).toBeInTheDocument();
     expect(screen.queryByText('startup')).toBeNull();
+  });
+});
+
+/** A page controller with a timer of its own, as the cashier's draft save has. */
+class Ticking extends PageController {
+  ticks = 0;
+  private readonly timer = setInterval(() => this.ticks++, 100);
+  override dispose(): void {
+    clearInterval(this.timer);
+    super.dispose();
+  }
+}
+
+const made = new Map<string, Ticking>();
+function TickingPage({ name }: { name: string }) {
+  const c = usePageController(() => new Ticking());
+  made.set(name, c);
+  return <p>{name}</p>;
+}
+
+describe('PageStack, the lifetime of a page controller', () => {
+  const ticking = (name: string): PageRoute => ({ name, render: () => <TickingPage name={name} /> });
+
+  function mountStrict(initial: PageRoute) {
+    const key = new NavigatorKey();
+    const utils = render(
+      <StrictMode>
+        <L10nProvider value={appLocalizationsEn}>
+          <PageStack initial={initial} navigatorKey={key} />
+        </L10nProvider>
+      </StrictMode>,
+    );
+    return { nav: () => key.current!, ...utils };
+  }
+
+  beforeEach(() => {
+    made.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const gone = (name: string) => made.get(name)?.isDisposed;
+
+  it.each([
+    ['pop', (nav: NavigatorApi) => nav.pop(), ['b'], ['home', 'a']],
+    ['replace', (nav: NavigatorApi) => nav.replace(page('c')), ['b'], ['home', 'a']],
+    ['popUntilFirst', (nav: NavigatorApi) => nav.popUntilFirst(), ['a', 'b'], ['home']],
+    ['pushAndRemoveAll', (nav: NavigatorApi) => nav.pushAndRemoveAll(page('c')), ['home', 'a', 'b'], []],
+  ])('%s disposes the controllers of the pages that left, and only theirs', (_n, move, left, kept) => {
+    const { nav } = mountStrict(ticking('home'));
+    act(() => void nav().push(ticking('a')));
+    act(() => void nav().push(ticking('b')));
+    // Covered pages and StrictMode's remount keep theirs.
+    expect(['home', 'a', 'b'].map(gone)).toEqual([false, false, false]);
+    act(() => move(nav()));
+    expect(left.map(gone)).toEqual(left.map(() => true));
+    expect(kept.map(gone)).toEqual(kept.map(() => false));
+  });
+
+  it("a left page's timer stops; a covered page's runs on", () => {
+    const { nav } = mountStrict(ticking('home'));
+    act(() => void nav().push(ticking('a')));
+    act(() => nav().pop());
+    const a = made.get('a')!;
+    const home = made.get('home')!;
+    const [aBefore, homeBefore] = [a.ticks, home.ticks];
+    act(() => vi.advanceTimersByTime(1000));
+    expect(a.ticks).toBe(aBefore);
+    expect(home.ticks).toBe(homeBefore + 10);
+  });
+
+  it('the stack discarded (a new boot) disposes every page, not before', async () => {
+    const { nav, unmount } = mountStrict(ticking('home'));
+    act(() => void nav().push(ticking('a')));
+    await act(async () => {});
+    expect([gone('home'), gone('a')]).toEqual([false, false]);
+    unmount();
+    await Promise.resolve();
+    expect([gone('home'), gone('a')]).toEqual([true, true]);
   });
 });

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
+import { type PageLifetime, PageLifetimeContext } from '#/core/foundation/page-lifetime';
 import { useL10n } from '#/core/i18n/l10n-context';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
@@ -54,6 +55,18 @@ export function PageStack(props: {
 
   useEffect(() => (systemBack ? installSystemBack(systemBack) : undefined), [systemBack]);
 
+  // The stack unmounted is the shell discarded (a new boot): its pages leave with it. StrictMode's
+  // remount runs the effect again before the check, which keeps them.
+  const mounts = useRef(0);
+  useEffect(() => {
+    const mount = ++mounts.current;
+    return () => {
+      queueMicrotask(() => {
+        if (mounts.current === mount) controller.discard();
+      });
+    };
+  }, [controller]);
+
   return (
     <div className="orvek-page-stack">
       {entries.map((e, i) => (
@@ -81,6 +94,10 @@ function PageLayer(props: {
   const scope = useMemo<PageScope>(
     () => ({ navigator: controller, isFirst, isTop }),
     [controller, isFirst, isTop],
+  );
+  const lifetime = useMemo<PageLifetime>(
+    () => ({ onLeave: (done) => controller.onLeave(entry, done) }),
+    [controller, entry],
   );
   const layer = useRef<HTMLDivElement>(null);
   // The first time each page is on screen, for the start-up benchmark's steps; the first page on top
@@ -120,17 +137,19 @@ function PageLayer(props: {
       tabIndex={-1}
     >
       <PageScopeContext.Provider value={scope}>
-        <ErrorBoundary
-          onError={(error, info) => {
-            console.error(`page "${entry.route.name}" failed to render: `, error);
-            OrvekCrashReporting.recordBoundaryError(error, info, `page:${entry.route.name}`);
-          }}
-          fallback={(_error, reset) => (
-            <PageError canPop={!isFirst} onBack={() => controller.pop()} onRetry={reset} />
-          )}
-        >
-          <PageContent render={entry.route.render} />
-        </ErrorBoundary>
+        <PageLifetimeContext.Provider value={lifetime}>
+          <ErrorBoundary
+            onError={(error, info) => {
+              console.error(`page "${entry.route.name}" failed to render: `, error);
+              OrvekCrashReporting.recordBoundaryError(error, info, `page:${entry.route.name}`);
+            }}
+            fallback={(_error, reset) => (
+              <PageError canPop={!isFirst} onBack={() => controller.pop()} onRetry={reset} />
+            )}
+          >
+            <PageContent render={entry.route.render} />
+          </ErrorBoundary>
+        </PageLifetimeContext.Provider>
       </PageScopeContext.Provider>
     </div>
   );

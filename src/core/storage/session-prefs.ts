@@ -7,7 +7,7 @@ import type { PreferencesStore } from '#/core/platform/preferences';
 import { readStoredJson } from './stored-json';
 
 /** Preference keys: part of the stored format, never renamed. */
-const prefKeys = {
+export const prefKeys = {
   activeBranchId: 'active_branch_id',
   bootstrapRev: 'bootstrap_rev',
   permissionsJson: 'permissions_json',
@@ -31,7 +31,7 @@ export function cashierDraftKey(branchId: number): string {
  * The last invoice issue in the branch that the user has not seen through (see the cashier). One per
  * user: another user on the same device never reads it.
  */
-function cashierIssueKey(branchId: number, userId: number): string {
+export function cashierIssueKey(branchId: number, userId: number): string {
   return `${prefKeys.cashierIssuePrefix}${branchId}_u${userId}`;
 }
 

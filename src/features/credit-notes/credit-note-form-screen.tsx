@@ -120,12 +120,6 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
       loadStarted.current = true;
       void controller.load();
     }
-    // The controller dies with the page; StrictMode's immediate remount attaches it again first.
-    return () => {
-      setTimeout(() => {
-        if (!controller.isShown) controller.dispose();
-      }, 0);
-    };
   }, [controller]);
 
   const submit = async () => {

@@ -1,5 +1,4 @@
 import { Banknote, UserSearch } from 'lucide-react';
-import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
@@ -62,15 +61,6 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
         },
         init,
       ),
-  );
-  useEffect(
-    () => () => {
-      // The controller dies with the page; StrictMode's immediate remount attaches it again first.
-      setTimeout(() => {
-        if (!controller.isShown) controller.dispose();
-      }, 0);
-    },
-    [controller],
   );
 
   const pickClient = async () => {

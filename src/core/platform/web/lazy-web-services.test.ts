@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { haversineDistance } from '../location';
-import { lazyWebBiometrics, lazyWebLocation } from './lazy-web-services';
+import { lazyWebBiometrics, lazyWebFiles, lazyWebLocation } from './lazy-web-services';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -15,6 +15,15 @@ describe('services whose code loads on first use', () => {
     // No geolocation in this "browser": the loaded implementation's answers, not the wrapper's.
     expect(await location.checkPermission()).toBe('deniedForever');
     expect(await location.isServiceEnabled()).toBe(false);
+  });
+
+  it("files answer like the browser implementation once loaded: its name rules and the missing store's error", async () => {
+    vi.stubGlobal('navigator', { storage: undefined });
+    const files = lazyWebFiles();
+    await expect(files.supportDirectory('../up')).rejects.toThrow(RangeError);
+    const dir = await files.supportDirectory('catalog');
+    expect(dir.path).toContain('catalog');
+    await expect(dir.readText('x.json')).rejects.toThrow(/not available/);
   });
 
   it('biometrics is absent without WebAuthn, before any code loads', () => {

@@ -1,9 +1,11 @@
 import type { BiometricPromptOptions, Biometrics } from '#/core/platform/biometrics';
+import type { Files } from '#/core/platform/files';
 import { haversineDistance, type Location } from '#/core/platform/location';
 import type { CameraScanner } from '#/core/platform/scanner';
 
-// The camera, the app lock and the device's position are first needed after sign-in (or never, on
-// a counter without them): their code loads on first use instead of in the first chunk.
+// The camera, the app lock, the device's position and the catalogue's files are first needed after
+// sign-in (or never, on a counter without them): their code loads on first use instead of in the first
+// chunk.
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
@@ -49,4 +51,9 @@ export function lazyWebLocation(): Location {
     openLocationSettings: async () => (await location()).openLocationSettings(),
     openAppSettings: async () => (await location()).openAppSettings(),
   };
+}
+
+export function lazyWebFiles(): Files {
+  const files = once(async () => new (await import('./opfs-files')).OpfsFiles());
+  return { supportDirectory: async (subdirectory) => (await files()).supportDirectory(subdirectory) };
 }

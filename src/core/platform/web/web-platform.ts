@@ -3,8 +3,7 @@ import type { Platform } from '#/core/platform/platform';
 import type { PreferencesStore } from '#/core/platform/preferences';
 import type { SecureStore } from '#/core/platform/secure-store';
 import { FetchHttpClient } from './fetch-http-client';
-import { lazyWebBiometrics, lazyWebLocation, lazyWebScanner } from './lazy-web-services';
-import { OpfsFiles } from './opfs-files';
+import { lazyWebBiometrics, lazyWebFiles, lazyWebLocation, lazyWebScanner } from './lazy-web-services';
 import { sunmiPrinterAbsent } from './sunmi-printer-absent';
 import { WebColorScheme } from './web-color-scheme';
 import { WebConnectivity } from './web-connectivity';
@@ -39,7 +38,7 @@ export function createWebPlatform(options: { readonly secureStore?: SecureStore 
       return prefs;
     },
     envAsset: new WebEnvAsset(),
-    files: new OpfsFiles(),
+    files: lazyWebFiles(),
     location: lazyWebLocation(),
     urlOpener: new WebUrlOpener(),
     printer: sunmiPrinterAbsent,

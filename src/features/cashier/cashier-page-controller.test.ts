@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import type { LostAnswerLook } from '#/core/api/retry-key';
+import { cartCustomer, cartProduct, settle } from '#/core/cart/testing/cart-steps';
+import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
+import { InvoiceDraftPreviewResponse, IssueInvoiceResponse } from '#/core/models/invoice-draft';
+import { issueJson, previewJson } from '#/core/models/testing/invoice-fixtures';
+import type { MobileInvoice } from '#/core/models/issued-invoice';
+import { FakeHaptics } from '#/core/platform/fake/fake-haptics';
+import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
+import { FakeUuid } from '#/core/platform/fake/fake-uuid';
+import type { PrefValue } from '#/core/platform/preferences';
+import { cashierDraftKey, cashierIssueKey, prefKeys, SessionPrefs } from '#/core/storage/session-prefs';
+import {
+  type CashierNote,
+  type CashierOpening,
+  type CashierPageDeps,
+  CashierPageController,
+  type CashierPageUi,
+  draftSaveDelayMs,
+} from './cashier-page-controller';
+
+const me = 5;
+const draftKey = cashierDraftKey(1);
+const myRecordKey = cashierIssueKey(1, me);
+const clock = { now: () => new Date('2026-12-20T06:00:00.000Z') };
+
+/** The server: previews answer at once; issues answer with what the test queued. */
+class FakeServer {
+  readonly issueKeys: (string | undefined)[] = [];
+  issueAnswers: (() => Promise<IssueInvoiceResponse>)[] = [];
+  listed: { id: number; invoiceNumber: string; clientId: number; totalAmount: { amount: number } }[] = [];
+  readonly invoices = {
+    preview: () => Promise.resolve(InvoiceDraftPreviewResponse.fromJson(previewJson({ net: 10 }))),
+    issue: (_r: unknown, o: { idempotencyKey?: string | undefined } = {}) => {
+      this.issueKeys.push(o.idempotencyKey);
+      const next = this.issueAnswers.shift();
+      return next ? next() : Promise.reject(new Error('no answer queued'));
+    },
+    list: () => Promise.resolve({ data: this.listed }),
+  };
+  readonly items = {
+    get: (id: number) => Promise.resolve({ toMobileProduct: () => cartProduct(id) }),
+  };
+}
+
+/** The view's side: every dialog answers with what the test set, every call is recorded. */
+class FakeUi implements CashierPageUi {
+  resumeAnswer: boolean | undefined = true;
+  lostChoice: 'open' | 'again' | undefined = undefined;
+  readonly asked: CashierCartDraft[] = [];
+  readonly looks: LostAnswerLook<MobileInvoice>[] = [];
+  readonly notes: CashierNote[] = [];
+  readonly opened: string[] = [];
+  readonly shown: IssueInvoiceResponse[] = [];
+  /** Closes the success page shown last. */
+  closeSuccess: () => void = () => {};
+  askResume(draft: CashierCartDraft) {
+    this.asked.push(draft);
+    return Promise.resolve(this.resumeAnswer);
+  }
+  askAfterLostLook(look: LostAnswerLook<MobileInvoice>) {
+    this.looks.push(look);
+    return Promise.resolve(this.lostChoice);
+  }
+  showIssued(invoice: IssueInvoiceResponse) {
+    this.shown.push(invoice);
+    return new Promise<void>((r) => (this.closeSuccess = r));
+  }
+  openInvoice(_invoice: MobileInvoice, label: string) {
+    this.opened.push(label);
+  }
+  pickBranch() {
+    return Promise.resolve();
+  }
+  tell(note: CashierNote) {
+    this.notes.push(note);
+  }
+}
+
+let store: FakePreferencesStore;
+let server: FakeServer;
+let ui: FakeUi;
+let online: boolean;
+let sessionEnding: boolean;
+const open: CashierPageController[] = [];
+
+async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpening = {}) {
+  store = new FakePreferencesStore({ [prefKeys.activeBranchId]: 1, ...prefs });
+  const deps: CashierPageDeps = {
+    api: server as unknown as CashierPageDeps['api'],
+    uuid: new FakeUuid(),
+    prefs: await SessionPrefs.load(async () => store, clock),
+    clock,
+    userId: () => me,
+    isOnline: () => Promise.resolve(online),
+    sessionEnding: () => sessionEnding,
+    recordOperation: () => {},
+    haptics: new FakeHaptics(),
+    ui,
+  };
+  const p = new CashierPageController(deps, opening);
+  p.attach();
+  p.open();
+  open.push(p);
+  await settle();
+  return p;
+}
+
+const savedDraft = () => {
+  const text = store.values.get(draftKey);
+  return text === undefined ? undefined : (JSON.parse(String(text)) as { lines: { qty: number }[] });
+};
+const record = () => {
+  const text = store.values.get(myRecordKey);
+  return text === undefined ? undefined : (JSON.parse(String(text)) as { state: string; key?: string });
+};
+const draftWrites = () => store.writes.filter((w) => w.key === draftKey);
+
+/** A quiet period past a preview and the save after its answer. */
+const quiet = () => settle(2 * draftSaveDelayMs);
+
+/** Noura and one tea, priced and saved. */
+async function fill(p: CashierPageController) {
+  p.cart.selectCustomer(cartCustomer());
+  p.cart.applyProduct(0, cartProduct(1));
+  await quiet();
+}
+
+const storedDraft = (customerId = 3, lines = [{ product_id: 1, product_name: 'P1', qty: 2 }]) =>
+  JSON.stringify({
+    schema_version: 1,
+    branch_id: 1,
+    customer_id: customerId,
+    customer_name: 'Noura',
+    customer_vat_number: null,
+    invoice_type: 'simplified',
+    payment_type: 'on_account',
+    lines,
+    saved_at: '2026-12-20T05:00:00.000Z',
+  });
+/** A lost issue of the stored draft's very cart. */
+const lostRecord = (key: string) =>
+  JSON.stringify({
+    state: 'unknown',
+    key,
+    request: JSON.stringify({ customer_id: 3, items: [{ product_id: 1, qty: 2 }] }),
+  });
+const issued = () => IssueInvoiceResponse.fromJson(issueJson());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server = new FakeServer();
+  ui = new FakeUi();
+  online = true;
+  sessionEnding = false;
+});
+
+afterEach(() => {
+  for (const p of open.splice(0)) p.dispose();
+  vi.useRealTimers();
+});
+
+describe('the saved cart', () => {
+  it('is saved once, half a second after the last change of the cart (its preview included)', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    let lastChange = 0;
+    p.cart.addListener(() => (lastChange = Date.now()));
+    p.cart.applyProduct(0, cartProduct(1));
+    await settle(draftSaveDelayMs - 100);
+    p.cart.lines[0]!.qtyController.text = '4';
+    p.cart.onQtyChanged();
+    let savedAt: number | undefined;
+    for (let ms = 0; ms < 3000 && savedAt === undefined; ms++) {
+      await settle(1);
+      if (draftWrites().length > 0) savedAt = Date.now();
+    }
+    expect(savedAt! - lastChange).toBe(draftSaveDelayMs);
+    expect(draftWrites()).toHaveLength(1);
+    expect(savedDraft()?.lines.map((l) => l.qty)).toEqual([4]);
+  });
+
+  it('a change still due when the page leaves is saved at once, in the branch the cart changed in', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    p.cart.lines[0]!.qtyController.text = '7';
+    p.cart.onQtyChanged();
+    // A session end clears the active branch before the page goes.
+    await store.remove(prefKeys.activeBranchId);
+    p.dispose();
+    await settle();
+    expect(savedDraft()?.lines.map((l) => l.qty)).toEqual([7]);
+    // Its timer went with it: nothing more is written.
+    const writes = draftWrites().length;
+    await settle(draftSaveDelayMs * 4);
+    expect(draftWrites()).toHaveLength(writes);
+  });
+
+  it('a page that leaves with nothing due writes nothing', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    const writes = draftWrites().length;
+    p.dispose();
+    await settle(draftSaveDelayMs);
+    expect(draftWrites()).toHaveLength(writes);
+  });
+
+  it('a branch changed under the cart removes the old branch’s copy', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    expect(store.values.has(draftKey)).toBe(true);
+    ui.pickBranch = async () => void (await store.setInt(prefKeys.activeBranchId, 2));
+    await p.switchBranch();
+    expect(store.values.has(draftKey)).toBe(false);
+  });
+});
+
+describe('the resume offer', () => {
+  it('resumed: customer, lines and payment type come back, with this user’s lost issue of that cart', async () => {
+    const p = await page({ [draftKey]: storedDraft(), [myRecordKey]: lostRecord('k-1') });
+    expect(ui.asked).toHaveLength(1);
+    expect(p.cart.customer?.id).toBe(3);
+    expect(p.cart.lines.map((l) => [l.product?.id, l.qtyController.text])).toEqual([[1, '2']]);
+    expect(p.cart.paymentType).toBe('on_account');
+    expect(p.cart.issueOutcomeUnknown).toBe(true);
+  });
+
+  it('"Start fresh" deletes the draft and this user’s lost issue of it', async () => {
+    ui.resumeAnswer = false;
+    const p = await page({ [draftKey]: storedDraft(), [myRecordKey]: lostRecord('k-1') });
+    expect(store.values.has(draftKey)).toBe(false);
+    expect(record()).toBeUndefined();
+    expect(p.cart.customer).toBeUndefined();
+  });
+
+  it('nothing is saved while the question is open', async () => {
+    let answer: (v: boolean) => void = () => {};
+    ui.askResume = () => new Promise((r) => (answer = r));
+    const p = await page({ [draftKey]: storedDraft() });
+    p.cart.selectCustomer(cartCustomer());
+    await settle(draftSaveDelayMs * 2);
+    expect(draftWrites()).toEqual([]);
+    answer(false);
+    await settle();
+    p.cart.applyProduct(0, cartProduct(1));
+    await quiet();
+    expect(savedDraft()?.lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['another user’s lost sale', { [cashierIssueKey(1, 999)]: lostRecord('theirs') }, {}],
+    ['an opening with lines of its own', {}, { initialLines: [{ product: cartProduct(2), qty: 1 }] }],
+    ['an opening for another customer', {}, { initialCustomer: cartCustomer() }, storedDraft(8)],
+  ])('is not made for %s', async (_n, prefs, opening, draft = storedDraft()) => {
+    await page({ [draftKey]: draft, ...prefs }, opening);
+    expect(ui.asked).toEqual([]);
+  });
+});
+
+describe('a lost answer', () => {
+  async function lostSale() {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    server.issueAnswers.push(() => Promise.reject(OrvekNetworkTimeoutException.instance));
+    await p.issue();
+    return p;
+  }
+
+  it('is kept for this user with its key; an invoice found in the list ends the sale', async () => {
+    const p = await lostSale();
+    expect(record()).toMatchObject({ state: 'unknown', key: server.issueKeys[0] });
+    const total = p.cart.preview!.totals.total.amount;
+    server.listed = [{ id: 77, invoiceNumber: 'INV-77', clientId: 3, totalAmount: { amount: total } }];
+    ui.lostChoice = 'open';
+    await p.issue();
+    expect(server.issueKeys).toHaveLength(1);
+    expect(ui.opened).toEqual(['INV-77']);
+    expect(record()).toBeUndefined();
+    expect(store.values.has(draftKey)).toBe(false);
+    expect(p.cart.customer).toBeUndefined();
+  });
+
+  it('not found, only the person’s choice sends it again, under the same key', async () => {
+    const p = await lostSale();
+    ui.lostChoice = undefined;
+    await p.issue();
+    expect(server.issueKeys).toHaveLength(1);
+    ui.lostChoice = 'again';
+    server.issueAnswers.push(() => Promise.resolve(issued()));
+    void p.issue();
+    await settle();
+    expect(server.issueKeys).toEqual([server.issueKeys[0], server.issueKeys[0]]);
+  });
+
+  it('survives a restart: the resumed sale looks first, and a chosen retry carries its first key', async () => {
+    await lostSale();
+    const firstKey = server.issueKeys[0];
+    const kept = Object.fromEntries(store.values);
+    server = new FakeServer();
+    const p = await page(kept);
+    expect(ui.asked).toHaveLength(1);
+    await quiet();
+    ui.lostChoice = 'again';
+    server.issueAnswers.push(() => Promise.resolve(issued()));
+    void p.issue();
+    await settle();
+    expect(ui.looks).toEqual([{ kind: 'notFound' }]);
+    expect(server.issueKeys).toEqual([firstKey]);
+  });
+
+  it('a look that fails says so and sends nothing', async () => {
+    const p = await lostSale();
+    server.invoices.list = () => Promise.reject(new Error('offline'));
+    await p.issue();
+    expect(ui.notes).toEqual([{ kind: 'lostLookFailed' }]);
+    expect(server.issueKeys).toHaveLength(1);
+  });
+});
+
+describe('an issued invoice', () => {
+  it('is remembered until its success page has been left; the draft goes at once', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    server.issueAnswers.push(() => Promise.resolve(issued()));
+    const issuing = p.issue();
+    await settle();
+    expect(ui.shown).toHaveLength(1);
+    expect(record()?.state).toBe('issued');
+    expect(store.values.has(draftKey)).toBe(false);
+    // While the success page shows, no draft of the issued cart comes back.
+    await settle(draftSaveDelayMs * 2);
+    expect(store.values.has(draftKey)).toBe(false);
+    ui.closeSuccess();
+    await issuing;
+    expect(record()).toBeUndefined();
+    expect(p.cart.lines.map((l) => l.product)).toEqual([undefined]);
+  });
+
+  it('a session end that sweeps the success page away keeps it for the next opening, which shows it first', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    server.issueAnswers.push(() => Promise.resolve(issued()));
+    const issuing = p.issue();
+    await settle();
+    sessionEnding = true;
+    p.dispose();
+    ui.closeSuccess();
+    await issuing;
+    expect(record()?.state).toBe('issued');
+
+    const kept = Object.fromEntries(store.values);
+    ui = new FakeUi();
+    sessionEnding = false;
+    await page({ ...kept, [draftKey]: storedDraft() });
+    expect(ui.shown.map((i) => i.invoiceNumber)).toEqual([issued().invoiceNumber]);
+    expect(ui.asked).toEqual([]);
+    expect(store.values.has(draftKey)).toBe(false);
+    ui.closeSuccess();
+    await settle();
+    expect(record()).toBeUndefined();
+  });
+
+  it('offline, nothing is sent', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    online = false;
+    await p.issue();
+    expect(ui.notes).toEqual([{ kind: 'networkRequired' }]);
+    expect(server.issueKeys).toEqual([]);
+  });
+});
