@@ -91,7 +91,9 @@ for (const lang of flowLangs(import.meta.url)) {
       const t = textsOf(lang);
       const main = page.getByRole('main');
       const email = await freshUser(controls, lang, 'receipt');
-      const invoice = await issueInvoice(email, [{ product_id: installation, qty: 1 }]);
+      // The app matches a lost receipt by client and amount: the two languages' walks, which may run at
+      // once against one server, record different amounts for the same client.
+      const invoice = await issueInvoice(email, [{ product_id: installation, qty: lang === 'en' ? 1 : 2 }]);
       await signInToHome(page, lang, email);
       await openInvoice(page, lang, invoice.invoiceNumber);
       await main.getByRole('button', { name: t.invoiceDetailRecordReceipt }).click();
