@@ -555,47 +555,62 @@ async function audit(
 
 let users = 0;
 
+/**
+ * Each walk is split into parts that run side by side, each with its own user and documents: the walk is
+ * the longest test of the run, and the run lasts as long as its longest test. Screens are dealt to the
+ * parts in turn, so the heavy document screens near the end are shared out. The first part also audits
+ * setup, sign-in and the location gate.
+ */
+const parts = 2;
+const partOf = (part: number) => screens.filter((_, i) => i % parts === part);
+
 for (const { lang, theme, contrast } of variants) {
   const more = contrast === 'more';
   const label = `${theme}${more ? ', more contrast' : ''}`;
   test.describe(`accessibility (${lang}, ${label})`, () => {
     test.use({ locale: localeOf(lang), colorScheme: theme, contrast });
 
-    test('every screen: axe finds nothing serious, Tab reaches every control', async ({ page, controls }) => {
-      test.setTimeout(600_000);
-      const t = textsFor(lang);
-      const suffix = `${theme}${more ? '-more' : ''}`;
-      users += 1;
-      const email = `a11y-${lang}-${suffix}-${process.pid}-${users}-${Date.now()}@tolvi.test`;
-      await controls.createUser({ email, like: 'admin@tolvi.test', locale: lang });
-      const prepared = await prepare(email);
+    for (let part = 0; part < parts; part++) {
+      test(`every screen (part ${part + 1} of ${parts}): axe finds nothing serious, Tab reaches every control`, async ({
+        page,
+        controls,
+      }) => {
+        test.setTimeout(600_000);
+        const t = textsFor(lang);
+        const suffix = `${theme}${more ? '-more' : ''}`;
+        const first = part === 0;
+        users += 1;
+        const email = `a11y-${lang}-${suffix}-${part}-${process.pid}-${users}-${Date.now()}@tolvi.test`;
+        await controls.createUser({ email, like: 'admin@tolvi.test', locale: lang });
+        const prepared = await prepare(email);
 
-      await page.goto('/');
-      await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
-      await audit(page, 'setup', more, lang, `a11y-setup-${suffix}`);
-      await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
-      await page.getByRole('button', { name: t.setupContinue }).click();
-      await heading(page, t.confirmOrgTitle);
-      await audit(page, 'confirm organisation', more, lang, null);
-      await page.getByRole('button', { name: t.confirmOrgAccept }).click();
-      await heading(page, t.loginWelcome);
-      await audit(page, 'login', more, lang, `a11y-sign-in-${suffix}`);
-      await signIn(page, lang, email);
-      // Chromium answers an unasked permission as denied: the location gate, then home.
-      await heading(page, t.locationGateTitle);
-      await audit(page, 'location-gate', more, lang, `a11y-location-gate-${suffix}`);
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-      await page.getByRole('button', { name: t.locationGateEnable }).click();
-      await heading(page, t.homeQuickActions);
-
-      for (const screen of screens) {
         await page.goto('/');
+        await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
+        if (first) await audit(page, 'setup', more, lang, `a11y-setup-${suffix}`);
+        await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
+        await page.getByRole('button', { name: t.setupContinue }).click();
+        await heading(page, t.confirmOrgTitle);
+        if (first) await audit(page, 'confirm organisation', more, lang, null);
+        await page.getByRole('button', { name: t.confirmOrgAccept }).click();
+        await heading(page, t.loginWelcome);
+        if (first) await audit(page, 'login', more, lang, `a11y-sign-in-${suffix}`);
+        await signIn(page, lang, email);
+        // Chromium answers an unasked permission as denied: the location gate, then home.
+        await heading(page, t.locationGateTitle);
+        if (first) await audit(page, 'location-gate', more, lang, `a11y-location-gate-${suffix}`);
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+        await page.getByRole('button', { name: t.locationGateEnable }).click();
         await heading(page, t.homeQuickActions);
-        await screen.open(page, t, prepared);
-        await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
-        await screen.leave?.(page);
-      }
-    });
+
+        for (const screen of partOf(part)) {
+          await page.goto('/');
+          await heading(page, t.homeQuickActions);
+          await screen.open(page, t, prepared);
+          await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
+          await screen.leave?.(page);
+        }
+      });
+    }
   });
 }
