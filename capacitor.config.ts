@@ -1,8 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const appId = 'com.orvek.tolvi';
+
 // The Android shell around the web build in dist/ (npm run build, then npx cap sync android).
 const config: CapacitorConfig = {
-  appId: 'com.orvek.tolvi',
+  appId,
   appName: 'Tolvi',
   webDir: 'dist',
   server: {
@@ -12,6 +14,9 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     captureInput: false,
+    // Every request of the web view names the app and, for the team map's tile server, the map component
+    // (its usage rules ask for both). A browser cannot set User-Agent: the web build sends the browser's.
+    appendUserAgent: `Tolvi (${appId}) Leaflet/1.9`,
   },
   plugins: {
     // The app's HttpClient calls CapacitorHttp itself (native requests: no CORS); the global fetch

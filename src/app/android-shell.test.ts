@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import shell from '../../capacitor.config';
 
 // The Android project is built on machines with the SDK; here its settings are read as text.
 const read = (path: string) => readFileSync(join(process.cwd(), 'android', 'app', path), 'utf8');
@@ -34,5 +35,12 @@ describe('the Android shell keeps what the app stores on the device', () => {
     const release = /release\s*\{([^}]*)\}/.exec(read('build.gradle'))?.[1] ?? '';
     expect(release).toMatch(/minifyEnabled true/);
     expect(release).toMatch(/shrinkResources true/);
+  });
+});
+
+describe('the Android shell names itself', () => {
+  it("sends a User-Agent naming the app's id and the map component with every request of its web view", () => {
+    expect(shell.android?.appendUserAgent).toBe('Tolvi (com.orvek.tolvi) Leaflet/1.9');
+    expect(shell.appId).toBe('com.orvek.tolvi');
   });
 });
