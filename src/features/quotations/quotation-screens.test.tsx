@@ -334,21 +334,24 @@ describe('quotation detail', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ] as const)('the client card opens the profile by id, with no balance it has not read (%s)', async (_, t) => {
-    const h = await openDetail(quotationJson(), t);
-    const ct = customersTexts(t);
-    let answer: (a: 'transport') => void = () => {};
-    h.server.override('GET /clients/1', () => new Promise((resolve) => (answer = resolve)));
-    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta: {} }));
-    await userEvent.click(page().getByText(quotationsTexts(t).quotationOpenCustomer));
-    await screen.findByRole('heading', { name: ct.profileTitle });
-    await waitFor(() => expect(h.server.requestsTo('/clients/1')).toHaveLength(1));
-    expect(page().queryByText(ct.profileBalance)).toBeNull();
-    answer('transport');
-    await page().findByText(t.errorCheckConnection);
-    expect(page().queryByText(ct.profileBalance)).toBeNull();
-    expect(page().queryByText(/0\.00/)).toBeNull();
-  });
+  ] as const)(
+    'the client card opens the profile by id, with no balance it has not read (%s)',
+    async (_, t) => {
+      const h = await openDetail(quotationJson(), t);
+      const ct = customersTexts(t);
+      let answer: (a: 'transport') => void = () => {};
+      h.server.override('GET /clients/1', () => new Promise((resolve) => (answer = resolve)));
+      h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta: {} }));
+      await userEvent.click(page().getByText(quotationsTexts(t).quotationOpenCustomer));
+      await screen.findByRole('heading', { name: ct.profileTitle });
+      await waitFor(() => expect(h.server.requestsTo('/clients/1')).toHaveLength(1));
+      expect(page().queryByText(ct.profileBalance)).toBeNull();
+      answer('transport');
+      await page().findByText(t.errorCheckConnection);
+      expect(page().queryByText(ct.profileBalance)).toBeNull();
+      expect(page().queryByText(/0\.00/)).toBeNull();
+    },
+  );
 
   it.each([
     ['en', en],
