@@ -180,7 +180,9 @@ export function ClientEditScreen(props: {
   }, [c]);
 
   const label = { mobile: t.clientMobile, email: t.clientEmail, vatNumber: t.clientVatNumber };
-  const emptied = c.emptiedFields.map((name) => label[name]);
+  const emptied = new Intl.ListFormat(l10n.localeName, { type: 'conjunction' }).format(
+    c.emptiedFields.map((name) => label[name]),
+  );
 
   const save = async () => {
     const saved = await c.save();
@@ -202,7 +204,9 @@ export function ClientEditScreen(props: {
           <div className={styles.page}>
             {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
             <ClientFieldSet fields={f} nameLabel={t.clientEditName} />
-            {emptied.length > 0 ? <OrvekWarningBanner message={t.clientCannotEmpty(emptied)} /> : null}
+            {c.emptiedFields.length > 0 ? (
+              <OrvekWarningBanner message={t.clientCannotEmpty(emptied)} />
+            ) : null}
             <OrvekPrimaryButton
               label={t.clientSave}
               loading={c.saving}

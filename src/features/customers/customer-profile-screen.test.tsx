@@ -249,7 +249,7 @@ describe('customer profile', () => {
     await userEvent.type(mobile, ' +966509998877 ');
     await userEvent.clear(page().getByLabelText(t.clientEmail));
     // Said before saving: the update leaves an empty field out, so the e-mail stays.
-    expect(page().getByText(t.clientCannotEmpty([t.clientEmail]))).toBeInTheDocument();
+    expect(page().getByText(t.clientCannotEmpty(t.clientEmail))).toBeInTheDocument();
     await userEvent.click(page().getByRole('button', { name: t.clientSave }));
     expect(await screen.findByText(t.clientSaved)).toBeInTheDocument();
     await screen.findByRole('heading', { name: t.profileTitle });
@@ -275,10 +275,10 @@ describe('customer profile', () => {
       await waitFor(() => expect(mobile.value).toBe('+966 50-123 4567'));
       expect(page().getByRole('button', { name: t.clientSave })).toBeEnabled();
       await userEvent.clear(mobile);
-      expect(page().getByText(t.clientCannotEmpty([t.clientMobile]))).toBeInTheDocument();
+      expect(page().getByText(t.clientCannotEmpty(t.clientMobile))).toBeInTheDocument();
       expect(page().getByRole('button', { name: t.clientSave })).toBeDisabled();
       await userEvent.type(mobile, '+966509998877');
-      expect(page().queryByText(t.clientCannotEmpty([t.clientMobile]))).toBeNull();
+      expect(page().queryByText(t.clientCannotEmpty(t.clientMobile))).toBeNull();
       expect(page().getByRole('button', { name: t.clientSave })).toBeEnabled();
       expect(h.server.requestsTo('/clients/1').filter((r) => r.method === 'PUT')).toHaveLength(0);
     },
