@@ -4,6 +4,7 @@ import type { KeptRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
 import type { UuidGenerator } from '#/core/platform/uuid';
@@ -101,15 +102,32 @@ function keptStore() {
 }
 
 describe('CreditNoteController: loading', () => {
-  it('a refusal keeps only its code; any other failure clears loading and reaches the caller', async () => {
-    const refused = setUp(FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such invoice' }));
-    expect(refused.controller.loading).toBe(true);
-    await refused.controller.load();
-    expect(refused.controller).toMatchObject({ loading: false, error: 'NOT_FOUND', prepare: undefined });
-
-    const broken = setUp(FakeHttpClient.json(200, { invoice_number: 'INV-7' }));
-    await expect(broken.controller.load()).rejects.toBeInstanceOf(TypeError);
-    expect(broken.controller).toMatchObject({ loading: false, error: undefined, prepare: undefined });
+  // Each failure is kept as a code the form words, never thrown; only the unreadable is reported.
+  it.each([
+    [
+      'a refusal',
+      FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such invoice' }),
+      'NOT_FOUND',
+      0,
+    ],
+    ['a lost connection', 'transport' as const, 'NETWORK_UNAVAILABLE', 0],
+    ['a time-out', 'timeout' as const, 'NETWORK_UNAVAILABLE', 0],
+    ['an unreadable answer', FakeHttpClient.json(200, { invoice_number: 'INV-7' }), 'UNEXPECTED', 1],
+  ])('%s is kept as its code, and a second load reads again', async (_, answer, code, reports) => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+    try {
+      const { controller, http } = setUp(answer, FakeHttpClient.json(200, prepareJson()));
+      expect(controller.loading).toBe(true);
+      await controller.load();
+      expect(controller).toMatchObject({ loading: false, error: code, prepare: undefined, loadFailed: true });
+      expect(recorded).toHaveBeenCalledTimes(reports);
+      await controller.load();
+      expect(http.requests).toHaveLength(2);
+      expect(controller).toMatchObject({ error: undefined, loadFailed: false });
+      expect(controller.prepare?.invoiceNumber).toBe('INV-7');
+    } finally {
+      recorded.mockRestore();
+    }
   });
 });
 

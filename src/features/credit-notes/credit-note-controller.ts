@@ -2,10 +2,12 @@ import type { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { isJsonObject } from '#/core/models/json-reader';
+import { keepFailureOf } from '#/core/offline/failure-code';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -62,10 +64,9 @@ function tookEffect(sent: SentReturn, now: CreditNotePrepareResponse): boolean {
  */
 export class CreditNoteController extends PageController {
   prepare: CreditNotePrepareResponse | undefined;
-  loading = true;
   submitting = false;
-  /** The code of the last refused request. */
-  error: string | undefined;
+  /** The code of the last refused issue. */
+  private submitError: string | undefined;
   /**
    * The last issue request got no usable answer (time-out, dropped connection): the credit note may
    * exist. The next press looks at the invoice's returnable quantities first; only the person's
@@ -89,22 +90,39 @@ export class CreditNoteController extends PageController {
     this.retryKey = new RetryKey(uuid, keptKey);
   }
 
+  /**
+   * The preparation. A failed read keeps its refusal (a lost answer as "NETWORK_UNAVAILABLE", an
+   * unreadable one as "UNEXPECTED", reported), so the form says why and can read again.
+   */
+  private readonly preparing = this.watch(
+    new AsyncAction(() => this.api.creditNotes.prepare(this.invoiceId), {
+      failure: keepFailureOf('credit note preparation'),
+    }),
+  );
+  private started = false;
+
+  /** From the start until the preparation's read settles. */
+  get loading(): boolean {
+    return !this.started || this.preparing.busy;
+  }
+
+  /** The code of the failed preparation, or of the last refused issue. */
+  get error(): string | undefined {
+    return this.submitError ?? this.preparing.error?.code;
+  }
+
+  /** Whether the preparation could not be read: the form offers to read it again. */
+  get loadFailed(): boolean {
+    return this.prepare === undefined && this.preparing.hasError;
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notifyListeners();
-    try {
-      this.prepare = await this.api.creditNotes.prepare(this.invoiceId);
-      this.takeUpKeptReturn(this.prepare);
-    } catch (e) {
-      if (!(e instanceof OrvekApiException)) {
-        this.loading = false;
-        this.notifyListeners();
-        throw e;
-      }
-      this.error = e.code;
-    }
-    this.loading = false;
+    this.started = true;
+    this.submitError = undefined;
+    const outcome = await this.preparing.run();
+    if (outcome.kind !== 'done') return;
+    this.prepare = outcome.value;
+    this.takeUpKeptReturn(outcome.value);
     this.notifyListeners();
   }
 
@@ -198,7 +216,7 @@ export class CreditNoteController extends PageController {
     const prepare = this.prepare;
     if (!prepare || !this.canSubmit) return undefined;
     this.submitting = true;
-    this.error = undefined;
+    this.submitError = undefined;
     this.outcomeUnknown = false;
     this.earlierReturnIssued = false;
     this.notifyListeners();
@@ -227,7 +245,7 @@ export class CreditNoteController extends PageController {
       // A refusal is an answer: this attempt issued nothing.
       if (e instanceof OrvekApiException) {
         this.retryKey.settle();
-        this.error = e.code;
+        this.submitError = e.code;
         this.notifyListeners();
         return undefined;
       }

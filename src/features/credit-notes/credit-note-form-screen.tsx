@@ -7,6 +7,7 @@ import {
   OrvekErrorBanner,
   OrvekPrimaryButton,
   OrvekScaffold,
+  OrvekSecondaryButton,
   OrvekSpinner,
   OrvekWarningBanner,
 } from '#/core/design-system';
@@ -180,14 +181,16 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
         <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
       </div>
     );
-  } else if (controller.error !== undefined && !prepare) {
+  } else if (!prepare) {
+    // The preparation could not be read: why, and a way to read it again (offline, say).
     body = (
       <div className={pages.centre}>
         <OrvekErrorBanner message={controllerErrorMessage(controller.error) ?? t.errorOperationFailed} />
+        {controller.loadFailed ? (
+          <OrvekSecondaryButton label={t.commonTryAgain} onPressed={() => void controller.load()} />
+        ) : null}
       </div>
     );
-  } else if (!prepare) {
-    body = null;
   } else {
     const presets = prepare.reasonPresets;
     body = (

@@ -81,22 +81,30 @@ const creditNoteJson = (status: string, errors: string[] = []) => ({
 });
 
 async function openForm(
-  options: { t?: AppLocalizations; prepare?: unknown; permissions?: string[] } = {},
+  options: {
+    t?: AppLocalizations;
+    prepare?: unknown;
+    permissions?: string[];
+    /** The first preparation's read fails so: the form is left on its failure. */
+    firstRead?: 'transport';
+  } = {},
 ): Promise<AppHarness> {
   const t = options.t ?? en;
   const c = creditNotesTexts(t);
   const h = await bootSeller({ t, permissions: options.permissions ?? returner });
   h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
   h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoiceJson()));
-  h.server.override(
-    'GET /credit-notes/from-invoice/5',
-    FakeHttpClient.json(200, options.prepare ?? prepareJson()),
-  );
+  let failing = options.firstRead;
+  h.server.override('GET /credit-notes/from-invoice/5', () => {
+    const failure = failing;
+    failing = undefined;
+    return failure ?? FakeHttpClient.json(200, options.prepare ?? prepareJson());
+  });
   await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeInvoices) }));
   await userEvent.click(await page().findByTestId('invoice-tile'));
   await userEvent.click(await page().findByRole('button', { name: txt(t).invoiceDetailReturn }));
   await screen.findByRole('heading', { name: c.creditNoteFormTitle });
-  await page().findByRole('button', { name: c.creditNoteSubmit });
+  if (!options.firstRead) await page().findByRole('button', { name: c.creditNoteSubmit });
   return h;
 }
 
@@ -153,6 +161,17 @@ describe.each([
     // The form was replaced: back returns to the invoice.
     await userEvent.click(screen.getAllByRole('button', { name: t.dsBack }).at(-1) as HTMLElement);
     await screen.findByRole('heading', { name: 'INV-2026-0005' });
+  });
+
+  it('opened offline it says so and reads the invoice again when asked', async () => {
+    const h = await openForm({ t, firstRead: 'transport' });
+    expect(await page().findByText(t.errorCheckConnection)).toBeInTheDocument();
+    expect(page().queryByRole('button', { name: c.creditNoteSubmit })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: t.commonTryAgain }));
+    expect(await page().findByRole('button', { name: c.creditNoteSubmit })).toBeEnabled();
+    expect(page().queryByText(t.errorCheckConnection)).toBeNull();
+    expect(page().getByText('INV-2026-0005')).toBeInTheDocument();
+    expect(h.server.requestsTo('/credit-notes/from-invoice/5')).toHaveLength(2);
   });
 
   it('a refusal with three blocking errors is one snack of three lines, and every choice stays', async () => {

@@ -145,9 +145,9 @@ describe('editing a client', () => {
 
   it.each([
     [
-      'an emptied e-mail is left out, the server keeps it',
-      { email: '  ' },
-      { name: 'Al-Noor Supermarket', mobile: '+966501234567' },
+      'an emptied e-mail is left out beside a new name, the server keeps it',
+      { name: 'Al-Noor', email: '  ' },
+      { name: 'Al-Noor', mobile: '+966501234567' },
     ],
     [
       'fields are trimmed; a new VAT number is sent',
@@ -172,6 +172,56 @@ describe('editing a client', () => {
     // Key order too: the address and the rest of the record are never sent from here.
     expect(JSON.stringify(updateClient.mock.calls[0]?.[1])).toBe(JSON.stringify(body));
     expect(updateClient.mock.calls[0]?.[0]).toBe(7);
+  });
+
+  // An update cannot empty a field (it leaves an empty one out): the form says which, and a save
+  // whose only edit is emptying is not made, so nothing reports a change that did not happen.
+  const kept = { name: 'Al-Noor Supermarket', mobile: '+966501234567', email: 'accounts@alnoor.test' };
+  it.each([
+    ['the mobile emptied alone', [['mobile', ' ']], ['mobile'], 1, null],
+    [
+      'the mobile and e-mail emptied',
+      [
+        ['mobile', ''],
+        ['email', ''],
+      ],
+      ['mobile', 'email'],
+      2,
+      null,
+    ],
+    [
+      'the mobile emptied and the name changed',
+      [
+        ['mobile', ''],
+        ['name', 'Al-Noor'],
+      ],
+      ['mobile'],
+      1,
+      { name: 'Al-Noor', email: 'accounts@alnoor.test' },
+    ],
+    ['the VAT number, empty in the record, left empty', [['vatNumber', '']], [], 0, kept],
+    [
+      'the mobile emptied, then typed again',
+      [
+        ['mobile', ''],
+        ['mobile', '+966501234567'],
+      ],
+      [],
+      2,
+      kept,
+    ],
+  ] as const)('%s', async (_, steps, emptied, renders, body) => {
+    const { c, updateClient } = editSetup();
+    await c.load();
+    const shown = vi.fn();
+    c.addListener(shown);
+    for (const [name, text] of steps) c.fields[name].text = text;
+    expect(c.emptiedFields).toEqual(emptied);
+    // Typing re-renders the page only when the set of emptied fields changes.
+    expect(shown).toHaveBeenCalledTimes(renders);
+    expect(c.canSave).toBe(body !== null);
+    expect(await c.save()).toBe(body !== null);
+    expect(updateClient.mock.calls.map((call) => call[1])).toEqual(body ? [body] : []);
   });
 
   it('a refused save is worded; a time-out is worded as the connection, not reported', async () => {

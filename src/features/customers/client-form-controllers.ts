@@ -107,12 +107,20 @@ export class ClientCreateController extends PageController {
   }
 }
 
+/** The fields an update can leave out, and so never empty. */
+type KeptWhenEmptied = 'mobile' | 'email' | 'vatNumber';
+const keptWhenEmptied: readonly KeptWhenEmptied[] = ['mobile', 'email', 'vatNumber'];
+
 /**
  * One client's name, mobile, e-mail and VAT number. Saving sends only the fields that are not empty,
- * so an emptied field keeps its stored value; the other fields of the record are never sent.
+ * so an emptied field keeps its stored value (an organisation server is not known to clear a field it
+ * is sent empty); the form says so before saving, and has nothing to save when emptying was the only
+ * edit. The other fields of the record are never sent.
  */
 export class ClientEditController extends PageController {
   readonly fields = new ClientFields();
+  /** The record as read: which fields were filled, and what saving would change. */
+  private loaded: MobileClientDetail | undefined;
   readonly loadAction = this.watch(new AsyncAction(() => this.api.getClient(this.clientId)));
   readonly saveAction = this.watch(
     new AsyncAction((detail: MobileClientDetail) =>
@@ -129,6 +137,40 @@ export class ClientEditController extends PageController {
   ) {
     super();
     this.reportUnexpected = extra.reportUnexpected ?? reportToCrashReports;
+    // Typing re-renders the page only when the set of emptied fields changes.
+    let shown = '';
+    for (const name of keptWhenEmptied)
+      this.fields[name].addListener(() => {
+        const now = this.emptiedFields.join();
+        if (now === shown) return;
+        shown = now;
+        this.notifyListeners();
+      });
+  }
+
+  /** Fields the record had filled that are empty now: saving leaves them out, so they keep their value. */
+  get emptiedFields(): readonly KeptWhenEmptied[] {
+    const was = this.loaded;
+    if (!was) return [];
+    return keptWhenEmptied.filter(
+      (name) => (was[name] ?? '').trim() !== '' && this.fields[name].text.trim() === '',
+    );
+  }
+
+  /** Emptying filled fields is the only edit: a save would change nothing, so there is none. */
+  get onlyEmptied(): boolean {
+    const was = this.loaded;
+    const emptied = this.emptiedFields;
+    if (!was || emptied.length === 0) return false;
+    const f = this.fields;
+    return (
+      f.name.text.trim() === was.name.trim() &&
+      keptWhenEmptied.every((n) => emptied.includes(n) || f[n].text.trim() === (was[n] ?? '').trim())
+    );
+  }
+
+  get canSave(): boolean {
+    return !this.saving && !this.onlyEmptied;
   }
 
   /** Until the first load settles the page shows only its spinner. */
@@ -154,13 +196,14 @@ export class ClientEditController extends PageController {
       f.mobile.text = c.mobile ?? '';
       f.email.text = c.email ?? '';
       f.vatNumber.text = c.vatNumber ?? '';
+      this.loaded = c;
     } else if (outcome.kind === 'failed') this.reportIfUnexpected(outcome.error);
     this.notifyListeners();
   }
 
   /** True once the server has the change. */
   async save(): Promise<boolean> {
-    if (this.saveAction.busy) return false;
+    if (!this.canSave) return false;
     this.loadAction.clearError();
     const f = this.fields;
     const text = (c: TextEditingController) => {

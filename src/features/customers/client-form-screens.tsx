@@ -179,6 +179,11 @@ export function ClientEditScreen(props: {
     void c.load();
   }, [c]);
 
+  const label = { mobile: t.clientMobile, email: t.clientEmail, vatNumber: t.clientVatNumber };
+  const emptied = new Intl.ListFormat(l10n.localeName, { type: 'conjunction' }).format(
+    c.emptiedFields.map((name) => label[name]),
+  );
+
   const save = async () => {
     const saved = await c.save();
     if (!saved || !mounted()) return;
@@ -199,10 +204,13 @@ export function ClientEditScreen(props: {
           <div className={styles.page}>
             {c.error !== undefined ? <OrvekErrorBanner message={userFacingErrorMessage(c.error)} /> : null}
             <ClientFieldSet fields={f} nameLabel={t.clientEditName} />
+            {c.emptiedFields.length > 0 ? (
+              <OrvekWarningBanner message={t.clientCannotEmpty(emptied)} />
+            ) : null}
             <OrvekPrimaryButton
               label={t.clientSave}
               loading={c.saving}
-              onPressed={c.saving ? null : () => void save()}
+              onPressed={c.canSave ? () => void save() : null}
             />
           </div>
         )

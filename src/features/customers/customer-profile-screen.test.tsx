@@ -248,6 +248,8 @@ describe('customer profile', () => {
     await userEvent.clear(mobile);
     await userEvent.type(mobile, ' +966509998877 ');
     await userEvent.clear(page().getByLabelText(t.clientEmail));
+    // Said before saving: the update leaves an empty field out, so the e-mail stays.
+    expect(page().getByText(t.clientCannotEmpty(t.clientEmail))).toBeInTheDocument();
     await userEvent.click(page().getByRole('button', { name: t.clientSave }));
     expect(await screen.findByText(t.clientSaved)).toBeInTheDocument();
     await screen.findByRole('heading', { name: t.profileTitle });
@@ -258,6 +260,29 @@ describe('customer profile', () => {
     ]);
     expect(h.server.requestsTo('/clients/1').filter((r) => r.method === 'GET')).toHaveLength(3);
   });
+
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])(
+    'edit: emptying the mobile alone says it cannot be emptied here and saves nothing (%s)',
+    async (_, t) => {
+      const h = await openProfile(['clients.view', 'clients.edit'], t);
+      await page().findByText('SAR 150.00');
+      await userEvent.click(page().getByRole('button', { name: t.profileEdit }));
+      await screen.findByRole('heading', { name: t.clientEditTitle });
+      const mobile = (await page().findByLabelText(t.clientMobile)) as HTMLInputElement;
+      await waitFor(() => expect(mobile.value).toBe('+966 50-123 4567'));
+      expect(page().getByRole('button', { name: t.clientSave })).toBeEnabled();
+      await userEvent.clear(mobile);
+      expect(page().getByText(t.clientCannotEmpty(t.clientMobile))).toBeInTheDocument();
+      expect(page().getByRole('button', { name: t.clientSave })).toBeDisabled();
+      await userEvent.type(mobile, '+966509998877');
+      expect(page().queryByText(t.clientCannotEmpty(t.clientMobile))).toBeNull();
+      expect(page().getByRole('button', { name: t.clientSave })).toBeEnabled();
+      expect(h.server.requestsTo('/clients/1').filter((r) => r.method === 'PUT')).toHaveLength(0);
+    },
+  );
 
   it('leaving the edit screen without saving does not reload the profile', async () => {
     const h = await openProfile(['clients.view', 'clients.edit']);

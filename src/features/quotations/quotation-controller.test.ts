@@ -171,6 +171,28 @@ describe('QuotationController', () => {
     expect(c.canCreate).toBe(false);
   });
 
+  it('a refusal of a cart edited while it was sent says nothing over the new cart', async () => {
+    await pricedCart(priced({ net: 50 }));
+    const create = c.createQuotation();
+    c.onQtyChanged();
+    await vi.advanceTimersByTimeAsync(400);
+    quotations.previews.at(-1)?.resolve(priced({ net: 80 }));
+    await vi.advanceTimersByTimeAsync(0);
+    quotations.creates[0]?.resolve(
+      IssueInvoiceBlockedResponse.fromJson({
+        code: 'ISSUE_BLOCKED',
+        blocking_errors: [{ code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: 'Address missing' }],
+      }),
+    );
+    expect(await create).toBeUndefined();
+    expect([c.error, c.preview?.totals?.subtotal.amount, c.preview?.blockingErrors]).toEqual([
+      undefined,
+      80,
+      [],
+    ]);
+    expect(c.canCreate).toBe(true);
+  });
+
   it.each([
     ['a server refusal', new OrvekApiException('QUARTER_SEALED', 'x', 422), 'QUARTER_SEALED', false],
     ['a time-out', OrvekNetworkTimeoutException.instance, undefined, true],

@@ -154,7 +154,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.outcomeUnknown = false;
     this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
-      // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew.
+      // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew,
+      // and its own preview says whether it can be created.
       if (pricedSeq === this.previewGeneration) {
         this.preview = new QuotationPreviewResponse({
           lines: priced.lines,
@@ -162,8 +163,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
           warnings: answer.warnings.map((w) => new InvoiceDraftIssue({ code: w.code, message: w.message })),
           blockingErrors: answer.blockingErrors,
         });
+        this.error = 'ISSUE_BLOCKED';
       }
-      this.error = 'ISSUE_BLOCKED';
       this.notifyListeners();
       return undefined;
     }

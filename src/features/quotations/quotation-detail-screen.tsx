@@ -13,7 +13,6 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
-import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
@@ -46,18 +45,8 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const openCustomer = (quotation: MobileQuotation) => {
     const clientId = quotation.clientId;
     if (!appState.canLookupCustomers || clientId === undefined) return;
-    // Shown by the profile until its full record arrives.
-    const customer = new MobileCustomer({
-      id: clientId,
-      name: quotation.clientName ?? '',
-      balance: zeroBalance(),
-    });
-    void openScreen(
-      appState,
-      'customer-profile',
-      { clientId, customer },
-      { title: quotation.clientName ?? '' },
-    );
+    // By the id alone: a quotation knows no balance, and the profile shows none until it reads one.
+    void openScreen(appState, 'customer-profile', { clientId }, { title: quotation.clientName ?? '' });
   };
 
   const convert = async () => {

@@ -5,14 +5,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppHarness } from '#/app/testing/app-harness';
-import { screenAreas } from '#/app/screen-areas';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { customersTexts } from '#/core/i18n/areas/customers';
 import { customerJson, itemJson, money } from '#/core/models/testing/invoice-fixtures';
 import { MobileCustomer } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
-import { type AreaModule, configureScreenAreas, type ScreenArgs } from '#/core/screens';
 import {
   bootSeller,
   pricingHandler,
@@ -330,25 +329,29 @@ describe('quotation detail', () => {
     expect(page().getByText(qt.quotationRequiresItemsView)).toBeInTheDocument();
   });
 
-  it('the client card opens the customer profile with the id and the name', async () => {
-    const opened: ScreenArgs<'customer-profile'>[] = [];
-    const profile = {
-      screens: {
-        'customer-profile': {
-          render: ({ args }: { args: ScreenArgs<'customer-profile'> }) => {
-            opened.push(args);
-            return <p>profile</p>;
-          },
-        },
-      },
-    } as unknown as AreaModule;
-    await openDetail(quotationJson());
-    configureScreenAreas({ ...screenAreas, 'customer-profile': profile });
-    await userEvent.click(page().getByText(quotationsTexts(en).quotationOpenCustomer));
-    await screen.findByText('profile');
-    expect(opened[0]?.clientId).toBe(1);
-    expect(opened[0]?.customer?.name).toBe('Al-Noor Supermarket');
-  });
+  // A quotation knows the client's name, not the balance: the profile reads it by the id, and shows
+  // none while the read runs or after it failed (a rep would read "owes nothing").
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'the client card opens the profile by id, with no balance it has not read (%s)',
+    async (_, t) => {
+      const h = await openDetail(quotationJson(), t);
+      const ct = customersTexts(t);
+      let answer: (a: 'transport') => void = () => {};
+      h.server.override('GET /clients/1', () => new Promise((resolve) => (answer = resolve)));
+      h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [], meta: {} }));
+      await userEvent.click(page().getByText(quotationsTexts(t).quotationOpenCustomer));
+      await screen.findByRole('heading', { name: ct.profileTitle });
+      await waitFor(() => expect(h.server.requestsTo('/clients/1')).toHaveLength(1));
+      expect(page().queryByText(ct.profileBalance)).toBeNull();
+      answer('transport');
+      await page().findByText(t.errorCheckConnection);
+      expect(page().queryByText(ct.profileBalance)).toBeNull();
+      expect(page().queryByText(/0\.00/)).toBeNull();
+    },
+  );
 
   it.each([
     ['en', en],

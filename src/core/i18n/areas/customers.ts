@@ -43,6 +43,8 @@ export interface CustomersTexts {
   readonly clientEditTitle: string;
   readonly clientSave: string;
   readonly clientSaved: string;
+  /** Under the edit form while filled fields are empty (their labels, listed): an update cannot clear them. */
+  readonly clientCannotEmpty: (fields: string) => string;
   readonly clientOutcomeUnknown: string;
   readonly clientLostFound: (name: string) => string;
   readonly clientLostNotFound: string;
@@ -89,6 +91,8 @@ export const enCustomers: CustomersTexts = {
   clientEditTitle: 'Edit client',
   clientSave: 'Save changes',
   clientSaved: 'Saved successfully',
+  clientCannotEmpty: (fields) =>
+    `${fields}: a filled field cannot be emptied here; its saved value stays after saving.`,
   clientOutcomeUnknown:
     'The connection was lost while creating. The client may have been created: creating again first looks for it by name and mobile.',
   clientLostFound: (name) => `This client was created: ${name}`,
@@ -136,6 +140,7 @@ export const arCustomers: CustomersTexts = {
   clientEditTitle: 'تعديل عميل',
   clientSave: 'حفظ التعديلات',
   clientSaved: 'تم الحفظ بنجاح',
+  clientCannotEmpty: (fields) => `${fields}: لا يمكن إفراغ حقل معبأ من هنا؛ تبقى قيمته المحفوظة بعد الحفظ.`,
   clientOutcomeUnknown:
     'انقطع الاتصال أثناء الإنشاء. ربما أُنشئ العميل: الإنشاء مرة أخرى يبحث عنه أولاً بالاسم والجوال.',
   clientLostFound: (name) => `أُنشئ هذا العميل: ${name}`,
