@@ -59,11 +59,6 @@ export function shownFailure(e: unknown, where: string, report = reportUnexpecte
  */
 export type Failure = OrvekApiException | AppMessageError;
 
-/** The failure to keep of anything caught at `where`; an unexpected fault is reported once. */
-function keptFailure(e: unknown, where: string, report = reportUnexpected): Failure {
-  return e instanceof AppMessageError ? e : shownFailure(e, where, report);
-}
-
 /** `shownFailure` for an `AsyncAction`'s `failure` option: what a read or a send keeps. */
 export const keepFailureOf =
   (where: string, report: UnexpectedReporter = reportUnexpected) =>

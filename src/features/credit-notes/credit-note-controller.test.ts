@@ -191,6 +191,25 @@ describe('CreditNoteController: issuing', () => {
     expect(controller).toMatchObject({ submitting: false, error: undefined, outcomeUnknown: false });
   });
 
+  it.each([
+    ['an unreadable answer', FakeHttpClient.json(201, { credit_note_id: 'x' }), 1],
+    ['a lost connection', 'transport' as const, 0],
+  ])(
+    '%s to the issue is never thrown on: the outcome is unknown, and only the unreadable is reported',
+    async (_, answer, reports) => {
+      const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+      try {
+        const { controller } = await loaded(answer);
+        controller.setLineQuantity(0, 1);
+        await expect(controller.submit()).resolves.toBeUndefined();
+        expect(controller).toMatchObject({ submitting: false, outcomeUnknown: true });
+        expect(recorded).toHaveBeenCalledTimes(reports);
+      } finally {
+        recorded.mockRestore();
+      }
+    },
+  );
+
   it('"Other" and a preset are sent as their keys, with the details trimmed', async () => {
     const { controller, sent } = await loaded(
       FakeHttpClient.json(201, issued),

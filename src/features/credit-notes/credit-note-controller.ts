@@ -7,7 +7,7 @@ import { PageController } from '#/core/foundation/page-controller';
 import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { isJsonObject } from '#/core/models/json-reader';
-import { keepFailureOf } from '#/core/offline/failure-code';
+import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -252,11 +252,10 @@ export class CreditNoteController extends PageController {
       // No usable answer: the server may have issued it. Say so; the next press looks first.
       this.outcomeUnknown = true;
       this.notifyListeners();
-      if (isLikelyNetworkFailure(e)) {
-        console.debug(`credit note issue ended without an answer: ${String(e)}`);
-        return undefined;
-      }
-      throw e;
+      if (isLikelyNetworkFailure(e)) console.debug(`credit note issue ended without an answer: ${String(e)}`);
+      // An answer that does not read is reported, never thrown on: the page would be left waiting.
+      else reportUnexpected(e, 'credit note issue');
+      return undefined;
     }
     // An answer settles the attempt, whether or not its page is still there to show it: the invoice's
     // returnable quantities tell the next form what happened.
