@@ -200,9 +200,10 @@ test.describe('selling refusals (en)', () => {
     });
     await openCashier(page, 'en');
     await resume(page, 'en');
-    await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
-      'STANDARD_CLIENT_DATA_INCOMPLETE',
-    );
+    // The server's words, in the page's language, and not its code under them.
+    const blocked = page.getByRole('region', { name: t.docBlockingErrors });
+    await expect(blocked).toContainText("A standard tax invoice needs the client's full data");
+    await expect(blocked).not.toContainText('STANDARD_CLIENT_DATA_INCOMPLETE');
     await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
     await shot(page, 'cashier-blocked-standard', 'en');
     const popup = page.waitForEvent('popup');
@@ -227,9 +228,9 @@ test.describe('selling refusals (en)', () => {
     try {
       await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
       await expect(page.getByText(t.errorIssueBlocked)).toBeVisible();
-      await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
-        'INSUFFICIENT_STOCK',
-      );
+      const blocked = page.getByRole('region', { name: t.docBlockingErrors });
+      await expect(blocked).toContainText('Not enough stock of Arabic Coffee 500 g');
+      await expect(blocked).not.toContainText('INSUFFICIENT_STOCK');
       await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
       await shot(page, 'cashier-issue-blocked', 'en');
     } finally {

@@ -35,7 +35,7 @@ function itemRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/v1/items/:id', async (req) => {
-    const { auth, branchId, language } = branchCall(ctx, req, ['items.edit']);
+    const { branchId, language } = branchCall(ctx, req, ['items.edit']);
     const { id } = req.params as { id: string };
     const current = ID.test(id) ? ctx.stores.items.get(Number(id), branchId) : undefined;
     if (!current) throw notFound('No such item');

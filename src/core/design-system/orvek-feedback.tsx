@@ -1,6 +1,7 @@
 import { CircleAlert, WifiOff } from 'lucide-react';
 import styles from './orvek-feedback.module.css';
 import type { OrvekIcon } from './orvek-icon';
+import { textDirectionOf } from '#/core/i18n/text-direction';
 
 export function OrvekEmptyState(props: { readonly message: string; readonly icon: OrvekIcon }) {
   const { message, icon: Icon } = props;
@@ -19,7 +20,9 @@ export function OrvekErrorBanner(props: { readonly message: string }) {
   return (
     <div role="alert" className={styles.banner} data-tone="danger">
       <CircleAlert size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText}>{props.message}</span>
+      <span className={styles.bannerText} dir={textDirectionOf(props.message)}>
+        {props.message}
+      </span>
     </div>
   );
 }
@@ -28,7 +31,9 @@ export function OrvekWarningBanner(props: { readonly message: string }) {
   return (
     <div role="status" className={styles.banner} data-tone="warning">
       <WifiOff size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText}>{props.message}</span>
+      <span className={styles.bannerText} dir={textDirectionOf(props.message)}>
+        {props.message}
+      </span>
     </div>
   );
 }
