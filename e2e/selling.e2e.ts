@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { productBarcode } from '../server/seed';
+import { ean13 } from '../server/ean';
+import { scannerBurst } from './support/scanner-burst';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
@@ -178,6 +181,52 @@ for (const lang of flowLangs(import.meta.url)) {
       await page.getByRole('dialog').getByRole('button', { name: t.cashierStartFresh }).click();
       await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
       await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), draftKey)).toBeNull();
+    });
+  });
+}
+
+// A built-in scanner on Sell, in both languages; the account is in the other language, so the
+// product's name on the line shows that the server answered in the page's.
+const waterName = { en: 'Bottled Water 330 ml', ar: 'مياه معبأة 330 مل' } as const;
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`the scanner on Sell (${lang})`, () => {
+    test.use({ locale: localeOf(lang) });
+
+    test('a burst adds a line, the same code again one more, an unknown code says so', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = `selling-scan-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
+      await controls.createUser({ email, like: 'cashier@tolvi.test', locale: lang === 'en' ? 'ar' : 'en' });
+      await recordSnacks(page);
+      await signInToHome(page, lang, email);
+      await openCashier(page, lang);
+      const line = page.getByTestId('cashier-line');
+      await expect(line).toHaveCount(1);
+      await expect(page.getByText(t.cashierNoProduct)).toBeVisible();
+
+      const water = productBarcode(0);
+      await scannerBurst(page, water);
+      await expect(line).toHaveCount(1);
+      await expect(line.first()).toContainText(waterName[lang]);
+      await expect(page.getByLabel(t.cashierQuantity)).toHaveValue('1');
+      await expectSnack(page, t.cashierScanAdded(waterName[lang], 1));
+
+      // Into the focused quantity field: one more on the line, and the code is not typed there.
+      const qty = page.getByLabel(t.cashierQuantity);
+      await qty.focus();
+      await scannerBurst(page, water);
+      await expect(qty).toHaveValue('2');
+      await expect(line).toHaveCount(1);
+      await expectSnack(page, t.cashierScanAdded(waterName[lang], 2));
+
+      const unknown = ean13('629999900001');
+      await scannerBurst(page, unknown);
+      await expectSnack(page, `${t.barcodeNotFound}: ${unknown}`);
+      await expect(line).toHaveCount(1);
+      await expect(qty).toHaveValue('2');
+      await shot(page, 'cashier-hardware-scan', lang);
     });
   });
 }

@@ -1,7 +1,6 @@
 import { CircleAlert, WifiOff } from 'lucide-react';
 import styles from './orvek-feedback.module.css';
 import type { OrvekIcon } from './orvek-icon';
-import { textDirectionOf } from '#/core/i18n/text-direction';
 
 export function OrvekEmptyState(props: { readonly message: string; readonly icon: OrvekIcon }) {
   const { message, icon: Icon } = props;
@@ -15,12 +14,16 @@ export function OrvekEmptyState(props: { readonly message: string; readonly icon
   );
 }
 
-/** Server texts arrive here; React renders them as text, never as markup. */
+/**
+ * Server texts arrive here; React renders them as text, never as markup. One in the other language
+ * than the page's takes its own direction (`dir="auto"`: this is on the first screen, which takes no
+ * more script), so its words keep their order.
+ */
 export function OrvekErrorBanner(props: { readonly message: string }) {
   return (
     <div role="alert" className={styles.banner} data-tone="danger">
       <CircleAlert size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText} dir={textDirectionOf(props.message)}>
+      <span className={styles.bannerText} dir="auto">
         {props.message}
       </span>
     </div>
@@ -31,7 +34,7 @@ export function OrvekWarningBanner(props: { readonly message: string }) {
   return (
     <div role="status" className={styles.banner} data-tone="warning">
       <WifiOff size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText} dir={textDirectionOf(props.message)}>
+      <span className={styles.bannerText} dir="auto">
         {props.message}
       </span>
     </div>

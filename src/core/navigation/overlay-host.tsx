@@ -2,7 +2,6 @@ import { CircleAlert, CircleCheck, X } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';
-import { textDirectionOf } from '#/core/i18n/text-direction';
 import { backPriority, registerBackHandler } from './back-dispatcher';
 import type { MessengerKey } from './navigator-key';
 import { type DialogOptions, OverlayController, type OverlayEntry } from './overlay-controller';
@@ -173,7 +172,7 @@ function SnackBar(props: { readonly controller: OverlayController }) {
           ) : snack.tone === 'success' ? (
             <CircleCheck size={18} aria-hidden="true" className="orvek-snack-icon" />
           ) : null}
-          <span className="orvek-snack-text" dir={textDirectionOf(snack.text)}>
+          <span className="orvek-snack-text" dir="auto">
             {snack.text}
           </span>
           <button

@@ -189,11 +189,11 @@ describe('a server message in the other language than the page', () => {
   });
 
   it.each([
-    ['an English page', en, 'الحقل email غير صالح', 'rtl'],
-    ['an Arabic page', ar, 'The email field is not valid', 'ltr'],
-  ])('on %s, the error banner lays "%s" out %s', (_page, l10n, message, dir) => {
+    ['an English page', en, 'الحقل email غير صالح'],
+    ['an Arabic page', ar, 'The email field is not valid'],
+  ])('on %s, the error banner lays "%s" out in its own direction', (_page, l10n, message) => {
     render(withKit(<OrvekErrorBanner message={message} />, { l10n }));
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByText(message)).toHaveAttribute('dir', dir);
+    expect(screen.getByText(message)).toHaveAttribute('dir', 'auto');
   });
 });

@@ -44,7 +44,7 @@ class FakeServer {
   readonly items = {
     get: (id: number) => {
       const failure = this.itemFailures.get(id);
-      if (failure === 'timeout') return Promise.reject(new OrvekNetworkTimeoutException());
+      if (failure === 'timeout') return Promise.reject(OrvekNetworkTimeoutException.instance);
       if (failure === 'gone') return Promise.reject(new OrvekApiException('NOT_FOUND', 'No such item', 404));
       return Promise.resolve({ toMobileProduct: () => cartProduct(id) });
     },
@@ -435,7 +435,7 @@ describe('the built-in scanner', () => {
 
   it('any other failure is told as it is', async () => {
     const p = await page({}, { initialCustomer: cartCustomer() });
-    server.products.byBarcode = () => Promise.reject(new OrvekNetworkTimeoutException());
+    server.products.byBarcode = () => Promise.reject(OrvekNetworkTimeoutException.instance);
     await p.scan(TEA);
     expect(ui.notes).toEqual([{ kind: 'scanFailed', error: expect.any(OrvekNetworkTimeoutException) }]);
     expect(rows(p)).toEqual([[undefined, '1']]);
