@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
+import { productBarcode } from '../server/seed';
+import { ean13 } from '../server/ean';
+import { scannerBurst } from './support/scanner-burst';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
 
@@ -182,6 +185,52 @@ for (const lang of flowLangs(import.meta.url)) {
   });
 }
 
+// A built-in scanner on Sell, in both languages; the account is in the other language, so the
+// product's name on the line shows that the server answered in the page's.
+const waterName = { en: 'Bottled Water 330 ml', ar: 'مياه معبأة 330 مل' } as const;
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`the scanner on Sell (${lang})`, () => {
+    test.use({ locale: localeOf(lang) });
+
+    test('a burst adds a line, the same code again one more, an unknown code says so', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = `selling-scan-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
+      await controls.createUser({ email, like: 'cashier@tolvi.test', locale: lang === 'en' ? 'ar' : 'en' });
+      await recordSnacks(page);
+      await signInToHome(page, lang, email);
+      await openCashier(page, lang);
+      const line = page.getByTestId('cashier-line');
+      await expect(line).toHaveCount(1);
+      await expect(page.getByText(t.cashierNoProduct)).toBeVisible();
+
+      const water = productBarcode(0);
+      await scannerBurst(page, water);
+      await expect(line).toHaveCount(1);
+      await expect(line.first()).toContainText(waterName[lang]);
+      await expect(page.getByLabel(t.cashierQuantity)).toHaveValue('1');
+      await expectSnack(page, t.cashierScanAdded(waterName[lang], 1));
+
+      // Into the focused quantity field: one more on the line, and the code is not typed there.
+      const qty = page.getByLabel(t.cashierQuantity);
+      await qty.focus();
+      await scannerBurst(page, water);
+      await expect(qty).toHaveValue('2');
+      await expect(line).toHaveCount(1);
+      await expectSnack(page, t.cashierScanAdded(waterName[lang], 2));
+
+      const unknown = ean13('629999900001');
+      await scannerBurst(page, unknown);
+      await expectSnack(page, `${t.barcodeNotFound}: ${unknown}`);
+      await expect(line).toHaveCount(1);
+      await expect(qty).toHaveValue('2');
+      await shot(page, 'cashier-hardware-scan', lang);
+    });
+  });
+}
+
 test.describe('selling refusals (en)', () => {
   test.use({ locale: localeOf('en') });
   const t = textsOf('en');
@@ -200,9 +249,10 @@ test.describe('selling refusals (en)', () => {
     });
     await openCashier(page, 'en');
     await resume(page, 'en');
-    await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
-      'STANDARD_CLIENT_DATA_INCOMPLETE',
-    );
+    // The server's words, in the page's language, and not its code under them.
+    const blocked = page.getByRole('region', { name: t.docBlockingErrors });
+    await expect(blocked).toContainText("A standard tax invoice needs the client's full data");
+    await expect(blocked).not.toContainText('STANDARD_CLIENT_DATA_INCOMPLETE');
     await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
     await shot(page, 'cashier-blocked-standard', 'en');
     const popup = page.waitForEvent('popup');
@@ -227,9 +277,9 @@ test.describe('selling refusals (en)', () => {
     try {
       await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
       await expect(page.getByText(t.errorIssueBlocked)).toBeVisible();
-      await expect(page.getByRole('region', { name: t.docBlockingErrors })).toContainText(
-        'INSUFFICIENT_STOCK',
-      );
+      const blocked = page.getByRole('region', { name: t.docBlockingErrors });
+      await expect(blocked).toContainText('Not enough stock of Arabic Coffee 500 g');
+      await expect(blocked).not.toContainText('INSUFFICIENT_STOCK');
       await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
       await shot(page, 'cashier-issue-blocked', 'en');
     } finally {

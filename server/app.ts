@@ -22,7 +22,7 @@ import { openDatabase } from './db';
 import { createStores, domainRoutes } from './domains';
 import { ApiError } from './errors';
 import { RequestKeys } from './idempotency';
-import { languageOf, localized } from './messages';
+import { localized, requestLanguage } from './messages';
 import { FailureLimiter, SuccessMemory } from './rate-limit';
 import { applySeed, defaultSeedSettings, type SeedSettings } from './seed';
 import { DEFAULT_FRAME_ANCESTORS, resolveShareKey, ShareSigner } from './share';
@@ -92,7 +92,7 @@ function localizedExtra(extra: Record<string, unknown>, language: 'en' | 'ar'): 
 
 function sendError(req: FastifyRequest, reply: FastifyReply, err: ApiError): FastifyReply {
   for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
-  const language = languageOf(req.headers['accept-language']);
+  const language = requestLanguage(req);
   return reply
     .code(err.status)
     .header('content-language', language)

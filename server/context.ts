@@ -10,6 +10,7 @@ import type { SeedSettings } from './seed';
 import type { Stores } from './domains';
 import type { AuthContext } from './domains/session/store';
 import type { ShareSigner } from './share';
+import { type Language, noteAccountLanguage, requestLanguage } from './messages';
 import { queryInt } from './validate';
 import type { ZatcaReporter, ZatcaRule } from './zatca';
 
@@ -109,7 +110,9 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): AuthContext {
     throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
   const m = BEARER.exec(header.trim());
   if (!m) throw new ApiError(401, 'UNAUTHENTICATED', 'Unauthenticated');
-  return ctx.stores.session.authenticate(m[1] as string);
+  const auth = ctx.stores.session.authenticate(m[1] as string);
+  noteAccountLanguage(req, auth.user.locale);
+  return auth;
 }
 
 /** The branch of a branch-scoped call: present, well-formed and one of the user's. */
@@ -131,6 +134,8 @@ function requireAny(auth: AuthContext, ...permissions: string[]): void {
 export interface BranchCall {
   readonly auth: AuthContext;
   readonly branchId: number;
+  /** The language of the answer's texts (`requestLanguage`). */
+  readonly language: Language;
 }
 
 /**
@@ -146,7 +151,7 @@ export function branchCall(
   const branchId = activeBranch(ctx, req, auth);
   if (typeof allowed === 'function') allowed(auth);
   else requireAny(auth, ...allowed);
-  return { auth, branchId };
+  return { auth, branchId, language: requestLanguage(req) };
 }
 
 const DOCUMENT_ID = /^\d{1,15}$/;

@@ -1,10 +1,10 @@
 /*
- * The server's messages in Arabic. Routes write their messages in English; an answer to a request whose
- * Accept-Language prefers Arabic carries the Arabic form from this table. A message missing here goes
- * out in English, so add the Arabic of every new user-facing message (test controls need none).
+ * The server's messages in Arabic. Routes write their messages in English; an answer in Arabic
+ * (`requestLanguage`) carries the Arabic form from this table. Every message a route throws has its
+ * Arabic here (messages-coverage.test.ts reads the routes to hold that; test controls need none).
  */
 
-type Language = 'en' | 'ar';
+export type Language = 'en' | 'ar';
 
 type Entry = readonly [RegExp, (m: RegExpExecArray) => string];
 
@@ -51,6 +51,31 @@ const exact: Readonly<Record<string, string>> = {
     'مفتاح Idempotency-Key هذا استُخدم من قبل لطلب مختلف؛ أرسل مع هذا الطلب مفتاحًا جديدًا',
   'The Idempotency-Key header must be 8 to 128 letters, digits or . _ : -':
     'يجب أن تكون ترويسة Idempotency-Key من 8 إلى 128 حرفًا أو رقمًا أو . _ : -',
+  'The lines field must be a list': 'يجب أن يكون الحقل lines قائمة',
+  'The items field must be a non-empty list': 'يجب أن يكون الحقل items قائمة غير فارغة',
+  'The return_reason_preset_key field is not one of the offered reasons':
+    'الحقل return_reason_preset_key ليس من أسباب الإرجاع المعروضة',
+  'No such invoice in this branch': 'لا توجد فاتورة بهذا الرقم في هذا الفرع',
+  'No such credit note in this branch': 'لا يوجد إشعار دائن بهذا الرقم في هذا الفرع',
+  'No such quotation in this branch': 'لا يوجد عرض سعر بهذا الرقم في هذا الفرع',
+  'No such voucher in this branch': 'لا يوجد سند بهذا الرقم في هذا الفرع',
+  'No client with this id': 'لا يوجد عميل بهذا الرقم',
+  'No such item': 'لا يوجد صنف بهذا الرقم',
+  'The item needs a name in English or Arabic': 'يحتاج الصنف إلى اسم بالإنجليزية أو بالعربية',
+  'Another item has this code': 'يوجد صنف آخر بهذا الرمز',
+  'Another item has this barcode': 'يوجد صنف آخر بهذا الباركود',
+  'The barcode field may hold only letters, digits and symbols':
+    'لا يقبل حقل الباركود إلا الحروف والأرقام والرموز',
+  'The from date must not be after the to date': 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية',
+  'Visit not found': 'الزيارة غير موجودة',
+  'The valid_until date has passed': 'تاريخ valid_until قد مضى',
+  'The quotation was made for another client': 'عرض السعر هذا صادر لعميل آخر',
+  'This quotation has already been invoiced': 'صدرت فاتورة لعرض السعر هذا من قبل',
+  'The amount must be a number greater than 0 with at most two decimals, such as 1250.00 or 1,250.00':
+    'يجب أن يكون المبلغ رقمًا أكبر من 0 بخانتين عشريتين على الأكثر، مثل 1250.00 أو 1,250.00',
+  'The amount is larger than one receipt may be': 'المبلغ أكبر مما يسمح به سند قبض واحد',
+  'The fund_source field must be cash or bank': 'يجب أن يكون الحقل fund_source نقدًا (cash) أو بنكًا (bank)',
+  'The type parameter must be receipt or payment': 'يجب أن يكون المعامل type إما receipt أو payment',
 };
 
 const patterns: readonly Entry[] = [
@@ -82,10 +107,38 @@ const patterns: readonly Entry[] = [
   ],
   [/^The (\S+) field must be one of (.+)$/, (m) => `يجب أن يكون الحقل ${m[1]} أحد القيم: ${m[2]}`],
   [/^The (\S+) parameter must be given once$/, (m) => `يجب أن يُعطى المعامل ${m[1]} مرة واحدة`],
+  [/^At most (\d+) lines$/, (m) => `${m[1]} بندًا على الأكثر`],
+  [/^At most (\d+) lines per invoice$/, (m) => `${m[1]} بندًا على الأكثر في الفاتورة الواحدة`],
+  [/^The (\S+) entry must be an object$/, (m) => `يجب أن يكون العنصر ${m[1]} كائنًا`],
+  [/^The invoice line (\S+) is given twice$/, (m) => `بند الفاتورة ${m[1]} مذكور مرتين`],
+  [
+    /^The (\S+)\.invoice_item_id field must name a line of this invoice$/,
+    (m) => `يجب أن يشير الحقل ${m[1]}.invoice_item_id إلى بند من هذه الفاتورة`,
+  ],
+  [
+    /^The (\S+)\.quantity field must be a whole number from 1$/,
+    (m) => `يجب أن يكون الحقل ${m[1]}.quantity عددًا صحيحًا من 1 فأكثر`,
+  ],
+  [
+    /^The (\S+)\.unit_id field must be null: items are sold in their own unit$/,
+    (m) => `يجب أن يكون الحقل ${m[1]}.unit_id فارغًا (null): تُباع الأصناف بوحدتها`,
+  ],
+  [/^The (\S+) field is not valid$/, (m) => `الحقل ${m[1]} غير صالح`],
+  [/^The (\S+) field must be an amount such as 12\.50$/, (m) => `يجب أن يكون الحقل ${m[1]} مبلغًا مثل 12.50`],
+  [/^The (\S+) field must be at most (\S+)$/, (m) => `يجب ألا يزيد الحقل ${m[1]} عن ${m[2]}`],
+  [/^The (\S+) parameter is required$/, (m) => `المعامل ${m[1]} مطلوب`],
+  [
+    /^The (\S+) parameter must be a date written yyyy-MM-dd$/,
+    (m) => `يجب أن يكون المعامل ${m[1]} تاريخًا بصيغة yyyy-MM-dd`,
+  ],
+  [/^The range must not exceed (\d+) days$/, (m) => `يجب ألا تزيد المدة عن ${m[1]} يومًا`],
+  [/^The (\S+) parameter must be one of (.+)$/, (m) => `يجب أن يكون المعامل ${m[1]} أحد القيم: ${m[2]}`],
+  [/^The (\S+) field must be a date such as (\S+)$/, (m) => `يجب أن يكون الحقل ${m[1]} تاريخًا مثل ${m[2]}`],
+  [/^A quotation is valid for at most (\d+) days$/, (m) => `يصلح عرض السعر ${m[1]} يومًا على الأكثر`],
 ];
 
-/** The language an Accept-Language header prefers among ours; English when it names neither. */
-export function languageOf(header: string | string[] | undefined): Language {
+/** The language an Accept-Language header prefers among ours; none when it names neither. */
+function namedLanguage(header: string | string[] | undefined): Language | undefined {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   let best: { lang: Language; q: number } | undefined;
   for (const part of value.split(',')) {
@@ -97,7 +150,33 @@ export function languageOf(header: string | string[] | undefined): Language {
     if (!Number.isFinite(q) || q <= 0) continue;
     if (best === undefined || q > best.q) best = { lang: primary, q };
   }
-  return best?.lang ?? 'en';
+  return best?.lang;
+}
+
+/** The language an Accept-Language header prefers among ours; English when it names neither. */
+export function languageOf(header: string | string[] | undefined): Language {
+  return namedLanguage(header) ?? 'en';
+}
+
+interface LanguageRequest {
+  readonly headers: { readonly 'accept-language'?: string | string[] | undefined };
+}
+
+// The caller's account language, noted when the token is read, so that an error answered after that
+// (by the error handler, which never sees the account) falls back to it too.
+const accountLanguages = new WeakMap<LanguageRequest, Language>();
+
+export function noteAccountLanguage(req: LanguageRequest, locale: string): void {
+  if (locale === 'en' || locale === 'ar') accountLanguages.set(req, locale);
+}
+
+/**
+ * The language of every text of an answer: what the request asks for, since the person reads the
+ * screen that sent it in that language whatever their account says; the account's language only when
+ * the request names neither of ours; English without either.
+ */
+export function requestLanguage(req: LanguageRequest): Language {
+  return namedLanguage(req.headers['accept-language']) ?? accountLanguages.get(req) ?? 'en';
 }
 
 export function localized(message: string, language: Language): string {

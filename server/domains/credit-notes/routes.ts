@@ -94,7 +94,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/credit-notes/from-invoice/:id', async (req) => {
     const call = branchCall(ctx, req, requireReturn);
     const inv = invoiceOf(req, call);
-    const locale = call.auth.user.locale;
+    const locale = call.language;
     const open = store.returnable(inv.id).filter((l) => l.remaining > 0);
     return {
       invoice_id: inv.id,
@@ -125,7 +125,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/credit-notes/from-invoice/:id', async (req, reply) => {
     const call = branchCall(ctx, req, requireReturn);
-    const { auth, branchId } = call;
+    const { auth, branchId, language } = call;
     const inv = invoiceOf(req, call);
     const b = bodyObject(req.body);
     const reasonKey = optString(b, 'return_reason_preset_key', 60)?.trim() || null;
@@ -150,7 +150,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
           reasonDetails,
           clientVisitId,
           userId: auth.user.id,
-          locale: auth.user.locale,
+          locale: language,
           nowMs,
           requestId: requestKey,
           zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
@@ -164,8 +164,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
         .type('application/json')
         .send({
           code: sealed ? 'QUARTER_SEALED' : 'ISSUE_BLOCKED',
-          message:
-            auth.user.locale === 'en' ? 'The credit note cannot be issued' : 'لا يمكن إصدار الإشعار الدائن',
+          message: language === 'en' ? 'The credit note cannot be issued' : 'لا يمكن إصدار الإشعار الدائن',
           request_id: req.id,
           blocking_errors: result.blockingErrors,
           warnings: [],
@@ -190,7 +189,7 @@ function creditNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.zatca.settleDue();
     const c = documentInBranch(req, call, store, 'No such credit note in this branch');
     const inv = invoices.byId(c.invoice_id) as InvoiceRow;
-    const locale = call.auth.user.locale;
+    const locale = call.language;
     return {
       id: c.id,
       credit_note_number: c.credit_note_number,

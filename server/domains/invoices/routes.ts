@@ -21,22 +21,22 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A server of the described API alone does not know "quotation_id": it links no quotation.
   const quotationLink = !ctx.settings.describedOnly;
   app.post('/api/v1/invoice-drafts/preview', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, ['invoices.create']);
+    const { auth, branchId, language } = branchCall(ctx, req, ['invoices.create']);
     const request = parseDraftRequest(req.body, quotationLink);
     refuseUnallowedDiscount(request, auth.permissions);
     const cart = store.price(request, {
       branchId,
       branchName: branchName(branchId),
-      locale: auth.user.locale,
+      locale: language,
       atMs: ctx.clock.nowMs(),
       stock: 'block',
     });
-    return previewJson(cart, auth.user.locale);
+    return previewJson(cart, language);
   });
 
   app.post('/api/v1/invoices/issue', async (req, reply) => {
     const call = branchCall(ctx, req, ['invoices.create']);
-    const { auth, branchId } = call;
+    const { auth, branchId, language } = call;
     const request = parseDraftRequest(req.body, quotationLink);
     refuseUnallowedDiscount(request, auth.permissions);
     const nowMs = ctx.clock.nowMs();
@@ -49,7 +49,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
           branchId,
           branchName: branchName(branchId),
           userId: auth.user.id,
-          locale: auth.user.locale,
+          locale: language,
           nowMs,
           requestId: requestKey,
           zatca: zatcaPlanner(ctx.runtime, auth.user.email, nowMs, ctx.settings.zatcaDelayMs),
@@ -70,7 +70,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (result.kind === 'blocked') {
       const { blockingErrors, warnings } = result.cart;
       const sealed = blockingErrors.some((e) => e.code === 'QUARTER_SEALED');
-      const en = auth.user.locale === 'en';
+      const en = language === 'en';
       return reply
         .code(422)
         .type('application/json')
@@ -111,7 +111,7 @@ function invoiceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const inv = documentInBranch(req, call, store, 'No such invoice in this branch', 'invoices.view');
     return invoiceJson(inv, links(ctx, req, inv), ctx.clock.iso(), {
       rows: store.items(inv.id),
-      locale: call.auth.user.locale,
+      locale: call.language,
     });
   });
 

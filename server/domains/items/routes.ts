@@ -27,15 +27,15 @@ function text(b: Body, key: string, max: number): string | undefined {
 
 function itemRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/items/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, ITEM_READERS);
+    const { branchId, language } = branchCall(ctx, req, ITEM_READERS);
     const { id } = req.params as { id: string };
     const row = ID.test(id) ? ctx.stores.items.get(Number(id), branchId) : undefined;
     if (!row) throw notFound('No such item');
-    return { data: itemJson(row, auth.user.locale) };
+    return { data: itemJson(row, language) };
   });
 
   app.put('/api/v1/items/:id', async (req) => {
-    const { auth, branchId } = branchCall(ctx, req, ['items.edit']);
+    const { branchId, language } = branchCall(ctx, req, ['items.edit']);
     const { id } = req.params as { id: string };
     const current = ID.test(id) ? ctx.stores.items.get(Number(id), branchId) : undefined;
     if (!current) throw notFound('No such item');
@@ -77,7 +77,7 @@ function itemRoutes(app: FastifyInstance, ctx: Ctx): void {
       description,
     });
     const saved = ctx.stores.items.get(current.id, branchId) as ItemRow;
-    return { data: itemJson(saved, auth.user.locale) };
+    return { data: itemJson(saved, language) };
   });
 }
 

@@ -70,7 +70,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const price = (req: FastifyRequest, required: boolean) => {
-    const { auth, branchId } = branchCall(ctx, req, ['quotations.create']);
+    const { auth, branchId, language } = branchCall(ctx, req, ['quotations.create']);
     const request = parseDraftRequest(req.body);
     refuseUnallowedDiscount(request, auth.permissions);
     const nowMs = ctx.clock.nowMs();
@@ -79,23 +79,23 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       invoices.price(request, {
         branchId,
         branchName: invoices.branchName(branchId),
-        locale: auth.user.locale,
+        locale: language,
         atMs: nowMs,
         stock: 'warn',
       }),
     );
-    return { auth, branchId, request, nowMs, validUntil, cart };
+    return { auth, branchId, language, request, nowMs, validUntil, cart };
   };
 
   app.post('/api/v1/quotations/preview', async (req) => {
-    const { cart, auth } = price(req, false);
-    return previewJson(cart, auth.user.locale);
+    const { cart, language } = price(req, false);
+    return previewJson(cart, language);
   });
 
   app.post('/api/v1/quotations', async (req, reply) => {
-    const { auth, branchId, request, nowMs, validUntil, cart } = price(req, true);
+    const { auth, branchId, language, request, nowMs, validUntil, cart } = price(req, true);
     if (cart.blockingErrors.length > 0 || !cart.customer || cart.lines.length === 0) {
-      const en = auth.user.locale === 'en';
+      const en = language === 'en';
       return reply
         .code(422)
         .type('application/json')
@@ -143,7 +143,7 @@ function quotationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const call = branchCall(ctx, req, ['quotations.view', 'quotations.create']);
     // Who may only make quotations reads back their own, no others.
     const q = documentInBranch(req, call, store, 'No such quotation in this branch', 'quotations.view');
-    return quotationJson(q, links(req, q), { rows: store.items(q.id), locale: call.auth.user.locale });
+    return quotationJson(q, links(req, q), { rows: store.items(q.id), locale: call.language });
   });
 
   shareRoutes(app, ctx.share, 'quotation', ['view'], (uuid) => {

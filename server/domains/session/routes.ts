@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, type Ctx } from '../../context';
 import { ApiError, validation } from '../../errors';
-import { languageOf, localized } from '../../messages';
+import { localized, requestLanguage } from '../../messages';
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../../passwords';
 import { bodyObject, optString, reqString } from '../../validate';
 import type { Domain } from '../domain';
@@ -108,7 +108,7 @@ function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Other devices signed in with the old password are signed out; this one stays.
     ctx.stores.session.revokeTokens(auth.user.id, auth.tokenId);
     ctx.loginLimiter.clear(key);
-    return { message: localized('Password updated', languageOf(req.headers['accept-language'])) };
+    return { message: localized('Password updated', requestLanguage(req)) };
   });
 }
 

@@ -250,6 +250,8 @@ describe('password change', () => {
   const change = (token: string, current: unknown, next: unknown) =>
     t.call('/api/v1/auth/change-password', {
       token,
+      // The rep's account is in Arabic; these cases read the English texts.
+      headers: { 'accept-language': 'en' },
       body: { current_password: current, new_password: next },
     });
 

@@ -14,12 +14,18 @@ export function OrvekEmptyState(props: { readonly message: string; readonly icon
   );
 }
 
-/** Server texts arrive here; React renders them as text, never as markup. */
+/**
+ * Server texts arrive here; React renders them as text, never as markup. One in the other language
+ * than the page's takes its own direction (`dir="auto"`: this is on the first screen, which takes no
+ * more script), so its words keep their order.
+ */
 export function OrvekErrorBanner(props: { readonly message: string }) {
   return (
     <div role="alert" className={styles.banner} data-tone="danger">
       <CircleAlert size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText}>{props.message}</span>
+      <span className={styles.bannerText} dir="auto">
+        {props.message}
+      </span>
     </div>
   );
 }
@@ -28,7 +34,9 @@ export function OrvekWarningBanner(props: { readonly message: string }) {
   return (
     <div role="status" className={styles.banner} data-tone="warning">
       <WifiOff size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText}>{props.message}</span>
+      <span className={styles.bannerText} dir="auto">
+        {props.message}
+      </span>
     </div>
   );
 }

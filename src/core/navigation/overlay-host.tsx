@@ -172,7 +172,9 @@ function SnackBar(props: { readonly controller: OverlayController }) {
           ) : snack.tone === 'success' ? (
             <CircleCheck size={18} aria-hidden="true" className="orvek-snack-icon" />
           ) : null}
-          <span className="orvek-snack-text">{snack.text}</span>
+          <span className="orvek-snack-text" dir="auto">
+            {snack.text}
+          </span>
           <button
             type="button"
             className="orvek-snack-close"

@@ -22,6 +22,7 @@ import {
 import { DocumentTotalsPanel } from './document-totals-panel';
 import { OrvekInvoicePreview } from './orvek-invoice-preview';
 import { withKit } from '#/core/design-system/testing/test-wrap';
+import { OrvekErrorBanner } from '#/core/design-system/orvek-feedback';
 
 describe('document labels', () => {
   it.each([
@@ -143,31 +144,56 @@ describe('invoice preview', () => {
     expect(screen.getByText(documentsTexts(en).docReadyToSave)).toBeInTheDocument();
   });
 
-  it('blocking errors: the red pill in the row and as the last block, message and code in order', () => {
+  it('blocking errors: the red pill in the row and as the last block, each message without its code', () => {
     const preview = InvoiceDraftPreviewResponse.fromJson(
       previewJson({
         warnings: [{ code: 'LOW_STOCK', message: 'Low stock' }],
         blocking_errors: [
           { code: 'INSUFFICIENT_STOCK', message: 'Only 2 left' },
           { code: 'STANDARD_CLIENT_DATA_INCOMPLETE', message: '<b>Client data</b> incomplete' },
+          { code: 'QUARTER_SEALED', message: ' ' },
         ],
       }),
     );
     render(withKit(<OrvekInvoicePreview preview={preview} customerName="Noura" customerId={3} />));
     expect(screen.getAllByText(documentsTexts(en).docBlockingErrors)).toHaveLength(2);
     const block = screen.getByRole('region', { name: documentsTexts(en).docBlockingErrors });
+    // A blank message leaves only its code to say something.
     expect(
       within(block)
         .getAllByText(/.+/)
         .map((e) => e.textContent),
-    ).toEqual([
-      'Blocking errors',
-      'Only 2 left',
-      'INSUFFICIENT_STOCK',
-      '<b>Client data</b> incomplete',
-      'STANDARD_CLIENT_DATA_INCOMPLETE',
-    ]);
+    ).toEqual(['Blocking errors', 'Only 2 left', '<b>Client data</b> incomplete', 'QUARTER_SEALED']);
     expect(screen.getByRole('heading', { name: '1 — Computed lines' })).toBeInTheDocument();
     expect(screen.getByText('#3')).toHaveAttribute('dir', 'ltr');
+  });
+});
+
+describe('a server message in the other language than the page', () => {
+  const STOCK_AR = 'لا يكفي مخزون هيل 250 جم في فرع الرياض: المتاح 73 box، المطلوب 80';
+  const STOCK_EN = 'Not enough stock of Cardamom 250 g in Riyadh: 73 box available, 80 requested';
+
+  it.each([
+    ['an English page', en, STOCK_AR, 'rtl'],
+    ['an English page', en, STOCK_EN, 'ltr'],
+    ['an Arabic page', ar, STOCK_EN, 'ltr'],
+    ['an Arabic page', ar, STOCK_AR, 'rtl'],
+  ])('on %s, "%s" is laid out %s, and its code is not shown under it', (_page, l10n, message, dir) => {
+    const preview = InvoiceDraftPreviewResponse.fromJson(
+      previewJson({ blocking_errors: [{ code: 'INSUFFICIENT_STOCK', message }] }),
+    );
+    render(withKit(<OrvekInvoicePreview preview={preview} />, { l10n }));
+    const block = screen.getByRole('region', { name: documentsTexts(l10n).docBlockingErrors });
+    expect(within(block).getByText(message)).toHaveAttribute('dir', dir);
+    expect(within(block).queryByText('INSUFFICIENT_STOCK')).toBeNull();
+  });
+
+  it.each([
+    ['an English page', en, 'الحقل email غير صالح'],
+    ['an Arabic page', ar, 'The email field is not valid'],
+  ])('on %s, the error banner lays "%s" out in its own direction', (_page, l10n, message) => {
+    render(withKit(<OrvekErrorBanner message={message} />, { l10n }));
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByText(message)).toHaveAttribute('dir', 'auto');
   });
 });

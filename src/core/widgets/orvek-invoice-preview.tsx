@@ -1,6 +1,7 @@
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { Fragment } from 'react';
 import { useL10n } from '#/core/i18n';
+import { textDirectionOf } from '#/core/i18n/text-direction';
 import type {
   InvoiceDraftIssue,
   InvoiceDraftLine,
@@ -44,8 +45,12 @@ function OrvekInvoiceIssuesBlock(props: {
       {issues.map((issue, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a code; order is the identity
         <div key={i} className={styles.issue} data-tone={tone}>
-          <span>{issue.message}</span>
-          <OrvekLtrText text={issue.code} className={styles.issueCode} />
+          {/* The message already says what the code means; the code alone stands in for a blank one. */}
+          {issue.message.trim() !== '' ? (
+            <span dir={textDirectionOf(issue.message)}>{issue.message}</span>
+          ) : (
+            <OrvekLtrText text={issue.code} className={styles.issueCode} />
+          )}
         </div>
       ))}
     </section>

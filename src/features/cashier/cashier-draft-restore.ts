@@ -9,6 +9,10 @@ interface DraftRestoreResult {
   readonly lines: readonly CashierPrefillLine[];
   /** Names of the lines that could not be fetched (kept or dropped). */
   readonly failedNames: readonly string[];
+  /** Of those, the lines that stay in the cart by id and name, without price or stock. */
+  readonly keptNames: readonly string[];
+  /** Of those, the lines left out: the server says they are gone. */
+  readonly droppedNames: readonly string[];
 }
 
 /** The item is gone from this branch for good: not found, or no longer allowed. */
@@ -43,6 +47,8 @@ export async function restoreDraftLines(
 ): Promise<DraftRestoreResult> {
   const lines: CashierPrefillLine[] = [];
   const failedNames: string[] = [];
+  const keptNames: string[] = [];
+  const droppedNames: string[] = [];
   for (const line of draft.lines) {
     try {
       const item = await api.items.get(line.productId);
@@ -55,10 +61,11 @@ export async function restoreDraftLines(
           qty: line.qty,
           unresolved: true,
         });
-      }
+        keptNames.push(line.productName);
+      } else droppedNames.push(line.productName);
     }
   }
-  return { lines, failedNames };
+  return { lines, failedNames, keptNames, droppedNames };
 }
 
 /**

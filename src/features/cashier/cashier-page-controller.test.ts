@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import type { LostAnswerLook } from '#/core/api/retry-key';
 import { cartCustomer, cartProduct, settle } from '#/core/cart/testing/cart-steps';
 import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
@@ -39,8 +39,28 @@ class FakeServer {
     },
     list: () => Promise.resolve({ data: this.listed }),
   };
+  /** Item reads that fail, by id: a time-out keeps the line, "gone" drops it. */
+  readonly itemFailures = new Map<number, 'timeout' | 'gone'>();
   readonly items = {
-    get: (id: number) => Promise.resolve({ toMobileProduct: () => cartProduct(id) }),
+    get: (id: number) => {
+      const failure = this.itemFailures.get(id);
+      if (failure === 'timeout') return Promise.reject(OrvekNetworkTimeoutException.instance);
+      if (failure === 'gone') return Promise.reject(new OrvekApiException('NOT_FOUND', 'No such item', 404));
+      return Promise.resolve({ toMobileProduct: () => cartProduct(id) });
+    },
+  };
+  /** Barcodes the branch has: the product id of each. */
+  readonly barcodes = new Map<string, number>();
+  /** While set, a barcode look-up waits for the test to let it answer. */
+  holdLookups = false;
+  readonly heldLookups: (() => void)[] = [];
+  readonly products = {
+    byBarcode: async (code: string) => {
+      if (this.holdLookups) await new Promise<void>((r) => this.heldLookups.push(r));
+      const id = this.barcodes.get(code);
+      if (id === undefined) throw new OrvekApiException('NOT_FOUND', 'No product with this barcode', 404);
+      return cartProduct(id);
+    },
   };
 }
 
@@ -83,10 +103,12 @@ let server: FakeServer;
 let ui: FakeUi;
 let online: boolean;
 let sessionEnding: boolean;
+let haptics: FakeHaptics;
 const open: CashierPageController[] = [];
 
 async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpening = {}) {
   store = new FakePreferencesStore({ [prefKeys.activeBranchId]: 1, ...prefs });
+  haptics = new FakeHaptics();
   const deps: CashierPageDeps = {
     api: server as unknown as CashierPageDeps['api'],
     uuid: new FakeUuid(),
@@ -96,7 +118,7 @@ async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpeni
     isOnline: () => Promise.resolve(online),
     sessionEnding: () => sessionEnding,
     recordOperation: () => {},
-    haptics: new FakeHaptics(),
+    haptics,
     ui,
   };
   const p = new CashierPageController(deps, opening);
@@ -367,5 +389,116 @@ describe('an issued invoice', () => {
     await p.issue();
     expect(ui.notes).toEqual([{ kind: 'networkRequired' }]);
     expect(server.issueKeys).toEqual([]);
+  });
+});
+
+describe('the built-in scanner', () => {
+  const TEA = '6281234100016';
+  const SUGAR = '6281234100023';
+  const rows = (p: CashierPageController) =>
+    p.cart.lines.map((row) => [row.product?.id, row.qtyController.text] as const);
+
+  beforeEach(() => {
+    server.barcodes.set(TEA, 1);
+    server.barcodes.set(SUGAR, 2);
+  });
+
+  it('puts the product on the empty line, one more on its line after, a new line for another', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await p.scan(TEA);
+    expect(rows(p)).toEqual([[1, '1']]);
+    await p.scan(` ${TEA} `);
+    expect(rows(p)).toEqual([[1, '2']]);
+    await p.scan(SUGAR);
+    expect(rows(p)).toEqual([
+      [1, '2'],
+      [2, '1'],
+    ]);
+    expect(ui.notes).toEqual([
+      { kind: 'scanAdded', name: 'P1', qty: 1 },
+      { kind: 'scanAdded', name: 'P1', qty: 2 },
+      { kind: 'scanAdded', name: 'P2', qty: 1 },
+    ]);
+    expect(haptics.impacts).toEqual(['medium', 'medium', 'medium']);
+    // The cart is priced anew like after any change.
+    await quiet();
+    expect(p.cart.preview).toBeDefined();
+  });
+
+  it('says so for a code the branch does not have, and leaves the cart as it was', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await p.scan('4000000000006');
+    expect(rows(p)).toEqual([[undefined, '1']]);
+    expect(ui.notes).toEqual([{ kind: 'scanNotFound', code: '4000000000006' }]);
+    expect(haptics.impacts).toEqual([]);
+  });
+
+  it('any other failure is told as it is', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    server.products.byBarcode = () => Promise.reject(OrvekNetworkTimeoutException.instance);
+    await p.scan(TEA);
+    expect(ui.notes).toEqual([{ kind: 'scanFailed', error: expect.any(OrvekNetworkTimeoutException) }]);
+    expect(rows(p)).toEqual([[undefined, '1']]);
+  });
+
+  it('two quick scans are taken in order: one line of 2, not two lines', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    server.holdLookups = true;
+    const both = Promise.all([p.scan(TEA), p.scan(TEA)]);
+    await settle();
+    // The second waits for the first to be in the cart.
+    expect(server.heldLookups).toHaveLength(1);
+    server.heldLookups.shift()?.();
+    await settle();
+    server.heldLookups.shift()?.();
+    await both;
+    expect(rows(p)).toEqual([[1, '2']]);
+  });
+
+  it.each([
+    ['after the quantity', '3', `3${TEA}`, '4'],
+    ['before the quantity', '3', `${TEA}3`, '4'],
+    ['in place of a selected quantity', '3', TEA, '2'],
+  ])(
+    'a scan typed into the focused quantity field %s does not stay there',
+    async (_where, _had, typed, after) => {
+      const p = await page({}, { initialCustomer: cartCustomer() });
+      p.cart.applyProduct(0, cartProduct(1));
+      // What the field holds once the scanner's digits went in, before its Enter.
+      p.cart.lines[0]!.qtyController.text = typed;
+      await p.scan(TEA);
+      expect(rows(p)).toEqual([[1, after]]);
+    },
+  );
+
+  it('takes no scan while the invoice is being issued', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    await fill(p);
+    server.issueAnswers.push(() => new Promise(() => {}));
+    void p.issue();
+    await settle();
+    expect(p.cart.issuing).toBe(true);
+    await p.scan(SUGAR);
+    expect(rows(p)).toEqual([[1, '1']]);
+    expect(ui.notes).toEqual([]);
+  });
+});
+
+describe('saved lines that could not be read', () => {
+  it('are told apart: those kept in the cart without price or stock, and those left out', async () => {
+    server.itemFailures.set(2, 'timeout');
+    server.itemFailures.set(3, 'gone');
+    const p = await page({
+      [draftKey]: storedDraft(3, [
+        { product_id: 1, product_name: 'Tea', qty: 2 },
+        { product_id: 2, product_name: 'Sugar', qty: 1 },
+        { product_id: 3, product_name: 'Saffron', qty: 4 },
+      ]),
+    });
+    expect(ui.notes).toEqual([{ kind: 'itemsFailed', kept: ['Sugar'], dropped: ['Saffron'] }]);
+    expect(p.cart.lines.map((row) => [row.product?.name, row.unresolved])).toEqual([
+      ['P1', false],
+      ['Sugar', true],
+    ]);
   });
 });

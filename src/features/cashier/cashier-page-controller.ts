@@ -1,4 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { parseQty } from '#/core/cart/cashier-line-row';
 import type { LostAnswerLook } from '#/core/api/retry-key';
 import type { Clock } from '#/core/foundation/clock';
 import { PageController } from '#/core/foundation/page-controller';
@@ -6,6 +8,7 @@ import type { CashierCartDraft } from '#/core/models/cashier-cart-draft';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
+import type { MobileProduct } from '#/core/models/mobile-product';
 import type { Haptics } from '#/core/platform/haptics';
 import type { UuidGenerator } from '#/core/platform/uuid';
 import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
@@ -23,6 +26,9 @@ import {
 
 export const draftSaveDelayMs = 500;
 
+/** The shortest retail codes (EAN-8, UPC-E) have eight digits; no quantity is that long. */
+const minUntypedDigits = 8;
+
 /** How the cashier was opened: a plain opening has none of these. */
 export interface CashierOpening {
   readonly initialCustomer?: MobileCustomer | undefined;
@@ -36,7 +42,12 @@ export interface CashierOpening {
 export type CashierNote =
   | { readonly kind: 'networkRequired' }
   | { readonly kind: 'lostLookFailed' }
-  | { readonly kind: 'itemsFailed'; readonly names: readonly string[] };
+  /** Saved lines that could not be read: kept in the cart without price or stock, or left out. */
+  | { readonly kind: 'itemsFailed'; readonly kept: readonly string[]; readonly dropped: readonly string[] }
+  /** A scan put `name` in the cart; `qty` is its line's quantity now. */
+  | { readonly kind: 'scanAdded'; readonly name: string; readonly qty: number }
+  | { readonly kind: 'scanNotFound'; readonly code: string }
+  | { readonly kind: 'scanFailed'; readonly error: unknown };
 
 /** What the view does for the page: its dialogs, the pages it opens and its snacks. */
 export interface CashierPageUi {
@@ -64,7 +75,10 @@ type CashierPagePrefs = Pick<
 >;
 
 export interface CashierPageDeps {
-  readonly api: CashierApi & Pick<OrvekApi, 'items'>;
+  readonly api: CashierApi &
+    Pick<OrvekApi, 'items'> & {
+      readonly products: Pick<OrvekApi['products'], 'byBarcode'>;
+    };
   readonly uuid?: UuidGenerator | undefined;
   readonly prefs: CashierPagePrefs;
   readonly clock: Clock;
@@ -99,6 +113,7 @@ export class CashierPageController extends PageController {
   private dueBranch: number | undefined;
   private opened = false;
   private issuingFlow = false;
+  private scans: Promise<void> = Promise.resolve();
   private readonly scheduleSave = () => this.schedule();
 
   constructor(
@@ -158,6 +173,21 @@ export class CashierPageController extends PageController {
     } finally {
       this.issuingFlow = false;
     }
+  }
+
+  /**
+   * A code of the built-in scanner: its product joins the cart, one more on a line that has it
+   * already, else on the first line without a product or a new one. Scans are taken in the order
+   * they came, each once the one before is in the cart, so two quick scans of one product make 2.
+   */
+  scan(raw: string): Promise<void> {
+    const code = raw.trim();
+    if (code === '') return Promise.resolve();
+    // The scanner types into a focused quantity field too: its digits come out at once.
+    this.untypeScan(code);
+    const run = this.scans.then(() => this.takeScan(code));
+    this.scans = run.catch(debug('cashier scan failed'));
+    return run;
   }
 
   /** The branch picker; a branch changed under the cart moves the cart with the user. */
@@ -256,6 +286,75 @@ export class CashierPageController extends PageController {
     if (!this.deps.sessionEnding()) await this.rememberIssue(undefined, owner);
   }
 
+  // --- the built-in scanner ---
+
+  private get takesScans(): boolean {
+    return this.isShown && !this.cart.issuing && this.cart.issued === undefined;
+  }
+
+  private async takeScan(code: string): Promise<void> {
+    const { ui } = this.deps;
+    if (!this.takesScans) return;
+    let product: MobileProduct;
+    try {
+      product = await this.deps.api.products.byBarcode(code);
+    } catch (e) {
+      if (!this.isShown) return;
+      if (e instanceof OrvekApiException && e.code === 'NOT_FOUND') ui.tell({ kind: 'scanNotFound', code });
+      else ui.tell({ kind: 'scanFailed', error: e });
+      return;
+    }
+    if (!this.takesScans) return;
+    const qty = this.addScanned(product);
+    void this.deps.haptics?.impact('medium').catch(() => {});
+    ui.tell({ kind: 'scanAdded', name: product.name, qty });
+  }
+
+  /** Puts one of `product` in the cart; answers its line's quantity. */
+  private addScanned(product: MobileProduct): number {
+    const cart = this.cart;
+    const same = cart.lines.find((row) => row.product?.id === product.id);
+    if (same) {
+      const had = parseQty(same.qtyController.text) ?? 0;
+      const qty = had > 0 ? had + 1 : 1;
+      same.qtyController.text = String(qty);
+      cart.onQtyChanged();
+      return qty;
+    }
+    let index = cart.lines.findIndex((row) => row.product === undefined);
+    if (index < 0) {
+      cart.addLine();
+      index = cart.lines.length - 1;
+    }
+    cart.applyProduct(index, product);
+    const row = cart.lines[index];
+    const qty = parseQty(row?.qtyController.text ?? '') ?? 0;
+    if (qty > 0 || !row) return qty;
+    // A line emptied by hand before the scan: the scan means one.
+    row.qtyController.text = '1';
+    cart.onQtyChanged();
+    return 1;
+  }
+
+  /**
+   * A quantity field that had the focus took the scanner's keys as typing (the digits only: the
+   * field takes no other). They are taken out where they went in; a quantity they replaced (a
+   * selected text) cannot be told, so an emptied field reads 1.
+   */
+  private untypeScan(code: string): void {
+    const digits = code.replace(/\D/g, '');
+    // Shorter runs could be a quantity a person typed.
+    if (digits.length < minUntypedDigits) return;
+    for (const row of this.cart.lines) {
+      const text = row.qtyController.text;
+      const at = text.lastIndexOf(digits);
+      if (at < 0) continue;
+      const rest = text.slice(0, at) + text.slice(at + digits.length);
+      row.qtyController.text = rest === '' ? '1' : rest;
+      this.cart.onQtyChanged();
+    }
+  }
+
   // --- the saved cart ---
 
   /** Whether this opening asks about the saved cart. */
@@ -303,14 +402,15 @@ export class CashierPageController extends PageController {
     const cart = this.cart;
     const customer = draft.toCustomer();
     if (customer) cart.selectCustomer(customer);
-    const { lines, failedNames } = await restoreDraftLines(this.deps.api, draft);
+    const { lines, keptNames, droppedNames } = await restoreDraftLines(this.deps.api, draft);
     if (!this.isShown) return;
     if (lines.length > 0) cart.loadInitialCart(draft.invoiceType, lines, { paymentType: draft.paymentType });
     else {
       cart.setInvoiceType(draft.invoiceType);
       cart.setPaymentType(draft.paymentType);
     }
-    if (failedNames.length > 0) this.deps.ui.tell({ kind: 'itemsFailed', names: failedNames });
+    if (keptNames.length + droppedNames.length > 0)
+      this.deps.ui.tell({ kind: 'itemsFailed', kept: keptNames, dropped: droppedNames });
   }
 
   /** Every change of the cart: a save half a second after the last one. */

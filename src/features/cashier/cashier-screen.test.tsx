@@ -366,7 +366,9 @@ describe('cashier: saved sale', () => {
       within(dialog).getByText('You have an unsaved invoice draft for Noura Stores (2 items).'),
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: sellingTexts(en).cashierResume }));
-    expect(await screen.findByText(`${sellingTexts(en).cashierDraftItemsFailed}Sugar`)).toBeInTheDocument();
+    // Sugar could not be read, but it is in the cart: the message says so, not that it was not loaded.
+    expect(await screen.findByText(`${sellingTexts(en).cashierDraftItemsKept}Sugar`)).toBeInTheDocument();
+    expect(screen.queryByText(new RegExp(sellingTexts(en).cashierDraftItemsFailed))).toBeNull();
     // The name shows on the customer tile and, once priced, in the preview too.
     expect(page().getAllByText('Noura Stores').length).toBeGreaterThan(0);
     expect(page().getAllByTestId('cashier-line')).toHaveLength(2);

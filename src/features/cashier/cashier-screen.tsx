@@ -14,11 +14,15 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useControllerOfPage } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { documentsTexts } from '#/core/i18n/areas/documents';
+import { productsTexts } from '#/core/i18n/areas/products';
 import { sellingTexts } from '#/core/i18n/areas/selling';
+import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { showDialog, useNavigator } from '#/core/navigation';
+import { usePageScope } from '#/core/navigation/page-scope';
 import { HomeEntry, openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { useHardwareScanner } from '#/core/widgets/use-hardware-scanner';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import type { CashierController } from './cashier-controller';
@@ -91,13 +95,31 @@ export function CashierScreen(props: CashierScreenProps) {
       },
       tell: (note) => {
         const { st, d } = words();
-        const text =
-          note.kind === 'networkRequired'
-            ? st.cashierNetworkRequired
-            : note.kind === 'lostLookFailed'
-              ? d.docLostLookFailed
-              : st.cashierDraftItemsFailed + note.names.join(' · ');
-        appState.messengerKey.current?.showSnack(text, { tone: 'error' });
+        const messenger = appState.messengerKey.current;
+        switch (note.kind) {
+          case 'networkRequired':
+            return messenger?.showSnack(st.cashierNetworkRequired, { tone: 'error' });
+          case 'lostLookFailed':
+            return messenger?.showSnack(d.docLostLookFailed, { tone: 'error' });
+          case 'itemsFailed': {
+            // What became of each: in the cart without price or stock, or left out for good.
+            const said = [
+              note.dropped.length > 0 ? st.cashierDraftItemsFailed + note.dropped.join(' · ') : '',
+              note.kept.length > 0 ? st.cashierDraftItemsKept + note.kept.join(' · ') : '',
+            ];
+            return messenger?.showSnack(said.filter((s) => s !== '').join('\n'), { tone: 'error' });
+          }
+          case 'scanAdded':
+            return messenger?.showSnack(st.cashierScanAdded(note.name, note.qty), { tone: 'success' });
+          case 'scanNotFound':
+            return messenger?.showSnack(`${productsTexts(texts.current).barcodeNotFound}: ${note.code}`, {
+              tone: 'error',
+            });
+          case 'scanFailed':
+            return messenger?.showSnack(userFacingErrorMessageL10n(texts.current, note.error), {
+              tone: 'error',
+            });
+        }
       },
     };
     return new CashierPageController(
@@ -123,6 +145,9 @@ export function CashierScreen(props: CashierScreenProps) {
     );
   });
   useEffect(() => page.open(), [page]);
+  const scope = usePageScope();
+  // A built-in scanner's burst on this page puts its product in the cart.
+  useHardwareScanner((scope?.isTop ?? true) && appState.canLookupProducts, (code) => void page.scan(code));
   // What a keystroke changes (the preview, the action) is the checkout's; the page re-renders for
   // the rest.
   const controller = page.cart;

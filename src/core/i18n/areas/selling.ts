@@ -33,6 +33,10 @@ export interface SellingTexts {
   readonly cashierResume: string;
   /** Followed by the product names. */
   readonly cashierDraftItemsFailed: string;
+  /** Followed by the names of saved lines kept in the cart without price or stock. */
+  readonly cashierDraftItemsKept: string;
+  /** A scan put the product in the cart; its line now holds `qty`. */
+  readonly cashierScanAdded: (name: string, qty: number) => string;
   readonly cashierSkippedHeading: string;
   readonly cashierSkippedMissing: string;
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
@@ -99,6 +103,9 @@ export const enSelling: SellingTexts = {
   cashierStartFresh: 'Start fresh',
   cashierResume: 'Resume',
   cashierDraftItemsFailed: 'Some saved items could not be loaded: ',
+  cashierDraftItemsKept:
+    'Could not read these saved items now; they stay in the cart without price or stock, and the totals still count them: ',
+  cashierScanAdded: (name, qty) => (qty === 1 ? `Added: ${name}` : `Added: ${name} (quantity ${qty})`),
   cashierSkippedHeading: 'Some quotation lines were not loaded:',
   cashierSkippedMissing: ' — product unavailable in this branch',
   cashierSkippedInsufficient: (available, requested) =>
@@ -167,6 +174,9 @@ export const arSelling: SellingTexts = {
   cashierStartFresh: 'بدء فاتورة جديدة',
   cashierResume: 'استكمال',
   cashierDraftItemsFailed: 'تعذّر تحميل بعض الأصناف المحفوظة: ',
+  cashierDraftItemsKept:
+    'تعذّرت قراءة هذه الأصناف المحفوظة الآن؛ بقيت في السلة دون سعر أو مخزون، ويحتسبها الإجمالي: ',
+  cashierScanAdded: (name, qty) => (qty === 1 ? `أُضيف: ${name}` : `أُضيف: ${name} (الكمية ${qty})`),
   cashierSkippedHeading: 'لم تُحمَّل بعض بنود عرض السعر:',
   cashierSkippedMissing: ' — الصنف غير متوفر في هذا الفرع',
   cashierSkippedInsufficient: (available, requested) =>
