@@ -71,6 +71,6 @@ export const keepFailureOf =
     shownFailure(e, where, report);
 
 /** A failure code the app keeps itself (a cart that cannot be sent), as a refusal without words. */
-function codeFailure(code: string): OrvekApiException {
+export function codeFailure(code: string): OrvekApiException {
   return new OrvekApiException(code, '', 0);
 }
