@@ -64,6 +64,12 @@ function keptFailure(e: unknown, where: string, report = reportUnexpected): Fail
   return e instanceof AppMessageError ? e : shownFailure(e, where, report);
 }
 
+/** `keepFailureOf` for an action whose work also refuses in the app's own words (`AppMessageError`). */
+export const keepFailureOrMessageOf =
+  (where: string, report: UnexpectedReporter = reportUnexpected) =>
+  (e: unknown): Failure =>
+    keptFailure(e, where, report);
+
 /** `shownFailure` for an `AsyncAction`'s `failure` option: what a read or a send keeps. */
 export const keepFailureOf =
   (where: string, report: UnexpectedReporter = reportUnexpected) =>
