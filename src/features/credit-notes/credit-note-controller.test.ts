@@ -4,6 +4,8 @@ import type { KeptRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { unexpectedFailureCode } from '#/core/offline/failure-code';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
 import type { UuidGenerator } from '#/core/platform/uuid';
@@ -101,16 +103,36 @@ function keptStore() {
 }
 
 describe('CreditNoteController: loading', () => {
-  it('a refusal keeps only its code; any other failure clears loading and reaches the caller', async () => {
+  it('a refusal keeps only its code; an unreadable answer is reported and kept as "UNEXPECTED", nothing thrown', async () => {
     const refused = setUp(FakeHttpClient.json(404, { code: 'NOT_FOUND', message: 'No such invoice' }));
     expect(refused.controller.loading).toBe(true);
     await refused.controller.load();
     expect(refused.controller).toMatchObject({ loading: false, error: 'NOT_FOUND', prepare: undefined });
 
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
     const broken = setUp(FakeHttpClient.json(200, { invoice_number: 'INV-7' }));
-    await expect(broken.controller.load()).rejects.toBeInstanceOf(TypeError);
-    expect(broken.controller).toMatchObject({ loading: false, error: undefined, prepare: undefined });
+    await expect(broken.controller.load()).resolves.toBeUndefined();
+    expect(broken.controller).toMatchObject({
+      loading: false,
+      error: unexpectedFailureCode,
+      prepare: undefined,
+    });
+    expect(recorded).toHaveBeenCalledWith(expect.any(TypeError), 'credit note prepare');
+    recorded.mockRestore();
   });
+
+  it.each(['timeout', 'transport'] as const)(
+    "opened without a connection (%s), the form keeps the connection's code, not a blank page",
+    async (lost) => {
+      const offline = setUp(lost);
+      await expect(offline.controller.load()).resolves.toBeUndefined();
+      expect(offline.controller).toMatchObject({
+        loading: false,
+        error: 'NETWORK_UNAVAILABLE',
+        prepare: undefined,
+      });
+    },
+  );
 });
 
 describe('CreditNoteController: choices', () => {

@@ -2,10 +2,12 @@ import type { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { isJsonObject } from '#/core/models/json-reader';
+import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -62,10 +64,7 @@ function tookEffect(sent: SentReturn, now: CreditNotePrepareResponse): boolean {
  */
 export class CreditNoteController extends PageController {
   prepare: CreditNotePrepareResponse | undefined;
-  loading = true;
   submitting = false;
-  /** The code of the last refused request. */
-  error: string | undefined;
   /**
    * The last issue request got no usable answer (time-out, dropped connection): the credit note may
    * exist. The next press looks at the invoice's returnable quantities first; only the person's
@@ -77,6 +76,12 @@ export class CreditNoteController extends PageController {
   reasonPresetKey: string | undefined;
   readonly detailsController = new TextEditingController();
   private readonly retryKey: RetryKey;
+  /** The read of what may be returned; the form is there once it answered. */
+  private readonly reading = this.watch(
+    new AsyncAction(() => this.read(), { failure: keepFailureOf('credit note prepare') }),
+  );
+  /** The refusal of the last issue request. */
+  private issueFailure: OrvekApiException | undefined;
 
   constructor(
     private readonly api: { readonly creditNotes: Pick<CreditNotesApi, 'prepare' | 'createFromInvoice'> },
@@ -89,23 +94,26 @@ export class CreditNoteController extends PageController {
     this.retryKey = new RetryKey(uuid, keptKey);
   }
 
+  /** The read under way, or none asked yet: the form is not there. */
+  get loading(): boolean {
+    return this.reading.busy || (this.prepare === undefined && !this.reading.hasError);
+  }
+
+  /** The code of the last failed read or refused issue, for the banner. */
+  get error(): string | undefined {
+    return (this.issueFailure ?? this.reading.error)?.code;
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.notifyListeners();
-    try {
-      this.prepare = await this.api.creditNotes.prepare(this.invoiceId);
-      this.takeUpKeptReturn(this.prepare);
-    } catch (e) {
-      if (!(e instanceof OrvekApiException)) {
-        this.loading = false;
-        this.notifyListeners();
-        throw e;
-      }
-      this.error = e.code;
-    }
-    this.loading = false;
-    this.notifyListeners();
+    this.issueFailure = undefined;
+    await this.reading.run();
+  }
+
+  /** Taken in before the read settles, so the form appears in one notification. */
+  private async read(): Promise<void> {
+    const prepare = await this.api.creditNotes.prepare(this.invoiceId);
+    this.prepare = prepare;
+    this.takeUpKeptReturn(prepare);
   }
 
   get canSubmit(): boolean {
@@ -198,7 +206,7 @@ export class CreditNoteController extends PageController {
     const prepare = this.prepare;
     if (!prepare || !this.canSubmit) return undefined;
     this.submitting = true;
-    this.error = undefined;
+    this.issueFailure = undefined;
     this.outcomeUnknown = false;
     this.earlierReturnIssued = false;
     this.notifyListeners();
@@ -227,18 +235,16 @@ export class CreditNoteController extends PageController {
       // A refusal is an answer: this attempt issued nothing.
       if (e instanceof OrvekApiException) {
         this.retryKey.settle();
-        this.error = e.code;
+        this.issueFailure = e;
         this.notifyListeners();
         return undefined;
       }
       // No usable answer: the server may have issued it. Say so; the next press looks first.
       this.outcomeUnknown = true;
       this.notifyListeners();
-      if (isLikelyNetworkFailure(e)) {
-        console.debug(`credit note issue ended without an answer: ${String(e)}`);
-        return undefined;
-      }
-      throw e;
+      if (isLikelyNetworkFailure(e)) console.debug(`credit note issue ended without an answer: ${String(e)}`);
+      else reportUnexpected(e, 'credit note issue');
+      return undefined;
     }
     // An answer settles the attempt, whether or not its page is still there to show it: the invoice's
     // returnable quantities tell the next form what happened.
