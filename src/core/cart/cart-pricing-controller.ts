@@ -9,8 +9,6 @@ import { CashierLineRow } from './cashier-line-row';
 
 export const cartPreviewDebounceMs = 400;
 
-export { failureCode } from '#/core/offline/failure-code';
-
 /** What every priced cart sends: the request of a sale or a quotation adds its own fields. */
 export interface PricedCart {
   readonly customerId: number;

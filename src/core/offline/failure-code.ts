@@ -33,7 +33,7 @@ export function reportUnexpected(e: unknown, where: string): void {
  * `failureCode`, or `unexpectedFailureCode` for any other fault once the crash reports have it: the
  * page says "Operation failed" rather than nothing, and nothing is left uncaught.
  */
-export function shownFailureCode(e: unknown, where: string, report = reportUnexpected): string {
+function shownFailureCode(e: unknown, where: string, report = reportUnexpected): string {
   const code = failureCode(e);
   if (code !== undefined) return code;
   report(e, where);

@@ -13,8 +13,6 @@ import {
 } from '#/core/models/quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
-export { failureCode } from '#/core/cart/cart-pricing-controller';
-
 export const validityChoices = [7, 14, 30, 60] as const;
 const defaultValidityDays = 30;
 
