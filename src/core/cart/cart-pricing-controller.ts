@@ -209,9 +209,9 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
     // An unreadable answer is kept (and reported) as "Operation failed" like any refusal, so the
     // cart neither waits for a price in silence nor leaves an uncaught error.
     const outcome = await priced;
-    if (outcome.kind === 'done') this.preview = outcome.value;
-    else if (outcome.kind === 'failed') this.failure = outcome.error;
-    else return;
+    if (outcome.kind === 'dropped' || outcome.kind === 'ignored') return;
+    this.preview = outcome.kind === 'done' ? outcome.value : undefined;
+    if (outcome.kind === 'failed') this.failure = outcome.error;
     this.notifyListeners();
   }
 
