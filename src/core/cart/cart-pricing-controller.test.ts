@@ -186,6 +186,46 @@ describe.each(flavours)('$name', (flavour) => {
     });
   });
 
+  describe('"Updating totals…"', () => {
+    it.each([
+      ['a quantity edit', () => c.onQtyChanged()],
+      ['another customer', () => c.selectCustomer(customer())],
+      ['a payment type', () => c.setPaymentType('on_account')],
+    ])('stays on through %s made while it shows, up to the newest answer', async (_n, change) => {
+      complete();
+      await settle(400);
+      const seen: boolean[] = [];
+      c.addListener(() => seen.push(c.previewLoading));
+      change();
+      await settle(200);
+      change();
+      expect(c.previewLoading).toBe(true);
+      await settle(399);
+      expect([c.previewLoading, fake.previews.length]).toEqual([true, 1]);
+      await settle(1);
+      fake.previews[0]!.resolve(flavour.answer(10));
+      await settle();
+      expect(c.previewLoading).toBe(true);
+      fake.previews[1]!.resolve(flavour.answer(30));
+      await settle();
+      expect([c.previewLoading, c.preview?.totals?.subtotal.amount]).toEqual([false, 30]);
+      // Never off before the answer it waits for.
+      expect(seen.indexOf(false)).toBe(seen.length - 1);
+    });
+
+    it('goes off at once when an edit leaves nothing to price, and is not shown before a first request', async () => {
+      complete();
+      expect(c.previewLoading).toBe(false);
+      await settle(400);
+      c.lines[0]!.qtyController.text = '';
+      c.onQtyChanged();
+      expect(c.previewLoading).toBe(false);
+      fake.previews[0]!.resolve(flavour.answer(10));
+      await settle(400);
+      expect([c.previewLoading, c.preview]).toEqual([false, undefined]);
+    });
+  });
+
   describe('failed previews', () => {
     it.each(['QUARTER_SEALED', 'FORBIDDEN'])(
       'a refused preview keeps the code (%s); a time-out says so instead of leaving stale totals',

@@ -1,13 +1,13 @@
+import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
-import { shownFailureCode } from '#/core/offline/failure-code';
+import { codeFailure, keepFailureOf } from '#/core/offline/failure-code';
 import { CashierLineRow } from './cashier-line-row';
 
 export const cartPreviewDebounceMs = 400;
-
-export { failureCode } from '#/core/offline/failure-code';
 
 /** What every priced cart sends: the request of a sale or a quotation adds its own fields. */
 export interface PricedCart {
@@ -21,8 +21,8 @@ export interface PricedCart {
 /**
  * A cart the server prices (the cashier's sale, a quotation being made). It never prices anything
  * itself: every change that affects the price drops the preview and asks the server again after a
- * quiet period. Every change also makes any preview answer still on its way stale (the sequence
- * number moves), so an answer can only ever be shown for the cart it priced.
+ * quiet period. Every change also drops any preview answer still on its way, so an answer can only
+ * ever be shown for the cart it priced.
  */
 export abstract class CartPricingController<Request, Preview> extends PageController {
   customer: MobileCustomer | undefined = undefined;
@@ -30,11 +30,23 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
   invoiceType = 'simplified';
   paymentType = 'cash';
   preview: Preview | undefined = undefined;
-  previewLoading = false;
-  error: string | undefined = undefined;
+  /** What failed last over this cart: its preview, the page's action, or a check before sending. */
+  failure: OrvekApiException | undefined = undefined;
 
-  private debounce: ReturnType<typeof setTimeout> | undefined;
-  private previewSeq = 0;
+  /**
+   * The quiet period before the next preview; `updating` when "Updating totals…" was shown at the
+   * change and the cart is complete, so a request will follow: it stays shown.
+   */
+  private quiet: { readonly timer: ReturnType<typeof setTimeout>; readonly updating: boolean } | undefined;
+  // Not watched: the cart notifies once per change and once per answer, so a keystroke costs one.
+  // Seen through its methods only, so a cart stays assignable to a cart of any request and preview.
+  private readonly pricing: Pick<
+    AsyncAction<Preview, [Request], OrvekApiException>,
+    'busy' | 'run' | 'cancel' | 'dispose'
+  > = new AsyncAction((request: Request) => this.fetchPreview(request), {
+    policy: 'latest',
+    failure: keepFailureOf('cart preview'),
+  });
 
   /** The request of a complete cart: the sale's or the quotation's own fields added. */
   protected abstract requestFor(cart: PricedCart): Request;
@@ -43,12 +55,25 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
 
   /** A preview is on its way: its timer is running or its request is out. */
   get previewPending(): boolean {
-    return this.debounce !== undefined || this.previewLoading;
+    return this.quiet !== undefined || this.pricing.busy;
   }
 
-  /** Moves with every change that makes a preview answer stale. */
-  protected get previewGeneration(): number {
-    return this.previewSeq;
+  /**
+   * "Updating totals…": a preview request is out. A change while it is shown keeps it on through
+   * the quiet period up to the next answer, rather than blinking off and on again.
+   */
+  get previewLoading(): boolean {
+    return this.pricing.busy || this.quiet?.updating === true;
+  }
+
+  /** The code the page words: the kept failure's. */
+  get error(): string | undefined {
+    return this.failure?.code;
+  }
+
+  /** A code the cart keeps itself (a cart that cannot be sent, a blocked issue), kept as a refusal. */
+  set error(code: string | undefined) {
+    this.failure = code === undefined ? undefined : codeFailure(code);
   }
 
   addLine(): void {
@@ -95,16 +120,17 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
     this.customer = customer;
     this.invoiceType =
       customer.vatNumber !== undefined && customer.vatNumber !== '' ? 'standard' : 'simplified';
+    const updating = this.previewLoading;
     this.dropPreview();
-    this.error = undefined;
+    this.failure = undefined;
+    this.schedulePreview(updating);
     this.notifyListeners();
-    this.schedulePreview();
   }
 
   /** The error stays here; a cart whose errors are all about its customer clears it first. */
   clearCustomer(): void {
     this.customer = undefined;
-    this.dropPreview();
+    this.stopPricing();
     this.notifyListeners();
   }
 
@@ -127,27 +153,32 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
     });
   }
 
-  schedulePreview(): void {
+  /**
+   * Asks for a preview after the quiet period; notifies nobody (the change that calls it does).
+   * `updating`: "Updating totals…" was shown, and stays so if a request is to follow.
+   */
+  schedulePreview(updating = false): void {
     if (this.isDisposed) return;
     this.cancelTimer();
-    this.debounce = setTimeout(() => {
-      this.debounce = undefined;
+    const timer = setTimeout(() => {
+      this.quiet = undefined;
       void this.runPreview();
     }, cartPreviewDebounceMs);
+    this.quiet = { timer, updating: updating && this.buildRequest() !== undefined };
   }
 
   /** The cart changed in a way that affects its price. */
   protected invalidate(): void {
+    const updating = this.previewLoading;
     this.dropPreview();
+    this.schedulePreview(updating);
     this.notifyListeners();
-    this.schedulePreview();
   }
 
-  /** Clears the preview and makes every answer still on its way stale. */
+  /** Clears the preview and drops every answer still on its way. */
   protected dropPreview(): void {
-    this.previewSeq += 1;
+    this.pricing.cancel();
     this.preview = undefined;
-    this.previewLoading = false;
   }
 
   /** Nothing is priced any more: no timer, no answer still to come, no preview. */
@@ -164,44 +195,34 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
 
   private async runPreview(): Promise<void> {
     if (this.isDisposed) return;
+    // This prices the cart as it is now: a preview still scheduled would ask the same again.
+    this.cancelTimer();
     const request = this.buildRequest();
     if (!request) {
       this.dropPreview();
       this.notifyListeners();
       return;
     }
-    const mine = ++this.previewSeq;
-    this.previewLoading = true;
-    this.error = undefined;
+    this.failure = undefined;
+    const priced = this.pricing.run(request);
     this.notifyListeners();
-    try {
-      const answer = await this.fetchPreview(request);
-      if (mine === this.previewSeq) this.preview = answer;
-    } catch (e) {
-      // An unreadable answer is a server fault: reported, and said as "Operation failed" like any
-      // refusal, so the cart neither waits for a price in silence nor leaves an uncaught error.
-      const code = shownFailureCode(e, 'cart preview');
-      if (mine === this.previewSeq) {
-        this.preview = undefined;
-        this.error = code;
-      }
-    }
-    if (mine === this.previewSeq) this.settlePreview();
-  }
-
-  private settlePreview(): void {
-    this.previewLoading = false;
+    // An unreadable answer is kept (and reported) as "Operation failed" like any refusal, so the
+    // cart neither waits for a price in silence nor leaves an uncaught error.
+    const outcome = await priced;
+    if (outcome.kind === 'dropped' || outcome.kind === 'ignored') return;
+    this.preview = outcome.kind === 'done' ? outcome.value : undefined;
+    if (outcome.kind === 'failed') this.failure = outcome.error;
     this.notifyListeners();
   }
 
   private cancelTimer(): void {
-    if (this.debounce !== undefined) clearTimeout(this.debounce);
-    this.debounce = undefined;
+    if (this.quiet !== undefined) clearTimeout(this.quiet.timer);
+    this.quiet = undefined;
   }
 
   override dispose(): void {
     this.cancelTimer();
-    this.previewSeq += 1;
+    this.pricing.dispose();
     for (const row of this.lines) row.dispose();
     super.dispose();
   }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { PaginationMeta } from '#/core/models/pagination-meta';
-import { networkUnavailableCode } from '#/core/offline/failure-code';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
 import { HttpTransportError } from '#/core/platform/http';
 import { type PagedAnswer, PagedListController } from './paged-list-controller';
 
@@ -92,12 +93,26 @@ describe('PagedListController', () => {
     expect([c.loading, c.error?.code]).toEqual([false, networkUnavailableCode]);
   });
 
-  it('a failure that is neither a refusal nor a lost answer propagates with the flags cleared', async () => {
+  it('a failure that is neither a refusal nor a lost answer is reported and kept as "UNEXPECTED"', async () => {
+    const recorded = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
     const s = heldServer();
     const c = new PagedListController(s.fetchPage);
     const first = c.reload();
-    s.next().reject(new TypeError('bug'));
-    await expect(first).rejects.toThrow('bug');
-    expect([c.loading, c.loadingMore, c.error]).toEqual([false, false, undefined]);
+    const fault = new TypeError('bug');
+    s.next().reject(fault);
+    await expect(first).resolves.toBeUndefined();
+    expect([c.loading, c.loadingMore, c.error?.code]).toEqual([false, false, unexpectedFailureCode]);
+    expect(recorded).toHaveBeenCalledWith(fault, 'document list');
+    recorded.mockRestore();
+  });
+
+  it('a list not yet asked for shows its loading state, not an empty list, until its first answer', async () => {
+    const s = heldServer();
+    const c = new PagedListController(s.fetchPage);
+    expect([c.loading, c.items, c.canLoadMore]).toEqual([true, [], false]);
+    const first = c.reload();
+    s.next().resolve(answer([], 1, 1));
+    await first;
+    expect([c.loading, c.items]).toEqual([false, []]);
   });
 });

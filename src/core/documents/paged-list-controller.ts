@@ -1,8 +1,8 @@
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import { PaginationMeta } from '#/core/models/pagination-meta';
-import { networkUnavailableCode } from '#/core/offline/failure-code';
-import { isLikelyNetworkFailure } from '#/core/offline/network-status';
+import { keepFailureOf } from '#/core/offline/failure-code';
 
 export interface PagedAnswer<T> {
   readonly data: readonly T[];
@@ -12,6 +12,7 @@ export interface PagedAnswer<T> {
 /** What a paged document list shows and asks of its source. */
 export interface PagedListSource<T> {
   readonly items: readonly T[];
+  /** The first page is on its way, or was never asked for: the list shows its loading state. */
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
@@ -21,39 +22,59 @@ export interface PagedListSource<T> {
   loadMore(): Promise<void>;
 }
 
-/** What a list keeps of a failed page; undefined for a fault that should propagate. */
-type PageFailure<E> = (e: unknown) => E | undefined;
-
-/** The server's refusal as it came; a lost answer as a refusal of the connection's code (no status). */
-const refusalOrLostAnswer: PageFailure<OrvekApiException> = (e) => {
-  if (e instanceof OrvekApiException) return e;
-  return isLikelyNetworkFailure(e) ? new OrvekApiException(networkUnavailableCode, '', 0) : undefined;
-};
-
 /**
- * A server list read page by page, in the server's order. A failed first page keeps what
- * `failureOf` makes of it (by default the server's refusal, or a lost answer's code), and the rows already shown; a failed
- * later page is dropped and asked again at the end of the list. A first-page load supersedes any
- * load still on its way. Failures `failureOf` does not keep propagate once the flags are cleared.
+ * A server list read page by page, in the server's order. A failed first page keeps what `failure`
+ * makes of it (by default the kept refusal of `keepFailureOf`: the server's, a lost answer's, or
+ * "UNEXPECTED" once reported), and the rows already shown; a failed later page is dropped and asked
+ * again at the end of the list. A first-page load supersedes any load still on its way.
  */
 export class PagedListController<T, E = OrvekApiException>
   extends PageController
   implements PagedListSource<T>
 {
-  items: readonly T[] = [];
-  meta = new PaginationMeta();
-  page = 1;
-  loading = false;
-  loadingMore = false;
-  error: E | undefined = undefined;
-  private seq = 0;
+  // The rows so far and the last page's meta, as one answer: a stale one is dropped whole.
+  private readonly pages: AsyncAction<PagedAnswer<T>, [number, boolean], E>;
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<PagedAnswer<T>>,
-    // Without its own reader the kept failure is a refusal, so E stays OrvekApiException.
-    private readonly failureOf: PageFailure<E> = refusalOrLostAnswer as PageFailure<never>,
+    fetchPage: (page: number) => Promise<PagedAnswer<T>>,
+    // Without its own, the kept failure is a refusal, so E stays OrvekApiException.
+    failure: (e: unknown) => E = keepFailureOf('document list') as (e: unknown) => never,
   ) {
     super();
+    this.pages = this.watch(
+      new AsyncAction(
+        async (page: number, append: boolean) => {
+          const answer = await fetchPage(page);
+          return append ? { data: [...this.items, ...answer.data], meta: answer.meta } : answer;
+        },
+        { policy: 'latest', failure },
+      ),
+    );
+  }
+
+  get items(): readonly T[] {
+    return this.pages.result?.data ?? [];
+  }
+
+  get meta(): PaginationMeta {
+    return this.pages.result?.meta ?? noPages;
+  }
+
+  get page(): number {
+    return this.pages.result?.meta.currentPage ?? 1;
+  }
+
+  get loading(): boolean {
+    if (this.pages.busy) return !this.pages.keeping;
+    return this.pages.result === undefined && !this.pages.hasError;
+  }
+
+  get loadingMore(): boolean {
+    return this.pages.keeping;
+  }
+
+  get error(): E | undefined {
+    return this.pages.error;
   }
 
   get hasMore(): boolean {
@@ -61,49 +82,16 @@ export class PagedListController<T, E = OrvekApiException>
   }
 
   get canLoadMore(): boolean {
-    return !this.loading && !this.loadingMore && this.meta.hasMore;
+    return !this.pages.busy && this.meta.hasMore;
   }
 
-  reload(): Promise<void> {
-    return this.load(1, false);
+  async reload(): Promise<void> {
+    await this.pages.run(1, false);
   }
 
-  loadMore(): Promise<void> {
-    return this.load(this.page + 1, true);
-  }
-
-  private async load(page: number, append: boolean): Promise<void> {
-    if (append) {
-      if (!this.canLoadMore) return;
-      this.loadingMore = true;
-    } else {
-      this.loading = true;
-      this.loadingMore = false;
-      this.error = undefined;
-    }
-    const mine = ++this.seq;
-    this.notifyListeners();
-    try {
-      const result = await this.fetchPage(page);
-      if (mine !== this.seq) return;
-      this.items = append ? [...this.items, ...result.data] : result.data;
-      this.meta = result.meta;
-      this.page = result.meta.currentPage;
-    } catch (e) {
-      if (mine !== this.seq) return;
-      const failure = this.failureOf(e);
-      if (failure === undefined) {
-        this.settle();
-        throw e;
-      }
-      if (!append) this.error = failure;
-    }
-    this.settle();
-  }
-
-  private settle(): void {
-    this.loading = false;
-    this.loadingMore = false;
-    this.notifyListeners();
+  async loadMore(): Promise<void> {
+    if (this.canLoadMore) await this.pages.runKeeping(this.page + 1, true);
   }
 }
+
+const noPages = new PaginationMeta();

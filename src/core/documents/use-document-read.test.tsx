@@ -106,4 +106,17 @@ describe('useDocumentRead', () => {
     expect(recorded).toHaveBeenCalledWith(fault, 'document read');
     recorded.mockRestore();
   });
+
+  it('an older read that answers after a newer one (what it depends on changed) is dropped', async () => {
+    const held = heldRead();
+    const { result, rerender } = renderHook(({ id }) => useDocumentRead(held.read, [id]), {
+      initialProps: { id: 1 },
+    });
+    rerender({ id: 2 });
+    await waitFor(() => expect(held.pending).toHaveLength(2));
+    const [older, newer] = [held.next(), held.next()];
+    await act(async () => newer.resolve('INV-2'));
+    await act(async () => older.resolve('INV-1'));
+    expect([result.current.loading, result.current.value]).toEqual([false, 'INV-2']);
+  });
 });

@@ -1,46 +1,50 @@
-import { type DependencyList, useCallback, useEffect, useState } from 'react';
-import { useMounted } from '#/core/foundation/use-mounted';
-import { shownFailureCode } from '#/core/offline/failure-code';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { AsyncAction } from '#/core/foundation/async-action';
+import { useDisposeOnLeave } from '#/core/foundation/page-lifetime';
+import { useListenable } from '#/core/foundation/use-listenable';
+import { keepFailureOf } from '#/core/offline/failure-code';
 
 export interface DocumentRead<T> {
   readonly value: T | undefined;
   readonly loading: boolean;
-  /** The code of the last read's failure (the server's refusal, or a lost answer's); undefined while none. */
+  /** The code of the last read's kept failure (a refusal, a lost answer, "UNEXPECTED"); undefined while none. */
   readonly error: string | undefined;
   /** Reads again (pull to refresh); the document shown stays until the answer. */
   readonly reload: () => Promise<void>;
 }
 
 /**
- * One stored document read when the page opens and again whenever `deps` change. An answer that
- * arrives after the page is gone is dropped; a lost answer is kept as the connection's code, so the
- * page says so instead of staying blank; any other fault propagates.
+ * One stored document read when the page opens and again whenever `deps` change. A newer read
+ * drops the answer of an older one, and the page leaving drops any; a failure is kept by
+ * `keepFailureOf` (an unreadable answer reported), so the page says it instead of staying blank.
  */
 export function useDocumentRead<T>(read: () => Promise<T>, deps: DependencyList): DocumentRead<T> {
-  const mounted = useMounted();
-  const [value, setValue] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const latestRead = useRef(read);
+  latestRead.current = read;
+  const [reading] = useState(
+    () =>
+      new AsyncAction(() => latestRead.current(), {
+        policy: 'latest',
+        failure: keepFailureOf('document read'),
+      }),
+  );
+  useDisposeOnLeave(reading);
+  useListenable(reading);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the read depends on
   const reload = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer = await read();
-      if (mounted()) setValue(answer);
-    } catch (e) {
-      // An unreadable answer is reported and said as "Operation failed": never a blank page.
-      const code = shownFailureCode(e, 'document read');
-      if (mounted()) setError(code);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [mounted, ...deps]);
+    await reading.run();
+  }, [reading]);
 
+  // The caller names what the read depends on.
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    void reading.run();
+  }, [reading, ...deps]);
 
-  return { value, loading, error, reload };
+  return {
+    value: reading.result,
+    // Not yet asked (the first render) reads as loading too: never a frame of an empty page.
+    loading: reading.busy || (reading.result === undefined && !reading.hasError),
+    error: reading.error?.code,
+    reload,
+  };
 }

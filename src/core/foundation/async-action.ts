@@ -15,8 +15,8 @@ interface AsyncActionOptions<E = unknown> {
    */
   readonly policy?: 'exclusive' | 'latest';
   /**
-   * What is kept of a failure (`keepFailureOf(where)` of `core/offline/failure-code.ts`: the refusal to
-   * word, the unexpected reported once). Without it the error is kept as thrown.
+   * What is kept of a failure (`keepFailureOf(where)` of `core/offline/failure-code.ts`: the refusal
+   * to word, the unexpected reported once). Without it the error is kept as thrown.
    */
   readonly failure?: (error: unknown) => E;
 }

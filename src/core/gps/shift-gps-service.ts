@@ -1,5 +1,6 @@
 import type { LocationApi } from '#/core/api/domains/location-api';
 import type { ShiftsApi } from '#/core/api/domains/shifts-api';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import type { Location } from '#/core/platform/location';
 import { POSITION_TIMEOUT_MS } from './field-location-tracking-service';
 
@@ -28,7 +29,7 @@ export interface ShiftHost {
 }
 
 interface ShiftGpsOptions {
-  /** Where a failed timer ping goes (crash reporting through the global handler by default). */
+  /** Where a failed timer ping goes (`reportUnexpected` by default). */
   readonly reportUncaught?: (error: unknown) => void;
 }
 
@@ -49,12 +50,7 @@ export class ShiftGpsService {
     private readonly location: Location,
     options: ShiftGpsOptions = {},
   ) {
-    this.reportUncaught =
-      options.reportUncaught ??
-      ((e) => {
-        if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
-        else console.error(e);
-      });
+    this.reportUncaught = options.reportUncaught ?? ((e) => reportUnexpected(e, 'shift ping'));
   }
 
   get disclosureAccepted(): boolean {

@@ -33,7 +33,7 @@ export function reportUnexpected(e: unknown, where: string): void {
  * `failureCode`, or `unexpectedFailureCode` for any other fault once the crash reports have it: the
  * page says "Operation failed" rather than nothing, and nothing is left uncaught.
  */
-export function shownFailureCode(e: unknown, where: string, report = reportUnexpected): string {
+function shownFailureCode(e: unknown, where: string, report = reportUnexpected): string {
   const code = failureCode(e);
   if (code !== undefined) return code;
   report(e, where);
@@ -59,6 +59,17 @@ export function shownFailure(e: unknown, where: string, report = reportUnexpecte
  */
 export type Failure = OrvekApiException | AppMessageError;
 
+/** The failure to keep of anything caught at `where`; an unexpected fault is reported once. */
+function keptFailure(e: unknown, where: string, report = reportUnexpected): Failure {
+  return e instanceof AppMessageError ? e : shownFailure(e, where, report);
+}
+
+/** `keepFailureOf` for an action whose work also refuses in the app's own words (`AppMessageError`). */
+export const keepFailureOrMessageOf =
+  (where: string, report: UnexpectedReporter = reportUnexpected) =>
+  (e: unknown): Failure =>
+    keptFailure(e, where, report);
+
 /** `shownFailure` for an `AsyncAction`'s `failure` option: what a read or a send keeps. */
 export const keepFailureOf =
   (where: string, report: UnexpectedReporter = reportUnexpected) =>
@@ -66,6 +77,6 @@ export const keepFailureOf =
     shownFailure(e, where, report);
 
 /** A failure code the app keeps itself (a cart that cannot be sent), as a refusal without words. */
-function codeFailure(code: string): OrvekApiException {
+export function codeFailure(code: string): OrvekApiException {
   return new OrvekApiException(code, '', 0);
 }

@@ -1,6 +1,7 @@
 import { AppMessageError } from '#/core/api/api-error-l10n';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
+import { keepFailureOrMessageOf } from '#/core/offline/failure-code';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { SetupUrlResolver } from './setup-url-resolver';
@@ -19,8 +20,10 @@ interface SetupUrlDeps {
  */
 export class SetupUrlController extends PageController {
   readonly lookup = this.watch(
-    new AsyncAction((input: string, proceed: (answer: MobileSetupResponse) => Promise<void>) =>
-      this.fetchAndProceed(input, proceed),
+    new AsyncAction(
+      (input: string, proceed: (answer: MobileSetupResponse) => Promise<void>) =>
+        this.fetchAndProceed(input, proceed),
+      { failure: keepFailureOrMessageOf('setup lookup') },
     ),
   );
 

@@ -2,6 +2,7 @@ import { InstallationUuidMismatchException } from '#/core/bootstrap/bootstrap-lo
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
+import { keepFailureOf } from '#/core/offline/failure-code';
 
 /** Where a sign-in hands over; the view turns each into its page. */
 export type LoginDestination = 'home' | 'installation-reset';
@@ -23,7 +24,9 @@ export interface LoginDeps {
 export class LoginController extends PageController {
   readonly email = new TextEditingController();
   readonly password = new TextEditingController();
-  readonly signIn = this.watch(new AsyncAction(() => this.signInOnce()));
+  readonly signIn = this.watch(
+    new AsyncAction(() => this.signInOnce(), { failure: keepFailureOf('sign-in') }),
+  );
   /** The installed version, "" when the platform cannot tell. */
   readonly version: string;
   private obscure = true;
@@ -46,22 +49,24 @@ export class LoginController extends PageController {
   async submit(): Promise<void> {
     const outcome = await this.signIn.run();
     if (!this.isShown) return;
-    if (outcome.kind === 'done') {
-      this.deps.go('home');
-    } else if (outcome.kind === 'failed' && outcome.error instanceof InstallationUuidMismatchException) {
-      this.signIn.clearError();
-      this.deps.go('installation-reset');
-    }
+    if (outcome.kind === 'done') this.deps.go(outcome.value);
   }
 
-  private async signInOnce(): Promise<void> {
+  private async signInOnce(): Promise<LoginDestination> {
     const answer = await this.deps.api.login(this.email.text.trim(), this.password.text);
     const token = (answer as { token?: unknown } | null)?.token;
     if (typeof token !== 'string') throw new TypeError('sign-in answer without a string "token"');
     // Stored before the bootstrap: when that fails the token stays and the error shows here.
     await this.deps.tokenStorage.write(token);
     this.deps.sessionExpired.resetAfterLogin();
-    await this.deps.loadBootstrap();
+    try {
+      await this.deps.loadBootstrap();
+    } catch (e) {
+      // Another installation behind the server is no failure of the sign-in: its page follows.
+      if (e instanceof InstallationUuidMismatchException) return 'installation-reset';
+      throw e;
+    }
+    return 'home';
   }
 }
 

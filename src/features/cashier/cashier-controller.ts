@@ -11,6 +11,7 @@ import {
   type IssueInvoiceResponse,
 } from '#/core/models/invoice-draft';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import type { UuidGenerator } from '#/core/platform/uuid';
 import type { CashierPrefillLine } from '#/core/screens/screen-table';
 
@@ -82,13 +83,13 @@ export class CashierController extends CartPricingController<
 
   /** A sale's errors go with its customer. */
   override clearCustomer(): void {
-    this.error = undefined;
+    this.failure = undefined;
     super.clearCustomer();
   }
 
   /** The active branch changed under the cart: its prices and stock are another branch's. */
   repriceForBranchChange(): void {
-    this.error = undefined;
+    this.failure = undefined;
     this.invalidate();
   }
 
@@ -109,7 +110,7 @@ export class CashierController extends CartPricingController<
       return undefined;
     }
     this.issuing = true;
-    this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
     const idempotencyKey = this.issueKey?.attempt(request.toJson(), { again });
     let answer: IssueInvoiceResponse | IssueInvoiceBlockedResponse;
@@ -121,7 +122,7 @@ export class CashierController extends CartPricingController<
       if (e instanceof OrvekApiException) {
         this.issueKey?.settle();
         this.issueOutcomeUnknown = false;
-        this.error = e.code;
+        this.failure = e;
         this.notifyListeners();
         return undefined;
       }
@@ -129,8 +130,9 @@ export class CashierController extends CartPricingController<
       // issued the invoice. Nothing is retried; the screen looks in the invoice list before another
       // attempt, and the key stays for the one the person may choose.
       this.issueOutcomeUnknown = true;
-      this.error = undefined;
+      this.failure = undefined;
       this.notifyListeners();
+      reportUnexpected(e, 'invoice issue');
       console.debug(`invoice issue ended without a usable answer: ${String(e)}`);
       return undefined;
     }
@@ -199,7 +201,7 @@ export class CashierController extends CartPricingController<
     this.customer = undefined;
     this.invoiceType = 'simplified';
     this.paymentType = 'cash';
-    this.error = undefined;
+    this.failure = undefined;
     this.issued = undefined;
     this.issueOutcomeUnknown = false;
     this.issueKey?.settle();
@@ -219,7 +221,7 @@ export class CashierController extends CartPricingController<
     options: { paymentType?: string | undefined } = {},
   ): void {
     this.stopPricing();
-    this.error = undefined;
+    this.failure = undefined;
     this.replaceLines(
       prefillLines.length === 0
         ? [new CashierLineRow()]
@@ -231,7 +233,7 @@ export class CashierController extends CartPricingController<
     if (options.paymentType === 'cash' || options.paymentType === 'on_account') {
       this.paymentType = options.paymentType;
     }
-    this.notifyListeners();
     this.schedulePreview();
+    this.notifyListeners();
   }
 }

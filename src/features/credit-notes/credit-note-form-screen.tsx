@@ -26,6 +26,7 @@ import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { CreditNoteController, creditNoteRetryName, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
 import pages from '#/core/documents/documents.module.css';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import styles from './credit-notes.module.css';
 
 function dispositions(c: CreditNotesTexts) {
@@ -134,6 +135,7 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
         look = await controller.lookForLost();
       } catch (e) {
         console.debug(`looking for a lost credit note failed: ${String(e)}`);
+        reportUnexpected(e, 'credit note lost look');
         if (controller.isShown)
           appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
         return;

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { PagedDocumentList } from '#/core/documents/paged-document-list';
 import { PagedListController } from '#/core/documents/paged-list-controller';
+import { keepFailureOf } from '#/core/offline/failure-code';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
@@ -17,7 +18,8 @@ export function InvoiceListScreen(props: { readonly appState: AppState }) {
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const controller = usePageController(
-    () => new PagedListController((page) => appState.api.invoices.list({ page })),
+    () =>
+      new PagedListController((page) => appState.api.invoices.list({ page }), keepFailureOf('invoice list')),
   );
 
   const openInvoice = useCallback(

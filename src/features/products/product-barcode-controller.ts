@@ -2,10 +2,12 @@ import { AppMessageError } from '#/core/api/api-error-l10n';
 import type { ProductsApi } from '#/core/api/domains/products-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
 import type { Clock } from '#/core/foundation/clock';
 import { PageController } from '#/core/foundation/page-controller';
 import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
+import { type Failure, keepFailureOrMessageOf } from '#/core/offline/failure-code';
 import type { Haptics } from '#/core/platform/haptics';
 import type { AppLifecycle } from '#/core/platform/lifecycle';
 import { type CameraScanner, productBarcodeFormats } from '#/core/platform/scanner';
@@ -38,8 +40,12 @@ interface DetectedBarcode {
 export class ProductBarcodeController extends PageController {
   readonly barcodeController = new TextEditingController();
   readonly camera: CameraScannerController;
-  busy = false;
-  error: unknown;
+  /** The look-up under way; one at a time, a code typed or scanned meanwhile is not sent. */
+  readonly finding = this.watch(
+    new AsyncAction((code: string, fromScan: boolean) => this.find(code, fromScan), {
+      failure: keepFailureOrMessageOf('barcode lookup'),
+    }),
+  );
   matchedProduct: MobileProduct | undefined;
   lastScannedCode: string | undefined;
   /** Part of the preview's identity: a restart builds it anew. */
@@ -57,6 +63,14 @@ export class ProductBarcodeController extends PageController {
       this.onBarcodeDetected(codes),
     );
     this.camera.addListener(() => this.notify());
+  }
+
+  get busy(): boolean {
+    return this.finding.busy;
+  }
+
+  get error(): Failure | undefined {
+    return this.finding.error;
   }
 
   get pickMode(): boolean {
@@ -118,16 +132,18 @@ export class ProductBarcodeController extends PageController {
     const fromScan = opts.fromScan ?? false;
     const code = (opts.code ?? this.barcodeController.text).trim();
     if (code === '') {
-      this.error = new AppMessageError((t) => productsTexts(t).barcodeEnter);
-      this.notify();
+      this.finding.fail(new AppMessageError((t) => productsTexts(t).barcodeEnter));
       return;
     }
     if (this.busy) return;
-    this.busy = true;
     this.lookingUp = code;
-    this.error = undefined;
     if (!fromScan) this.matchedProduct = undefined;
-    this.notify();
+    await this.finding.run(code, fromScan);
+    this.lookingUp = undefined;
+  }
+
+  /** The look-up itself; what it shows is set before the action settles, in one notification. */
+  private async find(code: string, fromScan: boolean): Promise<void> {
     try {
       const product = await this.session.api.products.byBarcode(code);
       if (!this.isShown) return;
@@ -141,22 +157,15 @@ export class ProductBarcodeController extends PageController {
       this.barcodeController.text = code;
       if (fromScan) void this.buzz();
     } catch (e) {
-      if (!this.isShown) return;
-      this.error =
-        e instanceof OrvekApiException && e.code === 'NOT_FOUND'
-          ? new AppMessageError((t) => productsTexts(t).barcodeNotFound)
-          : e;
       this.matchedProduct = undefined;
       if (fromScan) {
         this.lastScannedCode = undefined;
         this.failedScan = { code, at: this.now() };
       }
-    } finally {
-      if (this.isShown) {
-        this.busy = false;
-        this.lookingUp = undefined;
-        this.notify();
+      if (e instanceof OrvekApiException && e.code === 'NOT_FOUND') {
+        throw new AppMessageError((t) => productsTexts(t).barcodeNotFound);
       }
+      throw e;
     }
   }
 

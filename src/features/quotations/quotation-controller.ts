@@ -2,7 +2,7 @@ import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
-import { failureCode, shownFailureCode } from '#/core/offline/failure-code';
+import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
@@ -12,8 +12,6 @@ import {
   QuotationRequest,
 } from '#/core/models/quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
-
-export { failureCode } from '#/core/cart/cart-pricing-controller';
 
 export const validityChoices = [7, 14, 30, 60] as const;
 const defaultValidityDays = 30;
@@ -126,9 +124,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     }
     const request = this.buildRequest();
     if (!request) return undefined;
-    const pricedSeq = this.previewGeneration;
     this.creating = true;
-    this.error = undefined;
+    this.failure = undefined;
     this.notifyListeners();
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
@@ -139,12 +136,12 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       if (e instanceof OrvekApiException) {
         this.retryKey?.settle();
         this.outcomeUnknown = false;
-        this.error = shownFailureCode(e, 'quotation create');
+        this.failure = e;
       } else {
         this.outcomeUnknown = true;
-        this.error = undefined;
+        this.failure = undefined;
         // An unreadable answer is also a fault for the crash reports.
-        if (failureCode(e) === undefined) shownFailureCode(e, 'quotation create');
+        if (failureCode(e) === undefined) reportUnexpected(e, 'quotation create');
         else console.debug(`quotation create ended without an answer: ${String(e)}`);
       }
       this.notifyListeners();
@@ -154,9 +151,9 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.outcomeUnknown = false;
     this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
-      // The refusal is shown on the cart it was for; a cart edited meanwhile is being priced anew,
-      // and its own preview says whether it can be created.
-      if (pricedSeq === this.previewGeneration) {
+      // The refusal is shown on the cart it was for; a cart edited meanwhile (its preview dropped)
+      // is being priced anew.
+      if (this.preview === priced) {
         this.preview = new QuotationPreviewResponse({
           lines: priced.lines,
           totals: priced.totals,

@@ -23,6 +23,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { openScreen } from '#/core/screens';
 import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { OrvekWarningBanner } from '#/core/design-system';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import { QuotationController, validityChoices } from './quotation-controller';
 import { QuotationSuccessScreen } from './quotation-success-screen';
 import quotationStyles from './quotations.module.css';
@@ -55,6 +56,7 @@ export function QuotationFormScreen(props: {
         look = await controller.lookForLost();
       } catch (e) {
         console.debug(`looking for a lost quotation failed: ${String(e)}`);
+        reportUnexpected(e, 'quotation lost look');
         if (controller.isShown)
           appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
         return;

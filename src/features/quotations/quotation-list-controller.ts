@@ -1,14 +1,19 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { PagedListController } from '#/core/documents/paged-list-controller';
 import type { MobileQuotation } from '#/core/models/quotation';
-import { failureCode } from './quotation-controller';
+import { keepFailureOf } from '#/core/offline/failure-code';
+
+const keptFailure = keepFailureOf('quotation list');
 
 /**
- * The branch's quotations, twenty a page. A failed first page keeps its code for the banner, a lost
- * answer too (as the connection's code).
+ * The branch's quotations, twenty a page. A failed first page keeps its kept failure's code for the
+ * banner (a lost answer's is the connection's).
  */
 export class QuotationListController extends PagedListController<MobileQuotation, string> {
   constructor(api: Pick<OrvekApi, 'quotations'>) {
-    super((page) => api.quotations.list(page), failureCode);
+    super(
+      (page) => api.quotations.list(page),
+      (e) => keptFailure(e).code,
+    );
   }
 }

@@ -7,6 +7,7 @@ import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/
 import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import type { WipeHost } from '#/core/setup/organization-wipe-service';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 import { tokenStorageKey } from '#/core/storage/token-storage';
 import { InstallationResetScreen } from './installation-reset-screen';
@@ -38,8 +39,9 @@ describe('installation reset', () => {
 
   it('a failing wipe is passed on and said, the button is enabled again, and a second press retries', async () => {
     const reported: unknown[] = [];
-    const reportError = vi.fn((e: unknown) => reported.push(e));
-    vi.stubGlobal('reportError', reportError);
+    const reportError = vi
+      .spyOn(OrvekCrashReporting, 'recordHandledError')
+      .mockImplementation((e: unknown) => void reported.push(e));
     let fail = true;
     const host: WipeHost = {
       api: { session: { logout: async () => {} } },
@@ -77,6 +79,6 @@ describe('installation reset', () => {
     expect(store.save).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(reportError).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
+    reportError.mockRestore();
   });
 });

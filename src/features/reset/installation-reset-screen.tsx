@@ -10,6 +10,7 @@ import {
   type WipeConfigStore,
   type WipeHost,
 } from '#/core/setup/organization-wipe-service';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 
 /**
@@ -53,7 +54,7 @@ export function InstallationResetScreen<C>(props: {
   const onPressed = () => {
     reset().catch((e: unknown) => {
       console.debug('installation reset failed: ' + String(e));
-      globalThis.reportError?.(e);
+      reportUnexpected(e, 'installation reset');
     });
   };
 

@@ -12,12 +12,13 @@ import { useL10n } from '#/core/i18n';
 import { setupTexts } from '#/core/i18n/areas/setup';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './confirm-organization-screen.module.css';
 
 function passOn(error: unknown): void {
   console.debug(`setup confirmation failed: ${String(error)}`);
-  globalThis.reportError?.(error);
+  reportUnexpected(error, 'setup confirmation');
 }
 
 interface ConfirmOrganizationScreenProps {

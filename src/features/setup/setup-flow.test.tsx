@@ -6,6 +6,7 @@ import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { ScannerError } from '#/core/platform/scanner';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 
 const st = setupTexts(en);
@@ -155,14 +156,13 @@ describe('setup entry', () => {
     await userEvent.click(screen.getByRole('button', { name: st.setupContinue }));
     await screen.findByRole('heading', { name: st.confirmOrgTitle });
     h.secureStore.failure = new Error('keystore locked');
-    // Shown, and passed on to the browser's error reporting (and so to crash reporting).
-    const reported = vi.fn();
-    vi.stubGlobal('reportError', reported);
+    // Shown, and passed on to the crash reports.
+    const reported = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
     try {
       await userEvent.click(within(topPage()).getByRole('button', { name: st.confirmOrgAccept }));
-      await waitFor(() => expect(reported).toHaveBeenCalledWith(h.secureStore.failure));
+      await waitFor(() => expect(reported).toHaveBeenCalledWith(h.secureStore.failure, 'setup confirmation'));
     } finally {
-      vi.unstubAllGlobals();
+      reported.mockRestore();
     }
     expect(within(topPage()).getByRole('button', { name: st.confirmOrgAccept })).toBeEnabled();
     expect(screen.getByRole('heading', { name: st.confirmOrgTitle })).toBeInTheDocument();

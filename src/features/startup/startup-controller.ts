@@ -6,6 +6,7 @@ import {
 } from '#/core/config/version-gate';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
+import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';
 
 /** Where the startup page hands over; the view turns each into its page. */
 export type StartupDestination =
@@ -48,7 +49,9 @@ export class StartupController extends PageController {
   // Once verified, a retry after a failed restore does not ask again.
   private unlocked = false;
   /** The retry button's verification. */
-  readonly retryUnlock = this.watch(new AsyncAction(() => this.runRetryUnlock()));
+  readonly retryUnlock = this.watch(
+    new AsyncAction(() => this.runRetryUnlock(), { failure: keepFailureOf('biometric unlock') }),
+  );
 
   constructor(private readonly deps: StartupDeps) {
     super();
@@ -111,6 +114,7 @@ export class StartupController extends PageController {
       }
     } catch (e) {
       console.debug(`startup failed: ${String(e)}`);
+      reportUnexpected(e, 'startup');
       if (this.isShown) this.setView('restoreFailed');
     }
   }
@@ -135,6 +139,7 @@ export class StartupController extends PageController {
     } catch (e) {
       // A saved session that cannot be applied must not leave the spinner on screen for ever.
       console.debug(`saved session restore failed: ${String(e)}`);
+      reportUnexpected(e, 'session restore');
       if (this.isShown) this.setView('restoreFailed');
       return;
     }

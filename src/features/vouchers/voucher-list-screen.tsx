@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { PagedDocumentList } from '#/core/documents/paged-document-list';
 import { PagedListController } from '#/core/documents/paged-list-controller';
+import { keepFailureOf } from '#/core/offline/failure-code';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
@@ -19,7 +20,8 @@ export function VoucherListScreen(props: { readonly appState: AppState }) {
   const { apiErrorMessage } = useErrorMessages();
   const navigator = useNavigator();
   const controller = usePageController(
-    () => new PagedListController((page) => appState.api.vouchers.list({ page })),
+    () =>
+      new PagedListController((page) => appState.api.vouchers.list({ page }), keepFailureOf('voucher list')),
   );
 
   const openVoucher = useCallback(
