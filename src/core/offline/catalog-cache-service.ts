@@ -21,6 +21,9 @@ export function fnv1a64Hex(text: string): string {
   return hash.toString(16).padStart(16, '0');
 }
 
+/** A file of `customerKey`. */
+const customerPage = /^b-?\d+_customers_.*\.json$/;
+
 function queryHash(query: string): string {
   return query === '' ? 'all' : fnv1a64Hex(query);
 }
@@ -55,6 +58,18 @@ export class CatalogCacheService {
 
   customerKey(branchId: number, query: string, page: number): string {
     return `b${branchId}_customers_${queryHash(query)}_p${page}`;
+  }
+
+  /**
+   * Deletes the customer pages (names, mobiles, balances) and keeps the products: a session's
+   * look-ups are that user's, the catalogue is the branch's.
+   */
+  async clearCustomerPages(): Promise<void> {
+    const dir = await this.init();
+    if (!(await dir.exists())) return;
+    for (const entry of await dir.list()) {
+      if (entry.kind === 'file' && customerPage.test(entry.name)) await dir.deleteFile(entry.name);
+    }
   }
 
   async putJson(key: string, payload: JsonObject): Promise<void> {

@@ -106,6 +106,24 @@ export class SessionPrefs extends ChangeNotifier {
     await this.setLastBootstrapFetchedAt(this.clock.now());
   }
 
+  /**
+   * Sign-out and session end, on a device the next user may share: the stored bootstrap (who the
+   * user is, their permissions) only restores a signed-in session, and there is none left to
+   * restore; the open shift and checked-in visits are the user's on the server, which answers them
+   * again (a shift start takes an open shift over, the visit list names the active visit).
+   */
+  async clearSignedInUser(): Promise<void> {
+    await this.store.remove(prefKeys.bootstrapRev);
+    await this.store.remove(prefKeys.permissionsJson);
+    await this.store.remove(prefKeys.lastBootstrapFetchedAt);
+    await this.store.remove(prefKeys.bootstrapJson);
+    await this.store.remove(prefKeys.activeShiftSessionId);
+    for (const key of [...this.store.keys()]) {
+      if (key.startsWith(prefKeys.activeClientVisitIdPrefix)) await this.store.remove(key);
+    }
+    this.notifyListeners();
+  }
+
   /** Undefined for anything that does not read back as a bootstrap document; never throws. */
   readCachedBootstrap(): BootstrapResponse | undefined {
     return readStoredJson(this.store.getString(prefKeys.bootstrapJson), (json) =>
