@@ -64,12 +64,8 @@ export class CatalogCacheService {
    * Deletes the customer pages (names, mobiles, balances) and keeps the products: a session's
    * look-ups are that user's, the catalogue is the branch's.
    */
-  async clearCustomerPages(): Promise<void> {
-    const dir = await this.init();
-    if (!(await dir.exists())) return;
-    for (const entry of await dir.list()) {
-      if (entry.kind === 'file' && customerPage.test(entry.name)) await dir.deleteFile(entry.name);
-    }
+  clearCustomerPages(): Promise<void> {
+    return this.deleteFiles(customerPage);
   }
 
   async putJson(key: string, payload: JsonObject): Promise<void> {
@@ -118,11 +114,15 @@ export class CatalogCacheService {
     );
   }
 
-  async clearAll(): Promise<void> {
+  clearAll(): Promise<void> {
+    return this.deleteFiles(/\.json$/);
+  }
+
+  private async deleteFiles(names: RegExp): Promise<void> {
     const dir = await this.init();
     if (!(await dir.exists())) return;
     for (const entry of await dir.list()) {
-      if (entry.kind === 'file' && entry.name.endsWith('.json')) await dir.deleteFile(entry.name);
+      if (entry.kind === 'file' && names.test(entry.name)) await dir.deleteFile(entry.name);
     }
   }
 

@@ -210,7 +210,7 @@ describe('AppState', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(appState.clearSession()).resolves.toBeUndefined();
     expect(await appState.hasToken()).toBe(false);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('customer pages not cleared'));
+    expect(debug).toHaveBeenCalledWith(new Error('io'));
   });
 
   it('tells its listeners when the bootstrap, the active branch or the stored permissions change', async () => {

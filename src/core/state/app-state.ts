@@ -208,9 +208,9 @@ export class AppState extends ChangeNotifier {
 
   /**
    * Sign-out and session expiry. The device is shared: the stored bootstrap (name, e-mail,
-   * permissions), the open shift and visits and the cached customer pages go; each user's draft and
-   * lost-answer records stay, kept with that user's id so the next user reads none of them
-   * (docs/security.md). Keeps the locale and the cached products.
+   * permissions), the open shift and the cached customer pages go; each user's draft and lost-answer
+   * records stay, kept with that user's id so the next user reads none of them (docs/security.md).
+   * Keeps the locale and the cached products.
    */
   async clearSession(): Promise<void> {
     this.locationTracking.stop();
@@ -220,9 +220,7 @@ export class AppState extends ChangeNotifier {
     this.setBootstrap(undefined);
     OrvekCrashReporting.clearContext();
     // The files may be unreadable: the session ends all the same.
-    await this.catalogCache
-      .clearCustomerPages()
-      .catch((e: unknown) => console.debug(`customer pages not cleared: ${String(e)}`));
+    await this.catalogCache.clearCustomerPages().catch(console.debug);
   }
 
   /** Stores the language code, then switches the shell to it. */

@@ -302,7 +302,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
 });
 
 describe('SessionPrefs.clearSignedInUser', () => {
-  it('forgets who was signed in, their shift and visits; keeps each user’s drafts and records and the device’s settings', async () => {
+  it('forgets who was signed in and their shift; keeps each user’s drafts and records and the device’s settings', async () => {
     const kept = {
       locale_override: 'ar',
       biometric_lock_enabled: true,
@@ -310,13 +310,10 @@ describe('SessionPrefs.clearSignedInUser', () => {
       cashier_draft_v1_3: '{"user_id":4}',
       cashier_issue_3_u4: '{}',
       retry_key_u4_voucher_receipt_3: '{}',
-    };
-    const { store, prefs } = await prefsWith({
-      ...kept,
-      active_shift_session_id: 's-1',
+      // An id only: the visits page takes the server's.
       active_client_visit_id_3: 9,
-      active_client_visit_id_7: 2,
-    });
+    };
+    const { store, prefs } = await prefsWith({ ...kept, active_shift_session_id: 's-1' });
     await prefs.saveBootstrap(bootstrap);
     let heard = 0;
     prefs.addListener(() => heard++);
