@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, flowLangs, httpUrl, type Lang, shot, signIn, test, textsOf } from './support/fixtures';
 import { issueInvoice } from './support/documents';
-import { localeOf, signInToHome } from './support/session-helpers';
+import { localeOf, signedInUserId, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
 // Seed: customer 1 Al-Noor Supermarket; product 34 Installation Service (untracked, 150.00), so these
@@ -134,6 +134,7 @@ for (const lang of flowLangs(import.meta.url)) {
       const draft = {
         schema_version: 1,
         branch_id: 1,
+        user_id: await signedInUserId(page),
         customer_id: 1,
         customer_name: 'Al-Noor Supermarket',
         customer_vat_number: null,

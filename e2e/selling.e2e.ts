@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, flowLangs, type Lang, shot, test, textsOf } from './support/fixtures';
-import { localeOf, signInToHome } from './support/session-helpers';
+import { localeOf, signedInUserId, signInToHome } from './support/session-helpers';
 import { productBarcode } from '../server/seed';
 import { ean13 } from '../server/ean';
 import { scannerBurst } from './support/scanner-burst';
@@ -24,7 +24,7 @@ async function freshCashier(controls: TestControls, lang: Lang, tag: string): Pr
   return email;
 }
 
-/** An interrupted sale as the app stores it, then a reload: the app starts again on home. */
+/** An interrupted sale of the signed-in user as the app stores it, then a reload: the app starts again on home. */
 async function storeDraft(
   page: Page,
   lang: Lang,
@@ -33,6 +33,7 @@ async function storeDraft(
   const json = {
     schema_version: 1,
     branch_id: 1,
+    user_id: await signedInUserId(page),
     customer_id: draft.customerId,
     customer_name: draft.customerName,
     customer_vat_number: null,

@@ -24,3 +24,15 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     set('visible');
   });
 }
+
+/** The id of the user signed in on `page`, from the bootstrap the app keeps while signed in. */
+export async function signedInUserId(page: Page): Promise<number> {
+  const id = await page.evaluate(() => {
+    const kept = localStorage.getItem('tolvi.bootstrap_json');
+    if (kept === null) return undefined;
+    const text = (JSON.parse(kept) as { v: string }).v;
+    return (JSON.parse(text) as { user: { id: number } }).user.id;
+  });
+  if (id === undefined) throw new Error('nobody is signed in');
+  return id;
+}

@@ -50,7 +50,7 @@ describe('CashierCartDraft', () => {
     expect(() => CashierCartDraft.fromJson(json)).toThrow(key);
   });
 
-  it('writes all nine keys in order, with null for what is absent', () => {
+  it('writes all ten keys in order, with null for what is absent', () => {
     const d = new CashierCartDraft({
       branchId: 2,
       lines: [new CashierCartDraftLine({ productId: 9, qty: 2 })],
@@ -59,6 +59,7 @@ describe('CashierCartDraft', () => {
     expect(Object.keys(json)).toEqual([
       'schema_version',
       'branch_id',
+      'user_id',
       'customer_id',
       'customer_name',
       'customer_vat_number',
@@ -70,6 +71,7 @@ describe('CashierCartDraft', () => {
     expect(json).toEqual({
       schema_version: 1,
       branch_id: 2,
+      user_id: null,
       customer_id: null,
       customer_name: null,
       customer_vat_number: null,
@@ -179,6 +181,7 @@ const draft = fc
   .record({
     schemaVersion: fc.integer(),
     branchId: fc.integer(),
+    userId: fc.option(fc.integer(), { nil: undefined }),
     customerId: fc.option(fc.integer(), { nil: undefined }),
     customerName: optString,
     customerVatNumber: optString,

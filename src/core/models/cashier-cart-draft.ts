@@ -34,10 +34,15 @@ export class CashierCartDraftLine {
   }
 }
 
-/** The unsaved cart of one branch, kept on the device so an interrupted sale can be resumed. */
+/**
+ * The unsaved cart of one branch, kept on the device so an interrupted sale can be resumed by the
+ * user who made it.
+ */
 export class CashierCartDraft {
   readonly schemaVersion: number;
   readonly branchId: number;
+  /** Whose cart it is; a draft without one (stored before drafts had owners) is nobody's. */
+  readonly userId: number | undefined;
   readonly customerId: number | undefined;
   readonly customerName: string | undefined;
   readonly customerVatNumber: string | undefined;
@@ -50,6 +55,7 @@ export class CashierCartDraft {
   constructor(init: {
     schemaVersion?: number;
     branchId: number;
+    userId?: number | undefined;
     customerId?: number;
     customerName?: string;
     customerVatNumber?: string;
@@ -60,6 +66,7 @@ export class CashierCartDraft {
   }) {
     this.schemaVersion = init.schemaVersion ?? cashierCartDraftSchemaVersion;
     this.branchId = init.branchId;
+    this.userId = init.userId;
     this.customerId = init.customerId;
     this.customerName = init.customerName;
     this.customerVatNumber = init.customerVatNumber;
@@ -93,6 +100,7 @@ export class CashierCartDraft {
     return new CashierCartDraft({
       schemaVersion: r.optInt('schema_version'),
       branchId: r.int('branch_id'),
+      userId: r.optInt('user_id'),
       customerId: r.optInt('customer_id'),
       customerName: r.optString('customer_name'),
       customerVatNumber: r.optString('customer_vat_number'),
@@ -103,11 +111,12 @@ export class CashierCartDraft {
     });
   }
 
-  /** All nine keys, in this order, null for what is absent. */
+  /** All ten keys, in this order, null for what is absent. */
   toJson(): JsonObject {
     return {
       schema_version: this.schemaVersion,
       branch_id: this.branchId,
+      user_id: this.userId ?? null,
       customer_id: this.customerId ?? null,
       customer_name: this.customerName ?? null,
       customer_vat_number: this.customerVatNumber ?? null,

@@ -209,3 +209,35 @@ describe('syncBootstrapRev and clearAll', () => {
     await expect(c.clearAll()).rejects.toThrow('io');
   });
 });
+
+describe('clearCustomerPages', () => {
+  it('deletes every branch’s customer pages and keeps the products, the meta file and other files', async () => {
+    const { cache: c, files } = cache();
+    await c.syncBootstrapRev('r', 1);
+    for (const key of [
+      c.customerKey(1, '', 1),
+      c.customerKey(1, 'noor', 2),
+      c.customerKey(12, 'نور', 1),
+      c.productKey(1, '', 1),
+      c.productKey(1, 'customers', 1),
+    ])
+      await c.putJson(key, page(1));
+    files.seed(DIR, 'b1_customers_notes.txt', 'not a page');
+    await c.clearCustomerPages();
+    expect(files.names(DIR).sort()).toEqual(
+      [
+        'b1_customers_notes.txt',
+        'catalog_meta.json',
+        `${c.productKey(1, '', 1)}.json`,
+        `${c.productKey(1, 'customers', 1)}.json`,
+      ].sort(),
+    );
+    expect(await c.getJson(c.productKey(1, '', 1))).toEqual(page(1));
+  });
+
+  it('on a directory that was never created does nothing', async () => {
+    const { cache: c, files } = cache();
+    await expect(c.clearCustomerPages()).resolves.toBeUndefined();
+    expect(files.names(DIR)).toEqual([]);
+  });
+});

@@ -21,6 +21,9 @@ export function fnv1a64Hex(text: string): string {
   return hash.toString(16).padStart(16, '0');
 }
 
+/** A file of `customerKey`. */
+const customerPage = /^b-?\d+_customers_.*\.json$/;
+
 function queryHash(query: string): string {
   return query === '' ? 'all' : fnv1a64Hex(query);
 }
@@ -55,6 +58,14 @@ export class CatalogCacheService {
 
   customerKey(branchId: number, query: string, page: number): string {
     return `b${branchId}_customers_${queryHash(query)}_p${page}`;
+  }
+
+  /**
+   * Deletes the customer pages (names, mobiles, balances) and keeps the products: a session's
+   * look-ups are that user's, the catalogue is the branch's.
+   */
+  clearCustomerPages(): Promise<void> {
+    return this.deleteFiles(customerPage);
   }
 
   async putJson(key: string, payload: JsonObject): Promise<void> {
@@ -103,11 +114,15 @@ export class CatalogCacheService {
     );
   }
 
-  async clearAll(): Promise<void> {
+  clearAll(): Promise<void> {
+    return this.deleteFiles(/\.json$/);
+  }
+
+  private async deleteFiles(names: RegExp): Promise<void> {
     const dir = await this.init();
     if (!(await dir.exists())) return;
     for (const entry of await dir.list()) {
-      if (entry.kind === 'file' && entry.name.endsWith('.json')) await dir.deleteFile(entry.name);
+      if (entry.kind === 'file' && names.test(entry.name)) await dir.deleteFile(entry.name);
     }
   }
 

@@ -157,14 +157,18 @@ describe('AppState', () => {
     expect(appState.sessionExpired.isHandling).toBe(true);
   });
 
-  it('clears the session in order and keeps what a later sign-in overwrites', async () => {
-    const { appState, prefs, tokenStorage } = await makeAppState();
+  it('clears the session in order: nothing of who was signed in stays for the next user', async () => {
+    const files = new FakeFiles();
+    const { appState, prefs, tokenStorage } = await makeAppState({ files });
     await tokenStorage.write('tok-1');
     const b = BootstrapResponse.fromJson(bootstrapJson);
     await prefs.saveBootstrap(b);
     await prefs.setBranchId(3);
     await prefs.setLocaleOverride('en');
     appState.setBootstrap(b, { cached: true });
+    const cache = appState.catalogCache;
+    await cache.putJson(cache.customerKey(3, 'noor', 1), { data: [{ name: 'Al-Noor', mobile: '0500' }] });
+    await cache.putJson(cache.productKey(3, '', 1), { data: [] });
 
     const order: string[] = [];
     vi.spyOn(appState.locationTracking, 'stop').mockImplementation(() => void order.push('stop'));
@@ -178,17 +182,35 @@ describe('AppState', () => {
       order.push(`branch:${id}`);
       await setBranch(id);
     });
+    const clearUser = prefs.clearSignedInUser.bind(prefs);
+    vi.spyOn(prefs, 'clearSignedInUser').mockImplementation(async () => {
+      order.push('user');
+      await clearUser();
+    });
 
     await appState.clearSession();
-    expect(order).toEqual(['stop', 'token', 'branch:undefined']);
+    expect(order).toEqual(['stop', 'token', 'branch:undefined', 'user']);
     expect(appState.bootstrap).toBeUndefined();
     expect(appState.usingCachedBootstrap).toBe(false);
     expect(await appState.hasToken()).toBe(false);
     expect(prefs.branchId).toBeUndefined();
-    // The signed-out user's stored list still answers until the next bootstrap is saved.
-    expect(appState.canReportLocation).toBe(true);
-    expect(prefs.readCachedBootstrap()).toEqual(b);
+    expect(appState.canReportLocation).toBe(false);
+    expect(prefs.readCachedBootstrap()).toBeUndefined();
     expect(prefs.localeOverride).toBe('en');
+    expect(await cache.getJson(cache.customerKey(3, 'noor', 1))).toBeUndefined();
+    expect(await cache.getJson(cache.productKey(3, '', 1))).toEqual({ data: [] });
+  });
+
+  it('ends the session when the cached customer pages cannot be cleared', async () => {
+    const files = new FakeFiles();
+    const { appState, tokenStorage } = await makeAppState({ files });
+    await tokenStorage.write('tok-1');
+    await appState.catalogCache.putJson('b3_customers_all_p1', { data: [] });
+    files.failOn = (op) => (op === 'list' ? new Error('io') : undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(appState.clearSession()).resolves.toBeUndefined();
+    expect(await appState.hasToken()).toBe(false);
+    expect(debug).toHaveBeenCalledWith(new Error('io'));
   });
 
   it('tells its listeners when the bootstrap, the active branch or the stored permissions change', async () => {

@@ -207,15 +207,20 @@ export class AppState extends ChangeNotifier {
   }
 
   /**
-   * Sign-out and session expiry. Keeps the cached bootstrap, drafts, shift and locale, and each
-   * user's lost-answer records (kept under that user's id, so the next user reads none of them).
+   * Sign-out and session expiry. The device is shared: the stored bootstrap (name, e-mail,
+   * permissions), the open shift and the cached customer pages go; each user's draft and lost-answer
+   * records stay, kept with that user's id so the next user reads none of them (docs/security.md).
+   * Keeps the locale and the cached products.
    */
   async clearSession(): Promise<void> {
     this.locationTracking.stop();
     await this.tokenStorage.clear();
     await this.prefs.setBranchId(undefined);
+    await this.prefs.clearSignedInUser();
     this.setBootstrap(undefined);
     OrvekCrashReporting.clearContext();
+    // The files may be unreadable: the session ends all the same.
+    await this.catalogCache.clearCustomerPages().catch(console.debug);
   }
 
   /** Stores the language code, then switches the shell to it. */

@@ -1,4 +1,9 @@
-import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
+import {
+  clearOwnCashierDraft,
+  readCashierDraft,
+  readOwnCashierDraft,
+  saveCashierDraft,
+} from '#/core/storage/cashier-draft-store';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BootstrapBranch, BootstrapResponse, BootstrapUser } from '#/core/models/bootstrap';
 import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-cart-draft';
@@ -222,6 +227,24 @@ describe('SessionPrefs cashier drafts', () => {
     expect(readCashierDraft(prefs, 3)?.customerId).toBe(8);
     expect(readCashierDraft(prefs, 5)?.lines).toHaveLength(2);
   });
+
+  it.each<[string, number | null, number | undefined, boolean]>([
+    ['its own user', 4, 4, true],
+    ['another user', 4, 9, false],
+    ['nobody signed in', 4, undefined, false],
+    ['a user, when it was kept without one', null, 4, false],
+  ])(
+    'a draft is offered to %s only when it is theirs; clearing spares another user’s',
+    async (_n, owner, me, mine) => {
+      const text = json({ user_id: owner });
+      const { store, prefs } = await prefsWith({ cashier_draft_v1_3: text });
+      expect(readOwnCashierDraft(prefs, 3, me)?.userId).toBe(mine ? me : undefined);
+      await clearOwnCashierDraft(prefs, 3, me);
+      // A draft without an owner is nobody's to keep.
+      const spared = !mine && owner !== null;
+      expect(store.getString('cashier_draft_v1_3')).toBe(spared ? text : undefined);
+    },
+  );
 });
 
 describe('SessionPrefs.clearAllMobileLocalData', () => {
@@ -236,6 +259,8 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       last_bootstrap_fetched_at: '2025-01-15T06:00:00.000Z',
       active_client_visit_id_3: 9,
       cashier_issue_3: '{}',
+      cashier_issue_3_u4: '{}',
+      retry_key_u4_invoice_issue: '{}',
       retry_key_voucher_receipt_3: '{}',
       retry_key_credit_note_41: '{}',
       retry_key_quotation_3: '{}',
@@ -258,6 +283,8 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       { op: 'remove', key: 'cashier_draft_v1_3' },
       { op: 'remove', key: 'active_client_visit_id_3' },
       { op: 'remove', key: 'cashier_issue_3' },
+      { op: 'remove', key: 'cashier_issue_3_u4' },
+      { op: 'remove', key: 'retry_key_u4_invoice_issue' },
       { op: 'remove', key: 'retry_key_voucher_receipt_3' },
       { op: 'remove', key: 'retry_key_credit_note_41' },
       { op: 'remove', key: 'retry_key_quotation_3' },
@@ -271,6 +298,33 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       biometric_lock_enabled: false,
       catalog_cache_rev: 'keep',
     });
+  });
+});
+
+describe('SessionPrefs.clearSignedInUser', () => {
+  it('forgets who was signed in and their shift; keeps each user’s drafts and records and the device’s settings', async () => {
+    const kept = {
+      locale_override: 'ar',
+      biometric_lock_enabled: true,
+      gps_disclosure_accepted: true,
+      cashier_draft_v1_3: '{"user_id":4}',
+      cashier_issue_3_u4: '{}',
+      retry_key_u4_voucher_receipt_3: '{}',
+      // An id only: the visits page takes the server's.
+      active_client_visit_id_3: 9,
+    };
+    const { store, prefs } = await prefsWith({ ...kept, active_shift_session_id: 's-1' });
+    await prefs.saveBootstrap(bootstrap);
+    let heard = 0;
+    prefs.addListener(() => heard++);
+    await prefs.clearSignedInUser();
+    expect(store.snapshot()).toEqual(kept);
+    expect([prefs.readCachedBootstrap(), prefs.permissions, prefs.hasActiveShift]).toEqual([
+      undefined,
+      [],
+      false,
+    ]);
+    expect(heard).toBe(1);
   });
 });
 

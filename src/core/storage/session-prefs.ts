@@ -23,6 +23,15 @@ export const prefKeys = {
   activeClientVisitIdPrefix: 'active_client_visit_id_',
 } as const;
 
+/** What a sign-out removes of the preferences, in this order (the reset's order too). */
+const signedInUserKeys = [
+  prefKeys.bootstrapRev,
+  prefKeys.permissionsJson,
+  prefKeys.lastBootstrapFetchedAt,
+  prefKeys.bootstrapJson,
+  prefKeys.activeShiftSessionId,
+];
+
 export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
 }
@@ -104,6 +113,20 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.setString(prefKeys.bootstrapJson, JSON.stringify(b.toJson()));
     // Notifies once, with everything written.
     await this.setLastBootstrapFetchedAt(this.clock.now());
+  }
+
+  /**
+   * Sign-out and session end, on a device the next user may share: the stored bootstrap (who the
+   * user is, their permissions) only restores a signed-in session, and there is none left to
+   * restore; the open shift is the user's on the server, whose shift start takes it over again.
+   */
+  async clearSignedInUser(): Promise<void> {
+    await this.removeSignedInUser();
+    this.notifyListeners();
+  }
+
+  private async removeSignedInUser(): Promise<void> {
+    for (const key of signedInUserKeys) await this.store.remove(key);
   }
 
   /** Undefined for anything that does not read back as a bootstrap document; never throws. */
@@ -229,11 +252,7 @@ export class SessionPrefs extends ChangeNotifier {
   /** Reset or re-binding of the installation. The order is fixed; the secure store is not touched. */
   async clearAllMobileLocalData(): Promise<void> {
     await this.store.remove(prefKeys.activeBranchId);
-    await this.store.remove(prefKeys.bootstrapRev);
-    await this.store.remove(prefKeys.permissionsJson);
-    await this.store.remove(prefKeys.lastBootstrapFetchedAt);
-    await this.store.remove(prefKeys.bootstrapJson);
-    await this.store.remove(prefKeys.activeShiftSessionId);
+    await this.removeSignedInUser();
     await this.store.setBool(prefKeys.gpsDisclosureAccepted, false);
     for (const key of [...this.store.keys()]) {
       if (

@@ -4,11 +4,12 @@ import { CashierCartDraft, CashierCartDraftLine } from '#/core/models/cashier-ca
 import type { CashierController } from './cashier-controller';
 import { parseQty } from '#/core/cart/cashier-line-row';
 
-/** The cart as the device stores it: complete rows only; the visit is not kept. */
+/** The cart of `userId` as the device stores it: complete rows only; the visit is not kept. */
 export function cashierCartDraftFromController(
   controller: Pick<CashierController, 'lines' | 'customer' | 'invoiceType' | 'paymentType'>,
   branchId: number,
   clock: Clock = systemClock,
+  userId?: number,
 ): CashierCartDraft {
   const lines: CashierCartDraftLine[] = [];
   for (const row of controller.lines) {
@@ -21,6 +22,7 @@ export function cashierCartDraftFromController(
   return new CashierCartDraft({
     schemaVersion: 1,
     branchId,
+    userId,
     customerId: customer?.id,
     customerName: customer?.name,
     customerVatNumber: customer?.vatNumber,

@@ -35,10 +35,11 @@ describe('draft from the cart', () => {
     c.addLine();
     c.applyProduct(2, MobileProduct.fromJson(productJson(2, 'Sugar')));
     c.lines[2]!.qtyController.text = '0';
-    const draft = cashierCartDraftFromController(c, 7, clock);
+    const draft = cashierCartDraftFromController(c, 7, clock, 5);
     expect(draft.toJson()).toEqual({
       schema_version: 1,
       branch_id: 7,
+      user_id: 5,
       customer_id: 3,
       customer_name: 'Noura',
       customer_vat_number: '3001',

@@ -104,6 +104,8 @@ let ui: FakeUi;
 let online: boolean;
 let sessionEnding: boolean;
 let haptics: FakeHaptics;
+/** The signed-in user; a session end makes it none. */
+let user: number | undefined;
 const open: CashierPageController[] = [];
 
 async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpening = {}) {
@@ -114,7 +116,7 @@ async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpeni
     uuid: new FakeUuid(),
     prefs: await SessionPrefs.load(async () => store, clock),
     clock,
-    userId: () => me,
+    userId: () => user,
     isOnline: () => Promise.resolve(online),
     sessionEnding: () => sessionEnding,
     recordOperation: () => {},
@@ -131,7 +133,9 @@ async function page(prefs: Record<string, PrefValue> = {}, opening: CashierOpeni
 
 const savedDraft = () => {
   const text = store.values.get(draftKey);
-  return text === undefined ? undefined : (JSON.parse(String(text)) as { lines: { qty: number }[] });
+  return text === undefined
+    ? undefined
+    : (JSON.parse(String(text)) as { user_id: number | null; lines: { qty: number }[] });
 };
 const record = () => {
   const text = store.values.get(myRecordKey);
@@ -149,10 +153,15 @@ async function fill(p: CashierPageController) {
   await quiet();
 }
 
-const storedDraft = (customerId = 3, lines = [{ product_id: 1, product_name: 'P1', qty: 2 }]) =>
+const storedDraft = (
+  customerId = 3,
+  lines = [{ product_id: 1, product_name: 'P1', qty: 2 }],
+  owner: number | null = me,
+) =>
   JSON.stringify({
     schema_version: 1,
     branch_id: 1,
+    user_id: owner,
     customer_id: customerId,
     customer_name: 'Noura',
     customer_vat_number: null,
@@ -176,6 +185,7 @@ beforeEach(() => {
   ui = new FakeUi();
   online = true;
   sessionEnding = false;
+  user = me;
 });
 
 afterEach(() => {
@@ -273,9 +283,49 @@ describe('the resume offer', () => {
     ['another user’s lost sale', { [cashierIssueKey(1, 999)]: lostRecord('theirs') }, {}],
     ['an opening with lines of its own', {}, { initialLines: [{ product: cartProduct(2), qty: 1 }] }],
     ['an opening for another customer', {}, { initialCustomer: cartCustomer() }, storedDraft(8)],
-  ])('is not made for %s', async (_n, prefs, opening, draft = storedDraft()) => {
+    ['another user’s cart', {}, {}, storedDraft(3, undefined, 999)],
+    ['a cart kept without its user', {}, {}, storedDraft(3, undefined, null)],
+    ['nobody signed in', {}, {}, storedDraft(), null],
+  ])('is not made for %s', async (_n, prefs, opening, draft = storedDraft(), who: number | null = me) => {
+    user = who ?? undefined;
     await page({ [draftKey]: draft, ...prefs }, opening);
     expect(ui.asked).toEqual([]);
+  });
+});
+
+describe('whose the saved cart is', () => {
+  it('another user’s stays through this user’s issue and branch change; this user’s own cart replaces it', async () => {
+    const theirs = storedDraft(3, undefined, 999);
+    const p = await page({ [draftKey]: theirs }, { initialCustomer: cartCustomer() });
+    server.issueAnswers.push(() => Promise.resolve(issued()));
+    // Issued before the half second after which the cart is saved: nothing of this user's is stored.
+    p.cart.applyProduct(0, cartProduct(1));
+    await settle();
+    await p.issue();
+    expect(store.values.get(draftKey)).toBe(theirs);
+    ui.closeSuccess();
+    await settle();
+    ui.pickBranch = async () => void (await store.setInt(prefKeys.activeBranchId, 2));
+    await p.switchBranch();
+    expect(store.values.get(draftKey)).toBe(theirs);
+
+    await store.setInt(prefKeys.activeBranchId, 1);
+    await fill(p);
+    expect(savedDraft()?.user_id).toBe(me);
+  });
+
+  it('a change just before the session ends is saved as the user’s who made it', async () => {
+    const p = await page({}, { initialCustomer: cartCustomer() });
+    p.cart.applyProduct(0, cartProduct(1));
+    // The session ends (no user any more), then the page goes, with the save still due.
+    user = undefined;
+    p.dispose();
+    await settle();
+    expect(savedDraft()?.user_id).toBe(me);
+    user = me;
+    ui = new FakeUi();
+    await page(Object.fromEntries(store.values));
+    expect(ui.asked.map((d) => d.userId)).toEqual([me]);
   });
 });
 

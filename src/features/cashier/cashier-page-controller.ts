@@ -11,7 +11,11 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import type { Haptics } from '#/core/platform/haptics';
 import type { UuidGenerator } from '#/core/platform/uuid';
-import { readCashierDraft, saveCashierDraft } from '#/core/storage/cashier-draft-store';
+import {
+  clearOwnCashierDraft,
+  readOwnCashierDraft,
+  saveCashierDraft,
+} from '#/core/storage/cashier-draft-store';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
 import { cashierCartDraftFromController } from './cashier-cart-draft-mapper';
 import { type CashierApi, CashierController, type CashierPrefillLine } from './cashier-controller';
@@ -109,8 +113,12 @@ export class CashierPageController extends PageController {
   private draftFlowReady: boolean;
   private readonly skipDraftRestore: boolean;
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The branch of the cart as it changed: a session end clears the active branch before the page goes. */
+  /**
+   * The branch and user of the cart as it changed: a session end clears the active branch and the
+   * user before the page goes.
+   */
   private dueBranch: number | undefined;
+  private dueUser: number | undefined;
   private opened = false;
   private issuingFlow = false;
   private scans: Promise<void> = Promise.resolve();
@@ -208,7 +216,7 @@ export class CashierPageController extends PageController {
     this.cart.removeListener(this.scheduleSave);
     const due = this.draftTimer !== undefined;
     this.cancelDraftSave();
-    if (due) void this.save(this.dueBranch);
+    if (due) void this.save(this.dueBranch, this.dueUser);
     this.cart.dispose();
     super.dispose();
   }
@@ -361,7 +369,8 @@ export class CashierPageController extends PageController {
   private offersDraft(opening: CashierOpening): boolean {
     const { prefs } = this.deps;
     const branchId = prefs.branchId;
-    const draft = branchId === undefined ? undefined : readCashierDraft(prefs, branchId);
+    const draft =
+      branchId === undefined ? undefined : readOwnCashierDraft(prefs, branchId, this.deps.userId());
     const asked = {
       initialCustomerId: opening.initialCustomer?.id,
       hasInitialLines: opening.initialLines !== undefined,
@@ -379,7 +388,8 @@ export class CashierPageController extends PageController {
   private async offerDraft(): Promise<void> {
     const { prefs } = this.deps;
     const branchId = prefs.branchId;
-    const draft = branchId === undefined ? undefined : readCashierDraft(prefs, branchId);
+    const draft =
+      branchId === undefined ? undefined : readOwnCashierDraft(prefs, branchId, this.deps.userId());
     if (draft) {
       const answer = await this.deps.ui.askResume(draft);
       const owner = this.ownerIn(branchId);
@@ -418,9 +428,10 @@ export class CashierPageController extends PageController {
     if (!this.draftFlowReady || this.cart.issued) return;
     this.cancelDraftSave();
     this.dueBranch = this.deps.prefs.branchId;
+    this.dueUser = this.deps.userId();
     this.draftTimer = setTimeout(() => {
       this.draftTimer = undefined;
-      void this.save(this.dueBranch);
+      void this.save(this.dueBranch, this.dueUser);
     }, draftSaveDelayMs);
   }
 
@@ -429,22 +440,22 @@ export class CashierPageController extends PageController {
     this.draftTimer = undefined;
   }
 
-  private save(branchId: number | undefined): Promise<void> {
-    return this.persistDraft(branchId).catch(debug('cashier draft save failed'));
+  private save(branchId: number | undefined, userId: number | undefined): Promise<void> {
+    return this.persistDraft(branchId, userId).catch(debug('cashier draft save failed'));
   }
 
-  private async persistDraft(branchId = this.deps.prefs.branchId): Promise<void> {
+  private async persistDraft(branchId: number | undefined, userId: number | undefined): Promise<void> {
     const cart = this.cart;
-    // An issued cart is no draft: it must never be offered for resuming.
-    if (branchId === undefined || cart.issued || cart.isDisposed) return;
-    const draft = cashierCartDraftFromController(cart, branchId, this.deps.clock);
+    // An issued cart is no draft: it must never be offered for resuming. A draft is its user's.
+    if (branchId === undefined || userId === undefined || cart.issued || cart.isDisposed) return;
+    const draft = cashierCartDraftFromController(cart, branchId, this.deps.clock, userId);
     if (draft.isPersistable) await saveCashierDraft(this.deps.prefs, draft);
-    else await this.clearDraft(branchId);
+    else await this.clearDraft(branchId, userId);
   }
 
-  private async clearDraft(branchId = this.deps.prefs.branchId): Promise<void> {
+  private async clearDraft(branchId = this.deps.prefs.branchId, userId = this.deps.userId()): Promise<void> {
     if (branchId === undefined) return;
-    await this.deps.prefs.clearCashierDraft(branchId);
+    await clearOwnCashierDraft(this.deps.prefs, branchId, userId);
   }
 
   // --- the issue record ---

@@ -340,6 +340,8 @@ describe('cashier: saved sale', () => {
     JSON.stringify({
       schema_version: 1,
       branch_id: 1,
+      // The harness's signed-in user.
+      user_id: 7,
       customer_id: 3,
       customer_name: 'Noura Stores',
       customer_vat_number: null,
