@@ -31,7 +31,9 @@ for (const lang of flowLangs(import.meta.url)) {
 
       await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible();
       await expect(page.getByText(t.confirmOrgWarning)).toBeVisible();
-      await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
+      // The host contacted, as typed, not the address the answer gives of itself.
+      await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
+      await expect(page.getByText(httpsUrl, { exact: true })).toHaveCount(0);
       await shot(page, 'setup-confirm', lang);
       await page.getByRole('button', { name: t.confirmOrgAccept }).click();
 
@@ -40,6 +42,30 @@ for (const lang of flowLangs(import.meta.url)) {
       await signIn(page, lang, 'cashier@tolvi.test');
       await expect(page.getByText('Fahad Al-Otaibi')).toBeVisible();
       await shot(page, 'home-after-setup', lang);
+    });
+
+    test('a look-alike name is shown with its ASCII form beside it', async ({ page }) => {
+      const t = textsOf(lang);
+      // The look-alike host answers with the demo server's own setup answer (its API on the demo host).
+      const answer = await (await page.request.get(`${httpsUrl}/api/v1/mobile/setup`)).json();
+      const contacted: string[] = [];
+      await page.route('https://xn--olvi-p6d.com/**', async (route) => {
+        contacted.push(route.request().url());
+        await route.fulfill({ json: answer, headers: { 'access-control-allow-origin': '*' } });
+      });
+      await page.goto('/');
+      await page.getByLabel(t.setupServerUrlLabel).fill('тolvi.com');
+      await page.getByRole('button', { name: t.setupContinue }).click();
+      await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible();
+      expect(contacted).toEqual(['https://xn--olvi-p6d.com/api/v1/mobile/setup']);
+      await expect(page.getByText('тolvi.com', { exact: true })).toBeVisible();
+      await expect(page.getByText(t.confirmOrgAsciiForm)).toHaveText(
+        `${t.confirmOrgAsciiForm} xn--olvi-p6d.com`,
+      );
+      // The password would go to the API's host, which is another one here.
+      await expect(page.getByText(t.confirmOrgApiServer, { exact: true })).toBeVisible();
+      await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
+      await shot(page, 'setup-confirm-look-alike', lang);
     });
 
     test('an http URL is refused before anything is sent', async ({ page }) => {
