@@ -15,6 +15,7 @@ export const prefKeys = {
   lastBootstrapFetchedAt: 'last_bootstrap_fetched_at',
   localeOverride: 'locale_override',
   biometricLockEnabled: 'biometric_lock_enabled',
+  biometricLockAfterSeconds: 'biometric_lock_after_seconds',
   gpsDisclosureAccepted: 'gps_disclosure_accepted',
   activeShiftSessionId: 'active_shift_session_id',
   cashierDraftPrefix: 'cashier_draft_',
@@ -22,6 +23,9 @@ export const prefKeys = {
   retryKeyPrefix: 'retry_key_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
 } as const;
+
+/** Five minutes in the background, then the app lock asks again. */
+export const defaultLockAfterSeconds = 300;
 
 export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
@@ -140,6 +144,16 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.setBool(prefKeys.biometricLockEnabled, enabled);
   }
 
+  /** How long the app may be in the background before the lock asks again. */
+  get biometricLockAfterSeconds(): number {
+    const seconds = this.store.getInt(prefKeys.biometricLockAfterSeconds);
+    return seconds !== undefined && seconds >= 0 ? seconds : defaultLockAfterSeconds;
+  }
+
+  async setBiometricLockAfterSeconds(seconds: number): Promise<void> {
+    await this.store.setInt(prefKeys.biometricLockAfterSeconds, seconds);
+  }
+
   get gpsDisclosureAccepted(): boolean {
     return this.store.getBool(prefKeys.gpsDisclosureAccepted) ?? false;
   }
@@ -246,6 +260,7 @@ export class SessionPrefs extends ChangeNotifier {
       }
     }
     await this.store.setBool(prefKeys.biometricLockEnabled, false);
+    await this.store.remove(prefKeys.biometricLockAfterSeconds);
     this.notifyListeners();
   }
 }

@@ -87,6 +87,16 @@ export function StartupScreen({ appState }: { appState: AppState }) {
       </OrvekBlockingNotice>
     );
   }
+  if (view === 'unlockUnavailable') {
+    return (
+      <OrvekBlockingNotice icon={Fingerprint} explanation={t.startupUnlockUnavailable} alert>
+        <OrvekPrimaryButton
+          label={t.startupUsePassword}
+          onPressed={leaving ? null : () => void signInWithPassword()}
+        />
+      </OrvekBlockingNotice>
+    );
+  }
   if (view === 'restoreFailed') {
     return (
       <OrvekBlockingNotice icon={TriangleAlert} explanation={t.startupRestoreFailed} alert>
