@@ -16,9 +16,9 @@ describe('lockDueOnReturn', () => {
     ['a clock that went back while away', { awayMs: -1 }, true],
     ['"at once" and a blink away', { lockAfterSeconds: 0, awayMs: 0 }, true],
   ])('%s', (_name, change, due) => {
-    expect(
-      lockDueOnReturn({ lockEnabled: true, signedIn: true, awayMs: 0, lockAfterSeconds: 300, ...change }),
-    ).toBe(due);
+    expect(lockDueOnReturn({ lockEnabled: true, signedIn: true, lockAfterSeconds: 300, ...change })).toBe(
+      due,
+    );
   });
 });
 
