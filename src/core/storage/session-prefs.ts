@@ -25,7 +25,7 @@ export const prefKeys = {
 } as const;
 
 /** Five minutes in the background, then the app lock asks again. */
-export const defaultLockAfterSeconds = 300;
+const defaultLockAfterSeconds = 300;
 
 export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;

@@ -57,7 +57,6 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [saving, setSaving] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
   const [lockAfter, setLockAfter] = useState(() => appState.prefs.biometricLockAfterSeconds);
-  const lockAfterId = useId();
   const [toggling, setToggling] = useState(false);
   const [error, setError] = useState<ErrorText>();
   const [version] = useState(() => installedVersion(appState));
@@ -166,11 +165,11 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
               />
             </div>
             {biometricEnabled ? (
-              <div className={styles.lockAfter}>
-                <span id={lockAfterId} style={text.caption}>
+              <fieldset className={styles.lockAfter}>
+                <legend className={styles.lockAfterLegend} style={text.caption}>
                   {set.settingsLockAfter}
-                </span>
-                <div className={styles.lockAfterChips} role="group" aria-labelledby={lockAfterId}>
+                </legend>
+                <div className={styles.lockAfterChips}>
                   {lockAfterChoices.map((seconds) => (
                     <button
                       key={seconds}
@@ -186,7 +185,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
                     </button>
                   ))}
                 </div>
-              </div>
+              </fieldset>
             ) : null}
           </OrvekCard>
           <OrvekCard padding={16}>
