@@ -95,10 +95,9 @@ for (const lang of flowLangs(import.meta.url)) {
       await openSettings(page, lang);
       await page.getByRole('switch', { name: new RegExp(t.settingsBiometricTitle) }).click();
       const choices = page.getByRole('group', { name: t.settingsLockAfter });
-      await expect(choices.getByRole('button', { name: t.settingsLockMinutes(5) })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(
+        choices.getByRole('button', { name: t.settingsLockMinutes(5), exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
       const heading = page.getByRole('heading', { name: t.settingsTitle });
 
       // The page is hidden and shown again as the browser does it when the app leaves the screen.

@@ -46,8 +46,22 @@ for (const lang of flowLangs(import.meta.url)) {
 
     test('a look-alike name is shown with its ASCII form beside it', async ({ page }) => {
       const t = textsOf(lang);
-      // The look-alike host answers with the demo server's own setup answer (its API on the demo host).
-      const answer = await (await page.request.get(`${httpsUrl}/api/v1/mobile/setup`)).json();
+      // The look-alike host answers as an installation whose API is the demo server.
+      const answer = {
+        mobile_enabled: true,
+        organization_name: 'Tolvi Demo',
+        installation_uuid: 'look-alike',
+        api_base_url: `${httpsUrl}/api/v1`,
+        web_base_url: 'https://tolvi.com',
+        apk: {
+          download_url: `${httpsUrl}/tolvi.apk`,
+          latest_version: '1.0.0',
+          latest_build: 1,
+          minimum_supported_version: '1.0.0',
+          minimum_supported_build: 1,
+        },
+        distribution: 'apk',
+      };
       const contacted: string[] = [];
       await page.route('https://xn--olvi-p6d.com/**', async (route) => {
         contacted.push(route.request().url());
@@ -168,7 +182,7 @@ for (const lang of flowLangs(import.meta.url)) {
         await shot(page, 'setup-qr-scanner', lang);
         releaseDecoder();
         await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
+        await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
         await shot(page, 'setup-qr-confirm', lang);
         await context.close();
       } finally {

@@ -1,14 +1,5 @@
-import { ChangeNotifier } from '#/core/foundation/change-notifier';
 import type { Clock } from '#/core/foundation/clock';
-import type { AppLifecycle, AppLifecycleState } from '#/core/platform/lifecycle';
-
-/** What the lock on return needs of the application state. */
-interface AppLockHost {
-  readonly prefs: { readonly biometricLockEnabled: boolean; readonly biometricLockAfterSeconds: number };
-  /** Present once a session is open and unlocked; the startup page does its own asking before that. */
-  readonly bootstrap: unknown;
-  readonly clock: Clock;
-}
+import type { AppLifecycle } from '#/core/platform/lifecycle';
 
 /**
  * A return to the foreground locks when the lock is on, a session is open and the app was away for
@@ -26,51 +17,23 @@ export function lockDueOnReturn(state: {
 }
 
 /**
- * The app lock after a time in the background: notes when the app left the foreground, and locks on
- * its return when `lockDueOnReturn` says so. It stays locked until `unlock()`.
+ * Tells `onReturn` how long the app was away at each return to the foreground; the time counts from
+ * its first step out (hidden, then paused is one time away). Returns the detach.
  */
-export class AppLockController extends ChangeNotifier {
-  private awaySince: Date | undefined;
-  private isLocked = false;
-
-  constructor(private readonly host: AppLockHost) {
-    super();
-  }
-
-  get locked(): boolean {
-    return this.isLocked;
-  }
-
-  /** Follows the lifecycle; returns the detach. */
-  attach(lifecycle: AppLifecycle): () => void {
-    if (lifecycle.state !== 'resumed') this.awaySince ??= this.host.clock.now();
-    return lifecycle.onChange((state) => this.onLifecycle(state));
-  }
-
-  unlock(): void {
-    if (!this.isLocked) return;
-    this.isLocked = false;
-    this.notifyListeners();
-  }
-
-  private onLifecycle(state: AppLifecycleState): void {
+export function trackTimeAway(
+  lifecycle: AppLifecycle,
+  clock: Clock,
+  onReturn: (awayMs: number) => void,
+): () => void {
+  let since = lifecycle.state === 'resumed' ? undefined : clock.now().getTime();
+  return lifecycle.onChange((state) => {
+    const now = clock.now().getTime();
     if (state !== 'resumed') {
-      // Hidden, then paused: the time away counts from the first.
-      this.awaySince ??= this.host.clock.now();
-      return;
+      since ??= now;
+    } else if (since !== undefined) {
+      const away = now - since;
+      since = undefined;
+      onReturn(away);
     }
-    const since = this.awaySince;
-    this.awaySince = undefined;
-    if (since === undefined || this.isLocked) return;
-    const { prefs } = this.host;
-    const due = lockDueOnReturn({
-      lockEnabled: prefs.biometricLockEnabled,
-      signedIn: this.host.bootstrap !== undefined,
-      awayMs: this.host.clock.now().getTime() - since.getTime(),
-      lockAfterSeconds: prefs.biometricLockAfterSeconds,
-    });
-    if (!due) return;
-    this.isLocked = true;
-    this.notifyListeners();
-  }
+  });
 }

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
+import { appLockTexts } from '#/core/i18n/areas/app-lock';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { tokenStorageKey } from '#/core/storage/token-storage';
@@ -49,7 +50,7 @@ describe.each([
 
     h.biometrics.verdict = false;
     away(h, 5 * minute);
-    expect(await screen.findByText(t.startupUnlockFailed)).toBeInTheDocument();
+    expect(await screen.findByText(appLockTexts(t).startupUnlockFailed)).toBeInTheDocument();
     expect(h.biometrics.prompts).toHaveLength(2);
     // What the lock covers is out of reach: not in the accessibility tree, inert, not drawn.
     expect(screen.getByText(/Fahad/).closest('[inert][aria-hidden="true"][data-locked]')).toBe(
@@ -57,8 +58,8 @@ describe.each([
     );
 
     h.biometrics.verdict = true;
-    await userEvent.click(screen.getByRole('button', { name: t.startupUnlockButton }));
-    await vi.waitFor(() => expect(screen.queryByText(t.startupUnlockFailed)).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(t).startupUnlockButton }));
+    await vi.waitFor(() => expect(screen.queryByText(appLockTexts(t).startupUnlockFailed)).toBeNull());
     expect(screen.getByText(/Fahad/).closest('[inert]')).toBeNull();
     expect(await h.secureStore.read(tokenStorageKey)).toBe(token);
   });
@@ -67,14 +68,14 @@ describe.each([
     const h = await homeWithLock(lang);
     h.biometrics.available = false;
     away(h, 10 * minute);
-    expect(await screen.findByText(t.startupUnlockUnavailable)).toBeInTheDocument();
+    expect(await screen.findByText(appLockTexts(t).lockBiometricsGone)).toBeInTheDocument();
     expect(h.biometrics.prompts).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: t.startupUnlockButton })).toBeNull();
+    expect(screen.queryByRole('button', { name: appLockTexts(t).startupUnlockButton })).toBeNull();
     expect(screen.getByText(/Fahad/).closest('[inert]')).not.toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: t.startupUsePassword }));
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(t).startupUsePassword }));
     expect(await screen.findByRole('heading', { name: t.loginWelcome })).toBeInTheDocument();
-    expect(screen.queryByText(t.startupUnlockUnavailable)).toBeNull();
+    expect(screen.queryByText(appLockTexts(t).lockBiometricsGone)).toBeNull();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
   });
 });

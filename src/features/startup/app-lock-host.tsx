@@ -1,7 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { AppLockController } from '#/core/auth/app-lock';
-import { useListenable } from '#/core/foundation/use-listenable';
-import { backPriority, registerBackHandler } from '#/core/navigation/back-dispatcher';
+import { lockDueOnReturn, trackTimeAway } from '#/core/auth/app-lock';
 import type { AppState } from '#/core/state/app-state';
 import styles from './app-lock-host.module.css';
 
@@ -10,32 +8,40 @@ const AppLockScreen = lazy(() => import('./app-lock-screen').then((m) => ({ defa
 
 /**
  * The app lock on a return from the background: while locked, what the shell shows is neither drawn,
- * nor reachable by focus, pointer or screen reader (`inert`), and the lock's page covers it.
+ * nor reachable by focus, pointer or screen reader (`inert`), and the lock's page covers it. The
+ * startup page asks on its own: before a session is open nothing locks here.
  */
 export function AppLockHost(props: { readonly appState: AppState; readonly children: ReactNode }) {
   const { appState } = props;
-  const [lock] = useState(() => new AppLockController(appState));
-  useListenable(lock);
-  useEffect(() => lock.attach(appState.platform.lifecycle), [lock, appState]);
-  const locked = lock.locked;
-  // Back under the lock would pop the pages it covers.
-  useEffect(() => (locked ? registerBackHandler(() => 'ignored', backPriority.lock) : undefined), [locked]);
+  const [locked, setLocked] = useState(false);
+  useEffect(
+    () =>
+      trackTimeAway(appState.platform.lifecycle, appState.clock, (awayMs) => {
+        const { prefs } = appState;
+        const due = lockDueOnReturn({
+          lockEnabled: prefs.biometricLockEnabled,
+          signedIn: appState.bootstrap !== undefined,
+          awayMs,
+          lockAfterSeconds: prefs.biometricLockAfterSeconds,
+        });
+        if (due) setLocked(true);
+      }),
+    [appState],
+  );
   return (
     <>
       <div
         className={styles.lockable}
         data-locked={locked ? '' : undefined}
         inert={locked}
-        aria-hidden={locked ? true : undefined}
+        aria-hidden={locked || undefined}
       >
         {props.children}
       </div>
       {locked ? (
-        <div className={styles.lock} data-app-lock="">
-          <Suspense fallback={null}>
-            <AppLockScreen appState={appState} onUnlocked={() => lock.unlock()} />
-          </Suspense>
-        </div>
+        <Suspense fallback={null}>
+          <AppLockScreen appState={appState} onUnlocked={() => setLocked(false)} />
+        </Suspense>
       ) : null}
     </>
   );

@@ -5,9 +5,12 @@ import { signOut } from '#/core/auth/sign-out';
 import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
+import { appLockTexts } from '#/core/i18n/areas/app-lock';
+import { backPriority, registerBackHandler } from '#/core/navigation/back-dispatcher';
 import { screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
+import styles from './app-lock-screen.module.css';
 
 type LockView = 'asking' | Exclude<UnlockVerdict, 'verified'>;
 
@@ -26,6 +29,8 @@ export function AppLockScreen(props: { readonly appState: AppState; readonly onU
   const reason = useRef(t.startupUnlockReason);
   reason.current = t.startupUnlockReason;
   const asked = useRef(false);
+  // Back under the lock would pop the pages it covers.
+  useEffect(() => registerBackHandler(() => 'ignored', backPriority.lock), []);
 
   const ask = async () => {
     setView('asking');
@@ -49,33 +54,53 @@ export function AppLockScreen(props: { readonly appState: AppState; readonly onU
     appState.navigatorKey.current?.pushAndRemoveAll(screenRoute(appState, 'login'));
     onUnlocked();
   };
-  const usePassword = (
-    <OrvekSecondaryButton
-      label={t.startupUsePassword}
-      onPressed={leaving || view === 'asking' ? null : () => void signInWithPassword()}
-    />
-  );
 
+  return (
+    <div className={styles.lock} data-app-lock="">
+      <UnlockNotice
+        view={view}
+        busy={view === 'asking'}
+        onRetry={() => void ask()}
+        onPassword={leaving ? null : () => void signInWithPassword()}
+      />
+    </div>
+  );
+}
+
+/**
+ * What a lock that did not open says, at start and on a return: asking (the prompt is up), turned
+ * down (a retry, or the password), or biometrics gone (only the password).
+ */
+export function UnlockNotice(props: {
+  readonly view: LockView;
+  readonly busy: boolean;
+  readonly onRetry: () => void;
+  /** Ends the session and opens sign-in; null while that is under way. */
+  readonly onPassword: (() => void) | null;
+}) {
+  const l10n = useL10n();
+  const t = appLockTexts(l10n);
+  const { view, busy } = props;
   if (view === 'unavailable') {
     return (
-      <OrvekBlockingNotice icon={Fingerprint} explanation={t.startupUnlockUnavailable} alert>
-        {usePassword}
+      <OrvekBlockingNotice icon={Fingerprint} explanation={t.lockBiometricsGone} alert>
+        <OrvekPrimaryButton label={t.startupUsePassword} onPressed={props.onPassword} />
       </OrvekBlockingNotice>
     );
   }
   return (
     <OrvekBlockingNotice
       icon={Fingerprint}
-      explanation={view === 'refused' ? t.startupUnlockFailed : t.startupUnlockReason}
+      explanation={view === 'refused' ? t.startupUnlockFailed : l10n.startupUnlockReason}
       alert={view === 'refused'}
     >
       <OrvekPrimaryButton
         label={t.startupUnlockButton}
         icon={Fingerprint}
-        loading={view === 'asking'}
-        onPressed={() => void ask()}
+        loading={busy}
+        onPressed={props.onRetry}
       />
-      {usePassword}
+      <OrvekSecondaryButton label={t.startupUsePassword} onPressed={busy ? null : props.onPassword} />
     </OrvekBlockingNotice>
   );
 }
