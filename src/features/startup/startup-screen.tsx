@@ -1,9 +1,9 @@
-import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
+import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import { signOut } from '#/core/auth/sign-out';
-import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekPrimaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
