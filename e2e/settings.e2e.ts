@@ -74,6 +74,64 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
     });
 
+    test('the lock asks again after five minutes in the background, over the page left open', async ({
+      page,
+      context,
+    }) => {
+      const t = textsOf(lang);
+      await page.clock.install();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+        },
+      });
+      await signInToHome(page, lang, 'single@tolvi.test');
+      await openSettings(page, lang);
+      await page.getByRole('switch', { name: new RegExp(t.settingsBiometricTitle) }).click();
+      const choices = page.getByRole('group', { name: t.settingsLockAfter });
+      await expect(
+        choices.getByRole('button', { name: t.settingsLockMinutes(5), exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      const heading = page.getByRole('heading', { name: t.settingsTitle });
+
+      // The page is hidden and shown again as the browser does it when the app leaves the screen.
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      const twoFrames = () =>
+        page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+      await setVisibility('hidden');
+      await page.clock.fastForward('04:00');
+      await setVisibility('visible');
+      await twoFrames();
+      await expect(page.locator('[data-app-lock]')).toHaveCount(0);
+      await expect(heading).toBeVisible();
+
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await setVisibility('hidden');
+      await page.clock.fastForward('05:00');
+      await setVisibility('visible');
+      await expect(page.getByText(t.startupUnlockFailed)).toBeVisible();
+      // Under the lock the page is neither drawn nor reachable.
+      await expect(heading).toBeHidden();
+      await shot(page, 'settings-lock-on-return', lang);
+
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+      await page.getByRole('button', { name: t.startupUnlockButton }).click();
+      // The page left open is there again, as it was.
+      await expect(heading).toBeVisible();
+      await expect(page.locator('[data-app-lock]')).toHaveCount(0);
+    });
+
     test('changing organisation asks, wipes the session but keeps the language, and the next start boots it', async ({
       page,
     }) => {

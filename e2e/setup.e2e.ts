@@ -31,7 +31,9 @@ for (const lang of flowLangs(import.meta.url)) {
 
       await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible();
       await expect(page.getByText(t.confirmOrgWarning)).toBeVisible();
-      await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
+      // The host contacted, as typed, not the address the answer gives of itself.
+      await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
+      await expect(page.getByText(httpsUrl, { exact: true })).toHaveCount(0);
       await shot(page, 'setup-confirm', lang);
       await page.getByRole('button', { name: t.confirmOrgAccept }).click();
 
@@ -40,6 +42,58 @@ for (const lang of flowLangs(import.meta.url)) {
       await signIn(page, lang, 'cashier@tolvi.test');
       await expect(page.getByText('Fahad Al-Otaibi')).toBeVisible();
       await shot(page, 'home-after-setup', lang);
+    });
+
+    test.describe('a look-alike host', () => {
+      // The demo server's policy lets the page connect to itself only; the look-alike is a route here.
+      test.use({ bypassCSP: true });
+
+      test('a look-alike name is shown with its ASCII form beside it', async ({ page }) => {
+        const t = textsOf(lang);
+        // The look-alike host answers as an installation whose API is the demo server.
+        const answer = {
+          mobile_enabled: true,
+          organization_name: 'Tolvi Demo',
+          installation_uuid: 'look-alike',
+          api_base_url: `${httpsUrl}/api/v1`,
+          web_base_url: 'https://tolvi.com',
+          apk: {
+            download_url: `${httpsUrl}/tolvi.apk`,
+            latest_version: '1.0.0',
+            latest_build: 1,
+            minimum_supported_version: '1.0.0',
+            minimum_supported_build: 1,
+          },
+          distribution: 'apk',
+        };
+        const contacted: string[] = [];
+        const cors = {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': 'GET',
+        };
+        await page.route('https://xn--olvi-p6d.com/**', async (route) => {
+          if (route.request().method() === 'OPTIONS') {
+            await route.fulfill({ status: 204, headers: cors });
+            return;
+          }
+          contacted.push(route.request().url());
+          await route.fulfill({ json: answer, headers: cors });
+        });
+        await page.goto('/');
+        await page.getByLabel(t.setupServerUrlLabel).fill('тolvi.com');
+        await page.getByRole('button', { name: t.setupContinue }).click();
+        await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible();
+        expect(contacted).toEqual(['https://xn--olvi-p6d.com/api/v1/mobile/setup']);
+        await expect(page.getByText('тolvi.com', { exact: true })).toBeVisible();
+        await expect(page.getByText(t.confirmOrgAsciiForm)).toHaveText(
+          `${t.confirmOrgAsciiForm} xn--olvi-p6d.com`,
+        );
+        // The password would go to the API's host, which is another one here.
+        await expect(page.getByText(t.confirmOrgApiServer, { exact: true })).toBeVisible();
+        await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
+        await shot(page, 'setup-confirm-look-alike', lang);
+      });
     });
 
     test('an http URL is refused before anything is sent', async ({ page }) => {
@@ -142,7 +196,7 @@ for (const lang of flowLangs(import.meta.url)) {
         await shot(page, 'setup-qr-scanner', lang);
         releaseDecoder();
         await expect(page.getByRole('heading', { name: t.confirmOrgTitle })).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByText(httpsUrl, { exact: true })).toBeVisible();
+        await expect(page.getByText(serverHostPort, { exact: true })).toBeVisible();
         await shot(page, 'setup-qr-confirm', lang);
         await context.close();
       } finally {

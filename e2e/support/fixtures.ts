@@ -18,6 +18,7 @@ import { resetTexts } from '../../src/core/i18n/areas/reset';
 import { sellingTexts } from '../../src/core/i18n/areas/selling';
 import { settingsTexts } from '../../src/core/i18n/areas/settings';
 import { setupTexts } from '../../src/core/i18n/areas/setup';
+import { appLockTexts } from '../../src/core/i18n/areas/app-lock';
 import { appLocalizationsEn } from '../../src/core/i18n/en';
 import { settle } from './settle';
 import { TestControls } from './test-controls';
@@ -75,6 +76,7 @@ export function textsOf(lang: Lang) {
     ...settingsTexts(base),
     ...resetTexts(base),
     ...setupTexts(base),
+    ...appLockTexts(base),
     ...locationGateTexts(base),
     ...quotationsTexts(base),
   };

@@ -6,6 +6,7 @@ import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/na
 import { screenRoute } from '#/core/screens';
 import { startsAtSignIn } from '#/features/startup/startup-prefetch';
 import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host';
+import { AppLockHost } from '#/features/startup/app-lock-host';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
 import { ShellFrame } from './shell-frame';
@@ -67,12 +68,14 @@ function ConfiguredShell({ appState }: { appState: AppState }) {
   return (
     <ShellFrame forcedLocale={forced ?? undefined}>
       <BootstrapLifecycleHost appState={appState}>
-        <PageStack
-          initial={initial}
-          navigatorKey={appState.navigatorKey}
-          systemBack={appState.platform.systemBack}
-        />
-        <OverlayHost messengerKey={appState.messengerKey} />
+        <AppLockHost appState={appState}>
+          <PageStack
+            initial={initial}
+            navigatorKey={appState.navigatorKey}
+            systemBack={appState.platform.systemBack}
+          />
+          <OverlayHost messengerKey={appState.messengerKey} />
+        </AppLockHost>
       </BootstrapLifecycleHost>
     </ShellFrame>
   );

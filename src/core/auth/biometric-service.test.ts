@@ -18,6 +18,28 @@ describe('BiometricService', () => {
   });
 
   it.each([
+    ['verified', { available: true, verdict: true }, 'verified', 1],
+    ['turned down', { available: true, verdict: false }, 'refused', 1],
+    ['a platform error in the prompt', { available: true, verdict: new Error('lockout') }, 'refused', 1],
+    ['biometrics gone', { available: false, verdict: true }, 'unavailable', 0],
+    ['the check failing', { available: new Error('no sensor'), verdict: true }, 'unavailable', 0],
+  ] as const)(
+    'unlock with the lock on: %s → %s, never opening without a prompt',
+    async (_l, knobs, verdict, prompts) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const fake = new FakeBiometrics();
+      fake.available = knobs.available;
+      fake.verdict = knobs.verdict;
+      expect(await new BiometricService(fake).unlock('x')).toBe(verdict);
+      expect(fake.prompts).toHaveLength(prompts);
+    },
+  );
+
+  it('unlock without any biometric service on the platform: unavailable, not open', async () => {
+    expect(await new BiometricService(undefined).unlock('x')).toBe('unavailable');
+  });
+
+  it.each([
     ['verified', true, true],
     ['refused', false, false],
     ['a platform error', new Error('lockout'), false],

@@ -4,6 +4,9 @@ function promptOptions(reason: string): BiometricPromptOptions {
   return { reason, useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: true };
 }
 
+/** What asking to unlock came to: verified, turned down or failed, or no biometrics to ask. */
+export type UnlockVerdict = 'verified' | 'refused' | 'unavailable';
+
 /**
  * The app lock over the platform's local authentication. Without such a service the lock is not
  * enforced: nothing is available and every verification passes.
@@ -29,6 +32,15 @@ export class BiometricService {
       console.debug('biometric verification failed: ' + String(e));
       return false;
     }
+  }
+
+  /**
+   * Unlocking with the lock on. Biometrics gone (sensor removed, enrolment cleared, no service at all)
+   * never open the app: the caller asks for the password instead.
+   */
+  async unlock(reason: string): Promise<UnlockVerdict> {
+    if (!(await this.isAvailable())) return 'unavailable';
+    return (await this.authenticate(reason)) ? 'verified' : 'refused';
   }
 
   /** Turning the lock on: sets it up and verifies the user in one prompt. */

@@ -17,7 +17,8 @@ interface Registered {
 let handlers: Registered[] = [];
 let seq = 0;
 
-export const backPriority = { page: 0, overlay: 10 } as const;
+/** The app lock answers before everything under it. */
+export const backPriority = { page: 0, overlay: 10, lock: 20 } as const;
 
 export function registerBackHandler(handler: BackHandler, priority: number = backPriority.page): () => void {
   const entry = { handler, priority, seq: ++seq };

@@ -46,7 +46,11 @@ describe('SetupUrlController', () => {
     const proceed = vi.fn(async () => {});
     await controller.submit('erp.example.com:8443', proceed);
     expect(String(client.fetch.mock.calls[0]?.[0])).toBe('https://erp.example.com:8443/api/v1/mobile/setup');
-    expect(proceed).toHaveBeenCalledWith(expect.objectContaining({ organizationName: 'Acme' }));
+    // The next step hears of the address contacted too: the confirmation shows that host.
+    expect(proceed).toHaveBeenCalledWith(
+      expect.objectContaining({ organizationName: 'Acme' }),
+      new URL('https://erp.example.com:8443/api/v1/mobile/setup'),
+    );
     expect(controller.lookup.hasError).toBe(false);
   });
 

@@ -13,6 +13,9 @@ interface SetupUrlDeps {
   readonly mobileDisabled: (l10n: AppLocalizations) => string;
 }
 
+/** The page's next step with the answer and the address it came from. */
+type SetupProceed = (answer: MobileSetupResponse, contacted: URL) => Promise<void>;
+
 /**
  * A typed or scanned server address to its setup answer, shared by first setup and the change of
  * organisation: resolve, fetch, refuse a disabled installation, then hand the answer on. One request
@@ -20,11 +23,9 @@ interface SetupUrlDeps {
  */
 export class SetupUrlController extends PageController {
   readonly lookup = this.watch(
-    new AsyncAction(
-      (input: string, proceed: (answer: MobileSetupResponse) => Promise<void>) =>
-        this.fetchAndProceed(input, proceed),
-      { failure: keepFailureOrMessageOf('setup lookup') },
-    ),
+    new AsyncAction((input: string, proceed: SetupProceed) => this.fetchAndProceed(input, proceed), {
+      failure: keepFailureOrMessageOf('setup lookup'),
+    }),
   );
 
   constructor(private readonly deps: SetupUrlDeps) {
@@ -35,14 +36,11 @@ export class SetupUrlController extends PageController {
     return this.lookup.busy;
   }
 
-  async submit(input: string, proceed: (answer: MobileSetupResponse) => Promise<void>): Promise<void> {
+  async submit(input: string, proceed: SetupProceed): Promise<void> {
     await this.lookup.run(input, proceed);
   }
 
-  private async fetchAndProceed(
-    input: string,
-    proceed: (answer: MobileSetupResponse) => Promise<void>,
-  ): Promise<void> {
+  private async fetchAndProceed(input: string, proceed: SetupProceed): Promise<void> {
     const uri = SetupUrlResolver.resolve(input);
     if (!uri) throw new AppMessageError(this.deps.invalidUrl);
     const answer = await this.deps.client.fetch(uri);
@@ -52,6 +50,6 @@ export class SetupUrlController extends PageController {
       const message = answer.message?.trim() ? answer.message : undefined;
       throw new AppMessageError((l) => message ?? this.deps.mobileDisabled(l));
     }
-    await proceed(answer);
+    await proceed(answer, uri);
   }
 }

@@ -30,6 +30,19 @@ async function prefsWith(initial: Record<string, PrefValue> = {}, clock = new Fa
 }
 
 describe('SessionPrefs basics', () => {
+  it.each([
+    ['nothing stored: five minutes', {}, 300],
+    ['a choice stored', { biometric_lock_after_seconds: 60 }, 60],
+    ['"at once" stored', { biometric_lock_after_seconds: 0 }, 0],
+    ['a negative time: five minutes', { biometric_lock_after_seconds: -5 }, 300],
+  ] as [string, Record<string, PrefValue>, number][])(
+    'the lock waits: %s',
+    async (_name, initial, seconds) => {
+      const { prefs } = await prefsWith(initial);
+      expect(prefs.biometricLockAfterSeconds).toBe(seconds);
+    },
+  );
+
   it('reads nothing, false and an empty list from an empty store', async () => {
     const { prefs } = await prefsWith();
     expect(prefs.branchId).toBeUndefined();
@@ -267,6 +280,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       active_shift_session_id: 's',
       gps_disclosure_accepted: true,
       biometric_lock_enabled: true,
+      biometric_lock_after_seconds: 60,
       cashier_draft_v2_1: 'future',
       catalog_cache_rev: 'keep',
       active_client_visit_id_7: 1,
@@ -291,6 +305,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       { op: 'remove', key: 'cashier_draft_v2_1' },
       { op: 'remove', key: 'active_client_visit_id_7' },
       { op: 'set', key: 'biometric_lock_enabled', value: false },
+      { op: 'remove', key: 'biometric_lock_after_seconds' },
     ]);
     expect(store.snapshot()).toEqual({
       locale_override: 'en',

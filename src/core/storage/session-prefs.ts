@@ -15,6 +15,7 @@ export const prefKeys = {
   lastBootstrapFetchedAt: 'last_bootstrap_fetched_at',
   localeOverride: 'locale_override',
   biometricLockEnabled: 'biometric_lock_enabled',
+  biometricLockAfterSeconds: 'biometric_lock_after_seconds',
   gpsDisclosureAccepted: 'gps_disclosure_accepted',
   activeShiftSessionId: 'active_shift_session_id',
   cashierDraftPrefix: 'cashier_draft_',
@@ -31,6 +32,9 @@ const signedInUserKeys = [
   prefKeys.bootstrapJson,
   prefKeys.activeShiftSessionId,
 ];
+
+/** Five minutes in the background, then the app lock asks again. */
+const defaultLockAfterSeconds = 300;
 
 export function cashierDraftKey(branchId: number): string {
   return `cashier_draft_v${cashierCartDraftSchemaVersion}_${branchId}`;
@@ -163,6 +167,16 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.setBool(prefKeys.biometricLockEnabled, enabled);
   }
 
+  /** How long the app may be in the background before the lock asks again. */
+  get biometricLockAfterSeconds(): number {
+    const seconds = this.store.getInt(prefKeys.biometricLockAfterSeconds);
+    return seconds !== undefined && seconds >= 0 ? seconds : defaultLockAfterSeconds;
+  }
+
+  async setBiometricLockAfterSeconds(seconds: number): Promise<void> {
+    await this.store.setInt(prefKeys.biometricLockAfterSeconds, seconds);
+  }
+
   get gpsDisclosureAccepted(): boolean {
     return this.store.getBool(prefKeys.gpsDisclosureAccepted) ?? false;
   }
@@ -265,6 +279,7 @@ export class SessionPrefs extends ChangeNotifier {
       }
     }
     await this.store.setBool(prefKeys.biometricLockEnabled, false);
+    await this.store.remove(prefKeys.biometricLockAfterSeconds);
     this.notifyListeners();
   }
 }

@@ -175,6 +175,40 @@ describe('user settings: biometric lock', () => {
   });
 });
 
+describe.each([
+  ['en', en],
+  ['ar', ar],
+] as const)('user settings: the time away before the lock asks again (%s)', (_lang, t) => {
+  const set = settingsTexts(t);
+  const choices = () => within(topPage()).queryByRole('group', { name: set.settingsLockAfter });
+
+  it('is offered only with the lock on, five minutes unless chosen, and the choice is stored', async () => {
+    const h = await openSettings(t);
+    expect(choices()).toBeNull();
+    await userEvent.click(
+      within(topPage()).getByRole('switch', { name: new RegExp(set.settingsBiometricTitle) }),
+    );
+    await waitFor(() => expect(choices()).not.toBeNull());
+    const group = within(choices() as HTMLElement);
+    expect(group.getByRole('button', { name: set.settingsLockMinutes(5) })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(group.getByRole('button', { name: set.settingsLockAtOnce }));
+    expect(group.getByRole('button', { name: set.settingsLockAtOnce })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(group.getByRole('button', { name: set.settingsLockMinutes(5) })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(h.prefs.values.get('biometric_lock_after_seconds')).toBe(0);
+    await userEvent.click(group.getByRole('button', { name: set.settingsLockMinutes(15) }));
+    expect(h.prefs.values.get('biometric_lock_after_seconds')).toBe(900);
+  });
+});
+
 describe('user settings: language', () => {
   it.each([
     ['Arabic to English', ar, 'English', en, 'en'],

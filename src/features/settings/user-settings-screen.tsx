@@ -22,6 +22,8 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './user-settings-screen.module.css';
 
 const minPasswordLength = 8;
+/** The times away the lock may wait, in seconds; five minutes unless chosen. */
+const lockAfterChoices = [0, 60, 300, 900] as const;
 
 type ErrorText = (t: AppLocalizations) => string;
 
@@ -54,6 +56,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [confirm] = useState(() => new TextEditingController());
   const [saving, setSaving] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
+  const [lockAfter, setLockAfter] = useState(() => appState.prefs.biometricLockAfterSeconds);
   const [toggling, setToggling] = useState(false);
   const [error, setError] = useState<ErrorText>();
   const [version] = useState(() => installedVersion(appState));
@@ -161,6 +164,29 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
                 onChange={(e) => void toggleBiometric(e.currentTarget.checked)}
               />
             </div>
+            {biometricEnabled ? (
+              <fieldset className={styles.lockAfter}>
+                <legend className={styles.lockAfterLegend} style={text.caption}>
+                  {set.settingsLockAfter}
+                </legend>
+                <div className={styles.lockAfterChips}>
+                  {lockAfterChoices.map((seconds) => (
+                    <button
+                      key={seconds}
+                      type="button"
+                      aria-pressed={lockAfter === seconds}
+                      className={styles.chip}
+                      onClick={() => {
+                        setLockAfter(seconds);
+                        void appState.prefs.setBiometricLockAfterSeconds(seconds);
+                      }}
+                    >
+                      {seconds === 0 ? set.settingsLockAtOnce : set.settingsLockMinutes(seconds / 60)}
+                    </button>
+                  ))}
+                </div>
+              </fieldset>
+            ) : null}
           </OrvekCard>
           <OrvekCard padding={16}>
             <h3 className={styles.heading} style={text.title}>

@@ -15,6 +15,7 @@ import { useNavigator } from '#/core/navigation';
 import { reportUnexpected } from '#/core/offline/failure-code';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './confirm-organization-screen.module.css';
+import type { ContactedHost } from './contacted-host';
 
 function passOn(error: unknown): void {
   console.debug(`setup confirmation failed: ${String(error)}`);
@@ -23,11 +24,17 @@ function passOn(error: unknown): void {
 
 interface ConfirmOrganizationScreenProps {
   readonly response: MobileSetupResponse;
+  /** The host the answer came from: the person checks that one, not what the answer says of itself. */
+  readonly contacted: ContactedHost;
   readonly onConfirm: () => Promise<void>;
 }
 
 /** Shows the organisation a setup answer names; accepting hands it to the caller. */
-export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrganizationScreenProps) {
+export function ConfirmOrganizationScreen({
+  response,
+  contacted,
+  onConfirm,
+}: ConfirmOrganizationScreenProps) {
   const l10n = useL10n();
   const t = setupTexts(l10n);
   const text = useOrvekTextStyles();
@@ -53,7 +60,7 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
     }
   };
 
-  const apiHost = otherApiHost(response.apiBaseUrl, response.webBaseUrl);
+  const apiHost = otherApiHost(response.apiBaseUrl, contacted);
   return (
     <OrvekScaffold
       title={t.confirmOrgTitle}
@@ -71,8 +78,13 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
             </p>
             <span className={styles.label}>{t.confirmOrgServer}</span>
             <p className={styles.url}>
-              <bdi dir="ltr">{response.webBaseUrl}</bdi>
+              <bdi dir="ltr">{contacted.shown}</bdi>
             </p>
+            {contacted.ascii !== undefined && (
+              <p className={styles.ascii}>
+                {t.confirmOrgAsciiForm} <bdi dir="ltr">{contacted.ascii}</bdi>
+              </p>
+            )}
             {apiHost !== undefined && (
               <>
                 <span className={styles.label}>{t.confirmOrgApiServer}</span>
@@ -105,11 +117,14 @@ export function ConfirmOrganizationScreen({ response, onConfirm }: ConfirmOrgani
   );
 }
 
-/** The API's host when it is not the web address's, else undefined. */
-function otherApiHost(apiBaseUrl: string, webBaseUrl: string): string | undefined {
+/**
+ * The API's host when it is not the one contacted, else undefined; in the parser's ASCII form, so a
+ * look-alike name shows as what it is.
+ */
+function otherApiHost(apiBaseUrl: string, contacted: ContactedHost): string | undefined {
   try {
     const api = new URL(apiBaseUrl).host;
-    return api === new URL(webBaseUrl).host ? undefined : api;
+    return api === (contacted.ascii ?? contacted.shown) ? undefined : api;
   } catch {
     return undefined;
   }

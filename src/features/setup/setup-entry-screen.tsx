@@ -19,6 +19,7 @@ import { useNavigator } from '#/core/navigation';
 import { SetupUrlController } from '#/core/setup/setup-url-controller';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { ConfirmOrganizationScreen } from './confirm-organization-screen';
+import { contactedHost } from './contacted-host';
 import styles from './setup-entry-screen.module.css';
 
 // The camera and the decoder load only with the scanner page.
@@ -51,11 +52,16 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   const loading = lookup.busy;
 
   const fetchSetup = (input: string) =>
-    controller.submit(input, async (response) => {
+    controller.submit(input, async (response, contacted) => {
+      const host = contactedHost(contacted, input);
       await navigator.push({
         name: 'confirm-organization',
         render: () => (
-          <ConfirmOrganizationScreen response={response} onConfirm={() => onConfirmed(response)} />
+          <ConfirmOrganizationScreen
+            response={response}
+            contacted={host}
+            onConfirm={() => onConfirmed(response)}
+          />
         ),
       });
     });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
 import { setupTexts } from '#/core/i18n/areas/setup';
+import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { ScannerError } from '#/core/platform/scanner';
@@ -18,16 +19,17 @@ function topPage(): HTMLElement {
   return top;
 }
 
-async function openSetup() {
+async function openSetup(lang: 'en' | 'ar' = 'en') {
   Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
   const h = createAppHarness();
+  h.systemLocale.languages = [lang === 'en' ? 'en-US' : 'ar-SA'];
   renderRoot(h);
-  await screen.findByRole('heading', { name: st.setupHeadline });
+  await screen.findByRole('heading', { name: setupTexts(lang === 'en' ? en : ar).setupHeadline });
   return h;
 }
 
-async function typeUrl(text: string) {
-  const field = screen.getByLabelText(st.setupServerUrlLabel);
+async function typeUrl(text: string, t = st) {
+  const field = screen.getByLabelText(t.setupServerUrlLabel);
   await userEvent.clear(field);
   if (text !== '') await userEvent.type(field, text);
 }
@@ -44,7 +46,8 @@ describe('setup entry', () => {
     ]);
     const page = within(topPage());
     expect(page.getByText('Acme Trading')).toBeInTheDocument();
-    expect(page.getByText('https://erp.example.com:8443')).toBeInTheDocument();
+    // The host contacted, as typed; the answer's own web address is not what is checked.
+    expect(page.getByText('erp.example.com:8443', { exact: true })).toBeInTheDocument();
 
     await userEvent.click(page.getByRole('button', { name: st.confirmOrgAccept }));
     // No token yet: the new shell's startup page goes on to sign-in, and no setup page is left.
@@ -129,6 +132,39 @@ describe('setup entry', () => {
     expect(page.queryByText(st.confirmOrgApiServer) !== null).toBe(shown);
     expect(page.queryByText('api.example.net') !== null).toBe(shown);
   });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'a look-alike name shows as typed with its ASCII form beside it, never the address the answer gives (%s)',
+    async (lang, l10n) => {
+      const t = setupTexts(l10n);
+      const h = await openSetup(lang);
+      // The answer names a trusted-looking address of its own; the page shows where the app went.
+      h.server.override('GET /mobile/setup', () =>
+        FakeHttpClient.json(200, {
+          ...h.server.setupJson(),
+          api_base_url: 'https://xn--olvi-p6d.com/api/v1',
+          web_base_url: 'https://tolvi.com',
+        }),
+      );
+      await typeUrl('тolvi.com', t);
+      await userEvent.click(screen.getByRole('button', { name: t.setupContinue }));
+      await screen.findByRole('heading', { name: t.confirmOrgTitle });
+      expect(h.server.requestsTo('/mobile/setup').map((r) => r.url)).toEqual([
+        'https://xn--olvi-p6d.com/api/v1/mobile/setup',
+      ]);
+      const page = within(topPage());
+      expect(page.getByText('тolvi.com', { exact: true })).toBeInTheDocument();
+      expect(page.getByText(t.confirmOrgAsciiForm, { exact: false })).toHaveTextContent(
+        `${t.confirmOrgAsciiForm} xn--olvi-p6d.com`,
+      );
+      expect(page.queryByText(/tolvi\.com$/)).toBeNull();
+      // The API is on the host contacted: no second host to show.
+      expect(page.queryByText(t.confirmOrgApiServer)).toBeNull();
+    },
+  );
 
   it('ignores a second Continue while the first fetch runs, with both buttons disabled', async () => {
     const h = await openSetup();

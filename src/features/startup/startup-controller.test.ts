@@ -20,6 +20,7 @@ function setup(k: Knobs = {}) {
   const went: StartupDestination[] = [];
   const verdicts = [...(k.verdicts ?? [])];
   const results = [...(k.results ?? [])];
+  const bio = { available: k.available ?? true };
   const deps: StartupDeps = {
     appState: {
       apiBaseUrl: 'https://erp.example.com/api/v1',
@@ -36,10 +37,10 @@ function setup(k: Knobs = {}) {
       },
     },
     biometrics: {
-      isAvailable: async () => k.available ?? true,
-      authenticate: async (reason) => {
+      unlock: async (reason) => {
+        if (!bio.available) return 'unavailable';
         log.push(`prompt:${reason}`);
-        return verdicts.shift() ?? false;
+        return (verdicts.shift() ?? false) ? 'verified' : 'refused';
       },
     },
     bootstrapForStartup: () => {
@@ -52,7 +53,7 @@ function setup(k: Knobs = {}) {
   const controller = new StartupController(deps);
   const detach = controller.attach();
   const settle = () => vi.waitFor(() => expect(went.length > 0 || controller.view !== 'progress').toBe(true));
-  return { controller, deps, log, went, detach, settle };
+  return { controller, deps, log, went, detach, settle, bio };
 }
 
 describe('StartupController routing', () => {
@@ -160,12 +161,26 @@ describe('StartupController routing', () => {
 });
 
 describe('StartupController biometric lock', () => {
-  it('is skipped without usable biometrics', async () => {
+  it('without usable biometrics does not open: it asks for the password and restores nothing', async () => {
     const { controller, went, log, settle } = setup({ lock: true, available: false });
     controller.start();
     await settle();
-    expect(went).toEqual([{ kind: 'home' }]);
+    expect(controller.view).toBe('unlockUnavailable');
+    expect(went).toEqual([]);
+    expect(log).not.toContain('bootstrap');
     expect(log.some((l) => l.startsWith('prompt'))).toBe(false);
+  });
+
+  it('biometrics gone between a failed prompt and its retry: the password view, still closed', async () => {
+    const { controller, went, log, settle, bio } = setup({ lock: true, verdicts: [false] });
+    controller.start();
+    await settle();
+    expect(controller.view).toBe('unlockFailed');
+    bio.available = false;
+    await controller.retryUnlock.run();
+    expect(controller.view).toBe('unlockUnavailable');
+    expect(went).toEqual([]);
+    expect(log).not.toContain('bootstrap');
   });
 
   it('a failed verification shows the retry view; a passing retry goes home without asking twice', async () => {

@@ -1,3 +1,4 @@
+import type { UnlockVerdict } from '#/core/auth/biometric-service';
 import { BootstrapStartupResult } from '#/core/bootstrap/bootstrap-loader';
 import {
   applyVersionGate,
@@ -15,7 +16,7 @@ export type StartupDestination =
   | { readonly kind: 'installation-reset' }
   | { readonly kind: 'version-update-required'; readonly downloadUrl: string };
 
-type StartupView = 'progress' | 'unlockFailed' | 'restoreFailed';
+type StartupView = 'progress' | 'unlockFailed' | 'unlockUnavailable' | 'restoreFailed';
 
 /** What the startup flow needs of the application state. */
 interface StartupHost extends VersionNoticeHost {
@@ -28,7 +29,7 @@ interface StartupHost extends VersionNoticeHost {
 export interface StartupDeps {
   readonly appState: StartupHost;
   readonly versionGate: { check(serverUrl: string): Promise<VersionGateEvaluation> };
-  readonly biometrics: { isAvailable(): Promise<boolean>; authenticate(reason: string): Promise<boolean> };
+  readonly biometrics: { unlock(reason: string): Promise<UnlockVerdict> };
   readonly bootstrapForStartup: () => Promise<BootstrapStartupResult>;
   /** What the boot started early (version check, token read), handed out once. */
   readonly takePrefetch?: () =>
@@ -106,11 +107,12 @@ export class StartupController extends PageController {
         await this.continueToHome();
         return;
       }
-      if (await this.unlockWithBiometrics()) {
+      const verdict = await this.unlockWithBiometrics();
+      if (verdict === 'verified') {
         this.unlocked = true;
         await this.continueToHome();
       } else if (this.isShown) {
-        this.setView('unlockFailed');
+        this.setView(verdict === 'unavailable' ? 'unlockUnavailable' : 'unlockFailed');
       }
     } catch (e) {
       console.debug(`startup failed: ${String(e)}`);
@@ -119,14 +121,16 @@ export class StartupController extends PageController {
     }
   }
 
-  private async unlockWithBiometrics(): Promise<boolean> {
-    if (!this.isShown) return false;
-    if (!(await this.deps.biometrics.isAvailable())) return true;
-    return this.deps.biometrics.authenticate(this.deps.unlockReason());
+  // Biometrics gone with the lock on do not open the app: the page offers sign-in with the password.
+  private async unlockWithBiometrics(): Promise<UnlockVerdict> {
+    if (!this.isShown) return 'refused';
+    return this.deps.biometrics.unlock(this.deps.unlockReason());
   }
 
   private async runRetryUnlock(): Promise<void> {
-    if (!(await this.unlockWithBiometrics())) return;
+    const verdict = await this.unlockWithBiometrics();
+    if (verdict === 'unavailable' && this.isShown) this.setView('unlockUnavailable');
+    if (verdict !== 'verified') return;
     this.unlocked = true;
     if (this.isShown) this.setView('progress');
     await this.continueToHome();

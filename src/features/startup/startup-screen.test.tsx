@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
+import { appLockTexts } from '#/core/i18n/areas/app-lock';
+import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { PrefValue } from '#/core/platform/preferences';
@@ -135,14 +137,24 @@ describe('startup routing', () => {
 });
 
 describe('startup biometric lock', () => {
-  it('is skipped when the device has no usable biometrics', async () => {
-    const h = createAppHarness();
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('without usable biometrics it stays closed and offers the password (%s)', async (lang, t) => {
+    const h = createAppHarness({ prefs: lang === 'ar' ? { locale_override: 'ar' } : {} });
     h.biometrics.available = false;
     h.prefs.values.set('biometric_lock_enabled', true);
     await storeConfiguration(h, token);
     renderRoot(h);
-    expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
+    expect(await screen.findByText(appLockTexts(t).lockBiometricsGone)).toBeInTheDocument();
     expect(h.biometrics.prompts).toHaveLength(0);
+    expect(h.server.requestsTo('/bootstrap')).toHaveLength(0);
+    expect(screen.queryByText(/Fahad/)).toBeNull();
+
+    // The password opens a new session through sign-in; the saved one ends.
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(t).startupUsePassword }));
+    expect(await screen.findByRole('heading', { name: t.loginWelcome })).toBeInTheDocument();
+    expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
   });
 
   it('a failed verification shows the retry view; a passing retry continues home', async () => {
@@ -151,16 +163,16 @@ describe('startup biometric lock', () => {
     h.prefs.values.set('biometric_lock_enabled', true);
     await storeConfiguration(h, token);
     renderRoot(h);
-    expect(await screen.findByText(en.startupUnlockFailed)).toBeInTheDocument();
+    expect(await screen.findByText(appLockTexts(en).startupUnlockFailed)).toBeInTheDocument();
     expect(h.biometrics.prompts[0]?.reason).toBe('Unlock Tolvi');
     expect(await h.secureStore.read(tokenStorageKey)).toBe(token);
 
-    await userEvent.click(screen.getByRole('button', { name: en.startupUnlockButton }));
-    expect(screen.getByText(en.startupUnlockFailed)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(en).startupUnlockButton }));
+    expect(screen.getByText(appLockTexts(en).startupUnlockFailed)).toBeInTheDocument();
     h.biometrics.verdict = true;
-    await userEvent.click(screen.getByRole('button', { name: en.startupUnlockButton }));
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(en).startupUnlockButton }));
     expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
     expect(h.biometrics.prompts).toHaveLength(3);
-    expect(within(document.body).queryByText(en.startupUnlockFailed)).toBeNull();
+    expect(within(document.body).queryByText(appLockTexts(en).startupUnlockFailed)).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
-import { Fingerprint, RefreshCw, TriangleAlert } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { RefreshCw, TriangleAlert } from 'lucide-react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
 import { signOut } from '#/core/auth/sign-out';
-import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekPrimaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -16,6 +16,9 @@ import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 import { type StartupDestination, StartupController } from './startup-controller';
 import styles from './startup-screen.module.css';
 import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
+
+// Only a start whose lock did not open shows it: it loads with the lock's page.
+const UnlockNotice = lazy(() => import('./app-lock-screen').then((m) => ({ default: m.UnlockNotice })));
 
 function pageFor(appState: AppState, destination: StartupDestination): PageRoute {
   switch (destination.kind) {
@@ -71,20 +74,16 @@ export function StartupScreen({ appState }: { appState: AppState }) {
     navigator.replace(screenRoute(appState, 'login'));
   };
 
-  if (view === 'unlockFailed') {
+  if (view === 'unlockFailed' || view === 'unlockUnavailable') {
     return (
-      <OrvekBlockingNotice icon={Fingerprint} explanation={t.startupUnlockFailed} alert>
-        <OrvekPrimaryButton
-          label={t.startupUnlockButton}
-          icon={Fingerprint}
-          loading={retrying}
-          onPressed={() => void retryUnlock()}
+      <Suspense fallback={null}>
+        <UnlockNotice
+          view={view === 'unlockFailed' ? 'refused' : 'unavailable'}
+          busy={retrying}
+          onRetry={retryUnlock}
+          onPassword={leaving || retrying ? null : () => void signInWithPassword()}
         />
-        <OrvekSecondaryButton
-          label={t.startupUsePassword}
-          onPressed={leaving || retrying ? null : () => void signInWithPassword()}
-        />
-      </OrvekBlockingNotice>
+      </Suspense>
     );
   }
   if (view === 'restoreFailed') {

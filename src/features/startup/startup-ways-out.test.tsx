@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
+import { appLockTexts } from '#/core/i18n/areas/app-lock';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { tokenStorageKey } from '#/core/storage/token-storage';
 
@@ -18,9 +19,9 @@ describe('a failed biometric unlock', () => {
     h.prefs.values.set('biometric_lock_enabled', true);
     await storeConfiguration(h, token);
     renderRoot(h);
-    expect(await screen.findByText(en.startupUnlockFailed)).toBeInTheDocument();
+    expect(await screen.findByText(appLockTexts(en).startupUnlockFailed)).toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: en.startupUsePassword }));
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts(en).startupUsePassword }));
     expect(await screen.findByRole('heading', { name: en.loginWelcome })).toBeInTheDocument();
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
     expect(h.server.requestsTo('/auth/logout')).toHaveLength(1);

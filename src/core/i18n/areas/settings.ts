@@ -12,6 +12,10 @@ export interface SettingsTexts {
   readonly settingsBiometricDescription: string;
   readonly settingsBiometricReason: string;
   readonly settingsBiometricUnavailable: string;
+  /** The time in the background after which the lock asks again, and its choices. */
+  readonly settingsLockAfter: string;
+  readonly settingsLockAtOnce: string;
+  readonly settingsLockMinutes: (minutes: number) => string;
   readonly settingsChangePassword: string;
   readonly settingsCurrentPassword: string;
   readonly settingsNewPassword: string;
@@ -40,6 +44,9 @@ export const enSettings: SettingsTexts = {
   settingsBiometricReason: 'Confirm your identity to enable app lock',
   settingsBiometricUnavailable:
     'Biometrics are not available on this device — enroll them in device settings first',
+  settingsLockAfter: 'Lock again after time in the background',
+  settingsLockAtOnce: 'At once',
+  settingsLockMinutes: (m) => (m === 1 ? '1 minute' : `${m} minutes`),
   settingsChangePassword: 'Change password',
   settingsCurrentPassword: 'Current password',
   settingsNewPassword: 'New password',
@@ -67,6 +74,10 @@ export const arSettings: SettingsTexts = {
   settingsBiometricDescription: 'بصمة الإصبع أو الوجه عند فتح التطبيق',
   settingsBiometricReason: 'تأكيد هويتك لتفعيل قفل التطبيق',
   settingsBiometricUnavailable: 'البصمة غير متاحة على هذا الجهاز — فعّلها من إعدادات الجهاز أولاً',
+  settingsLockAfter: 'القفل مجدداً بعد مدة في الخلفية',
+  settingsLockAtOnce: 'فوراً',
+  settingsLockMinutes: (m) =>
+    m === 1 ? 'دقيقة واحدة' : m === 2 ? 'دقيقتان' : m <= 10 ? `${m} دقائق` : `${m} دقيقة`,
   settingsChangePassword: 'تغيير كلمة المرور',
   settingsCurrentPassword: 'كلمة المرور الحالية',
   settingsNewPassword: 'كلمة المرور الجديدة',

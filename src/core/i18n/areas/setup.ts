@@ -18,6 +18,8 @@ export interface SetupTexts {
   readonly confirmOrgServer: string;
   /** Shown when the API is on another host than the web address: the password goes there. */
   readonly confirmOrgApiServer: string;
+  /** Before the ASCII form of a host written in other letters (a look-alike shows as what it is). */
+  readonly confirmOrgAsciiForm: string;
   readonly confirmOrgAccept: string;
   readonly confirmOrgCancel: string;
   readonly confirmOrgSaveFailed: string;
@@ -39,6 +41,7 @@ export const enSetup: SetupTexts = {
   confirmOrgOrganization: 'Organization',
   confirmOrgServer: 'Server',
   confirmOrgApiServer: 'Sign-in server',
+  confirmOrgAsciiForm: 'Written in ASCII letters:',
   confirmOrgAccept: 'Use this organization',
   confirmOrgCancel: 'Cancel',
   confirmOrgSaveFailed: 'This organization could not be saved on this device. Try again.',
@@ -60,6 +63,7 @@ export const arSetup: SetupTexts = {
   confirmOrgOrganization: 'المؤسسة',
   confirmOrgServer: 'الخادم',
   confirmOrgApiServer: 'خادم تسجيل الدخول',
+  confirmOrgAsciiForm: 'مكتوباً بحروف ASCII:',
   confirmOrgAccept: 'استخدام هذه المؤسسة',
   confirmOrgCancel: 'إلغاء',
   confirmOrgSaveFailed: 'تعذّر حفظ المؤسسة على هذا الجهاز. حاول مرة أخرى.',

@@ -1,10 +1,6 @@
 /** Texts of the startup page. */
 export interface StartupTexts {
   readonly startupUnlockReason: string;
-  readonly startupUnlockFailed: string;
-  readonly startupUnlockButton: string;
-  /** The way out of a failed unlock: end the session and sign in with the password. */
-  readonly startupUsePassword: string;
   /** Shown instead of an endless spinner when the saved session cannot be applied. */
   readonly startupRestoreFailed: string;
   readonly startupRetry: string;
@@ -12,18 +8,12 @@ export interface StartupTexts {
 
 export const enStartup: StartupTexts = {
   startupUnlockReason: 'Unlock Tolvi',
-  startupUnlockFailed: 'Verification failed — try again',
-  startupUnlockButton: 'Unlock with biometrics',
-  startupUsePassword: 'Sign in with password',
   startupRestoreFailed: 'The saved session could not be opened',
   startupRetry: 'Try again',
 };
 
 export const arStartup: StartupTexts = {
   startupUnlockReason: 'افتح تطبيق تولفي',
-  startupUnlockFailed: 'لم يتم التحقق — حاول مرة أخرى',
-  startupUnlockButton: 'فتح بالبصمة',
-  startupUsePassword: 'الدخول بكلمة المرور',
   startupRestoreFailed: 'تعذّر فتح الجلسة المحفوظة',
   startupRetry: 'حاول مرة أخرى',
 };

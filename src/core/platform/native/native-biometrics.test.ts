@@ -10,9 +10,9 @@ import { BiometricService } from '#/core/auth/biometric-service';
 import type { BiometricPromptOptions } from '../biometrics';
 import { type BiometricAuthPort, NativeBiometrics } from './native-biometrics';
 
-const check = (isAvailable: boolean): CheckBiometryResult => ({
+const check = (isAvailable: boolean, strong = isAvailable): CheckBiometryResult => ({
   isAvailable,
-  strongBiometryIsAvailable: isAvailable,
+  strongBiometryIsAvailable: strong,
   biometryType: isAvailable ? BiometryType.fingerprintAuthentication : BiometryType.none,
   biometryTypes: [],
   deviceIsSecure: true,
@@ -41,9 +41,12 @@ describe('NativeBiometrics', () => {
     expect(await new NativeBiometrics(plugin).isAvailable()).toBe(true);
     plugin.checkBiometry.mockResolvedValue(check(false));
     expect(await new NativeBiometrics(plugin).isAvailable()).toBe(false);
+    // Only a weak one enrolled (a camera face unlock): not enough for the lock.
+    plugin.checkBiometry.mockResolvedValue(check(true, false));
+    expect(await new NativeBiometrics(plugin).isAvailable()).toBe(false);
   });
 
-  it('prompts with the reason, biometrics only, and answers true once verified (enrolment too)', async () => {
+  it('prompts with the reason, strong biometrics only, and answers true once verified (enrolment too)', async () => {
     const plugin = fakeBiometricAuth();
     const biometrics = new NativeBiometrics(plugin);
     expect(await biometrics.authenticate(prompt)).toBe(true);
@@ -51,7 +54,7 @@ describe('NativeBiometrics', () => {
       reason: 'Unlock Tolvi',
       allowDeviceCredential: false,
       androidConfirmationRequired: true,
-      androidBiometryStrength: AndroidBiometryStrength.weak,
+      androidBiometryStrength: AndroidBiometryStrength.strong,
     });
     expect(await biometrics.enroll({ ...prompt, biometricOnly: false })).toBe(true);
     expect(plugin.authenticate).toHaveBeenLastCalledWith(

@@ -23,8 +23,9 @@ const refusals: ReadonlySet<string> = new Set([
 export class NativeBiometrics implements Biometrics {
   constructor(private readonly plugin: BiometricAuthPort) {}
 
+  /** Strong (class 3) biometrics only: a weak face unlock alone does not count. */
   async isAvailable(): Promise<boolean> {
-    return (await this.plugin.checkBiometry()).isAvailable;
+    return (await this.plugin.checkBiometry()).strongBiometryIsAvailable;
   }
 
   enroll(options: BiometricPromptOptions): Promise<boolean> {
@@ -35,9 +36,10 @@ export class NativeBiometrics implements Biometrics {
     try {
       await this.plugin.authenticate({
         reason: options.reason,
+        // With the device credential allowed, Android 9 and 10 would accept weak biometrics again.
         allowDeviceCredential: !options.biometricOnly,
         androidConfirmationRequired: options.sensitiveTransaction,
-        androidBiometryStrength: AndroidBiometryStrength.weak,
+        androidBiometryStrength: AndroidBiometryStrength.strong,
       });
       return true;
     } catch (e) {
