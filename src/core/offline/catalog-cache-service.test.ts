@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/platform/fake/fake-clock';
 import { FakeFiles } from '#/core/platform/fake/fake-files';
 import { CATALOG_CACHE_DIRECTORY } from './catalog-cache-root';
-import { CatalogCacheService, fnv1a64Hex } from './catalog-cache-service';
+import { CatalogCacheService } from './catalog-cache-service';
+import { fnv1a64Hex } from './catalog-cache-keys';
 
 const DIR = CATALOG_CACHE_DIRECTORY;
 const page = (n: number) => ({

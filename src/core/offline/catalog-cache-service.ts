@@ -2,31 +2,14 @@ import { type Clock, systemClock } from '#/core/foundation/clock';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import type { Directory, Files } from '#/core/platform/files';
 import { resolveApplicationCacheRoot } from './catalog-cache-root';
+import { customerKey, productKey } from './catalog-cache-keys';
 
 const CATALOG_CACHE_TTL_MS = 24 * 60 * 60 * 1000;
 const CATALOG_META_FILE = 'catalog_meta.json';
 const CACHE_KEY_VERSION = 2;
 
-const FNV_OFFSET = 0xcbf29ce484222325n;
-const FNV_PRIME = 0x100000001b3n;
-const MASK_64 = 0xffffffffffffffffn;
-
-/** 64-bit FNV-1a of the UTF-8 bytes, 16 lower-case hex digits. */
-export function fnv1a64Hex(text: string): string {
-  let hash = FNV_OFFSET;
-  for (const byte of new TextEncoder().encode(text)) {
-    hash ^= BigInt(byte);
-    hash = (hash * FNV_PRIME) & MASK_64;
-  }
-  return hash.toString(16).padStart(16, '0');
-}
-
 /** A file of `customerKey`. */
 const customerPage = /^b-?\d+_customers_.*\.json$/;
-
-function queryHash(query: string): string {
-  return query === '' ? 'all' : fnv1a64Hex(query);
-}
 
 interface CacheMeta {
   readonly bootstrapRev: string | undefined;
@@ -53,11 +36,11 @@ export class CatalogCacheService {
   }
 
   productKey(branchId: number, query: string, page: number): string {
-    return `b${branchId}_products_${queryHash(query)}_p${page}`;
+    return productKey(branchId, query, page);
   }
 
   customerKey(branchId: number, query: string, page: number): string {
-    return `b${branchId}_customers_${queryHash(query)}_p${page}`;
+    return customerKey(branchId, query, page);
   }
 
   /**

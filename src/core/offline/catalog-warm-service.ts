@@ -1,6 +1,6 @@
 import type { ProductsApi } from '#/core/api/domains/products-api';
 import type { SessionPrefs } from '#/core/storage/session-prefs';
-import type { CatalogCacheService } from './catalog-cache-service';
+import type { CatalogCache } from './lazy-catalog-cache';
 
 const WARM_PAGE_SIZE = 30;
 
@@ -12,7 +12,7 @@ export interface CatalogWarmSession {
 /** Fills the cache with page 1 of the active branch's empty search, so search has something offline. */
 export class CatalogWarmService {
   constructor(
-    private readonly cache: CatalogCacheService,
+    private readonly cache: CatalogCache,
     private readonly products: Pick<ProductsApi, 'search'>,
   ) {}
 

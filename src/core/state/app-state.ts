@@ -15,7 +15,7 @@ import { lookupAppLocalizations } from '#/core/i18n/lookup-app-localizations';
 import type { BootstrapResponse } from '#/core/models/bootstrap';
 import { MessengerKey, NavigatorKey, type PageRoute } from '#/core/navigation/navigator-key';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
-import { CatalogCacheService } from '#/core/offline/catalog-cache-service';
+import { type CatalogCache, LazyCatalogCache } from '#/core/offline/lazy-catalog-cache';
 import { CatalogWarmService } from '#/core/offline/catalog-warm-service';
 import { NetworkStatus } from '#/core/offline/network-status';
 import type { Biometrics } from '#/core/platform/biometrics';
@@ -73,7 +73,7 @@ export class AppState extends ChangeNotifier {
   readonly platform: AppPlatform;
 
   readonly apiClient: OrvekApiClient;
-  readonly catalogCache: CatalogCacheService;
+  readonly catalogCache: CatalogCache;
   readonly networkStatus: NetworkStatus;
   readonly sessionExpired: SessionExpiredHandler;
   /** The forced language code of the configured shell; undefined = follow the device. */
@@ -116,7 +116,7 @@ export class AppState extends ChangeNotifier {
       uuid: this.platform.uuid,
       timeoutMs: 15_000,
     });
-    this.catalogCache = new CatalogCacheService(this.platform.files, this.platform.clock);
+    this.catalogCache = new LazyCatalogCache(this.platform.files, this.platform.clock);
     this.networkStatus = new NetworkStatus(this.apiBaseUrl, {
       checkConnectivity: () => this.platform.connectivity.current(),
       client: this.platform.http,
