@@ -66,6 +66,15 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
     return this.pricing.busy || this.quiet?.updating === true;
   }
 
+  /**
+   * Why the cart cannot be priced yet, so the page can say it beside its grey action: no customer
+   * chosen, or a line without a product or a quantity. Nothing once it can be sent.
+   */
+  get unpricedReason(): 'noCustomer' | 'incompleteLine' | undefined {
+    if (!this.customer) return 'noCustomer';
+    return this.lines.every((row) => row.toInput() !== undefined) ? undefined : 'incompleteLine';
+  }
+
   /** The code the page words: the kept failure's. */
   get error(): string | undefined {
     return this.failure?.code;

@@ -97,9 +97,10 @@ export const CartLines = memo(function CartLines(props: {
   readonly t: AppLocalizations;
   readonly lines: readonly CashierLineRow[];
   readonly canPickProducts: boolean;
+  readonly flagOverStock?: boolean | undefined;
   readonly actions: CashierLineActions;
 }) {
-  const { t, lines, canPickProducts, actions } = props;
+  const { t, lines, canPickProducts, flagOverStock, actions } = props;
   return lines.map((row, index) => (
     <CashierLineCard
       key={row.id}
@@ -110,6 +111,7 @@ export const CartLines = memo(function CartLines(props: {
       index={index}
       canRemove={lines.length >= 2}
       canPickProducts={canPickProducts}
+      flagOverStock={flagOverStock}
       actions={actions}
     />
   ));

@@ -1,6 +1,6 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { Package, ScanBarcode, Trash2 } from 'lucide-react';
-import { type FormEvent, memo } from 'react';
+import { Package, ScanBarcode, TriangleAlert, Trash2 } from 'lucide-react';
+import { type FormEvent, memo, useCallback, useSyncExternalStore } from 'react';
 import { OrvekCard, OrvekTextField } from '#/core/design-system';
 import { allowOnly } from '#/core/design-system/text-editing-controller';
 import type { AppLocalizations } from '#/core/i18n';
@@ -8,7 +8,7 @@ import type { MobileProduct } from '#/core/models/mobile-product';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import styles from './cart.module.css';
-import type { CashierLineRow } from './cashier-line-row';
+import { type CashierLineRow, stockShownBelowQty } from './cashier-line-row';
 
 export interface CashierLineActions {
   pickProduct(index: number): void;
@@ -23,9 +23,41 @@ const digitsOnly = [allowOnly(/\d/)];
 const keepPage = (e: FormEvent) => e.preventDefault();
 
 /**
- * One cart line. Memoised on what it shows, so a keystroke in one quantity re-renders that field
- * only, not the other lines of a long cart.
+ * A quantity above the stock the line shows, said on the line before the server prices it. It
+ * listens to its own field and re-renders only when the answer changes, not on every keystroke.
  */
+function LineStockWarning(props: { readonly t: AppLocalizations; readonly row: CashierLineRow }) {
+  const { t, row } = props;
+  const field = row.qtyController;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      field.addListener(onChange);
+      return () => field.removeListener(onChange);
+    },
+    [field],
+  );
+  // A text, so an unchanged answer is the same snapshot and renders nothing.
+  const shownText = () => {
+    const shown = stockShownBelowQty(row);
+    if (!shown) return '';
+    return shown.unit ? `${shown.qty} ${shown.unit}` : String(shown.qty);
+  };
+  const shown = useSyncExternalStore(subscribe, shownText, shownText);
+  return (
+    <div role="status" className={styles.stockWarning}>
+      {shown ? (
+        <>
+          <TriangleAlert size={16} aria-hidden="true" className={styles.warningIcon} />
+          <span>
+            {sellingTexts(t).cashierAboveStock}
+            <bdi dir="ltr">{shown}</bdi>
+          </span>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
 export const CashierLineCard = memo(function CashierLineCard(props: {
   readonly t: AppLocalizations;
   readonly row: CashierLineRow;
@@ -34,6 +66,8 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
   readonly index: number;
   readonly canRemove: boolean;
   readonly canPickProducts: boolean;
+  /** Say on the line when its quantity is above the stock it shows (the cashier). */
+  readonly flagOverStock?: boolean | undefined;
   readonly actions: CashierLineActions;
 }) {
   const { t, row, product, unresolved, index, canRemove, canPickProducts, actions } = props;
@@ -82,6 +116,7 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
             onChanged={() => actions.qtyChanged()}
           />
         </form>
+        {props.flagOverStock && product && !unresolved ? <LineStockWarning t={t} row={row} /> : null}
         <div className={styles.lineActions}>
           <button
             type="button"

@@ -43,3 +43,15 @@ export class CashierLineRow {
     this.qtyController.dispose();
   }
 }
+
+/**
+ * The stock the line shows ("In stock: 5 box") when its quantity asks for more, so the line can say
+ * so before any price comes back; nothing while the quantity fits or no stock figure is shown.
+ */
+export function stockShownBelowQty(row: CashierLineRow): { readonly qty: number; readonly unit?: string } | undefined {
+  const stock = row.product?.stock;
+  if (!stock || row.unresolved || !stock.isAvailable) return undefined;
+  const qty = parseQty(row.qtyController.text);
+  if (qty === undefined || qty <= stock.availableQty) return undefined;
+  return stock.unit ? { qty: stock.availableQty, unit: stock.unit } : { qty: stock.availableQty };
+}

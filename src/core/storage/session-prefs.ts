@@ -22,6 +22,7 @@ export const prefKeys = {
   cashierIssuePrefix: 'cashier_issue_',
   retryKeyPrefix: 'retry_key_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
+  recentCustomersPrefix: 'recent_customers_u',
 } as const;
 
 /** What a sign-out removes of the preferences, in this order (the reset's order too). */
@@ -249,6 +250,15 @@ export class SessionPrefs extends ChangeNotifier {
     else await this.store.setString(key, text);
   }
 
+  /** The customers `userId` chose last, as text (`recent-customers-store.ts` reads it). */
+  recentCustomersText(userId: number): string | undefined {
+    return this.store.getString(prefKeys.recentCustomersPrefix + userId) ?? undefined;
+  }
+
+  async setRecentCustomersText(userId: number, text: string): Promise<void> {
+    await this.store.setString(prefKeys.recentCustomersPrefix + userId, text);
+  }
+
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {
     const key = activeClientVisitKey(branchId);
     if (visitId !== null && visitId !== undefined && visitId > 0) await this.store.setInt(key, visitId);
@@ -273,7 +283,8 @@ export class SessionPrefs extends ChangeNotifier {
         key.startsWith(prefKeys.cashierDraftPrefix) ||
         key.startsWith(prefKeys.cashierIssuePrefix) ||
         key.startsWith(prefKeys.retryKeyPrefix) ||
-        key.startsWith(prefKeys.activeClientVisitIdPrefix)
+        key.startsWith(prefKeys.activeClientVisitIdPrefix) ||
+        key.startsWith(prefKeys.recentCustomersPrefix)
       ) {
         await this.store.remove(key);
       }

@@ -14,6 +14,8 @@ export function OrvekCustomerTile(props: {
   readonly onTap: () => void;
   /** A button of the page's own (edit); it takes the chevron's place. */
   readonly trailing?: ReactNode;
+  /** False for a record kept from earlier, whose balance is no longer known. */
+  readonly showBalance?: boolean | undefined;
 }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
@@ -35,10 +37,12 @@ export function OrvekCustomerTile(props: {
               className={styles.id}
               textAlign="start"
             />
-            <span className={styles.balance}>
-              <span style={text.caption}>{t.tilesBalance}</span>
-              <OrvekMoney amount={customer.balance} large showCurrency />
-            </span>
+            {props.showBalance === false ? null : (
+              <span className={styles.balance}>
+                <span style={text.caption}>{t.tilesBalance}</span>
+                <OrvekMoney amount={customer.balance} large showCurrency />
+              </span>
+            )}
           </span>
           {trailing == null ? <ChevronRight size={20} aria-hidden="true" className={styles.chevron} /> : null}
         </button>

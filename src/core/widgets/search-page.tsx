@@ -36,6 +36,8 @@ export function SearchPage<T extends { readonly id: number }>(props: {
   readonly onItemTap?: ((item: T) => void) | undefined;
   /** Buttons of the page's own in the header (a new record). */
   readonly actions?: readonly ReactNode[] | undefined;
+  /** Shown above the empty list until a search has shown a page (a picker's recent records). */
+  readonly idle?: ReactNode;
 }) {
   const { controller: c, texts: t, onItemTap } = props;
   const { userFacingErrorMessage } = useErrorMessages();
@@ -81,7 +83,10 @@ export function SearchPage<T extends { readonly id: number }>(props: {
                 ) : null}
               </>
             ) : (
-              <OrvekEmptyState icon={Inbox} message={c.meta === undefined ? t.emptyInitial : t.noResults} />
+              <>
+                {c.meta === undefined ? props.idle : null}
+                <OrvekEmptyState icon={Inbox} message={c.meta === undefined ? t.emptyInitial : t.noResults} />
+              </>
             )}
           </div>
         </OrvekRefreshList>

@@ -27,7 +27,7 @@ import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
 import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
 import type { CashierController } from './cashier-controller';
 import { type CashierOpening, CashierPageController, type CashierPageUi } from './cashier-page-controller';
-import { CashierCheckout } from './cashier-sections';
+import { CashierCheckout, CashierIssueBar } from './cashier-sections';
 
 const cashierPageState = (c: CashierController) => [
   c.customer,
@@ -226,9 +226,11 @@ export function CashierScreen(props: CashierScreenProps) {
             t={t}
             lines={controller.lines}
             canPickProducts={canPickProducts}
+            flagOverStock
             actions={cartActions.lines}
           />
           <CashierCheckout appState={appState} controller={controller} actions={checkoutActions} />
+          <CashierIssueBar controller={controller} onIssue={checkoutActions.issue} />
         </div>
       }
     />

@@ -5,6 +5,7 @@ import styles from '#/core/cart/cart.module.css';
 import { CartEditClientButton, CartUpdatingTotals, CartWarningBanner } from '#/core/cart/cart-sections';
 import { useCartState } from '#/core/cart/use-cart-actions';
 import { OrvekErrorBanner, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
@@ -61,7 +62,7 @@ const checkoutState = (c: CashierController) => [
 export const CashierCheckout = memo(function CashierCheckout(props: {
   readonly appState: AppState;
   readonly controller: CashierController;
-  readonly actions: { readonly issue: () => void; readonly openInvoices: () => void };
+  readonly actions: { readonly openInvoices: () => void };
 }) {
   const { appState, controller, actions } = props;
   useCartState(controller, checkoutState);
@@ -102,12 +103,53 @@ export const CashierCheckout = memo(function CashierCheckout(props: {
           customerId={customer?.id}
         />
       ) : null}
-      <OrvekPrimaryButton
-        label={st.cashierIssueInvoice}
-        icon={Receipt}
-        loading={controller.issuing}
-        onPressed={controller.canIssue ? actions.issue : null}
-      />
     </>
+  );
+});
+
+// What the bar shows; the cart's reason is read only while there is no preview to issue from.
+const issueBarState = (c: CashierController) => [
+  c.preview?.totals.total,
+  c.canIssue,
+  c.issuing,
+  c.preview ? undefined : c.unpricedReason,
+];
+
+/**
+ * The page's one issue action, with the total it issues, in a bar that stays at the bottom of the
+ * screen however long the cart is (the page's last element, so it also ends the column). It
+ * re-renders only when the total, the action or its reason change, not on every keystroke.
+ */
+export const CashierIssueBar = memo(function CashierIssueBar(props: {
+  readonly controller: CashierController;
+  readonly onIssue: () => void;
+}) {
+  const { controller, onIssue } = props;
+  useCartState(controller, issueBarState);
+  const st = sellingTexts(useL10n());
+  const total = controller.preview?.totals.total;
+  const reason = controller.preview ? undefined : controller.unpricedReason;
+  return (
+    <div className={styles.issueBar} data-testid="cashier-issue-bar">
+      {reason ? (
+        <p className={styles.issueReason} role="status">
+          {reason === 'noCustomer' ? st.cashierNeedsCustomer : st.cashierNeedsCompleteLines}
+        </p>
+      ) : null}
+      <div className={styles.issueRow}>
+        <div className={styles.issueTotal}>
+          <span className={styles.small}>{st.invoiceDetailTotal}</span>
+          {total ? <OrvekMoney amount={total} large showCurrency /> : <span aria-hidden="true">—</span>}
+        </div>
+        <div className={styles.issueAction}>
+          <OrvekPrimaryButton
+            label={st.cashierIssueInvoice}
+            icon={Receipt}
+            loading={controller.issuing}
+            onPressed={controller.canIssue ? onIssue : null}
+          />
+        </div>
+      </div>
+    </div>
   );
 });

@@ -3,6 +3,7 @@ import { customersTexts } from '#/core/i18n/areas/customers';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
+import type { RecentCustomers } from '#/core/storage/recent-customers-store';
 
 const minCustomerQueryLength = 2;
 
@@ -16,9 +17,21 @@ interface CustomerLookupSession {
 
 /** Customers by name or mobile, two characters at least. */
 export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
-  constructor(session: CustomerLookupSession, extra: { reportUnexpected?: (error: unknown) => void } = {}) {
+  /** The customers this user chose last (a picker's), offered before any search; newest first. */
+  readonly recent: readonly MobileCustomer[];
+  private readonly recentStore: RecentCustomers | undefined;
+
+  constructor(
+    session: CustomerLookupSession,
+    extra: {
+      reportUnexpected?: (error: unknown) => void;
+      /** A picker's: what it hands back is remembered and offered first next time. */
+      recent?: RecentCustomers | undefined;
+    } = {},
+  ) {
+    const { recent, ...rest } = extra;
     super({
-      ...extra,
+      ...rest,
       fetchPage: (page, q) => session.api.customers.lookup(page, q),
       parseCached: (payload) => CustomerLookupResult.fromJson(payload),
       cache: session.catalogCache,
@@ -27,6 +40,20 @@ export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
       invalidateNetwork: () => session.networkStatus.invalidateCache(),
       minQuery: { length: minCustomerQueryLength, text: (l10n) => customersTexts(l10n).customersTooShort },
     });
+    this.recentStore = recent;
+    this.recent = recent?.read() ?? [];
+  }
+
+  /**
+   * The customer the picker hands back, remembered first for next time. A failed write costs only
+   * the remembering: the pick goes on.
+   */
+  async chosen(customer: MobileCustomer): Promise<void> {
+    try {
+      await this.recentStore?.add(customer);
+    } catch (e) {
+      console.debug(`remembering a chosen customer failed: ${String(e)}`);
+    }
   }
 
   /** A client created from browse mode goes first; paging and total stay as they were. */

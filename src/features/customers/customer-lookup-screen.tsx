@@ -6,6 +6,8 @@ import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { customersTexts } from '#/core/i18n/areas/customers';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
+import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
+import { recentCustomersInPrefs } from '#/core/storage/recent-customers-store';
 import { OrvekCustomerTile } from '#/core/widgets/orvek-customer-tile';
 import { SearchPage } from '#/core/widgets/search-page';
 import { CustomerLookupController } from './customer-lookup-controller';
@@ -27,17 +29,26 @@ export function CustomerLookupScreen(props: CustomerLookupScreenProps) {
   const { appState, pickMode } = props;
   const t = customersTexts(useL10n());
   const mounted = useMounted();
-  const c = usePageController(() => new CustomerLookupController(appState));
+  const c = usePageController(
+    () =>
+      new CustomerLookupController(appState, {
+        recent: pickMode ? recentCustomersInPrefs(appState.prefs, appState.bootstrap?.user.id) : undefined,
+      }),
+  );
 
+  const pick = (customer: MobileCustomer) => {
+    void c.chosen(customer);
+    props.onPick?.(customer);
+  };
   const onTap = (customer: MobileCustomer) => {
-    if (pickMode) props.onPick?.(customer);
+    if (pickMode) pick(customer);
     else props.onOpenProfile?.(customer);
   };
   const createClient = props.onCreateClient;
   const create = async () => {
     const created = await createClient?.();
     if (!created || !mounted()) return;
-    if (pickMode) props.onPick?.(created);
+    if (pickMode) pick(created);
     else c.insertCreated(created);
   };
   const editClient = !pickMode && appState.canEditClient ? props.onEditClient : undefined;
@@ -66,6 +77,21 @@ export function CustomerLookupScreen(props: CustomerLookupScreenProps) {
               />,
             ]
           : undefined
+      }
+      idle={
+        c.recent.length > 0 ? (
+          <>
+            <OrvekSectionHeader title={t.customersRecent} />
+            {c.recent.map((customer) => (
+              <OrvekCustomerTile
+                key={customer.id}
+                customer={customer}
+                onTap={() => pick(customer)}
+                showBalance={false}
+              />
+            ))}
+          </>
+        ) : undefined
       }
       itemKey={(customer) => customer.id}
       onItemTap={onTap}

@@ -14,6 +14,8 @@ export interface CustomersTexts {
   readonly customersResults: (total: number) => string;
   readonly customersEmptyInitial: string;
   readonly customersNoResults: string;
+  /** The customers this user chose last, offered before any search. */
+  readonly customersRecent: string;
   readonly customersTooShort: string;
   readonly customersEditClient: string;
 
@@ -62,6 +64,7 @@ export const enCustomers: CustomersTexts = {
   customersResults: (total) => `Results (${total})`,
   customersEmptyInitial: 'Search for a customer (2+ characters)',
   customersNoResults: 'No results',
+  customersRecent: 'Recently chosen',
   customersTooShort: 'Enter at least 2 characters',
   customersEditClient: 'Edit client',
 
@@ -111,6 +114,7 @@ export const arCustomers: CustomersTexts = {
   customersResults: (total) => `النتائج (${total})`,
   customersEmptyInitial: 'ابحث عن عميل (حرفان+)',
   customersNoResults: 'لا توجد نتائج',
+  customersRecent: 'اخترتهم مؤخراً',
   customersTooShort: 'أدخل حرفين على الأقل',
   customersEditClient: 'تعديل العميل',
 

@@ -37,6 +37,11 @@ export interface SellingTexts {
   readonly cashierDraftItemsKept: string;
   /** A scan put the product in the cart; its line now holds `qty`. */
   readonly cashierScanAdded: (name: string, qty: number) => string;
+  /** Beside the grey issue action: why the cart is not priced yet. */
+  readonly cashierNeedsCustomer: string;
+  readonly cashierNeedsCompleteLines: string;
+  /** On a line whose quantity is above the stock it shows; followed by that stock ("5 box"). */
+  readonly cashierAboveStock: string;
   readonly cashierSkippedHeading: string;
   readonly cashierSkippedMissing: string;
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
@@ -106,6 +111,9 @@ export const enSelling: SellingTexts = {
   cashierDraftItemsKept:
     'Could not read these saved items now; they stay in the cart without price or stock, and the totals still count them: ',
   cashierScanAdded: (name, qty) => (qty === 1 ? `Added: ${name}` : `Added: ${name} (quantity ${qty})`),
+  cashierNeedsCustomer: 'Choose a customer to price and issue',
+  cashierNeedsCompleteLines: 'Give every line a product and a quantity to price and issue',
+  cashierAboveStock: 'More than in stock: ',
   cashierSkippedHeading: 'Some quotation lines were not loaded:',
   cashierSkippedMissing: ' — product unavailable in this branch',
   cashierSkippedInsufficient: (available, requested) =>
@@ -177,6 +185,9 @@ export const arSelling: SellingTexts = {
   cashierDraftItemsKept:
     'تعذّرت قراءة هذه الأصناف المحفوظة الآن؛ بقيت في السلة دون سعر أو مخزون، ويحتسبها الإجمالي: ',
   cashierScanAdded: (name, qty) => (qty === 1 ? `أُضيف: ${name}` : `أُضيف: ${name} (الكمية ${qty})`),
+  cashierNeedsCustomer: 'اختر عميلاً للتسعير والإصدار',
+  cashierNeedsCompleteLines: 'حدّد صنفاً وكمية لكل بند للتسعير والإصدار',
+  cashierAboveStock: 'أكثر من المتوفر: ',
   cashierSkippedHeading: 'لم تُحمَّل بعض بنود عرض السعر:',
   cashierSkippedMissing: ' — الصنف غير متوفر في هذا الفرع',
   cashierSkippedInsufficient: (available, requested) =>
