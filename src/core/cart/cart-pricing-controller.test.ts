@@ -5,11 +5,13 @@ import { appLocalizationsEn } from '#/core/i18n/en';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { unexpectedFailureCode } from '#/core/offline/failure-code';
 import { InvoiceDraftPreviewResponse, type InvoiceDraftItemInput } from '#/core/models/invoice-draft';
-import { previewJson } from '#/core/models/testing/invoice-fixtures';
 import { QuotationPreviewResponse } from '#/core/models/quotation';
 import { type CashierApi, CashierController } from '#/features/cashier/cashier-controller';
 import { type QuotationApi, QuotationController } from '#/features/quotations/quotation-controller';
+import { MobileProduct } from '#/core/models/mobile-product';
+import { previewJson, productJson } from '#/core/models/testing/invoice-fixtures';
 import type { CartPricingController } from './cart-pricing-controller';
+import { CashierLineRow, stockShownBelowQty } from './cashier-line-row';
 import {
   cartCustomer as customer,
   cartProduct as product,
@@ -288,5 +290,57 @@ describe.each(flavours)('$name', (flavour) => {
       c.selectCustomer(customer(vat));
       expect(c.invoiceType).toBe(type);
     });
+
+    it('says why the cart cannot be priced: no customer first, then a line without a product or a quantity', () => {
+      const steps: [string, () => void, string | undefined][] = [
+        ['empty cart', () => {}, 'noCustomer'],
+        ['a product, no customer', () => c.applyProduct(0, product()), 'noCustomer'],
+        ['a customer', () => c.selectCustomer(customer()), undefined],
+        ['a second line without a product', () => c.addLine(), 'incompleteLine'],
+        ['its product', () => c.applyProduct(1, product(2)), undefined],
+        ['an empty quantity', () => (c.lines[1]!.qtyController.text = ''), 'incompleteLine'],
+        ['a zero quantity', () => (c.lines[1]!.qtyController.text = '0'), 'incompleteLine'],
+        ['a quantity again', () => (c.lines[1]!.qtyController.text = '3'), undefined],
+        ['the customer cleared', () => c.clearCustomer(), 'noCustomer'],
+      ];
+      const seen = steps.map(([name, step]) => {
+        step();
+        return [name, c.unpricedReason];
+      });
+      expect(seen).toEqual(steps.map(([name, , reason]) => [name, reason]));
+    });
+  });
+});
+
+describe('the stock a line shows, against its quantity', () => {
+  const row = (qty: string, stock: Record<string, unknown>, unresolved = false) => {
+    const r = new CashierLineRow({
+      product: MobileProduct.fromJson(productJson(1, 'Tea', { stock })),
+      unresolved,
+    });
+    r.qtyController.text = qty;
+    return r;
+  };
+  const inStock = { available_qty: 8, is_available: true, unit: 'box' };
+  it.each([
+    ['above it', row('9', inStock), { qty: 8, unit: 'box' }],
+    ['equal to it', row('8', inStock), undefined],
+    ['below it', row('1', inStock), undefined],
+    ['above it, without a unit', row('12', { available_qty: 8, is_available: true }), { qty: 8 }],
+    ['not a quantity', row('', inStock), undefined],
+    [
+      'out of stock (said on the line already)',
+      row('3', { available_qty: 0, is_available: false }),
+      undefined,
+    ],
+    ['a saved line not read now (no stock shown)', row('99', inStock, true), undefined],
+  ])('%s', (_, r, flagged) => {
+    expect(stockShownBelowQty(r)).toEqual(flagged);
+  });
+
+  it('a line without a product flags nothing', () => {
+    const r = new CashierLineRow();
+    r.qtyController.text = '99';
+    expect(stockShownBelowQty(r)).toBeUndefined();
   });
 });

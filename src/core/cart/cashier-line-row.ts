@@ -48,7 +48,9 @@ export class CashierLineRow {
  * The stock the line shows ("In stock: 5 box") when its quantity asks for more, so the line can say
  * so before any price comes back; nothing while the quantity fits or no stock figure is shown.
  */
-export function stockShownBelowQty(row: CashierLineRow): { readonly qty: number; readonly unit?: string } | undefined {
+export function stockShownBelowQty(
+  row: CashierLineRow,
+): { readonly qty: number; readonly unit?: string } | undefined {
   const stock = row.product?.stock;
   if (!stock || row.unresolved || !stock.isAvailable) return undefined;
   const qty = parseQty(row.qtyController.text);

@@ -442,3 +442,59 @@ describe('cashier: permissions and layout', () => {
     expect(button(sellingTexts(en).cashierIssueInvoice).hasAttribute('disabled')).toBe(disabled);
   });
 });
+
+describe('cashier: the issue bar and the line warnings', () => {
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])(
+    '%s: the bar says why nothing can be issued, a line above its stock says so unpriced, then the bar carries the total and the one issue action',
+    async (_, t) => {
+      const st = sellingTexts(t);
+      const h = await bootSeller({ t });
+      await openCashier(t);
+      const bar = () => within(page().getByTestId('cashier-issue-bar'));
+      expect(bar().getByText(st.cashierNeedsCustomer)).toBeInTheDocument();
+      expect(bar().getByRole('button', { name: st.cashierIssueInvoice })).toBeDisabled();
+
+      stubPicker('product-search', [tea()]);
+      await userEvent.click(button(st.cashierChooseProduct));
+      const line = () => within(page().getByTestId('cashier-line'));
+      await line().findByText('Tea');
+      const qty = page().getByLabelText(st.cashierQuantity);
+      // The line shows 8 pcs in stock.
+      await userEvent.clear(qty);
+      await userEvent.type(qty, '9');
+      const warning = line().getByText(st.cashierAboveStock.trim());
+      expect(warning.closest('[role="status"]')).toHaveTextContent(`${st.cashierAboveStock}8 pcs`);
+      expect(previewRequests(h)).toHaveLength(0);
+      await userEvent.clear(qty);
+      await userEvent.type(qty, '8');
+      expect(line().queryByText(st.cashierAboveStock.trim())).toBeNull();
+
+      // Still no customer: the reason stays with a complete line.
+      expect(bar().getByText(st.cashierNeedsCustomer)).toBeInTheDocument();
+      stubPicker('customer-lookup', [noura()]);
+      await userEvent.click(button(st.cashierChooseCustomer));
+      await waitFor(() => expect(bar().getByRole('button', { name: st.cashierIssueInvoice })).toBeEnabled());
+      expect(bar().queryByText(st.cashierNeedsCustomer)).toBeNull();
+      // 8 × 10.00 and 15 % VAT.
+      expect(bar().getByText('SAR 92.00')).toHaveAttribute('dir', 'ltr');
+      // One action: the bar's button is the page's only one.
+      expect(page().getAllByRole('button', { name: st.cashierIssueInvoice })).toHaveLength(1);
+      await userEvent.click(bar().getByRole('button', { name: st.cashierIssueInvoice }));
+      await waitFor(() => expect(issueRequests(h)).toHaveLength(1));
+    },
+  );
+
+  it('a line without a product keeps the action grey and says so', async () => {
+    await bootSeller();
+    await openCashier();
+    stubPicker('customer-lookup', [noura()]);
+    await userEvent.click(button(sellingTexts(en).cashierChooseCustomer));
+    const bar = within(page().getByTestId('cashier-issue-bar'));
+    expect(await bar.findByText(sellingTexts(en).cashierNeedsCompleteLines)).toBeInTheDocument();
+    expect(bar.queryByText(sellingTexts(en).cashierNeedsCustomer)).toBeNull();
+    expect(bar.getByRole('button', { name: sellingTexts(en).cashierIssueInvoice })).toBeDisabled();
+  });
+});

@@ -110,3 +110,37 @@ describe('customer look-up', () => {
     expect(c.items.map((x) => x.id)).toEqual([9, 1, 2, 3]);
   });
 });
+
+describe('customer look-up: the customers chosen last', () => {
+  const session = () => ({
+    api: { customers: { lookup: vi.fn() } },
+    catalogCache: new CatalogCacheService(new FakeFiles(), new FakeClock()),
+    prefs: { branchId: 3 },
+    networkStatus: { invalidateCache: () => {} },
+  });
+
+  it('are read once when the picker opens, and a choice is remembered for the next one', async () => {
+    const kept = [customer(5)];
+    const recent = {
+      read: vi.fn(() => [...kept]),
+      add: vi.fn(async (c: MobileCustomer) => void kept.unshift(c)),
+    };
+    const c = new CustomerLookupController(session(), { recent });
+    expect(c.recent.map((x) => x.id)).toEqual([5]);
+    await c.chosen(customer(8));
+    expect(recent.add).toHaveBeenCalledWith(customer(8));
+    // This page keeps what it offered; the next picker reads the choice.
+    expect(c.recent.map((x) => x.id)).toEqual([5]);
+    expect(new CustomerLookupController(session(), { recent }).recent.map((x) => x.id)).toEqual([8, 5]);
+  });
+
+  it('a failed write costs only the remembering; without a store nothing is offered', async () => {
+    const failing = { read: () => [], add: () => Promise.reject(new Error('disk full')) };
+    await expect(
+      new CustomerLookupController(session(), { recent: failing }).chosen(customer(1)),
+    ).resolves.toBeUndefined();
+    const browse = new CustomerLookupController(session());
+    expect(browse.recent).toEqual([]);
+    await expect(browse.chosen(customer(1))).resolves.toBeUndefined();
+  });
+});

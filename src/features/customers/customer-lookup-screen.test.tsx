@@ -109,8 +109,8 @@ describe('customer look-up in pick mode', () => {
     }),
   };
 
-  async function bootOpener(permissions: string[]) {
-    const h = createAppHarness();
+  async function bootOpener(permissions: string[], t: AppLocalizations = en) {
+    const h = createAppHarness({ prefs: t === ar ? { locale_override: 'ar' } : {} });
     h.server.users.set(email, { password: 'secret pass', name: 'Fahad', permissions });
     h.server.override('HEAD /health', FakeHttpClient.json(200, {}));
     h.server.override('GET /customers/lookup', () =>
@@ -120,9 +120,44 @@ describe('customer look-up in pick mode', () => {
     renderRoot(h);
     configureScreenAreas(areasWithOpener('customer-lookup', { 'client-form': clientForm }));
     await userEvent.click(await screen.findByRole('button', { name: 'Open customer-lookup' }));
-    await screen.findByRole('heading', { name: en.customersChooseTitle });
+    await screen.findByRole('heading', { name: t.customersChooseTitle });
     return h;
   }
+
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])(
+    '%s: the customers chosen last are offered first, newest first, and one tap picks without a search',
+    async (_, t) => {
+      const h = await bootOpener(['clients.view', 'clients.create'], t);
+      const view = () => within(topPage());
+      // Nothing chosen yet: nothing offered.
+      expect(view().queryByRole('heading', { name: t.customersRecent })).toBeNull();
+      await userEvent.type(view().getByLabelText(t.customersSearchLabel), 'al{Enter}');
+      await userEvent.click(await view().findByText('Walk-in Customer'));
+      await screen.findByText('picked #2 Walk-in Customer');
+      await userEvent.click(screen.getByRole('button', { name: 'Open customer-lookup' }));
+      await userEvent.click(await screen.findByRole('button', { name: t.customersNewClient }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Save client' }));
+      await screen.findByText('picked #77 Palm Bakery');
+
+      const searches = h.server.requestsTo('/customers/lookup').length;
+      await userEvent.click(screen.getByRole('button', { name: 'Open customer-lookup' }));
+      await view().findByRole('heading', { name: t.customersRecent });
+      const offered = [...topPage().querySelectorAll('[data-customer-tile]')].map((e) => e.textContent);
+      expect(offered).toHaveLength(2);
+      expect(offered[0]).toContain('Palm Bakery');
+      expect(offered[1]).toContain('Walk-in Customer');
+      // A kept record's balance is not today's: none is shown.
+      expect(view().queryByText(t.tilesBalance)).toBeNull();
+      // The text of the empty list stays under them.
+      expect(view().getByText(t.customersEmptyInitial)).toBeInTheDocument();
+      await userEvent.click(view().getByText('Walk-in Customer'));
+      expect(await screen.findByText('picked #2 Walk-in Customer')).toBeInTheDocument();
+      expect(h.server.requestsTo('/customers/lookup')).toHaveLength(searches);
+    },
+  );
 
   it('a tap closes the look-up with the customer; no edit buttons', async () => {
     await bootOpener(['clients.view', 'clients.edit', 'invoices.create']);
