@@ -193,6 +193,42 @@ for (const lang of ['en', 'ar'] as const) {
   test.describe(`the scanner on Sell (${lang})`, () => {
     test.use({ locale: localeOf(lang) });
 
+    test('at 360 px the bar with the total and "Issue invoice" stays in view over a cart of two lines', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = await freshCashier(controls, lang, 'bar');
+      await page.setViewportSize({ width: 360, height: 740 });
+      await signInToHome(page, lang, email);
+      await openCashier(page, lang);
+      const bar = page.getByTestId('cashier-issue-bar');
+      // No customer: the action is grey and the bar says why.
+      await expect(bar.getByText(t.cashierNeedsCustomer)).toBeInViewport();
+      await expect(bar.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
+
+      await storeDraft(page, lang, { ...alNoor, lines: [water, dates] });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openCashier(page, lang);
+      await resume(page, lang);
+      await expect(page.getByTestId('cashier-line')).toHaveCount(2);
+      await expect(page.getByText(t.docReadyToSave)).toBeAttached();
+      const body = page.locator('[data-scaffold-body]').last();
+      // A page taller than the screen, not scrolled.
+      const scroll = await body.evaluate((el) => ({
+        top: el.scrollTop,
+        over: el.scrollHeight > el.clientHeight,
+      }));
+      expect(scroll).toEqual({ top: 0, over: true });
+      await expect(bar).toBeInViewport({ ratio: 1 });
+      await expect(bar.getByText(t.invoiceDetailTotal)).toBeInViewport();
+      await expect(bar.getByText(/^SAR \d/)).toBeInViewport();
+      await expect(bar.getByRole('button', { name: t.cashierIssueInvoice })).toBeEnabled();
+      await expect(bar.getByRole('button', { name: t.cashierIssueInvoice })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: t.cashierIssueInvoice })).toHaveCount(1);
+      await shot(page, 'cashier-bar-360', lang);
+    });
+
     test('a burst adds a line, the same code again one more, an unknown code says so', async ({
       page,
       controls,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
+import { MoneyAmount } from '#/core/models/money-amount';
 import { FakeClock, FakePreferencesStore } from '#/core/platform/fake';
 import { recentCustomersInPrefs, recentCustomersKept } from './recent-customers-store';
 import { SessionPrefs } from './session-prefs';
@@ -23,6 +24,25 @@ describe('recently chosen customers', () => {
     expect(ids).toEqual([3, 6, 5, 4, 2]);
     expect(ids).toHaveLength(recentCustomersKept);
     expect(recent.read()[0]).toMatchObject({ id: 3, name: 'Customer 3', vatNumber: '300000000000003' });
+  });
+
+  it('keeps what a sale needs of the customer, not the mobile or the balance of the look-up', async () => {
+    const { prefs, store } = await prefsWith();
+    const picked = new MobileCustomer({
+      id: 2,
+      name: 'Walk-in',
+      mobile: '0500000000',
+      balance: new MoneyAmount({ amount: 1250, currency: 'SAR', formatted: '1,250.00' }),
+    });
+    await recentCustomersInPrefs(prefs, 4)!.add(picked);
+    const text = store.getString('recent_customers_u4') ?? '';
+    expect(text).not.toContain('0500000000');
+    expect(text).not.toContain('1250');
+    expect(recentCustomersInPrefs(prefs, 4)!.read()[0]).toMatchObject({
+      id: 2,
+      name: 'Walk-in',
+      mobile: undefined,
+    });
   });
 
   it("one user's are not another's, none are kept without a user, and a reset clears them all", async () => {

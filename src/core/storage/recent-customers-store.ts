@@ -1,4 +1,5 @@
-import { MobileCustomer } from '#/core/models/mobile-customer';
+import { JsonReader } from '#/core/models/json-reader';
+import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import type { SessionPrefs } from './session-prefs';
 import { readStoredJson } from './stored-json';
 
@@ -12,6 +13,20 @@ export interface RecentCustomers {
   add(customer: MobileCustomer): Promise<void>;
 }
 
+// What a sale needs of its customer, and no more: the balance and mobile of the look-up are left
+// out (they would be stale, and the record stays on a shared device), and read back as unknown.
+const toStored = (c: MobileCustomer) => ({ id: c.id, name: c.name, vat_number: c.vatNumber ?? null });
+
+function fromStored(json: unknown): MobileCustomer {
+  const r = JsonReader.of(json);
+  return new MobileCustomer({
+    id: r.int('id'),
+    name: r.string('name'),
+    vatNumber: r.optString('vat_number'),
+    balance: zeroBalance(),
+  });
+}
+
 function readList(text: string | undefined): MobileCustomer[] {
   return (
     readStoredJson(text, (json) => {
@@ -20,7 +35,7 @@ function readList(text: string | undefined): MobileCustomer[] {
       // One unreadable entry (an older shape) costs that entry, not the list.
       for (const item of json) {
         try {
-          out.push(MobileCustomer.fromJson(item));
+          out.push(fromStored(item));
         } catch {
           // left out
         }
@@ -44,7 +59,7 @@ export function recentCustomersInPrefs(
     read,
     add: (customer) => {
       const list = [customer, ...read().filter((c) => c.id !== customer.id)].slice(0, recentCustomersKept);
-      return prefs.setRecentCustomersText(userId, JSON.stringify(list.map((c) => c.toJson())));
+      return prefs.setRecentCustomersText(userId, JSON.stringify(list.map(toStored)));
     },
   };
 }
