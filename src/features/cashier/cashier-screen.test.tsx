@@ -69,7 +69,9 @@ describe('cashier: a sale', () => {
     ]);
     expect(previewRequests(h).length).toBeLessThanOrEqual(3);
     expect(page().getByRole('heading', { name: '1 — Computed lines' })).toBeInTheDocument();
-    expect(page().getByText('SAR 149.50')).toBeInTheDocument();
+    // The total in the totals panel and again in the issue bar that stays on screen.
+    expect(within(page().getByTestId('totals-panel')).getByText('SAR 149.50')).toBeInTheDocument();
+    expect(within(page().getByTestId('cashier-issue-bar')).getByText('SAR 149.50')).toBeInTheDocument();
 
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
@@ -106,7 +108,9 @@ describe('cashier: a sale', () => {
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     await waitFor(() => expect(block()).not.toHaveAttribute('data-stale'));
     expect(block()).not.toHaveAttribute('aria-hidden');
-    expect(page().getByText('SAR 172.50')).toBeInTheDocument();
+    // The total in the totals panel and again in the issue bar that stays on screen.
+    expect(within(page().getByTestId('totals-panel')).getByText('SAR 172.50')).toBeInTheDocument();
+    expect(within(page().getByTestId('cashier-issue-bar')).getByText('SAR 172.50')).toBeInTheDocument();
 
     await userEvent.clear(qty);
     expect(block()).toHaveAttribute('data-stale');

@@ -372,7 +372,11 @@ describe('quotation detail', () => {
       );
       await userEvent.click(page().getByRole('button', { name: quotationsTexts(t).quotationConvert }));
       await screen.findByRole('heading', { name: sellingTexts(t).cashierTitle }, { timeout: 10_000 });
-      expect(page().getByRole('status')).toHaveTextContent(
+      // Among the page's status lines (the issue bar says why it cannot issue yet, too).
+      const skipped = page()
+        .getAllByRole('status')
+        .find((s) => s.textContent?.includes(sellingTexts(t).cashierSkippedHeading));
+      expect(skipped).toHaveTextContent(
         `${sellingTexts(t).cashierSkippedHeading} Sugar${sellingTexts(t).cashierSkippedInsufficient(3, 5)}`,
       );
       expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
