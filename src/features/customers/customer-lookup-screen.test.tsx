@@ -124,6 +124,11 @@ describe('customer look-up in pick mode', () => {
     return h;
   }
 
+  it('the search field has the focus when the look-up opens', async () => {
+    await bootOpener(['clients.view']);
+    expect(within(topPage()).getByLabelText(en.customersSearchLabel)).toHaveFocus();
+  });
+
   it('a tap closes the look-up with the customer; no edit buttons', async () => {
     await bootOpener(['clients.view', 'clients.edit', 'invoices.create']);
     const view = within(topPage());

@@ -301,6 +301,29 @@ describe('customer profile', () => {
     },
   );
 
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])('edit: Enter walks the fields; on the VAT number it is "done" and saves nothing (%s)', async (_, t) => {
+    const h = await openProfile(['clients.view', 'clients.edit'], t);
+    await page().findByText('SAR 150.00');
+    await userEvent.click(page().getByRole('button', { name: t.profileEdit }));
+    await screen.findByRole('heading', { name: t.clientEditTitle });
+    const field = (label: string) => page().getByLabelText(label) as HTMLInputElement;
+    await waitFor(() => expect(field(t.clientMobile).value).toBe('+966 50-123 4567'));
+    await userEvent.type(field(t.clientEditName), '{End}{Enter}');
+    expect(field(t.clientMobile)).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(field(t.clientEmail)).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    const vat = field(t.clientVatNumber);
+    expect(vat).toHaveFocus();
+    expect([vat.getAttribute('enterkeyhint'), vat.inputMode, vat.type]).toEqual(['done', 'numeric', 'text']);
+    await userEvent.keyboard('{Enter}');
+    await act(async () => {});
+    expect(h.server.requestsTo('/clients/1').filter((r) => r.method === 'PUT')).toHaveLength(0);
+  });
+
   it('leaving the edit screen without saving does not reload the profile', async () => {
     const h = await openProfile(['clients.view', 'clients.edit']);
     await page().findByText('SAR 150.00');
