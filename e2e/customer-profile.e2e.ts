@@ -143,6 +143,19 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.profileRecentInvoices })).toBeVisible();
       // Newest first.
       await expect(top(page).getByText(/^INV-/)).toHaveText([second, first]);
+      // Issued today: both tiles show today's date as the document pages do, never the server's instant.
+      const today = await page.evaluate(
+        (tag) =>
+          new Intl.DateTimeFormat(tag, {
+            year: 'numeric',
+            month: 'short',
+            day: 'numeric',
+            numberingSystem: 'latn',
+          }).format(new Date()),
+        lang,
+      );
+      await expect(top(page).getByText(today, { exact: true })).toHaveCount(2);
+      await expect(top(page).getByText(/\d{4}-\d\d-\d\dT/)).toHaveCount(0);
       await expect(page.getByText(t.profileNoReceipts)).toBeVisible();
       await shot(page, 'customer-profile', lang);
 
@@ -211,6 +224,12 @@ for (const lang of flowLangs(import.meta.url)) {
       const mobile = top(page).getByLabel(t.clientMobile, { exact: true });
       await expect(mobile).toHaveValue('+966500000001');
       await mobile.fill(' +966 55 999 8877 ');
+      // A left-to-right field starts on the left on either page; Enter moves on to the e-mail.
+      expect(
+        await mobile.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).textAlign]),
+      ).toEqual(['ltr', 'start']);
+      await mobile.press('Enter');
+      await expect(top(page).getByLabel(t.clientEmail, { exact: true })).toBeFocused();
       await shot(page, 'client-edit', lang);
       await page.getByRole('button', { name: t.clientSave }).click();
       await expectSnack(page, t.clientSaved);

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type Ref, useId } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import styles from './orvek-form-controls.module.css';
 import type { TextEditingController } from './text-editing-controller';
@@ -17,6 +17,7 @@ export function OrvekDropdown(props: {
   readonly items: readonly OrvekDropdownItem[];
   readonly value: string | undefined;
   readonly onChanged: (value: string) => void;
+  readonly focusNode?: Ref<HTMLSelectElement> | undefined;
 }) {
   const id = useId();
   const { items, value } = props;
@@ -30,6 +31,7 @@ export function OrvekDropdown(props: {
       </label>
       <select
         id={id}
+        ref={props.focusNode}
         className={styles.select}
         value={value ?? ''}
         onChange={(e) => {

@@ -1,4 +1,5 @@
 import { Search } from 'lucide-react';
+import { useFocusOnOpen } from '#/core/foundation/use-focus-on-open';
 import { useL10n } from '#/core/i18n';
 import styles from './orvek-search-bar.module.css';
 import { OrvekSpinner } from './orvek-spinner';
@@ -11,8 +12,11 @@ export function OrvekSearchBar(props: {
   readonly hint: string;
   readonly loading: boolean;
   readonly onSearch: () => void;
+  /** Focus the field when the page opens. */
+  readonly focusOnOpen?: boolean | undefined;
 }) {
   const l10n = useL10n();
+  const field = useFocusOnOpen<HTMLInputElement>(props.focusOnOpen ?? false);
   return (
     <div className={styles.bar}>
       <div className={styles.field}>
@@ -21,6 +25,7 @@ export function OrvekSearchBar(props: {
           label={props.label}
           hint={props.hint}
           textInputAction="search"
+          focusNode={field}
           // The keyboard's search key always searches; callers ignore a second one while busy.
           onSubmitted={() => props.onSearch()}
         />

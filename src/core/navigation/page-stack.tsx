@@ -119,7 +119,8 @@ function PageLayer(props: {
       const prev = lastFocus.current;
       if (prev instanceof HTMLElement && el.contains(prev)) prev.focus({ preventScroll: true });
       else el.focus({ preventScroll: true });
-    } else if (isTop && wasTop.current === null && props.animate) {
+    } else if (isTop && wasTop.current === null && props.animate && !el.contains(document.activeElement)) {
+      // A page that focused one of its fields on opening keeps it.
       el.focus({ preventScroll: true });
     }
     wasTop.current = isTop;

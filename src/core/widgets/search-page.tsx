@@ -26,6 +26,7 @@ interface SearchPageTexts {
 /**
  * A search field over a paged list that falls back to the catalogue cache: the cached note, the error,
  * the results count, the empty states and the next pages. The page brings the tile of one record.
+ * The search field has the focus when the page opens: searching is what the page is for.
  */
 export function SearchPage<T extends { readonly id: number }>(props: {
   readonly controller: CachedPageSearch<T>;
@@ -60,6 +61,7 @@ export function SearchPage<T extends { readonly id: number }>(props: {
               hint={t.searchHint}
               loading={c.loading}
               onSearch={() => void c.search()}
+              focusOnOpen
             />
             <div className={styles.gap} />
             {c.showingCached ? <p className={styles.note}>{t.cachedNote}</p> : null}

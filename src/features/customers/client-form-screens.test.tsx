@@ -87,6 +87,41 @@ describe('client create', () => {
     expect(sent(h)).toEqual([{ name: 'Palm', mobile: '0511112222', vat_number: '300000000000003' }]);
   });
 
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])('Enter walks name, mobile, e-mail and VAT number; the keyboards fit each field (%s)', async (_, t) => {
+    const h = await openCreate(t);
+    const field = (label: string) => page().getByLabelText(label) as HTMLInputElement;
+    const fields: [string, string, string, string | null][] = [
+      // label, enter key, keyboard, direction
+      [t.clientName, 'next', 'text', null],
+      [t.clientMobile, 'next', 'tel', 'ltr'],
+      [t.clientEmail, 'next', 'email', 'ltr'],
+      [t.clientVatNumber, 'done', 'numeric', 'ltr'],
+    ];
+    for (const [label, enter, keyboard, dir] of fields) {
+      const input = field(label);
+      expect([input.getAttribute('enterkeyhint'), input.inputMode, input.getAttribute('dir')]).toEqual([
+        enter,
+        keyboard,
+        dir,
+      ]);
+      // The VAT number stays text: a number input would drop its leading zeros.
+      expect(input.type).toBe('text');
+    }
+    await userEvent.type(field(t.clientName), 'Palm{Enter}');
+    expect(field(t.clientMobile)).toHaveFocus();
+    await userEvent.keyboard('0511112222{Enter}');
+    expect(field(t.clientEmail)).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(field(t.clientVatNumber)).toHaveFocus();
+    expect(sent(h)).toEqual([]);
+    await userEvent.keyboard('0012{Enter}');
+    expect(await screen.findByText('picked #12 Palm')).toBeInTheDocument();
+    expect(sent(h)).toEqual([{ name: 'Palm', mobile: '0511112222', vat_number: '0012' }]);
+  });
+
   it('a 201 without a balance does not parse: "Operation failed", the form stays', async () => {
     await openCreate(en, FakeHttpClient.json(201, { data: { id: 12, name: 'Palm' } }));
     await userEvent.type(page().getByLabelText(en.clientName), 'Palm');

@@ -24,8 +24,9 @@ import { ClientCreateController, type ClientFields, ClientEditController } from 
 import styles from './client-form-screens.module.css';
 
 /**
- * The four fields of a client. With `onSubmitted` (a new client) the keyboard's action walks from
- * field to field, the VAT number takes the number keyboard and its action submits.
+ * The four fields of a client. The keyboard's action walks from field to field; on the VAT number
+ * it submits only with `onSubmitted` (a new client) and is "done" otherwise. The VAT number takes
+ * the number keyboard but stays text: it may begin with zeros.
  */
 function ClientFieldSet(props: {
   readonly fields: ClientFields;
@@ -37,8 +38,6 @@ function ClientFieldSet(props: {
   const mobileRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const vatRef = useRef<HTMLInputElement>(null);
-  const chained = onSubmitted !== undefined;
-  const next = chained ? 'next' : undefined;
   return (
     <OrvekCard>
       <OrvekFormFields
@@ -47,8 +46,8 @@ function ClientFieldSet(props: {
             key="name"
             controller={f.name}
             label={props.nameLabel}
-            textInputAction={next}
-            onSubmitted={chained ? () => mobileRef.current?.focus() : undefined}
+            textInputAction="next"
+            onSubmitted={() => mobileRef.current?.focus()}
           />,
           <OrvekTextField
             key="mobile"
@@ -56,9 +55,9 @@ function ClientFieldSet(props: {
             label={t.clientMobile}
             keyboardType="phone"
             ltr
-            textInputAction={next}
+            textInputAction="next"
             focusNode={mobileRef}
-            onSubmitted={chained ? () => emailRef.current?.focus() : undefined}
+            onSubmitted={() => emailRef.current?.focus()}
           />,
           <OrvekTextField
             key="email"
@@ -66,17 +65,17 @@ function ClientFieldSet(props: {
             label={t.clientEmail}
             keyboardType="email"
             ltr
-            textInputAction={next}
+            textInputAction="next"
             focusNode={emailRef}
-            onSubmitted={chained ? () => vatRef.current?.focus() : undefined}
+            onSubmitted={() => vatRef.current?.focus()}
           />,
           <OrvekTextField
             key="vat"
             controller={f.vatNumber}
             label={t.clientVatNumber}
-            keyboardType={chained ? 'number' : undefined}
+            keyboardType="number"
             ltr
-            textInputAction={chained ? 'done' : undefined}
+            textInputAction="done"
             focusNode={vatRef}
             onSubmitted={onSubmitted}
           />,

@@ -159,6 +159,11 @@ describe('customer look-up in pick mode', () => {
     },
   );
 
+  it('the search field has the focus when the look-up opens', async () => {
+    await bootOpener(['clients.view']);
+    expect(within(topPage()).getByLabelText(en.customersSearchLabel)).toHaveFocus();
+  });
+
   it('a tap closes the look-up with the customer; no edit buttons', async () => {
     await bootOpener(['clients.view', 'clients.edit', 'invoices.create']);
     const view = within(topPage());

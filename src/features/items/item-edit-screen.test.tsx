@@ -100,6 +100,17 @@ describe('item edit', () => {
     expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('1,2,3');
   });
 
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])("each name field runs in its own language's direction, whatever the page (%s)", async (_, t) => {
+    await openItem(itemJson(7), t);
+    const st = sellingTexts(t);
+    expect(field(st.itemEditNameEn)).toHaveAttribute('dir', 'ltr');
+    expect(field(st.itemEditNameAr)).toHaveAttribute('dir', 'rtl');
+    expect(field(st.itemEditSalePrice)).toHaveAttribute('dir', 'ltr');
+  });
+
   it('a failed read shows the reason and leaves saving off', async () => {
     const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });
     stubEditFromProducts();

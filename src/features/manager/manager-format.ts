@@ -1,3 +1,4 @@
+import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
 import { managerTexts } from '#/core/i18n/areas/manager';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { ManagerDashboardAlert } from '#/core/models/manager';
@@ -53,6 +54,19 @@ export function formatFetchedAt(l10n: AppLocalizations, fetchedAt: string): stri
   return managerTexts(l10n).managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
 }
 
+/**
+ * A check-in or check-out instant: the document pages' date and the local time ("Jan 5, 2027 01:52");
+ * "—" for none; a text that is no date as sent.
+ */
+export function visitTime(value: string | undefined, localeTag: string): string {
+  const date = formatDocumentDate(value, localeTag);
+  if (value === undefined || date === undefined) return '—';
+  const text = value.trim();
+  if (date === value || !ISO_DATE_TIME.test(text)) return date;
+  const ms = Date.parse(text.replace(' ', 'T'));
+  return Number.isFinite(ms) ? `${date} ${hm.format(ms)}` : date;
+}
+
 export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAlert): string {
   switch (alert.code) {
     case 'rep_not_started':
@@ -89,6 +103,8 @@ export function outcomeLabel(l10n: AppLocalizations, outcome: string | undefined
       return managerTexts(l10n).managerOutcomeCollection;
     case 'no_sale':
       return managerTexts(l10n).managerOutcomeNoSale;
+    case 'skipped':
+      return managerTexts(l10n).managerOutcomeSkipped;
     default:
       return outcome;
   }

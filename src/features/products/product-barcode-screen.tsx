@@ -11,6 +11,7 @@ import {
   OrvekTextField,
 } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
+import { useFocusOnOpen } from '#/core/foundation/use-focus-on-open';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { productsTexts } from '#/core/i18n/areas/products';
@@ -43,6 +44,8 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
       new ProductBarcodeController(appState, { pickMode, scanner: props.scanner, onPicked: props.onPick }),
   );
   useHardwareScanner(scope?.isTop ?? true, (code) => c.onHardwareScan(code));
+  // Typing can begin at once; a built-in scanner's burst into the field is still one scan.
+  const manualField = useFocusOnOpen<HTMLInputElement>();
   const cameraError = c.camera.error;
 
   return (
@@ -93,6 +96,7 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
               <OrvekTextField
                 controller={c.barcodeController}
                 label={pt.barcodeFieldLabel}
+                focusNode={manualField}
                 ltr
                 textInputAction="search"
                 onSubmitted={() => void c.lookup()}

@@ -58,6 +58,15 @@ async function bootOpener(picker: 'product-search' | 'barcode-lookup') {
 }
 
 describe('product pickers hand the product to the page that opened them', () => {
+  it.each([
+    ['product-search', en.productsSearchLabel],
+    ['barcode-lookup', en.barcodeFieldLabel],
+  ] as const)('%s has its field focused when it opens, so typing can begin', async (picker, label) => {
+    await bootOpener(picker);
+    const field = await within(topPage()).findByLabelText(label);
+    expect(field).toHaveFocus();
+  });
+
   it('search in pick mode: a tap closes it with the product; no edit buttons, a chevron each', async () => {
     await bootOpener('product-search');
     const view = within(topPage());

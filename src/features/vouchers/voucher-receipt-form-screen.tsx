@@ -1,4 +1,5 @@
 import { Banknote, UserSearch } from 'lucide-react';
+import { useRef } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
@@ -46,6 +47,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
   const v = vouchersTexts(t);
   const { apiErrorMessage } = useErrorMessages();
   const navigator = useNavigator();
+  const fundSourceRef = useRef<HTMLSelectElement>(null);
   const controller = usePageController(
     () =>
       new VoucherReceiptFormController(
@@ -157,6 +159,8 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
                 hint={v.voucherAmountHint}
                 keyboardType="decimal"
                 ltr
+                textInputAction="next"
+                onSubmitted={() => fundSourceRef.current?.focus()}
               />
               <OrvekDropdown
                 label={v.voucherFundSource}
@@ -166,6 +170,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
                 ]}
                 value={controller.fundSource}
                 onChanged={(value) => controller.setFundSource(value)}
+                focusNode={fundSourceRef}
               />
               <OrvekTextArea
                 controller={controller.noteController}

@@ -139,6 +139,21 @@ describe.each([
     expect(sentBody(receipts(h)[0])).toEqual({ client_id: noura().id, amount: '25', fund_source: 'bank' });
   });
 
+  it('Enter in the amount moves on to the fund source and records nothing; the amount reads from the left', async () => {
+    const h = await bootSeller({ t, permissions: collector });
+    await openFormFromHome(t);
+    const amount = page().getByLabelText(v.voucherAmount) as HTMLInputElement;
+    expect([amount.getAttribute('enterkeyhint'), amount.inputMode, amount.dir]).toEqual([
+      'next',
+      'decimal',
+      'ltr',
+    ]);
+    await userEvent.type(amount, '25{Enter}');
+    expect(page().getByLabelText(v.voucherFundSource)).toHaveFocus();
+    expect(page().queryByRole('alert')).toBeNull();
+    expect(receipts(h)).toHaveLength(0);
+  });
+
   it("the server's validation message shows in the banner and the typed amount stays", async () => {
     const h = await bootSeller({ t, permissions: collector });
     h.server.override(

@@ -38,6 +38,7 @@ export interface ManagerTexts {
   readonly managerOutcomeSale: string;
   readonly managerOutcomeCollection: string;
   readonly managerOutcomeNoSale: string;
+  readonly managerOutcomeSkipped: string;
   readonly managerNoVisits: string;
   readonly managerLoadMore: string;
   readonly managerInvoiceNo: (id: number) => string;
@@ -100,6 +101,7 @@ export const enManager: ManagerTexts = {
   managerOutcomeSale: 'Sale',
   managerOutcomeCollection: 'Collection',
   managerOutcomeNoSale: 'No sale',
+  managerOutcomeSkipped: 'Skipped',
   managerNoVisits: 'No visits in this range',
   managerLoadMore: 'Load more',
   managerInvoiceNo: (id) => `Invoice #${id}`,
@@ -162,6 +164,7 @@ export const arManager: ManagerTexts = {
   managerOutcomeSale: 'بيع',
   managerOutcomeCollection: 'تحصيل',
   managerOutcomeNoSale: 'بدون بيع',
+  managerOutcomeSkipped: 'تخطي',
   managerNoVisits: 'لا توجد زيارات في هذه الفترة',
   managerLoadMore: 'تحميل المزيد',
   managerInvoiceNo: (id) => `فاتورة #${id}`,
