@@ -224,10 +224,10 @@ for (const lang of flowLangs(import.meta.url)) {
       const mobile = top(page).getByLabel(t.clientMobile, { exact: true });
       await expect(mobile).toHaveValue('+966500000001');
       await mobile.fill(' +966 55 999 8877 ');
-      // A left-to-right field starts on the left on either page; Enter moves on to the e-mail.
+      // A left-to-right field runs left to right, aligned to the end; Enter moves on to the e-mail.
       expect(
         await mobile.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).textAlign]),
-      ).toEqual(['ltr', 'start']);
+      ).toEqual(['ltr', 'end']);
       await mobile.press('Enter');
       await expect(top(page).getByLabel(t.clientEmail, { exact: true })).toBeFocused();
       await shot(page, 'client-edit', lang);

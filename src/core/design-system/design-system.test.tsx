@@ -171,25 +171,24 @@ describe('OrvekTextField', () => {
   it.each([
     ['English', undefined],
     ['Arabic', appLocalizationsAr],
-  ])('each field is laid out, and starts, in its own text direction (%s page)', (_, l10n) => {
-    render(
-      withKit(
-        <>
-          <OrvekTextField controller={new TextEditingController()} label="Email" ltr />
-          <OrvekTextField controller={new TextEditingController()} label="Name (AR)" rtl />
-          <OrvekTextField controller={new TextEditingController()} label="Unit" />
-        </>,
-        l10n ? { l10n } : {},
-      ),
-    );
-    // The field's text-align is `start`, resolved against this direction: left for the e-mail on
-    // either page, right for the Arabic name; a plain field follows the page.
-    expect(['Email', 'Name (AR)', 'Unit'].map((l) => screen.getByLabelText(l).getAttribute('dir'))).toEqual([
-      'ltr',
-      'rtl',
-      null,
-    ]);
-  });
+  ])(
+    'a left-to-right field runs left to right and is aligned to the end; another follows the page (%s page)',
+    (_, l10n) => {
+      render(
+        withKit(
+          <>
+            <OrvekTextField controller={new TextEditingController()} label="Email" ltr />
+            <OrvekTextField controller={new TextEditingController()} label="Unit" />
+          </>,
+          l10n ? { l10n } : {},
+        ),
+      );
+      const email = screen.getByLabelText('Email');
+      const unit = screen.getByLabelText('Unit');
+      expect([email.getAttribute('dir'), email.hasAttribute('data-ltr')]).toEqual(['ltr', true]);
+      expect([unit.getAttribute('dir'), unit.hasAttribute('data-ltr')]).toEqual([null, false]);
+    },
+  );
 
   it('an obscured field hides the characters and turns smart substitutions off', () => {
     render(

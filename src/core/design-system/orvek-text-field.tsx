@@ -25,13 +25,8 @@ interface OrvekTextFieldProps {
   readonly onSubmitted?: ((value: string) => void) | undefined;
   readonly onChanged?: ((value: string) => void) | undefined;
   readonly inputFormatters?: readonly TextInputFormatter[] | undefined;
-  /**
-   * Numbers, codes, URLs, e-mail addresses: left to right in both languages. A field's text starts
-   * on its own direction's side, so these start on the left on either page.
-   */
+  /** Numbers, codes, URLs, e-mail addresses: left to right in both languages, aligned to the end. */
   readonly ltr?: boolean | undefined;
-  /** Arabic text on any page (an Arabic name): right to left, starting on the right. */
-  readonly rtl?: boolean | undefined;
   readonly suffix?: ReactNode;
   /** Autofill tokens, e.g. ['username'] or ['current-password']. */
   readonly autofillHints?: readonly string[] | undefined;
@@ -66,7 +61,8 @@ export function OrvekTextField(props: OrvekTextFieldProps) {
         type={obscureText ? 'password' : 'text'}
         inputMode={inputModes[props.keyboardType ?? 'text']}
         enterKeyHint={props.textInputAction}
-        dir={ltr ? 'ltr' : props.rtl ? 'rtl' : undefined}
+        dir={ltr ? 'ltr' : undefined}
+        data-ltr={ltr || undefined}
         value={text}
         placeholder={hint}
         aria-label={label ? undefined : (props.ariaLabel ?? hint)}

@@ -25,8 +25,8 @@ import styles from './client-form-screens.module.css';
 
 /**
  * The four fields of a client. The keyboard's action walks from field to field; on the VAT number
- * it submits only with `onSubmitted` (a new client) and is "done" otherwise. The VAT number takes
- * the number keyboard but stays text: it may begin with zeros.
+ * it submits only with `onSubmitted` (a new client) and is "done" otherwise. On a new client the VAT
+ * number takes the number keyboard but stays text: it may begin with zeros.
  */
 function ClientFieldSet(props: {
   readonly fields: ClientFields;
@@ -73,7 +73,8 @@ function ClientFieldSet(props: {
             key="vat"
             controller={f.vatNumber}
             label={t.clientVatNumber}
-            keyboardType="number"
+            // The create form's VAT number takes the number keyboard; the edit form keeps the default one.
+            keyboardType={onSubmitted ? 'number' : undefined}
             ltr
             textInputAction="done"
             focusNode={vatRef}

@@ -318,7 +318,8 @@ describe('customer profile', () => {
     await userEvent.keyboard('{Enter}');
     const vat = field(t.clientVatNumber);
     expect(vat).toHaveFocus();
-    expect([vat.getAttribute('enterkeyhint'), vat.inputMode, vat.type]).toEqual(['done', 'numeric', 'text']);
+    // The edit form keeps the default keyboard for the VAT number (a new client gets the number keyboard).
+    expect([vat.getAttribute('enterkeyhint'), vat.inputMode, vat.type]).toEqual(['done', 'text', 'text']);
     await userEvent.keyboard('{Enter}');
     await act(async () => {});
     expect(h.server.requestsTo('/clients/1').filter((r) => r.method === 'PUT')).toHaveLength(0);

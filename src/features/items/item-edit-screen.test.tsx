@@ -103,13 +103,16 @@ describe('item edit', () => {
   it.each([
     ['English', en],
     ['Arabic', ar],
-  ])("each name field runs in its own language's direction, whatever the page (%s)", async (_, t) => {
-    await openItem(itemJson(7), t);
-    const st = sellingTexts(t);
-    expect(field(st.itemEditNameEn)).toHaveAttribute('dir', 'ltr');
-    expect(field(st.itemEditNameAr)).toHaveAttribute('dir', 'rtl');
-    expect(field(st.itemEditSalePrice)).toHaveAttribute('dir', 'ltr');
-  });
+  ])(
+    'the English name and the price run left to right; the Arabic name follows the screen (%s)',
+    async (_, t) => {
+      await openItem(itemJson(7), t);
+      const st = sellingTexts(t);
+      expect(field(st.itemEditNameEn)).toHaveAttribute('dir', 'ltr');
+      expect(field(st.itemEditNameAr)).not.toHaveAttribute('dir');
+      expect(field(st.itemEditSalePrice)).toHaveAttribute('dir', 'ltr');
+    },
+  );
 
   it('a failed read shows the reason and leaves saving off', async () => {
     const h = await bootSeller({ permissions: ['items.view', 'items.edit'] });

@@ -128,7 +128,7 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
               <OrvekFormFields
                 fields={[
                   <OrvekTextField key="en" controller={fields.nameEn} label={st.itemEditNameEn} ltr />,
-                  <OrvekTextField key="ar" controller={fields.nameAr} label={st.itemEditNameAr} rtl />,
+                  <OrvekTextField key="ar" controller={fields.nameAr} label={st.itemEditNameAr} />,
                   <OrvekTextField
                     key="price"
                     controller={fields.salePrice}
