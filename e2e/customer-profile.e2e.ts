@@ -143,19 +143,6 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.profileRecentInvoices })).toBeVisible();
       // Newest first.
       await expect(top(page).getByText(/^INV-/)).toHaveText([second, first]);
-      // Issued today: both tiles show today's date as the document pages do, never the server's instant.
-      const today = await page.evaluate(
-        (tag) =>
-          new Intl.DateTimeFormat(tag, {
-            year: 'numeric',
-            month: 'short',
-            day: 'numeric',
-            numberingSystem: 'latn',
-          }).format(new Date()),
-        lang,
-      );
-      await expect(top(page).getByText(today, { exact: true })).toHaveCount(2);
-      await expect(top(page).getByText(/\d{4}-\d\d-\d\dT/)).toHaveCount(0);
       await expect(page.getByText(t.profileNoReceipts)).toBeVisible();
       await shot(page, 'customer-profile', lang);
 

@@ -10,8 +10,6 @@ export function OrvekLabelValueRow(props: {
   readonly money?: Pick<MoneyAmount, 'currency' | 'formatted'> | undefined;
   readonly emphasize?: boolean | undefined;
   readonly showCurrency?: boolean | undefined;
-  /** The value is words of the page's language (a date, a label), laid out in its direction. */
-  readonly words?: boolean | undefined;
 }) {
   const { label, value, money, emphasize = false, showCurrency = false } = props;
   if (money === undefined && value === undefined) {
@@ -23,8 +21,6 @@ export function OrvekLabelValueRow(props: {
       <span className={styles.rowValue}>
         {money !== undefined ? (
           <OrvekMoney amount={money} large={emphasize} showCurrency={showCurrency} />
-        ) : props.words ? (
-          <bdi className={`${styles.words} ${emphasize ? 'orvek-mono-large' : 'orvek-mono'}`}>{value}</bdi>
         ) : (
           <OrvekLtrText
             text={value ?? ''}

@@ -10,7 +10,6 @@ import {
   OrvekSpinner,
   OrvekTappableCard,
 } from '#/core/design-system';
-import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
@@ -229,13 +228,12 @@ function ActivityTile(props: {
   readonly amount: MoneyAmount;
   readonly onTap: () => void;
 }) {
-  const localeTag = useL10n().localeName;
   return (
     <OrvekTappableCard padding="14px 16px" margin={0} className={styles.activity} onTap={props.onTap}>
       <span className={styles.activityText}>
         <OrvekLtrText text={props.number} className={styles.activityNumber} textAlign="start" />
         {props.date ? (
-          <bdi className={styles.activityDate}>{formatDocumentDate(props.date, localeTag)}</bdi>
+          <OrvekLtrText text={props.date} className={styles.activityDate} textAlign="start" />
         ) : null}
       </span>
       <OrvekMoney amount={props.amount} large showCurrency />

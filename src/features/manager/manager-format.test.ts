@@ -96,13 +96,11 @@ describe('texts of the manager views', () => {
       'متخطاة',
       'lost',
     ]);
-    expect([undefined, 'sale', 'collection', 'no_sale', 'other'].map((o) => outcomeLabel(en, o))).toEqual([
-      '—',
-      'Sale',
-      'Collection',
-      'No sale',
-      'other',
-    ]);
+    expect(
+      [undefined, 'sale', 'collection', 'no_sale', 'skipped', 'other'].map((o) => outcomeLabel(en, o)),
+    ).toEqual(['—', 'Sale', 'Collection', 'No sale', 'Skipped', 'other']);
+    // A skipped visit's outcome is worded in both languages, never its raw code.
+    expect(outcomeLabel(ar, 'skipped')).toBe('تخطي');
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
 import { managerTexts } from '#/core/i18n/areas/manager';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { ManagerDashboardAlert } from '#/core/models/manager';
@@ -52,19 +51,6 @@ export function formatFetchedAt(l10n: AppLocalizations, fetchedAt: string): stri
   if (!Number.isFinite(ms)) return fetchedAt;
   const d = new Date(ms);
   return managerTexts(l10n).managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
-}
-
-/**
- * A check-in or check-out instant: the document pages' date and the local time ("Jan 5, 2027 01:52");
- * "—" for none; a text that is no date as sent.
- */
-export function visitTime(value: string | undefined, localeTag: string): string {
-  const date = formatDocumentDate(value, localeTag);
-  if (value === undefined || date === undefined) return '—';
-  const text = value.trim();
-  if (date === value || !ISO_DATE_TIME.test(text)) return date;
-  const ms = Date.parse(text.replace(' ', 'T'));
-  return Number.isFinite(ms) ? `${date} ${hm.format(ms)}` : date;
 }
 
 export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAlert): string {

@@ -24,7 +24,6 @@ import {
 } from '#/core/design-system';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
-import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
@@ -237,9 +236,7 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
             <div className={styles.cardRow}>
               <div className={styles.grow}>
                 <OrvekQty text={inv.invoiceNumber} />
-                {inv.issueDate !== '' ? (
-                  <span style={text.caption}>{formatDocumentDate(inv.issueDate, t.localeName)}</span>
-                ) : null}
+                {inv.issueDate !== '' ? <span style={text.caption}>{inv.issueDate}</span> : null}
               </div>
               <OrvekMoney amount={sarAmount(inv.totalAmount)} showCurrency />
             </div>

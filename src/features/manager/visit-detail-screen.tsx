@@ -16,8 +16,7 @@ import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';
-import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
-import { coords, formatFetchedAt, outcomeLabel, statusLabel, visitTime } from './manager-format';
+import { coords, outcomeLabel, statusLabel } from './manager-format';
 import styles from './manager.module.css';
 
 /** One visit: who visited whom, when and where, and what came of it. */
@@ -31,8 +30,7 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
     void controller.load.run();
   }, [controller]);
   const { load, visit: v } = controller;
-  const fetchedAt = formatFetchedAt(t, load.result?.fetchedAt ?? '');
-  const tag = t.localeName;
+  const fetchedAt = load.result?.fetchedAt ?? '';
 
   let body: React.ReactNode;
   if (!load.result && !load.hasError) {
@@ -57,23 +55,19 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
             <OrvekLabelValueRow label={mt.managerClient} value={v.client.name} />
             {v.client.mobile ? <OrvekLabelValueRow label={mt.managerMobile} value={v.client.mobile} /> : null}
             <OrvekLabelValueRow label={mt.managerFieldRep} value={v.user.name} />
-            <OrvekLabelValueRow
-              label={mt.managerPlannedDate}
-              value={formatDocumentDate(v.plannedDate, tag) ?? ''}
-              words
-            />
-            <OrvekLabelValueRow label={mt.managerStatus} value={statusLabel(t, v.status)} words />
-            <OrvekLabelValueRow label={mt.managerOutcome} value={outcomeLabel(t, v.outcome)} words />
+            <OrvekLabelValueRow label={mt.managerPlannedDate} value={v.plannedDate} />
+            <OrvekLabelValueRow label={mt.managerStatus} value={statusLabel(t, v.status)} />
+            <OrvekLabelValueRow label={mt.managerOutcome} value={outcomeLabel(t, v.outcome)} />
             {v.outcomeReason ? <OrvekLabelValueRow label={mt.managerReason} value={v.outcomeReason} /> : null}
             {v.note ? <OrvekLabelValueRow label={mt.managerNote} value={v.note} /> : null}
           </OrvekCard>
           <OrvekCard padding={16}>
-            <OrvekLabelValueRow label={mt.managerCheckIn} value={visitTime(v.checkedInAt, tag)} words />
+            <OrvekLabelValueRow label={mt.managerCheckIn} value={v.checkedInAt ?? '—'} />
             <OrvekLabelValueRow
               label={mt.managerCoordinates}
               value={coords(v.checkedInLatitude, v.checkedInLongitude)}
             />
-            <OrvekLabelValueRow label={mt.managerCheckOut} value={visitTime(v.completedAt, tag)} words />
+            <OrvekLabelValueRow label={mt.managerCheckOut} value={v.completedAt ?? '—'} />
             <OrvekLabelValueRow
               label={mt.managerCoordinates}
               value={coords(v.completedLatitude, v.completedLongitude)}

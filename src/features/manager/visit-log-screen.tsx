@@ -18,8 +18,7 @@ import type { ManagerVisit } from '#/core/models/manager';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
-import { formatDocumentDate } from '#/core/design-system/document-display-helpers';
-import { formatFetchedAt, outcomeLabel, statusLabel } from './manager-format';
+import { outcomeLabel, statusLabel } from './manager-format';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
@@ -78,11 +77,11 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
           ) : null}
           {meta ? (
             <>
-              <DateRange from={meta.from} to={meta.to} />
+              <OrvekLtrRange from={meta.from} to={meta.to} />
               {fetchedAt ? (
                 <>
                   <div className={styles.gap4} />
-                  <span style={text.caption}>{formatFetchedAt(t, fetchedAt)}</span>
+                  <span style={text.caption}>{fetchedAt}</span>
                 </>
               ) : null}
               <div className={styles.gap12} />
@@ -127,13 +126,11 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
   return <OrvekScaffold title={mt.managerVisitLog} bodyScrolls body={body} />;
 }
 
-function DateRange({ from, to }: { from: string; to: string }) {
-  const t = useL10n();
+function OrvekLtrRange({ from, to }: { from: string; to: string }) {
   const text = useOrvekTextStyles();
-  // Each date is isolated, so the dash stays between them in either direction.
   return (
     <span style={text.caption}>
-      <bdi>{formatDocumentDate(from, t.localeName)}</bdi> — <bdi>{formatDocumentDate(to, t.localeName)}</bdi>
+      <bdi dir="ltr">{`${from} — ${to}`}</bdi>
     </span>
   );
 }
@@ -160,7 +157,7 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
       <button type="button" className={styles.visitRow} onClick={onTap} data-testid="visit-row">
         <span style={text.title}>{v.client.name}</span>
         <span style={text.caption}>
-          <bdi>{formatDocumentDate(v.plannedDate, t.localeName)}</bdi>
+          <bdi dir="ltr">{v.plannedDate}</bdi>
         </span>
         <span style={text.body}>{`${v.user.name} · ${statusLabel(t, v.status)}`}</span>
         {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
