@@ -208,6 +208,10 @@ const screens: readonly Screen[] = [
       await tap(page, t.invoiceDetailReturn);
       await heading(page, t.creditNoteFormTitle);
       await tap(page, t.creditNoteSubmit);
+      await page
+        .getByRole('dialog', { name: t.creditNoteConfirmTitle })
+        .getByRole('button', { name: t.creditNoteSubmit, exact: true })
+        .click();
       await heading(page, t.creditNoteSuccessTitle);
     },
   },

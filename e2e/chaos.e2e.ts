@@ -299,8 +299,8 @@ class Person {
   }
 
   /**
-   * A tap on a list's tile. A detail page that could not be read shows its refusal alone, with
-   * nothing to pull or press: the person goes back to the list and taps the tile again.
+   * A tap on a list's tile. A detail page that could not be read shows its refusal and "Try again":
+   * this person goes back to the list and taps the tile again.
    */
   fromList(tile: Locator): () => Promise<void> {
     return async () => {
@@ -685,7 +685,14 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
       },
       { submit: p.button(t.creditNoteSubmit, main) },
     );
-    await p.act('submit the return', p.tapper(p.button(t.creditNoteSubmit, main)), {
+    // The return asks before it goes out: the person confirms the credit shown.
+    const confirmation = p.page.getByRole('dialog', { name: t.creditNoteConfirmTitle });
+    const confirmed = async () => {
+      if (!(await confirmation.isVisible()))
+        await p.button(t.creditNoteSubmit, main).click({ timeout: 8_000 });
+      await p.button(t.creditNoteSubmit, confirmation).click({ timeout: 8_000 });
+    };
+    await p.act('submit the return', confirmed, {
       success: p.heading(t.creditNoteSuccessTitle),
     });
     p.meant.creditNotes += 1;

@@ -61,9 +61,15 @@ for (const lang of flowLangs(import.meta.url)) {
         const less = main.getByRole('button', { name: t.creditNoteQuantityLess });
         while (await less.isEnabled()) await less.click();
       };
+      const confirmReturn = () =>
+        page
+          .getByRole('dialog', { name: t.creditNoteConfirmTitle })
+          .getByRole('button', { name: t.creditNoteSubmit, exact: true })
+          .click();
       await returnOne();
       await loseNextAnswer(page, `/api/v1/credit-notes/from-invoice/${invoice.invoiceId}`);
       await main.getByRole('button', { name: t.creditNoteSubmit }).click();
+      await confirmReturn();
       await expect(main.getByText(t.creditNoteOutcomeUnknown)).toBeVisible();
       expect((await controls.creditNotes(email)).data).toHaveLength(1);
       await shot(page, 'lost-return-unknown', lang);
@@ -76,6 +82,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(main.getByText('/ 2')).toBeVisible();
       await shot(page, 'lost-return-found', lang);
       await main.getByRole('button', { name: t.creditNoteSubmit }).click();
+      await confirmReturn();
       await expect(page.getByRole('heading', { name: t.creditNoteSuccessTitle })).toBeVisible();
 
       const notes = (await controls.creditNotes(email)).data;

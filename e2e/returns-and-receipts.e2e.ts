@@ -28,6 +28,9 @@ async function openInvoice(page: Page, lang: Lang, invoiceNumber: string, photog
   if (photograph) await shot(page, 'invoice-detail', lang);
 }
 
+/** The seed's product 34 as the server names an invoice line in each language. */
+const installationName = (lang: Lang) => (lang === 'en' ? 'Installation Service' : 'خدمة تركيب');
+
 const receiptsSent = async (controls: TestControls, email: string) =>
   (await controls.requests({ path: '/api/v1/vouchers/receipt', email } as never)).data.length;
 
@@ -58,7 +61,15 @@ for (const lang of flowLangs(import.meta.url)) {
       await deliveryLine.uncheck();
       await expect(main.getByText('/ 3')).toBeVisible();
       await expect(main.getByRole('button', { name: t.creditNoteQuantityMore })).toBeDisabled();
-      await main.getByRole('button', { name: t.creditNoteQuantityLess }).click();
+      // The quantity is typed, and kept within what may be returned.
+      const quantity = main.getByRole('textbox', { name: t.creditNoteQuantityOf(installationName(lang)) });
+      await quantity.fill('12');
+      await expect(quantity).toHaveValue('3');
+      await quantity.fill('2');
+      await expect(quantity).toHaveValue('2');
+      await expect(main.getByRole('button', { name: t.creditNoteQuantityMore })).toBeEnabled();
+      // Two of the three units the line's amount is for: 150.00 and its 15 % VAT, twice.
+      await expect(main.getByTestId('credit-estimate')).toContainText('345.00');
       await page
         .getByLabel(t.creditNoteReasonPreset)
         .selectOption({ label: lang === 'en' ? 'Damaged' : 'تالف' });
@@ -67,6 +78,11 @@ for (const lang of flowLangs(import.meta.url)) {
       await shot(page, 'credit-note-form', lang);
 
       await main.getByRole('button', { name: t.creditNoteSubmit }).click();
+      const confirm = page.getByRole('dialog', { name: t.creditNoteConfirmTitle });
+      await expect(confirm).toContainText(t.creditNoteConfirmLines(1));
+      await expect(confirm).toContainText(`${t.creditNoteEstimate}: 345.00`);
+      await shot(page, 'credit-note-confirm', lang);
+      await confirm.getByRole('button', { name: t.creditNoteSubmit, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.creditNoteSuccessTitle })).toBeVisible();
       await expect(main.getByText(/^CN-/)).toBeVisible();
       await expect(main.getByText(t.docZatcaPending).or(main.getByText(t.docZatcaReported))).toBeVisible();

@@ -149,16 +149,25 @@ export function DocumentShareButtons(props: {
 
 /**
  * A detail page's body until its document can be shown: the spinner while it is read, then the
- * refusal in words (a read that brought nothing is "Operation failed").
+ * refusal in words (a read that brought nothing is "Operation failed") and a way to read it again,
+ * since a notice is no list to pull down.
  */
-function DocumentReadNotice(props: { readonly loading: boolean; readonly error: string | undefined }) {
+function DocumentReadNotice(props: {
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly retry: () => Promise<void>;
+}) {
   const t = useL10n();
+  const { retry } = props;
   return (
     <div className={styles.centre}>
       {props.loading ? (
         <OrvekSpinner size={32} stroke={3} label={t.dsLoading} />
       ) : (
-        <OrvekErrorBanner message={controllerErrorMessageL10n(t, props.error) ?? t.errorOperationFailed} />
+        <>
+          <OrvekErrorBanner message={controllerErrorMessageL10n(t, props.error) ?? t.errorOperationFailed} />
+          <OrvekSecondaryButton label={t.commonTryAgain} onPressed={() => void retry()} />
+        </>
       )}
     </div>
   );
@@ -190,7 +199,7 @@ export function DocumentDetailFrame<T>(props: {
             </div>
           </OrvekRefreshList>
         ) : (
-          <DocumentReadNotice loading={loading} error={error} />
+          <DocumentReadNotice loading={loading} error={error} retry={reload} />
         )
       }
     />

@@ -1,5 +1,5 @@
 import { Fragment, type Key, type ReactNode, useEffect, useState } from 'react';
-import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
+import { OrvekErrorBanner, OrvekScaffold, OrvekSecondaryButton, OrvekSpinner } from '#/core/design-system';
 import { OrvekInfiniteScroll, OrvekInfiniteScrollFooter } from '#/core/design-system/orvek-infinite-scroll';
 import { OrvekLinearProgress } from '#/core/design-system/orvek-linear-progress';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
@@ -60,7 +60,14 @@ export function PagedDocumentList<T>(props: {
         <OrvekInfiniteScrollFooter isLoadingMore={source.loadingMore} hasMore={source.hasMore} hasItems />
       </>
     ) : null;
-  const banner = errorMessage !== undefined ? <OrvekErrorBanner message={errorMessage} /> : null;
+  // A failed first page says why and offers the next step: pulling down is not obvious, offline least of all.
+  const banner =
+    errorMessage !== undefined ? (
+      <div className={styles.failure}>
+        <OrvekErrorBanner message={errorMessage} />
+        <OrvekSecondaryButton label={t.commonTryAgain} onPressed={loading ? null : () => void refresh()} />
+      </div>
+    ) : null;
 
   let content: ReactNode;
   if (states === 'stacked') {

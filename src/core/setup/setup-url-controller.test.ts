@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
+import { HttpTransportError } from '#/core/platform/http';
 import { setupTexts } from '#/core/i18n/areas/setup';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
@@ -34,6 +35,7 @@ function setup(fetch: (uri: URL) => Promise<MobileSetupResponse>) {
     client,
     invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
     mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
+    unreachable: (l) => setupTexts(l).setupUnreachable,
   });
   controller.attach();
   const shown = (l = en) => userFacingErrorMessageL10n(l, controller.lookup.error);
@@ -104,5 +106,34 @@ describe('SetupUrlController', () => {
     const { controller, shown } = setup(() => Promise.reject(new OrvekApiException('FORBIDDEN', '', 403)));
     await controller.submit('erp.example.com', async () => {});
     expect(shown()).toBe(en.errorForbidden);
+  });
+
+  it.each<[string, string, () => Error, string, string]>([
+    [
+      'an address that is not one',
+      'not a url !!',
+      () => new Error('never asked'),
+      setupTexts(en).setupInvalidUrl,
+      setupTexts(ar).setupInvalidUrl,
+    ],
+    [
+      'a server that cannot be reached',
+      'erp.example.com',
+      () => new HttpTransportError('transport error', new TypeError('Failed to fetch')),
+      setupTexts(en).setupUnreachable,
+      setupTexts(ar).setupUnreachable,
+    ],
+    [
+      'a server that does not answer in time',
+      'erp.example.com',
+      () => OrvekNetworkTimeoutException.instance,
+      en.errorCheckConnection,
+      ar.errorCheckConnection,
+    ],
+  ])('%s is worded apart from the others', async (_name, input, failure, enText, arText) => {
+    const { controller, shown } = setup(() => Promise.reject(failure()));
+    await controller.submit(input, async () => {});
+    expect(shown()).toBe(enText);
+    expect(shown(ar)).toBe(arText);
   });
 });

@@ -1,7 +1,9 @@
 import { AppMessageError } from '#/core/api/api-error-l10n';
+import { OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import { keepFailureOrMessageOf } from '#/core/offline/failure-code';
+import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { SetupUrlResolver } from './setup-url-resolver';
@@ -11,6 +13,8 @@ interface SetupUrlDeps {
   /** The page's own words for a refused address and for an installation without mobile access. */
   readonly invalidUrl: (l10n: AppLocalizations) => string;
   readonly mobileDisabled: (l10n: AppLocalizations) => string;
+  /** A server that could not be reached at all: the address may be wrong as well as the connection. */
+  readonly unreachable: (l10n: AppLocalizations) => string;
 }
 
 /** The page's next step with the answer and the address it came from. */
@@ -43,7 +47,7 @@ export class SetupUrlController extends PageController {
   private async fetchAndProceed(input: string, proceed: SetupProceed): Promise<void> {
     const uri = SetupUrlResolver.resolve(input);
     if (!uri) throw new AppMessageError(this.deps.invalidUrl);
-    const answer = await this.deps.client.fetch(uri);
+    const answer = await this.fetch(uri);
     if (!this.isShown) return;
     if (!answer.mobileEnabled) {
       // An empty or blank message says nothing: the page's own words instead.
@@ -51,5 +55,17 @@ export class SetupUrlController extends PageController {
       throw new AppMessageError((l) => message ?? this.deps.mobileDisabled(l));
     }
     await proceed(answer, uri);
+  }
+
+  private async fetch(uri: URL) {
+    try {
+      return await this.deps.client.fetch(uri);
+    } catch (e) {
+      // A time-out keeps the connection's words; no answer at all (no such host, refused) may as
+      // well be a mistyped address as a dropped connection, and is worded apart from a refused input.
+      if (!(e instanceof OrvekNetworkTimeoutException) && isLikelyNetworkFailure(e))
+        throw new AppMessageError(this.deps.unreachable);
+      throw e;
+    }
   }
 }

@@ -174,6 +174,58 @@ describe('CreditNoteController: choices', () => {
   });
 });
 
+describe('CreditNoteController: the credit estimate', () => {
+  const two = (first: Record<string, unknown>, second: Record<string, unknown>) =>
+    FakeHttpClient.json(200, prepareJson({ lines: [line(1, first), line(2, second)] }));
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      Record<string, unknown>,
+      (c: CreditNoteController) => void,
+      string | undefined,
+    ]
+  >([
+    ['every unit the server proposed', {}, { selected: false }, () => {}, '34.50'],
+    // 34.50 for 3 units: one unit is 11.50; 103.47 for 3 units: two are 68.98 (rounded per line).
+    ['one of three', {}, { selected: false }, (c) => c.setLineQuantity(0, 1), '11.50'],
+    [
+      'two lines, one of them partly',
+      { total: '103.47' },
+      { selected: true, total: '3.45', quantity: 3 },
+      (c) => c.setLineQuantity(0, 2),
+      '72.43',
+    ],
+    [
+      'grouped thousands',
+      { total: '1,500.00', quantity: 3, max_quantity: 3 },
+      { selected: false },
+      (c) => c.setLineQuantity(0, 2),
+      '1,000.00',
+    ],
+    ['a line left unselected costs nothing', {}, { selected: false, total: 'n/a' }, () => {}, '34.50'],
+    [
+      'a selected line whose amount does not read',
+      {},
+      { selected: true, total: 'SAR 3' },
+      () => {},
+      undefined,
+    ],
+    ['a line the server proposed none of', {}, { selected: true, quantity: 0 }, () => {}, undefined],
+    ['nothing selected', {}, { selected: false }, (c) => c.toggleLine(0, false), undefined],
+  ])('%s', async (_, first, second, choose, estimate) => {
+    const { controller } = setUp(two(first, second));
+    await controller.load();
+    choose(controller);
+    expect(controller.creditEstimate).toBe(estimate);
+  });
+
+  it('is none before the preparation is read', () => {
+    expect(setUp().controller.creditEstimate).toBeUndefined();
+  });
+});
+
 describe('CreditNoteController: issuing', () => {
   it('sends every line as chosen, a disposition it does not offer unchanged, and no reason key when none was chosen', async () => {
     const { controller, sent } = await loaded(FakeHttpClient.json(201, issued));

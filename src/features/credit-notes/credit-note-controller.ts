@@ -58,6 +58,20 @@ function tookEffect(sent: SentReturn, now: CreditNotePrepareResponse): boolean {
   });
 }
 
+/** A line amount as the server writes it ("1,234.50"), in hundredths; undefined when it is no plain amount. */
+function hundredthsOf(text: string): number | undefined {
+  const plain = text.trim().replace(/,/g, '');
+  if (!/^\d+(\.\d{1,2})?$/.test(plain)) return undefined;
+  const [whole = '0', fraction = ''] = plain.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+const estimateFormat = new Intl.NumberFormat('en', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
 /**
  * The state behind the credit note form of one invoice: what the server allows to return, the user's
  * choice of lines, quantities, dispositions and reason, and the issue request.
@@ -78,6 +92,8 @@ export class CreditNoteController extends PageController {
   reasonPresetKey: string | undefined;
   readonly detailsController = new TextEditingController();
   private readonly retryKey: RetryKey;
+  /** Each line's quantity as the server proposed it: the quantity its `total` is the amount of. */
+  private proposed = new Map<number, number>();
 
   constructor(
     private readonly api: { readonly creditNotes: Pick<CreditNotesApi, 'prepare' | 'createFromInvoice'> },
@@ -121,9 +137,33 @@ export class CreditNoteController extends PageController {
     this.submitError = undefined;
     const outcome = await this.preparing.run();
     if (outcome.kind !== 'done') return;
-    this.prepare = outcome.value;
+    this.takePrepare(outcome.value);
     this.takeUpKeptReturn(outcome.value);
     this.notifyListeners();
+  }
+
+  private takePrepare(prepare: CreditNotePrepareResponse): void {
+    this.prepare = prepare;
+    this.proposed = new Map(prepare.lines.map((l) => [l.invoiceItemId, l.quantity]));
+  }
+
+  /**
+   * What the chosen lines would credit, from the invoice's line amounts: each selected line's
+   * `total` for the quantity the server proposed, in proportion to the quantity chosen, in the
+   * server's number style ("1,234.50"). Only an estimate: the server prices the credit note when it
+   * issues it. Undefined when nothing is selected or a selected line's amount cannot be read.
+   */
+  get creditEstimate(): string | undefined {
+    const chosen = this.prepare?.lines.filter((l) => l.selected) ?? [];
+    if (chosen.length === 0) return undefined;
+    let sum = 0;
+    for (const l of chosen) {
+      const amount = hundredthsOf(l.total);
+      const proposed = this.proposed.get(l.invoiceItemId) ?? 0;
+      if (amount === undefined || proposed <= 0) return undefined;
+      sum += Math.round((amount * l.quantity) / proposed);
+    }
+    return estimateFormat.format(sum / 100);
   }
 
   get canSubmit(): boolean {
@@ -161,7 +201,6 @@ export class CreditNoteController extends PageController {
     this.notifyListeners();
   }
 
-  /** The issued credit note, the server's refusal, or nothing (refused with a code, or no answer). */
   /**
    * A return of this invoice lost on an earlier page (this user's): issued after all, the form says
    * so and starts afresh; not, its choices come back and the next press asks before sending them.
@@ -202,12 +241,13 @@ export class CreditNoteController extends PageController {
     const now = await this.api.creditNotes.prepare(this.invoiceId);
     if (!tookEffect(sent, now)) return { kind: 'notFound' };
     this.retryKey.settle();
-    this.prepare = now;
+    this.takePrepare(now);
     this.outcomeUnknown = false;
     this.notifyListeners();
     return { kind: 'found', document: now, label: now.invoiceNumber };
   }
 
+  /** The issued credit note, the server's refusal, or nothing (refused with a code, or no answer). */
   async submit({
     again = false,
   }: {

@@ -1,5 +1,5 @@
-import { Minus, Plus, Undo2 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { Check, Minus, Plus, Undo2 } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
@@ -18,7 +18,7 @@ import { useL10n } from '#/core/i18n';
 import { type CreditNotesTexts, creditNotesTexts } from '#/core/i18n/areas/credit-notes';
 import type { CreditNotePrepareLine } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
-import { useNavigator } from '#/core/navigation';
+import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
 import { documentsTexts } from '#/core/i18n/areas/documents';
@@ -37,6 +37,53 @@ function dispositions(c: CreditNotesTexts) {
   ];
 }
 
+/**
+ * A typed quantity beside the steppers. Digits only; each one typed is taken at once, clamped by the
+ * controller (1 to what may still be returned): a figure above it shows the most at once, a 0 shows
+ * the 1 it became when the field is left.
+ */
+function QuantityField(props: {
+  readonly quantity: number;
+  readonly max: number;
+  readonly label: string;
+  readonly onChange: (quantity: number) => void;
+}) {
+  const { quantity, max, onChange } = props;
+  // What is being typed, while the field has focus; otherwise the line's quantity.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const shown = typed ?? String(quantity);
+  return (
+    <input
+      type="text"
+      inputMode="numeric"
+      enterKeyHint="done"
+      autoComplete="off"
+      dir="ltr"
+      className={styles.quantityField}
+      aria-label={props.label}
+      value={shown}
+      onFocus={(e) => {
+        setTyped(String(quantity));
+        e.currentTarget.select();
+      }}
+      onBlur={() => setTyped(undefined)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+      onChange={(e) => {
+        const digits = e.target.value.replace(/\D/g, '').slice(0, 6);
+        if (digits === '') {
+          setTyped('');
+          return;
+        }
+        const n = Number(digits);
+        onChange(n);
+        setTyped(n > max ? String(max) : digits);
+      }}
+    />
+  );
+}
+
 function LineCard(props: {
   readonly line: CreditNotePrepareLine;
   readonly index: number;
@@ -47,12 +94,18 @@ function LineCard(props: {
   return (
     <OrvekCard>
       <label className={styles.checkTile}>
-        <input
-          type="checkbox"
-          className={styles.checkbox}
-          checked={line.selected}
-          onChange={(e) => controller.toggleLine(index, e.target.checked)}
-        />
+        {/* The box is drawn; the input over it is the 44 px target a finger and a screen reader use. */}
+        <span className={styles.checkTarget}>
+          <input
+            type="checkbox"
+            className={styles.checkbox}
+            checked={line.selected}
+            onChange={(e) => controller.toggleLine(index, e.target.checked)}
+          />
+          <span className={styles.checkBox} aria-hidden="true">
+            {line.selected ? <Check size={16} strokeWidth={3} /> : null}
+          </span>
+        </span>
         <span className={`${stack.stack} ${stack.tight}`}>
           <span className={styles.itemName}>{line.itemName}</span>
           <OrvekLtrText text={line.total} className={styles.small} />
@@ -72,7 +125,12 @@ function LineCard(props: {
             >
               <Minus size={18} aria-hidden="true" />
             </button>
-            <OrvekLtrText text={String(line.quantity)} className={styles.quantity} />
+            <QuantityField
+              quantity={line.quantity}
+              max={line.maxQuantity}
+              label={c.creditNoteQuantityOf(line.itemName)}
+              onChange={(q) => controller.setLineQuantity(index, q)}
+            />
             <button
               type="button"
               className={styles.stepButton}
@@ -94,6 +152,24 @@ function LineCard(props: {
           />
         </div>
       ) : null}
+    </OrvekCard>
+  );
+}
+
+/** What the chosen lines would credit, shown above "Issue credit note"; the server prices it. */
+function CreditEstimate(props: { readonly estimate: string | undefined; readonly c: CreditNotesTexts }) {
+  const { estimate, c } = props;
+  return (
+    <OrvekCard>
+      <div className={styles.estimate} data-testid="credit-estimate">
+        <span className={stack.stack}>
+          <span className={styles.estimateLabel}>{c.creditNoteEstimate}</span>
+          <span className={styles.small}>
+            {estimate ? c.creditNoteEstimateNote : c.creditNoteEstimateNone}
+          </span>
+        </span>
+        {estimate ? <OrvekLtrText text={estimate} className={styles.estimateAmount} /> : null}
+      </div>
     </OrvekCard>
   );
 }
@@ -124,6 +200,24 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
     }
   }, [controller]);
 
+  // A credit note cannot be taken back: the person sees what goes out before it does.
+  const confirmIssue = async (): Promise<boolean> => {
+    const estimate = controller.creditEstimate;
+    const lines = controller.prepare?.lines.filter((l) => l.selected).length ?? 0;
+    const amount = estimate
+      ? `${c.creditNoteEstimate}: ${estimate}\n${c.creditNoteEstimateNote}`
+      : c.creditNoteEstimateNone;
+    const ok = await showDialog<boolean>({
+      title: c.creditNoteConfirmTitle,
+      message: `${c.creditNoteConfirmLines(lines)}\n${amount}`,
+      actions: [
+        { label: c.creditNoteConfirmCancel, value: false },
+        { label: c.creditNoteSubmit, value: true, tone: 'primary' },
+      ],
+    });
+    return ok === true && controller.isShown;
+  };
+
   const submit = async () => {
     // After a lost answer the invoice's returnable quantities are read first; only the person's
     // choice sends the same return again (under its first key).
@@ -153,6 +247,8 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
       );
       if (look.kind === 'found' || choice !== 'again' || !controller.isShown) return;
       again = true;
+    } else if (!(await confirmIssue())) {
+      return;
     }
     const answer = await controller.submit({ again });
     if (!answer || !controller.isShown) return;
@@ -225,6 +321,7 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
           />
         ) : null}
         <OrvekTextArea controller={controller.detailsController} label={c.creditNoteDetails} rows={3} />
+        <CreditEstimate estimate={controller.creditEstimate} c={c} />
         <OrvekPrimaryButton
           label={c.creditNoteSubmit}
           icon={Undo2}

@@ -108,6 +108,23 @@ async function openForm(
   return h;
 }
 
+/** Presses "Issue credit note" and answers the confirmation; gives what it said. */
+async function issue(t: AppLocalizations, answer: 'confirm' | 'cancel' = 'confirm'): Promise<string> {
+  const c = creditNotesTexts(t);
+  await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+  const dialog = await screen.findByRole('dialog', { name: c.creditNoteConfirmTitle });
+  const said = dialog.textContent ?? '';
+  await userEvent.click(
+    within(dialog).getByRole('button', {
+      name: answer === 'confirm' ? c.creditNoteSubmit : c.creditNoteConfirmCancel,
+    }),
+  );
+  return said;
+}
+
+const quantityOf = (t: AppLocalizations, item: string) =>
+  page().getByRole('textbox', { name: creditNotesTexts(t).creditNoteQuantityOf(item) });
+
 const sentBody = (r: HttpRequest | undefined) => JSON.parse(r?.body ?? 'null');
 const posts = (h: AppHarness) =>
   h.server.requestsTo('/credit-notes/from-invoice/5').filter((r) => r.method === 'POST');
@@ -125,7 +142,7 @@ describe.each([
     const more = page().getByRole('button', { name: c.creditNoteQuantityMore });
     expect(more).toBeDisabled();
     await userEvent.click(less);
-    expect(page().getByText('2')).toBeInTheDocument();
+    expect(quantityOf(t, 'Tea')).toHaveValue('2');
     expect(more).toBeEnabled();
     await userEvent.selectOptions(
       page().getByLabelText(c.creditNoteDisposition),
@@ -139,7 +156,9 @@ describe.each([
     ).toEqual(['', c.creditNoteReasonOther, 'Damaged goods', 'Wrong item']);
     await userEvent.selectOptions(preset, 'Damaged goods');
     await userEvent.type(page().getByLabelText(c.creditNoteDetails), '  seal broken ');
-    await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    // Two of the three units the line's 34.50 is for.
+    expect(page().getByTestId('credit-estimate')).toHaveTextContent('23.00');
+    expect(await issue(t)).toContain(`${c.creditNoteEstimate}: 23.00`);
 
     await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
     expect(sentBody(posts(h)[0])).toEqual({
@@ -161,6 +180,62 @@ describe.each([
     // The form was replaced: back returns to the invoice.
     await userEvent.click(screen.getAllByRole('button', { name: t.dsBack }).at(-1) as HTMLElement);
     await screen.findByRole('heading', { name: 'INV-2026-0005' });
+  });
+
+  it('a quantity is typed as well, kept within what may be returned; the estimate follows it', async () => {
+    const h = await openForm({ t });
+    h.server.override('POST /credit-notes/from-invoice/5', FakeHttpClient.json(201, issuedJson()));
+    const field = quantityOf(t, 'Tea');
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.clear(field);
+    await userEvent.type(field, '12');
+    expect(field).toHaveValue('3');
+    await userEvent.clear(field);
+    await userEvent.type(field, '0');
+    await userEvent.tab();
+    expect(field).toHaveValue('1');
+    expect(page().getByRole('button', { name: c.creditNoteQuantityLess })).toBeDisabled();
+    expect(page().getByTestId('credit-estimate')).toHaveTextContent('11.50');
+    await userEvent.click(page().getByRole('button', { name: c.creditNoteQuantityMore }));
+    expect(field).toHaveValue('2');
+    await userEvent.clear(field);
+    await userEvent.type(field, '1');
+    // The one unselected line is neither counted nor priced.
+    const said = await issue(t, 'cancel');
+    expect(said).toContain(c.creditNoteConfirmLines(1));
+    expect(said).toContain(`${c.creditNoteEstimate}: 11.50`);
+    expect(posts(h)).toEqual([]);
+    await issue(t);
+    await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
+    expect(sentBody(posts(h)[0]).lines[0]).toMatchObject({
+      invoice_item_id: 11,
+      quantity: 1,
+      selected: true,
+    });
+  });
+
+  it('a line whose amount does not read has no estimate: the confirmation says the server prices it', async () => {
+    const h = await openForm({
+      t,
+      prepare: prepareJson({
+        lines: [
+          {
+            invoice_item_id: 11,
+            item_name: 'Tea',
+            max_quantity: 3,
+            quantity: 3,
+            unit_price: '-',
+            total: '—',
+          },
+        ],
+      }),
+    });
+    h.server.override('POST /credit-notes/from-invoice/5', FakeHttpClient.json(201, issuedJson()));
+    expect(page().getByTestId('credit-estimate')).toHaveTextContent(c.creditNoteEstimateNone);
+    const said = await issue(t);
+    expect(said).toContain(c.creditNoteEstimateNone);
+    expect(said).not.toContain(`${c.creditNoteEstimate}:`);
+    await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
   });
 
   it('opened offline it says so and reads the invoice again when asked', async () => {
@@ -188,10 +263,10 @@ describe.each([
       }),
     );
     await userEvent.click(page().getByRole('button', { name: c.creditNoteQuantityLess }));
-    await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    await issue(t);
     const snack = await screen.findByText(/First reason/);
     expect(snack.textContent).toBe('First reason\nSecond reason\nThird reason');
-    expect(page().getByText('2')).toBeInTheDocument();
+    expect(quantityOf(t, 'Tea')).toHaveValue('2');
     expect(posts(h)).toHaveLength(1);
   });
 
@@ -202,7 +277,7 @@ describe.each([
       FakeHttpClient.json(403, { code: 'FORBIDDEN', message: 'No' }),
     );
     await userEvent.click(page().getByRole('checkbox', { name: /Sugar/ }));
-    await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    await issue(t);
     expect(await page().findByText(t.errorForbidden)).toBeInTheDocument();
     expect(page().getByRole('checkbox', { name: /Sugar/ })).toBeChecked();
     expect(page().getByRole('button', { name: c.creditNoteSubmit })).toBeEnabled();
@@ -212,7 +287,7 @@ describe.each([
   it('a lost answer warns that the credit note may exist; the next press reads the invoice again, and only a chosen retry carries the same key', async () => {
     const h = await openForm({ t });
     h.server.override('POST /credit-notes/from-invoice/5', 'timeout');
-    await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    await issue(t);
     expect(await page().findByText(c.creditNoteOutcomeUnknown)).toBeInTheDocument();
     const firstKey = posts(h)[0]?.headers?.['Idempotency-Key'];
     // Kept for the invoice and the signed-in user, so the same user's next form looks for it too.
@@ -300,7 +375,7 @@ describe('credit note success: ZATCA polling', () => {
     );
     h.server.override('GET /credit-notes/21', poll);
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    await userEvent.click(page().getByRole('button', { name: c.creditNoteSubmit }));
+    await issue(en);
     await screen.findByRole('heading', { name: c.creditNoteSuccessTitle });
     return h;
   }

@@ -97,6 +97,27 @@ describe('invoice list', () => {
     await openList(h2, ar);
     expect(await page().findByText(ar.errorForbidden)).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'a server failure',
+      en,
+      FakeHttpClient.json(503, { message: 'Service Unavailable' }),
+      en.errorOperationFailed,
+    ],
+    ['a lost connection', ar, 'transport' as const, ar.errorCheckConnection],
+  ])('a first page lost to %s offers to try again (%s)', async (_, t, failure, words) => {
+    const h = await bootSeller({ t });
+    h.server.override('GET /invoices', failure);
+    await openList(h, t);
+    expect(await page().findByText(words)).toBeInTheDocument();
+    h.server.override('GET /invoices', FakeHttpClient.json(200, listPage([1], 1, 1)));
+    await userEvent.click(page().getByRole('button', { name: t.commonTryAgain }));
+    expect(await page().findByText('INV-1')).toBeInTheDocument();
+    expect(page().queryByText(words)).toBeNull();
+    expect(page().queryByRole('button', { name: t.commonTryAgain })).toBeNull();
+    expect(h.server.requestsTo('/invoices')).toHaveLength(2);
+  });
 });
 
 describe('invoice detail', () => {
@@ -164,6 +185,23 @@ describe('invoice detail', () => {
     await userEvent.click(await page().findByTestId('invoice-tile'));
     expect(await page().findByText(en.errorCheckConnection)).toBeInTheDocument();
     expect(page().queryByText(en.errorOperationFailed)).toBeNull();
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ])('a failed read offers to read it again, which shows the invoice (%s)', async (_, t) => {
+    const h = await bootSeller({ t });
+    h.server.override('GET /invoices', FakeHttpClient.json(200, { data: [invoiceJson()], meta: {} }));
+    h.server.override('GET /invoices/5', FakeHttpClient.json(500, { message: 'Server Error' }));
+    await openList(h, t);
+    await userEvent.click(await page().findByTestId('invoice-tile'));
+    expect(await page().findByText(t.errorOperationFailed)).toBeInTheDocument();
+    h.server.override('GET /invoices/5', FakeHttpClient.json(200, invoiceJson()));
+    await userEvent.click(page().getByRole('button', { name: t.commonTryAgain }));
+    expect(await screen.findByRole('heading', { name: 'INV-2026-0005' })).toBeInTheDocument();
+    expect(page().queryByText(t.errorOperationFailed)).toBeNull();
+    expect(h.server.requestsTo('/invoices/5')).toHaveLength(2);
   });
 });
 

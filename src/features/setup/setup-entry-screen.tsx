@@ -45,6 +45,7 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         client: new MobileSetupClient(platform.http, undefined, () => language.current),
         invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
         mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
+        unreachable: (l) => setupTexts(l).setupUnreachable,
       }),
   );
   const [urlController] = useState(() => new TextEditingController());

@@ -73,6 +73,26 @@ describe('setup entry', () => {
   });
 
   it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'words an address that is not one apart from a server that cannot be reached (%s)',
+    async (lang, l) => {
+      const t = setupTexts(l);
+      const h = await openSetup(lang);
+      h.server.override('GET /mobile/setup', 'transport');
+      await typeUrl('not a url !!', t);
+      await userEvent.click(screen.getByRole('button', { name: t.setupContinue }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(t.setupInvalidUrl);
+      expect(h.server.http.requests).toHaveLength(0);
+      await typeUrl('erp.example.com', t);
+      await userEvent.click(screen.getByRole('button', { name: t.setupContinue }));
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(t.setupUnreachable));
+      expect(t.setupUnreachable).not.toBe(t.setupInvalidUrl);
+    },
+  );
+
+  it.each([
     ['the server message', 'Paused by your administrator', 'Paused by your administrator'],
     ['the not-enabled text without one', undefined, st.setupMobileNotEnabled],
     ['the not-enabled text for an empty one', '', st.setupMobileNotEnabled],

@@ -21,6 +21,13 @@ export interface CreditNotesTexts {
   readonly creditNoteDetails: string;
   readonly creditNoteSubmit: string;
   readonly creditNoteOutcomeUnknown: string;
+  readonly creditNoteQuantityOf: (item: string) => string;
+  readonly creditNoteEstimate: string;
+  readonly creditNoteEstimateNote: string;
+  readonly creditNoteEstimateNone: string;
+  readonly creditNoteConfirmTitle: string;
+  readonly creditNoteConfirmLines: (count: number) => string;
+  readonly creditNoteConfirmCancel: string;
   readonly creditNoteSuccessTitle: string;
   readonly creditNoteNumber: string;
   readonly creditNoteOriginalInvoice: string;
@@ -45,6 +52,14 @@ export const enCreditNotes: CreditNotesTexts = {
   creditNoteReasonOther: 'Other',
   creditNoteDetails: 'Details (optional)',
   creditNoteSubmit: 'Issue credit note',
+  creditNoteQuantityOf: (item) => `Quantity of ${item}`,
+  creditNoteEstimate: 'Estimated credit',
+  creditNoteEstimateNote:
+    "From the invoice's line amounts: the server prices the credit note when it issues it.",
+  creditNoteEstimateNone: 'The server prices the credit note when it issues it.',
+  creditNoteConfirmTitle: 'Issue credit note?',
+  creditNoteConfirmLines: (count) => `Lines returned: ${count}`,
+  creditNoteConfirmCancel: 'Cancel',
   creditNoteOutcomeUnknown:
     'The connection was lost while issuing. The credit note may have been issued: issuing again first looks at what the invoice still has to return.',
   creditNoteSuccessTitle: 'Credit note issued',
@@ -72,6 +87,13 @@ export const arCreditNotes: CreditNotesTexts = {
   creditNoteReasonOther: 'أخرى',
   creditNoteDetails: 'تفاصيل (اختياري)',
   creditNoteSubmit: 'إصدار إشعار دائن',
+  creditNoteQuantityOf: (item) => `كمية ${item}`,
+  creditNoteEstimate: 'المبلغ التقديري للإشعار',
+  creditNoteEstimateNote: 'من مبالغ بنود الفاتورة: يحدد الخادم مبلغ الإشعار الدائن عند إصداره.',
+  creditNoteEstimateNone: 'يحدد الخادم مبلغ الإشعار الدائن عند إصداره.',
+  creditNoteConfirmTitle: 'إصدار إشعار دائن؟',
+  creditNoteConfirmLines: (count) => `البنود المرتجعة: ${count}`,
+  creditNoteConfirmCancel: 'إلغاء',
   creditNoteOutcomeUnknown:
     'انقطع الاتصال أثناء الإصدار. ربما صدر الإشعار الدائن: الإصدار مرة أخرى ينظر أولاً فيما بقي من الفاتورة للإرجاع.',
   creditNoteSuccessTitle: 'تم إصدار الإشعار الدائن',

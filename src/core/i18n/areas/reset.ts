@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../app-localizations';
 
 /** Organisation change and installation reset. */
 export interface ResetTexts {
+  /** No answer from the address at all (no such host, refused): the address or the connection. */
+  readonly resetUnreachable: string;
   readonly resetChangeTitle: string;
   readonly resetCurrentOrganization: string;
   readonly resetWarning: string;
@@ -10,6 +12,8 @@ export interface ResetTexts {
   readonly resetContinue: string;
   readonly resetDialogTitle: string;
   readonly resetDialogMessage: string;
+  /** The line above the dialog's message: the organisation the address answered as. */
+  readonly resetDialogNewOrganization: (name: string) => string;
   readonly resetDialogCancel: string;
   readonly resetDialogConfirm: string;
   readonly resetDraftExists: string;
@@ -21,6 +25,7 @@ export interface ResetTexts {
 }
 
 export const enReset: ResetTexts = {
+  resetUnreachable: 'The server could not be reached. Check the address and your connection, then try again.',
   resetChangeTitle: 'Change organization',
   resetCurrentOrganization: 'Current organization',
   resetWarning: 'Changing organization clears all local data including drafts and cached catalog.',
@@ -29,6 +34,7 @@ export const enReset: ResetTexts = {
   resetContinue: 'Continue with change',
   resetDialogTitle: 'Change organization?',
   resetDialogMessage: 'All local data will be erased. You will need to set up the app again.',
+  resetDialogNewOrganization: (name) => `New organization: ${name}`,
   resetDialogCancel: 'Cancel',
   resetDialogConfirm: 'Erase and continue',
   resetDraftExists: 'Finish or discard the cashier draft before changing organization',
@@ -41,6 +47,7 @@ export const enReset: ResetTexts = {
 };
 
 export const arReset: ResetTexts = {
+  resetUnreachable: 'تعذّر الوصول إلى الخادم. تحقق من العنوان ومن الاتصال بالشبكة ثم حاول مجدداً.',
   resetChangeTitle: 'تغيير المؤسسة',
   resetCurrentOrganization: 'المؤسسة الحالية',
   resetWarning: 'تغيير المؤسسة يمسح كل البيانات المحلية بما فيها المسودات والكتالوج المخزّن.',
@@ -49,6 +56,7 @@ export const arReset: ResetTexts = {
   resetContinue: 'متابعة التغيير',
   resetDialogTitle: 'تغيير المؤسسة؟',
   resetDialogMessage: 'سيتم مسح كل البيانات المحلية. ستحتاج إلى إعداد التطبيق من جديد.',
+  resetDialogNewOrganization: (name) => `المؤسسة الجديدة: ${name}`,
   resetDialogCancel: 'إلغاء',
   resetDialogConfirm: 'مسح والمتابعة',
   resetDraftExists: 'أكمل أو احذف مسودة الكاشير قبل تغيير المؤسسة',

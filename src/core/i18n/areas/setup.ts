@@ -2,6 +2,8 @@ import type { AppLocalizations } from '../app-localizations';
 
 /** Texts of the setup entry, QR scanner and confirmation pages. */
 export interface SetupTexts {
+  /** No answer from the address at all (no such host, refused): the address or the connection. */
+  readonly setupUnreachable: string;
   readonly setupHeadline: string;
   readonly setupSubtitle: string;
   readonly setupScanQr: string;
@@ -26,6 +28,7 @@ export interface SetupTexts {
 }
 
 export const enSetup: SetupTexts = {
+  setupUnreachable: 'The server could not be reached. Check the address and your connection, then try again.',
   setupHeadline: 'Connect to your organization',
   setupSubtitle: 'Scan the QR code from your administrator or enter the server URL',
   setupScanQr: 'Scan QR code',
@@ -48,6 +51,7 @@ export const enSetup: SetupTexts = {
 };
 
 export const arSetup: SetupTexts = {
+  setupUnreachable: 'تعذّر الوصول إلى الخادم. تحقق من العنوان ومن الاتصال بالشبكة ثم حاول مجدداً.',
   setupHeadline: 'الاتصال بمؤسستك',
   setupSubtitle: 'امسح رمز QR من المسؤول أو أدخل عنوان الخادم',
   setupScanQr: 'مسح رمز QR',
