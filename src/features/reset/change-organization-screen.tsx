@@ -37,10 +37,7 @@ interface ChangeOrganizationHost extends WipeHost {
   readonly platform: { readonly http: HttpClient };
 }
 
-/**
- * Moves this device to another organisation: refuses while a cashier draft exists, asks the new
- * address for its setup, asks before erasing, then wipes.
- */
+/** Moves this device to another organisation: asks, refuses while a cashier draft exists, then wipes. */
 export function ChangeOrganizationScreen(props: {
   readonly appState: ChangeOrganizationHost;
   readonly serverConfigStore: WipeConfigStore<MobileServerConfig>;
@@ -66,28 +63,29 @@ export function ChangeOrganizationScreen(props: {
   const { lookup } = controller;
   const loading = lookup.busy;
 
-  // The new address is asked first: a wrong or unreachable one is said before anything is offered
-  // for erasing, and the dialog names the organisation that answered.
+  const fetchAndApply = (input: string) =>
+    controller.submit(input, (answer) =>
+      OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
+        newConfig: answer.toServerConfig(),
+      }),
+    );
+
   const confirmChange = async () => {
     if (controller.busy) return;
+    const ok = await showDialog<boolean>({
+      title: rt.resetDialogTitle,
+      message: rt.resetDialogMessage,
+      actions: [
+        { label: rt.resetDialogCancel, value: false },
+        { label: rt.resetDialogConfirm, value: true, tone: 'danger' },
+      ],
+    });
+    if (ok !== true || !controller.isShown) return;
     if (OrganizationWipeService.hasPersistableCashierDraft(appState.prefs, appState.bootstrap)) {
       appState.messengerKey.current?.showSnack(rt.resetDraftExists, { tone: 'error' });
       return;
     }
-    await controller.submit(urlController.text, async (answer) => {
-      const ok = await showDialog<boolean>({
-        title: rt.resetDialogTitle,
-        message: `${rt.resetDialogNewOrganization(answer.organizationName)}\n\n${rt.resetDialogMessage}`,
-        actions: [
-          { label: rt.resetDialogCancel, value: false },
-          { label: rt.resetDialogConfirm, value: true, tone: 'danger' },
-        ],
-      });
-      if (ok !== true || !controller.isShown) return;
-      await OrganizationWipeService.wipeAndReconfigure(appState, onRestartToSetup, serverConfigStore, {
-        newConfig: answer.toServerConfig(),
-      });
-    });
+    await fetchAndApply(urlController.text);
   };
 
   return (

@@ -13,7 +13,6 @@ export interface ResetTexts {
   readonly resetDialogTitle: string;
   readonly resetDialogMessage: string;
   /** The line above the dialog's message: the organisation the address answered as. */
-  readonly resetDialogNewOrganization: (name: string) => string;
   readonly resetDialogCancel: string;
   readonly resetDialogConfirm: string;
   readonly resetDraftExists: string;
@@ -34,7 +33,6 @@ export const enReset: ResetTexts = {
   resetContinue: 'Continue with change',
   resetDialogTitle: 'Change organization?',
   resetDialogMessage: 'All local data will be erased. You will need to set up the app again.',
-  resetDialogNewOrganization: (name) => `New organization: ${name}`,
   resetDialogCancel: 'Cancel',
   resetDialogConfirm: 'Erase and continue',
   resetDraftExists: 'Finish or discard the cashier draft before changing organization',
@@ -56,7 +54,6 @@ export const arReset: ResetTexts = {
   resetContinue: 'متابعة التغيير',
   resetDialogTitle: 'تغيير المؤسسة؟',
   resetDialogMessage: 'سيتم مسح كل البيانات المحلية. ستحتاج إلى إعداد التطبيق من جديد.',
-  resetDialogNewOrganization: (name) => `المؤسسة الجديدة: ${name}`,
   resetDialogCancel: 'إلغاء',
   resetDialogConfirm: 'مسح والمتابعة',
   resetDraftExists: 'أكمل أو احذف مسودة الكاشير قبل تغيير المؤسسة',
