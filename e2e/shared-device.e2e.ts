@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, flowLangs, type Lang, shot, signIn, test, textsOf } from './support/fixtures';
-import { localeOf, signInToHome } from './support/session-helpers';
+import { localeOf, signedInUserId, signInToHome } from './support/session-helpers';
 import type { TestControls } from './support/test-controls';
 
 // Seed: customer 1 Al-Noor Supermarket (mobile 0501234567), looked up in Riyadh Main (branch 1).
@@ -99,6 +99,7 @@ for (const lang of flowLangs(import.meta.url)) {
         .first()
         .click();
       await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      const firstId = await signedInUserId(page);
       await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), draftKey)).toContain(customer);
       // What there is to leave behind: the draft, the user's bootstrap, a cached look-up page.
       await expect
@@ -108,10 +109,13 @@ for (const lang of flowLangs(import.meta.url)) {
       await page.getByRole('button', { name: t.cashierHomeMenu }).click();
       await signOut(page, lang);
 
-      // Signed out: of the first cashier only their own draft stays, and nothing names them.
+      // Signed out: of the first cashier only what they come back to stays (their draft and the
+      // customers they chose, both kept for them alone), and nothing names them.
       expect(await whereFound(page, first.name)).toEqual([]);
       expect(await whereFound(page, first.email)).toEqual([]);
-      expect(await whereFound(page, customer)).toEqual([`localStorage ${draftKey}`]);
+      expect((await whereFound(page, customer)).sort()).toEqual(
+        [`localStorage ${draftKey}`, `localStorage tolvi.recent_customers_u${firstId}`].sort(),
+      );
 
       // The next user, on the same device: no resume offer, nothing of the first cashier.
       await signIn(page, lang, next.email);
@@ -121,6 +125,13 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(dialog).toHaveCount(0);
       await expect(main.getByText(customer)).toHaveCount(0);
       await shot(page, 'shared-device-next-user', lang);
+      // Nor are the first cashier's recently chosen customers offered in the picker.
+      await main.getByRole('button', { name: t.cashierChooseCustomer }).click();
+      await expect(page.getByRole('heading', { name: t.customersChooseTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.customersRecent })).toHaveCount(0);
+      await expect(page.getByText(customer)).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
       expect(await whereFound(page, first.name)).toEqual([]);
       expect(await whereFound(page, first.email)).toEqual([]);
       expect(await whereFound(page, next.email)).not.toEqual([]);

@@ -45,7 +45,9 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
   );
   useHardwareScanner(scope?.isTop ?? true, (code) => c.onHardwareScan(code));
   // Typing can begin at once; a built-in scanner's burst into the field is still one scan.
-  const manualField = useFocusOnOpen<HTMLInputElement>();
+  // As a picker (a line's barcode) the typed code is the point; the look-up from home leads with the
+  // camera, which a keyboard opened at once would cover.
+  const manualField = useFocusOnOpen<HTMLInputElement>(pickMode);
   const cameraError = c.camera.error;
 
   return (
