@@ -30,6 +30,7 @@ function defaultAfterNextFrame(callback: () => void): void {
  */
 export class SessionExpiredHandler {
   private handling = false;
+  private signIns = 0;
   private readonly afterNextFrame: (callback: () => void) => void;
 
   constructor(
@@ -45,16 +46,29 @@ export class SessionExpiredHandler {
     return this.handling;
   }
 
+  /**
+   * Runs a sign-in: a 401 meanwhile (its own request, or the bootstrap after it) is that sign-in's
+   * failure, which its page shows. Replacing the page would drop that message and leave a fresh form
+   * with nothing said; only the token it may have stored goes.
+   */
+  async duringSignIn<T>(work: () => Promise<T>): Promise<T> {
+    this.signIns += 1;
+    try {
+      return await work();
+    } finally {
+      this.signIns -= 1;
+    }
+  }
+
   async handleUnauthorized(): Promise<void> {
+    if (this.signIns > 0) {
+      await this.clear();
+      return;
+    }
     // Set before the first await, so parallel 401s return here at once.
     if (this.handling) return;
     this.handling = true;
-    try {
-      await this.host.clearSession();
-    } catch (e) {
-      // The server has ended the session either way; sign-in must still open.
-      console.debug('session clear failed: ' + String(e));
-    }
+    await this.clear();
     const navigator = this.host.navigatorKey.current;
     if (!navigator) {
       this.handling = false;
@@ -64,6 +78,15 @@ export class SessionExpiredHandler {
     this.afterNextFrame(() => {
       this.host.messengerKey.current?.showSnack(this.options.expiredText());
     });
+  }
+
+  private async clear(): Promise<void> {
+    try {
+      await this.host.clearSession();
+    } catch (e) {
+      // The server has ended the session either way; sign-in must still open.
+      console.debug('session clear failed: ' + String(e));
+    }
   }
 
   /** Called by sign-in right after the new token is stored. */
