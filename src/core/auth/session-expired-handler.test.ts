@@ -115,6 +115,19 @@ describe('SessionExpiredHandler', () => {
     expect(messenger.showSnack).not.toHaveBeenCalled();
     expect(handler.isHandling).toBe(false);
 
+    // A sign-in whose own steps went through still fails when any request met a 401 meanwhile.
+    const refusedAside = handler.duringSignIn(async () => {
+      const p = handler.handleUnauthorized();
+      await Promise.resolve();
+      release();
+      await p;
+      return 'home';
+    });
+    await expect(refusedAside).rejects.toMatchObject({ httpStatus: 401, code: 'UNAUTHENTICATED' });
+    await expect(handler.duringSignIn(async () => 'home')).resolves.toBe('home');
+    expect(host.clearSession).toHaveBeenCalledTimes(2);
+    expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+
     // Once the sign-in is over, a 401 ends the session as before.
     const later = handler.handleUnauthorized();
     await Promise.resolve();

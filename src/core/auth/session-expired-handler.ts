@@ -1,3 +1,4 @@
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { MessengerKey, NavigatorKey, PageRoute } from '#/core/navigation/navigator-key';
 
 /** What the handler needs of the application state. */
@@ -31,6 +32,8 @@ function defaultAfterNextFrame(callback: () => void): void {
 export class SessionExpiredHandler {
   private handling = false;
   private signIns = 0;
+  /** 401s met while a sign-in ran; a sign-in that met one fails. */
+  private refusedSignIns = 0;
   private readonly afterNextFrame: (callback: () => void) => void;
 
   constructor(
@@ -47,14 +50,18 @@ export class SessionExpiredHandler {
   }
 
   /**
-   * Runs a sign-in: a 401 meanwhile (its own request, or the bootstrap after it) is that sign-in's
-   * failure, which its page shows. Replacing the page would drop that message and leave a fresh form
-   * with nothing said; only the token it may have stored goes.
+   * Runs a sign-in: a 401 meanwhile (its own request, its bootstrap, the catalogue's warm-up) is that
+   * sign-in's failure, which its page shows. Replacing the page would drop that message and leave a
+   * fresh form with nothing said; going on would open home on a cleared session.
    */
   async duringSignIn<T>(work: () => Promise<T>): Promise<T> {
     this.signIns += 1;
+    const refusedBefore = this.refusedSignIns;
     try {
-      return await work();
+      const value = await work();
+      if (this.refusedSignIns !== refusedBefore)
+        throw new OrvekApiException('UNAUTHENTICATED', 'refused during sign-in', 401);
+      return value;
     } finally {
       this.signIns -= 1;
     }
@@ -62,6 +69,7 @@ export class SessionExpiredHandler {
 
   async handleUnauthorized(): Promise<void> {
     if (this.signIns > 0) {
+      this.refusedSignIns += 1;
       await this.clear();
       return;
     }
