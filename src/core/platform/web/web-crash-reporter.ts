@@ -1,6 +1,5 @@
 import type * as Sentry from '@sentry/react';
 import type { CrashReporter, CrashReporterStartOptions, CrashTags } from '#/core/platform/crash-reporter';
-import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 
 type SentrySdk = typeof import('./sentry-sdk');
 
@@ -24,7 +23,11 @@ export class WebCrashReporter implements CrashReporter {
 
   async start(options: CrashReporterStartOptions): Promise<boolean> {
     this.sdk = undefined;
-    const sdk = await (this.options.loadSdk ?? importSdk)();
+    // The scrubbing goes with the SDK: only a start with a DSN needs either.
+    const [sdk, { scrubBreadcrumb, scrubEvent }] = await Promise.all([
+      (this.options.loadSdk ?? importSdk)(),
+      import('./crash-scrub'),
+    ]);
     const init = this.options.init ?? sdk.init;
     const client = init({
       dsn: options.dsn,
