@@ -1,6 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { CASHIER_PERMISSIONS, FIELD_PERMISSIONS } from '../server/seed';
-import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
 import {
   demoPassword,
@@ -52,7 +51,7 @@ const PERMISSIONS = [...CASHIER_PERMISSIONS, ...FIELD_PERMISSIONS];
 
 function texts(lang: Lang) {
   const base = textsOf(lang);
-  return { ...base, ...visitsTexts(base), ...documentsTexts(base) };
+  return { ...base, ...visitsTexts(base) };
 }
 type Texts = ReturnType<typeof texts>;
 
@@ -123,21 +122,21 @@ class Person {
     await this.page.exposeFunction('__chaosShown', (text: string, where: string) => {
       this.shown.push({ text, where });
     });
-    // The end of a session is said in a plain snack: the person reads it as the answer to the tap.
-    await this.page.addInitScript((expired: string) => {
+    await this.page.addInitScript(() => {
       const seen = new WeakMap<Element, string>();
       const report = (window as unknown as { __chaosShown: (t: string, w: string) => void }).__chaosShown;
       const look = () => {
-        for (const el of document.querySelectorAll('[role="alert"], .orvek-snack .orvek-snack-text')) {
+        for (const el of document.querySelectorAll(
+          '[role="alert"], .orvek-snack[data-tone="error"] .orvek-snack-text',
+        )) {
           const text = (el.textContent ?? '').trim();
           if (text === '' || seen.get(el) === text) continue;
-          if (!el.closest('[role="alert"], .orvek-snack[data-tone="error"]') && text !== expired) continue;
           seen.set(el, text);
           report(text, el.getAttribute('role') === 'alert' ? 'alert' : 'snack');
         }
       };
       new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-    }, this.t.sessionExpired);
+    });
     if (fakeTheWait) await this.page.clock.install();
   }
 
@@ -708,18 +707,12 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
     await p.act('open the receipt form', p.tapper(p.button(t.invoiceDetailRecordReceipt, main)), {
       form: p.heading(t.voucherFormTitle),
     });
-    // A receipt recorded before a session end swept its page away: the form looks for it first.
-    const openFound = p.page.getByRole('dialog').getByRole('button', { name: t.docLostOpen });
-    const got = await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
+    await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
       success: p.heading(t.voucherSuccessTitle),
-      found: openFound,
     });
     p.meant.receipts += 1;
     received = true;
-    if (got === 'found') {
-      await openFound.click();
-      await expect(p.page.getByText(/^RV-/).first()).toBeVisible();
-    } else await expect(main.getByText(/^RV-/)).toBeVisible();
+    await expect(main.getByText(/^RV-/)).toBeVisible();
   });
 }
 
@@ -874,7 +867,7 @@ for (const lang of [chaosLang]) {
         );
       if (p.crashes.length > 0) console.log(`chaos (${lang}): crashes: ${JSON.stringify(p.crashes)}`);
       if (p.stuck.length > 0) console.log(`chaos (${lang}): stuck: ${JSON.stringify(p.stuck)}`);
-      if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0 || p.crashes.length > 0)
+      if (unfinished || p.draftsLost > 0 || twice > 0)
         console.log(`chaos (${lang}): what the person did:\n  ${p.trail.join('\n  ')}`);
       if (unfinished || p.draftsLost > 0 || twice > 0) {
         const sent = await controls.requests({ email });

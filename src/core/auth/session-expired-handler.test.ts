@@ -98,44 +98,6 @@ describe('SessionExpiredHandler', () => {
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves a 401 during a sign-in to its page: the session is cleared, no page opens, no snack', async () => {
-    const { handler, host, navigator, messenger, drawFrame, release } = setup();
-    handler.resetAfterLogin();
-    const signIn = handler.duringSignIn(async () => {
-      const p = handler.handleUnauthorized();
-      await Promise.resolve();
-      release();
-      await p;
-      throw new Error('bootstrap refused');
-    });
-    await expect(signIn).rejects.toThrow('bootstrap refused');
-    drawFrame();
-    expect(host.clearSession).toHaveBeenCalledTimes(1);
-    expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
-    expect(messenger.showSnack).not.toHaveBeenCalled();
-    expect(handler.isHandling).toBe(false);
-
-    // A sign-in whose own steps went through still fails when any request met a 401 meanwhile.
-    const refusedAside = handler.duringSignIn(async () => {
-      const p = handler.handleUnauthorized();
-      await Promise.resolve();
-      release();
-      await p;
-      return 'home';
-    });
-    await expect(refusedAside).rejects.toMatchObject({ httpStatus: 401, code: 'UNAUTHENTICATED' });
-    await expect(handler.duringSignIn(async () => 'home')).resolves.toBe('home');
-    expect(host.clearSession).toHaveBeenCalledTimes(2);
-    expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
-
-    // Once the sign-in is over, a 401 ends the session as before.
-    const later = handler.handleUnauthorized();
-    await Promise.resolve();
-    release();
-    await later;
-    expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
-  });
-
   it('clears the session but stays idle when no shell is on screen', async () => {
     const { handler, host, release, drawFrame, messenger } = setup({ withShell: false });
     const p = handler.handleUnauthorized();

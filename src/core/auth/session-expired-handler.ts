@@ -1,4 +1,3 @@
-import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { MessengerKey, NavigatorKey, PageRoute } from '#/core/navigation/navigator-key';
 
 /** What the handler needs of the application state. */
@@ -31,9 +30,6 @@ function defaultAfterNextFrame(callback: () => void): void {
  */
 export class SessionExpiredHandler {
   private handling = false;
-  private signIns = 0;
-  /** 401s met while a sign-in ran; a sign-in that met one fails. */
-  private refusedSignIns = 0;
   private readonly afterNextFrame: (callback: () => void) => void;
 
   constructor(
@@ -49,34 +45,16 @@ export class SessionExpiredHandler {
     return this.handling;
   }
 
-  /**
-   * Runs a sign-in: a 401 meanwhile (its own request, its bootstrap, the catalogue's warm-up) is that
-   * sign-in's failure, which its page shows. Replacing the page would drop that message and leave a
-   * fresh form with nothing said; going on would open home on a cleared session.
-   */
-  async duringSignIn<T>(work: () => Promise<T>): Promise<T> {
-    this.signIns += 1;
-    const refusedBefore = this.refusedSignIns;
-    try {
-      const value = await work();
-      if (this.refusedSignIns !== refusedBefore)
-        throw new OrvekApiException('UNAUTHENTICATED', 'refused during sign-in', 401);
-      return value;
-    } finally {
-      this.signIns -= 1;
-    }
-  }
-
   async handleUnauthorized(): Promise<void> {
-    if (this.signIns > 0) {
-      this.refusedSignIns += 1;
-      await this.clear();
-      return;
-    }
     // Set before the first await, so parallel 401s return here at once.
     if (this.handling) return;
     this.handling = true;
-    await this.clear();
+    try {
+      await this.host.clearSession();
+    } catch (e) {
+      // The server has ended the session either way; sign-in must still open.
+      console.debug('session clear failed: ' + String(e));
+    }
     const navigator = this.host.navigatorKey.current;
     if (!navigator) {
       this.handling = false;
@@ -86,15 +64,6 @@ export class SessionExpiredHandler {
     this.afterNextFrame(() => {
       this.host.messengerKey.current?.showSnack(this.options.expiredText());
     });
-  }
-
-  private async clear(): Promise<void> {
-    try {
-      await this.host.clearSession();
-    } catch (e) {
-      // The server has ended the session either way; sign-in must still open.
-      console.debug('session clear failed: ' + String(e));
-    }
   }
 
   /** Called by sign-in right after the new token is stored. */
