@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { CASHIER_PERMISSIONS, FIELD_PERMISSIONS } from '../server/seed';
+import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { visitsTexts } from '../src/core/i18n/areas/visits';
 import {
   demoPassword,
@@ -51,7 +52,7 @@ const PERMISSIONS = [...CASHIER_PERMISSIONS, ...FIELD_PERMISSIONS];
 
 function texts(lang: Lang) {
   const base = textsOf(lang);
-  return { ...base, ...visitsTexts(base) };
+  return { ...base, ...visitsTexts(base), ...documentsTexts(base) };
 }
 type Texts = ReturnType<typeof texts>;
 
@@ -707,12 +708,18 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
     await p.act('open the receipt form', p.tapper(p.button(t.invoiceDetailRecordReceipt, main)), {
       form: p.heading(t.voucherFormTitle),
     });
-    await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
+    // A receipt recorded before a session end swept its page away: the form looks for it first.
+    const openFound = p.page.getByRole('dialog').getByRole('button', { name: t.docLostOpen });
+    const got = await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
       success: p.heading(t.voucherSuccessTitle),
+      found: openFound,
     });
     p.meant.receipts += 1;
     received = true;
-    await expect(main.getByText(/^RV-/)).toBeVisible();
+    if (got === 'found') {
+      await openFound.click();
+      await expect(p.page.getByText(/^RV-/).first()).toBeVisible();
+    } else await expect(main.getByText(/^RV-/)).toBeVisible();
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { KeptRetry, PendingRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
@@ -172,14 +173,48 @@ describe('VoucherReceiptFormController', () => {
     expect(stored).toBeUndefined();
   });
 
-  it('a page that left before the answer neither reports a position nor moves on', async () => {
-    const { controller, recordOperation, detach } = setUp(
+  // A session end while the position is reported replaces the page before the success page shows.
+  it.each([
+    ['before the answer', 'answer'],
+    ['while the position was reported', 'report'],
+  ] as const)(
+    'a page that left %s shows nothing, and the next form looks for the receipt',
+    async (_c, when) => {
+      let stored: PendingRetry | undefined;
+      const kept: KeptRetry = {
+        read: () => stored,
+        write: async (p) => {
+          stored = p;
+        },
+      };
+      const { controller, recordOperation, detach, keyOf } = setUpKept(
+        kept,
+        { initialClientId: 3, initialClientName: 'Noura Stores', initialAmount: '25' },
+        FakeHttpClient.json(201, recorded),
+      );
+      recordOperation.mockImplementation(async () => detach());
+      const pending = controller.submit();
+      if (when === 'answer') detach();
+      expect(await pending).toBeUndefined();
+      expect(recordOperation).toHaveBeenCalledTimes(when === 'answer' ? 0 : 1);
+      await Promise.resolve();
+      expect(stored?.key).toBe(keyOf(0));
+
+      const next = setUpKept(kept, { initialClientId: 9 }, voucherList({ id: 31, amount: 25 }));
+      expect(next.controller).toMatchObject({ clientId: 3, outcomeUnknown: true });
+      expect(await next.controller.lookForLost()).toMatchObject({ kind: 'found', label: 'RV-2026-31' });
+    },
+  );
+
+  it('a success answer that is not JSON: the receipt may be recorded, the fault is reported, nothing is thrown', async () => {
+    const report = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+    const { controller } = setUp(
       { initialClientId: 3, initialAmount: '25' },
-      FakeHttpClient.json(201, recorded),
+      FakeHttpClient.response(201, '<!doctype html><p>Bad gateway'),
     );
-    const pending = controller.submit();
-    detach();
-    expect(await pending).toBeUndefined();
-    expect(recordOperation).not.toHaveBeenCalled();
+    await expect(controller.submit()).resolves.toBeUndefined();
+    expect(controller).toMatchObject({ outcomeUnknown: true, submitting: false });
+    expect(report).toHaveBeenCalledWith(expect.any(SyntaxError), 'voucher receipt');
+    report.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { TextEditingController } from '#/core/design-system/text-editing-control
 import { PageController } from '#/core/foundation/page-controller';
 import { isJsonObject } from '#/core/models/json-reader';
 import type { CreateVoucherReceiptResponse, MobileVoucher } from '#/core/models/voucher';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
@@ -150,11 +151,13 @@ export class VoucherReceiptFormController extends PageController {
       const { clientName: _shown, ...sent } = request;
       const idempotencyKey = this.retryKey.attempt(request, { again });
       const response = await this.deps.api.vouchers.createReceipt({ ...sent, idempotencyKey });
-      // The answer came: this receipt is settled, whether or not its page is still there to show it.
-      this.retryKey.settle();
+      // Settled only when its page goes on to show it: an answer swept away unseen (a session end
+      // while the position is reported) is as lost as none, and the same user's next form looks for
+      // it rather than recording a second receipt.
       if (!this.isShown) return undefined;
       await this.deps.recordOperation(response.voucherId, response.voucherNumber, 'voucher', 'voucher');
       if (!this.isShown) return undefined;
+      this.retryKey.settle();
       return response;
     } catch (e) {
       // A refusal is an answer: this attempt recorded nothing.
@@ -165,11 +168,10 @@ export class VoucherReceiptFormController extends PageController {
       }
       // No usable answer: the receipt may be recorded. Say so; the next press looks for it first.
       this.error = 'outcomeUnknown';
-      if (isLikelyNetworkFailure(e)) {
-        console.debug(`receipt ended without an answer: ${String(e)}`);
-        return undefined;
-      }
-      throw e;
+      if (isLikelyNetworkFailure(e)) console.debug(`receipt ended without an answer: ${String(e)}`);
+      // An unreadable answer (a proxy's page on 200) is a defect to report, never thrown on.
+      else reportUnexpected(e, 'voucher receipt');
+      return undefined;
     } finally {
       this.submitting = false;
       this.notifyListeners();
