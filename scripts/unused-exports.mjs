@@ -40,10 +40,10 @@ const files = [
 ];
 const known = new Set(files);
 
-function resolveSpecifier(from, spec) {
+function resolveSpecifier(from, specifier) {
   let base;
-  if (spec.startsWith('#/')) base = join('src', spec.slice(2));
-  else if (spec.startsWith('.')) base = join(dirname(from), spec);
+  if (specifier.startsWith('#/')) base = join('src', specifier.slice(2));
+  else if (specifier.startsWith('.')) base = join(dirname(from), specifier);
   else return undefined;
   base = relative(root, resolve(root, base));
   const stem = base.replace(/\.(m?js|jsx)$/, '');

@@ -1,6 +1,7 @@
 import type { LostAnswerLook } from '#/core/api/retry-key';
 import type { DocumentsTexts } from '#/core/i18n/areas/documents';
 import { showDialog } from '#/core/navigation';
+import { reportUnexpected } from '#/core/offline/failure-code';
 
 interface LostAnswerWords {
   /** "This receipt was recorded: RV-…" */
@@ -44,4 +45,43 @@ export async function askAfterLostLook<D>(
     ],
   });
   return answer === 'again' ? 'again' : undefined;
+}
+
+/** What the person chose after the look: send the lost request `again`, `open` what was found, or stop. */
+type AfterLostLook<D> =
+  | { readonly kind: 'again' }
+  | { readonly kind: 'open'; readonly document: D; readonly label: string }
+  | { readonly kind: 'stop' };
+
+/**
+ * The step every form takes before sending again after a lost answer: look for the document, say what
+ * was found and ask. A look that fails is said (`lookFailed`) and reported, and nothing is sent; so is
+ * anything once the page has gone (`isShown`).
+ */
+export async function lookThenAsk<D>(options: {
+  readonly look: () => Promise<LostAnswerLook<D>>;
+  readonly isShown: () => boolean;
+  readonly words: LostAnswerWords;
+  readonly d: Pick<DocumentsTexts, 'docLostOpen' | 'docLostClose' | 'docLostCancel' | 'docLostLookFailed'>;
+  readonly lookFailed: (text: string) => void;
+  /** What was looked for, in the debug log and the crash reports. */
+  readonly where: string;
+}): Promise<AfterLostLook<D>> {
+  const { isShown, d } = options;
+  let look: LostAnswerLook<D>;
+  try {
+    look = await options.look();
+  } catch (e) {
+    console.debug(`${options.where} failed: ${String(e)}`);
+    reportUnexpected(e, options.where);
+    if (isShown()) options.lookFailed(d.docLostLookFailed);
+    return { kind: 'stop' };
+  }
+  if (!isShown()) return { kind: 'stop' };
+  const choice = await askAfterLostLook(look, options.words, d);
+  if (look.kind === 'found')
+    return choice === 'open'
+      ? { kind: 'open', document: look.document, label: look.label }
+      : { kind: 'stop' };
+  return choice === 'again' && isShown() ? { kind: 'again' } : { kind: 'stop' };
 }

@@ -22,11 +22,10 @@ import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
 import { documentsTexts } from '#/core/i18n/areas/documents';
-import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
 import { CreditNoteController, creditNoteRetryName, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
 import pages from '#/core/documents/documents.module.css';
-import { reportUnexpected } from '#/core/offline/failure-code';
 import styles from './credit-notes.module.css';
 
 function dispositions(c: CreditNotesTexts) {
@@ -223,29 +222,20 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
     // choice sends the same return again (under its first key).
     let again = false;
     if (controller.outcomeUnknown) {
-      const d = documentsTexts(t);
-      let look: Awaited<ReturnType<CreditNoteController['lookForLost']>>;
-      try {
-        look = await controller.lookForLost();
-      } catch (e) {
-        console.debug(`looking for a lost credit note failed: ${String(e)}`);
-        reportUnexpected(e, 'credit note lost look');
-        if (controller.isShown)
-          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
-        return;
-      }
-      if (!controller.isShown) return;
-      const choice = await askAfterLostLook(
-        look,
-        {
+      const next = await lookThenAsk({
+        look: () => controller.lookForLost(),
+        isShown: () => controller.isShown,
+        words: {
           found: () => c.creditNoteLostFound,
           notFound: c.creditNoteLostNotFound,
           sendAgain: c.creditNoteIssueAgain,
           canOpen: false,
         },
-        d,
-      );
-      if (look.kind === 'found' || choice !== 'again' || !controller.isShown) return;
+        d: documentsTexts(t),
+        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
+        where: 'looking for a lost credit note',
+      });
+      if (next.kind !== 'again') return;
       again = true;
     } else if (!(await confirmIssue())) {
       return;

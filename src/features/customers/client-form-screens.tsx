@@ -12,7 +12,7 @@ import {
   OrvekWarningBanner,
 } from '#/core/design-system';
 import { documentsTexts } from '#/core/i18n/areas/documents';
-import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -106,31 +106,21 @@ export function ClientCreateScreen(props: {
     // sends the create again (under its first key).
     let again = false;
     if (c.outcomeUnknown) {
-      const d = documentsTexts(l10n);
-      let look: Awaited<ReturnType<ClientCreateController['lookForLost']>>;
-      try {
-        look = await c.lookForLost();
-      } catch (e) {
-        console.debug(`looking for a lost client failed: ${String(e)}`);
-        if (mounted()) appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
-        return;
-      }
-      if (!mounted()) return;
-      const choice = await askAfterLostLook(
-        look,
-        {
+      const next = await lookThenAsk({
+        look: () => c.lookForLost(),
+        isShown: mounted,
+        words: {
           found: t.clientLostFound,
           notFound: t.clientLostNotFound,
           sendAgain: t.clientCreateAgain,
           openLabel: t.clientUseFound,
         },
-        d,
-      );
-      if (look.kind === 'found') {
-        if (choice === 'open' && mounted()) props.onCreated(look.document);
-        return;
-      }
-      if (choice !== 'again' || !mounted()) return;
+        d: documentsTexts(l10n),
+        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
+        where: 'looking for a lost client',
+      });
+      if (next.kind === 'open' && mounted()) props.onCreated(next.document);
+      if (next.kind !== 'again') return;
       again = true;
     }
     const created = await c.submit({ again });

@@ -21,9 +21,8 @@ import type { AppState } from '#/core/state/app-state';
 import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { openScreen } from '#/core/screens';
-import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
 import { OrvekWarningBanner } from '#/core/design-system';
-import { reportUnexpected } from '#/core/offline/failure-code';
 import { QuotationController, validityChoices } from './quotation-controller';
 import { QuotationSuccessScreen } from './quotation-success-screen';
 import quotationStyles from './quotations.module.css';
@@ -50,38 +49,26 @@ export function QuotationFormScreen(props: {
     // the same quotation again (under its first key).
     let again = false;
     if (controller.outcomeUnknown) {
-      const d = documentsTexts(t);
-      let look: Awaited<ReturnType<QuotationController['lookForLost']>>;
-      try {
-        look = await controller.lookForLost();
-      } catch (e) {
-        console.debug(`looking for a lost quotation failed: ${String(e)}`);
-        reportUnexpected(e, 'quotation lost look');
-        if (controller.isShown)
-          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
-        return;
-      }
-      if (!controller.isShown) return;
-      const choice = await askAfterLostLook(
-        look,
-        {
+      const next = await lookThenAsk({
+        look: () => controller.lookForLost(),
+        isShown: () => controller.isShown,
+        words: {
           found: qt.quotationLostFound,
           notFound: qt.quotationLostNotFound,
           sendAgain: qt.quotationCreateAgain,
         },
-        d,
-      );
-      if (look.kind === 'found') {
-        if (choice === 'open')
-          void openScreen(
-            appState,
-            'quotation-detail',
-            { quotationId: look.document.id },
-            { title: look.label },
-          );
-        return;
-      }
-      if (choice !== 'again' || !controller.isShown) return;
+        d: documentsTexts(t),
+        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
+        where: 'looking for a lost quotation',
+      });
+      if (next.kind === 'open')
+        void openScreen(
+          appState,
+          'quotation-detail',
+          { quotationId: next.document.id },
+          { title: next.label },
+        );
+      if (next.kind !== 'again') return;
       again = true;
     }
     const response = await controller.createQuotation({ again });

@@ -27,7 +27,7 @@ import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
-import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
+import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {
@@ -80,28 +80,21 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
     // sends the lost receipt again (under its first key).
     let again = false;
     if (controller.outcomeUnknown) {
-      const d = documentsTexts(t);
-      let look: Awaited<ReturnType<VoucherReceiptFormController['lookForLost']>>;
-      try {
-        look = await controller.lookForLost();
-      } catch (e) {
-        console.debug(`looking for a lost receipt failed: ${String(e)}`);
-        if (controller.isShown)
-          appState.messengerKey.current?.showSnack(d.docLostLookFailed, { tone: 'error' });
-        return;
-      }
-      if (!controller.isShown) return;
-      const choice = await askAfterLostLook(
-        look,
-        { found: v.voucherLostFound, notFound: v.voucherLostNotFound, sendAgain: v.voucherRecordAgain },
-        d,
-      );
-      if (look.kind === 'found') {
-        if (choice === 'open')
-          void openScreen(appState, 'voucher-detail', { voucherId: look.document.id }, { title: look.label });
-        return;
-      }
-      if (choice !== 'again' || !controller.isShown) return;
+      const next = await lookThenAsk({
+        look: () => controller.lookForLost(),
+        isShown: () => controller.isShown,
+        words: {
+          found: v.voucherLostFound,
+          notFound: v.voucherLostNotFound,
+          sendAgain: v.voucherRecordAgain,
+        },
+        d: documentsTexts(t),
+        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
+        where: 'looking for a lost receipt',
+      });
+      if (next.kind === 'open')
+        void openScreen(appState, 'voucher-detail', { voucherId: next.document.id }, { title: next.label });
+      if (next.kind !== 'again') return;
       again = true;
     }
     const response = await controller.submit({ again });
