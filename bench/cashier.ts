@@ -4,7 +4,7 @@ import { documentsTexts } from '../src/core/i18n/areas/documents';
 import { homeTexts } from '../src/core/i18n/areas/home';
 import { cartPreviewDebounceMs } from '../src/core/cart/cart-pricing-controller';
 import { sellingTexts } from '../src/core/i18n/areas/selling';
-import { setupTexts } from '../src/core/i18n/areas/setup';
+import { setupTexts } from '../src/features/setup/texts';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
   grownConstructors,

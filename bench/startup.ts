@@ -19,7 +19,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { build, loadConfigFromFile } from 'vite';
 import { compileHintsPlugin } from '../tooling/build-output';
 import { cacheControl, contentType, resolveInside } from '../server/static-files';
-import { setupTexts } from '../src/core/i18n/areas/setup';
+import { setupTexts } from '../src/features/setup/texts';
 import { appLocalizationsEn } from '../src/core/i18n/en';
 import {
   isEntry,

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { visitsTexts } from '../src/core/i18n/areas/visits';
+import { visitsTexts } from '../src/features/visits/texts';
 import {
   demoPassword,
   expect,

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { CASHIER_PERMISSIONS, FIELD_PERMISSIONS } from '../server/seed';
 import { documentsTexts } from '../src/core/i18n/areas/documents';
-import { visitsTexts } from '../src/core/i18n/areas/visits';
+import { visitsTexts } from '../src/features/visits/texts';
 import {
   demoPassword,
   expect,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { FIELD_PERMISSIONS } from '../server/seed';
-import { visitsTexts } from '../src/core/i18n/areas/visits';
+import { visitsTexts } from '../src/features/visits/texts';
 import { expect, flowLangs, httpsUrl, type Lang, shot, test, textsOf } from './support/fixtures';
 import { localeOf, signInToHome } from './support/session-helpers';
 import { expectSnack, recordSnacks } from './support/snacks';

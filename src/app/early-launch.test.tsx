@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeSecureStore } from '#/core/platform/fake/fake-secure-store';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from '#/features/setup/texts';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { ServerConfig, ServerConfigStore, serverConfigKeys } from '#/core/storage';
 import { tokenStorageKey } from '#/core/storage/token-storage';

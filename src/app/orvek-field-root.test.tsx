@@ -1,5 +1,5 @@
-import { setupTexts } from '#/core/i18n/areas/setup';
-import { resetTexts } from '#/core/i18n/areas/reset';
+import { setupTexts } from '#/features/setup/texts';
+import { resetTexts } from '#/features/reset/texts';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from '#/features/setup/texts';
 import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
 import { L10nProvider } from '#/core/i18n/l10n-context';

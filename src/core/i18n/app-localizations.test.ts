@@ -4,7 +4,11 @@ import { appLocalizationsEn } from './en';
 import { lookupAppLocalizations } from './lookup-app-localizations';
 
 type AreaModule = Record<string, unknown>;
-const areaModules = import.meta.glob<AreaModule>('./areas/*.ts', { eager: true });
+// Shared areas live here; an area's own texts live in its feature folder.
+const areaModules = {
+  ...import.meta.glob<AreaModule>('./areas/*.ts', { eager: true }),
+  ...import.meta.glob<AreaModule>('../../features/*/texts.ts', { eager: true }),
+};
 const areaFiles = Object.keys(areaModules).filter((f) => !f.endsWith('.test.ts'));
 
 function areaObjects(mod: AreaModule): { en: Record<string, unknown>; ar: Record<string, unknown> } {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '#/core/api/orvek-api-exception';
 import { HttpTransportError } from '#/core/platform/http';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from '#/features/setup/texts';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { MobileSetupResponse } from '#/core/models/mobile-setup';

@@ -1,4 +1,4 @@
-import { branchTexts } from '#/core/i18n/areas/branch';
+import { branchTexts } from './texts';
 import { useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { syncCatalogQuietly, warmCatalogQuietly } from '#/core/branch/branch-session';

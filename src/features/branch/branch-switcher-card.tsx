@@ -1,4 +1,4 @@
-import { branchTexts } from '#/core/i18n/areas/branch';
+import { branchTexts } from './texts';
 import { ArrowLeftRight, Store } from 'lucide-react';
 import { activeBranch } from '#/core/branch/branch-session';
 import { OrvekTappableCard } from '#/core/design-system';

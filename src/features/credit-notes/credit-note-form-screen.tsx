@@ -15,7 +15,7 @@ import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-co
 import stack from '#/core/design-system/text-stack.module.css';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { type CreditNotesTexts, creditNotesTexts } from '#/core/i18n/areas/credit-notes';
+import { type CreditNotesTexts, creditNotesTexts } from './texts';
 import type { CreditNotePrepareLine } from '#/core/models/credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { showDialog, useNavigator } from '#/core/navigation';

@@ -5,7 +5,7 @@ import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-car
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
+import { creditNotesTexts } from './texts';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';

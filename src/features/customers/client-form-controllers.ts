@@ -6,7 +6,7 @@ import type { UuidGenerator } from '#/core/platform/uuid';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
-import { customersTexts } from '#/core/i18n/areas/customers';
+import { customersTexts } from './texts';
 import { MobileClientDetail, type MobileCustomer } from '#/core/models/mobile-customer';
 import { isLikelyNetworkFailure } from '#/core/offline/network-status';
 import { reportUnexpected } from '#/core/offline/failure-code';

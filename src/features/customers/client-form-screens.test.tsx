@@ -5,7 +5,7 @@ import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { areasWithOpener } from '#/app/testing/picker-opener';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
-import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
+import { arCustomers, enCustomers } from './texts';
 import { money } from '#/core/models/testing/invoice-fixtures';
 import { type FakeHttpAnswer, FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { configureScreenAreas } from '#/core/screens';

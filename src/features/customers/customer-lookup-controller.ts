@@ -1,5 +1,5 @@
 import type { CustomersApi } from '#/core/api/domains/customers-api';
-import { customersTexts } from '#/core/i18n/areas/customers';
+import { customersTexts } from './texts';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';

@@ -6,7 +6,7 @@ import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { areasWithOpener } from '#/app/testing/picker-opener';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
-import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
+import { arCustomers, enCustomers } from './texts';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { type AreaModule, configureScreenAreas, defineScreens } from '#/core/screens';

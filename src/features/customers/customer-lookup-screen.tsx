@@ -4,7 +4,7 @@ import { OrvekIconButton } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { customersTexts } from '#/core/i18n/areas/customers';
+import { customersTexts } from './texts';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { recentCustomersInPrefs } from '#/core/storage/recent-customers-store';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
-import { arCustomers, enCustomers } from '#/core/i18n/areas/customers';
+import { arCustomers, enCustomers } from './texts';
 import { enSelling } from '#/core/i18n/areas/selling';
 import { invoiceJson, money } from '#/core/models/testing/invoice-fixtures';
 import { OrvekScaffold } from '#/core/design-system';

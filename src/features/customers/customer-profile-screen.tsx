@@ -15,7 +15,7 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { customersTexts } from '#/core/i18n/areas/customers';
+import { customersTexts } from './texts';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { AppState } from '#/core/state/app-state';

@@ -1,4 +1,4 @@
-import { customersTexts } from '#/core/i18n/areas/customers';
+import { customersTexts } from './texts';
 import { defineScreens, openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import { ClientCreateScreen, ClientEditScreen } from './client-form-screens';

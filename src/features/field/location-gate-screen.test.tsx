@@ -1,5 +1,5 @@
 import { homeTexts } from '#/core/i18n/areas/home';
-import { locationGateTexts } from '#/core/i18n/areas/location-gate';
+import { locationGateTexts } from './texts';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';

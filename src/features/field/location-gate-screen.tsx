@@ -1,4 +1,4 @@
-import { locationGateTexts } from '#/core/i18n/areas/location-gate';
+import { locationGateTexts } from './texts';
 import { Info, MapPin, Settings } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';

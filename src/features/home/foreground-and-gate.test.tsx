@@ -1,5 +1,5 @@
 import { homeTexts } from '#/core/i18n/areas/home';
-import { locationGateTexts } from '#/core/i18n/areas/location-gate';
+import { locationGateTexts } from '#/features/field/texts';
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppPlatform } from '#/core/state/app-state';

@@ -1,6 +1,6 @@
-import { branchTexts } from '#/core/i18n/areas/branch';
+import { branchTexts } from '#/features/branch/texts';
 import { homeTexts } from '#/core/i18n/areas/home';
-import { settingsTexts } from '#/core/i18n/areas/settings';
+import { settingsTexts } from '#/features/settings/texts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';

@@ -1,4 +1,4 @@
-import { managerTexts } from '#/core/i18n/areas/manager';
+import { managerTexts } from './texts';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';

@@ -1,4 +1,4 @@
-import { managerTexts } from '#/core/i18n/areas/manager';
+import { managerTexts } from './texts';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { ManagerDashboardAlert } from '#/core/models/manager';
 import { MoneyAmount } from '#/core/models/money-amount';

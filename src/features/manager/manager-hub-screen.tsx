@@ -1,4 +1,4 @@
-import { managerTexts } from '#/core/i18n/areas/manager';
+import { managerTexts } from './texts';
 import {
   Banknote,
   CalendarClock,

@@ -1,4 +1,4 @@
-import { managerTexts } from '#/core/i18n/areas/manager';
+import { managerTexts } from './texts';
 import { lazy, Suspense, useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { useErrorMessages } from '#/core/api/api-error-l10n';

@@ -12,7 +12,7 @@ import {
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { quotationsTexts } from './texts';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';

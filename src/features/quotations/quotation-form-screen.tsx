@@ -13,7 +13,7 @@ import { useCartActions, useCartController } from '#/core/cart/use-cart-actions'
 import { OrvekErrorBanner, OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useL10n } from '#/core/i18n';
-import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { quotationsTexts } from './texts';
 import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useNavigator } from '#/core/navigation';

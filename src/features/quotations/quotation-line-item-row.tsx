@@ -1,4 +1,4 @@
-import type { QuotationsTexts } from '#/core/i18n/areas/quotations';
+import type { QuotationsTexts } from './texts';
 import type { QuotationLineItem } from '#/core/models/quotation';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import styles from './quotations.module.css';

@@ -3,7 +3,7 @@ import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { PagedDocumentList } from '#/core/documents/paged-document-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { quotationsTexts } from './texts';
 import type { MobileQuotation } from '#/core/models/quotation';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';

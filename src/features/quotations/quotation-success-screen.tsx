@@ -2,7 +2,7 @@ import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { quotationsTexts } from '#/core/i18n/areas/quotations';
+import { quotationsTexts } from './texts';
 import type { CreateQuotationResponse } from '#/core/models/quotation';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';

@@ -1,6 +1,6 @@
-import { setupTexts } from '#/core/i18n/areas/setup';
-import { resetTexts } from '#/core/i18n/areas/reset';
-import { settingsTexts } from '#/core/i18n/areas/settings';
+import { setupTexts } from '#/features/setup/texts';
+import { resetTexts } from './texts';
+import { settingsTexts } from '#/features/settings/texts';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-import { resetTexts } from '#/core/i18n/areas/reset';
+import { resetTexts } from './texts';
 import { ArrowLeftRight } from 'lucide-react';
 import { useState, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';

@@ -1,4 +1,4 @@
-import { resetTexts } from '#/core/i18n/areas/reset';
+import { resetTexts } from './texts';
 import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';

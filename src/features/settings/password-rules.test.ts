@@ -1,4 +1,4 @@
-import { settingsTexts } from '#/core/i18n/areas/settings';
+import { settingsTexts } from './texts';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '#/core/i18n';
 import { passwordRuleError } from './user-settings-screen';

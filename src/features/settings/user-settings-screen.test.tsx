@@ -1,4 +1,4 @@
-import { settingsTexts } from '#/core/i18n/areas/settings';
+import { settingsTexts } from './texts';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';

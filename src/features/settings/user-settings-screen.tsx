@@ -1,4 +1,4 @@
-import { settingsTexts } from '#/core/i18n/areas/settings';
+import { settingsTexts } from './texts';
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import type { AppState } from '#/core/state/app-state';

@@ -9,7 +9,7 @@ import {
 } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from './texts';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
 import { reportUnexpected } from '#/core/offline/failure-code';

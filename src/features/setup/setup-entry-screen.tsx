@@ -13,7 +13,7 @@ import {
 } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from './texts';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
 import { SetupUrlController } from '#/core/setup/setup-url-controller';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot } from '#/app/testing/app-harness';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from './texts';
 import { appLocalizationsAr as ar } from '#/core/i18n/ar';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';

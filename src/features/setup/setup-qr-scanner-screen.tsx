@@ -2,7 +2,7 @@ import { BackArrowIcon } from '#/core/design-system/directional-icons';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useL10n } from '#/core/i18n';
-import { setupTexts } from '#/core/i18n/areas/setup';
+import { setupTexts } from './texts';
 import { useNavigator } from '#/core/navigation';
 import { qrCodeFormats, type ScannedCode } from '#/core/platform/scanner';
 import styles from './setup-qr-scanner-screen.module.css';

@@ -5,7 +5,7 @@ import { signOut } from '#/core/auth/sign-out';
 import { OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { appLockTexts } from '#/core/i18n/areas/app-lock';
+import { appLockTexts } from './texts';
 import { backPriority, registerBackHandler } from '#/core/navigation/back-dispatcher';
 import { screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';

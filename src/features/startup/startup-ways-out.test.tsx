@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
-import { appLockTexts } from '#/core/i18n/areas/app-lock';
+import { appLockTexts } from './texts';
 import { appLocalizationsEn as en } from '#/core/i18n/en';
 import { tokenStorageKey } from '#/core/storage/token-storage';
 

@@ -6,7 +6,7 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { shownFailure } from '#/core/offline/failure-code';
 import { LocationPermissionDenied, ShiftGpsService } from '#/core/gps/shift-gps-service';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
+import { type VisitsTexts, visitsTexts } from './texts';
 import { showDialog } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';

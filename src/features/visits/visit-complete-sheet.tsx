@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { OrvekPrimaryButton } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
-import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
+import { type VisitsTexts, visitsTexts } from './texts';
 import type { ClientVisitRow } from '#/core/models/client-visit';
 import { showBottomSheet } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';

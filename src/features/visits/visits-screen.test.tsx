@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenAreas } from '#/app/screen-areas';
 import { type AppHarness, createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { appLocalizationsAr as arBase, appLocalizationsEn as enBase } from '#/core/i18n';
-import { arVisits, enVisits } from '#/core/i18n/areas/visits';
+import { arVisits, enVisits } from './texts';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeLocation } from '#/core/platform/fake/fake-location';

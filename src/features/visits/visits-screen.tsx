@@ -14,7 +14,7 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import { type VisitsTexts, visitsTexts } from '#/core/i18n/areas/visits';
+import { type VisitsTexts, visitsTexts } from './texts';
 import type { ClientVisitRow } from '#/core/models/client-visit';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { openScreen } from '#/core/screens';

@@ -2,7 +2,7 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/document-cards';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { vouchersTexts } from './texts';
 import type { VoucherDeliveryUrls } from '#/core/models/voucher';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';

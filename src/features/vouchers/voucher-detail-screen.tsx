@@ -8,7 +8,7 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import stack from '#/core/design-system/text-stack.module.css';
 import { voucherTypePill } from '#/core/design-system/document-display-helpers';
 import { useL10n } from '#/core/i18n';
-import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { vouchersTexts } from './texts';
 import { openScreen } from '#/core/screens';
 import { VoucherShareActions } from './share-actions';
 import styles from './vouchers.module.css';

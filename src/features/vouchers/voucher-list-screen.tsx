@@ -5,7 +5,7 @@ import { PagedListController } from '#/core/documents/paged-list-controller';
 import { keepFailureOf } from '#/core/offline/failure-code';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { vouchersTexts } from './texts';
 import type { MobileVoucher } from '#/core/models/voucher';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';

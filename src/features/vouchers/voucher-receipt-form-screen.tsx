@@ -15,7 +15,7 @@ import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-co
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { documentsTexts } from '#/core/i18n/areas/documents';
-import { type VouchersTexts, vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { type VouchersTexts, vouchersTexts } from './texts';
 import { useNavigator } from '#/core/navigation';
 import { openScreen } from '#/core/screens';
 import {

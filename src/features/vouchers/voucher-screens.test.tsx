@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppHarness } from '#/app/testing/app-harness';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
-import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { vouchersTexts } from './texts';
 import { invoiceJson, money } from '#/core/models/testing/invoice-fixtures';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';

@@ -1,7 +1,7 @@
 import type { AppState } from '#/core/state/app-state';
 import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
-import { vouchersTexts } from '#/core/i18n/areas/vouchers';
+import { vouchersTexts } from './texts';
 import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';

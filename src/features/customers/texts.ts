@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /**
  * Customer look-up, profile and client forms. Not part of `AppLocalizations`: only the customers area shows them, so they load

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /**
  * Today's visits, the visit completion sheet and the shift card. Not part of `AppLocalizations`:

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /** Manager views: dashboard, visit log, sales by user, team map. */
 export interface ManagerTexts {

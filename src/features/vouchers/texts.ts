@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /**
  * The receipt form and the voucher list, detail and success pages. Not part of `AppLocalizations`:

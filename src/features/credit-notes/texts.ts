@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /**
  * The credit note form and its success page. Not part of `AppLocalizations`: only the credit-notes

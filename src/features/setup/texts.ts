@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /** Texts of the setup entry, QR scanner and confirmation pages. */
 export interface SetupTexts {

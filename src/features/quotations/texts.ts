@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /**
  * The quotation form, list, detail and success screens. Not part of `AppLocalizations`: only the

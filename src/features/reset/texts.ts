@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /** Organisation change and installation reset. */
 export interface ResetTexts {

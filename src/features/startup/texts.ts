@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
 /** The app lock's words after its prompt, at start and on a return; they load with its page. */
 export interface AppLockTexts {
