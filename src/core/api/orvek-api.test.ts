@@ -4,7 +4,6 @@ import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { CreditNotesApi } from './domains/credit-notes-api';
 import { ItemsApi } from './domains/items-api';
-import { ManagerApi } from './domains/manager-api';
 import { QuotationsApi } from './domains/quotations-api';
 import { ShiftsApi } from './domains/shifts-api';
 import { VisitsApi } from './domains/visits-api';
@@ -33,7 +32,6 @@ function methodsOf(type: abstract new (...args: never[]) => object): string[] {
 describe('OrvekApi', () => {
   it.each([
     ['items', ItemsApi],
-    ['manager', ManagerApi],
     ['vouchers', VouchersApi],
     ['visits', VisitsApi],
     ['shifts', ShiftsApi],

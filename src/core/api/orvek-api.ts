@@ -3,7 +3,6 @@ import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
 import type { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
-import type { ManagerApi } from './domains/manager-api';
 import { ProductsApi } from './domains/products-api';
 import type { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
@@ -56,7 +55,6 @@ export function lazyDomain<T extends { readonly [K in keyof T]: AsyncMethod }>(
 // come with the catalogue, so a sale never waits for one.
 const domains = {
   items: once(() => import('./domains/items-api')),
-  manager: once(() => import('./domains/manager-api')),
   vouchers: once(() => import('./domains/vouchers-api')),
   visits: once(() => import('./domains/visits-api')),
   shifts: once(() => import('./domains/shifts-api')),
@@ -80,7 +78,6 @@ export class OrvekApi {
   readonly invoices: InvoicesApi;
   readonly customers: CustomersApi;
   readonly items: LazyDomain<ItemsApi>;
-  readonly manager: LazyDomain<ManagerApi>;
   readonly vouchers: LazyDomain<VouchersApi>;
   readonly visits: LazyDomain<VisitsApi>;
   readonly shifts: LazyDomain<ShiftsApi>;
@@ -96,13 +93,6 @@ export class OrvekApi {
     this.items = lazyDomain(async () => new (await domains.items()).ItemsApi(client), {
       get: true,
       update: true,
-    });
-    this.manager = lazyDomain(async () => new (await domains.manager()).ManagerApi(client), {
-      getManagerDashboard: true,
-      getManagerVisits: true,
-      getManagerVisit: true,
-      getSalesByUser: true,
-      getTeamLocations: true,
     });
     this.vouchers = lazyDomain(async () => new (await domains.vouchers()).VouchersApi(client), {
       createReceipt: true,

@@ -41,7 +41,7 @@ import {
   SalesByUserResponse,
   TeamLocationPin,
   teamLocationsFromJson,
-} from './manager';
+} from '#/features/manager/manager';
 import { MobileApkInfo, MobileSetupResponse } from './mobile-setup';
 import { CustomerLookupResult, MobileClientDetail, MobileCustomer } from './mobile-customer';
 import { MobileItemDetail, MobileProduct, ProductSearchResult } from './mobile-product';

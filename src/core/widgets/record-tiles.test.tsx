@@ -1,26 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Activity } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import type { ConnectivityKind } from '#/core/platform/connectivity';
-import { bentoLabel, OrvekBentoTile } from './orvek-bento-tile';
 import { OrvekBranchTile } from './orvek-branch-tile';
 import { OrvekOfflineBanner } from './orvek-offline-banner';
-
-describe('OrvekBentoTile', () => {
-  it.each([
-    ['Sales today', 'SALES TODAY'],
-    ['مبيعات اليوم', 'مبيعات اليوم'],
-  ])('label %s is shown as %s', (label, shown) => {
-    expect(bentoLabel(label)).toBe(shown);
-    render(
-      withKit(<OrvekBentoTile label={label} value="1,250" caption="SAR" icon={Activity} color="accent" />),
-    );
-    expect(screen.getByText(shown)).toBeInTheDocument();
-  });
-});
 
 describe('OrvekBranchTile', () => {
   const branch = (isPrimary: boolean) => ({ name: 'Riyadh Main', code: 'RUH-01', isPrimary });

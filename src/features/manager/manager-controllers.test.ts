@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ManagerVisitQuery } from '#/core/api/domains/manager-api';
+import type { ManagerVisitQuery } from './manager-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
@@ -10,7 +10,7 @@ import {
   ManagerVisitListMeta,
   ManagerVisitListResponse,
   TeamLocationPin,
-} from '#/core/models/manager';
+} from './manager';
 import {
   ManagerHubController,
   SalesByUserController,

@@ -1,4 +1,4 @@
-import type { ManagerApi } from '#/core/api/domains/manager-api';
+import type { ManagerApi } from './manager-api';
 import { AsyncAction } from '#/core/foundation/async-action';
 import type { Clock } from '#/core/foundation/clock';
 import { PageController } from '#/core/foundation/page-controller';
@@ -9,7 +9,7 @@ import type {
   ManagerVisitListMeta,
   SalesByUserResponse,
   TeamLocationPin,
-} from '#/core/models/manager';
+} from './manager';
 import { type Failure, keepFailureOf } from '#/core/offline/failure-code';
 import { localDate, visitLogRange } from './manager-format';
 

@@ -2,7 +2,7 @@ import { managerTexts } from './texts';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
-import { ManagerDashboardAlert } from '#/core/models/manager';
+import { ManagerDashboardAlert } from './manager';
 import {
   alertMessage,
   coords,

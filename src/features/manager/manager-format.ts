@@ -1,6 +1,6 @@
 import { managerTexts } from './texts';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
-import type { ManagerDashboardAlert } from '#/core/models/manager';
+import type { ManagerDashboardAlert } from './manager';
 import { MoneyAmount } from '#/core/models/money-amount';
 
 const grouped = new Intl.NumberFormat('en', {

@@ -1,3 +1,4 @@
+import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import {
   Banknote,
@@ -27,14 +28,10 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
-import type {
-  ManagerDashboardAlert,
-  ManagerMonthlyTarget,
-  ManagerDashboardResponse,
-} from '#/core/models/manager';
+import type { ManagerDashboardAlert, ManagerMonthlyTarget, ManagerDashboardResponse } from './manager';
 import { openScreen } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
-import { OrvekBentoTile } from '#/core/widgets/orvek-bento-tile';
+import { OrvekBentoTile } from './orvek-bento-tile';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
@@ -50,7 +47,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const controller = usePageController(
-    () => new ManagerHubController(appState.api.manager, appState.canViewDashboard),
+    () => new ManagerHubController(new ManagerApi(appState.api.client), appState.canViewDashboard),
   );
   useEffect(() => controller.open(), [controller]);
   const { load, dashboard } = controller;

@@ -1,3 +1,4 @@
+import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -6,7 +7,7 @@ import { OrvekCard, OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import type { SalesByUserRow } from '#/core/models/manager';
+import type { SalesByUserRow } from './manager';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { SalesByUserController } from './manager-controllers';
@@ -19,7 +20,9 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(() => new SalesByUserController(appState.api.manager, appState.clock));
+  const controller = usePageController(
+    () => new SalesByUserController(new ManagerApi(appState.api.client), appState.clock),
+  );
   useEffect(() => {
     void controller.load.run();
   }, [controller]);

@@ -1,3 +1,4 @@
+import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import { lazy, Suspense, useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
@@ -18,7 +19,7 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(() => new TeamMapController(appState.api.manager));
+  const controller = usePageController(() => new TeamMapController(new ManagerApi(appState.api.client)));
   useEffect(() => {
     void controller.load.run();
   }, [controller]);

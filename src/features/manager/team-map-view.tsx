@@ -3,8 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useMemo } from 'react';
 import { MapContainer, Marker, TileLayer } from 'react-leaflet';
-import { mapTileUrl } from '#/core/config/map-tiles';
-import type { TeamLocationPin } from '#/core/models/manager';
+import { mapTileUrl } from './map-tiles';
+import type { TeamLocationPin } from './manager';
 import styles from './team-map.module.css';
 
 // A location pin (32 px, in the accent colour of its box) drawn inline: no marker images to fetch.

@@ -1,3 +1,4 @@
+import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
@@ -25,7 +26,9 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(() => new VisitDetailController(appState.api.manager, visitId));
+  const controller = usePageController(
+    () => new VisitDetailController(new ManagerApi(appState.api.client), visitId),
+  );
   useEffect(() => {
     void controller.load.run();
   }, [controller]);

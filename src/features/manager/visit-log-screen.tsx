@@ -1,3 +1,4 @@
+import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
@@ -14,7 +15,7 @@ import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
-import type { ManagerVisit } from '#/core/models/manager';
+import type { ManagerVisit } from './manager';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
@@ -30,7 +31,9 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(() => new VisitLogController(appState.api.manager, appState.clock));
+  const controller = usePageController(
+    () => new VisitLogController(new ManagerApi(appState.api.client), appState.clock),
+  );
   useEffect(() => {
     void controller.reload();
   }, [controller]);

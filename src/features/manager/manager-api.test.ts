@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { OrvekApiException } from '../orvek-api-exception';
-import { type FakeAnswers, fakeApiClient } from '../testing/fake-api-client';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { ManagerApi } from './manager-api';
 
 function api(...answers: FakeAnswers) {

@@ -4,8 +4,8 @@ import type {
   ManagerVisitListResponse,
   SalesByUserResponse,
   TeamLocationPin,
-} from '#/core/models/manager';
-import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+} from './manager';
+import { lazyReaders, type OrvekApiClient } from '#/core/api/orvek-api-client';
 
 export interface ManagerVisitQuery {
   /** Calendar dates written yyyy-MM-dd; empty ones are left out. */
@@ -16,7 +16,7 @@ export interface ManagerVisitQuery {
   readonly status?: string | undefined;
 }
 
-const models = lazyReaders(() => import('#/core/models/manager'));
+const models = lazyReaders(() => import('./manager'));
 
 /** The branch manager's read-only summaries. */
 export class ManagerApi {

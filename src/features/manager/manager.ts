@@ -1,5 +1,11 @@
-import { compact, isJsonObject, type JsonObject, JsonReader, type JsonValue } from './json-reader';
-import { MoneyAmount } from './money-amount';
+import {
+  compact,
+  isJsonObject,
+  type JsonObject,
+  JsonReader,
+  type JsonValue,
+} from '#/core/models/json-reader';
+import { MoneyAmount } from '#/core/models/money-amount';
 
 // Read-only records of the manager's views. The server sends some figures as numbers and some as
 // text: these two coercions read either, and never fail on a figure.
