@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QuotationListResult } from '#/core/models/quotation';
+import { VoucherListResult } from '#/core/models/voucher';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { CreditNotesApi } from './domains/credit-notes-api';
 import { ItemsApi } from './domains/items-api';
-import { QuotationsApi } from './domains/quotations-api';
 import { ShiftsApi } from './domains/shifts-api';
 import { VisitsApi } from './domains/visits-api';
 import { VouchersApi } from './domains/vouchers-api';
@@ -35,7 +34,6 @@ describe('OrvekApi', () => {
     ['vouchers', VouchersApi],
     ['visits', VisitsApi],
     ['shifts', ShiftsApi],
-    ['quotations', QuotationsApi],
     ['creditNotes', CreditNotesApi],
   ] as const)('the lazy %s domain offers exactly the calls of its class', (name, type) => {
     const api = catalogue(new FakeHttpClient());
@@ -49,9 +47,9 @@ describe('OrvekApi', () => {
         meta: { current_page: 2, last_page: 2, per_page: 20, total: 20 },
       }),
     );
-    const list = await catalogue(http).quotations.list(2);
-    expect(list).toBeInstanceOf(QuotationListResult);
-    expect(http.lastRequest?.url).toBe('https://erp.example.com/api/v1/quotations?page=2&per_page=20');
+    const list = await catalogue(http).vouchers.list({ page: 2 });
+    expect(list).toBeInstanceOf(VoucherListResult);
+    expect(http.lastRequest?.url).toBe('https://erp.example.com/api/v1/vouchers?page=2&per_page=20');
     expect(http.lastRequest?.headers?.['X-Branch-Id']).toBe('12');
   });
 });

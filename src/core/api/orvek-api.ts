@@ -4,7 +4,6 @@ import { InvoicesApi } from './domains/invoices-api';
 import type { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
-import type { QuotationsApi } from './domains/quotations-api';
 import { SessionApi } from './domains/session-api';
 import type { ShiftsApi } from './domains/shifts-api';
 import type { VisitsApi } from './domains/visits-api';
@@ -58,7 +57,6 @@ const domains = {
   vouchers: once(() => import('./domains/vouchers-api')),
   visits: once(() => import('./domains/visits-api')),
   shifts: once(() => import('./domains/shifts-api')),
-  quotations: once(() => import('./domains/quotations-api')),
   creditNotes: once(() => import('./domains/credit-notes-api')),
 };
 
@@ -81,7 +79,6 @@ export class OrvekApi {
   readonly vouchers: LazyDomain<VouchersApi>;
   readonly visits: LazyDomain<VisitsApi>;
   readonly shifts: LazyDomain<ShiftsApi>;
-  readonly quotations: LazyDomain<QuotationsApi>;
   readonly creditNotes: LazyDomain<CreditNotesApi>;
 
   constructor(readonly client: OrvekApiClient) {
@@ -108,12 +105,6 @@ export class OrvekApi {
     this.shifts = lazyDomain(async () => new (await domains.shifts()).ShiftsApi(client), {
       start: true,
       end: true,
-    });
-    this.quotations = lazyDomain(async () => new (await domains.quotations()).QuotationsApi(client), {
-      preview: true,
-      create: true,
-      list: true,
-      get: true,
     });
     this.creditNotes = lazyDomain(async () => new (await domains.creditNotes()).CreditNotesApi(client), {
       prepare: true,

@@ -5,7 +5,7 @@ import { appLocalizationsEn } from '#/core/i18n/en';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { unexpectedFailureCode } from '#/core/offline/failure-code';
 import { InvoiceDraftPreviewResponse, type InvoiceDraftItemInput } from '#/core/models/invoice-draft';
-import { QuotationPreviewResponse } from '#/core/models/quotation';
+import { QuotationPreviewResponse } from '#/features/quotations/quotation';
 import { type CashierApi, CashierController } from '#/features/cashier/cashier-controller';
 import { type QuotationApi, QuotationController } from '#/features/quotations/quotation-controller';
 import { MobileProduct } from '#/core/models/mobile-product';

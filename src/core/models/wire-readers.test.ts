@@ -54,7 +54,7 @@ import {
   QuotationLineItem,
   QuotationListResult,
   QuotationPreviewResponse,
-} from './quotation';
+} from '#/features/quotations/quotation';
 import {
   CreateVoucherReceiptResponse,
   MobileVoucher,

@@ -7,7 +7,7 @@ import {
   QuotationDeliveryUrls,
   QuotationPreviewResponse,
   type QuotationRequest,
-} from '#/core/models/quotation';
+} from './quotation';
 import {
   cartCustomer as customer,
   cartProduct as product,

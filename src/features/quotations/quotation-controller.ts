@@ -1,16 +1,16 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
 import { type Clock, systemClock } from '#/core/foundation/clock';
+import type { QuotationsApi } from './quotations-api';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
   type CreateQuotationResponse,
   type MobileQuotation,
   QuotationPreviewResponse,
   QuotationRequest,
-} from '#/core/models/quotation';
+} from './quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
 
 export const validityChoices = [7, 14, 30, 60] as const;
@@ -29,7 +29,7 @@ export function validUntilDate(now: Date, days: number): string {
 }
 
 /** What the controller needs of the endpoint catalogue. */
-export type QuotationApi = Pick<OrvekApi, 'quotations'>;
+export type QuotationApi = { readonly quotations: QuotationsApi };
 
 /**
  * One quotation being made: a cart priced by the server like the cashier's

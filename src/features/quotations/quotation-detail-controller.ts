@@ -1,12 +1,15 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
+import type { QuotationsApi } from './quotations-api';
 import { loadQuotationLinesForCashier } from '#/core/cart/quotation-to-cashier-loader';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
-import type { MobileQuotation } from '#/core/models/quotation';
+import type { MobileQuotation } from './quotation';
 import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';
 import type { CashierArgs } from '#/core/screens/screen-table';
 
-export type QuotationDetailApi = Pick<OrvekApi, 'quotations' | 'customers' | 'items'>;
+export type QuotationDetailApi = Pick<OrvekApi, 'customers' | 'items'> & {
+  readonly quotations: QuotationsApi;
+};
 
 /** How a conversion ended: the cashier was shown (and closed), or a refusal or lost answer to word. */
 type ConversionOutcome =

@@ -12,8 +12,9 @@ import {
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { withQuotations } from './quotations-api';
 import { quotationsTexts } from './texts';
-import type { MobileQuotation } from '#/core/models/quotation';
+import type { MobileQuotation } from './quotation';
 import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import {
@@ -35,7 +36,9 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const st = sellingTexts(t);
   const qt = quotationsTexts(t);
   const mounted = useMounted();
-  const controller = usePageController(() => new QuotationDetailController(appState.api, quotationId));
+  const controller = usePageController(
+    () => new QuotationDetailController(withQuotations(appState.api), quotationId),
+  );
   const openExternal = useShareOpener(appState, appState.printStrategy, mounted);
 
   useEffect(() => {

@@ -13,6 +13,7 @@ import { useCartActions, useCartController } from '#/core/cart/use-cart-actions'
 import { OrvekErrorBanner, OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useL10n } from '#/core/i18n';
+import { withQuotations } from './quotations-api';
 import { quotationsTexts } from './texts';
 import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
@@ -36,7 +37,7 @@ export function QuotationFormScreen(props: {
   const qt = quotationsTexts(t);
   const navigator = useNavigator();
   const controller = useCartController(() => {
-    const c = new QuotationController(appState.api, appState.clock, appState.platform.uuid);
+    const c = new QuotationController(withQuotations(appState.api), appState.clock, appState.platform.uuid);
     if (initialCustomer) c.selectCustomer(initialCustomer);
     return c;
   });

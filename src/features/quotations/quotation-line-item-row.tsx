@@ -1,5 +1,5 @@
 import type { QuotationsTexts } from './texts';
-import type { QuotationLineItem } from '#/core/models/quotation';
+import type { QuotationLineItem } from './quotation';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import styles from './quotations.module.css';
 

@@ -1,6 +1,6 @@
-import type { OrvekApi } from '#/core/api/orvek-api';
+import type { QuotationsApi } from './quotations-api';
 import { PagedListController } from '#/core/documents/paged-list-controller';
-import type { MobileQuotation } from '#/core/models/quotation';
+import type { MobileQuotation } from './quotation';
 import { keepFailureOf } from '#/core/offline/failure-code';
 
 const keptFailure = keepFailureOf('quotation list');
@@ -10,7 +10,7 @@ const keptFailure = keepFailureOf('quotation list');
  * banner (a lost answer's is the connection's).
  */
 export class QuotationListController extends PagedListController<MobileQuotation, string> {
-  constructor(api: Pick<OrvekApi, 'quotations'>) {
+  constructor(api: { readonly quotations: QuotationsApi }) {
     super(
       (page) => api.quotations.list(page),
       (e) => keptFailure(e).code,

@@ -6,7 +6,7 @@ import { MobileItemDetail } from '#/core/models/mobile-product';
 import { MoneyAmount } from '#/core/models/money-amount';
 import { PaginationMeta } from '#/core/models/pagination-meta';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
-import { MobileQuotation, QuotationLineItem, QuotationListResult } from '#/core/models/quotation';
+import { MobileQuotation, QuotationLineItem, QuotationListResult } from './quotation';
 import type { CashierArgs } from '#/core/screens/screen-table';
 import { QuotationDetailController, type QuotationDetailApi } from './quotation-detail-controller';
 import { QuotationListController } from './quotation-list-controller';

@@ -3,8 +3,9 @@ import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { PagedDocumentList } from '#/core/documents/paged-document-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { withQuotations } from './quotations-api';
 import { quotationsTexts } from './texts';
-import type { MobileQuotation } from '#/core/models/quotation';
+import type { MobileQuotation } from './quotation';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { QuotationDetailScreen } from './quotation-detail-screen';
@@ -16,7 +17,7 @@ export function QuotationListScreen(props: { readonly appState: AppState }) {
   const t = useL10n();
   const qt = quotationsTexts(t);
   const navigator = useNavigator();
-  const controller = usePageController(() => new QuotationListController(appState.api));
+  const controller = usePageController(() => new QuotationListController(withQuotations(appState.api)));
 
   const open = useCallback(
     (quotation: MobileQuotation) => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { quotationMetaLine, quotationStatusPill } from '#/core/design-system/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
-import type { MobileQuotation } from '#/core/models/quotation';
+import type { MobileQuotation } from './quotation';
 import { DocumentListTile } from '#/core/documents/document-cards';
 
 export const QuotationListTile = memo(function QuotationListTile(props: {

@@ -3,7 +3,7 @@ import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from './texts';
-import type { CreateQuotationResponse } from '#/core/models/quotation';
+import type { CreateQuotationResponse } from './quotation';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';
 import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';

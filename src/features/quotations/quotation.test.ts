@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvoiceDraftItemInput } from './invoice-draft';
+import { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import {
   CreateQuotationResponse,
   MobileQuotation,

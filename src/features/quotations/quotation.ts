@@ -3,10 +3,10 @@ import {
   type InvoiceDraftItemInput,
   InvoiceDraftLine,
   InvoiceDraftTotals,
-} from './invoice-draft';
-import { isJsonObject, type JsonObject, JsonReader } from './json-reader';
-import { MoneyAmount } from './money-amount';
-import { PaginationMeta } from './pagination-meta';
+} from '#/core/models/invoice-draft';
+import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
+import { MoneyAmount } from '#/core/models/money-amount';
+import { PaginationMeta } from '#/core/models/pagination-meta';
 
 const zero = () => new MoneyAmount({ amount: 0, currency: 'SAR', formatted: '0.00' });
 

@@ -5,10 +5,11 @@ import type {
   QuotationListResult,
   QuotationPreviewResponse,
   QuotationRequest,
-} from '#/core/models/quotation';
-import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+} from './quotation';
+import type { OrvekApi } from '#/core/api/orvek-api';
+import { lazyReaders, type OrvekApiClient } from '#/core/api/orvek-api-client';
 
-const quotations = lazyReaders(() => import('#/core/models/quotation'));
+const quotations = lazyReaders(() => import('./quotation'));
 
 /** Quotations of the active branch: priced and created like a sale, listed and read back. */
 export class QuotationsApi {
@@ -27,7 +28,7 @@ export class QuotationsApi {
     request: QuotationRequest,
     idempotencyKey?: string,
   ): Promise<CreateQuotationResponse | IssueInvoiceBlockedResponse> {
-    const { postDocument } = await import('../document-issue');
+    const { postDocument } = await import('#/core/api/document-issue');
     return postDocument(
       this.client,
       quotations((m, json) => m.CreateQuotationResponse.fromJson(json)),
@@ -53,4 +54,9 @@ export class QuotationsApi {
       { includeBranch: true },
     );
   }
+}
+
+/** The catalogue with this area's own domain beside it; a domain keeps no state, so this is cheap. */
+export function withQuotations(api: OrvekApi): OrvekApi & { readonly quotations: QuotationsApi } {
+  return { ...api, quotations: new QuotationsApi(api.client) };
 }
