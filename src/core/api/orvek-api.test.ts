@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { VoucherListResult } from '#/core/models/voucher';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { CreditNotesApi } from './domains/credit-notes-api';
 import { ItemsApi } from './domains/items-api';
 import { ShiftsApi } from './domains/shifts-api';
 import { VisitsApi } from './domains/visits-api';
@@ -34,7 +33,6 @@ describe('OrvekApi', () => {
     ['vouchers', VouchersApi],
     ['visits', VisitsApi],
     ['shifts', ShiftsApi],
-    ['creditNotes', CreditNotesApi],
   ] as const)('the lazy %s domain offers exactly the calls of its class', (name, type) => {
     const api = catalogue(new FakeHttpClient());
     expect(Object.keys(api[name]).sort()).toEqual(methodsOf(type));

@@ -1,4 +1,3 @@
-import type { CreditNotesApi } from './domains/credit-notes-api';
 import { CustomersApi } from './domains/customers-api';
 import { InvoicesApi } from './domains/invoices-api';
 import type { ItemsApi } from './domains/items-api';
@@ -57,7 +56,6 @@ const domains = {
   vouchers: once(() => import('./domains/vouchers-api')),
   visits: once(() => import('./domains/visits-api')),
   shifts: once(() => import('./domains/shifts-api')),
-  creditNotes: once(() => import('./domains/credit-notes-api')),
 };
 
 /**
@@ -79,7 +77,6 @@ export class OrvekApi {
   readonly vouchers: LazyDomain<VouchersApi>;
   readonly visits: LazyDomain<VisitsApi>;
   readonly shifts: LazyDomain<ShiftsApi>;
-  readonly creditNotes: LazyDomain<CreditNotesApi>;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -105,11 +102,6 @@ export class OrvekApi {
     this.shifts = lazyDomain(async () => new (await domains.shifts()).ShiftsApi(client), {
       start: true,
       end: true,
-    });
-    this.creditNotes = lazyDomain(async () => new (await domains.creditNotes()).CreditNotesApi(client), {
-      prepare: true,
-      createFromInvoice: true,
-      get: true,
     });
   }
 }

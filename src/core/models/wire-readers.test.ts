@@ -9,7 +9,7 @@ import {
   IssueCreditNoteResponse,
   MobileCreditNote,
   ReasonPreset,
-} from './credit-note';
+} from '#/features/credit-notes/credit-note';
 import {
   InvoiceDraftIssue,
   InvoiceDraftLine,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
+import { CreditNotesApi } from './credit-notes-api';
 import type { KeptRetry } from '#/core/api/retry-key';
 import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
-import { IssueCreditNoteResponse } from '#/core/models/credit-note';
+import { IssueCreditNoteResponse } from './credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';

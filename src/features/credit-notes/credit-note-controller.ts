@@ -1,10 +1,10 @@
-import type { CreditNotesApi } from '#/core/api/domains/credit-notes-api';
+import type { CreditNotesApi } from './credit-notes-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
-import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from '#/core/models/credit-note';
+import type { CreditNotePrepareResponse, IssueCreditNoteResponse } from './credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { isJsonObject } from '#/core/models/json-reader';
 import { keepFailureOf, reportUnexpected } from '#/core/offline/failure-code';

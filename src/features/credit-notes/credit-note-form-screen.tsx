@@ -15,8 +15,9 @@ import { OrvekDropdown, OrvekTextArea } from '#/core/design-system/orvek-form-co
 import stack from '#/core/design-system/text-stack.module.css';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
+import { CreditNotesApi } from './credit-notes-api';
 import { type CreditNotesTexts, creditNotesTexts } from './texts';
-import type { CreditNotePrepareLine } from '#/core/models/credit-note';
+import type { CreditNotePrepareLine } from './credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
@@ -183,7 +184,7 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   const controller = usePageController(
     () =>
       new CreditNoteController(
-        appState.api,
+        { creditNotes: new CreditNotesApi(appState.api.client) },
         invoiceId,
         appState.platform.uuid,
         keptRetryInPrefs(appState.prefs, appState.bootstrap?.user.id, creditNoteRetryName(invoiceId)),

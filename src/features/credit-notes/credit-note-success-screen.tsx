@@ -5,9 +5,10 @@ import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-car
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
+import { CreditNotesApi } from './credit-notes-api';
 import { creditNotesTexts } from './texts';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
+import type { IssueCreditNoteResponse } from './credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
 import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
@@ -29,7 +30,7 @@ export function CreditNoteSuccessScreen(props: {
   const zatca = useZatcaPolling(
     { status: response.zatcaStatus, errors: response.zatcaErrors },
     async () => {
-      const note = await appState.api.creditNotes.get(response.creditNoteId);
+      const note = await new CreditNotesApi(appState.api.client).get(response.creditNoteId);
       return { status: note.zatcaStatus, errors: note.zatcaErrors };
     },
     appState.clock,

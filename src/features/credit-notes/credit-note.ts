@@ -1,6 +1,6 @@
-import { DeliveryUrls } from './issued-invoice';
-import { type JsonObject, JsonReader } from './json-reader';
-import { MoneyAmount } from './money-amount';
+import { DeliveryUrls } from '#/core/models/issued-invoice';
+import { type JsonObject, JsonReader } from '#/core/models/json-reader';
+import { MoneyAmount } from '#/core/models/money-amount';
 
 /** A return reason the organisation offers; the label comes in the server's chosen language. */
 export class ReasonPreset {

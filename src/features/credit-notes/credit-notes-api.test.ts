@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IssueCreditNoteResponse } from '#/core/models/credit-note';
+import { IssueCreditNoteResponse } from './credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApiClient } from '../orvek-api-client';
-import { type ServerExtension, serverExtensions } from '../server-extensions';
-import { OrvekApiException } from '../orvek-api-exception';
+import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { type ServerExtension, serverExtensions } from '#/core/api/server-extensions';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { CreditNotesApi } from './credit-notes-api';
 
 /** A server that announces every extension; `extensions` is asked at each request. */

@@ -3,12 +3,12 @@ import type {
   CreditNotePrepareResponse,
   IssueCreditNoteResponse,
   MobileCreditNote,
-} from '#/core/models/credit-note';
+} from './credit-note';
 import type { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import type { JsonObject } from '#/core/models/json-reader';
-import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '#/core/api/orvek-api-client';
 
-const models = lazyReaders(() => import('#/core/models/credit-note'));
+const models = lazyReaders(() => import('./credit-note'));
 
 /** Returning goods of an issued invoice, and following the credit note's ZATCA reporting. */
 export class CreditNotesApi {
@@ -37,7 +37,7 @@ export class CreditNotesApi {
     if (reasonPresetKey !== undefined) body.return_reason_preset_key = reasonPresetKey;
     body.return_reason_details = details;
     body.lines = lines.map((l) => l.toSubmitJson());
-    const { postDocument } = await import('../document-issue');
+    const { postDocument } = await import('#/core/api/document-issue');
     return postDocument(
       this.client,
       models((m, json) => m.IssueCreditNoteResponse.fromJson(json)),
