@@ -3,8 +3,6 @@ import { VoucherListResult } from '#/core/models/voucher';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { ItemsApi } from './domains/items-api';
-import { ShiftsApi } from './domains/shifts-api';
-import { VisitsApi } from './domains/visits-api';
 import { VouchersApi } from './domains/vouchers-api';
 import { lazyDomain, OrvekApi } from './orvek-api';
 import { OrvekApiClient } from './orvek-api-client';
@@ -31,8 +29,6 @@ describe('OrvekApi', () => {
   it.each([
     ['items', ItemsApi],
     ['vouchers', VouchersApi],
-    ['visits', VisitsApi],
-    ['shifts', ShiftsApi],
   ] as const)('the lazy %s domain offers exactly the calls of its class', (name, type) => {
     const api = catalogue(new FakeHttpClient());
     expect(Object.keys(api[name]).sort()).toEqual(methodsOf(type));

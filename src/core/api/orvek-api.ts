@@ -4,8 +4,6 @@ import type { ItemsApi } from './domains/items-api';
 import { LocationApi } from './domains/location-api';
 import { ProductsApi } from './domains/products-api';
 import { SessionApi } from './domains/session-api';
-import type { ShiftsApi } from './domains/shifts-api';
-import type { VisitsApi } from './domains/visits-api';
 import type { VouchersApi } from './domains/vouchers-api';
 import type { OrvekApiClient } from './orvek-api-client';
 
@@ -54,15 +52,14 @@ export function lazyDomain<T extends { readonly [K in keyof T]: AsyncMethod }>(
 const domains = {
   items: once(() => import('./domains/items-api')),
   vouchers: once(() => import('./domains/vouchers-api')),
-  visits: once(() => import('./domains/visits-api')),
-  shifts: once(() => import('./domains/shifts-api')),
 };
 
 /**
- * The catalogue of the organisation server's endpoints over the boot's one client: one member per
- * domain, each domain's calls (and their tests) in `domains/<domain>-api.ts`. Adding a domain is a
- * file there plus its line here. Cheap to create; the domain objects keep no state, and a domain
- * first needed after sign-in is a `LazyDomain` whose class loads with its first call.
+ * The catalogue of the domains that the core or two or more areas call, over the boot's one client:
+ * one member per domain, each domain's calls (and their tests) in `domains/<domain>-api.ts`. Cheap to
+ * create; the domain objects keep no state, and a domain first needed after sign-in is a `LazyDomain`
+ * whose class loads with its first call. A domain that one area alone calls lives in that area's folder
+ * and is built there over `client` (`new ManagerApi(appState.api.client)`), loading with the area.
  *
  * The setup answer is fetched before any organisation is known, so its client (`MobileSetupClient`
  * in `domains/setup-api.ts`) stands outside this catalogue.
@@ -75,8 +72,6 @@ export class OrvekApi {
   readonly customers: CustomersApi;
   readonly items: LazyDomain<ItemsApi>;
   readonly vouchers: LazyDomain<VouchersApi>;
-  readonly visits: LazyDomain<VisitsApi>;
-  readonly shifts: LazyDomain<ShiftsApi>;
 
   constructor(readonly client: OrvekApiClient) {
     this.session = new SessionApi(client);
@@ -92,16 +87,6 @@ export class OrvekApi {
       createReceipt: true,
       list: true,
       get: true,
-    });
-    this.visits = lazyDomain(async () => new (await domains.visits()).VisitsApi(client), {
-      list: true,
-      create: true,
-      checkIn: true,
-      complete: true,
-    });
-    this.shifts = lazyDomain(async () => new (await domains.shifts()).ShiftsApi(client), {
-      start: true,
-      end: true,
     });
   }
 }

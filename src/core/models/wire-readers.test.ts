@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BootstrapBranch, BootstrapResponse, BootstrapUser } from './bootstrap';
 import { CashierCartDraft, CashierCartDraftLine } from './cashier-cart-draft';
-import { ClientVisitListResult, ClientVisitRow, ShiftSessionResponse } from './client-visit';
+import { ClientVisitListResult, ClientVisitRow, ShiftSessionResponse } from '#/features/visits/client-visit';
 import {
   CreditNotePrepareLine,
   CreditNotePrepareResponse,

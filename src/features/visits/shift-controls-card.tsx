@@ -4,12 +4,13 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { OrvekCard } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { shownFailure } from '#/core/offline/failure-code';
-import { LocationPermissionDenied, ShiftGpsService } from '#/core/gps/shift-gps-service';
+import { LocationPermissionDenied, ShiftGpsService } from './shift-gps-service';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { type VisitsTexts, visitsTexts } from './texts';
 import { showDialog } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
+import { visitsHost } from './visits-host';
 import styles from './visits.module.css';
 
 type Message = { readonly kind: 'text'; readonly text: (t: VisitsTexts) => string } | OrvekApiException;
@@ -24,7 +25,7 @@ export function ShiftControlsCard({ appState }: { appState: AppState }) {
   const t = visitsTexts(l10n);
   const text = useOrvekTextStyles();
   const mounted = useMounted();
-  const [gps] = useState(() => new ShiftGpsService(appState, appState.platform.location));
+  const [gps] = useState(() => new ShiftGpsService(visitsHost(appState), appState.platform.location));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>();
   // While the open shift's pings are being taken up, the line keeps saying they run.

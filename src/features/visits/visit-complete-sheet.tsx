@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { OrvekPrimaryButton } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import { type VisitsTexts, visitsTexts } from './texts';
-import type { ClientVisitRow } from '#/core/models/client-visit';
+import type { ClientVisitRow } from './client-visit';
 import { showBottomSheet } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import type { VisitCompletePayload } from './visits-controller';

@@ -3,7 +3,7 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { networkUnavailableCode, unexpectedFailureCode } from '#/core/offline/failure-code';
 import { HttpTransportError, OrvekNetworkTimeoutException } from '#/core/platform/http';
-import { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
+import { ClientVisitListResult, ClientVisitRow } from './client-visit';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { FakeLocation } from '#/core/platform/fake/fake-location';
 import { LocationError } from '#/core/platform/location';

@@ -1,15 +1,15 @@
-import type { VisitsApi } from '#/core/api/domains/visits-api';
+import type { VisitsApi } from './visits-api';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type Failure, keepFailureOf, shownFailure } from '#/core/offline/failure-code';
-import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
+import type { ClientVisitListResult, ClientVisitRow } from './client-visit';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { GeoPosition, Location } from '#/core/platform/location';
 
 const CHECK_IN_POSITION_TIMEOUT_MS = 15_000;
 
-/** What the visits screen needs of the session; AppState fits. */
+/** What the visits screen needs of the session (`visitsHost`). */
 export interface VisitsSession {
   readonly api: { readonly visits: Pick<VisitsApi, 'list' | 'create' | 'checkIn' | 'complete'> };
   readonly prefs: {

@@ -15,7 +15,7 @@ import { useListenable } from '#/core/foundation/use-listenable';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { type VisitsTexts, visitsTexts } from './texts';
-import type { ClientVisitRow } from '#/core/models/client-visit';
+import type { ClientVisitRow } from './client-visit';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { openScreen } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
@@ -23,6 +23,7 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { ShiftControlsCard } from './shift-controls-card';
 import { outcomeLabel, showVisitCompleteSheet } from './visit-complete-sheet';
 import { VisitsController, type VisitsNotice } from './visits-controller';
+import { visitsHost } from './visits-host';
 import styles from './visits.module.css';
 
 /** The visit's client as the cashier and the receipt form take it: no balance known, no VAT number. */
@@ -43,7 +44,7 @@ export function VisitsScreen({ appState }: { appState: AppState }) {
   useListenable(appState);
   const controller = usePageController(
     () =>
-      new VisitsController(appState, {
+      new VisitsController(visitsHost(appState), {
         notify: (n) => {
           const l = appState.localizations();
           appState.messengerKey.current?.showSnack(noticeText(l, visitsTexts(l), n), {

@@ -1,4 +1,4 @@
-import { compact, isJsonObject, type JsonObject, JsonReader } from './json-reader';
+import { compact, isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 
 export type ClientVisitStatus = 'planned' | 'checked_in' | 'completed' | 'skipped';
 

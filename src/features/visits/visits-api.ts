@@ -1,10 +1,10 @@
-import type { ClientVisitListResult, ClientVisitRow } from '#/core/models/client-visit';
+import type { ClientVisitListResult, ClientVisitRow } from './client-visit';
 import { type JsonObject, JsonReader } from '#/core/models/json-reader';
-import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+import { lazyReaders, type OrvekApiClient } from '#/core/api/orvek-api-client';
 
-const models = lazyReaders(() => import('#/core/models/client-visit'));
+const models = lazyReaders(() => import('./client-visit'));
 
-export interface VisitCompletion {
+interface VisitCompletion {
   readonly outcome: string;
   readonly outcomeReason?: string | undefined;
   readonly note?: string | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { ShiftSessionResponse } from '#/core/models/client-visit';
+import { ShiftSessionResponse } from './client-visit';
 import { FakeLocation } from '#/core/platform/fake/fake-location';
 import { LocationError, type LocationPermission } from '#/core/platform/location';
 import { LocationPermissionDenied, ShiftGpsService, type ShiftHost } from './shift-gps-service';

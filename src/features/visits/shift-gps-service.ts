@@ -1,8 +1,8 @@
 import type { LocationApi } from '#/core/api/domains/location-api';
-import type { ShiftsApi } from '#/core/api/domains/shifts-api';
+import type { ShiftsApi } from './shifts-api';
 import { reportUnexpected } from '#/core/offline/failure-code';
 import type { Location } from '#/core/platform/location';
-import { POSITION_TIMEOUT_MS } from './field-location-tracking-service';
+import { POSITION_TIMEOUT_MS } from '#/core/gps/field-location-tracking-service';
 
 const SHIFT_PING_INTERVAL_MS = 300_000;
 
@@ -14,7 +14,7 @@ export class LocationPermissionDenied extends Error {
   }
 }
 
-/** What the shift service reads and writes of the session; AppState fits. */
+/** What the shift service reads and writes of the session (`visitsHost`). */
 export interface ShiftHost {
   readonly prefs: {
     readonly gpsDisclosureAccepted: boolean;

@@ -1,7 +1,7 @@
-import type { ShiftSessionResponse } from '#/core/models/client-visit';
-import { lazyReaders, type OrvekApiClient } from '../orvek-api-client';
+import type { ShiftSessionResponse } from './client-visit';
+import { lazyReaders, type OrvekApiClient } from '#/core/api/orvek-api-client';
 
-const models = lazyReaders(() => import('#/core/models/client-visit'));
+const models = lazyReaders(() => import('./client-visit'));
 
 const shiftSession = models((m, json) => m.ShiftSessionResponse.fromJson(json));
 

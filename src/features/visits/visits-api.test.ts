@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApiClient } from '../orvek-api-client';
-import { OrvekApiException } from '../orvek-api-exception';
+import { OrvekApiClient } from '#/core/api/orvek-api-client';
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { ShiftsApi } from './shifts-api';
 import { VisitsApi } from './visits-api';
 
