@@ -9,7 +9,7 @@ import { useL10n } from '#/core/i18n';
 import type { BootstrapBranch, BootstrapResponse } from '#/core/models/bootstrap';
 import { useNavigator } from '#/core/navigation';
 import { HomeEntry } from '#/core/screens';
-import { OrvekBranchTile } from '#/core/widgets/orvek-branch-tile';
+import { OrvekBranchTile } from './orvek-branch-tile';
 import styles from './branch.module.css';
 
 /** The branch choice; closes with the chosen id when opened from another page. */

@@ -3,7 +3,7 @@ import { customersTexts } from './texts';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
 import { CachedPageSearch } from '#/core/offline/cached-page-search';
-import type { RecentCustomers } from '#/core/storage/recent-customers-store';
+import type { RecentCustomers } from './recent-customers-store';
 
 const minCustomerQueryLength = 2;
 

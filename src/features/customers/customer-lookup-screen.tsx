@@ -7,8 +7,8 @@ import { useL10n } from '#/core/i18n';
 import { customersTexts } from './texts';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
-import { recentCustomersInPrefs } from '#/core/storage/recent-customers-store';
-import { OrvekCustomerTile } from '#/core/widgets/orvek-customer-tile';
+import { recentCustomersInPrefs } from './recent-customers-store';
+import { OrvekCustomerTile } from './orvek-customer-tile';
 import { SearchPage } from '#/core/widgets/search-page';
 import { CustomerLookupController } from './customer-lookup-controller';
 

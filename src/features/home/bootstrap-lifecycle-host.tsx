@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
-import { BootstrapLifecycleController } from '#/core/bootstrap/bootstrap-lifecycle-controller';
+import { BootstrapLifecycleController } from './bootstrap-lifecycle-controller';
 import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
 import { VersionGateService } from '#/core/config/version-gate';
 import { screenRoute } from '#/core/screens';

@@ -11,7 +11,7 @@ import { type Failure, keepFailureOrMessageOf } from '#/core/offline/failure-cod
 import type { Haptics } from '#/core/platform/haptics';
 import type { AppLifecycle } from '#/core/platform/lifecycle';
 import { type CameraScanner, productBarcodeFormats } from '#/core/platform/scanner';
-import { CameraScannerController } from '#/core/widgets/camera-scanner-controller';
+import { CameraScannerController } from './camera-scanner-controller';
 
 /**
  * A code the branch does not have, still held in front of the camera, is looked up again only after

@@ -19,7 +19,7 @@ import type { MobileProduct } from '#/core/models/mobile-product';
 import { usePageScope } from '#/core/navigation/page-scope';
 import type { CameraScanner } from '#/core/platform/scanner';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { ProductTile } from '#/core/widgets/product-tile';
+import { ProductTile } from './product-tile';
 import { useHardwareScanner } from '#/core/widgets/use-hardware-scanner';
 import { ProductBarcodeController } from './product-barcode-controller';
 import styles from './product-barcode-screen.module.css';

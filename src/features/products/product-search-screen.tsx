@@ -5,7 +5,7 @@ import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
-import { ProductTile } from '#/core/widgets/product-tile';
+import { ProductTile } from './product-tile';
 import { SearchPage } from '#/core/widgets/search-page';
 import { ProductSearchController } from './product-search-controller';
 

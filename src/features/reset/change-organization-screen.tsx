@@ -23,7 +23,7 @@ import {
   OrganizationWipeService,
   type WipeConfigStore,
   type WipeHost,
-} from '#/core/setup/organization-wipe-service';
+} from './organization-wipe-service';
 import { SetupUrlController } from '#/core/setup/setup-url-controller';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './reset.module.css';

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
 import { withKit } from '#/core/design-system/testing/test-wrap';
 import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
-import type { WipeHost } from '#/core/setup/organization-wipe-service';
+import type { WipeHost } from './organization-wipe-service';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 import { tokenStorageKey } from '#/core/storage/token-storage';

@@ -5,11 +5,7 @@ import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekErrorBanner, OrvekPrimaryButton } from '#/core/design-system';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
-import {
-  OrganizationWipeService,
-  type WipeConfigStore,
-  type WipeHost,
-} from '#/core/setup/organization-wipe-service';
+import { OrganizationWipeService, type WipeConfigStore, type WipeHost } from './organization-wipe-service';
 import { reportUnexpected } from '#/core/offline/failure-code';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
 

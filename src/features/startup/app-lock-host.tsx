@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { lockDueOnReturn, trackTimeAway } from '#/core/auth/app-lock';
+import { lockDueOnReturn, trackTimeAway } from './app-lock';
 import type { AppState } from '#/core/state/app-state';
 import styles from './app-lock-host.module.css';
 

@@ -5,8 +5,8 @@ import { useL10n } from '#/core/i18n';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './orvek-customer-tile.module.css';
-import { OrvekLtrText } from './orvek-ltr-text';
-import { OrvekMoney } from './orvek-money';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
 
 /** One customer of the look-up: name with a VAT badge, id and balance. */
 export function OrvekCustomerTile(props: {

@@ -1,7 +1,7 @@
 import { JsonReader } from '#/core/models/json-reader';
 import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
-import type { SessionPrefs } from './session-prefs';
-import { readStoredJson } from './stored-json';
+import type { SessionPrefs } from '#/core/storage/session-prefs';
+import { readStoredJson } from '#/core/storage/stored-json';
 
 /** How many chosen customers a picker offers before any search. */
 export const recentCustomersKept = 5;

@@ -4,8 +4,8 @@ import { enSession } from '#/core/i18n/areas/session';
 import { MessengerKey, NavigatorKey, type NavigatorApi } from '#/core/navigation/navigator-key';
 import { FakeLifecycle } from '#/core/platform/fake/fake-lifecycle';
 import { BootstrapLifecycleController, type LifecycleHost } from './bootstrap-lifecycle-controller';
-import { BootstrapRefreshService } from './bootstrap-refresh-service';
-import { bootstrapDoc, makeTestHost, storeCopy } from './testing/session-test-fixtures';
+import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
+import { bootstrapDoc, makeTestHost, storeCopy } from '#/core/bootstrap/testing/session-test-fixtures';
 
 const day = 86_400;
 

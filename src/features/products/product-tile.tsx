@@ -4,8 +4,8 @@ import { OrvekCard } from '#/core/design-system/orvek-card';
 import { useL10n } from '#/core/i18n';
 import { type ProductsTexts, productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct, ProductStock } from '#/core/models/mobile-product';
-import { OrvekLtrText } from './orvek-ltr-text';
-import { OrvekMoney } from './orvek-money';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
+import { OrvekMoney } from '#/core/widgets/orvek-money';
 import styles from './product-tile.module.css';
 
 /** "Out of stock", or "In stock: " with the whole quantity and the unit when there is one. */

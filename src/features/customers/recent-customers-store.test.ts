@@ -3,7 +3,7 @@ import { MobileCustomer, zeroBalance } from '#/core/models/mobile-customer';
 import { MoneyAmount } from '#/core/models/money-amount';
 import { FakeClock, FakePreferencesStore } from '#/core/platform/fake';
 import { recentCustomersInPrefs, recentCustomersKept } from './recent-customers-store';
-import { SessionPrefs } from './session-prefs';
+import { SessionPrefs } from '#/core/storage/session-prefs';
 
 const customer = (id: number, vatNumber?: string) =>
   new MobileCustomer({ id, name: `Customer ${id}`, balance: zeroBalance(), vatNumber });

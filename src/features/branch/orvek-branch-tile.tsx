@@ -6,7 +6,7 @@ import { useL10n } from '#/core/i18n';
 import type { BootstrapBranch } from '#/core/models/bootstrap';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './orvek-branch-tile.module.css';
-import { OrvekLtrText } from './orvek-ltr-text';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 
 /** One branch of the branch list. */
 export function OrvekBranchTile(props: {
