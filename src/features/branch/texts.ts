@@ -1,14 +1,12 @@
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 
-/** The branch choice page and the home branch card. */
+/** The branch choice page. */
 export interface BranchTexts {
   readonly branchSelectTitle: string;
   readonly branchSelectIntro: string;
   readonly branchYourBranches: string;
   /** Followed by the branch name. */
   readonly branchSwitchedTo: string;
-  readonly branchCardCaption: string;
-  readonly branchCardSwitch: string;
 }
 
 export const enBranch: BranchTexts = {
@@ -16,8 +14,6 @@ export const enBranch: BranchTexts = {
   branchSelectIntro: 'Choose the active branch for this session',
   branchYourBranches: 'Your branches',
   branchSwitchedTo: 'Switched to ',
-  branchCardCaption: 'Active branch',
-  branchCardSwitch: 'Switch',
 };
 
 export const arBranch: BranchTexts = {
@@ -25,8 +21,6 @@ export const arBranch: BranchTexts = {
   branchSelectIntro: 'اختر فرع العمل لهذه الجلسة',
   branchYourBranches: 'فروعك',
   branchSwitchedTo: 'تم التبديل إلى ',
-  branchCardCaption: 'الفرع النشط',
-  branchCardSwitch: 'تغيير',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

@@ -24,7 +24,7 @@ import type { AppState } from '#/core/state/app-state';
 import { askAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { useHardwareScanner } from '#/core/widgets/use-hardware-scanner';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
-import { IssueSuccessScreen } from '#/features/invoices/issue-success-screen';
+import { IssueSuccessScreen } from './issue-success-screen';
 import type { CashierController } from './cashier-controller';
 import { type CashierOpening, CashierPageController, type CashierPageUi } from './cashier-page-controller';
 import { CashierCheckout, CashierIssueBar } from './cashier-sections';

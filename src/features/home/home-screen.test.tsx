@@ -191,7 +191,7 @@ describe('home: who and where', () => {
     // The single primary branch wins over the first one.
     expect(screen.getByTestId('active-branch')).toHaveTextContent('Dammam (DMM-02)');
     await act(async () =>
-      screen.getByRole('button', { name: new RegExp(branchTexts(en).branchCardSwitch) }).click(),
+      screen.getByRole('button', { name: new RegExp(homeTexts(en).branchCardSwitch) }).click(),
     );
     expect(
       await screen.findByRole('heading', { name: branchTexts(en).branchSelectTitle }),

@@ -38,8 +38,8 @@ import { openScreen, screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
-import { BranchSwitcherCard } from '#/features/branch/branch-switcher-card';
-import { VersionUpdateBanner } from '#/features/version/version-update-banner';
+import { BranchSwitcherCard } from './branch-switcher-card';
+import { VersionUpdateBanner } from './version-update-banner';
 import styles from './home-screen.module.css';
 import { initials } from './initials';
 

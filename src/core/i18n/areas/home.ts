@@ -39,6 +39,9 @@ export interface HomeTexts {
   readonly homeSignOutQuestion: string;
   readonly homeSignOutCancel: string;
   readonly homeSignOutConfirm: string;
+  /** The active branch card. */
+  readonly branchCardCaption: string;
+  readonly branchCardSwitch: string;
 }
 
 export const enHome: HomeTexts = {
@@ -79,6 +82,8 @@ export const enHome: HomeTexts = {
   homeSignOutQuestion: 'End the current session?',
   homeSignOutCancel: 'Cancel',
   homeSignOutConfirm: 'Log out',
+  branchCardCaption: 'Active branch',
+  branchCardSwitch: 'Switch',
 };
 
 export const arHome: HomeTexts = {
@@ -119,6 +124,8 @@ export const arHome: HomeTexts = {
   homeSignOutQuestion: 'هل تريد إنهاء الجلسة الحالية؟',
   homeSignOutCancel: 'إلغاء',
   homeSignOutConfirm: 'خروج',
+  branchCardCaption: 'الفرع النشط',
+  branchCardSwitch: 'تغيير',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

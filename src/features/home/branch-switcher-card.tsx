@@ -1,4 +1,4 @@
-import { branchTexts } from './texts';
+import { homeTexts } from '#/core/i18n/areas/home';
 import { ArrowLeftRight, Store } from 'lucide-react';
 import { activeBranch } from '#/core/branch/branch-session';
 import { OrvekTappableCard } from '#/core/design-system';
@@ -6,12 +6,12 @@ import type { AppState } from '#/core/state/app-state';
 import { useL10n } from '#/core/i18n';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { openScreen } from '#/core/screens';
-import styles from './branch.module.css';
+import styles from './branch-switcher-card.module.css';
 
 /** The active branch on home; with two or more branches a tap opens the branch choice. */
 export function BranchSwitcherCard({ appState }: { readonly appState: AppState }) {
   const t = useL10n();
-  const bt = branchTexts(t);
+  const bt = homeTexts(t);
   // A branch switch or a new bootstrap shows at once.
   useListenable(appState);
   const bootstrap = appState.bootstrap;

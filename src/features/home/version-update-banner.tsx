@@ -2,7 +2,7 @@ import { CircleArrowUp, X } from 'lucide-react';
 import { openDownloadUrl } from '#/core/config/version-gate';
 import { useL10n } from '#/core/i18n';
 import type { UrlOpener } from '#/core/platform/url-opener';
-import styles from './version-update.module.css';
+import styles from './version-update-banner.module.css';
 
 /** The dismissible notice on home while a newer version is recommended. */
 export function VersionUpdateBanner(props: {
