@@ -13,6 +13,15 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'features-not-other-features',
+      comment:
+        "An area never imports another area's files: it opens another area's page by its name " +
+        '(openScreen), and what two areas share lives in core/. No exceptions so far.',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
       name: 'features-not-platform-implementations',
       comment: 'Features use the platform interfaces; the composition root picks the implementation.',
       severity: 'error',

@@ -5,7 +5,7 @@ import { afterAll, describe, beforeAll, beforeEach, expect, it } from 'vitest';
 import { AppState } from '#/core/state/app-state';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapStartupResult, bootstrapForStartup } from '#/core/bootstrap/bootstrap-loader';
-import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
+import { BootstrapRefreshService } from '#/features/home/bootstrap-refresh-service';
 import { activeBranchLabel } from '#/core/branch/branch-session';
 import type { NavigatorApi, PageRoute } from '#/core/navigation/navigator-key';
 import { createFakePlatform } from '#/core/platform/fake/create-fake-platform';

@@ -4,7 +4,7 @@ import { enSession } from '#/core/i18n/areas/session';
 import { MessengerKey, NavigatorKey, type NavigatorApi } from '#/core/navigation/navigator-key';
 import { FakeLifecycle } from '#/core/platform/fake/fake-lifecycle';
 import { BootstrapLifecycleController, type LifecycleHost } from './bootstrap-lifecycle-controller';
-import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
+import { BootstrapRefreshService } from './bootstrap-refresh-service';
 import { bootstrapDoc, makeTestHost, storeCopy } from '#/core/bootstrap/testing/session-test-fixtures';
 
 const day = 86_400;

@@ -6,7 +6,7 @@ import {
 import type { SessionTexts } from '#/core/i18n/areas/session';
 import type { MessengerKey, NavigatorKey, PageRoute } from '#/core/navigation/navigator-key';
 import type { AppLifecycle, AppLifecycleState } from '#/core/platform/lifecycle';
-import type { BootstrapRefreshResult } from '#/core/bootstrap/bootstrap-refresh-service';
+import type { BootstrapRefreshResult } from './bootstrap-refresh-service';
 
 /** What the foreground return needs of the application state. */
 export interface LifecycleHost extends VersionNoticeHost {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MobileSetupClient } from '#/core/api/domains/setup-api';
 import { BootstrapLifecycleController } from './bootstrap-lifecycle-controller';
-import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
+import { BootstrapRefreshService } from './bootstrap-refresh-service';
 import { VersionGateService } from '#/core/config/version-gate';
 import { screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';

@@ -18,7 +18,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';
 import { isBootstrapGraceWarning } from '#/core/bootstrap/bootstrap-grace';
-import { BootstrapRefreshService } from '#/core/bootstrap/bootstrap-refresh-service';
+import { BootstrapRefreshService } from './bootstrap-refresh-service';
 import {
   type OrvekIcon,
   OrvekCard,

@@ -5,7 +5,7 @@ import { BootstrapBranch, BootstrapResponse, BootstrapUser } from '#/core/models
 import { FakeClock } from '#/core/platform/fake/fake-clock';
 import { FakePreferencesStore } from '#/core/platform/fake/fake-preferences-store';
 import { SessionPrefs } from '#/core/storage/session-prefs';
-import type { BootstrapRefreshHost } from '../bootstrap-refresh-service';
+import type { BootstrapRefreshHost } from '#/features/home/bootstrap-refresh-service';
 
 export function branch(id: number, isPrimary = false): BootstrapBranch {
   return new BootstrapBranch({ id, name: `Branch ${id}`, code: `B${id}`, isPrimary });

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { BootstrapRefreshResult, BootstrapRefreshService } from './bootstrap-refresh-service';
-import { bootstrapDoc, branch, makeTestHost, storeCopy } from './testing/session-test-fixtures';
+import {
+  bootstrapDoc,
+  branch,
+  makeTestHost,
+  storeCopy,
+} from '#/core/bootstrap/testing/session-test-fixtures';
 
 const day = 86_400;
 

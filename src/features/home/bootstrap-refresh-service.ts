@@ -1,7 +1,7 @@
 import { ensureActiveBranch, syncCatalogQuietly } from '#/core/branch/branch-session';
 import type { BootstrapResponse } from '#/core/models/bootstrap';
-import { isBootstrapGraceExpired, isBootstrapGraceWarning } from './bootstrap-grace';
-import type { BootstrapHost, BootstrapPrefs } from './bootstrap-loader';
+import { isBootstrapGraceExpired, isBootstrapGraceWarning } from '#/core/bootstrap/bootstrap-grace';
+import type { BootstrapHost, BootstrapPrefs } from '#/core/bootstrap/bootstrap-loader';
 
 export interface BootstrapRefreshHost extends BootstrapHost {
   readonly prefs: BootstrapPrefs & { setLastBootstrapFetchedAt(time: Date): Promise<void> };
