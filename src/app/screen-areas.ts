@@ -2,7 +2,7 @@ import { loadScreenArea, type ScreenAreas } from '#/core/screens';
 import * as auth from '#/features/auth/screens';
 import * as startup from '#/features/startup/screens';
 
-const home = () => import('#/features/home/screens');
+const home = () => import('./home-area');
 const reset = () => import('#/features/reset/screens');
 const cashier = () => import('#/features/cashier/screens');
 const invoices = () => import('#/features/invoices/screens');

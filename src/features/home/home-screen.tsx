@@ -1,20 +1,5 @@
 import { homeTexts } from '#/core/i18n/areas/home';
-import {
-  ChartLine,
-  FileText,
-  List,
-  Lock,
-  LogOut,
-  Package,
-  QrCode,
-  Receipt,
-  ReceiptText,
-  Route,
-  Settings,
-  ShoppingCart,
-  Users,
-  Wallet,
-} from 'lucide-react';
+import { ChartLine, FileText, Lock, LogOut, Route, Settings, ShoppingCart, Wallet } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';
 import { isBootstrapGraceWarning } from '#/core/bootstrap/bootstrap-grace';
@@ -35,6 +20,7 @@ import { useL10n } from '#/core/i18n';
 import type { BootstrapUser } from '#/core/models/bootstrap';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { openScreen, screenRoute } from '#/core/screens';
+import type { HomeTile } from '#/core/screens/home-tile';
 import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekOfflineBanner } from '#/core/widgets/orvek-offline-banner';
@@ -44,7 +30,7 @@ import styles from './home-screen.module.css';
 import { initials } from './initials';
 
 /** The hub of a signed-in user: warnings, who and where, and every task the permissions allow. */
-export function HomeScreen({ appState }: { appState: AppState }) {
+export function HomeScreen({ appState, tiles }: { appState: AppState; tiles: readonly HomeTile[] }) {
   const t = useL10n();
   const ht = homeTexts(t);
   const text = useOrvekTextStyles();
@@ -118,8 +104,23 @@ export function HomeScreen({ appState }: { appState: AppState }) {
     },
   ];
 
-  const lookup = appState.canLookupCustomers || appState.canLookupProducts;
-  const documents = appState.canViewInvoices || appState.canViewQuotations || appState.canViewVouchers;
+  const rowsOf = (section: HomeTile['section']) =>
+    tiles
+      .filter((tile) => tile.section === section && tile.shown(appState))
+      .map((tile) => {
+        const title = tile.title(t);
+        return (
+          <OrvekMenuTile
+            key={title}
+            icon={tile.icon}
+            title={title}
+            subtitle={tile.subtitle(t)}
+            onTap={() => void tile.open(appState, title)}
+          />
+        );
+      });
+  const lookupRows = rowsOf('lookup');
+  const documentRows = rowsOf('documents');
 
   return (
     <OrvekScaffold
@@ -175,88 +176,9 @@ export function HomeScreen({ appState }: { appState: AppState }) {
                 ))}
               </div>
             </Section>
-            {lookup ? (
-              <Section title={ht.homeLookupSection}>
-                {appState.canLookupCustomers ? (
-                  <OrvekMenuTile
-                    icon={Users}
-                    title={ht.homeCustomers}
-                    subtitle={ht.homeCustomersSubtitle}
-                    onTap={() =>
-                      void openScreen(
-                        appState,
-                        'customer-lookup',
-                        { pick: false },
-                        { title: ht.homeCustomers },
-                      )
-                    }
-                  />
-                ) : null}
-                {appState.canLookupProducts ? (
-                  <>
-                    <OrvekMenuTile
-                      icon={Package}
-                      title={ht.homeProducts}
-                      subtitle={ht.homeProductsSubtitle}
-                      onTap={() =>
-                        void openScreen(
-                          appState,
-                          'product-search',
-                          { pick: false },
-                          { title: ht.homeProducts },
-                        )
-                      }
-                    />
-                    <OrvekMenuTile
-                      icon={QrCode}
-                      title={ht.homeBarcode}
-                      subtitle={ht.homeBarcodeSubtitle}
-                      onTap={() =>
-                        void openScreen(
-                          appState,
-                          'barcode-lookup',
-                          { pick: false },
-                          { title: ht.homeBarcode },
-                        )
-                      }
-                    />
-                  </>
-                ) : null}
-              </Section>
-            ) : null}
-            {documents ? (
-              <Section title={ht.homeDocumentsSection}>
-                {appState.canViewInvoices ? (
-                  <OrvekMenuTile
-                    icon={ReceiptText}
-                    title={ht.homeInvoices}
-                    subtitle={ht.homeInvoicesSubtitle}
-                    onTap={() =>
-                      void openScreen(appState, 'invoice-list', undefined, { title: ht.homeInvoices })
-                    }
-                  />
-                ) : null}
-                {appState.canViewQuotations ? (
-                  <OrvekMenuTile
-                    icon={List}
-                    title={ht.homeQuotations}
-                    subtitle={ht.homeQuotationsSubtitle}
-                    onTap={() =>
-                      void openScreen(appState, 'quotation-list', undefined, { title: ht.homeQuotations })
-                    }
-                  />
-                ) : null}
-                {appState.canViewVouchers ? (
-                  <OrvekMenuTile
-                    icon={Receipt}
-                    title={ht.homeVouchers}
-                    subtitle={ht.homeVouchersSubtitle}
-                    onTap={() =>
-                      void openScreen(appState, 'voucher-list', undefined, { title: ht.homeVouchers })
-                    }
-                  />
-                ) : null}
-              </Section>
+            {lookupRows.length > 0 ? <Section title={ht.homeLookupSection}>{lookupRows}</Section> : null}
+            {documentRows.length > 0 ? (
+              <Section title={ht.homeDocumentsSection}>{documentRows}</Section>
             ) : null}
             <div className={styles.end} />
           </div>
