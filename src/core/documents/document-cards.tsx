@@ -10,7 +10,7 @@ import {
 } from '#/core/design-system';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { OrvekStatusPill } from '#/core/design-system/orvek-status-pill';
-import type { DocumentStatusPill } from '#/core/design-system/document-display-helpers';
+import type { DocumentStatusPill } from './document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { MoneyAmount } from '#/core/models/money-amount';

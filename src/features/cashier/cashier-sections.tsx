@@ -10,7 +10,7 @@ import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
+import { OrvekInvoicePreview } from '#/core/documents/orvek-invoice-preview';
 import type { CashierController } from './cashier-controller';
 
 // Memoised like the shared cart sections (`core/cart/cart-sections.tsx`): a keystroke must not

@@ -7,7 +7,7 @@ import {
   DocumentFinancials,
   invoiceMetaLine,
   invoiceZatcaPill,
-} from '#/core/design-system/document-display-helpers';
+} from '#/core/documents/document-display-helpers';
 import {
   DocumentClientCard,
   DocumentDetailFrame,
@@ -22,7 +22,7 @@ import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
-import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
+import { DocumentTotalsPanel } from '#/core/documents/document-totals-panel';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;

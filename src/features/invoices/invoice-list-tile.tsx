@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { invoiceMetaLine, invoiceZatcaPill } from '#/core/design-system/document-display-helpers';
+import { invoiceMetaLine, invoiceZatcaPill } from '#/core/documents/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { DocumentListTile } from '#/core/documents/document-cards';

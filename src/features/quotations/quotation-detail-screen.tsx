@@ -8,7 +8,7 @@ import {
   DocumentFinancials,
   quotationMetaLine,
   quotationStatusPill,
-} from '#/core/design-system/document-display-helpers';
+} from '#/core/documents/document-display-helpers';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -24,7 +24,7 @@ import {
   DocumentSummaryCard,
   hasShareButtons,
 } from '#/core/documents/document-cards';
-import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
+import { DocumentTotalsPanel } from '#/core/documents/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';
 import quotationStyles from './quotations.module.css';

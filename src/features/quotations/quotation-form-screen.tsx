@@ -19,7 +19,7 @@ import { InvoiceDraftPreviewResponse } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekInvoicePreview } from '#/core/widgets/orvek-invoice-preview';
+import { OrvekInvoicePreview } from '#/core/documents/orvek-invoice-preview';
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import { openScreen } from '#/core/screens';
 import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { quotationMetaLine, quotationStatusPill } from '#/core/design-system/document-display-helpers';
+import { quotationMetaLine, quotationStatusPill } from '#/core/documents/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileQuotation } from './quotation';
 import { DocumentListTile } from '#/core/documents/document-cards';

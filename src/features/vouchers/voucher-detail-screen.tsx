@@ -6,7 +6,7 @@ import pages from '#/core/documents/documents.module.css';
 import { OrvekCard } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import stack from '#/core/design-system/text-stack.module.css';
-import { voucherTypePill } from '#/core/design-system/document-display-helpers';
+import { voucherTypePill } from '#/core/documents/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from './texts';
 import { openScreen } from '#/core/screens';

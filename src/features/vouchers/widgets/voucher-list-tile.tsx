@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { voucherMetaLine, voucherTypePill } from '#/core/design-system/document-display-helpers';
+import { voucherMetaLine, voucherTypePill } from '#/core/documents/document-display-helpers';
 import { DocumentListTile } from '#/core/documents/document-cards';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileVoucher } from '#/core/models/voucher';

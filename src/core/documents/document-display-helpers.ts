@@ -2,7 +2,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { MoneyAmount } from '#/core/models/money-amount';
-import type { OrvekStatusTone } from './orvek-status-pill';
+import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
 
 // Labels, tones, dates and meta lines of sales documents: pure functions of model values.
 

@@ -18,7 +18,7 @@ import {
   quotationStatusPill,
   voucherMetaLine,
   voucherTypePill,
-} from '#/core/design-system/document-display-helpers';
+} from './document-display-helpers';
 import { DocumentTotalsPanel } from './document-totals-panel';
 import { OrvekInvoicePreview } from './orvek-invoice-preview';
 import { withKit } from '#/core/design-system/testing/test-wrap';

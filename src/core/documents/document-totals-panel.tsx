@@ -2,8 +2,8 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { useL10n } from '#/core/i18n';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import type { InvoiceDraftTotals } from '#/core/models/invoice-draft';
-import type { DocumentFinancials } from '#/core/design-system/document-display-helpers';
-import { OrvekLabelValueRow } from './orvek-label-value-row';
+import type { DocumentFinancials } from './document-display-helpers';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { OrvekCardDivider } from '#/core/design-system/orvek-card';
 
 type Five = Pick<

@@ -7,9 +7,9 @@ import type {
   InvoiceDraftLine,
   InvoiceDraftPreviewResponse,
 } from '#/core/models/invoice-draft';
-import { OrvekLtrText } from './orvek-ltr-text';
+import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekTotalsPanel } from './document-totals-panel';
-import { OrvekLabelValueRow } from './orvek-label-value-row';
+import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { OrvekCard, OrvekCardDivider } from '#/core/design-system/orvek-card';
 import styles from './orvek-invoice-preview.module.css';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
