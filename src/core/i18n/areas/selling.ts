@@ -71,6 +71,14 @@ export interface SellingTexts {
   readonly itemEditSave: string;
   readonly itemEditSaved: string;
   readonly itemEditInvalidPrice: string;
+  readonly itemEditBelowPurchaseTitle: string;
+  /** The sale price and the purchase price, both with two decimals. */
+  readonly itemEditBelowPurchaseText: (price: string, purchase: string) => string;
+  readonly itemEditSaveAnyway: string;
+  readonly itemEditKeepEditing: string;
+  readonly itemEditDiscardTitle: string;
+  readonly itemEditDiscardText: string;
+  readonly itemEditDiscard: string;
   readonly viewerOpenInBrowser: string;
   readonly viewerLoadFailed: string;
   readonly cashierLostFound: (invoiceNumber: string) => string;
@@ -145,6 +153,14 @@ export const enSelling: SellingTexts = {
   itemEditSave: 'Save changes',
   itemEditSaved: 'Saved successfully',
   itemEditInvalidPrice: 'Enter a valid sale price, for example 12.50',
+  itemEditBelowPurchaseTitle: 'Sell below the purchase price?',
+  itemEditBelowPurchaseText: (price, purchase) =>
+    `The sale price ${price} is below the purchase price ${purchase}: every sale of this item loses money.`,
+  itemEditSaveAnyway: 'Save anyway',
+  itemEditKeepEditing: 'Keep editing',
+  itemEditDiscardTitle: 'Discard your changes?',
+  itemEditDiscardText: 'The changes to this item have not been saved.',
+  itemEditDiscard: 'Discard',
   viewerOpenInBrowser: 'Open in browser',
   viewerLoadFailed: 'The document could not be loaded. Check the connection, or open it in the browser.',
   cashierLostFound: (invoiceNumber) => `This invoice was issued: ${invoiceNumber}`,
@@ -219,6 +235,14 @@ export const arSelling: SellingTexts = {
   itemEditSave: 'حفظ التعديلات',
   itemEditSaved: 'تم الحفظ بنجاح',
   itemEditInvalidPrice: 'أدخل سعر بيع صالحاً، مثل 12.50',
+  itemEditBelowPurchaseTitle: 'البيع بأقل من سعر الشراء؟',
+  itemEditBelowPurchaseText: (price, purchase) =>
+    `سعر البيع ${price} أقل من سعر الشراء ${purchase}: كل بيع لهذا الصنف بخسارة.`,
+  itemEditSaveAnyway: 'حفظ رغم ذلك',
+  itemEditKeepEditing: 'متابعة التعديل',
+  itemEditDiscardTitle: 'تجاهل التعديلات؟',
+  itemEditDiscardText: 'لم تُحفظ التعديلات على هذا الصنف.',
+  itemEditDiscard: 'تجاهل',
   viewerOpenInBrowser: 'فتح في المتصفح',
   viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
   cashierLostFound: (invoiceNumber) => `صدرت هذه الفاتورة: ${invoiceNumber}`,
