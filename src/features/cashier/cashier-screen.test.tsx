@@ -9,7 +9,7 @@ import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { issueJson } from '#/core/models/testing/invoice-fixtures';
-import { cashierDraftKey } from '#/core/storage/session-prefs';
+import { cashierDraftKey, cashierIssueKey } from '#/core/storage/session-prefs';
 import {
   bootSeller,
   issueRequests,
@@ -90,6 +90,31 @@ describe('cashier: a sale', () => {
     expect(page().getByText(sellingTexts(en).cashierNoProduct)).toBeInTheDocument();
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     expect(h.prefs.values.has(draftKey)).toBe(false);
+  });
+
+  it('Arabic: the success page tells the total and how it was paid, and "New sale" opens an empty cart', async () => {
+    const h = await bootSeller({ t: ar });
+    await openCashier(ar);
+    stubPicker('customer-lookup', [noura()]);
+    stubPicker('product-search', [tea()]);
+    const st = sellingTexts(ar);
+    await userEvent.click(button(st.cashierChooseCustomer));
+    await userEvent.click(await page().findByRole('button', { name: st.cashierChooseProduct }));
+    await userEvent.click(
+      await page().findByRole('button', { name: documentsTexts(ar).docPaymentOnAccount }),
+    );
+    await waitFor(() => expect(button(st.cashierIssueInvoice)).toBeEnabled(), { timeout: 5000 });
+    await userEvent.click(button(st.cashierIssueInvoice));
+    await screen.findByRole('heading', { name: st.issueSuccessTitle });
+    const fact = (caption: string) => page().getByText(caption, { selector: 'dt' }).parentElement!;
+    expect(fact(st.invoiceDetailTotal)).toHaveTextContent(`SAR ${pricedTotal.toFixed(2)}`);
+    expect(fact(st.cashierPaymentMethod)).toHaveTextContent(documentsTexts(ar).docPaymentOnAccount);
+
+    await userEvent.click(button(st.issueSuccessNewSale));
+    await screen.findByRole('heading', { name: st.cashierTitle });
+    expect(button(st.cashierChooseCustomer)).toBeInTheDocument();
+    expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
+    expect(issueRequests(h)).toHaveLength(1);
   });
 
   it('an edit hides the old preview at once; a cart that cannot be priced drops it', async () => {
@@ -312,11 +337,40 @@ describe('cashier: one sale, one invoice', () => {
     await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
     expect(page().getByText('INV-2026-0005')).toBeInTheDocument();
+    // What was sold came back with it.
+    expect(
+      page().getByText(sellingTexts(en).cashierPaymentMethod, { selector: 'dt' }).parentElement,
+    ).toHaveTextContent(documentsTexts(en).docPaymentCash);
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(button(en.dsBack));
     await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
     await waitFor(() => expect(record(again)).toBeUndefined());
     expect(issueRequests(again)).toHaveLength(0);
+  });
+
+  it('a success page shown again at an opening is shown once: swept away again, it does not come back', async () => {
+    const issued = JSON.parse(JSON.stringify(issueJson())) as Record<string, unknown>;
+    const kept = {
+      [cashierIssueKey(1, 7)]: JSON.stringify({
+        state: 'issued',
+        invoice_id: 5,
+        invoice_number: 'INV-2026-0005',
+        zatca_status: 'reported',
+        zatca_errors: [],
+        delivery_urls: issued.delivery_urls,
+      }),
+    };
+    const first = await bootSeller({ prefs: kept });
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+    // The app is closed under it, before anyone leaves it.
+    await waitFor(() => expect(record(first)).toBeUndefined());
+    cleanup();
+    const second = await bootSeller({ prefs: Object.fromEntries(first.prefs.values) });
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
+    await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
+    expect(screen.queryByRole('heading', { name: sellingTexts(en).issueSuccessTitle })).toBeNull();
+    expect(issueRequests(second)).toHaveLength(0);
   });
 });
 

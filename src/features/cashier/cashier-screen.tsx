@@ -75,7 +75,7 @@ export function CashierScreen(props: CashierScreenProps) {
           d,
         );
       },
-      showIssued: async (invoice) => {
+      showIssued: async (invoice, sale) => {
         await navigator.push({
           name: 'issue-success',
           render: () => (
@@ -84,6 +84,7 @@ export function CashierScreen(props: CashierScreenProps) {
               response={invoice}
               deliveryUrls={invoice.deliveryUrls}
               printStrategy={appState.printStrategy}
+              sale={sale}
             />
           ),
         });

@@ -50,6 +50,7 @@ export interface SellingTexts {
   readonly cashierIssueAgain: string;
   readonly issueSuccessTitle: string;
   readonly issueSuccessInvoiceNumber: string;
+  readonly issueSuccessNewSale: string;
   readonly docThermalPrint: string;
   readonly docShareEmail: string;
   readonly docShareWhatsapp: string;
@@ -132,6 +133,7 @@ export const enSelling: SellingTexts = {
   cashierIssueAgain: 'Issue again',
   issueSuccessTitle: 'Invoice issued',
   issueSuccessInvoiceNumber: 'Invoice number',
+  issueSuccessNewSale: 'New sale',
   docThermalPrint: 'Thermal print',
   docShareEmail: 'Share via email',
   docShareWhatsapp: 'Share via WhatsApp',
@@ -214,6 +216,7 @@ export const arSelling: SellingTexts = {
   cashierIssueAgain: 'إصدار مرة أخرى',
   issueSuccessTitle: 'تم إصدار الفاتورة',
   issueSuccessInvoiceNumber: 'رقم الفاتورة',
+  issueSuccessNewSale: 'بيع جديد',
   docThermalPrint: 'طباعة حرارية',
   docShareEmail: 'إرسال بالبريد',
   docShareWhatsapp: 'مشاركة واتساب',
