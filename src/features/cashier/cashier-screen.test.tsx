@@ -4,7 +4,7 @@ import { homeTexts } from '#/core/i18n/areas/home';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
@@ -206,7 +206,7 @@ describe('cashier: refusals', () => {
     await fillCart();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
-    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeInTheDocument();
     // The server made it after all: the list shows Noura's invoice with the cart's total.
     h.server.override('GET /invoices', FakeHttpClient.json(200, invoiceList(77, 'INV-2026-000077')));
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
@@ -216,10 +216,50 @@ describe('cashier: refusals', () => {
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: documentsTexts(en).docLostClose }));
     // The sale is over: the cart is empty again, and nothing more was sent.
-    await waitFor(() => expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull());
+    await waitFor(() => expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull());
     expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(1);
   });
+});
+
+describe('cashier: a lost answer where the cashier is looking', () => {
+  it.each<[string, AppLocalizations, readonly string[] | undefined, 'keyed' | 'plain']>([
+    ['announces idempotency keys', en, undefined, 'keyed'],
+    ['announces idempotency keys (Arabic)', ar, undefined, 'keyed'],
+    ['announces none', en, [], 'plain'],
+    ['announces none (Arabic)', ar, [], 'plain'],
+  ])(
+    'a server that %s: the bar says it aloud, in words true for that server',
+    async (_, t, extensions, words) => {
+      const h = await bootSeller({ t, ...(extensions ? { extensions } : {}) });
+      h.server.override('POST /invoices/issue', 'timeout');
+      await openCashier(t);
+      stubPicker('customer-lookup', [noura()]);
+      stubPicker('product-search', [tea()]);
+      const st = sellingTexts(t);
+      await userEvent.click(button(st.cashierChooseCustomer));
+      await userEvent.click(await page().findByRole('button', { name: st.cashierChooseProduct }));
+      await waitFor(() => expect(button(st.cashierIssueInvoice)).toBeEnabled(), { timeout: 5000 });
+      await userEvent.click(button(st.cashierIssueInvoice));
+      const bar = page().getByTestId('cashier-issue-bar');
+      const said = await within(bar).findByRole('alert');
+      expect(said).toHaveTextContent(
+        words === 'keyed' ? st.cashierIssueOutcomeUnknownKeyed : st.cashierIssueOutcomeUnknown,
+      );
+      // Said once, in the bar, beside the action that retries.
+      expect(page().getAllByText(said.textContent ?? '')).toHaveLength(1);
+      expect(within(bar).getByRole('button', { name: st.cashierViewInvoices })).toBeInTheDocument();
+      expect(issueRequests(h)[0]?.headers?.['Idempotency-Key'] !== undefined).toBe(words === 'keyed');
+
+      h.server.override(
+        'GET /invoices',
+        FakeHttpClient.json(200, { data: [], meta: { current_page: 1, per_page: 20, total: 0 } }),
+      );
+      await userEvent.click(button(st.cashierIssueInvoice));
+      const ask = await screen.findByRole('dialog');
+      expect(ask).toHaveTextContent(words === 'keyed' ? st.cashierLostNotFoundKeyed : st.cashierLostNotFound);
+    },
+  );
 });
 
 /** The total the fake server prices one tea at (net 10 plus 15 % VAT), computed as it does. */
@@ -268,7 +308,7 @@ describe('cashier: one sale, one invoice', () => {
     await fillCart();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
-    await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown);
+    await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed);
     const firstKey = keyOf(before, 0);
     await waitFor(() => expect(record(before)).toMatchObject({ state: 'unknown', key: firstKey }));
     await waitFor(() => expect(before.prefs.values.has(draftKey)).toBe(true));
@@ -287,7 +327,7 @@ describe('cashier: one sale, one invoice', () => {
     await openCashier();
     expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull();
+    expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull();
     expect(issueRequests(h)).toHaveLength(0);
     // Theirs stays for them.
     expect(h.prefs.values.get('cashier_issue_1_u999')).toBe(kept.get('cashier_issue_1_u999'));
@@ -304,11 +344,11 @@ describe('cashier: one sale, one invoice', () => {
     await openCashier();
     const resume = await screen.findByRole('dialog');
     await userEvent.click(within(resume).getByRole('button', { name: sellingTexts(en).cashierResume }));
-    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeInTheDocument();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     const ask = await screen.findByRole('dialog');
-    expect(within(ask).getByText(sellingTexts(en).cashierLostNotFound)).toBeInTheDocument();
+    expect(within(ask).getByText(sellingTexts(en).cashierLostNotFoundKeyed)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(0);
     await userEvent.click(within(ask).getByRole('button', { name: sellingTexts(en).cashierIssueAgain }));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });

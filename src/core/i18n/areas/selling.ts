@@ -46,6 +46,9 @@ export interface SellingTexts {
   readonly cashierSkippedMissing: string;
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
   readonly cashierIssueOutcomeUnknown: string;
+  /** The same, on a server that takes the attempt's key. */
+  readonly cashierIssueOutcomeUnknownKeyed: string;
+  readonly cashierLostNotFoundKeyed: string;
   readonly cashierViewInvoices: string;
   readonly cashierIssueAgain: string;
   readonly issueSuccessTitle: string;
@@ -129,6 +132,10 @@ export const enSelling: SellingTexts = {
     ` — insufficient stock (${available} available, ${requested} requested)`,
   cashierIssueOutcomeUnknown:
     'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list.',
+  cashierIssueOutcomeUnknownKeyed:
+    'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list, and cannot make a second invoice.',
+  cashierLostNotFoundKeyed:
+    'Not found in the invoice list: issue it again? If it was issued after all, the server answers that invoice and makes no second one.',
   cashierViewInvoices: 'View invoices',
   cashierIssueAgain: 'Issue again',
   issueSuccessTitle: 'Invoice issued',
@@ -212,6 +219,10 @@ export const arSelling: SellingTexts = {
     ` — مخزون غير كافٍ (${available} متاح، ${requested} مطلوب)`,
   cashierIssueOutcomeUnknown:
     'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير.',
+  cashierIssueOutcomeUnknownKeyed:
+    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير، ولا يمكن أن يُصدر فاتورة ثانية.',
+  cashierLostNotFoundKeyed:
+    'لم تُوجد في قائمة الفواتير: إصدارها مرة أخرى؟ إن كانت قد صدرت فعلاً فسيعيد الخادم تلك الفاتورة ولن يُصدر فاتورة ثانية.',
   cashierViewInvoices: 'عرض الفواتير',
   cashierIssueAgain: 'إصدار مرة أخرى',
   issueSuccessTitle: 'تم إصدار الفاتورة',
