@@ -6,7 +6,6 @@ import { ean13 } from '../server/ean';
 import { scannerBurst } from './support/scanner-burst';
 import { expectSnack, recordSnacks } from './support/snacks';
 import type { TestControls } from './support/test-controls';
-import { box } from './support/layout';
 
 // Seed ids: customers in seed order (1 Al-Noor Supermarket, VAT-registered and complete;
 // 6 Desert Rose Trading, VAT-registered without an address); products 1 Bottled Water 330 ml and
@@ -386,10 +385,13 @@ for (const lang of ['en', 'ar'] as const) {
       const pill = main.getByText(t.docZatcaPending, { exact: true });
       await expect(pill).toBeVisible();
       expect(await overflows(pill)).toBe(false);
-      const card = await box(pill.locator('xpath=..'));
-      const pillBox = await box(pill);
-      expect(pillBox.left).toBeGreaterThanOrEqual(card.left);
-      expect(pillBox.right).toBeLessThanOrEqual(card.right);
+      // Both boxes in one look: the page may still be sliding in.
+      const inside = await pill.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const card = (el.parentElement as HTMLElement).getBoundingClientRect();
+        return r.left >= card.left - 0.5 && r.right <= card.right + 0.5;
+      });
+      expect(inside).toBe(true);
       for (const width of [360, 412]) {
         await page.setViewportSize({ width, height: 740 });
         for (const name of [t.docShareEmail, t.docShareWhatsapp]) {
