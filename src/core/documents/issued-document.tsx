@@ -42,7 +42,7 @@ interface DocumentNumberRow {
 }
 
 /** What the document did, beside its numbers: its amount, how it was paid. */
-export interface IssuedDocumentFact {
+interface IssuedDocumentFact {
   readonly caption: string;
   readonly value: ReactNode;
 }

@@ -216,7 +216,9 @@ describe('cashier: refusals', () => {
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: documentsTexts(en).docLostClose }));
     // The sale is over: the cart is empty again, and nothing more was sent.
-    await waitFor(() => expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull());
+    await waitFor(() =>
+      expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull(),
+    );
     expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(1);
   });
