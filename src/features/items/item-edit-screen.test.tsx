@@ -116,9 +116,15 @@ describe('item edit', () => {
       const h = await openItem(itemJson(7), t);
       const st = sellingTexts(t);
       await userEvent.clear(field(st.itemEditSalePrice));
+      await userEvent.type(field(st.itemEditSalePrice), 'x');
+      await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
+      expect(page().getByText(st.itemEditInvalidPrice)).toBeInTheDocument();
+      await userEvent.clear(field(st.itemEditSalePrice));
       await userEvent.type(field(st.itemEditSalePrice), '5');
       await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
       const ask = await screen.findByRole('dialog', { name: st.itemEditBelowPurchaseTitle });
+      // The earlier refusal is gone: this price reads.
+      expect(page().queryByText(st.itemEditInvalidPrice)).toBeNull();
       expect(ask).toHaveTextContent(st.itemEditBelowPurchaseText('5.00', '6.25'));
       await userEvent.click(within(ask).getByRole('button', { name: st.itemEditKeepEditing }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

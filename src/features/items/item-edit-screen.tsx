@@ -128,6 +128,8 @@ export function ItemEditScreen(props: { readonly appState: AppState; readonly it
       setError(st.itemEditInvalidPrice);
       return;
     }
+    // The refusal of an earlier price no longer holds.
+    setError(undefined);
     const purchase = kept.current.latestPurchasePrice;
     if (price < purchase) {
       savingRef.current = true;
