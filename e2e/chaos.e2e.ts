@@ -499,10 +499,13 @@ async function issueFromCashier(p: Person): Promise<string> {
   const t = p.t;
   const success = p.heading(t.issueSuccessTitle);
   const dialog = p.page.getByRole('dialog');
-  const ask = dialog.getByText(t.cashierLostNotFound);
+  // The words of a server that takes idempotency keys, or of one that does not.
+  const ask = dialog.getByText(t.cashierLostNotFound).or(dialog.getByText(t.cashierLostNotFoundKeyed));
   const found = dialog.getByText(t.cashierLostFound('INV-'), { exact: false });
   const issueButton = p.button(t.cashierIssueInvoice);
-  const unknown = p.page.getByText(t.cashierIssueOutcomeUnknown);
+  const unknown = p.page
+    .getByText(t.cashierIssueOutcomeUnknown)
+    .or(p.page.getByText(t.cashierIssueOutcomeUnknownKeyed));
   // Outcome unknown and the button free again: the next tap brings the question.
   const unknownSettled = async () =>
     (await unknown.isVisible().catch(() => false)) && (await issueButton.isEnabled().catch(() => false));

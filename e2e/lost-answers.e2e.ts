@@ -163,7 +163,16 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(issue).toBeEnabled();
       await loseNextAnswer(page, '/api/v1/invoices/issue');
       await issue.click();
-      await expect(main.getByText(t.cashierIssueOutcomeUnknown)).toBeVisible();
+      // Said in the bar beside the button just pressed, as an alert, in words true for this server: the
+      // described API has no idempotency keys, so there a retry could make a second invoice.
+      const keyed = test.info().project.name !== 'described';
+      const lostWords = keyed ? t.cashierIssueOutcomeUnknownKeyed : t.cashierIssueOutcomeUnknown;
+      const bar = page.getByTestId('cashier-issue-bar');
+      await expect(bar.getByRole('alert')).toHaveText(lostWords);
+      await expect(bar.getByRole('alert')).toBeInViewport({ ratio: 1 });
+      await expect(bar.getByRole('button', { name: t.cashierViewInvoices })).toBeInViewport();
+      await expect(main.getByText(lostWords)).toHaveCount(1);
+      await shot(page, 'lost-sale-unknown', lang);
       expect((await controls.invoices(cashierA)).data).toHaveLength(1);
 
       // A signs out; B signs in on the same device and opens Sell.
@@ -177,7 +186,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
       await expect(main.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
       await expect(dialog).toHaveCount(0);
-      await expect(main.getByText(t.cashierIssueOutcomeUnknown)).toHaveCount(0);
+      await expect(bar.getByRole('alert')).toHaveCount(0);
       await expect(main.getByRole('button', { name: t.cashierIssueInvoice })).toBeDisabled();
       await shot(page, 'lost-sale-other-user', lang);
       expect((await controls.invoices(cashierB)).data).toHaveLength(0);

@@ -13,9 +13,10 @@ import type { TestControls } from './support/test-controls';
 const draftKey = 'tolvi.cashier_draft_v1_1';
 const riceCode = 'ITM-0008';
 const oilBarcode = productBarcode(8);
-const editable: Record<Lang, { code: string; id: number }> = {
-  en: { code: 'ITM-0037', id: 37 },
-  ar: { code: 'ITM-0038', id: 38 },
+// Their seed purchase prices are 70 % of their sale prices (6.00 and 19.50).
+const editable: Record<Lang, { code: string; id: number; purchase: number }> = {
+  en: { code: 'ITM-0037', id: 37, purchase: 4.2 },
+  ar: { code: 'ITM-0038', id: 38, purchase: 13.65 },
 };
 
 async function freshUser(
@@ -133,7 +134,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('button', { name: t.docInvoiceTypeSimplified })).toHaveCount(0);
     });
 
-    test('item edit from product search: "12,5" is sent as "12.50"; the old price is put back', async ({
+    test('item edit from product search: "-3" is refused as typed, a price below the purchase price asks, "12,5" is sent as "12.50", leaving with changes asks; the old price is put back', async ({
       page,
       controls,
     }) => {
@@ -154,17 +155,49 @@ for (const lang of flowLangs(import.meta.url)) {
       expect(original).toMatch(/^\d+\.\d{2}$/);
       await shot(page, 'item-edit', lang);
 
+      const puts = async () =>
+        (await controls.requests({ path: `/api/v1/items/${item.id}`, method: 'PUT', email })).data;
+      const save = page.getByRole('button', { name: t.itemEditSave });
+      const dialog = page.getByRole('dialog');
       try {
+        // A sign is no part of a price: refused as typed, never sent as 3.00.
+        await price.fill('-3');
+        await save.click();
+        await expect(page.getByText(t.itemEditInvalidPrice)).toBeVisible();
+        await expect(price).toHaveValue('-3');
+        expect(await puts()).toHaveLength(0);
+
+        // Below the purchase price: asked first; keeping on editing sends nothing.
+        await price.fill('1');
+        await save.click();
+        await expect(
+          dialog.getByText(t.itemEditBelowPurchaseText('1.00', item.purchase.toFixed(2))),
+        ).toBeVisible();
+        await shot(page, 'item-edit-below-purchase', lang);
+        await dialog.getByRole('button', { name: t.itemEditKeepEditing }).click();
+        await expect(dialog).toHaveCount(0);
+        expect(await puts()).toHaveLength(0);
+
         await price.fill('12,5');
-        await page.getByRole('button', { name: t.itemEditSave }).click();
+        await save.click();
+        if (12.5 < item.purchase) await dialog.getByRole('button', { name: t.itemEditSaveAnyway }).click();
         await expectSnack(page, t.itemEditSaved);
         await expect(page.getByRole('heading', { name: t.productsSearchTitle })).toBeVisible();
-        const puts = (await controls.requests({ path: `/api/v1/items/${item.id}`, method: 'PUT', email }))
-          .data;
-        expect(puts).toHaveLength(1);
-        expect(puts[0]?.body).toMatchObject({ unit_price: '12.50' });
+        const sent = await puts();
+        expect(sent).toHaveLength(1);
+        expect(sent[0]?.body).toMatchObject({ unit_price: '12.50' });
 
         // Read back from the server.
+        await page.getByRole('button', { name: t.productsEditItem }).click();
+        await expect(price).toHaveValue('12.50');
+        // Leaving with a change asks; discarding leaves without sending it.
+        await price.fill('13');
+        await page.getByRole('button', { name: t.dsBack }).click();
+        await expect(dialog.getByText(t.itemEditDiscardTitle)).toBeVisible();
+        await shot(page, 'item-edit-discard', lang);
+        await dialog.getByRole('button', { name: t.itemEditDiscard }).click();
+        await expect(page.getByRole('heading', { name: t.productsSearchTitle })).toBeVisible();
+        expect(await puts()).toHaveLength(1);
         await page.getByRole('button', { name: t.productsEditItem }).click();
         await expect(price).toHaveValue('12.50');
         if (lang === 'en') {

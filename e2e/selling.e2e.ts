@@ -344,3 +344,70 @@ test.describe('selling refusals (en)', () => {
     expect(await issues(controls, email)).toBe(0);
   });
 });
+
+/** Whether an element's content runs past its own box (a label cut with an ellipsis, a pill past its edge). */
+const overflows = (locator: import('@playwright/test').Locator) =>
+  locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+
+// The success page at the narrowest phone width, in both languages, with ZATCA still reporting (the
+// longest pill text).
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`the success page at 360 px (${lang})`, () => {
+    test.use({ locale: localeOf(lang) });
+
+    test('says what was sold, shows its share buttons and ZATCA pill whole, and "New sale" opens an empty cart', async ({
+      page,
+      controls,
+    }) => {
+      const t = textsOf(lang);
+      const email = await freshCashier(controls, lang, 'success');
+      await controls.zatca({ outcome: 'reported', delay_ms: 600_000, email });
+      await signInToHome(page, lang, email);
+      await storeDraft(page, lang, { ...alNoor, lines: [water] });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openCashier(page, lang);
+      await resume(page, lang);
+      await page.getByRole('button', { name: t.docPaymentOnAccount }).click();
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+      const total =
+        (await page
+          .getByTestId('cashier-issue-bar')
+          .getByText(/^SAR \d/)
+          .textContent()) ?? '-';
+      await page.getByRole('button', { name: t.cashierIssueInvoice }).click();
+      await expect(page.getByRole('heading', { name: t.issueSuccessTitle })).toBeVisible();
+
+      const main = page.getByRole('main');
+      const fact = (caption: string) =>
+        main.locator('div', { has: page.locator('dt', { hasText: caption }) }).last();
+      await expect(fact(t.invoiceDetailTotal)).toContainText(total);
+      await expect(fact(t.cashierPaymentMethod)).toContainText(t.docPaymentOnAccount);
+      const pill = main.getByText(t.docZatcaPending, { exact: true });
+      await expect(pill).toBeVisible();
+      expect(await overflows(pill)).toBe(false);
+      // Both boxes in one look: the page may still be sliding in.
+      const inside = await pill.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const card = (el.parentElement as HTMLElement).getBoundingClientRect();
+        return r.left >= card.left - 0.5 && r.right <= card.right + 0.5;
+      });
+      expect(inside).toBe(true);
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 740 });
+        for (const name of [t.docShareEmail, t.docShareWhatsapp]) {
+          const label = main.getByRole('button', { name }).locator('span');
+          await expect(label).toHaveText(name);
+          expect(await overflows(label), `${name} at ${width} px`).toBe(false);
+        }
+      }
+      await page.setViewportSize({ width: 360, height: 740 });
+      await shot(page, 'issue-success-360', lang);
+
+      await main.getByRole('button', { name: t.issueSuccessNewSale }).click();
+      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
+      await expect(page.getByTestId('cashier-line')).toHaveCount(1);
+      expect(await issues(controls, email)).toBe(1);
+    });
+  });
+}

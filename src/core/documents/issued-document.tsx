@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { OrvekCard } from '#/core/design-system';
 import { OrvekStatusPill } from '#/core/design-system/orvek-status-pill';
 import type { Clock } from '#/core/foundation/clock';
@@ -18,9 +18,10 @@ import { type ZatcaState, ZatcaStatusPoller } from './zatca-status-poller';
 function FollowedZatcaPill(props: { readonly status: string }) {
   const d = documentsTexts(useL10n());
   const { status } = props;
-  if (status === 'reported') return <OrvekStatusPill text={d.docZatcaReported} tone="success" />;
-  if (status === 'failed') return <OrvekStatusPill text={d.docZatcaFailed} tone="danger" />;
-  return <OrvekStatusPill text={d.docZatcaPending} tone="warning" />;
+  // Its texts are long in Arabic: on a narrow card they wrap rather than run past its edge.
+  if (status === 'reported') return <OrvekStatusPill text={d.docZatcaReported} tone="success" wrap />;
+  if (status === 'failed') return <OrvekStatusPill text={d.docZatcaFailed} tone="danger" wrap />;
+  return <OrvekStatusPill text={d.docZatcaPending} tone="warning" wrap />;
 }
 
 /** The texts of ZATCA's refusal, one a line, in the danger colour. */
@@ -40,12 +41,19 @@ interface DocumentNumberRow {
   readonly weight?: 'bold' | 'semibold';
 }
 
+/** What the document did, beside its numbers: its amount, how it was paid. */
+interface IssuedDocumentFact {
+  readonly caption: string;
+  readonly value: ReactNode;
+}
+
 /**
- * The card of a document just issued: its numbers, then the ZATCA pill, a thin bar while reporting
- * is under way, and ZATCA's error texts.
+ * The card of a document just issued: its numbers, what it did, then the ZATCA pill, a thin bar while
+ * reporting is under way, and ZATCA's error texts.
  */
 export function IssuedDocumentCard(props: {
   readonly rows: readonly DocumentNumberRow[];
+  readonly facts?: readonly IssuedDocumentFact[] | undefined;
   readonly zatca: ZatcaState;
 }) {
   const t = useL10n();
@@ -62,6 +70,16 @@ export function IssuedDocumentCard(props: {
             />
           </div>
         ))}
+        {props.facts?.length ? (
+          <dl className={styles.facts}>
+            {props.facts.map((fact) => (
+              <div key={fact.caption} className={styles.fact}>
+                <dt className={styles.caption}>{fact.caption}</dt>
+                <dd className={styles.factValue}>{fact.value}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
         <FollowedZatcaPill status={status} />
         {status === 'pending' ? <OrvekLinearProgress label={documentsTexts(t).docZatcaPending} /> : null}
         <ZatcaErrorLines errors={errors} />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
+import { MoneyAmount } from '#/core/models/money-amount';
 import { issueJson } from '#/core/models/testing/invoice-fixtures';
 import {
   cashierIssueRecordFromJson,
@@ -16,6 +17,25 @@ describe('the kept issue record', () => {
     expect(back).toEqual({ state: 'issued', invoice: issued });
     const unknown = { state: 'unknown', key: 'k-12345678', request: '{"items":[]}' } as const;
     expect(cashierIssueRecordFromJson(cashierIssueRecordToJson(unknown))).toEqual(unknown);
+  });
+
+  it('keeps what was sold with an issued invoice; a sale it cannot read leaves the invoice alone', () => {
+    const invoice = IssueInvoiceResponse.fromJson(issueJson());
+    const sale = {
+      total: new MoneyAmount({ amount: 149.5, currency: 'SAR', formatted: '149.50' }),
+      paymentType: 'on_account',
+    };
+    const written = JSON.parse(JSON.stringify(cashierIssueRecordToJson({ state: 'issued', invoice, sale })));
+    expect(cashierIssueRecordFromJson(written)).toEqual({ state: 'issued', invoice, sale });
+    const noTotal = { ...written, sale: { total: null, payment_type: 'cash' } };
+    expect(cashierIssueRecordFromJson(noTotal)).toEqual({
+      state: 'issued',
+      invoice,
+      sale: { total: undefined, paymentType: 'cash' },
+    });
+    const unreadable = cashierIssueRecordFromJson({ ...written, sale: { total: 'lots' } });
+    expect(unreadable).toMatchObject({ state: 'issued', invoice });
+    expect(unreadable?.state === 'issued' && unreadable.sale).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import { DeliveryUrls } from '#/core/models/issued-invoice';
+import { MoneyAmount } from '#/core/models/money-amount';
+import type { IssuedSale } from './issue-success-screen';
 import type { PendingRetry } from '#/core/api/retry-key';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { pendingRetryFromJson } from '#/core/storage/kept-retry-store';
@@ -12,12 +14,16 @@ import { readStoredJson } from '#/core/storage/stored-json';
  * user signing in is never offered it):
  * - `unknown`: the answer was lost; the key and the request it was made for, so that the same sale
  *   resumed asks first and, sent again, carries the same key;
- * - `issued`: the invoice was made, but its success page may not have been seen; the next opening
- *   of the cashier shows it again.
+ * - `issued`: the invoice was made (with what was sold), but its success page may not have been seen;
+ *   the next opening of the cashier shows it again, once.
  */
 export type CashierIssueRecord =
   | ({ readonly state: 'unknown' } & PendingRetry)
-  | { readonly state: 'issued'; readonly invoice: IssueInvoiceResponse };
+  | {
+      readonly state: 'issued';
+      readonly invoice: IssueInvoiceResponse;
+      readonly sale?: IssuedSale | undefined;
+    };
 
 type Prefs = Pick<SessionPrefs, 'cashierIssueText' | 'setCashierIssueText'>;
 
@@ -41,7 +47,22 @@ export function cashierIssueRecordToJson(record: CashierIssueRecord): JsonObject
       whatsapp_share: i.deliveryUrls.whatsappShare,
       email_share: i.deliveryUrls.emailShare,
     },
+    ...(record.sale
+      ? { sale: { total: record.sale.total?.toJson() ?? null, payment_type: record.sale.paymentType } }
+      : {}),
   };
+}
+
+/** A sale kept by an older build, or unreadable, reads as none: the page then shows the invoice alone. */
+function saleFromJson(json: unknown): IssuedSale | undefined {
+  if (!isJsonObject(json)) return undefined;
+  try {
+    const r = JsonReader.of(json);
+    const total = r.optObject('total');
+    return { total: total ? MoneyAmount.read(total) : undefined, paymentType: r.string('payment_type') };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Anything that does not read back as a record reads as none. */
@@ -64,6 +85,7 @@ export function cashierIssueRecordFromJson(json: unknown): CashierIssueRecord | 
         zatcaErrors: r.optStringList('zatca_errors'),
         deliveryUrls: DeliveryUrls.read(r.object('delivery_urls')),
       }),
+      sale: saleFromJson(json.sale),
     };
   } catch {
     return undefined;

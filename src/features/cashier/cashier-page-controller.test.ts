@@ -427,6 +427,8 @@ describe('an issued invoice', () => {
     expect(ui.shown.map((i) => i.invoiceNumber)).toEqual([issued().invoiceNumber]);
     expect(ui.asked).toEqual([]);
     expect(store.values.has(draftKey)).toBe(false);
+    // Settled as it shows: a restart under it now would not bring it back a second time.
+    expect(record()).toBeUndefined();
     ui.closeSuccess();
     await settle();
     expect(record()).toBeUndefined();

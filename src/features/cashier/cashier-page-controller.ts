@@ -11,6 +11,7 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import type { Haptics } from '#/core/platform/haptics';
 import type { UuidGenerator } from '#/core/platform/uuid';
+import type { IssuedSale } from './issue-success-screen';
 import {
   clearOwnCashierDraft,
   readOwnCashierDraft,
@@ -59,8 +60,8 @@ export interface CashierPageUi {
   askResume(draft: CashierCartDraft): Promise<boolean | undefined>;
   /** Says what a look for a lost sale found and asks what next. */
   askAfterLostLook(look: LostAnswerLook<MobileInvoice>): Promise<'open' | 'again' | undefined>;
-  /** The success page of an issued invoice; settles when that page has gone. */
-  showIssued(invoice: IssueInvoiceResponse): Promise<void>;
+  /** The success page of an issued invoice (with what was sold, when known); settles when that page has gone. */
+  showIssued(invoice: IssueInvoiceResponse, sale: IssuedSale | undefined): Promise<void>;
   openInvoice(invoice: MobileInvoice, label: string): void;
   /** The branch picker; settles when it has closed. */
   pickBranch(): Promise<void>;
@@ -109,6 +110,7 @@ export class CashierPageController extends PageController {
   readonly cart: CashierController;
   /** An invoice issued before the page went whose success page may not have been seen. */
   readonly issuedBefore: IssueInvoiceResponse | undefined;
+  private readonly soldBefore: IssuedSale | undefined;
   /** No draft is saved until the resume question (if any) is settled. */
   private draftFlowReady: boolean;
   private readonly skipDraftRestore: boolean;
@@ -138,6 +140,7 @@ export class CashierPageController extends PageController {
     const owner = this.ownerIn();
     const record = owner === undefined ? undefined : readCashierIssueRecord(deps.prefs, owner);
     this.issuedBefore = record?.state === 'issued' ? record.invoice : undefined;
+    this.soldBefore = record?.state === 'issued' ? record.sale : undefined;
     this.skipDraftRestore = this.issuedBefore !== undefined || !this.offersDraft(opening);
     this.draftFlowReady = this.skipDraftRestore;
     cart.addListener(this.scheduleSave);
@@ -155,15 +158,19 @@ export class CashierPageController extends PageController {
   /**
    * The page is on screen (once, however often it is mounted): an unseen invoice is shown first
    * (no draft is offered: it was that invoice's cart), else a plain opening asks about the saved cart.
+   * The unseen invoice is shown once: it is settled as it comes back, so a second restart or
+   * session end under it does not bring it back again.
    */
   open(): void {
     if (this.opened) return;
     this.opened = true;
     const invoice = this.issuedBefore;
     if (invoice) {
+      const owner = this.ownerIn();
       void this.clearDraft()
         .catch(debug('cashier draft clear failed'))
-        .then(() => this.showIssued(invoice));
+        .then(() => this.rememberIssue(undefined, owner))
+        .then(() => this.deps.ui.showIssued(invoice, this.soldBefore));
     } else if (!this.skipDraftRestore) {
       this.offerDraft().catch((e: unknown) => {
         debug('cashier draft offer failed')(e);
@@ -259,6 +266,8 @@ export class CashierPageController extends PageController {
       if (choice !== 'again' || !this.isShown) return;
       again = true;
     }
+    // What the success page tells was sold: the cart as priced when it was sent.
+    const sale: IssuedSale = { total: cart.preview?.totals.total, paymentType: cart.paymentType };
     const response = await cart.issueInvoice({ again });
     if (!response) {
       // A lost answer is kept with the draft, for this user; any answer settles it.
@@ -271,14 +280,14 @@ export class CashierPageController extends PageController {
     }
     // The cart is now an invoice: no draft of it may survive a reload from here on, and until its
     // success page has been seen the invoice is shown again rather than sold again.
-    await this.rememberIssue({ state: 'issued', invoice: response }, owner);
+    await this.rememberIssue({ state: 'issued', invoice: response, sale }, owner);
     this.cancelDraftSave();
     await this.clearDraft(owner?.branchId).catch(debug('cashier draft clear failed'));
     // The location report runs beside the success page, never in front of it.
     this.deps.recordOperation(response);
     if (!this.isShown) return;
     void this.deps.haptics?.impact('medium');
-    await this.showIssued(response);
+    await this.showIssued(response, sale);
     if (!this.isShown) return;
     await this.clearDraft();
     cart.resetCart();
@@ -288,9 +297,9 @@ export class CashierPageController extends PageController {
    * The success page of `invoice`. Only the person leaving it settles the sale: a session that ends
    * under it (or a closed app) leaves it to be shown at the next opening.
    */
-  private async showIssued(invoice: IssueInvoiceResponse): Promise<void> {
+  private async showIssued(invoice: IssueInvoiceResponse, sale: IssuedSale): Promise<void> {
     const owner = this.ownerIn();
-    await this.deps.ui.showIssued(invoice);
+    await this.deps.ui.showIssued(invoice, sale);
     if (!this.deps.sessionEnding()) await this.rememberIssue(undefined, owner);
   }
 

@@ -4,12 +4,12 @@ import { homeTexts } from '#/core/i18n/areas/home';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
 import type { FakeHaptics } from '#/core/platform/fake/fake-haptics';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import type { FakeUrlOpener } from '#/core/platform/fake/fake-url-opener';
 import { issueJson } from '#/core/models/testing/invoice-fixtures';
-import { cashierDraftKey } from '#/core/storage/session-prefs';
+import { cashierDraftKey, cashierIssueKey } from '#/core/storage/session-prefs';
 import {
   bootSeller,
   issueRequests,
@@ -90,6 +90,31 @@ describe('cashier: a sale', () => {
     expect(page().getByText(sellingTexts(en).cashierNoProduct)).toBeInTheDocument();
     expect(button(sellingTexts(en).cashierIssueInvoice)).toBeDisabled();
     expect(h.prefs.values.has(draftKey)).toBe(false);
+  });
+
+  it('Arabic: the success page tells the total and how it was paid, and "New sale" opens an empty cart', async () => {
+    const h = await bootSeller({ t: ar });
+    await openCashier(ar);
+    stubPicker('customer-lookup', [noura()]);
+    stubPicker('product-search', [tea()]);
+    const st = sellingTexts(ar);
+    await userEvent.click(button(st.cashierChooseCustomer));
+    await userEvent.click(await page().findByRole('button', { name: st.cashierChooseProduct }));
+    await userEvent.click(
+      await page().findByRole('button', { name: documentsTexts(ar).docPaymentOnAccount }),
+    );
+    await waitFor(() => expect(button(st.cashierIssueInvoice)).toBeEnabled(), { timeout: 5000 });
+    await userEvent.click(button(st.cashierIssueInvoice));
+    await screen.findByRole('heading', { name: st.issueSuccessTitle });
+    const fact = (caption: string) => page().getByText(caption, { selector: 'dt' }).parentElement!;
+    expect(fact(st.invoiceDetailTotal)).toHaveTextContent(`SAR ${pricedTotal.toFixed(2)}`);
+    expect(fact(st.cashierPaymentMethod)).toHaveTextContent(documentsTexts(ar).docPaymentOnAccount);
+
+    await userEvent.click(button(st.issueSuccessNewSale));
+    await screen.findByRole('heading', { name: st.cashierTitle });
+    expect(button(st.cashierChooseCustomer)).toBeInTheDocument();
+    expect(page().getAllByTestId('cashier-line')).toHaveLength(1);
+    expect(issueRequests(h)).toHaveLength(1);
   });
 
   it('an edit hides the old preview at once; a cart that cannot be priced drops it', async () => {
@@ -181,7 +206,7 @@ describe('cashier: refusals', () => {
     await fillCart();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
-    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeInTheDocument();
     // The server made it after all: the list shows Noura's invoice with the cart's total.
     h.server.override('GET /invoices', FakeHttpClient.json(200, invoiceList(77, 'INV-2026-000077')));
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
@@ -191,10 +216,52 @@ describe('cashier: refusals', () => {
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: documentsTexts(en).docLostClose }));
     // The sale is over: the cart is empty again, and nothing more was sent.
-    await waitFor(() => expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull());
+    await waitFor(() =>
+      expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull(),
+    );
     expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(1);
   });
+});
+
+describe('cashier: a lost answer where the cashier is looking', () => {
+  it.each<[string, AppLocalizations, readonly string[] | undefined, 'keyed' | 'plain']>([
+    ['announces idempotency keys', en, undefined, 'keyed'],
+    ['announces idempotency keys (Arabic)', ar, undefined, 'keyed'],
+    ['announces none', en, [], 'plain'],
+    ['announces none (Arabic)', ar, [], 'plain'],
+  ])(
+    'a server that %s: the bar says it aloud, in words true for that server',
+    async (_, t, extensions, words) => {
+      const h = await bootSeller({ t, ...(extensions ? { extensions } : {}) });
+      h.server.override('POST /invoices/issue', 'timeout');
+      await openCashier(t);
+      stubPicker('customer-lookup', [noura()]);
+      stubPicker('product-search', [tea()]);
+      const st = sellingTexts(t);
+      await userEvent.click(button(st.cashierChooseCustomer));
+      await userEvent.click(await page().findByRole('button', { name: st.cashierChooseProduct }));
+      await waitFor(() => expect(button(st.cashierIssueInvoice)).toBeEnabled(), { timeout: 5000 });
+      await userEvent.click(button(st.cashierIssueInvoice));
+      const bar = page().getByTestId('cashier-issue-bar');
+      const said = await within(bar).findByRole('alert');
+      expect(said).toHaveTextContent(
+        words === 'keyed' ? st.cashierIssueOutcomeUnknownKeyed : st.cashierIssueOutcomeUnknown,
+      );
+      // Said once, in the bar, beside the action that retries.
+      expect(page().getAllByText(said.textContent ?? '')).toHaveLength(1);
+      expect(within(bar).getByRole('button', { name: st.cashierViewInvoices })).toBeInTheDocument();
+      expect(issueRequests(h)[0]?.headers?.['Idempotency-Key'] !== undefined).toBe(words === 'keyed');
+
+      h.server.override(
+        'GET /invoices',
+        FakeHttpClient.json(200, { data: [], meta: { current_page: 1, per_page: 20, total: 0 } }),
+      );
+      await userEvent.click(button(st.cashierIssueInvoice));
+      const ask = await screen.findByRole('dialog');
+      expect(ask).toHaveTextContent(words === 'keyed' ? st.cashierLostNotFoundKeyed : st.cashierLostNotFound);
+    },
+  );
 });
 
 /** The total the fake server prices one tea at (net 10 plus 15 % VAT), computed as it does. */
@@ -243,7 +310,7 @@ describe('cashier: one sale, one invoice', () => {
     await fillCart();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
-    await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown);
+    await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed);
     const firstKey = keyOf(before, 0);
     await waitFor(() => expect(record(before)).toMatchObject({ state: 'unknown', key: firstKey }));
     await waitFor(() => expect(before.prefs.values.has(draftKey)).toBe(true));
@@ -262,7 +329,7 @@ describe('cashier: one sale, one invoice', () => {
     await openCashier();
     expect(button(sellingTexts(en).cashierChooseCustomer)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeNull();
+    expect(page().queryByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeNull();
     expect(issueRequests(h)).toHaveLength(0);
     // Theirs stays for them.
     expect(h.prefs.values.get('cashier_issue_1_u999')).toBe(kept.get('cashier_issue_1_u999'));
@@ -279,11 +346,11 @@ describe('cashier: one sale, one invoice', () => {
     await openCashier();
     const resume = await screen.findByRole('dialog');
     await userEvent.click(within(resume).getByRole('button', { name: sellingTexts(en).cashierResume }));
-    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknown)).toBeInTheDocument();
+    expect(await page().findByText(sellingTexts(en).cashierIssueOutcomeUnknownKeyed)).toBeInTheDocument();
     await waitFor(() => expect(button(sellingTexts(en).cashierIssueInvoice)).toBeEnabled());
     await userEvent.click(button(sellingTexts(en).cashierIssueInvoice));
     const ask = await screen.findByRole('dialog');
-    expect(within(ask).getByText(sellingTexts(en).cashierLostNotFound)).toBeInTheDocument();
+    expect(within(ask).getByText(sellingTexts(en).cashierLostNotFoundKeyed)).toBeInTheDocument();
     expect(issueRequests(h)).toHaveLength(0);
     await userEvent.click(within(ask).getByRole('button', { name: sellingTexts(en).cashierIssueAgain }));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
@@ -312,11 +379,40 @@ describe('cashier: one sale, one invoice', () => {
     await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
     await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
     expect(page().getByText('INV-2026-0005')).toBeInTheDocument();
+    // What was sold came back with it.
+    expect(
+      page().getByText(sellingTexts(en).cashierPaymentMethod, { selector: 'dt' }).parentElement,
+    ).toHaveTextContent(documentsTexts(en).docPaymentCash);
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(button(en.dsBack));
     await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
     await waitFor(() => expect(record(again)).toBeUndefined());
     expect(issueRequests(again)).toHaveLength(0);
+  });
+
+  it('a success page shown again at an opening is shown once: swept away again, it does not come back', async () => {
+    const issued = JSON.parse(JSON.stringify(issueJson())) as Record<string, unknown>;
+    const kept = {
+      [cashierIssueKey(1, 7)]: JSON.stringify({
+        state: 'issued',
+        invoice_id: 5,
+        invoice_number: 'INV-2026-0005',
+        zatca_status: 'reported',
+        zatca_errors: [],
+        delivery_urls: issued.delivery_urls,
+      }),
+    };
+    const first = await bootSeller({ prefs: kept });
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
+    await screen.findByRole('heading', { name: sellingTexts(en).issueSuccessTitle });
+    // The app is closed under it, before anyone leaves it.
+    await waitFor(() => expect(record(first)).toBeUndefined());
+    cleanup();
+    const second = await bootSeller({ prefs: Object.fromEntries(first.prefs.values) });
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(en).homeSell) }));
+    await screen.findByRole('heading', { name: sellingTexts(en).cashierTitle });
+    expect(screen.queryByRole('heading', { name: sellingTexts(en).issueSuccessTitle })).toBeNull();
+    expect(issueRequests(second)).toHaveLength(0);
   });
 });
 

@@ -69,13 +69,17 @@ export function CashierScreen(props: CashierScreenProps) {
       },
       askAfterLostLook: (look) => {
         const { st, d } = words();
+        // With the attempt's key honoured, sending again cannot make a second invoice: say so.
+        const notFound = appState.serverAnnounces('idempotency-key')
+          ? st.cashierLostNotFoundKeyed
+          : st.cashierLostNotFound;
         return askAfterLostLook(
           look,
-          { found: st.cashierLostFound, notFound: st.cashierLostNotFound, sendAgain: st.cashierIssueAgain },
+          { found: st.cashierLostFound, notFound, sendAgain: st.cashierIssueAgain },
           d,
         );
       },
-      showIssued: async (invoice) => {
+      showIssued: async (invoice, sale) => {
         await navigator.push({
           name: 'issue-success',
           render: () => (
@@ -84,6 +88,7 @@ export function CashierScreen(props: CashierScreenProps) {
               response={invoice}
               deliveryUrls={invoice.deliveryUrls}
               printStrategy={appState.printStrategy}
+              sale={sale}
             />
           ),
         });
@@ -229,8 +234,13 @@ export function CashierScreen(props: CashierScreenProps) {
             flagOverStock
             actions={cartActions.lines}
           />
-          <CashierCheckout appState={appState} controller={controller} actions={checkoutActions} />
-          <CashierIssueBar controller={controller} onIssue={checkoutActions.issue} />
+          <CashierCheckout appState={appState} controller={controller} />
+          <CashierIssueBar
+            controller={controller}
+            onIssue={checkoutActions.issue}
+            onOpenInvoices={checkoutActions.openInvoices}
+            retrySafe={appState.serverAnnounces('idempotency-key')}
+          />
         </div>
       }
     />

@@ -1,8 +1,8 @@
-import { Receipt } from 'lucide-react';
+import { Receipt, TriangleAlert } from 'lucide-react';
 import { memo, useMemo, useRef } from 'react';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import styles from '#/core/cart/cart.module.css';
-import { CartEditClientButton, CartUpdatingTotals, CartWarningBanner } from '#/core/cart/cart-sections';
+import { CartEditClientButton, CartUpdatingTotals } from '#/core/cart/cart-sections';
 import { useCartState } from '#/core/cart/use-cart-actions';
 import { OrvekErrorBanner, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
@@ -48,7 +48,6 @@ const checkoutState = (c: CashierController) => [
   c.previewLoading,
   c.previewPending,
   c.error,
-  c.issueOutcomeUnknown,
   c.issuing,
   c.issued,
   c.customer,
@@ -62,12 +61,10 @@ const checkoutState = (c: CashierController) => [
 export const CashierCheckout = memo(function CashierCheckout(props: {
   readonly appState: AppState;
   readonly controller: CashierController;
-  readonly actions: { readonly openInvoices: () => void };
 }) {
-  const { appState, controller, actions } = props;
+  const { appState, controller } = props;
   useCartState(controller, checkoutState);
   const t = useL10n();
-  const st = sellingTexts(t);
   const { customer, preview } = controller;
   // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
   const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
@@ -78,16 +75,6 @@ export const CashierCheckout = memo(function CashierCheckout(props: {
   return (
     <>
       {controller.previewLoading ? <CartUpdatingTotals /> : null}
-      {controller.issueOutcomeUnknown ? (
-        <>
-          <CartWarningBanner message={st.cashierIssueOutcomeUnknown} />
-          <OrvekSecondaryButton
-            label={st.cashierViewInvoices}
-            icon={Receipt}
-            onPressed={actions.openInvoices}
-          />
-        </>
-      ) : null}
       {errorText ? <OrvekErrorBanner message={errorText} /> : null}
       <CartEditClientButton
         appState={appState}
@@ -112,8 +99,26 @@ const issueBarState = (c: CashierController) => [
   c.preview?.totals.total,
   c.canIssue,
   c.issuing,
+  c.issueOutcomeUnknown,
   c.preview ? undefined : c.unpricedReason,
 ];
+
+/**
+ * A lost answer, said in the bar where the person's finger is, and read out at once. `retrySafe`: the
+ * server takes the attempt's key, so issuing again answers the invoice made the first time, if any.
+ */
+function LostIssueNotice(props: { readonly retrySafe: boolean; readonly onOpenInvoices: () => void }) {
+  const st = sellingTexts(useL10n());
+  return (
+    <>
+      <div role="alert" className={styles.warning} data-testid="cashier-lost-issue">
+        <TriangleAlert size={18} aria-hidden="true" className={styles.warningIcon} />
+        <span>{props.retrySafe ? st.cashierIssueOutcomeUnknownKeyed : st.cashierIssueOutcomeUnknown}</span>
+      </div>
+      <OrvekSecondaryButton label={st.cashierViewInvoices} icon={Receipt} onPressed={props.onOpenInvoices} />
+    </>
+  );
+}
 
 /**
  * The page's one issue action, with the total it issues, in a bar that stays at the bottom of the
@@ -123,14 +128,20 @@ const issueBarState = (c: CashierController) => [
 export const CashierIssueBar = memo(function CashierIssueBar(props: {
   readonly controller: CashierController;
   readonly onIssue: () => void;
+  readonly onOpenInvoices: () => void;
+  /** A retry of a lost issue cannot make a second invoice on this server. */
+  readonly retrySafe: boolean;
 }) {
-  const { controller, onIssue } = props;
+  const { controller, onIssue, onOpenInvoices, retrySafe } = props;
   useCartState(controller, issueBarState);
   const st = sellingTexts(useL10n());
   const total = controller.preview?.totals.total;
   const reason = controller.preview ? undefined : controller.unpricedReason;
   return (
     <div className={styles.issueBar} data-testid="cashier-issue-bar">
+      {controller.issueOutcomeUnknown ? (
+        <LostIssueNotice retrySafe={retrySafe} onOpenInvoices={onOpenInvoices} />
+      ) : null}
       {reason ? (
         <p className={styles.issueReason} role="status">
           {reason === 'noCustomer' ? st.cashierNeedsCustomer : st.cashierNeedsCompleteLines}

@@ -1,9 +1,10 @@
 import { homeTexts } from '#/core/i18n/areas/home';
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppLocalizations, appLocalizationsAr as ar, appLocalizationsEn as en } from '#/core/i18n';
+import { handleBack } from '#/core/navigation/back-dispatcher';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { FakeHttpAnswer } from '#/core/platform/fake/fake-http-client';
 import { itemJson } from '#/core/models/testing/invoice-fixtures';
@@ -90,14 +91,99 @@ describe('item edit', () => {
     await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
   });
 
-  it('a price that does not parse is refused with a message and nothing is sent', async () => {
+  it.each<[string, AppLocalizations]>([
+    ['-3', en],
+    ['12,5x', ar],
+    ['1,2,3', en],
+    ['12.5.0', ar],
+  ])('the price %j is refused with a message, kept as typed, and nothing is sent', async (typed, t) => {
+    const h = await openItem(itemJson(7), t);
+    const st = sellingTexts(t);
+    await userEvent.clear(field(st.itemEditSalePrice));
+    await userEvent.type(field(st.itemEditSalePrice), typed);
+    await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
+    expect(page().getByText(st.itemEditInvalidPrice)).toBeInTheDocument();
+    expect(field(st.itemEditSalePrice).value).toBe(typed);
+    expect(sent(h)).toEqual([]);
+  });
+
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])(
+    'a price below the purchase price asks first: kept editing sends nothing, "save anyway" saves (%s)',
+    async (_, t) => {
+      const h = await openItem(itemJson(7), t);
+      const st = sellingTexts(t);
+      await userEvent.clear(field(st.itemEditSalePrice));
+      await userEvent.type(field(st.itemEditSalePrice), 'x');
+      await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
+      expect(page().getByText(st.itemEditInvalidPrice)).toBeInTheDocument();
+      await userEvent.clear(field(st.itemEditSalePrice));
+      await userEvent.type(field(st.itemEditSalePrice), '5');
+      await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
+      const ask = await screen.findByRole('dialog', { name: st.itemEditBelowPurchaseTitle });
+      // The earlier refusal is gone: this price reads.
+      expect(page().queryByText(st.itemEditInvalidPrice)).toBeNull();
+      expect(ask).toHaveTextContent(st.itemEditBelowPurchaseText('5.00', '6.25'));
+      await userEvent.click(within(ask).getByRole('button', { name: st.itemEditKeepEditing }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(sent(h)).toEqual([]);
+      expect(field(st.itemEditSalePrice).value).toBe('5');
+
+      await userEvent.click(page().getByRole('button', { name: st.itemEditSave }));
+      const again = await screen.findByRole('dialog', { name: st.itemEditBelowPurchaseTitle });
+      await userEvent.click(within(again).getByRole('button', { name: st.itemEditSaveAnyway }));
+      await screen.findByText(st.itemEditSaved);
+      expect(sent(h).map((b) => b.unit_price)).toEqual(['5.00']);
+    },
+  );
+
+  it('a price at the purchase price saves without asking', async () => {
     const h = await openItem();
     await userEvent.clear(field(sellingTexts(en).itemEditSalePrice));
-    await userEvent.type(field(sellingTexts(en).itemEditSalePrice), '1,2,3');
+    await userEvent.type(field(sellingTexts(en).itemEditSalePrice), '6,25');
     await userEvent.click(page().getByRole('button', { name: sellingTexts(en).itemEditSave }));
-    expect(page().getByText(sellingTexts(en).itemEditInvalidPrice)).toBeInTheDocument();
-    expect(sent(h)).toEqual([]);
-    expect(field(sellingTexts(en).itemEditSalePrice).value).toBe('1,2,3');
+    await screen.findByText(sellingTexts(en).itemEditSaved);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent(h).map((b) => b.unit_price)).toEqual(['6.25']);
+  });
+
+  const appBarBack = (t: AppLocalizations) => userEvent.click(page().getByRole('button', { name: t.dsBack }));
+  const systemBack = async () => {
+    await act(async () => {
+      handleBack();
+    });
+  };
+  it.each<[string, AppLocalizations, () => Promise<void>]>([
+    ['the app bar', en, () => appBarBack(en)],
+    ['the system back', ar, systemBack],
+  ])(
+    'leaving with unsaved changes by %s asks first; discarding leaves without saving (%#)',
+    async (_, t, back) => {
+      const h = await openItem(itemJson(7), t);
+      const st = sellingTexts(t);
+      await userEvent.type(field(st.itemEditUnit), 's');
+      await back();
+      const ask = await screen.findByRole('dialog', { name: st.itemEditDiscardTitle });
+      await userEvent.click(within(ask).getByRole('button', { name: st.itemEditKeepEditing }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(field(st.itemEditUnit).value).toBe('pcss');
+
+      await back();
+      const again = await screen.findByRole('dialog', { name: st.itemEditDiscardTitle });
+      await userEvent.click(within(again).getByRole('button', { name: st.itemEditDiscard }));
+      await screen.findByRole('heading', { name: homeTexts(t).homeQuickActions });
+      expect(sent(h)).toEqual([]);
+    },
+  );
+
+  it('leaving with nothing changed (a change typed back as it was) does not ask', async () => {
+    await openItem();
+    await userEvent.type(field(sellingTexts(en).itemEditUnit), 's{Backspace}');
+    await appBarBack(en);
+    await screen.findByRole('heading', { name: homeTexts(en).homeQuickActions });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

@@ -99,6 +99,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
     }
     const response = await controller.submit({ again });
     if (!response || !controller.isShown) return;
+    const fundSource = controller.fundSource;
     navigator.replace({
       name: 'voucher-success',
       render: () => (
@@ -106,6 +107,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
           appState={appState}
           response={response}
           printStrategy={appState.printStrategy}
+          fundSource={fundSource}
         />
       ),
     });

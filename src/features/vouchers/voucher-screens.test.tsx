@@ -103,6 +103,10 @@ describe.each([
     expect(sentBody(receipts(h)[0])).toEqual({ client_id: 3, amount: '1,250.00', fund_source: 'cash' });
     expect(page().getByText('RV-2026-0031')).toBeInTheDocument();
     expect(page().getByText('Noura Stores')).toBeInTheDocument();
+    // What was recorded: the amount and where it was received.
+    const fact = (caption: string) => page().getByText(caption, { selector: 'dt' }).parentElement!;
+    expect(fact(v.voucherAmount)).toHaveTextContent('1,250.00');
+    expect(fact(v.voucherFundSource)).toHaveTextContent(txt(t).docFundCash);
     expect(page().getByRole('heading', { name: v.voucherActions })).toBeInTheDocument();
     expect(page().queryByRole('button', { name: txt(t).docThermalPrint })).toBeNull();
     const buttons = page()

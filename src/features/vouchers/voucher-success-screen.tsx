@@ -1,6 +1,7 @@
 import type { AppState } from '#/core/state/app-state';
 import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
+import { documentsTexts } from '#/core/i18n/areas/documents';
 import { vouchersTexts } from './texts';
 import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
@@ -14,9 +15,13 @@ export function VoucherSuccessScreen(props: {
   readonly appState: AppState;
   readonly response: CreateVoucherReceiptResponse;
   readonly printStrategy: PrintStrategy;
+  /** Where the money was received ("cash" or "bank"), as the form sent it. */
+  readonly fundSource?: string | undefined;
 }) {
-  const { appState, response, printStrategy } = props;
-  const v = vouchersTexts(useL10n());
+  const { appState, response, printStrategy, fundSource } = props;
+  const t = useL10n();
+  const v = vouchersTexts(t);
+  const d = documentsTexts(t);
   return (
     <OrvekScaffold
       title={v.voucherSuccessTitle}
@@ -31,6 +36,26 @@ export function VoucherSuccessScreen(props: {
                   <p className={pages.caption}>{v.voucherClient}</p>
                   <p className={styles.clientName}>{response.counterpartyName}</p>
                 </>
+              ) : null}
+              {response.amount || fundSource ? (
+                <dl className={pages.facts}>
+                  {response.amount ? (
+                    <div className={pages.fact}>
+                      <dt className={pages.caption}>{v.voucherAmount}</dt>
+                      <dd className={pages.factValue}>
+                        <OrvekLtrText text={response.amount} className="orvek-mono-large" />
+                      </dd>
+                    </div>
+                  ) : null}
+                  {fundSource ? (
+                    <div className={pages.fact}>
+                      <dt className={pages.caption}>{v.voucherFundSource}</dt>
+                      <dd className={pages.factValue}>
+                        {fundSource === 'bank' ? d.docFundBank : d.docFundCash}
+                      </dd>
+                    </div>
+                  ) : null}
+                </dl>
               ) : null}
             </div>
           </OrvekCard>

@@ -46,10 +46,14 @@ export interface SellingTexts {
   readonly cashierSkippedMissing: string;
   readonly cashierSkippedInsufficient: (available: number, requested: number) => string;
   readonly cashierIssueOutcomeUnknown: string;
+  /** The same, on a server that takes the attempt's key. */
+  readonly cashierIssueOutcomeUnknownKeyed: string;
+  readonly cashierLostNotFoundKeyed: string;
   readonly cashierViewInvoices: string;
   readonly cashierIssueAgain: string;
   readonly issueSuccessTitle: string;
   readonly issueSuccessInvoiceNumber: string;
+  readonly issueSuccessNewSale: string;
   readonly docThermalPrint: string;
   readonly docShareEmail: string;
   readonly docShareWhatsapp: string;
@@ -71,6 +75,14 @@ export interface SellingTexts {
   readonly itemEditSave: string;
   readonly itemEditSaved: string;
   readonly itemEditInvalidPrice: string;
+  readonly itemEditBelowPurchaseTitle: string;
+  /** The sale price and the purchase price, both with two decimals. */
+  readonly itemEditBelowPurchaseText: (price: string, purchase: string) => string;
+  readonly itemEditSaveAnyway: string;
+  readonly itemEditKeepEditing: string;
+  readonly itemEditDiscardTitle: string;
+  readonly itemEditDiscardText: string;
+  readonly itemEditDiscard: string;
   readonly viewerOpenInBrowser: string;
   readonly viewerLoadFailed: string;
   readonly cashierLostFound: (invoiceNumber: string) => string;
@@ -120,10 +132,15 @@ export const enSelling: SellingTexts = {
     ` — insufficient stock (${available} available, ${requested} requested)`,
   cashierIssueOutcomeUnknown:
     'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list.',
+  cashierIssueOutcomeUnknownKeyed:
+    'The connection was lost while issuing. The invoice may have been issued: issuing again first looks for it in the invoice list, and cannot make a second invoice.',
+  cashierLostNotFoundKeyed:
+    'Not found in the invoice list: issue it again? If it was issued after all, the server answers that invoice and makes no second one.',
   cashierViewInvoices: 'View invoices',
   cashierIssueAgain: 'Issue again',
   issueSuccessTitle: 'Invoice issued',
   issueSuccessInvoiceNumber: 'Invoice number',
+  issueSuccessNewSale: 'New sale',
   docThermalPrint: 'Thermal print',
   docShareEmail: 'Share via email',
   docShareWhatsapp: 'Share via WhatsApp',
@@ -145,6 +162,14 @@ export const enSelling: SellingTexts = {
   itemEditSave: 'Save changes',
   itemEditSaved: 'Saved successfully',
   itemEditInvalidPrice: 'Enter a valid sale price, for example 12.50',
+  itemEditBelowPurchaseTitle: 'Sell below the purchase price?',
+  itemEditBelowPurchaseText: (price, purchase) =>
+    `The sale price ${price} is below the purchase price ${purchase}: every sale of this item loses money.`,
+  itemEditSaveAnyway: 'Save anyway',
+  itemEditKeepEditing: 'Keep editing',
+  itemEditDiscardTitle: 'Discard your changes?',
+  itemEditDiscardText: 'The changes to this item have not been saved.',
+  itemEditDiscard: 'Discard',
   viewerOpenInBrowser: 'Open in browser',
   viewerLoadFailed: 'The document could not be loaded. Check the connection, or open it in the browser.',
   cashierLostFound: (invoiceNumber) => `This invoice was issued: ${invoiceNumber}`,
@@ -194,10 +219,15 @@ export const arSelling: SellingTexts = {
     ` — مخزون غير كافٍ (${available} متاح، ${requested} مطلوب)`,
   cashierIssueOutcomeUnknown:
     'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير.',
+  cashierIssueOutcomeUnknownKeyed:
+    'انقطع الاتصال أثناء الإصدار. ربما صدرت الفاتورة: الإصدار مرة أخرى يبحث عنها أولاً في قائمة الفواتير، ولا يمكن أن يُصدر فاتورة ثانية.',
+  cashierLostNotFoundKeyed:
+    'لم تُوجد في قائمة الفواتير: إصدارها مرة أخرى؟ إن كانت قد صدرت فعلاً فسيعيد الخادم تلك الفاتورة ولن يُصدر فاتورة ثانية.',
   cashierViewInvoices: 'عرض الفواتير',
   cashierIssueAgain: 'إصدار مرة أخرى',
   issueSuccessTitle: 'تم إصدار الفاتورة',
   issueSuccessInvoiceNumber: 'رقم الفاتورة',
+  issueSuccessNewSale: 'بيع جديد',
   docThermalPrint: 'طباعة حرارية',
   docShareEmail: 'إرسال بالبريد',
   docShareWhatsapp: 'مشاركة واتساب',
@@ -219,6 +249,14 @@ export const arSelling: SellingTexts = {
   itemEditSave: 'حفظ التعديلات',
   itemEditSaved: 'تم الحفظ بنجاح',
   itemEditInvalidPrice: 'أدخل سعر بيع صالحاً، مثل 12.50',
+  itemEditBelowPurchaseTitle: 'البيع بأقل من سعر الشراء؟',
+  itemEditBelowPurchaseText: (price, purchase) =>
+    `سعر البيع ${price} أقل من سعر الشراء ${purchase}: كل بيع لهذا الصنف بخسارة.`,
+  itemEditSaveAnyway: 'حفظ رغم ذلك',
+  itemEditKeepEditing: 'متابعة التعديل',
+  itemEditDiscardTitle: 'تجاهل التعديلات؟',
+  itemEditDiscardText: 'لم تُحفظ التعديلات على هذا الصنف.',
+  itemEditDiscard: 'تجاهل',
   viewerOpenInBrowser: 'فتح في المتصفح',
   viewerLoadFailed: 'تعذّر تحميل المستند. تحقق من الاتصال أو افتحه في المتصفح.',
   cashierLostFound: (invoiceNumber) => `صدرت هذه الفاتورة: ${invoiceNumber}`,
