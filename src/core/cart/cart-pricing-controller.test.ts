@@ -313,9 +313,9 @@ describe.each(flavours)('$name', (flavour) => {
 });
 
 describe('the stock a line shows, against its quantity', () => {
-  const row = (qty: string, stock: Record<string, unknown>, unresolved = false) => {
+  const row = (qty: string, stock: Record<string, unknown>, unresolved = false, tracked = true) => {
     const r = new CashierLineRow({
-      product: MobileProduct.fromJson(productJson(1, 'Tea', { stock })),
+      product: MobileProduct.fromJson(productJson(1, 'Tea', { stock, track_stock: tracked })),
       unresolved,
     });
     r.qtyController.text = qty;
@@ -334,6 +334,11 @@ describe('the stock a line shows, against its quantity', () => {
       undefined,
     ],
     ['a saved line not read now (no stock shown)', row('99', inStock, true), undefined],
+    [
+      'a product that keeps no stock (a service)',
+      row('2', { available_qty: 0, is_available: true, unit: 'service' }, false, false),
+      undefined,
+    ],
   ])('%s', (_, r, flagged) => {
     expect(stockShownBelowQty(r)).toEqual(flagged);
   });

@@ -46,13 +46,14 @@ export class CashierLineRow {
 
 /**
  * The stock the line shows ("In stock: 5 box") when its quantity asks for more, so the line can say
- * so before any price comes back; nothing while the quantity fits or no stock figure is shown.
+ * so before any price comes back; nothing while the quantity fits or no stock figure is shown, nor
+ * for a product that keeps no stock (a service reads "In stock: 0" and sells all the same).
  */
 export function stockShownBelowQty(
   row: CashierLineRow,
 ): { readonly qty: number; readonly unit?: string } | undefined {
   const stock = row.product?.stock;
-  if (!stock || row.unresolved || !stock.isAvailable) return undefined;
+  if (!stock || row.unresolved || !stock.isAvailable || !row.product?.trackStock) return undefined;
   const qty = parseQty(row.qtyController.text);
   if (qty === undefined || qty <= stock.availableQty) return undefined;
   return stock.unit ? { qty: stock.availableQty, unit: stock.unit } : { qty: stock.availableQty };
