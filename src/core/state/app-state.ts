@@ -185,6 +185,9 @@ export class AppState extends ChangeNotifier {
   get locationTracking(): LocationTracking {
     this._locationTracking ??= new LazyLocationTracking(this, this.platform.location, {
       clock: this.platform.clock,
+      keptReports: this.prefs,
+      newReportId: () => this.platform.uuid.v4(),
+      connectivity: this.platform.connectivity,
     });
     return this._locationTracking;
   }
@@ -208,7 +211,7 @@ export class AppState extends ChangeNotifier {
 
   /**
    * Sign-out and session expiry. The device is shared: the stored bootstrap (name, e-mail,
-   * permissions), the open shift and the cached customer pages go; each user's draft and lost-answer
+   * permissions), the open shift, the position reports not yet sent and the cached customer pages go; each user's draft and lost-answer
    * records stay, kept with that user's id so the next user reads none of them (docs/security.md).
    * Keeps the locale and the cached products.
    */

@@ -23,6 +23,8 @@ export const prefKeys = {
   retryKeyPrefix: 'retry_key_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
   recentCustomersPrefix: 'recent_customers_u',
+  locationReports: 'location_reports',
+  teamStaleAfterMinutes: 'team_stale_after_minutes',
 } as const;
 
 /** What a sign-out removes of the preferences, in this order (the reset's order too). */
@@ -32,6 +34,7 @@ const signedInUserKeys = [
   prefKeys.lastBootstrapFetchedAt,
   prefKeys.bootstrapJson,
   prefKeys.activeShiftSessionId,
+  prefKeys.locationReports,
 ];
 
 /** Five minutes in the background, then the app lock asks again. */
@@ -257,6 +260,24 @@ export class SessionPrefs extends ChangeNotifier {
 
   async setRecentCustomersText(userId: number, text: string): Promise<void> {
     await this.store.setString(prefKeys.recentCustomersPrefix + userId, text);
+  }
+
+  /** The position reports not yet sent, as text (`core/gps/location-report-queue.ts` reads it). */
+  locationReportsText(): string | undefined {
+    return this.store.getString(prefKeys.locationReports);
+  }
+
+  async setLocationReportsText(text: string | undefined): Promise<void> {
+    await this.setOrRemove(prefKeys.locationReports, text);
+  }
+
+  /** Minutes after which the team map shows a position as stale; undefined: the map's default. */
+  get teamStaleAfterMinutes(): number | undefined {
+    return this.store.getInt(prefKeys.teamStaleAfterMinutes);
+  }
+
+  async setTeamStaleAfterMinutes(minutes: number): Promise<void> {
+    await this.store.setInt(prefKeys.teamStaleAfterMinutes, minutes);
   }
 
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {
