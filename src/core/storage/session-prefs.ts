@@ -37,6 +37,9 @@ const signedInUserKeys = [
   prefKeys.locationReports,
 ];
 
+/** A rep last seen half an hour ago may have stopped reporting. */
+const defaultStaleAfterMinutes = 30;
+
 /** Five minutes in the background, then the app lock asks again. */
 const defaultLockAfterSeconds = 300;
 
@@ -271,9 +274,10 @@ export class SessionPrefs extends ChangeNotifier {
     await this.setOrRemove(prefKeys.locationReports, text);
   }
 
-  /** Minutes after which the team map shows a position as stale; undefined: the map's default. */
-  get teamStaleAfterMinutes(): number | undefined {
-    return this.store.getInt(prefKeys.teamStaleAfterMinutes);
+  /** Minutes after which the team map and the hub show a position as stale. */
+  get teamStaleAfterMinutes(): number {
+    const minutes = this.store.getInt(prefKeys.teamStaleAfterMinutes);
+    return minutes !== undefined && minutes > 0 ? minutes : defaultStaleAfterMinutes;
   }
 
   async setTeamStaleAfterMinutes(minutes: number): Promise<void> {
