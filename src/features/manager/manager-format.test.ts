@@ -134,7 +134,7 @@ describe('monthly target card', () => {
 describe('positionAge', () => {
   // Local wall-clock times, so "today" and the hours do not depend on the machine's zone.
   const now = new Date(2027, 0, 5, 9, 30);
-  const before = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   const MIN = 1;
   const HOUR = 60;
   const DAY = 24 * 60;
@@ -161,15 +161,15 @@ describe('positionAge', () => {
     [103 * DAY, '103 days ago', 'منذ 103 أيام'],
   ])('%d minutes reads "%s" / "%s"', (minutes, english, arabic) => {
     const far = 1_000_000;
-    expect(positionAge(en, before(minutes), now, far)).toEqual({ text: english, stale: false });
-    expect(positionAge(ar, before(minutes), now, far)).toEqual({ text: arabic, stale: false });
+    expect(positionAge(en, ago(minutes), now, far)).toEqual({ text: english, stale: false });
+    expect(positionAge(ar, ago(minutes), now, far)).toEqual({ text: arabic, stale: false });
   });
 
   it('is stale from the threshold on, with the time it was reported, and the day when not today', () => {
-    expect(positionAge(en, before(29), now, 30)).toEqual({ text: '29 min ago', stale: false });
-    expect(positionAge(en, before(30), now, 30)).toEqual({ text: 'Stale: 30 min ago (09:00)', stale: true });
-    expect(positionAge(ar, before(30), now, 30)).toEqual({ text: 'قديم: منذ 30 دقيقة (09:00)', stale: true });
-    expect(positionAge(en, before(DAY), now, 30)?.text).toBe('Stale: 1 day ago (Jan 4 09:30)');
+    expect(positionAge(en, ago(29), now, 30)).toEqual({ text: '29 min ago', stale: false });
+    expect(positionAge(en, ago(30), now, 30)).toEqual({ text: 'Stale: 30 min ago (09:00)', stale: true });
+    expect(positionAge(ar, ago(30), now, 30)).toEqual({ text: 'قديم: منذ 30 دقيقة (09:00)', stale: true });
+    expect(positionAge(en, ago(DAY), now, 30)?.text).toBe('Stale: 1 day ago (Jan 4 09:30)');
   });
 
   it.each([[''], ['09:00'], ['not a time']])('gives nothing for a time it cannot read (%j)', (text) => {
@@ -177,7 +177,7 @@ describe('positionAge', () => {
   });
 
   it('reads a time ahead of the device clock as just now, and a time with an offset as that instant', () => {
-    expect(positionAge(en, before(-5), now, 30)).toEqual({ text: 'just now', stale: false });
+    expect(positionAge(en, ago(-5), now, 30)).toEqual({ text: 'just now', stale: false });
     const offsetWritten = new Date(now.getTime() - 2 * 60_000).toISOString().replace('Z', '+00:00');
     expect(positionAge(en, offsetWritten, now, 30)?.text).toBe('2 min ago');
   });
