@@ -6,7 +6,7 @@ import type { Domain } from '../domain';
 import { LocationStore } from './store';
 
 /** A fix this far ahead of the server's clock is a device clock's drift, not a report from the future. */
-export const REPORT_CLOCK_SKEW_MS = 2 * 60_000;
+const REPORT_CLOCK_SKEW_MS = 2 * 60_000;
 const REPORT_ID = /^[A-Za-z0-9._:-]{8,128}$/;
 // A date-time with its offset: a time without one names no instant.
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;

@@ -270,15 +270,15 @@ describe('timed reports (a server that announced "timed-location-reports")', () 
       loseAnswer: false,
       pending: undefined as Promise<void> | undefined,
       ping: vi.fn(async (lat: number, _lon: number, options: Record<string, unknown> = {}) => {
-        const timed = options.timed as { recordedAt: string; reportId: string } | undefined;
-        calls.push(timed?.reportId ?? 'untimed');
+        const timed = options.timed as { recorded_at: string; report_id: string } | undefined;
+        calls.push(timed?.report_id ?? 'untimed');
         if (api.pending) await api.pending;
         if (api.failure) throw api.failure;
         const row = {
           lat,
           eventType: options.eventType,
-          at: timed?.recordedAt ?? '',
-          id: timed?.reportId ?? '',
+          at: timed?.recorded_at ?? '',
+          id: timed?.report_id ?? '',
         };
         sent.push(options.documentId === undefined ? row : { ...row, document: options.documentId });
         if (api.loseAnswer) {
@@ -287,21 +287,17 @@ describe('timed reports (a server that announced "timed-location-reports")', () 
         }
       }),
     };
+    const connectivity = new FakeConnectivity();
+    let n = 0;
     const host: LocationTrackingHost = {
       hasPermission: (p) => p === 'location.report',
       prefs,
       api: { location: api },
       serverAnnounces: (name) => (opts.announced ?? true) && name === 'timed-location-reports',
+      platform: { uuid: { v4: () => `report-${++n}` }, connectivity },
     };
     const location = new FakeLocation();
-    const connectivity = new FakeConnectivity();
-    let n = 0;
-    const service = new FieldLocationTrackingService(host, location, {
-      log: () => {},
-      keptReports: prefs,
-      newReportId: () => `report-${++n}`,
-      connectivity,
-    });
+    const service = new FieldLocationTrackingService(host, location, { log: () => {} });
     const kept = () => new LocationReportQueue(prefs, systemClock).reports().map((r) => r.id);
     return { service, location, api, sent, calls, prefs, store, connectivity, kept };
   }

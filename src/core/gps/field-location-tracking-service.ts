@@ -3,6 +3,7 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { ServerExtension } from '#/core/api/server-extensions';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import type { Connectivity } from '#/core/platform/connectivity';
+import type { UuidGenerator } from '#/core/platform/uuid';
 import type { GeoPosition, Location } from '#/core/platform/location';
 import { LocationGateStatus } from './location-gate-status';
 import { type KeptReport, type KeptReportsStorage, LocationReportQueue } from './location-report-queue';
@@ -16,23 +17,20 @@ export const TRACK_MIN_DISTANCE_M = 50;
 /** What the tracker reads of the session; AppState fits. */
 export interface LocationTrackingHost {
   hasPermission(permission: string): boolean;
-  readonly prefs: { readonly branchId: number | undefined };
+  /** With the stored texts, the prefs keep the reports not yet sent (a sign-out clears them). */
+  readonly prefs: { readonly branchId: number | undefined } & Partial<KeptReportsStorage>;
   readonly api: { readonly location: Pick<LocationApi, 'ping'> };
-  /** Whether the server in use takes timed reports; without it, none does. */
+  /**
+   * Whether the server in use takes timed reports, and the ids that name them; without both, none
+   * does and a report that fails is dropped. Coming back online sends the kept reports.
+   */
   serverAnnounces?(name: ServerExtension): boolean;
+  readonly platform?: { readonly uuid: UuidGenerator; readonly connectivity: Connectivity };
 }
 
 export interface FieldLocationTrackingOptions {
   readonly clock?: Clock;
   readonly log?: (line: string) => void;
-  /**
-   * Where reports that could not be sent wait for a server that announced "timed-location-reports",
-   * and the ids that name them; without both, a report that fails is dropped.
-   */
-  readonly keptReports?: KeptReportsStorage;
-  readonly newReportId?: () => string;
-  /** Coming back online sends the kept reports. */
-  readonly connectivity?: Connectivity;
 }
 
 /** A refusal the server will repeat (a 4xx other than these): the report is dropped, not kept. */
@@ -59,8 +57,6 @@ export class FieldLocationTrackingService {
   private readonly clock: Clock;
   private readonly log: (line: string) => void;
   private readonly queue: LocationReportQueue | undefined;
-  private readonly newReportId: (() => string) | undefined;
-  private readonly connectivity: Connectivity | undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
   private sending: Promise<void> | undefined;
   private sendAgain = false;
@@ -72,9 +68,11 @@ export class FieldLocationTrackingService {
   ) {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? ((line) => console.debug(line));
-    this.queue = options.keptReports && new LocationReportQueue(options.keptReports, this.clock);
-    this.newReportId = options.newReportId;
-    this.connectivity = options.connectivity;
+    const prefs = host.prefs;
+    this.queue =
+      prefs.storedText && prefs.setStoredText
+        ? new LocationReportQueue(prefs as KeptReportsStorage, this.clock)
+        : undefined;
   }
 
   get isRunning(): boolean {
@@ -120,7 +118,7 @@ export class FieldLocationTrackingService {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => void this.sendTrackPing(), TRACK_INTERVAL_MS);
     this.unsubscribeConnectivity?.();
-    this.unsubscribeConnectivity = this.connectivity?.onChange((kinds) => {
+    this.unsubscribeConnectivity = this.host.platform?.connectivity.onChange((kinds) => {
       if (kinds.some((k) => k !== 'none')) void this.sendKept();
     });
     void this.sendTrackPing();
@@ -206,7 +204,7 @@ export class FieldLocationTrackingService {
   private get timed(): boolean {
     return (
       this.queue !== undefined &&
-      this.newReportId !== undefined &&
+      this.host.platform !== undefined &&
       (this.host.serverAnnounces?.('timed-location-reports') ?? false)
     );
   }
@@ -218,9 +216,10 @@ export class FieldLocationTrackingService {
     event: Pick<KeptReport, 'eventType' | 'documentType' | 'documentId' | 'documentLabel'>,
     generation: number,
   ): Promise<boolean> {
-    if (!this.queue || !this.newReportId || generation !== this.generation) return false;
+    const platform = this.host.platform;
+    if (!this.queue || !platform || generation !== this.generation) return false;
     const report: KeptReport = {
-      id: this.newReportId(),
+      id: platform.uuid.v4(),
       latitude: position.latitude,
       longitude: position.longitude,
       ...(position.accuracy === undefined ? {} : { accuracy: position.accuracy }),
@@ -267,9 +266,9 @@ export class FieldLocationTrackingService {
           ...(next.documentId === undefined ? {} : { documentId: next.documentId }),
           ...(next.documentLabel === undefined ? {} : { documentLabel: next.documentLabel }),
           timed: {
-            recordedAt: next.recordedAt,
-            reportId: next.id,
+            recorded_at: next.recordedAt,
             ...(next.accuracy === undefined ? {} : { accuracy: next.accuracy }),
+            report_id: next.id,
           },
         });
       } catch (e) {

@@ -1,5 +1,6 @@
 import type { Clock } from '#/core/foundation/clock';
 import { isJsonObject, JsonReader } from '#/core/models/json-reader';
+import { prefKeys, type SessionPrefs } from '#/core/storage/session-prefs';
 import { readStoredJson } from '#/core/storage/stored-json';
 
 /** A report kept on the device until a server that takes timed reports has it. */
@@ -22,11 +23,8 @@ export interface KeptReport {
 export const KEPT_REPORTS_MAX = 500;
 export const KEPT_REPORTS_MAX_AGE_MS = 24 * 60 * 60_000;
 
-/** Where the reports are kept: the session preferences, which a sign-out and a reset clear. */
-export interface KeptReportsStorage {
-  locationReportsText(): string | undefined;
-  setLocationReportsText(text: string | undefined): Promise<void>;
-}
+/** Where the reports are kept: the session preferences, whose sign-out and reset clear them. */
+export type KeptReportsStorage = Pick<SessionPrefs, 'storedText' | 'setStoredText'>;
 
 function reportFromJson(json: unknown): KeptReport | undefined {
   if (!isJsonObject(json)) return undefined;
@@ -82,7 +80,7 @@ export class LocationReportQueue {
   /** The kept reports within the bounds, oldest first; a damaged entry reads as none. */
   reports(): KeptReport[] {
     const stored =
-      readStoredJson(this.storage.locationReportsText(), (json) =>
+      readStoredJson(this.storage.storedText(prefKeys.locationReports), (json) =>
         Array.isArray(json) ? json.map(reportFromJson) : undefined,
       ) ?? [];
     const oldest = this.clock.now().getTime() - KEPT_REPORTS_MAX_AGE_MS;
@@ -104,7 +102,8 @@ export class LocationReportQueue {
   private change(edit: (list: KeptReport[]) => KeptReport[]): Promise<void> {
     const next = this.chain.then(async () => {
       const list = edit(this.reports()).slice(-KEPT_REPORTS_MAX);
-      await this.storage.setLocationReportsText(
+      await this.storage.setStoredText(
+        prefKeys.locationReports,
         list.length === 0 ? undefined : JSON.stringify(list.map(reportToJson)),
       );
     });

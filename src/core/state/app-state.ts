@@ -185,9 +185,6 @@ export class AppState extends ChangeNotifier {
   get locationTracking(): LocationTracking {
     this._locationTracking ??= new LazyLocationTracking(this, this.platform.location, {
       clock: this.platform.clock,
-      keptReports: this.prefs,
-      newReportId: () => this.platform.uuid.v4(),
-      connectivity: this.platform.connectivity,
     });
     return this._locationTracking;
   }

@@ -344,7 +344,7 @@ describe('SessionPrefs.clearSignedInUser', () => {
       prefs.readCachedBootstrap(),
       prefs.permissions,
       prefs.hasActiveShift,
-      prefs.locationReportsText(),
+      prefs.storedText('location_reports'),
     ]).toEqual([undefined, [], false, undefined]);
     expect(heard).toBe(1);
   });

@@ -24,7 +24,6 @@ export const prefKeys = {
   activeClientVisitIdPrefix: 'active_client_visit_id_',
   recentCustomersPrefix: 'recent_customers_u',
   locationReports: 'location_reports',
-  teamStaleAfterMinutes: 'team_stale_after_minutes',
 } as const;
 
 /** What a sign-out removes of the preferences, in this order (the reset's order too). */
@@ -36,9 +35,6 @@ const signedInUserKeys = [
   prefKeys.activeShiftSessionId,
   prefKeys.locationReports,
 ];
-
-/** A rep last seen half an hour ago may have stopped reporting. */
-const defaultStaleAfterMinutes = 30;
 
 /** Five minutes in the background, then the app lock asks again. */
 const defaultLockAfterSeconds = 300;
@@ -265,23 +261,16 @@ export class SessionPrefs extends ChangeNotifier {
     await this.store.setString(prefKeys.recentCustomersPrefix + userId, text);
   }
 
-  /** The position reports not yet sent, as text (`core/gps/location-report-queue.ts` reads it). */
-  locationReportsText(): string | undefined {
-    return this.store.getString(prefKeys.locationReports);
+  /**
+   * A lazy area's own value under its key, as text, read and written by that area (the kept position
+   * reports, the team map's stale threshold). Undefined removes it.
+   */
+  storedText(key: string): string | undefined {
+    return this.store.getString(key);
   }
 
-  async setLocationReportsText(text: string | undefined): Promise<void> {
-    await this.setOrRemove(prefKeys.locationReports, text);
-  }
-
-  /** Minutes after which the team map and the hub show a position as stale. */
-  get teamStaleAfterMinutes(): number {
-    const minutes = this.store.getInt(prefKeys.teamStaleAfterMinutes);
-    return minutes !== undefined && minutes > 0 ? minutes : defaultStaleAfterMinutes;
-  }
-
-  async setTeamStaleAfterMinutes(minutes: number): Promise<void> {
-    await this.store.setInt(prefKeys.teamStaleAfterMinutes, minutes);
+  async setStoredText(key: string, text: string | undefined): Promise<void> {
+    await this.setOrRemove(key, text);
   }
 
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {

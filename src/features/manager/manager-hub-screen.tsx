@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
+import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
@@ -131,7 +132,7 @@ function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResp
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   const now = useMinuteClock(appState.clock);
-  const staleAfter = appState.prefs.teamStaleAfterMinutes;
+  const staleAfter = teamStaleAfterMinutes(appState.prefs);
   const fetched = formatFetchedAt(t, d.fetchedAt);
   const completion = roundHalfAway(d.today.visitCompletionRate * 100);
   return (

@@ -1,6 +1,7 @@
 import { managerTexts } from '#/core/i18n/areas/manager';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { AppState } from '#/core/state/app-state';
+import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -26,7 +27,7 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
   }, [controller]);
   const { load, pins } = controller;
   const now = useMinuteClock(appState.clock);
-  const staleAfter = appState.prefs.teamStaleAfterMinutes;
+  const staleAfter = teamStaleAfterMinutes(appState.prefs);
   const ages = useMemo(
     () => pins.map((p) => positionAge(t, p.pingedAt, now, staleAfter)),
     [pins, t, now, staleAfter],

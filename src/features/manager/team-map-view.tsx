@@ -26,11 +26,14 @@ function pinIcon(name: string, age: PositionAge | undefined): L.DivIcon {
   label.className = styles.markerName ?? '';
   // The name is the server's text: set as text, never as markup.
   label.textContent = name;
+  // Each line reads in its own direction inside the map's left-to-right frame.
+  label.dir = 'auto';
   box.append(label);
   if (age) {
     const when = document.createElement('span');
     when.className = styles.markerAge ?? '';
     when.textContent = age.text;
+    when.dir = 'auto';
     box.append(when);
   }
   return L.divIcon({

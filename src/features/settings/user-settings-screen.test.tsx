@@ -223,7 +223,7 @@ describe('user settings: when a team position is stale', () => {
     );
     await userEvent.click(group.getByRole('button', { name: set.settingsHours(2) }));
     expect(group.getByRole('button', { name: set.settingsHours(2) })).toHaveAttribute('aria-pressed', 'true');
-    expect(h.prefs.values.get('team_stale_after_minutes')).toBe(120);
+    expect(h.prefs.values.get('team_stale_after_minutes')).toBe('120');
   });
 
   it('is not offered to who sees no team', async () => {

@@ -1,6 +1,7 @@
 import { settingsTexts } from '#/core/i18n/areas/settings';
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
+import { setTeamStaleAfterMinutes, teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import type { AppState } from '#/core/state/app-state';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { BiometricService } from '#/core/auth/biometric-service';
@@ -59,7 +60,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [saving, setSaving] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
   const [lockAfter, setLockAfter] = useState(() => appState.prefs.biometricLockAfterSeconds);
-  const [staleAfter, setStaleAfter] = useState(() => appState.prefs.teamStaleAfterMinutes);
+  const [staleAfter, setStaleAfter] = useState(() => teamStaleAfterMinutes(appState.prefs));
   const seesTeam = appState.canViewTeamLocations || appState.canViewDashboard;
   const [toggling, setToggling] = useState(false);
   const [error, setError] = useState<ErrorText>();
@@ -271,7 +272,7 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
                       className={styles.chip}
                       onClick={() => {
                         setStaleAfter(minutes);
-                        void appState.prefs.setTeamStaleAfterMinutes(minutes);
+                        void setTeamStaleAfterMinutes(appState.prefs, minutes);
                       }}
                     >
                       {minutes < 60 ? set.settingsLockMinutes(minutes) : set.settingsHours(minutes / 60)}

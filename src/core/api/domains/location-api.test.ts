@@ -67,7 +67,7 @@ describe('LocationApi.ping', () => {
     async (_, names, keys) => {
       const { api: a, http } = apiAnnouncing(names, FakeHttpClient.json(201, {}));
       await a.ping(1, 2, {
-        timed: { recordedAt: '2025-01-15T09:00:00.000Z', accuracy: 8, reportId: 'r-00000001' },
+        timed: { recorded_at: '2025-01-15T09:00:00.000Z', accuracy: 8, report_id: 'r-00000001' },
       });
       expect(JSON.parse(http.lastRequest!.body!)).toEqual({
         latitude: 1,

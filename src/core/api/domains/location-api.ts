@@ -6,8 +6,8 @@ interface LocationPingOptions {
   readonly documentType?: string;
   readonly documentId?: number;
   readonly documentLabel?: string;
-  /** The fix's time (ISO-8601) and accuracy and the report's id: only for "timed-location-reports". */
-  readonly timed?: { readonly recordedAt: string; readonly accuracy?: number; readonly reportId: string };
+  /** "recorded_at", "accuracy" and "report_id": sent only to a server that announced "timed-location-reports". */
+  readonly timed?: JsonObject;
 }
 
 /** Field representatives' position reports. */
@@ -19,12 +19,8 @@ export class LocationApi {
     if (options.documentType !== undefined) body.document_type = options.documentType;
     if (options.documentId !== undefined) body.document_id = options.documentId;
     if (options.documentLabel !== undefined) body.document_label = options.documentLabel;
-    const timed = options.timed;
-    if (timed && this.client.serverAnnounces('timed-location-reports')) {
-      body.recorded_at = timed.recordedAt;
-      if (timed.accuracy !== undefined) body.accuracy = timed.accuracy;
-      body.report_id = timed.reportId;
-    }
+    if (options.timed && this.client.serverAnnounces('timed-location-reports'))
+      Object.assign(body, options.timed);
     await this.client.post('/location/ping', { body, includeBranch: true, okStatuses: [201] });
   }
 }
