@@ -245,6 +245,7 @@ for (const lang of flowLangs(import.meta.url)) {
         await page.getByRole('button', { name: new RegExp(`^${t.homeDashboard}`) }).click();
         await expect(page.getByRole('heading', { name: t.managerDashboardTitle, exact: true })).toBeVisible();
         await check(lang, 'team-position', page);
+        await page.getByTestId('team-position').filter({ hasText: run.repName }).scrollIntoViewIfNeeded();
         await shot(page, 'offline-reports-hub', lang);
 
         await page.getByRole('button', { name: new RegExp(t.managerTeamLocationsSubtitle) }).click();
@@ -262,6 +263,8 @@ for (const lang of flowLangs(import.meta.url)) {
         await page.getByRole('button', { name: o.dsBack }).click();
         await page.getByRole('button', { name: new RegExp(`^${o.homeDashboard}`) }).click();
         await check(other, 'team-position', page);
+        await page.getByTestId('team-position').filter({ hasText: run.repName }).scrollIntoViewIfNeeded();
+        await shot(page, 'offline-reports-hub', other);
         await page.getByRole('button', { name: new RegExp(o.managerTeamLocationsSubtitle) }).click();
         await check(other, 'team-marker', page);
         await shot(page, 'offline-reports-map', other);
