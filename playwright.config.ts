@@ -21,6 +21,7 @@ const DESCRIBED_FLOWS = [
   'customers.e2e.ts',
   'field-work.e2e.ts',
   'lost-answers.e2e.ts',
+  'offline-reports.e2e.ts',
 ].map((f) => `**/${f}`);
 
 export default defineConfig<{ demoServer: DemoServer }>({

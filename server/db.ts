@@ -351,6 +351,14 @@ const migrations: string[] = [
   ALTER TABLE customers ADD COLUMN request_id TEXT;
   CREATE UNIQUE INDEX customers_request ON customers(request_id);
   `,
+  // Timed location reports: recorded_at is the fix's own time, received_at when it arrived; a report id
+  // names a report once per user, so a resend is never recorded twice.
+  `
+  ALTER TABLE location_pings ADD COLUMN received_at INTEGER;
+  ALTER TABLE location_pings ADD COLUMN accuracy REAL;
+  ALTER TABLE location_pings ADD COLUMN report_id TEXT;
+  CREATE UNIQUE INDEX location_pings_report ON location_pings(user_id, report_id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

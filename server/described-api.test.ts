@@ -33,7 +33,7 @@ describe('the default server', () => {
 
   it('announces its extensions, allows their header and links the quotation an issue names', async () => {
     const boot = await t.call('/api/v1/mobile/bootstrap', { token: t.tokens.admin });
-    expect(boot.json.extensions).toEqual(['idempotency-key', 'quotation-link']);
+    expect(boot.json.extensions).toEqual(['idempotency-key', 'quotation-link', 'timed-location-reports']);
     const pre = await t.call('/api/v1/invoices/issue', preflight('idempotency-key'));
     expect(pre.headers['access-control-allow-headers']).toContain('Idempotency-Key');
     const quotationId = await openQuotation(t);
@@ -78,6 +78,21 @@ describe('a server of the described API alone', () => {
     for (const h of ['authorization', 'accept', 'content-type', 'x-request-id', 'x-branch-id'])
       expect(allowed).toContain(h);
     expect(await faults()).toEqual([['OPTIONS', '/api/v1/invoices/issue', 'header', 'idempotency-key']]);
+  });
+
+  it('records a location report at the time it arrives, whatever time and id it carries', async () => {
+    await clear();
+    const rep = await t.login('rep@tolvi.test');
+    const body = { latitude: 1, longitude: 1, recorded_at: '2020-01-01T00:00:00Z', report_id: 'rep-0001-aa' };
+    for (let i = 0; i < 2; i++)
+      expect((await t.call('/api/v1/location/ping', { token: rep, branch: 1, body })).status).toBe(201);
+    const rows = (await t.call('/__test/pings?email=rep@tolvi.test')).json.data.slice(-2);
+    expect(rows.map((r: { report_id: unknown }) => r.report_id)).toEqual([null, null]);
+    expect(rows[0].recorded_at).toBeGreaterThan(Date.parse('2026-01-01'));
+    expect(await faults()).toEqual([
+      ['POST', '/api/v1/location/ping', 'body', 'recorded_at'],
+      ['POST', '/api/v1/location/ping', 'body', 'report_id'],
+    ]);
   });
 
   it('ignores Idempotency-Key (two requests, two invoices) and quotation_id (nothing linked)', async () => {

@@ -38,6 +38,11 @@ const exact: Readonly<Record<string, string>> = {
   'The header_discount field must be 0.00: this account may not give discounts':
     'يجب أن يكون الحقل header_discount ‏0.00: لا يحق لهذا الحساب منح خصم',
   'No such visit': 'لا توجد زيارة بهذا الرقم',
+  'The report time is in the future': 'وقت التقرير في المستقبل',
+  'The recorded_at field must be a date-time with its offset':
+    'يجب أن يكون الحقل recorded_at تاريخًا ووقتًا مع فارق التوقيت',
+  'The report_id field must be 8 to 128 letters, digits or ._:-':
+    'يجب أن يكون الحقل report_id من 8 إلى 128 حرفًا أو رقمًا أو ._:-',
   'No such client': 'لا يوجد عميل بهذا الرقم',
   'Another visit is checked in; complete it first': 'توجد زيارة أخرى مسجّل حضورها؛ أكملها أولًا',
   'Only a planned visit can be checked in': 'لا يُسجّل الحضور إلا لزيارة مخططة',

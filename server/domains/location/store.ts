@@ -10,6 +10,10 @@ interface NewPing {
   documentType: string | null;
   documentId: number | null;
   documentLabel: string | null;
+  /** The fix's own time ("timed-location-reports"); none: the time it arrived. */
+  recordedAt?: number | null;
+  accuracy?: number | null;
+  reportId?: string | null;
 }
 
 export class LocationStore {
@@ -20,10 +24,12 @@ export class LocationStore {
 
   recordPing(ping: NewPing): { id: number; recordedAt: string } {
     const now = this.clock.nowMs();
+    const recordedAt = ping.recordedAt ?? now;
     const r = this.db
       .prepare(
         `INSERT INTO location_pings (user_id, branch_id, latitude, longitude, event_type, document_type,
-           document_id, document_label, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           document_id, document_label, recorded_at, received_at, accuracy, report_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         ping.userId,
@@ -34,9 +40,20 @@ export class LocationStore {
         ping.documentType,
         ping.documentId,
         ping.documentLabel,
+        recordedAt,
         now,
+        ping.accuracy ?? null,
+        ping.reportId ?? null,
       );
-    return { id: Number(r.lastInsertRowid), recordedAt: new Date(now).toISOString() };
+    return { id: Number(r.lastInsertRowid), recordedAt: new Date(recordedAt).toISOString() };
+  }
+
+  /** The report a user already sent under this id, if any. */
+  byReportId(userId: number, reportId: string): { id: number; recordedAt: string } | undefined {
+    const row = this.db
+      .prepare('SELECT id, recorded_at FROM location_pings WHERE user_id = ? AND report_id = ?')
+      .get(userId, reportId) as { id: number; recorded_at: number } | undefined;
+    return row && { id: row.id, recordedAt: new Date(row.recorded_at).toISOString() };
   }
 
   pingsOf(userId: number): Record<string, unknown>[] {

@@ -8,7 +8,7 @@ import type { Domain } from '../domain';
 import { SessionStore, type UserRow } from './store';
 
 /** What this server understands beyond the described API; the app uses only what is announced. */
-const EXTENSIONS = ['idempotency-key', 'quotation-link'] as const;
+const EXTENSIONS = ['idempotency-key', 'quotation-link', 'timed-location-reports'] as const;
 
 /**
  * The bootstrap document of a user, with the installation uuid test mode may have replaced and the

@@ -5,9 +5,11 @@
  * - "idempotency-key": document-making POSTs take an `Idempotency-Key` header, and the same key sent
  *   again answers the document made the first time;
  * - "quotation-link": the cashier's preview and issue bodies may name the quotation converted into
- *   the sale ("quotation_id"), which the server then marks converted.
+ *   the sale ("quotation_id"), which the server then marks converted;
+ * - "timed-location-reports": a position report may carry the fix's own time and accuracy and an id
+ *   ("recorded_at", "accuracy", "report_id"); the server records it at that time, and once per id.
  */
-export const serverExtensions = ['idempotency-key', 'quotation-link'] as const;
+export const serverExtensions = ['idempotency-key', 'quotation-link', 'timed-location-reports'] as const;
 
 export type ServerExtension = (typeof serverExtensions)[number];
 

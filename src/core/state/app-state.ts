@@ -208,7 +208,7 @@ export class AppState extends ChangeNotifier {
 
   /**
    * Sign-out and session expiry. The device is shared: the stored bootstrap (name, e-mail,
-   * permissions), the open shift and the cached customer pages go; each user's draft and lost-answer
+   * permissions), the open shift, the position reports not yet sent and the cached customer pages go; each user's draft and lost-answer
    * records stay, kept with that user's id so the next user reads none of them (docs/security.md).
    * Keeps the locale and the cached products.
    */

@@ -278,6 +278,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       retry_key_credit_note_41: '{}',
       retry_key_quotation_3: '{}',
       active_shift_session_id: 's',
+      location_reports: '[]',
       gps_disclosure_accepted: true,
       biometric_lock_enabled: true,
       biometric_lock_after_seconds: 60,
@@ -293,6 +294,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
       { op: 'remove', key: 'last_bootstrap_fetched_at' },
       { op: 'remove', key: 'bootstrap_json' },
       { op: 'remove', key: 'active_shift_session_id' },
+      { op: 'remove', key: 'location_reports' },
       { op: 'set', key: 'gps_disclosure_accepted', value: false },
       { op: 'remove', key: 'cashier_draft_v1_3' },
       { op: 'remove', key: 'active_client_visit_id_3' },
@@ -317,7 +319,7 @@ describe('SessionPrefs.clearAllMobileLocalData', () => {
 });
 
 describe('SessionPrefs.clearSignedInUser', () => {
-  it('forgets who was signed in and their shift; keeps each user’s drafts and records and the device’s settings', async () => {
+  it('forgets who was signed in, their shift and their unsent position reports; keeps each user’s drafts and records and the device’s settings', async () => {
     const kept = {
       locale_override: 'ar',
       biometric_lock_enabled: true,
@@ -328,17 +330,22 @@ describe('SessionPrefs.clearSignedInUser', () => {
       // An id only: the visits page takes the server's.
       active_client_visit_id_3: 9,
     };
-    const { store, prefs } = await prefsWith({ ...kept, active_shift_session_id: 's-1' });
+    const { store, prefs } = await prefsWith({
+      ...kept,
+      active_shift_session_id: 's-1',
+      location_reports: '[{"id":"r-00000001"}]',
+    });
     await prefs.saveBootstrap(bootstrap);
     let heard = 0;
     prefs.addListener(() => heard++);
     await prefs.clearSignedInUser();
     expect(store.snapshot()).toEqual(kept);
-    expect([prefs.readCachedBootstrap(), prefs.permissions, prefs.hasActiveShift]).toEqual([
-      undefined,
-      [],
-      false,
-    ]);
+    expect([
+      prefs.readCachedBootstrap(),
+      prefs.permissions,
+      prefs.hasActiveShift,
+      prefs.storedText('location_reports'),
+    ]).toEqual([undefined, [], false, undefined]);
     expect(heard).toBe(1);
   });
 });

@@ -23,6 +23,7 @@ export const prefKeys = {
   retryKeyPrefix: 'retry_key_',
   activeClientVisitIdPrefix: 'active_client_visit_id_',
   recentCustomersPrefix: 'recent_customers_u',
+  locationReports: 'location_reports',
 } as const;
 
 /** What a sign-out removes of the preferences, in this order (the reset's order too). */
@@ -32,6 +33,7 @@ const signedInUserKeys = [
   prefKeys.lastBootstrapFetchedAt,
   prefKeys.bootstrapJson,
   prefKeys.activeShiftSessionId,
+  prefKeys.locationReports,
 ];
 
 /** Five minutes in the background, then the app lock asks again. */
@@ -257,6 +259,18 @@ export class SessionPrefs extends ChangeNotifier {
 
   async setRecentCustomersText(userId: number, text: string): Promise<void> {
     await this.store.setString(prefKeys.recentCustomersPrefix + userId, text);
+  }
+
+  /**
+   * A lazy area's own value under its key, as text, read and written by that area (the kept position
+   * reports, the team map's stale threshold). Undefined removes it.
+   */
+  storedText(key: string): string | undefined {
+    return this.store.getString(key);
+  }
+
+  async setStoredText(key: string, text: string | undefined): Promise<void> {
+    await this.setOrRemove(key, text);
   }
 
   async setActiveClientVisitId(branchId: number, visitId: number | null | undefined): Promise<void> {

@@ -10,6 +10,7 @@ import {
   formatFetchedAt,
   localDate,
   outcomeLabel,
+  positionAge,
   roundHalfAway,
   statusLabel,
   targetProgress,
@@ -127,5 +128,57 @@ describe('monthly target card', () => {
     ['a target of 0', 5000, 0, undefined, { percent: 0, fill: 0, reached: false }],
   ])('%s', (_case, achieved, target, pct, expected) => {
     expect(targetProgress(achieved, target, pct)).toEqual(expected);
+  });
+});
+
+describe('positionAge', () => {
+  // Local wall-clock times, so "today" and the hours do not depend on the machine's zone.
+  const now = new Date(2027, 0, 5, 9, 30);
+  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const MIN = 1;
+  const HOUR = 60;
+  const DAY = 24 * 60;
+
+  it.each([
+    [0.5 * MIN, 'just now', 'الآن'],
+    [1 * MIN, '1 min ago', 'منذ دقيقة'],
+    [2 * MIN, '2 min ago', 'منذ دقيقتين'],
+    [3 * MIN, '3 min ago', 'منذ 3 دقائق'],
+    [10 * MIN, '10 min ago', 'منذ 10 دقائق'],
+    [11 * MIN, '11 min ago', 'منذ 11 دقيقة'],
+    [59.9 * MIN, '59 min ago', 'منذ 59 دقيقة'],
+    [1 * HOUR, '1 hr ago', 'منذ ساعة'],
+    [2 * HOUR, '2 hr ago', 'منذ ساعتين'],
+    [5 * HOUR, '5 hr ago', 'منذ 5 ساعات'],
+    [23 * HOUR, '23 hr ago', 'منذ 23 ساعة'],
+    [1 * DAY, '1 day ago', 'منذ يوم'],
+    [2 * DAY, '2 days ago', 'منذ يومين'],
+    [7 * DAY, '7 days ago', 'منذ 7 أيام'],
+    [12 * DAY, '12 days ago', 'منذ 12 يومًا'],
+    [100 * DAY, '100 days ago', 'منذ 100 يوم'],
+    // Arabic counts by the last two digits: 102 takes the singular, 103 the plural.
+    [102 * DAY, '102 days ago', 'منذ 102 يوم'],
+    [103 * DAY, '103 days ago', 'منذ 103 أيام'],
+  ])('%d minutes reads "%s" / "%s"', (minutes, english, arabic) => {
+    const far = 1_000_000;
+    expect(positionAge(en, ago(minutes), now, far)).toEqual({ text: english, stale: false });
+    expect(positionAge(ar, ago(minutes), now, far)).toEqual({ text: arabic, stale: false });
+  });
+
+  it('is stale from the threshold on, with the time it was reported, and the day when not today', () => {
+    expect(positionAge(en, ago(29), now, 30)).toEqual({ text: '29 min ago', stale: false });
+    expect(positionAge(en, ago(30), now, 30)).toEqual({ text: 'Stale: 30 min ago (09:00)', stale: true });
+    expect(positionAge(ar, ago(30), now, 30)).toEqual({ text: 'قديم: منذ 30 دقيقة (09:00)', stale: true });
+    expect(positionAge(en, ago(DAY), now, 30)?.text).toBe('Stale: 1 day ago (Jan 4 09:30)');
+  });
+
+  it.each([[''], ['09:00'], ['not a time']])('gives nothing for a time it cannot read (%j)', (text) => {
+    expect(positionAge(en, text, now, 30)).toBeUndefined();
+  });
+
+  it('reads a time ahead of the device clock as just now, and a time with an offset as that instant', () => {
+    expect(positionAge(en, ago(-5), now, 30)).toEqual({ text: 'just now', stale: false });
+    const offsetWritten = new Date(now.getTime() - 2 * 60_000).toISOString().replace('Z', '+00:00');
+    expect(positionAge(en, offsetWritten, now, 30)?.text).toBe('2 min ago');
   });
 });

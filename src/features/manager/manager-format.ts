@@ -116,3 +116,41 @@ export function targetProgress(
     reached: t > 0 && achieved >= t,
   };
 }
+
+const dayMonth = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** How old a reported position is, in words, and whether it is past the stale threshold. */
+export interface PositionAge {
+  readonly text: string;
+  readonly stale: boolean;
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The age of a position reported at `pingedAt` (as the server wrote it), seen at `now`: "2 min ago",
+ * and past `staleAfterMinutes` also the time it was reported ("Stale: 3 hr ago (07:14)", with the
+ * date when it was another day). Undefined when the server gave no readable time. A time ahead of
+ * `now` (a device clock behind the server's) reads as just now.
+ */
+export function positionAge(
+  l10n: AppLocalizations,
+  pingedAt: string,
+  now: Date,
+  staleAfterMinutes: number,
+): PositionAge | undefined {
+  const ms = ISO_DATE_TIME.test(pingedAt) ? Date.parse(pingedAt) : Number.NaN;
+  if (!Number.isFinite(ms)) return undefined;
+  const mt = managerTexts(l10n);
+  const age = Math.max(0, now.getTime() - ms);
+  const minutes = Math.floor(age / MINUTE_MS);
+  let text: string;
+  if (minutes < 1) text = mt.managerAgeNow;
+  else if (minutes < 60) text = mt.managerAge(minutes, 'minute');
+  else if (minutes < 24 * 60) text = mt.managerAge(Math.floor(minutes / 60), 'hour');
+  else text = mt.managerAge(Math.floor(minutes / (24 * 60)), 'day');
+  if (age < staleAfterMinutes * MINUTE_MS) return { text, stale: false };
+  const at = new Date(ms);
+  const time = localDate(at) === localDate(now) ? hm.format(at) : `${dayMonth.format(at)} ${hm.format(at)}`;
+  return { text: mt.managerAgeStale(text, time), stale: true };
+}

@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
+import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
   OrvekCard,
@@ -36,7 +37,15 @@ import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
 import { ManagerHubController } from './manager-controllers';
-import { alertMessage, formatFetchedAt, roundHalfAway, sarAmount, targetProgress } from './manager-format';
+import {
+  alertMessage,
+  formatFetchedAt,
+  positionAge,
+  roundHalfAway,
+  sarAmount,
+  targetProgress,
+} from './manager-format';
+import { useMinuteClock } from './use-minute-clock';
 import styles from './manager.module.css';
 
 const SUCCESS = 'var(--orvek-success)';
@@ -68,7 +77,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
               ) : load.hasError && !dashboard ? (
                 <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
               ) : dashboard ? (
-                <Dashboard dashboard={dashboard} />
+                <Dashboard dashboard={dashboard} appState={appState} />
               ) : null
             ) : null}
             {controller.canViewDashboard && !dashboard ? <div className={styles.gap16} /> : null}
@@ -115,10 +124,12 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
   );
 }
 
-function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
+function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResponse; appState: AppState }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
+  const now = useMinuteClock(appState.clock);
+  const staleAfter = teamStaleAfterMinutes(appState.prefs);
   const fetched = formatFetchedAt(t, d.fetchedAt);
   const completion = roundHalfAway(d.today.visitCompletionRate * 100);
   return (
@@ -204,21 +215,29 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
           {d.miniMapPins.length === 0 ? (
             <span style={text.body}>{mt.managerNoLocations}</span>
           ) : (
-            d.miniMapPins.map((p, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id here
-              <OrvekCard key={i} padding={16} margin="0 0 8px">
-                <div className={styles.cardRow}>
-                  <MapPinned size={24} aria-hidden="true" className={styles.accentIcon} />
-                  <div className={styles.grow}>
-                    <span style={text.bodyBold}>{p.userName}</span>
-                    <OrvekLtrText
-                      text={`${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`}
-                      style={text.caption}
-                    />
+            d.miniMapPins.map((p, i) => {
+              const age = positionAge(t, p.pingedAt, now, staleAfter);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id here
+                <OrvekCard key={i} padding={16} margin="0 0 8px">
+                  <div
+                    className={`${styles.cardRow} ${age?.stale ? styles.stale : ''}`}
+                    data-testid="team-position"
+                    data-stale={age?.stale ? 'true' : undefined}
+                  >
+                    <MapPinned size={24} aria-hidden="true" className={styles.accentIcon} />
+                    <div className={styles.grow}>
+                      <span style={text.bodyBold}>{p.userName}</span>
+                      <OrvekLtrText
+                        text={`${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`}
+                        style={text.caption}
+                      />
+                      {age ? <span style={text.caption}>{age.text}</span> : null}
+                    </div>
                   </div>
-                </div>
-              </OrvekCard>
-            ))
+                </OrvekCard>
+              );
+            })
           )}
         </>
       ) : null}

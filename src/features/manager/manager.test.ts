@@ -99,7 +99,12 @@ describe('ManagerDashboardResponse', () => {
       messageKey: 'manager.alerts.rep_not_started',
     });
     expect(d.latestInvoices[0]).toMatchObject({ invoiceNumber: 'INV-1', totalAmount: 43.7 });
-    expect(d.miniMapPins[0]).toMatchObject({ userName: 'Khalid', latitude: 24.7, longitude: 46.6 });
+    expect(d.miniMapPins[0]).toMatchObject({
+      userName: 'Khalid',
+      latitude: 24.7,
+      longitude: 46.6,
+      pingedAt: 'x',
+    });
     expect(ManagerDashboardResponse.fromJson(d.toJson())).toEqual(d);
   });
 });

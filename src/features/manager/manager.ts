@@ -170,6 +170,8 @@ export class TeamLocationPin {
     readonly userName: string,
     readonly latitude: number,
     readonly longitude: number,
+    /** When the position was reported, as the server wrote it ("" when it did not say). */
+    readonly pingedAt: string = '',
   ) {
     Object.freeze(this);
   }
@@ -179,16 +181,22 @@ export class TeamLocationPin {
   }
 
   static read(r: JsonReader): TeamLocationPin {
-    readOnly(r, ['user_id'], ['pinged_at']);
+    readOnly(r, ['user_id']);
     return new TeamLocationPin(
       r.optString('user_name') ?? '',
       toDouble(r.raw('latitude')),
       toDouble(r.raw('longitude')),
+      r.optString('pinged_at') ?? '',
     );
   }
 
   toJson(): JsonObject {
-    return { user_name: this.userName, latitude: this.latitude, longitude: this.longitude };
+    return {
+      user_name: this.userName,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      pinged_at: this.pingedAt,
+    };
   }
 }
 

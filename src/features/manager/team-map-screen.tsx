@@ -1,13 +1,16 @@
 import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { AppState } from '#/core/state/app-state';
+import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { TeamMapController } from './manager-controllers';
+import { positionAge } from './manager-format';
+import { useMinuteClock } from './use-minute-clock';
 import styles from './manager.module.css';
 
 // Leaflet is fetched only when a map is about to be shown.
@@ -24,6 +27,12 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
     void controller.load.run();
   }, [controller]);
   const { load, pins } = controller;
+  const now = useMinuteClock(appState.clock);
+  const staleAfter = teamStaleAfterMinutes(appState.prefs);
+  const ages = useMemo(
+    () => pins.map((p) => positionAge(t, p.pingedAt, now, staleAfter)),
+    [pins, t, now, staleAfter],
+  );
   const spinner = (
     <div className={styles.centerFill}>
       <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
@@ -43,7 +52,12 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
     body = (
       <div className={styles.mapPage}>
         <Suspense fallback={spinner}>
-          <TeamMapView pins={pins} center={controller.initialCenter()} label={mt.managerMapLabel} />
+          <TeamMapView
+            pins={pins}
+            ages={ages}
+            center={controller.initialCenter()}
+            label={mt.managerMapLabel}
+          />
         </Suspense>
         {pins.length === 0 ? (
           <p className={styles.noPings} style={text.body}>

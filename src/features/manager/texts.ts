@@ -62,7 +62,26 @@ export interface ManagerTexts {
   readonly managerTargetLine: (pct: string) => string;
   readonly managerNoPings: string;
   readonly managerMapLabel: string;
+  /** How long ago a position was reported: under a minute, or a whole count of one unit. */
+  readonly managerAgeNow: string;
+  readonly managerAge: (count: number, unit: AgeUnit) => string;
+  /** A position older than the stale threshold: its age and the time it was reported. */
+  readonly managerAgeStale: (age: string, time: string) => string;
 }
+
+export type AgeUnit = 'minute' | 'hour' | 'day';
+
+const enPlural = new Intl.PluralRules('en');
+const arPlural = new Intl.PluralRules('ar');
+
+/** Arabic counts take the dual, the plural of 3 to 10, and the singular (accusative for 11 to 99) above. */
+const arAgeWords: Readonly<
+  Record<AgeUnit, { one: string; two: string; few: string; many: string; other: string }>
+> = {
+  minute: { one: 'منذ دقيقة', two: 'منذ دقيقتين', few: 'دقائق', many: 'دقيقة', other: 'دقيقة' },
+  hour: { one: 'منذ ساعة', two: 'منذ ساعتين', few: 'ساعات', many: 'ساعة', other: 'ساعة' },
+  day: { one: 'منذ يوم', two: 'منذ يومين', few: 'أيام', many: 'يومًا', other: 'يوم' },
+};
 
 export const enManager: ManagerTexts = {
   managerDashboardTitle: 'Dashboard',
@@ -125,6 +144,13 @@ export const enManager: ManagerTexts = {
   managerTargetLine: (pct) => `Target: ${pct}%`,
   managerNoPings: 'No location pings yet',
   managerMapLabel: 'Map of the team’s last positions',
+  managerAgeNow: 'just now',
+  managerAge: (n, unit) => {
+    if (unit === 'minute') return `${n} min ago`;
+    if (unit === 'hour') return `${n} hr ago`;
+    return enPlural.select(n) === 'one' ? `${n} day ago` : `${n} days ago`;
+  },
+  managerAgeStale: (age, time) => `Stale: ${age} (${time})`,
 };
 
 export const arManager: ManagerTexts = {
@@ -188,6 +214,15 @@ export const arManager: ManagerTexts = {
   managerTargetLine: (pct) => `الهدف: ${pct}%`,
   managerNoPings: 'لا بيانات موقع بعد',
   managerMapLabel: 'خريطة آخر مواقع الفريق',
+  managerAgeNow: 'الآن',
+  managerAge: (n, unit) => {
+    const words = arAgeWords[unit];
+    const rule = arPlural.select(n);
+    if (rule === 'one') return words.one;
+    if (rule === 'two') return words.two;
+    return `منذ ${n} ${rule === 'few' ? words.few : rule === 'many' ? words.many : words.other}`;
+  },
+  managerAgeStale: (age, time) => `قديم: ${age} (${time})`,
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

@@ -26,6 +26,9 @@ export interface SettingsTexts {
   readonly settingsPasswordUpdated: string;
   readonly settingsAppPreferences: string;
   readonly settingsLanguage: string;
+  /** For managers: when a team position shows as stale, and its choices. */
+  readonly settingsStaleAfter: string;
+  readonly settingsHours: (hours: number) => string;
   readonly settingsVersion: string;
   readonly settingsAdvanced: string;
   readonly settingsChangeOrganization: string;
@@ -57,6 +60,8 @@ export const enSettings: SettingsTexts = {
   settingsPasswordUpdated: 'Password updated successfully',
   settingsAppPreferences: 'App preferences',
   settingsLanguage: 'Language',
+  settingsStaleAfter: 'Show a team position as stale after',
+  settingsHours: (h) => (h === 1 ? '1 hour' : `${h} hours`),
   settingsVersion: 'Version',
   settingsAdvanced: 'Advanced',
   settingsChangeOrganization: 'Change organization',
@@ -88,6 +93,8 @@ export const arSettings: SettingsTexts = {
   settingsPasswordUpdated: 'تم تحديث كلمة المرور بنجاح',
   settingsAppPreferences: 'تفضيلات التطبيق',
   settingsLanguage: 'اللغة',
+  settingsStaleAfter: 'عرض موقع أحد أفراد الفريق كموقع قديم بعد',
+  settingsHours: (h) => (h === 1 ? 'ساعة واحدة' : h === 2 ? 'ساعتان' : h <= 10 ? `${h} ساعات` : `${h} ساعة`),
   settingsVersion: 'الإصدار',
   settingsAdvanced: 'متقدم',
   settingsChangeOrganization: 'تغيير المؤسسة',

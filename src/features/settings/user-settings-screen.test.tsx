@@ -19,11 +19,12 @@ function topPage(): HTMLElement {
   return top;
 }
 
-async function openSettings(t: AppLocalizations = en): Promise<AppHarness> {
+async function openSettings(t: AppLocalizations = en, permissions?: readonly string[]): Promise<AppHarness> {
   const h = createAppHarness({
     prefs: t === ar ? { locale_override: 'ar' } : {},
     packageInfo: { packageName: 'app.tolvi', version: '2.4.1', buildNumber: '41' } as never,
   });
+  if (permissions) h.server.users.set(email, { password: 'secret pass', name: 'Fahad', permissions });
   h.server.override('POST /auth/change-password', FakeHttpClient.json(200, { message: 'ok' }));
   await storeConfiguration(h, `tok:${email}`);
   renderRoot(h);
@@ -206,6 +207,28 @@ describe.each([
     expect(h.prefs.values.get('biometric_lock_after_seconds')).toBe(0);
     await userEvent.click(group.getByRole('button', { name: set.settingsLockMinutes(15) }));
     expect(h.prefs.values.get('biometric_lock_after_seconds')).toBe(900);
+  });
+});
+
+describe('user settings: when a team position is stale', () => {
+  const set = settingsTexts(en);
+  const choices = () => within(topPage()).queryByRole('group', { name: set.settingsStaleAfter });
+
+  it('is offered to who sees the team, 30 minutes unless chosen, and the choice is stored', async () => {
+    const h = await openSettings(en, ['location.view']);
+    const group = within(choices() as HTMLElement);
+    expect(group.getByRole('button', { name: set.settingsLockMinutes(30) })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(group.getByRole('button', { name: set.settingsHours(2) }));
+    expect(group.getByRole('button', { name: set.settingsHours(2) })).toHaveAttribute('aria-pressed', 'true');
+    expect(h.prefs.values.get('team_stale_after_minutes')).toBe('120');
+  });
+
+  it('is not offered to who sees no team', async () => {
+    await openSettings(en);
+    expect(choices()).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { settingsTexts } from './texts';
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
+import { setTeamStaleAfterMinutes, teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import type { AppState } from '#/core/state/app-state';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { BiometricService } from '#/core/auth/biometric-service';
@@ -24,6 +25,8 @@ import styles from './user-settings-screen.module.css';
 const minPasswordLength = 8;
 /** The times away the lock may wait, in seconds; five minutes unless chosen. */
 const lockAfterChoices = [0, 60, 300, 900] as const;
+/** Minutes after which the team map and the hub show a position as stale. */
+const staleAfterChoices = [15, 30, 60, 120] as const;
 
 type ErrorText = (t: AppLocalizations) => string;
 
@@ -57,6 +60,8 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [saving, setSaving] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
   const [lockAfter, setLockAfter] = useState(() => appState.prefs.biometricLockAfterSeconds);
+  const [staleAfter, setStaleAfter] = useState(() => teamStaleAfterMinutes(appState.prefs));
+  const seesTeam = appState.canViewTeamLocations || appState.canViewDashboard;
   const [toggling, setToggling] = useState(false);
   const [error, setError] = useState<ErrorText>();
   const [version] = useState(() => installedVersion(appState));
@@ -252,6 +257,31 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
               </div>
             </div>
           </OrvekCard>
+          {seesTeam ? (
+            <OrvekCard padding={16}>
+              <fieldset className={styles.lockAfter}>
+                <legend className={styles.lockAfterLegend} style={text.caption}>
+                  {set.settingsStaleAfter}
+                </legend>
+                <div className={styles.lockAfterChips}>
+                  {staleAfterChoices.map((minutes) => (
+                    <button
+                      key={minutes}
+                      type="button"
+                      aria-pressed={staleAfter === minutes}
+                      className={styles.chip}
+                      onClick={() => {
+                        setStaleAfter(minutes);
+                        void setTeamStaleAfterMinutes(appState.prefs, minutes);
+                      }}
+                    >
+                      {minutes < 60 ? set.settingsLockMinutes(minutes) : set.settingsHours(minutes / 60)}
+                    </button>
+                  ))}
+                </div>
+              </fieldset>
+            </OrvekCard>
+          ) : null}
           {version !== '' ? (
             <p className={styles.version} dir="ltr">
               {`${set.settingsVersion} | ${version}`}

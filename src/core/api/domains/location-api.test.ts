@@ -6,8 +6,13 @@ import { OrvekApiException } from '../orvek-api-exception';
 import { LocationApi } from './location-api';
 
 function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
+  return apiAnnouncing([], ...answers);
+}
+
+function apiAnnouncing(announced: readonly string[], ...answers: Parameters<FakeHttpClient['enqueue']>) {
   const http = new FakeHttpClient().enqueue(...answers);
   const client = new OrvekApiClient({
+    announces: (name) => announced.includes(name),
     baseUrl: 'https://erp.example.com/api/v1',
     readToken: async () => 't0k',
     readBranchId: async () => 12,
@@ -49,4 +54,27 @@ describe('LocationApi.ping', () => {
       document_label: 'INV-55',
     });
   });
+
+  it.each([
+    [
+      'announced',
+      ['timed-location-reports'],
+      { recorded_at: '2025-01-15T09:00:00.000Z', accuracy: 8, report_id: 'r-00000001' },
+    ],
+    ['not announced', ['idempotency-key'], {}],
+  ])(
+    "the fix's time, accuracy and id go only to a server that announced them (%s)",
+    async (_, names, keys) => {
+      const { api: a, http } = apiAnnouncing(names, FakeHttpClient.json(201, {}));
+      await a.ping(1, 2, {
+        timed: { recorded_at: '2025-01-15T09:00:00.000Z', accuracy: 8, report_id: 'r-00000001' },
+      });
+      expect(JSON.parse(http.lastRequest!.body!)).toEqual({
+        latitude: 1,
+        longitude: 2,
+        event_type: 'track',
+        ...keys,
+      });
+    },
+  );
 });
