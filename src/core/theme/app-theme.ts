@@ -111,12 +111,6 @@ function brandGradientOf(contrast: Contrast): string {
   return `linear-gradient(to left, ${cssColor(accent)}, ${cssColor(accentCyan)})`;
 }
 
-/** The stops of the gradient under white labels, for the contrast check. */
-export function gradientStopsOf(contrast: Contrast): readonly [Argb, Argb] {
-  const { accent, accentCyan } = gradientStops[contrast];
-  return [accent, accentCyan];
-}
-
 export interface OrvekTheme {
   readonly brightness: Brightness;
   readonly contrast: Contrast;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bentoPalette, bentoTextAlpha } from '#/core/design-system/orvek-tokens';
-import { AppTheme, gradientStopsOf, type OrvekTheme, type ToneField } from './app-theme';
+import { AppTheme, type OrvekTheme, type ToneField, themeCssVarsAt } from './app-theme';
 import type { Argb } from './orvek-colors';
 import { type Brightness, type Contrast, OrvekThemeExtension } from './orvek-theme-extension';
 
@@ -72,6 +72,17 @@ function pairs(theme: OrvekTheme): [string, number][] {
 }
 
 const white: Rgb = [255, 255, 255];
+
+/** The two stops of the gradient a theme paints its white-labelled buttons with. */
+function gradientStopsOf(contrast: Contrast): [Argb, Argb] {
+  const theme = AppTheme.of('light', contrast);
+  const css = themeCssVarsAt(theme, theme, 0)['--orvek-brand-gradient'] ?? '';
+  const [from, to] = Array.from(
+    css.matchAll(/#([0-9a-f]{6})/gi),
+    (m) => 0xff000000 + Number.parseInt(m[1] ?? '', 16),
+  );
+  return [from ?? 0, to ?? 0];
+}
 
 /** The lowest contrast of white along a gradient between two stops, blended the way CSS does (sRGB). */
 function whiteOnGradient(from: Argb, to: Argb): number {
