@@ -17,8 +17,7 @@ import { leaveAndReturn, localeOf } from './support/session-helpers';
 import { settle } from './support/settle';
 
 // axe-core and a keyboard walk on every screen there is, in both languages and both themes: no serious
-// or critical finding (colour contrast too where more contrast is asked for), and every control of the
-// page reached by Tab. A screen that lands is one line below.
+// or critical finding, no colour-contrast finding at all, and every control of the page reached by Tab. A screen that lands is one line below.
 
 const textsFor = (lang: Lang) => {
   const base = textsOf(lang);
@@ -83,6 +82,19 @@ const screens: readonly Screen[] = [
       (t) => new RegExp(t.homeSell),
       (t) => t.cashierTitle,
     ),
+  },
+  // A line of a stocked product: its stock, price and the preview under it.
+  {
+    name: 'cashier-cart',
+    open: async (page, t) => {
+      await fromHome(
+        (x) => new RegExp(x.homeSell),
+        (x) => x.cashierTitle,
+      )(page, t);
+      await pickCustomer(page, t, t.cashierTitle);
+      await pickProduct(page, t, t.cashierTitle, stocked.code);
+      await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+    },
   },
   {
     name: 'invoice-list',
@@ -395,14 +407,14 @@ async function pickCustomer(page: Page, t: Texts, back: string): Promise<void> {
   await heading(page, back);
 }
 
-async function pickProduct(page: Page, t: Texts, back: string): Promise<void> {
+async function pickProduct(page: Page, t: Texts, back: string, code = untracked.code): Promise<void> {
   await tap(page, t.cashierChooseProduct);
   await heading(page, t.productsChooseTitle);
-  await page.getByLabel(t.productsSearchLabel).fill(untracked.code);
+  await page.getByLabel(t.productsSearchLabel).fill(code);
   await page.getByLabel(t.productsSearchLabel).press('Enter');
   await page
     .locator('[data-product-tile]')
-    .filter({ hasText: untracked.code })
+    .filter({ hasText: code })
     .first()
     .getByRole('button')
     .first()
@@ -437,6 +449,8 @@ async function openProfile(page: Page, t: Texts): Promise<void> {
 
 // Installation Service of the seed is untracked: these documents take no stock from other flows.
 const untracked = { id: 34, code: 'ITM-0034' };
+// A product with stock at Riyadh Main, put in a cart and never sold.
+const stocked = { code: 'ITM-0008' };
 const RIYADH = 1;
 
 /** An invoice and an ad-hoc visit of today for `email`, made at the server as its other device would. */
@@ -473,12 +487,13 @@ async function prepare(email: string): Promise<Prepared> {
 }
 
 // What each factor can change: the language changes names, texts and the direction Tab walks; the theme
-// changes colours; more contrast is where colour contrast is judged at all (the palette's contrast without
-// it is checked token by token in a unit test), and the walk under it runs every other rule as well. So each
-// language walks once and each theme's more-contrast palette is seen once.
+// changes colours, and more contrast changes them again. Colour contrast is judged on every screen of every
+// walk, so each theme is seen in both contrast settings and each language walks in both themes.
 const variants = [
-  { lang: 'en', theme: 'light', contrast: 'more' },
-  { lang: 'ar', theme: 'dark', contrast: 'more' },
+  { lang: 'en', theme: 'light', contrast: 'no-preference' },
+  { lang: 'ar', theme: 'dark', contrast: 'no-preference' },
+  { lang: 'ar', theme: 'light', contrast: 'more' },
+  { lang: 'en', theme: 'dark', contrast: 'more' },
 ] as const satisfies readonly { lang: Lang; theme: 'light' | 'dark'; contrast: 'more' | 'no-preference' }[];
 
 const contrastOf = (data: unknown): string => {
@@ -486,14 +501,14 @@ const contrastOf = (data: unknown): string => {
   return d.contrastRatio ? ` (${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}:1)` : '';
 };
 
-/** Serious and critical axe findings; colour contrast counts only where more contrast is asked for. */
-async function axeFindings(page: Page, more: boolean): Promise<string[]> {
+/** Serious and critical axe findings, and every colour-contrast finding whatever its impact. */
+async function axeFindings(page: Page): Promise<string[]> {
   // @axe-core/playwright is typed against a newer playwright-core than @playwright/test ships.
   const result = await new AxeBuilder({ page } as unknown as ConstructorParameters<
     typeof AxeBuilder
   >[0]).analyze();
   return result.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && (more || v.id !== 'color-contrast'))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'color-contrast')
     .map(
       (v) =>
         `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}${contrastOf(n.any[0]?.data)}`).join(', ')}`,
@@ -543,16 +558,10 @@ async function unreachableByTab(page: Page): Promise<string[]> {
   );
 }
 
-async function audit(
-  page: Page,
-  where: string,
-  more: boolean,
-  lang: Lang,
-  shotName: string | null,
-): Promise<void> {
+async function audit(page: Page, where: string, lang: Lang, shotName: string | null): Promise<void> {
   await settle(page);
   // Soft: one run lists the findings of every screen, and the test still fails on any of them.
-  expect.soft(await axeFindings(page, more), `axe on ${where}`).toEqual([]);
+  expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
   expect.soft(await unreachableByTab(page), `controls Tab never reaches on ${where}`).toEqual([]);
   if (shotName) await shot(page, shotName, lang);
 }
@@ -590,18 +599,18 @@ for (const { lang, theme, contrast } of variants) {
 
         await page.goto('/');
         await expect(page.getByLabel(t.setupServerUrlLabel)).toBeVisible();
-        if (first) await audit(page, 'setup', more, lang, `a11y-setup-${suffix}`);
+        if (first) await audit(page, 'setup', lang, `a11y-setup-${suffix}`);
         await page.getByLabel(t.setupServerUrlLabel).fill(serverHostPort);
         await page.getByRole('button', { name: t.setupContinue }).click();
         await heading(page, t.confirmOrgTitle);
-        if (first) await audit(page, 'confirm organisation', more, lang, null);
+        if (first) await audit(page, 'confirm organisation', lang, null);
         await page.getByRole('button', { name: t.confirmOrgAccept }).click();
         await heading(page, t.loginWelcome);
-        if (first) await audit(page, 'login', more, lang, `a11y-sign-in-${suffix}`);
+        if (first) await audit(page, 'login', lang, `a11y-sign-in-${suffix}`);
         await signIn(page, lang, email);
         // Chromium answers an unasked permission as denied: the location gate, then home.
         await heading(page, t.locationGateTitle);
-        if (first) await audit(page, 'location-gate', more, lang, `a11y-location-gate-${suffix}`);
+        if (first) await audit(page, 'location-gate', lang, `a11y-location-gate-${suffix}`);
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
         await page.getByRole('button', { name: t.locationGateEnable }).click();
@@ -611,7 +620,7 @@ for (const { lang, theme, contrast } of variants) {
           await page.goto('/');
           await heading(page, t.homeQuickActions);
           await screen.open(page, t, prepared);
-          await audit(page, screen.name, more, lang, `a11y-${screen.name}-${suffix}`);
+          await audit(page, screen.name, lang, `a11y-${screen.name}-${suffix}`);
           await screen.leave?.(page);
         }
       });

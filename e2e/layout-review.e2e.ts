@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { GALLERY_PORT } from '../playwright.config';
 import {
+  demoPassword,
   expect,
   httpsUrl,
+  httpUrl,
   type Lang,
   langs,
   serverHostPort,
@@ -12,7 +14,7 @@ import {
   textsOf,
 } from './support/fixtures';
 import { atWidth, box, computed, contrastOn, isMirrored, startEdge, textBox, widths } from './support/layout';
-import { localeOf } from './support/session-helpers';
+import { localeOf, signInToHome } from './support/session-helpers';
 import { settle } from './support/settle';
 
 const organisation = 'Orvek Demo Trading Co.';
@@ -26,6 +28,55 @@ async function shotAtWidths(page: Page, flow: string, lang: Lang, theme: Theme):
     await shot(page, `review-${flow}-${theme}-${width}`, lang);
   }
   await atWidth(page, 412);
+}
+
+/** Shots at the phone and tablet widths of a flow of the tablet review. */
+async function shotAt(page: Page, flow: string, lang: Lang, theme: Theme): Promise<void> {
+  for (const width of [360, 800]) {
+    await atWidth(page, width);
+    await shot(page, `review-${flow}-${theme}-${width}`, lang);
+  }
+  await atWidth(page, 412);
+}
+
+/** At 800 px the element sits in the page's centred column, not stretched edge to edge. */
+async function expectCentredColumn(
+  page: Page,
+  what: string,
+  locator: ReturnType<Page['locator']>,
+): Promise<void> {
+  await atWidth(page, 800);
+  // Measured once the page has slid in.
+  await settle(page);
+  const b = await box(locator);
+  expect(b.width, `${what} width at 800 px`).toBeLessThanOrEqual(760);
+  expect(Math.abs(b.left + b.width / 2 - 400), `${what} centred at 800 px`).toBeLessThan(2);
+  await atWidth(page, 412);
+}
+
+/** An invoice of Riyadh Main issued at the server for `email`, as its other device would; its number. */
+async function issueInvoiceAs(email: string): Promise<string> {
+  const login = await fetch(`${httpUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword, device_name: 'e2e' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${httpUrl}/api/v1/invoices/issue`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'x-branch-id': '1' },
+    // Installation Service is untracked: the invoice takes no stock from other flows.
+    body: JSON.stringify({
+      customer_id: 1,
+      invoice_type: 'simplified',
+      payment_type: 'cash',
+      header_discount: '0.00',
+      items: [{ product_id: 34, qty: 1, unit_id: null }],
+    }),
+  });
+  const json = (await res.json()) as { invoice_number?: unknown };
+  expect(res.status, JSON.stringify(json)).toBe(201);
+  return String(json.invoice_number);
 }
 
 async function expectTarget(what: string, locator: ReturnType<Page['locator']>): Promise<void> {
@@ -284,6 +335,89 @@ for (const lang of langs) {
         await page.getByRole('button', { name: t.locationGateSignOut }).click();
         await expect(page.getByRole('heading', { name: t.loginWelcome })).toBeVisible();
         await expect(page.getByRole('heading', { name: t.homeQuickActions })).toHaveCount(0);
+      });
+
+      test('the cart, the invoices, the dashboard and a form: a centred column at 800 px', async ({
+        page,
+        context,
+        controls,
+      }) => {
+        const email = freshEmail('admin@tolvi.test', lang, theme);
+        await controls.createUser({ email, like: 'admin@tolvi.test', branch_codes: ['RUH-01'] });
+        const invoiceNumber = await issueInvoiceAs(email);
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+        await signInToHome(page, lang, email);
+        const top = () => page.locator('.orvek-page:not([data-covered])').last();
+        const open = async (button: RegExp, title: string) => {
+          await page.getByRole('button', { name: button }).first().click();
+          await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
+        };
+        const home = async () => {
+          await page.goto('/');
+          await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
+        };
+
+        // The cart with a line of a stocked product and its preview.
+        await open(new RegExp(t.homeSell), t.cashierTitle);
+        await page.getByRole('button', { name: t.cashierChooseCustomer }).click();
+        await page.getByLabel(t.customersSearchLabel).fill('Noor');
+        await page.getByLabel(t.customersSearchLabel).press('Enter');
+        await page
+          .locator('[data-customer-tile]')
+          .filter({ hasText: 'Al-Noor Supermarket' })
+          .getByRole('button')
+          .first()
+          .click();
+        await page.getByRole('button', { name: t.cashierChooseProduct, exact: true }).first().click();
+        await page.getByLabel(t.productsSearchLabel).fill('ITM-0008');
+        await page.getByLabel(t.productsSearchLabel).press('Enter');
+        await page.locator('[data-product-tile]').getByRole('button').first().click();
+        await expect(page.getByText(t.docReadyToSave)).toBeVisible();
+        await expectCentredColumn(page, 'cart line', page.getByTestId('cashier-line').first());
+        await shotAt(page, 'cart', lang, theme);
+
+        await home();
+        await open(new RegExp(t.homeInvoices), t.invoicesTitle);
+        const tile = top().getByTestId('invoice-tile').filter({ hasText: invoiceNumber });
+        await expect(tile).toBeVisible();
+        await expectCentredColumn(page, 'invoice tile', tile);
+        await shotAt(page, 'invoice-list', lang, theme);
+
+        // The latest invoices: number and date on the start edge, one under the other; the amount at the end.
+        await home();
+        await open(new RegExp(`^${t.homeDashboard}`), t.managerDashboardTitle);
+        const number = top().getByText(invoiceNumber, { exact: true });
+        await number.scrollIntoViewIfNeeded();
+        const row = number.locator('xpath=ancestor::*[contains(@class, "cardRow")][1]');
+        const date = number.locator('xpath=following-sibling::*[1]');
+        const amount = row.locator('xpath=./*[last()]');
+        for (const width of [360, 800]) {
+          await atWidth(page, width);
+          await settle(page);
+          const n = await textBox(number);
+          const d = await textBox(date);
+          const a = await box(amount);
+          expect(
+            Math.abs(startEdge(n, rtl) - startEdge(d, rtl)),
+            `${width} px: number starts with the date`,
+          ).toBeLessThan(2);
+          expect(d.top, `${width} px: the date under the number`).toBeGreaterThanOrEqual(n.bottom - 1);
+          const gap = rtl ? Math.min(n.left, d.left) - a.right : a.left - Math.max(n.right, d.right);
+          expect(gap, `${width} px: the amount after number and date`).toBeGreaterThan(0);
+        }
+        await expectCentredColumn(page, 'latest invoice', row);
+        await atWidth(page, 412);
+        await top().locator('[data-testid="bento-tile"]').first().scrollIntoViewIfNeeded();
+        await shotAt(page, 'dashboard', lang, theme);
+        await number.scrollIntoViewIfNeeded();
+        await shotAt(page, 'dashboard-invoices', lang, theme);
+
+        await home();
+        await open(new RegExp(t.homeCustomers), t.customersSearchTitle);
+        await open(new RegExp(t.customersNewClient), t.clientNewTitle);
+        await expectCentredColumn(page, 'client name', top().getByLabel(t.clientName, { exact: true }));
+        await shotAt(page, 'client-form', lang, theme);
       });
     });
   }

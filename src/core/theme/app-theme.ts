@@ -28,59 +28,86 @@ interface OrvekColorScheme {
 }
 
 /**
- * The tone colours components use for texts, icons and fills (`--orvek-accent` …). The default themes
- * keep the brand's tones except where a text in them fell below 3:1, which no reader can rely on; the
- * "more contrast" themes bring every tone text to 4.5:1 and the gradient under white labels to 4.5:1.
+ * The tone colours components use for texts, icons and fills (`--orvek-accent` …). Every text in a tone
+ * reaches 4.5:1 on what it sits on, read outdoors as well: where the brand's tone fell short, its
+ * nearest shade of the same hue. The accent keeps the brand's value for borders, rings, bars and icons
+ * (3:1 is enough for those) and has a text shade of its own, `accentText`. The "more contrast" themes
+ * deepen the tones and the gradient further.
  */
-const toneFields = ['accent', 'accentCyan', 'success', 'warning', 'warningText', 'danger'] as const;
+const toneFields = [
+  'accent',
+  'accentText',
+  'accentCyan',
+  'success',
+  'warning',
+  'warningText',
+  'danger',
+] as const;
 export type ToneField = (typeof toneFields)[number];
 type OrvekTones = Readonly<Record<ToneField, Argb>>;
 
-const brandTones: OrvekTones = {
-  accent: OrvekColors.accent,
-  accentCyan: OrvekColors.accentCyan,
-  success: OrvekColors.success,
-  warning: OrvekColors.warning,
-  warningText: OrvekColors.warningText,
-  danger: OrvekColors.danger,
-};
-
 // Ratios on the light background and cards, and on the tones' own tinted fills.
 const lightTones: OrvekTones = {
-  ...brandTones,
+  accent: OrvekColors.accent,
+  // #6c63ff: 4.31:1 on a card, 3.4-3.8:1 on its tints (info pills, chips, the VAT badge).
+  accentText: 0xff493eff,
+  accentCyan: OrvekColors.accentCyan,
   // Was #00c896: 1.87:1 in the success pill, 2.07:1 as plain text.
   success: 0xff007b5d,
   // Was #ff9500: about 2:1 in the offline and update banners (orange on peach).
   warning: 0xffa05d00,
+  // #b45309: 4.25:1 in the warning pill.
+  warningText: 0xffa94e08,
   // Was #ff453a: 2.80:1 in the error banner and the danger pill.
   danger: 0xffd30c00,
+};
+
+// Ratios on the dark page, the glass cards and the tones' tints over them.
+const darkTones: OrvekTones = {
+  accent: OrvekColors.accent,
+  // #6c63ff: 3.9:1 on a glass card, 3.5:1 in the info pill.
+  accentText: 0xff9089ff,
+  accentCyan: OrvekColors.accentCyan,
+  success: OrvekColors.success,
+  warning: OrvekColors.warning,
+  // #b45309: 3.02:1 in the warning pill.
+  warningText: 0xffe1680b,
+  // #ff453a: 4.33:1 on its tint.
+  danger: 0xffff4e43,
 };
 
 const lightMoreTones: OrvekTones = {
   ...lightTones,
   accent: 0xff463bff, // 3.1 → 4.6 on its 21 % tint (the settings chips); white on it 6.3
+  accentText: 0xff463bff,
   accentCyan: 0xff00819c, // white on it 4.5
-  warningText: 0xffa94e08, // 4.09 → 4.52 in the warning pill
 };
 
 const darkMoreTones: OrvekTones = {
-  ...brandTones,
+  ...darkTones,
   accent: 0xff9994ff, // 3.2 → 4.6 on its tints over the dark page and cards
-  warningText: 0xffe3690b, // 3.02 → 4.54 in the warning pill
-  danger: 0xffff4e43, // 4.33 → 4.51 on its tint
+  accentText: 0xff9994ff,
+  warningText: 0xffe3690b,
 };
 
-/** Accent and cyan tones deep enough for a white label at 4.5:1, for the gradient buttons. */
-const moreGradient = { accent: 0xff584eff, accentCyan: 0xff00819c } as const;
+/**
+ * The gradient's stops under white labels: the nearest shades of accent and cyan that carry white at
+ * 4.5:1 at every point between them (the brand's pair gives 1.8-4.3:1); deeper where more contrast is
+ * asked.
+ */
+const gradientStops = {
+  normal: { accent: 0xff675eff, accentCyan: 0xff00819b },
+  more: { accent: 0xff584eff, accentCyan: 0xff00819c },
+} as const;
 
 function tonesOf(brightness: Brightness, contrast: Contrast): OrvekTones {
-  if (brightness === 'dark') return contrast === 'more' ? darkMoreTones : brandTones;
+  if (brightness === 'dark') return contrast === 'more' ? darkMoreTones : darkTones;
   return contrast === 'more' ? lightMoreTones : lightTones;
 }
 
 /** The brand gradient, accent to cyan, right edge to left edge (the same in both languages). */
 function brandGradientOf(contrast: Contrast): string {
-  const { accent, accentCyan } = contrast === 'more' ? moreGradient : OrvekColors;
+  const { accent, accentCyan } = gradientStops[contrast];
   return `linear-gradient(to left, ${cssColor(accent)}, ${cssColor(accentCyan)})`;
 }
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, type OrvekTheme, type ToneField } from './app-theme';
+import { bentoPalette, bentoTextAlpha } from '#/core/design-system/orvek-tokens';
+import { AppTheme, type OrvekTheme, type ToneField, themeCssVarsAt } from './app-theme';
 import type { Argb } from './orvek-colors';
 import { type Brightness, type Contrast, OrvekThemeExtension } from './orvek-theme-extension';
 
@@ -27,16 +28,17 @@ const ratio = (a: Rgb, b: Rgb) => {
   return (hi + 0.05) / (lo + 0.05);
 };
 
-// The tints of the pill, chip and banner stylesheets (the settings chip's 21 % accent is the deepest).
-const tint: Readonly<Record<'accent' | 'success' | 'warning' | 'warningText' | 'danger', number>> = {
-  accent: 0.21,
+// The tints of the pill, chip and banner stylesheets (the settings chip's 21 % accent is the deepest);
+// accent texts sit on the brand accent's tints.
+const tint: Readonly<Record<'accentText' | 'success' | 'warning' | 'warningText' | 'danger', number>> = {
+  accentText: 0.21,
   success: 0.12,
   warning: 0.12,
   warningText: 0.12,
   danger: 0.12,
 };
 const tintColour: Readonly<Record<keyof typeof tint, Argb>> = {
-  accent: 0xff6c63ff,
+  accentText: 0xff6c63ff,
   success: 0xff00c896,
   warning: 0xffff9500,
   warningText: 0xffb45309,
@@ -69,6 +71,47 @@ function pairs(theme: OrvekTheme): [string, number][] {
   return out;
 }
 
+const white: Rgb = [255, 255, 255];
+
+/** The two stops of the gradient a theme paints its white-labelled buttons with. */
+function gradientStopsOf(contrast: Contrast): [Argb, Argb] {
+  const theme = AppTheme.of('light', contrast);
+  const css = themeCssVarsAt(theme, theme, 0)['--orvek-brand-gradient'] ?? '';
+  const [from, to] = Array.from(
+    css.matchAll(/#([0-9a-f]{6})/gi),
+    (m) => 0xff000000 + Number.parseInt(m[1] ?? '', 16),
+  );
+  return [from ?? 0, to ?? 0];
+}
+
+/** The lowest contrast of white along a gradient between two stops, blended the way CSS does (sRGB). */
+function whiteOnGradient(from: Argb, to: Argb): number {
+  let least = Number.POSITIVE_INFINITY;
+  for (let i = 0; i <= 100; i++) {
+    const point = rgb(from).map((v, c) =>
+      Math.round(v + ((rgb(to)[c] ?? 0) - v) * (i / 100)),
+    ) as unknown as Rgb;
+    least = Math.min(least, ratio(white, point));
+  }
+  return least;
+}
+
+/** Label and caption of every statistic tile on its fill, down to the fill's 85 % end over the page. */
+function tilePairs(theme: OrvekTheme): [string, number][] {
+  const ext = theme.extension ?? OrvekThemeExtension.dark;
+  const page = rgb(ext.background);
+  const out: [string, number][] = [];
+  for (const color of ['accent', 'cyan', 'green', 'orange', 'purple', 'blue', 'glass'] as const) {
+    const { background, foreground, isGlass } = bentoPalette(color, ext);
+    const fills = isGlass
+      ? [over(background, alpha(background), page)]
+      : [rgb(background), over(background, 0.85, page)];
+    const text = (fill: Rgb) => over(foreground, bentoTextAlpha(isGlass, ext), fill);
+    for (const fill of fills) out.push([`${color} tile label`, ratio(text(fill), fill)]);
+  }
+  return out;
+}
+
 const themes: [Brightness, Contrast][] = [
   ['light', 'normal'],
   ['dark', 'normal'],
@@ -79,15 +122,14 @@ const themes: [Brightness, Contrast][] = [
 describe.each(themes)('the %s theme, %s contrast', (brightness, contrast) => {
   const theme = AppTheme.of(brightness, contrast);
 
-  it(contrast === 'more' ? 'gives every text 4.5:1' : 'leaves no text below 3:1', () => {
-    const floor = contrast === 'more' ? 4.5 : 3;
-    const short = pairs(theme).filter(([, r]) => r < floor);
+  it('gives every text 4.5:1: page and card texts, tone texts on their tints, tile labels', () => {
+    const short = [...pairs(theme), ...tilePairs(theme)].filter(([, r]) => r < 4.5);
     expect(short.map(([n, r]) => `${n}: ${r.toFixed(2)}`)).toEqual([]);
   });
 });
 
-describe('texts that fell below 3:1 in the default themes', () => {
-  // Before and after, as measured by the pairs above.
+describe('texts that fell short of 4.5:1 in the brand tones', () => {
+  // Before, as axe measured them; after, by the pairs above.
   it.each([
     ['light', 'muted text on page', 2.45],
     ['dark', 'muted text on card', 2.4],
@@ -95,21 +137,25 @@ describe('texts that fell below 3:1 in the default themes', () => {
     ['light', 'success on its tint on page', 1.87],
     ['light', 'warning on its tint on page', 1.92],
     ['light', 'danger on its tint on page', 2.8],
+    ['light', 'warningText on its tint on card', 4.25],
+    ['light', 'accentText on its tint on card', 3.58],
+    ['dark', 'accentText on its tint on card', 3.49],
   ] as const)('%s %s: %s:1 before, 4.5:1 now', (brightness, pair, _before) => {
     const found = pairs(AppTheme.of(brightness)).find(([n]) => n === pair);
     expect(found?.[1]).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('white labels on the gradient buttons reach 4.5:1 only where more contrast is asked', () => {
-    const white: Rgb = [255, 255, 255];
-    const ends = (t: OrvekTheme) => [t.tones.accent, t.tones.accentCyan].map((c) => ratio(white, rgb(c)));
-    expect(Math.min(...ends(AppTheme.of('light', 'more')))).toBeGreaterThanOrEqual(4.5);
-    expect(Math.min(...ends(AppTheme.of('light')))).toBeLessThan(3);
+  it('white labels reach 4.5:1 at every point of the gradient buttons, and not on the brand pair', () => {
+    for (const contrast of ['normal', 'more'] as const) {
+      const [from, to] = gradientStopsOf(contrast);
+      expect(whiteOnGradient(from, to), contrast).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(whiteOnGradient(0xff6c63ff, 0xff00d4ff)).toBeLessThan(3);
   });
 
   // The filled accent buttons (the shift card's, a dialog's confirming action, the search button) are
-  // painted by the stylesheet: the brand accent by default, a deeper one where more contrast is asked.
-  it('white labels on the accent fill reach 4.5:1 where more contrast is asked', () => {
+  // painted by the stylesheet with the gradient's accent stop, a deeper one where more contrast is asked.
+  it('white labels on the accent fill reach 4.5:1', () => {
     // Vitest runs from the repository's root.
     const css = readFileSync(join(process.cwd(), 'src/core/theme/orvek-theme.css'), 'utf8');
     const fill = (selector: string) => {
@@ -117,9 +163,8 @@ describe('texts that fell below 3:1 in the default themes', () => {
       const hex = /--orvek-accent-fill:\s*#([0-9a-f]{6});/i.exec(block.slice(0, block.indexOf('}')))?.[1];
       return 0xff000000 + Number.parseInt(hex ?? 'x', 16);
     };
-    const white: Rgb = [255, 255, 255];
-    expect(fill(':root {')).toBe(AppTheme.of('dark').tones.accent);
-    expect(fill(':root {')).toBe(AppTheme.of('light').tones.accent);
+    expect(fill(':root {')).toBe(gradientStopsOf('normal')[0]);
+    expect(ratio(white, rgb(fill(':root {')))).toBeGreaterThanOrEqual(4.5);
     expect(ratio(white, rgb(fill('[data-orvek-contrast="more"] {')))).toBeGreaterThanOrEqual(4.5);
   });
 });

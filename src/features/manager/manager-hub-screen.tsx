@@ -250,7 +250,7 @@ function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResp
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
           <OrvekCard key={i} padding={16} margin="0 0 8px">
             <div className={styles.cardRow}>
-              <div className={styles.grow}>
+              <div className={styles.invoiceInfo}>
                 <OrvekQty text={inv.invoiceNumber} />
                 {inv.issueDate !== '' ? <span style={text.caption}>{inv.issueDate}</span> : null}
               </div>

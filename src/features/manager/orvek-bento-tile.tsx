@@ -1,5 +1,5 @@
 import type { BentoColor } from '#/core/design-system/orvek-tokens';
-import { bentoPalette } from '#/core/design-system/orvek-tokens';
+import { bentoPalette, bentoTextAlpha } from '#/core/design-system/orvek-tokens';
 import type { OrvekIcon } from '#/core/design-system/orvek-icon';
 import { cssColor, withAlpha } from '#/core/theme/orvek-colors';
 import { useGlass, useOrvekTheme } from '#/core/theme/theme-context';
@@ -21,8 +21,7 @@ export function OrvekBentoTile(props: {
   const ext = useOrvekTheme();
   const dark = useGlass();
   const { background: bg, foreground: fg, isGlass } = bentoPalette(props.color, ext);
-  // Faded labels cannot reach 4.5:1 on every fill: with more contrast asked for, they are opaque.
-  const fade = (glass: number, solid: number) => (ext.contrast === 'more' ? 1 : isGlass ? glass : solid);
+  const textAlpha = bentoTextAlpha(isGlass, ext);
   const Icon = props.icon;
   const decoration = isGlass
     ? { background: cssColor(bg), borderColor: cssColor(ext.border) }
@@ -45,13 +44,13 @@ export function OrvekBentoTile(props: {
         color={cssColor(withAlpha(fg, isGlass ? 0.04 : 0.12))}
       />
       <div className={styles.text}>
-        <span className={styles.label} style={{ color: cssColor(withAlpha(fg, fade(0.5, 0.75))) }}>
+        <span className={styles.label} style={{ color: cssColor(withAlpha(fg, textAlpha)) }}>
           {bentoLabel(props.label)}
         </span>
         <bdi dir="ltr" className={styles.value} style={{ color: cssColor(fg) }}>
           {props.value}
         </bdi>
-        <span className={styles.caption} style={{ color: cssColor(withAlpha(fg, fade(0.45, 0.7))) }}>
+        <span className={styles.caption} style={{ color: cssColor(withAlpha(fg, textAlpha)) }}>
           {props.caption}
         </span>
       </div>
