@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, X } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';
 import { backPriority, registerBackHandler } from './back-dispatcher';
@@ -50,14 +50,48 @@ export function OverlayHost(props: {
     };
   }, [controller, messengerKey]);
 
+  const snackRegion = useRef<HTMLDivElement>(null);
+  useBackgroundInert(snackRegion, controller.entries.length > 0);
+
   return (
     <>
       {controller.entries.map((e) => (
         <OverlayDialog key={e.id} entry={e} controller={controller} />
       ))}
-      <SnackBar controller={controller} />
+      <SnackBar controller={controller} regionRef={snackRegion} />
     </>
   );
+}
+
+/**
+ * While a dialog or sheet is open, the rest of the shell (the host's siblings) is inert and hidden
+ * from assistive technology: a modal `<dialog>` alone is not enough where it cannot be shown modally,
+ * and some readers still walk the page behind it. On close the focus goes back where it was.
+ */
+function useBackgroundInert(anchor: RefObject<HTMLElement | null>, open: boolean) {
+  useLayoutEffect(() => {
+    const parent = anchor.current?.parentElement;
+    if (!open || !parent) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const covered = Array.from(parent.children).filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el !== anchor.current &&
+        el.tagName !== 'DIALOG' &&
+        !el.hasAttribute('inert'),
+    );
+    for (const el of covered) {
+      el.setAttribute('inert', '');
+      el.setAttribute('aria-hidden', 'true');
+    }
+    return () => {
+      for (const el of covered) {
+        el.removeAttribute('inert');
+        el.removeAttribute('aria-hidden');
+      }
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    };
+  }, [anchor, open]);
 }
 
 function OverlayDialog(props: { readonly entry: OverlayEntry; readonly controller: OverlayController }) {
@@ -159,12 +193,15 @@ function OverlayDialog(props: { readonly entry: OverlayEntry; readonly controlle
   );
 }
 
-function SnackBar(props: { readonly controller: OverlayController }) {
+function SnackBar(props: {
+  readonly controller: OverlayController;
+  readonly regionRef: RefObject<HTMLDivElement | null>;
+}) {
   const l10n = useL10n();
   const snack = props.controller.snack;
   // The live region stays mounted so screen readers announce each new message.
   return (
-    <div className="orvek-snack-region" role="status" aria-live="polite">
+    <div ref={props.regionRef} className="orvek-snack-region" role="status" aria-live="polite">
       {snack ? (
         <div key={snack.id} className="orvek-snack" data-tone={snack.tone}>
           {snack.tone === 'error' ? (
