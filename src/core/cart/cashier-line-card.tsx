@@ -1,5 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { qtyWithUnit } from '#/core/i18n/areas/units';
+import { qtyWithUnit } from '#/core/i18n/units';
 import { Package, ScanBarcode, TriangleAlert, Trash2 } from 'lucide-react';
 import { type FormEvent, memo, useCallback, useSyncExternalStore } from 'react';
 import { OrvekCard, OrvekTextField } from '#/core/design-system';
@@ -78,7 +78,9 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
       <div data-testid="cashier-line">
         {product ? (
           <>
-            <div className={styles.bold}>{product.name}</div>
+            <div className={styles.bold}>
+              <bdi>{product.name}</bdi>
+            </div>
             <OrvekLtrText
               text={product.code ? `${product.code} · #${product.id}` : `#${product.id}`}
               className={styles.small}

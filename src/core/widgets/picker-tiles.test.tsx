@@ -56,7 +56,7 @@ describe('ProductTile', () => {
     ['an empty barcode', ''],
   ])('with %s there is no barcode line', (_, barcode) => {
     const { container } = render(withKit(<ProductTile product={product({ barcode })} />));
-    expect(container.querySelectorAll('bdi')).toHaveLength(2);
+    expect(container.querySelectorAll('bdi[dir="ltr"]')).toHaveLength(2);
   });
 
   it('a selected tile shows the check mark; a trailing button takes its place; a tap runs onTap', async () => {

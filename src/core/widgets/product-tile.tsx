@@ -4,7 +4,7 @@ import { OrvekCard } from '#/core/design-system/orvek-card';
 import { useL10n } from '#/core/i18n';
 import type { AppLocalizations } from '#/core/i18n';
 import { productsTexts } from '#/core/i18n/areas/products';
-import { qtyWithUnit } from '#/core/i18n/areas/units';
+import { qtyWithUnit } from '#/core/i18n/units';
 import type { MobileProduct, ProductStock } from '#/core/models/mobile-product';
 import { OrvekLtrText } from './orvek-ltr-text';
 import { OrvekMoney } from './orvek-money';
@@ -40,7 +40,7 @@ export function ProductTile(props: {
     <>
       <span className={styles.text}>
         <span className={styles.name} data-product-name="">
-          {product.name}
+          <bdi>{product.name}</bdi>
         </span>
         <OrvekLtrText text={`${product.code} · #${product.id}`} className={styles.code} textAlign="start" />
         {product.barcode ? (

@@ -39,7 +39,14 @@ import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
 import { ManagerHubController } from './manager-controllers';
-import { alertMessage, formatFetchedAt, roundHalfAway, sarAmount, targetProgress } from './manager-format';
+import {
+  alertCards,
+  alertMessage,
+  formatFetchedAt,
+  roundHalfAway,
+  sarAmount,
+  targetProgress,
+} from './manager-format';
 import styles from './manager.module.css';
 
 const SUCCESS = 'var(--orvek-success)';
@@ -118,7 +125,7 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
   );
 }
 
-function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
+export function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
@@ -197,9 +204,9 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
           {d.alerts.length === 0 ? (
             <span style={text.body}>{mt.managerNoAlerts}</span>
           ) : (
-            d.alerts.map((a, i) => (
+            alertCards(d.alerts).map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no id and are never reordered
-              <AlertCard key={i} alert={a} />
+              <AlertCard key={i} alert={a.alert} count={a.count} />
             ))
           )}
           <div className={styles.gap16} />
@@ -213,7 +220,9 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
                 <div className={styles.cardRow}>
                   <MapPinned size={24} aria-hidden="true" className={styles.accentIcon} />
                   <div className={styles.grow}>
-                    <span style={text.bodyBold}>{p.userName}</span>
+                    <span style={text.bodyBold}>
+                      <bdi>{p.userName}</bdi>
+                    </span>
                     <OrvekLtrText
                       text={`${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`}
                       style={text.caption}
@@ -248,15 +257,18 @@ function Dashboard({ dashboard: d }: { dashboard: ManagerDashboardResponse }) {
   );
 }
 
-function AlertCard({ alert }: { alert: ManagerDashboardAlert }) {
+function AlertCard({ alert, count }: { alert: ManagerDashboardAlert; count: number }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
   const Icon = alert.code === 'rep_not_started' ? MapPinOff : TrendingDown;
   return (
     <OrvekCard padding={16} margin="0 0 8px">
-      <div className={styles.cardRow}>
+      <div className={styles.cardRow} data-testid="alert-card">
         <Icon size={24} aria-hidden="true" className={styles.alertIcon} />
-        <span style={text.bodyBold}>{alertMessage(t, alert)}</span>
+        <div className={styles.grow}>
+          <span style={text.bodyBold}>{alertMessage(t, alert)}</span>
+          {count > 1 ? <span style={text.caption}>{managerTexts(t).managerAlertReps(count)}</span> : null}
+        </div>
       </div>
     </OrvekCard>
   );

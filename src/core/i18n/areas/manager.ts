@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../app-localizations';
+import { arabicCount } from '../arabic-plural';
 
 /** Manager views: dashboard, visit log, sales by user, team map. */
 export interface ManagerTexts {
@@ -21,6 +22,8 @@ export interface ManagerTexts {
   readonly managerNoAlerts: string;
   readonly managerAlertRepNotStarted: string;
   readonly managerAlertTargetBehind: string;
+  /** Under an alert that concerns several representatives. */
+  readonly managerAlertReps: (count: number) => string;
   readonly managerTeamLocations: string;
   readonly managerNoLocations: string;
   readonly managerLatestInvoices: string;
@@ -57,7 +60,8 @@ export interface ManagerTexts {
   readonly managerCheckOut: string;
   readonly managerNotFound: string;
   readonly managerNoSales: string;
-  readonly managerCollectionsAmount: (formatted: string) => string;
+  /** Before the amount, written as every amount of the app ("SAR 2,501.00"). */
+  readonly managerCollectionsPrefix: string;
   readonly managerVisitsLine: (done: number, total: number, rate: string) => string;
   readonly managerTargetLine: (pct: string) => string;
   readonly managerNoPings: string;
@@ -84,6 +88,7 @@ export const enManager: ManagerTexts = {
   managerNoAlerts: 'No alerts',
   managerAlertRepNotStarted: 'Has not started the day',
   managerAlertTargetBehind: 'Behind sales target',
+  managerAlertReps: (n) => `${n} representatives`,
   managerTeamLocations: 'Team locations',
   managerNoLocations: 'No locations recorded',
   managerLatestInvoices: 'Latest invoices',
@@ -120,7 +125,7 @@ export const enManager: ManagerTexts = {
   managerCheckOut: 'Check-out',
   managerNotFound: 'Not found',
   managerNoSales: 'No sales in this range',
-  managerCollectionsAmount: (f) => `Collections: ${f} SAR`,
+  managerCollectionsPrefix: 'Collections: ',
   managerVisitsLine: (done, total, rate) => `Visits: ${done}/${total} (${rate}%)`,
   managerTargetLine: (pct) => `Target: ${pct}%`,
   managerNoPings: 'No location pings yet',
@@ -132,10 +137,24 @@ export const arManager: ManagerTexts = {
   managerLastUpdated: (when) => `آخر تحديث: ${when}`,
   managerToday: 'اليوم',
   managerThisMonth: 'هذا الشهر',
-  managerInvoicesCaption: (n) => `${n} فاتورة`,
+  managerInvoicesCaption: (n) =>
+    arabicCount(n, {
+      zero: 'لا فواتير',
+      one: 'فاتورة واحدة',
+      two: 'فاتورتان',
+      few: (c) => `${c} فواتير`,
+      many: (c) => `${c} فاتورة`,
+    }),
   managerTodaysVisits: 'زيارات اليوم',
   managerCompleted: 'مكتملة',
-  managerPlannedCaption: (n) => `${n} مخططة`,
+  managerPlannedCaption: (n) =>
+    arabicCount(n, {
+      zero: 'لا زيارات مخططة',
+      one: 'زيارة مخططة واحدة',
+      two: 'زيارتان مخططتان',
+      few: (c) => `${c} مخططات`,
+      many: (c) => `${c} مخططة`,
+    }),
   managerCompletionLabel: (p) => `نسبة الإنجاز ${p}٪`,
   managerSkipped: 'متخطاة',
   managerCollections: 'التحصيلات',
@@ -147,6 +166,14 @@ export const arManager: ManagerTexts = {
   managerNoAlerts: 'لا توجد تنبيهات',
   managerAlertRepNotStarted: 'لم يبدأ يومه بعد',
   managerAlertTargetBehind: 'متأخر عن هدف المبيعات',
+  managerAlertReps: (n) =>
+    arabicCount(n, {
+      zero: 'لا مندوبين',
+      one: 'مندوب واحد',
+      two: 'مندوبان',
+      few: (c) => `${c} مندوبين`,
+      many: (c) => (c % 100 >= 11 ? `${c} مندوبًا` : `${c} مندوب`),
+    }),
   managerTeamLocations: 'مواقع الفريق',
   managerNoLocations: 'لا توجد مواقع مسجّلة',
   managerLatestInvoices: 'أحدث الفواتير',
@@ -183,7 +210,7 @@ export const arManager: ManagerTexts = {
   managerCheckOut: 'إنهاء الزيارة',
   managerNotFound: 'غير موجود',
   managerNoSales: 'لا مبيعات في هذا النطاق',
-  managerCollectionsAmount: (f) => `التحصيل: ${f} ر.س`,
+  managerCollectionsPrefix: 'التحصيل: ',
   managerVisitsLine: (done, total, rate) => `الزيارات: ${done}/${total} (${rate}%)`,
   managerTargetLine: (pct) => `الهدف: ${pct}%`,
   managerNoPings: 'لا بيانات موقع بعد',

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app-localizations';
+import type { AppLocalizations } from './app-localizations';
 
 // The units the app has words for; any other unit the server sends is shown as it comes.
 const arUnits: Readonly<Record<string, string>> = {
