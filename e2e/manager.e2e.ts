@@ -171,6 +171,15 @@ for (const lang of flowLangs(import.meta.url)) {
         longitude: 46.72,
         event_type: 'track',
       });
+      // A second representative a few metres away: at zoom 11 the two names would cover each other.
+      const neighbour = `map-rep2-${lang}@tolvi.test`;
+      const neighbourName = lang === 'en' ? 'Map Rep Neighbour' : 'مندوب مجاور';
+      await controls.createUser({ email: neighbour, like: 'rep@tolvi.test', name: neighbourName });
+      await api(await apiToken(neighbour), '/location/ping', {
+        latitude: 24.6901,
+        longitude: 46.7202,
+        event_type: 'track',
+      });
 
       const email = `mgr-map-${lang}@tolvi.test`;
       await freshManager(controls, email);
@@ -181,6 +190,24 @@ for (const lang of flowLangs(import.meta.url)) {
       const map = page.getByRole('region', { name: t.managerMapLabel });
       await expect(map).toHaveAttribute('dir', 'ltr');
       await expect(page.locator('.leaflet-marker-icon', { hasText: repName })).toBeVisible();
+      await expect(page.locator('.leaflet-marker-icon', { hasText: neighbourName })).toBeVisible();
+      // No name covers another.
+      const nameBoxes = await page.locator('.leaflet-marker-icon span').evaluateAll((spans) =>
+        spans
+          .filter((s) => getComputedStyle(s).visibility !== 'hidden')
+          .map((s) => s.getBoundingClientRect())
+          .map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+      );
+      expect(nameBoxes.length).toBeGreaterThanOrEqual(2);
+      for (const [i, a] of nameBoxes.entries())
+        for (const b of nameBoxes.slice(i + 1))
+          expect(a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).toBe(false);
+      // The zoom buttons: a finger's size, named in the page's language.
+      for (const name of [t.managerZoomIn, t.managerZoomOut]) {
+        const zoom = page.getByRole('button', { name });
+        const size = await zoom.boundingBox();
+        expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
       const loadedTiles = () =>
         page.evaluate(
           (origin) =>

@@ -42,7 +42,13 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
     body = (
       <div className={styles.mapPage}>
         <Suspense fallback={spinner}>
-          <TeamMapView pins={pins} center={controller.initialCenter()} label={mt.managerMapLabel} />
+          <TeamMapView
+            pins={pins}
+            center={controller.initialCenter()}
+            label={mt.managerMapLabel}
+            zoomInLabel={mt.managerZoomIn}
+            zoomOutLabel={mt.managerZoomOut}
+          />
         </Suspense>
         {pins.length === 0 ? (
           <p className={styles.noPings} style={text.body}>

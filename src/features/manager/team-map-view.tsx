@@ -1,8 +1,8 @@
 // The map itself: Leaflet and its styles load with this module only, when the team map opens.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useMemo } from 'react';
-import { MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { useCallback, useEffect, useMemo } from 'react';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { mapTileUrl } from '#/core/config/map-tiles';
 import type { TeamLocationPin } from '#/core/models/manager';
 import styles from './team-map.module.css';
@@ -12,7 +12,7 @@ const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0"/><circle cx="12" cy="10" r="3"/></svg>';
 
 /** The marker of one pin: the icon above the name, 120 by 56, centred on the position. */
-function pinIcon(name: string): L.DivIcon {
+function pinIcon(name: string): { readonly icon: L.DivIcon; readonly label: HTMLElement } {
   const box = document.createElement('div');
   box.className = styles.marker ?? '';
   box.innerHTML = PIN_SVG;
@@ -21,20 +21,80 @@ function pinIcon(name: string): L.DivIcon {
   // The name is the server's text: set as text, never as markup.
   label.textContent = name;
   box.append(label);
-  return L.divIcon({
+  const icon = L.divIcon({
     html: box,
     className: styles.markerHost ?? '',
     iconSize: [120, 56],
     iconAnchor: [60, 28],
   });
+  return { icon, label };
+}
+
+/** Height of a name line, and how far below its pin's centre it starts (the pin is 32 high). */
+const labelHeight = 16;
+const labelTop = 4;
+const maxSteps = 3;
+
+/**
+ * Where each name goes so that no two overlap: in the server's order, a name that would cover one
+ * already placed moves down a line at a time, up to three lines; one that still cannot be placed is
+ * hidden (the pin stays, and the dashboard's position cards name everyone). `null` is hidden.
+ */
+export function spreadLabels(
+  pins: readonly { readonly x: number; readonly y: number; readonly width: number }[],
+): readonly (number | null)[] {
+  const placed: { left: number; right: number; top: number; bottom: number }[] = [];
+  return pins.map((p) => {
+    for (let step = 0; step <= maxSteps; step++) {
+      const top = p.y + labelTop + step * labelHeight;
+      const box = { left: p.x - p.width / 2, right: p.x + p.width / 2, top, bottom: top + labelHeight };
+      const clash = placed.some(
+        (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
+      );
+      if (!clash) {
+        placed.push(box);
+        return step * labelHeight;
+      }
+    }
+    return null;
+  });
+}
+
+/** Lays the names out again whenever the map moves or zooms. */
+function LabelLayout(props: {
+  readonly pins: readonly TeamLocationPin[];
+  readonly labels: readonly HTMLElement[];
+}) {
+  const map = useMap();
+  const { pins, labels } = props;
+  const layout = useCallback(() => {
+    const offsets = spreadLabels(
+      pins.map((p, i) => {
+        const at = map.latLngToContainerPoint([p.latitude, p.longitude]);
+        return { x: at.x, y: at.y, width: Math.min(120, labels[i]?.offsetWidth || 120) };
+      }),
+    );
+    offsets.forEach((dy, i) => {
+      const label = labels[i];
+      if (!label) return;
+      label.style.visibility = dy === null ? 'hidden' : '';
+      label.style.transform = dy ? `translateY(${dy}px)` : '';
+    });
+  }, [map, pins, labels]);
+  useMapEvents({ zoomend: layout, moveend: layout, resize: layout });
+  useEffect(layout, [layout]);
+  return null;
 }
 
 export default function TeamMapView(props: {
   readonly pins: readonly TeamLocationPin[];
   readonly center: { readonly latitude: number; readonly longitude: number };
   readonly label: string;
+  readonly zoomInLabel: string;
+  readonly zoomOutLabel: string;
 }) {
-  const icons = useMemo(() => props.pins.map((p) => pinIcon(p.userName)), [props.pins]);
+  const markers = useMemo(() => props.pins.map((p) => pinIcon(p.userName)), [props.pins]);
+  const labels = useMemo(() => markers.map((m) => m.label), [markers]);
   return (
     // Maps are laid out left to right in both languages.
     <section dir="ltr" className={styles.frame} aria-label={props.label}>
@@ -43,9 +103,10 @@ export default function TeamMapView(props: {
         center={[props.center.latitude, props.center.longitude]}
         zoom={11}
         crs={L.CRS.EPSG3857}
-        zoomControl
+        zoomControl={false}
         attributionControl
       >
+        <ZoomControl zoomInTitle={props.zoomInLabel} zoomOutTitle={props.zoomOutLabel} />
         <TileLayer
           url={mapTileUrl}
           tileSize={256}
@@ -59,11 +120,12 @@ export default function TeamMapView(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id; the server's order is kept
             key={i}
             position={[p.latitude, p.longitude]}
-            icon={icons[i] as L.DivIcon}
+            icon={markers[i]?.icon as L.DivIcon}
             interactive={false}
             keyboard={false}
           />
         ))}
+        <LabelLayout pins={props.pins} labels={labels} />
       </MapContainer>
     </section>
   );

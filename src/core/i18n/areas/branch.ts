@@ -9,6 +9,9 @@ export interface BranchTexts {
   readonly branchSwitchedTo: string;
   readonly branchCardCaption: string;
   readonly branchCardSwitch: string;
+  /** Home, when the account belongs to no branch. */
+  readonly branchNoneTitle: string;
+  readonly branchNoneHint: string;
 }
 
 export const enBranch: BranchTexts = {
@@ -18,6 +21,8 @@ export const enBranch: BranchTexts = {
   branchSwitchedTo: 'Switched to ',
   branchCardCaption: 'Active branch',
   branchCardSwitch: 'Switch',
+  branchNoneTitle: 'No branch on your account',
+  branchNoneHint: 'Ask your administrator to add you to a branch, then pull down to refresh.',
 };
 
 export const arBranch: BranchTexts = {
@@ -27,6 +32,8 @@ export const arBranch: BranchTexts = {
   branchSwitchedTo: 'تم التبديل إلى ',
   branchCardCaption: 'الفرع النشط',
   branchCardSwitch: 'تغيير',
+  branchNoneTitle: 'لا يوجد فرع مرتبط بحسابك',
+  branchNoneHint: 'اطلب من مسؤول النظام إضافتك إلى فرع، ثم اسحب الصفحة للأسفل للتحديث.',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

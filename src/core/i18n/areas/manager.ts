@@ -66,6 +66,8 @@ export interface ManagerTexts {
   readonly managerTargetLine: (pct: string) => string;
   readonly managerNoPings: string;
   readonly managerMapLabel: string;
+  readonly managerZoomIn: string;
+  readonly managerZoomOut: string;
 }
 
 export const enManager: ManagerTexts = {
@@ -130,6 +132,8 @@ export const enManager: ManagerTexts = {
   managerTargetLine: (pct) => `Target: ${pct}%`,
   managerNoPings: 'No location pings yet',
   managerMapLabel: 'Map of the team’s last positions',
+  managerZoomIn: 'Zoom in',
+  managerZoomOut: 'Zoom out',
 };
 
 export const arManager: ManagerTexts = {
@@ -215,6 +219,8 @@ export const arManager: ManagerTexts = {
   managerTargetLine: (pct) => `الهدف: ${pct}%`,
   managerNoPings: 'لا بيانات موقع بعد',
   managerMapLabel: 'خريطة آخر مواقع الفريق',
+  managerZoomIn: 'تكبير',
+  managerZoomOut: 'تصغير',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */
