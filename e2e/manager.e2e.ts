@@ -79,8 +79,9 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByTestId('target-percent')).toHaveCSS('color', 'rgb(0, 123, 93)');
       await expect(page.getByTestId('target-bar')).toHaveCSS('background-color', 'rgb(0, 123, 93)');
       // The second representative has visits planned today and has reported no position.
-      await expect(page.getByText(t.managerAlertRepNotStarted).first()).toBeVisible();
-      await expect(page.getByText(t.managerAlertTargetBehind).first()).toBeVisible();
+      // One card per kind of alert, however many representatives it concerns.
+      await expect(page.getByText(t.managerAlertRepNotStarted, { exact: true })).toHaveCount(1);
+      await expect(page.getByText(t.managerAlertTargetBehind, { exact: true })).toHaveCount(1);
       await expect(page.getByText(String(invoice.invoice_number))).toBeVisible();
       await expect(page.getByText(new RegExp(`^${t.managerLastUpdated('')}`))).toBeVisible();
       await shot(page, 'manager-hub', lang);
@@ -114,6 +115,9 @@ for (const lang of flowLangs(import.meta.url)) {
         .filter({ hasText: 'Khalid Al-Shehri' })
         .filter({ hasText: t.managerVisitsLine(1, 3, '33.3') });
       await expect(khalid).toHaveCount(1);
+      // Every amount of every card is written one way: the currency code, then the amount.
+      for (const row of await page.getByTestId('sales-row').all())
+        expect(await row.textContent()).not.toMatch(/ر\.س|\d SAR/);
       await shot(page, 'manager-sales-by-user', lang);
     });
 
