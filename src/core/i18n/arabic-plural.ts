@@ -1,5 +1,5 @@
 /** The forms of an Arabic counted noun, by the language's plural category. */
-export interface ArabicCountForms {
+interface ArabicCountForms {
   readonly zero: string;
   readonly one: string;
   readonly two: string;

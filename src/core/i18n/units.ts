@@ -23,7 +23,7 @@ const arUnits: Readonly<Record<string, string>> = {
 };
 
 /** A stock unit code in the reader's language; English shows the code as the server sends it. */
-export function unitLabel(l10n: Pick<AppLocalizations, 'localeName'>, unit: string): string {
+function unitLabel(l10n: Pick<AppLocalizations, 'localeName'>, unit: string): string {
   if (l10n.localeName === 'en') return unit;
   return arUnits[unit.trim().toLowerCase()] ?? unit;
 }
