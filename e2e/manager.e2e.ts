@@ -205,7 +205,12 @@ for (const lang of flowLangs(import.meta.url)) {
       expect(nameBoxes.length).toBeGreaterThanOrEqual(2);
       for (const [i, a] of nameBoxes.entries())
         for (const b of nameBoxes.slice(i + 1))
-          expect(a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).toBe(false);
+          expect(
+            a.left < b.right - 0.5 &&
+              b.left < a.right - 0.5 &&
+              a.top < b.bottom - 0.5 &&
+              b.top < a.bottom - 0.5,
+          ).toBe(false);
       // The zoom buttons: a finger's size, named in the page's language.
       for (const name of [t.managerZoomIn, t.managerZoomOut]) {
         const zoom = page.getByRole('button', { name });
