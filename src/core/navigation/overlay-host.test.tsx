@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
@@ -140,7 +140,7 @@ describe('showBottomSheet', () => {
       act(() => {
         answer = open();
       });
-      expect(behind).toHaveAttribute('inert');
+      await waitFor(() => expect(behind).toHaveAttribute('inert'));
       expect(behind).toHaveAttribute('aria-hidden', 'true');
       expect(screen.queryByRole('button', { name: 'Complete visit' })).toBeNull();
       // The snack region stays outside the cover: messages are still announced.

@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, X } from 'lucide-react';
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';
 import { backPriority, registerBackHandler } from './back-dispatcher';
@@ -50,48 +50,27 @@ export function OverlayHost(props: {
     };
   }, [controller, messengerKey]);
 
-  const snackRegion = useRef<HTMLDivElement>(null);
-  useBackgroundInert(snackRegion, controller.entries.length > 0);
+  useBackgroundCover(controller.entries.length > 0);
 
   return (
     <>
       {controller.entries.map((e) => (
         <OverlayDialog key={e.id} entry={e} controller={controller} />
       ))}
-      <SnackBar controller={controller} regionRef={snackRegion} />
+      <SnackBar controller={controller} />
     </>
   );
 }
 
-/**
- * While a dialog or sheet is open, the rest of the shell (the host's siblings) is inert and hidden
- * from assistive technology: a modal `<dialog>` alone is not enough where it cannot be shown modally,
- * and some readers still walk the page behind it. On close the focus goes back where it was.
- */
-function useBackgroundInert(anchor: RefObject<HTMLElement | null>, open: boolean) {
+/** While a dialog or sheet is open the page behind is covered (`background-cover.ts`). */
+function useBackgroundCover(open: boolean) {
   useLayoutEffect(() => {
-    const parent = anchor.current?.parentElement;
-    if (!open || !parent) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const covered = Array.from(parent.children).filter(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement &&
-        el !== anchor.current &&
-        el.tagName !== 'DIALOG' &&
-        !el.hasAttribute('inert'),
-    );
-    for (const el of covered) {
-      el.setAttribute('inert', '');
-      el.setAttribute('aria-hidden', 'true');
-    }
-    return () => {
-      for (const el of covered) {
-        el.removeAttribute('inert');
-        el.removeAttribute('aria-hidden');
-      }
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
-    };
-  }, [anchor, open]);
+    if (!open) return;
+    const opener = document.activeElement;
+    // Loaded with the first dialog: the first chunk (the sign-in page's) carries none of it.
+    const cover = import('./background-cover').then((m) => m.coverBackground(opener));
+    return () => void cover.then((lift) => lift());
+  }, [open]);
 }
 
 function OverlayDialog(props: { readonly entry: OverlayEntry; readonly controller: OverlayController }) {
@@ -193,15 +172,12 @@ function OverlayDialog(props: { readonly entry: OverlayEntry; readonly controlle
   );
 }
 
-function SnackBar(props: {
-  readonly controller: OverlayController;
-  readonly regionRef: RefObject<HTMLDivElement | null>;
-}) {
+function SnackBar(props: { readonly controller: OverlayController }) {
   const l10n = useL10n();
   const snack = props.controller.snack;
   // The live region stays mounted so screen readers announce each new message.
   return (
-    <div ref={props.regionRef} className="orvek-snack-region" role="status" aria-live="polite">
+    <div className="orvek-snack-region" role="status" aria-live="polite">
       {snack ? (
         <div key={snack.id} className="orvek-snack" data-tone={snack.tone}>
           {snack.tone === 'error' ? (
