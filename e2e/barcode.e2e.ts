@@ -109,7 +109,11 @@ for (const lang of flowLangs(import.meta.url)) {
       await openBarcode(page, lang);
       // This browser has no camera: the error view, and the screen stays usable.
       await expect(page.getByText(t.barcodeCameraFailed)).toBeVisible();
-      await expect(page.getByRole('button', { name: t.barcodeRestartCamera })).toBeVisible();
+      const restart = page.getByRole('button', { name: t.barcodeRestartCamera });
+      await expect(restart).toBeVisible();
+      expect((await restart.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+      // The code under the message is in the page's language too.
+      await expect(page.getByTestId('camera-error-code')).toHaveText(t.barcodeCameraCode('unavailable'));
       await expect(page.getByLabel(t.barcodeFieldLabel)).not.toBeFocused();
 
       await scannerBurst(page, knownCode);

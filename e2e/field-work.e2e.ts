@@ -165,8 +165,17 @@ for (const lang of flowLangs(import.meta.url)) {
       await recordSnacks(page);
       await signInToHome(page, lang, email);
       await openVisits(page, lang);
-      await card(page, 1).getByRole('button', { name: t.visitsSkipOrComplete }).click();
+      const opener = card(page, 1).getByRole('button', { name: t.visitsSkipOrComplete });
+      await opener.click();
       const sheet = page.getByRole('region', { name: t.visitsComplete });
+      // The visits behind the sheet are out of reach of screen readers until it closes; then the
+      // focus is back on the button that opened it.
+      await expect(page.locator('.orvek-page-stack')).toHaveAttribute('aria-hidden', 'true');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(page.locator('.orvek-page-stack')).not.toHaveAttribute('aria-hidden');
+      await expect(opener).toBeFocused();
+      await opener.click();
       await expect(sheet.getByRole('group', { name: t.visitsOutcome })).toHaveCount(0);
       await expect(sheet.getByRole('button', { name: t.visitReasonClientAbsent })).toHaveAttribute(
         'aria-pressed',

@@ -123,5 +123,52 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.branchSelectTitle })).toHaveCount(0);
       await shot(page, 'branch-single', lang);
     });
+
+    test('Tab walks only named controls; the sign-out question covers the page and gives the focus back', async ({
+      page,
+    }) => {
+      const t = textsOf(lang);
+      await signInToHome(page, lang, 'cashier@tolvi.test');
+      // Every Tab stop is a control with a name: no bare scroll box in between.
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return {
+            tag: el?.tagName ?? '',
+            role: el?.getAttribute('role') ?? '',
+            text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+          };
+        });
+        expect(
+          ['BUTTON', 'A', 'INPUT'].includes(stop.tag) || stop.role === 'button',
+          JSON.stringify(stop),
+        ).toBe(true);
+        expect(stop.text).not.toBe('');
+      }
+      const logout = page.getByRole('button', { name: t.homeLogout, exact: true });
+      await logout.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      // The page behind is out of reach of the keyboard and of screen readers while it is open.
+      await expect(page.locator('.orvek-page-stack')).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('heading', { name: t.homeQuickActions })).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(logout).toBeFocused();
+      await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
+    });
+
+    test('an account with no branch is told what to do', async ({ page, controls }) => {
+      const t = textsOf(lang);
+      const email = `nobranch-${lang}-${Date.now()}@tolvi.test`;
+      await controls.createUser({ email, like: 'cashier@tolvi.test', branch_codes: [] });
+      await signInToHome(page, lang, email);
+      const notice = page.getByTestId('no-active-branch');
+      await expect(notice).toContainText(t.branchNoneTitle);
+      await expect(notice).toContainText(t.branchNoneHint);
+      await shot(page, 'home-no-branch', lang);
+    });
   });
 }

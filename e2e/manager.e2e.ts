@@ -79,8 +79,9 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByTestId('target-percent')).toHaveCSS('color', 'rgb(0, 123, 93)');
       await expect(page.getByTestId('target-bar')).toHaveCSS('background-color', 'rgb(0, 123, 93)');
       // The second representative has visits planned today and has reported no position.
-      await expect(page.getByText(t.managerAlertRepNotStarted).first()).toBeVisible();
-      await expect(page.getByText(t.managerAlertTargetBehind).first()).toBeVisible();
+      // One card per kind of alert, however many representatives it concerns.
+      await expect(page.getByText(t.managerAlertRepNotStarted, { exact: true })).toHaveCount(1);
+      await expect(page.getByText(t.managerAlertTargetBehind, { exact: true })).toHaveCount(1);
       await expect(page.getByText(String(invoice.invoice_number))).toBeVisible();
       await expect(page.getByText(new RegExp(`^${t.managerLastUpdated('')}`))).toBeVisible();
       await shot(page, 'manager-hub', lang);
@@ -114,6 +115,9 @@ for (const lang of flowLangs(import.meta.url)) {
         .filter({ hasText: 'Khalid Al-Shehri' })
         .filter({ hasText: t.managerVisitsLine(1, 3, '33.3') });
       await expect(khalid).toHaveCount(1);
+      // Every amount of every card is written one way: the currency code, then the amount.
+      for (const row of await page.getByTestId('sales-row').all())
+        expect(await row.textContent()).not.toMatch(/ر\.س|\d SAR/);
       await shot(page, 'manager-sales-by-user', lang);
     });
 
@@ -171,6 +175,15 @@ for (const lang of flowLangs(import.meta.url)) {
         longitude: 46.72,
         event_type: 'track',
       });
+      // A second representative a few metres away: at zoom 11 the two names would cover each other.
+      const neighbour = `map-rep2-${lang}@tolvi.test`;
+      const neighbourName = lang === 'en' ? 'Map Rep Neighbour' : 'مندوب مجاور';
+      await controls.createUser({ email: neighbour, like: 'rep@tolvi.test', name: neighbourName });
+      await api(await apiToken(neighbour), '/location/ping', {
+        latitude: 24.6901,
+        longitude: 46.7202,
+        event_type: 'track',
+      });
 
       const email = `mgr-map-${lang}@tolvi.test`;
       await freshManager(controls, email);
@@ -181,6 +194,29 @@ for (const lang of flowLangs(import.meta.url)) {
       const map = page.getByRole('region', { name: t.managerMapLabel });
       await expect(map).toHaveAttribute('dir', 'ltr');
       await expect(page.locator('.leaflet-marker-icon', { hasText: repName })).toBeVisible();
+      await expect(page.locator('.leaflet-marker-icon', { hasText: neighbourName })).toBeVisible();
+      // No name covers another.
+      const nameBoxes = await page.locator('.leaflet-marker-icon span').evaluateAll((spans) =>
+        spans
+          .filter((s) => getComputedStyle(s).visibility !== 'hidden')
+          .map((s) => s.getBoundingClientRect())
+          .map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+      );
+      expect(nameBoxes.length).toBeGreaterThanOrEqual(2);
+      for (const [i, a] of nameBoxes.entries())
+        for (const b of nameBoxes.slice(i + 1))
+          expect(
+            a.left < b.right - 0.5 &&
+              b.left < a.right - 0.5 &&
+              a.top < b.bottom - 0.5 &&
+              b.top < a.bottom - 0.5,
+          ).toBe(false);
+      // The zoom buttons: a finger's size, named in the page's language.
+      for (const name of [t.managerZoomIn, t.managerZoomOut]) {
+        const zoom = page.getByRole('button', { name });
+        const size = await zoom.boundingBox();
+        expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
       const loadedTiles = () =>
         page.evaluate(
           (origin) =>

@@ -10,6 +10,15 @@ test.describe('sign-in', () => {
     const ar = textsOf('ar');
     await setUpOrganization(page, 'en');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    // The app is named once: the title under the logo, which is the mark alone (square, no word).
+    await expect(page.getByText(en.loginAppTitle, { exact: true })).toHaveCount(1);
+    const logo = page.locator('img[src*="tolvi-logo"]').first();
+    await expect(logo).toBeVisible();
+    const picture = await logo.evaluate(async (img: HTMLImageElement) => {
+      const svg = await (await fetch(img.src)).text();
+      return { square: img.naturalWidth === img.naturalHeight, words: /<text\b/.test(svg) };
+    });
+    expect(picture).toEqual({ square: true, words: false });
     await page.getByLabel(en.loginEmail).fill('  cashier@tolvi.test ');
     await page.getByLabel(en.loginPassword, { exact: true }).fill('typed secret');
     await shot(page, 'sign-in-language', 'en');

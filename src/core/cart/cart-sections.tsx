@@ -75,7 +75,9 @@ export const CartCustomerSection = memo(function CartCustomerSection(props: {
       <OrvekCard>
         <div className={styles.customerCard}>
           <div className={`${stack.stack} ${stack.tight}`}>
-            <span className={styles.bold}>{customer.name}</span>
+            <span className={styles.bold}>
+              <bdi>{customer.name}</bdi>
+            </span>
             <OrvekLtrText text={`#${customer.id}`} className={styles.small} />
           </div>
           <OrvekIconButton icon={X} label={st.cashierClearCustomer} onPressed={() => actions.clear()} />

@@ -1,4 +1,5 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
+import { qtyWithUnit } from '#/core/i18n/units';
 import { Package, ScanBarcode, TriangleAlert, Trash2 } from 'lucide-react';
 import { type FormEvent, memo, useCallback, useSyncExternalStore } from 'react';
 import { OrvekCard, OrvekTextField } from '#/core/design-system';
@@ -40,7 +41,7 @@ function LineStockWarning(props: { readonly t: AppLocalizations; readonly row: C
   const shownText = () => {
     const shown = stockShownBelowQty(row);
     if (!shown) return '';
-    return shown.unit ? `${shown.qty} ${shown.unit}` : String(shown.qty);
+    return qtyWithUnit(t, shown.qty, shown.unit);
   };
   const shown = useSyncExternalStore(subscribe, shownText, shownText);
   return (
@@ -50,7 +51,7 @@ function LineStockWarning(props: { readonly t: AppLocalizations; readonly row: C
           <TriangleAlert size={16} aria-hidden="true" className={styles.warningIcon} />
           <span>
             {sellingTexts(t).cashierAboveStock}
-            <bdi dir="ltr">{shown}</bdi>
+            <bdi>{shown}</bdi>
           </span>
         </>
       ) : null}
@@ -77,7 +78,9 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
       <div data-testid="cashier-line">
         {product ? (
           <>
-            <div className={styles.bold}>{product.name}</div>
+            <div className={styles.bold}>
+              <bdi>{product.name}</bdi>
+            </div>
             <OrvekLtrText
               text={product.code ? `${product.code} · #${product.id}` : `#${product.id}`}
               className={styles.small}
@@ -88,9 +91,7 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
                 {stock.isAvailable ? (
                   <span className={styles.inStock}>
                     {sellingTexts(t).cashierInStock}
-                    <bdi dir="ltr">
-                      {stock.unit ? `${stock.availableQty} ${stock.unit}` : String(stock.availableQty)}
-                    </bdi>
+                    <bdi>{qtyWithUnit(t, stock.availableQty, stock.unit)}</bdi>
                   </span>
                 ) : (
                   <span className={styles.outOfStock}>{sellingTexts(t).cashierOutOfStock}</span>

@@ -9,6 +9,15 @@ function pull(el: Element, distance: number) {
   fireEvent.touchEnd(el, { touches: [] });
 }
 
+function Rows({ withButton }: { withButton: boolean }) {
+  return (
+    <OrvekRefreshList onRefresh={() => Promise.resolve()}>
+      <p>row</p>
+      {withButton ? <button type="button">Sell</button> : null}
+    </OrvekRefreshList>
+  );
+}
+
 describe('OrvekRefreshList', () => {
   it.each([
     [200, 1],
@@ -31,5 +40,18 @@ describe('OrvekRefreshList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('is a Tab stop of its own only while its content has nothing to focus', async () => {
+    const { rerender } = render(withKit(<Rows withButton={false} />));
+    // The row sits in the content box, inside the scroll view.
+    const list = () => screen.getByText('row').parentElement?.parentElement as HTMLElement;
+    expect(list()).toHaveAttribute('tabindex', '0');
+    rerender(withKit(<Rows withButton />));
+    await act(async () => {});
+    expect(list()).not.toHaveAttribute('tabindex');
+    rerender(withKit(<Rows withButton={false} />));
+    await act(async () => {});
+    expect(list()).toHaveAttribute('tabindex', '0');
   });
 });

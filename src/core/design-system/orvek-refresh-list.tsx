@@ -1,5 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import { type ReactNode, type UIEvent, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import styles from './orvek-refresh-list.module.css';
@@ -9,6 +9,32 @@ import type { ScrollController } from './scroll-controller';
 /** Pull distance (after damping) that starts a refresh on release. */
 const refreshTriggerPx = 64;
 const maxPullPx = 110;
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Whether the view itself is a Tab stop: only while its content has nothing to focus, so the keyboard
+ * can still scroll a list of plain rows; a page of buttons gets no extra, unnamed stop.
+ */
+function useOwnTabStop(content: { readonly current: HTMLElement | null }): boolean {
+  const [own, setOwn] = useState(true);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const check = () => setOwn(el.querySelector(focusable) === null);
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'tabindex', 'href'],
+    });
+    return () => observer.disconnect();
+  }, [content]);
+  return own;
+}
 
 /**
  * A scroll view whose content can always be pulled down to refresh, even when it is shorter than
@@ -30,6 +56,8 @@ export function OrvekRefreshList(props: {
   const pullRef = useRef(0);
   const busy = useRef(false);
   const view = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const ownTabStop = useOwnTabStop(content);
 
   const begin = (y: number) => {
     if (busy.current || (view.current?.scrollTop ?? 0) > 0) return;
@@ -74,8 +102,7 @@ export function OrvekRefreshList(props: {
         return el && props.controller ? props.controller.ref(el) : undefined;
       }}
       className={[styles.view, props.className].filter(Boolean).join(' ')}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a list of plain rows has nothing to focus; the view takes the focus so the keyboard scrolls it
-      tabIndex={0}
+      tabIndex={ownTabStop ? 0 : undefined}
       aria-busy={refreshing || undefined}
       onScroll={props.onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
@@ -105,7 +132,11 @@ export function OrvekRefreshList(props: {
           )}
         </span>
       </div>
-      <div className={styles.content} style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}>
+      <div
+        ref={content}
+        className={styles.content}
+        style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}
+      >
         {props.children}
       </div>
     </div>

@@ -37,7 +37,11 @@ export function DocumentListTile(props: {
       <button type="button" className={styles.tile} onClick={props.onTap} data-testid={props.testId}>
         <span className={stack.stack}>
           <OrvekLtrText text={props.number} className={styles.bold} />
-          {props.clientName ? <span className={styles.clientName}>{props.clientName}</span> : null}
+          {props.clientName ? (
+            <span className={styles.clientName}>
+              <bdi>{props.clientName}</bdi>
+            </span>
+          ) : null}
           <span className={styles.meta}>{props.meta}</span>
           <OrvekStatusPill text={props.status.label} tone={props.status.tone} />
         </span>
@@ -92,7 +96,9 @@ export function DocumentClientCard(props: {
     <OrvekCard>
       <button type="button" className={styles.clientCard} disabled={!onOpen} onClick={onOpen}>
         <span className={stack.stack}>
-          <span className={styles.bold}>{props.name}</span>
+          <span className={styles.bold}>
+            <bdi>{props.name}</bdi>
+          </span>
           {onOpen ? <span className={styles.meta}>{props.openHint}</span> : null}
         </span>
         {onOpen ? (

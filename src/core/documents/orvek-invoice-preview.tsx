@@ -21,7 +21,9 @@ function OrvekLineItemRow(props: { readonly line: InvoiceDraftLine }) {
   const { line } = props;
   return (
     <div className={styles.line} data-testid="line-item-row">
-      <div className={styles.lineName}>{line.productName}</div>
+      <div className={styles.lineName}>
+        <bdi>{line.productName}</bdi>
+      </div>
       <OrvekLabelValueRow label={dt.docQty} value={String(line.qty)} />
       <OrvekLabelValueRow label={dt.docUnit} money={line.unitPrice} />
       <OrvekLabelValueRow label={dt.docTotal} money={line.total} emphasize />
@@ -80,7 +82,9 @@ export function OrvekInvoicePreview(props: {
       </div>
       {customerName ? (
         <OrvekCard>
-          <div className={styles.name}>{customerName}</div>
+          <div className={styles.name}>
+            <bdi>{customerName}</bdi>
+          </div>
           {customerId !== undefined ? (
             <OrvekLtrText text={`#${customerId}`} className={styles.small} />
           ) : null}

@@ -25,13 +25,16 @@ function loadsWithItsFeature(mod: AreaModule): boolean {
   return Object.entries(mod).some(([name, v]) => /^[a-z]\w*Texts$/.test(name) && typeof v === 'function');
 }
 
+/** The arguments a text function is tried with where a single count would not do. */
+const sampleArgs: Readonly<Record<string, readonly unknown[]>> = { managerAge: [2, 'minute'] };
+
 describe('localisation areas', () => {
   it.each(areaFiles)('%s has the same non-empty texts in both languages', (file) => {
     const { en, ar } = areaObjects(areaModules[file] ?? {});
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
     for (const texts of [en, ar]) {
       for (const [key, text] of Object.entries(texts)) {
-        const shown = typeof text === 'function' ? (text as (...a: unknown[]) => unknown)(1) : text;
+        const shown = typeof text === 'function' ? (text as (...a: unknown[]) => unknown)(...(sampleArgs[key] ?? [1])) : text;
         expect(typeof shown === 'string' && shown.length > 0, key).toBe(true);
       }
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn, L10nProvider } from '#/core/i18n';
@@ -110,6 +110,48 @@ describe('showBottomSheet', () => {
     await expect(picked).resolves.toBeUndefined();
     expect(screen.queryByText('outcomes')).toBeNull();
   });
+
+  it.each([
+    [
+      'a sheet',
+      () =>
+        showBottomSheet<string>((close) => (
+          <button type="button" onClick={() => close('x')}>
+            Done
+          </button>
+        )),
+    ],
+    ['a dialog', () => showDialog({ title: 'Sure?', actions: [{ label: 'Done', value: 'x' }] })],
+  ])(
+    '%s keeps the page behind out of reach while open and gives the focus back on close',
+    async (_n, open) => {
+      render(
+        <L10nProvider value={appLocalizationsEn}>
+          <main data-testid="page">
+            <button type="button">Complete visit</button>
+          </main>
+          <OverlayHost />
+        </L10nProvider>,
+      );
+      const behind = screen.getByTestId('page');
+      const opener = screen.getByRole('button', { name: 'Complete visit' });
+      opener.focus();
+      let answer: Promise<unknown> | undefined;
+      act(() => {
+        answer = open();
+      });
+      await waitFor(() => expect(behind).toHaveAttribute('inert'));
+      expect(behind).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('button', { name: 'Complete visit' })).toBeNull();
+      // The snack region stays outside the cover: messages are still announced.
+      expect(screen.getByRole('status')).not.toHaveAttribute('aria-hidden');
+      await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await expect(answer).resolves.toBe('x');
+      expect(behind).not.toHaveAttribute('inert');
+      expect(behind).not.toHaveAttribute('aria-hidden');
+      expect(opener).toHaveFocus();
+    },
+  );
 });
 
 describe('snack messages', () => {

@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, X } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '#/core/foundation/use-listenable';
 import { useL10n } from '#/core/i18n';
 import { backPriority, registerBackHandler } from './back-dispatcher';
@@ -50,6 +50,8 @@ export function OverlayHost(props: {
     };
   }, [controller, messengerKey]);
 
+  useBackgroundCover(controller.entries.length > 0);
+
   return (
     <>
       {controller.entries.map((e) => (
@@ -58,6 +60,17 @@ export function OverlayHost(props: {
       <SnackBar controller={controller} />
     </>
   );
+}
+
+/** While a dialog or sheet is open the page behind is covered (`background-cover.ts`). */
+function useBackgroundCover(open: boolean) {
+  useLayoutEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement;
+    // Loaded with the first dialog: the first chunk (the sign-in page's) carries none of it.
+    const cover = import('./background-cover').then((m) => m.coverBackground(opener));
+    return () => void cover.then((lift) => lift());
+  }, [open]);
 }
 
 function OverlayDialog(props: { readonly entry: OverlayEntry; readonly controller: OverlayController }) {

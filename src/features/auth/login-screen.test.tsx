@@ -1,4 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHarness, renderRoot, storeConfiguration } from '#/app/testing/app-harness';
@@ -120,6 +122,17 @@ describe('sign-in', () => {
     expect(field).toHaveAttribute('type', 'text');
     await userEvent.click(screen.getByRole('button', { name: en.loginHidePassword }));
     expect(field).toHaveAttribute('type', 'password');
+  });
+
+  it('names the app once: the title under the logo, which is the mark alone', async () => {
+    await openLogin();
+    expect(screen.getAllByText(en.loginAppTitle)).toHaveLength(1);
+    const logo = document.querySelector('img');
+    expect(logo).toHaveAttribute('alt', '');
+    const file = (logo?.getAttribute('src') ?? '').replace(/^\//, '');
+    const svg = readFileSync(join(process.cwd(), 'public', file), 'utf8');
+    // A word in the picture would be a second title beside the page's own, in English in both languages.
+    expect(svg).not.toMatch(/<text\b/);
   });
 });
 

@@ -34,7 +34,9 @@ export function OrvekBranchTile(props: {
         <Store size={20} aria-hidden="true" />
       </span>
       <span className={styles.text}>
-        <span style={text.title}>{branch.name}</span>
+        <span style={text.title}>
+          <bdi>{branch.name}</bdi>
+        </span>
         <OrvekLtrText text={branch.code} style={text.caption} textAlign="start" />
       </span>
       {pill ? <span className={styles.pill}>{pill}</span> : null}

@@ -566,7 +566,10 @@ describe('cashier: the issue bar and the line warnings', () => {
       await userEvent.clear(qty);
       await userEvent.type(qty, '9');
       const warning = line().getByText(st.cashierAboveStock.trim());
-      expect(warning.closest('[role="status"]')).toHaveTextContent(`${st.cashierAboveStock}8 pcs`);
+      // The unit in the reader's language.
+      expect(warning.closest('[role="status"]')).toHaveTextContent(
+        `${st.cashierAboveStock}8 ${t.localeName === 'en' ? 'pcs' : 'حبة'}`,
+      );
       expect(previewRequests(h)).toHaveLength(0);
       await userEvent.clear(qty);
       await userEvent.type(qty, '8');

@@ -107,7 +107,9 @@ function LineCard(props: {
           </span>
         </span>
         <span className={`${stack.stack} ${stack.tight}`}>
-          <span className={styles.itemName}>{line.itemName}</span>
+          <span className={styles.itemName}>
+            <bdi>{line.itemName}</bdi>
+          </span>
           <OrvekLtrText text={line.total} className={styles.small} />
         </span>
       </label>

@@ -98,7 +98,7 @@ export function CustomerProfileScreen(props: {
                 <OrvekCard>
                   <div className={styles.nameLine}>
                     <h2 className={styles.name} style={text.display}>
-                      {name}
+                      <bdi>{name}</bdi>
                     </h2>
                     {c.displayVatNumber ? <span className={styles.vat}>{t.profileVat}</span> : null}
                   </div>

@@ -27,7 +27,7 @@ export function OrvekCustomerTile(props: {
           <span className={styles.text}>
             <span className={styles.nameLine}>
               <span className={styles.name} style={text.title}>
-                {customer.name}
+                <bdi>{customer.name}</bdi>
               </span>
               {customer.vatNumber ? <span className={styles.vat}>{t.tilesVat}</span> : null}
             </span>

@@ -17,7 +17,7 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
   const bootstrap = appState.bootstrap;
   const multiple = (bootstrap?.branches.length ?? 0) >= 2;
   const branch = activeBranch(appState);
-  if (branch === undefined) return null;
+  if (branch === undefined) return bootstrap ? <NoActiveBranch appState={appState} /> : null;
 
   const openBranchPicker = async () => {
     if (!bootstrap || bootstrap.branches.length <= 1) return;
@@ -54,6 +54,30 @@ export function BranchSwitcherCard({ appState }: { readonly appState: AppState }
           {bt.branchCardSwitch}
         </span>
       ) : null}
+    </OrvekTappableCard>
+  );
+}
+
+/**
+ * No branch is active: with branches to choose from, the choice; with none in the bootstrap, what
+ * to do, since every branch call would fail with "Select an active branch" and nothing here can fix it.
+ */
+function NoActiveBranch({ appState }: { readonly appState: AppState }) {
+  const bt = homeTexts(useL10n());
+  const choosable = (appState.bootstrap?.branches.length ?? 0) > 0;
+  return (
+    <OrvekTappableCard
+      padding="14px 16px"
+      className={styles.card}
+      onTap={choosable ? () => void openScreen(appState, 'branch') : undefined}
+    >
+      <span className={styles.box}>
+        <Store size={20} aria-hidden="true" />
+      </span>
+      <span className={styles.text} data-testid="no-active-branch">
+        <span className={styles.name}>{choosable ? bt.branchCardSelect : bt.branchNoneTitle}</span>
+        {choosable ? null : <span className={styles.caption}>{bt.branchNoneHint}</span>}
+      </span>
     </OrvekTappableCard>
   );
 }

@@ -174,11 +174,19 @@ describe('home: who and where', () => {
     expect(within(header).getByText('Fb')).toBeInTheDocument();
   });
 
-  it('without branches in the bootstrap the branch card is left out and nothing is active', async () => {
-    const h = await bootHome({ branches: [] });
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])('without branches in the bootstrap nothing is active and home says what to do (%s)', async (_, t) => {
+    const h = await bootHome({ branches: [], t });
     expect(screen.queryByTestId('active-branch')).toBeNull();
     expect(h.prefs.values.has('active_branch_id')).toBe(false);
     expect(screen.getByTestId('profile-header')).toBeInTheDocument();
+    const notice = screen.getByTestId('no-active-branch');
+    expect(notice).toHaveTextContent(homeTexts(t).branchNoneTitle);
+    expect(notice).toHaveTextContent(homeTexts(t).branchNoneHint);
+    // Nothing to choose, so nothing to tap.
+    expect(notice.closest('button')).toBeNull();
   });
 
   it('with several branches the card shows name and code; choosing another updates card and settings', async () => {

@@ -4,6 +4,7 @@ import { appLocalizationsAr } from '#/core/i18n/ar';
 import { appLocalizationsEn } from '#/core/i18n/en';
 import { ManagerDashboardAlert } from './manager';
 import {
+  alertCards,
   alertMessage,
   coords,
   formatAmount,
@@ -87,6 +88,17 @@ describe('texts of the manager views', () => {
     const alert = new ManagerDashboardAlert(code, `manager.alerts.${code}`);
     expect(alertMessage(en, alert)).toBe(english);
     expect(alertMessage(ar, alert)).toBe(arabic);
+  });
+
+  it('gives one card per kind of alert, counted, in the order each kind first comes', () => {
+    const behind = () => new ManagerDashboardAlert('target_behind', 'manager.alerts.target_behind');
+    const idle = new ManagerDashboardAlert('rep_not_started', 'manager.alerts.rep_not_started');
+    const cards = alertCards([behind(), idle, behind(), behind()]);
+    expect(cards.map((c) => [alertMessage(en, c.alert), c.count])).toEqual([
+      ['Behind sales target', 3],
+      ['Has not started the day', 1],
+    ]);
+    expect(alertCards([])).toEqual([]);
   });
 
   it('labels statuses and outcomes, and an unknown one as sent', () => {

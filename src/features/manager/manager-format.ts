@@ -64,6 +64,22 @@ export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAler
   }
 }
 
+/**
+ * The alerts as cards: one per kind, counted, in the order each kind first comes. The representative
+ * is never named, so two "Behind sales target" cards would read as the same alert twice.
+ */
+export function alertCards(
+  alerts: readonly ManagerDashboardAlert[],
+): readonly { readonly alert: ManagerDashboardAlert; readonly count: number }[] {
+  const cards: { alert: ManagerDashboardAlert; count: number }[] = [];
+  for (const alert of alerts) {
+    const same = cards.find((c) => c.alert.code === alert.code && c.alert.messageKey === alert.messageKey);
+    if (same) same.count += 1;
+    else cards.push({ alert, count: 1 });
+  }
+  return cards;
+}
+
 export function statusLabel(l10n: AppLocalizations, status: string): string {
   switch (status) {
     case 'planned':

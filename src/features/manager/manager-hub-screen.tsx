@@ -14,7 +14,9 @@ import {
   TrendingDown,
 } from 'lucide-react';
 import { useEffect } from 'react';
+import type { Clock } from '#/core/foundation/clock';
 import type { AppState } from '#/core/state/app-state';
+import type { SessionPrefs } from '#/core/storage/session-prefs';
 import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import {
@@ -38,6 +40,7 @@ import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { OrvekQty } from '#/core/widgets/orvek-qty';
 import { ManagerHubController } from './manager-controllers';
 import {
+  alertCards,
   alertMessage,
   formatFetchedAt,
   positionAge,
@@ -124,7 +127,13 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
   );
 }
 
-function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResponse; appState: AppState }) {
+export function Dashboard({
+  dashboard: d,
+  appState,
+}: {
+  dashboard: ManagerDashboardResponse;
+  appState: { readonly clock: Clock; readonly prefs: Pick<SessionPrefs, 'storedText'> };
+}) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
@@ -205,9 +214,9 @@ function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResp
           {d.alerts.length === 0 ? (
             <span style={text.body}>{mt.managerNoAlerts}</span>
           ) : (
-            d.alerts.map((a, i) => (
+            alertCards(d.alerts).map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no id and are never reordered
-              <AlertCard key={i} alert={a} />
+              <AlertCard key={i} alert={a.alert} count={a.count} />
             ))
           )}
           <div className={styles.gap16} />
@@ -227,7 +236,9 @@ function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResp
                   >
                     <MapPinned size={24} aria-hidden="true" className={styles.accentIcon} />
                     <div className={styles.grow}>
-                      <span style={text.bodyBold}>{p.userName}</span>
+                      <span style={text.bodyBold}>
+                        <bdi>{p.userName}</bdi>
+                      </span>
                       <OrvekLtrText
                         text={`${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`}
                         style={text.caption}
@@ -264,15 +275,18 @@ function Dashboard({ dashboard: d, appState }: { dashboard: ManagerDashboardResp
   );
 }
 
-function AlertCard({ alert }: { alert: ManagerDashboardAlert }) {
+function AlertCard({ alert, count }: { alert: ManagerDashboardAlert; count: number }) {
   const t = useL10n();
   const text = useOrvekTextStyles();
   const Icon = alert.code === 'rep_not_started' ? MapPinOff : TrendingDown;
   return (
     <OrvekCard padding={16} margin="0 0 8px">
-      <div className={styles.cardRow}>
+      <div className={styles.cardRow} data-testid="alert-card">
         <Icon size={24} aria-hidden="true" className={styles.alertIcon} />
-        <span style={text.bodyBold}>{alertMessage(t, alert)}</span>
+        <div className={styles.grow}>
+          <span style={text.bodyBold}>{alertMessage(t, alert)}</span>
+          {count > 1 ? <span style={text.caption}>{managerTexts(t).managerAlertReps(count)}</span> : null}
+        </div>
       </div>
     </OrvekCard>
   );

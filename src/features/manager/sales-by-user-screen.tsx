@@ -11,7 +11,7 @@ import type { SalesByUserRow } from './manager';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { SalesByUserController } from './manager-controllers';
-import { formatAmount, sarAmount } from './manager-format';
+import { sarAmount } from './manager-format';
 import styles from './manager.module.css';
 
 /** Today's figures per employee of the branch. */
@@ -68,21 +68,27 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
   return <OrvekScaffold title={mt.managerSalesByUser} bodyScrolls body={body} />;
 }
 
-function SalesRow({ row }: { row: SalesByUserRow }) {
+export function SalesRow({ row }: { row: SalesByUserRow }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
   return (
     <OrvekCard padding={16} margin="0 0 8px">
       <div className={styles.column} data-testid="sales-row">
-        <span style={text.title}>{row.userName}</span>
+        <span style={text.title}>
+          <bdi>{row.userName}</bdi>
+        </span>
         <div className={styles.gap4} />
         <span style={text.body}>{mt.managerInvoicesCaption(row.invoiceCount)}</span>
         <div className={styles.fetched}>
           <OrvekMoney amount={sarAmount(row.grossSales)} showCurrency />
         </div>
         {row.receiptsTotal > 0 ? (
-          <span style={text.caption}>{mt.managerCollectionsAmount(formatAmount(row.receiptsTotal))}</span>
+          // One way of writing money on the card: the currency code before the amount, as above.
+          <span style={text.caption}>
+            {mt.managerCollectionsPrefix}
+            <OrvekMoney amount={sarAmount(row.receiptsTotal)} showCurrency style={text.caption} />
+          </span>
         ) : null}
         {row.visitsTotal > 0 ? (
           <span style={text.caption}>

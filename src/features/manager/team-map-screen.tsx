@@ -57,6 +57,8 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
             ages={ages}
             center={controller.initialCenter()}
             label={mt.managerMapLabel}
+            zoomInLabel={mt.managerZoomIn}
+            zoomOutLabel={mt.managerZoomOut}
           />
         </Suspense>
         {pins.length === 0 ? (

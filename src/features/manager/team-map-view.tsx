@@ -1,8 +1,8 @@
 // The map itself: Leaflet and its styles load with this module only, when the team map opens.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useMemo } from 'react';
-import { MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { useCallback, useEffect, useMemo } from 'react';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { mapTileUrl } from './map-tiles';
 import type { TeamLocationPin } from './manager';
 import type { PositionAge } from './manager-format';
@@ -14,9 +14,12 @@ const PIN_SVG =
 
 /**
  * The marker of one pin: the icon above the name and the position's age, 120 by 72, centred on the
- * position; a stale one has its icon dimmed.
+ * position; a stale one has its icon dimmed. `label` is the name and its age, moved together.
  */
-function pinIcon(name: string, age: PositionAge | undefined): L.DivIcon {
+function pinIcon(
+  name: string,
+  age: PositionAge | undefined,
+): { readonly icon: L.DivIcon; readonly label: HTMLElement } {
   const box = document.createElement('div');
   box.className = `${styles.marker ?? ''} ${age?.stale ? (styles.stale ?? '') : ''}`;
   box.dataset.testid = 'team-marker';
@@ -34,14 +37,71 @@ function pinIcon(name: string, age: PositionAge | undefined): L.DivIcon {
     when.className = styles.markerAge ?? '';
     when.textContent = age.text;
     when.dir = 'auto';
-    box.append(when);
+    label.append(document.createElement('br'), when);
   }
-  return L.divIcon({
+  const icon = L.divIcon({
     html: box,
     className: styles.markerHost ?? '',
     iconSize: [120, 72],
     iconAnchor: [60, 36],
   });
+  return { icon, label };
+}
+
+/** Height of a name line, and how far below its pin's centre it starts (the pin is 32 high). */
+const labelHeight = 16;
+const labelTop = 4;
+const maxSteps = 3;
+
+/**
+ * Where each name goes so that no two overlap: in the server's order, a name that would cover one
+ * already placed moves down a line at a time, up to three lines; one that still cannot be placed is
+ * hidden (the pin stays, and the dashboard's position cards name everyone). `null` is hidden.
+ */
+export function spreadLabels(
+  pins: readonly { readonly x: number; readonly y: number; readonly width: number }[],
+): readonly (number | null)[] {
+  const placed: { left: number; right: number; top: number; bottom: number }[] = [];
+  return pins.map((p) => {
+    for (let step = 0; step <= maxSteps; step++) {
+      const top = p.y + labelTop + step * labelHeight;
+      const box = { left: p.x - p.width / 2, right: p.x + p.width / 2, top, bottom: top + labelHeight };
+      const clash = placed.some(
+        (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
+      );
+      if (!clash) {
+        placed.push(box);
+        return step * labelHeight;
+      }
+    }
+    return null;
+  });
+}
+
+/** Lays the names out again whenever the map moves or zooms. */
+function LabelLayout(props: {
+  readonly pins: readonly TeamLocationPin[];
+  readonly labels: readonly HTMLElement[];
+}) {
+  const map = useMap();
+  const { pins, labels } = props;
+  const layout = useCallback(() => {
+    const offsets = spreadLabels(
+      pins.map((p, i) => {
+        const at = map.latLngToContainerPoint([p.latitude, p.longitude]);
+        return { x: at.x, y: at.y, width: Math.min(120, labels[i]?.offsetWidth || 120) };
+      }),
+    );
+    offsets.forEach((dy, i) => {
+      const label = labels[i];
+      if (!label) return;
+      label.style.visibility = dy === null ? 'hidden' : '';
+      label.style.transform = dy ? `translateY(${dy}px)` : '';
+    });
+  }, [map, pins, labels]);
+  useMapEvents({ zoomend: layout, moveend: layout, resize: layout });
+  useEffect(layout, [layout]);
+  return null;
 }
 
 export default function TeamMapView(props: {
@@ -50,11 +110,14 @@ export default function TeamMapView(props: {
   readonly ages: readonly (PositionAge | undefined)[];
   readonly center: { readonly latitude: number; readonly longitude: number };
   readonly label: string;
+  readonly zoomInLabel: string;
+  readonly zoomOutLabel: string;
 }) {
-  const icons = useMemo(
+  const markers = useMemo(
     () => props.pins.map((p, i) => pinIcon(p.userName, props.ages[i])),
     [props.pins, props.ages],
   );
+  const labels = useMemo(() => markers.map((m) => m.label), [markers]);
   return (
     // Maps are laid out left to right in both languages.
     <section dir="ltr" className={styles.frame} aria-label={props.label}>
@@ -63,9 +126,10 @@ export default function TeamMapView(props: {
         center={[props.center.latitude, props.center.longitude]}
         zoom={11}
         crs={L.CRS.EPSG3857}
-        zoomControl
+        zoomControl={false}
         attributionControl
       >
+        <ZoomControl zoomInTitle={props.zoomInLabel} zoomOutTitle={props.zoomOutLabel} />
         <TileLayer
           url={mapTileUrl}
           tileSize={256}
@@ -79,11 +143,12 @@ export default function TeamMapView(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: pins carry no id; the server's order is kept
             key={i}
             position={[p.latitude, p.longitude]}
-            icon={icons[i] as L.DivIcon}
+            icon={markers[i]?.icon as L.DivIcon}
             interactive={false}
             keyboard={false}
           />
         ))}
+        <LabelLayout pins={props.pins} labels={labels} />
       </MapContainer>
     </section>
   );

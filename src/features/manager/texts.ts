@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import { arabicCount } from '#/core/i18n/arabic-plural';
 
 /** Manager views: dashboard, visit log, sales by user, team map. */
 export interface ManagerTexts {
@@ -21,6 +22,8 @@ export interface ManagerTexts {
   readonly managerNoAlerts: string;
   readonly managerAlertRepNotStarted: string;
   readonly managerAlertTargetBehind: string;
+  /** Under an alert that concerns several representatives. */
+  readonly managerAlertReps: (count: number) => string;
   readonly managerTeamLocations: string;
   readonly managerNoLocations: string;
   readonly managerLatestInvoices: string;
@@ -57,7 +60,8 @@ export interface ManagerTexts {
   readonly managerCheckOut: string;
   readonly managerNotFound: string;
   readonly managerNoSales: string;
-  readonly managerCollectionsAmount: (formatted: string) => string;
+  /** Before the amount, written as every amount of the app ("SAR 2,501.00"). */
+  readonly managerCollectionsPrefix: string;
   readonly managerVisitsLine: (done: number, total: number, rate: string) => string;
   readonly managerTargetLine: (pct: string) => string;
   readonly managerNoPings: string;
@@ -67,6 +71,8 @@ export interface ManagerTexts {
   readonly managerAge: (count: number, unit: AgeUnit) => string;
   /** A position older than the stale threshold: its age and the time it was reported. */
   readonly managerAgeStale: (age: string, time: string) => string;
+  readonly managerZoomIn: string;
+  readonly managerZoomOut: string;
 }
 
 export type AgeUnit = 'minute' | 'hour' | 'day';
@@ -103,6 +109,7 @@ export const enManager: ManagerTexts = {
   managerNoAlerts: 'No alerts',
   managerAlertRepNotStarted: 'Has not started the day',
   managerAlertTargetBehind: 'Behind sales target',
+  managerAlertReps: (n) => `${n} representatives`,
   managerTeamLocations: 'Team locations',
   managerNoLocations: 'No locations recorded',
   managerLatestInvoices: 'Latest invoices',
@@ -139,7 +146,7 @@ export const enManager: ManagerTexts = {
   managerCheckOut: 'Check-out',
   managerNotFound: 'Not found',
   managerNoSales: 'No sales in this range',
-  managerCollectionsAmount: (f) => `Collections: ${f} SAR`,
+  managerCollectionsPrefix: 'Collections: ',
   managerVisitsLine: (done, total, rate) => `Visits: ${done}/${total} (${rate}%)`,
   managerTargetLine: (pct) => `Target: ${pct}%`,
   managerNoPings: 'No location pings yet',
@@ -151,6 +158,8 @@ export const enManager: ManagerTexts = {
     return enPlural.select(n) === 'one' ? `${n} day ago` : `${n} days ago`;
   },
   managerAgeStale: (age, time) => `Stale: ${age} (${time})`,
+  managerZoomIn: 'Zoom in',
+  managerZoomOut: 'Zoom out',
 };
 
 export const arManager: ManagerTexts = {
@@ -158,10 +167,24 @@ export const arManager: ManagerTexts = {
   managerLastUpdated: (when) => `آخر تحديث: ${when}`,
   managerToday: 'اليوم',
   managerThisMonth: 'هذا الشهر',
-  managerInvoicesCaption: (n) => `${n} فاتورة`,
+  managerInvoicesCaption: (n) =>
+    arabicCount(n, {
+      zero: 'لا فواتير',
+      one: 'فاتورة واحدة',
+      two: 'فاتورتان',
+      few: (c) => `${c} فواتير`,
+      many: (c) => `${c} فاتورة`,
+    }),
   managerTodaysVisits: 'زيارات اليوم',
   managerCompleted: 'مكتملة',
-  managerPlannedCaption: (n) => `${n} مخططة`,
+  managerPlannedCaption: (n) =>
+    arabicCount(n, {
+      zero: 'لا زيارات مخططة',
+      one: 'زيارة مخططة واحدة',
+      two: 'زيارتان مخططتان',
+      few: (c) => `${c} مخططات`,
+      many: (c) => `${c} مخططة`,
+    }),
   managerCompletionLabel: (p) => `نسبة الإنجاز ${p}٪`,
   managerSkipped: 'متخطاة',
   managerCollections: 'التحصيلات',
@@ -173,6 +196,14 @@ export const arManager: ManagerTexts = {
   managerNoAlerts: 'لا توجد تنبيهات',
   managerAlertRepNotStarted: 'لم يبدأ يومه بعد',
   managerAlertTargetBehind: 'متأخر عن هدف المبيعات',
+  managerAlertReps: (n) =>
+    arabicCount(n, {
+      zero: 'لا مندوبين',
+      one: 'مندوب واحد',
+      two: 'مندوبان',
+      few: (c) => `${c} مندوبين`,
+      many: (c) => (c % 100 >= 11 ? `${c} مندوبًا` : `${c} مندوب`),
+    }),
   managerTeamLocations: 'مواقع الفريق',
   managerNoLocations: 'لا توجد مواقع مسجّلة',
   managerLatestInvoices: 'أحدث الفواتير',
@@ -209,7 +240,7 @@ export const arManager: ManagerTexts = {
   managerCheckOut: 'إنهاء الزيارة',
   managerNotFound: 'غير موجود',
   managerNoSales: 'لا مبيعات في هذا النطاق',
-  managerCollectionsAmount: (f) => `التحصيل: ${f} ر.س`,
+  managerCollectionsPrefix: 'التحصيل: ',
   managerVisitsLine: (done, total, rate) => `الزيارات: ${done}/${total} (${rate}%)`,
   managerTargetLine: (pct) => `الهدف: ${pct}%`,
   managerNoPings: 'لا بيانات موقع بعد',
@@ -223,6 +254,8 @@ export const arManager: ManagerTexts = {
     return `منذ ${n} ${rule === 'few' ? words.few : rule === 'many' ? words.many : words.other}`;
   },
   managerAgeStale: (age, time) => `قديم: ${age} (${time})`,
+  managerZoomIn: 'تكبير',
+  managerZoomOut: 'تصغير',
 };
 
 /** Not part of `AppLocalizations`: only the areas that show them load them. */

@@ -158,11 +158,16 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
   return (
     <OrvekCard padding={0} margin="0 0 8px">
       <button type="button" className={styles.visitRow} onClick={onTap} data-testid="visit-row">
-        <span style={text.title}>{v.client.name}</span>
+        <span style={text.title}>
+          <bdi>{v.client.name}</bdi>
+        </span>
         <span style={text.caption}>
           <bdi dir="ltr">{v.plannedDate}</bdi>
         </span>
-        <span style={text.body}>{`${v.user.name} · ${statusLabel(t, v.status)}`}</span>
+        <span style={text.body}>
+          <bdi>{v.user.name}</bdi>
+          {` · ${statusLabel(t, v.status)}`}
+        </span>
         {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
         {v.invoiceId !== undefined || v.voucherId !== undefined ? (
           <span className={styles.ids}>

@@ -18,7 +18,6 @@ import { productsTexts } from '#/core/i18n/areas/products';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { usePageScope } from '#/core/navigation/page-scope';
 import type { CameraScanner } from '#/core/platform/scanner';
-import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { ProductTile } from './product-tile';
 import { useHardwareScanner } from '#/core/widgets/use-hardware-scanner';
 import { ProductBarcodeController } from './product-barcode-controller';
@@ -63,7 +62,9 @@ export function ProductBarcodeScreen(props: ProductBarcodeScreenProps) {
                 <p className={styles.cameraErrorText}>
                   {cameraError === 'permissionDenied' ? pt.barcodeCameraDenied : pt.barcodeCameraFailed}
                 </p>
-                <OrvekLtrText text={cameraError} className={styles.cameraErrorCode} />
+                <bdi className={styles.cameraErrorCode} data-testid="camera-error-code">
+                  {pt.barcodeCameraCode(cameraError)}
+                </bdi>
                 <OrvekChipButton
                   icon={RefreshCw}
                   label={pt.barcodeRestartCamera}

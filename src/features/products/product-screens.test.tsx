@@ -183,6 +183,10 @@ describe('barcode screen', () => {
     act(() => h.lifecycle.emit('hidden'));
     act(() => h.lifecycle.emit('resumed'));
     expect(await view.findByText(t.barcodeCameraDenied)).toBeInTheDocument();
+    // The code under the text is named in the page's language.
+    expect(view.getByTestId('camera-error-code')).toHaveTextContent(
+      t === en ? 'permissionDenied' : 'الإذن مرفوض',
+    );
     h.scanner.failWith = undefined;
     await userEvent.click(view.getByRole('button', { name: t.barcodeRestartCamera }));
     await waitFor(() => expect(h.scanner.isRunning).toBe(true));

@@ -27,7 +27,11 @@ describe('ProductTile', () => {
   it.each([
     [en, new ProductStock({ availableQty: 5, unit: 'pcs' }), 'In stock: 5 pcs'],
     [en, new ProductStock({ availableQty: 3 }), 'In stock: 3'],
-    [ar, new ProductStock({ availableQty: 5, unit: 'pcs' }), 'متوفر: 5 pcs'],
+    [ar, new ProductStock({ availableQty: 5, unit: 'pcs' }), 'متوفر: 5 حبة'],
+    [ar, new ProductStock({ availableQty: 73, unit: 'Box' }), 'متوفر: 73 علبة'],
+    // A unit the app has no word for is shown as the server sends it.
+    [ar, new ProductStock({ availableQty: 2, unit: 'sack-25' }), 'متوفر: 2 sack-25'],
+    [en, new ProductStock({ availableQty: 73, unit: 'box' }), 'In stock: 73 box'],
     [en, new ProductStock({ availableQty: 0, isAvailable: false }), 'Out of stock'],
     [ar, new ProductStock({ isAvailable: false }), 'غير متوفر'],
   ])('stock label %#: %s', (l10n, stock, text) => {
@@ -40,7 +44,7 @@ describe('ProductTile', () => {
     expect(screen.getByText('P-7 · #42')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('6281234100016')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('SAR 12.50')).toBeInTheDocument();
-    expect(screen.getByText('متوفر: 5 pcs')).toBeInTheDocument();
+    expect(screen.getByText('متوفر: 5 حبة')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -49,7 +53,7 @@ describe('ProductTile', () => {
     ['an empty barcode', ''],
   ])('with %s there is no barcode line', (_, barcode) => {
     const { container } = render(withKit(<ProductTile product={product({ barcode })} />));
-    expect(container.querySelectorAll('bdi')).toHaveLength(2);
+    expect(container.querySelectorAll('bdi[dir="ltr"]')).toHaveLength(2);
   });
 
   it('a selected tile shows the check mark; a trailing button takes its place; a tap runs onTap', async () => {

@@ -2,17 +2,19 @@ import { Check, ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OrvekCard } from '#/core/design-system/orvek-card';
 import { useL10n } from '#/core/i18n';
-import { type ProductsTexts, productsTexts } from '#/core/i18n/areas/products';
+import type { AppLocalizations } from '#/core/i18n';
+import { productsTexts } from '#/core/i18n/areas/products';
+import { qtyWithUnit } from '#/core/i18n/units';
 import type { MobileProduct, ProductStock } from '#/core/models/mobile-product';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import styles from './product-tile.module.css';
 
 /** "Out of stock", or "In stock: " with the whole quantity and the unit when there is one. */
-export function stockLabel(t: ProductsTexts, stock: ProductStock): string {
+export function stockLabel(l10n: Pick<AppLocalizations, 'localeName'>, stock: ProductStock): string {
+  const t = productsTexts(l10n);
   if (!stock.isAvailable) return t.productsOutOfStock;
-  const qty = String(Math.trunc(stock.availableQty));
-  return t.productsInStock(stock.unit ? `${qty} ${stock.unit}` : qty);
+  return t.productsInStock(qtyWithUnit(l10n, Math.trunc(stock.availableQty), stock.unit));
 }
 
 /** One product of a list: name, code and id, barcode, price and stock. */
@@ -24,7 +26,7 @@ export function ProductTile(props: {
   /** A button of the page's own (edit); it takes the place of the check mark and the chevron. */
   readonly trailing?: ReactNode;
 }) {
-  const t = productsTexts(useL10n());
+  const l10n = useL10n();
   const { product, onTap, selected = false, pickMode = false, trailing } = props;
   const mark =
     trailing == null ? (
@@ -38,7 +40,7 @@ export function ProductTile(props: {
     <>
       <span className={styles.text}>
         <span className={styles.name} data-product-name="">
-          {product.name}
+          <bdi>{product.name}</bdi>
         </span>
         <OrvekLtrText text={`${product.code} · #${product.id}`} className={styles.code} textAlign="start" />
         {product.barcode ? (
@@ -47,7 +49,7 @@ export function ProductTile(props: {
         <span className={styles.priceRow}>
           <OrvekMoney amount={product.price} large showCurrency />
           <span className={styles.stock} data-out={product.stock.isAvailable ? undefined : true}>
-            {stockLabel(t, product.stock)}
+            {stockLabel(l10n, product.stock)}
           </span>
         </span>
       </span>

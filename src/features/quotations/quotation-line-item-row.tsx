@@ -11,7 +11,9 @@ export function QuotationLineItemRow(props: {
   const { qt, line } = props;
   return (
     <div className={styles.lineRow} data-testid="quotation-line">
-      <div className={styles.lineName}>{line.itemName}</div>
+      <div className={styles.lineName}>
+        <bdi>{line.itemName}</bdi>
+      </div>
       <OrvekLabelValueRow label={qt.quotationQty} value={String(line.quantity)} />
       {line.unitPrice !== undefined ? (
         <OrvekLabelValueRow label={qt.quotationUnit} value={line.unitPrice} />

@@ -52,7 +52,9 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
                   {canOpen ? (
                     <button type="button" className={pages.clientCard} onClick={openCustomer}>
                       <span className={stack.stack}>
-                        <span className={styles.clientName}>{voucher.counterpartyName}</span>
+                        <span className={styles.clientName}>
+                          <bdi>{voucher.counterpartyName}</bdi>
+                        </span>
                         <span className={pages.meta}>{v.voucherOpenProfile}</span>
                       </span>
                       <ChevronRight
@@ -62,7 +64,9 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
                       />
                     </button>
                   ) : (
-                    <p className={styles.clientName}>{voucher.counterpartyName}</p>
+                    <p className={styles.clientName}>
+                      <bdi>{voucher.counterpartyName}</bdi>
+                    </p>
                   )}
                 </OrvekCard>
               </>

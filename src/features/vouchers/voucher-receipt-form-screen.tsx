@@ -135,8 +135,10 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
             <div className={pages.cardColumn}>
               <p className={pages.caption}>{v.voucherClient}</p>
               <p className={styles.clientName}>
-                {controller.clientName ??
-                  (controller.clientId === undefined ? v.voucherChooseCustomer : `#${controller.clientId}`)}
+                <bdi>
+                  {controller.clientName ??
+                    (controller.clientId === undefined ? v.voucherChooseCustomer : `#${controller.clientId}`)}
+                </bdi>
               </p>
               <OrvekSecondaryButton
                 label={v.voucherChooseCustomer}

@@ -34,7 +34,9 @@ export function VoucherSuccessScreen(props: {
               {response.counterpartyName ? (
                 <>
                   <p className={pages.caption}>{v.voucherClient}</p>
-                  <p className={styles.clientName}>{response.counterpartyName}</p>
+                  <p className={styles.clientName}>
+                    <bdi>{response.counterpartyName}</bdi>
+                  </p>
                 </>
               ) : null}
               {response.amount || fundSource ? (

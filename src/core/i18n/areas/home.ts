@@ -42,6 +42,11 @@ export interface HomeTexts {
   /** The active branch card. */
   readonly branchCardCaption: string;
   readonly branchCardSwitch: string;
+  /** Home, when no branch is active: with branches to choose from, the way to the choice. */
+  readonly branchCardSelect: string;
+  /** Home, when the account belongs to no branch. */
+  readonly branchNoneTitle: string;
+  readonly branchNoneHint: string;
 }
 
 export const enHome: HomeTexts = {
@@ -83,6 +88,9 @@ export const enHome: HomeTexts = {
   homeSignOutCancel: 'Cancel',
   homeSignOutConfirm: 'Log out',
   branchCardCaption: 'Active branch',
+  branchCardSelect: 'Select branch',
+  branchNoneTitle: 'No branch on your account',
+  branchNoneHint: 'Ask your administrator to add you to a branch, then pull down to refresh.',
   branchCardSwitch: 'Switch',
 };
 
@@ -125,6 +133,9 @@ export const arHome: HomeTexts = {
   homeSignOutCancel: 'إلغاء',
   homeSignOutConfirm: 'خروج',
   branchCardCaption: 'الفرع النشط',
+  branchCardSelect: 'اختر الفرع',
+  branchNoneTitle: 'لا يوجد فرع مرتبط بحسابك',
+  branchNoneHint: 'اطلب من مسؤول النظام إضافتك إلى فرع، ثم اسحب الصفحة للأسفل للتحديث.',
   branchCardSwitch: 'تغيير',
 };
 

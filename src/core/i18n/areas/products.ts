@@ -25,6 +25,8 @@ export interface ProductsTexts {
   readonly barcodeCameraDenied: string;
   readonly barcodeCameraFailed: string;
   readonly barcodeRestartCamera: string;
+  /** The camera's error code as a reader of this language names it. */
+  readonly barcodeCameraCode: (code: string) => string;
   readonly barcodeManualSection: string;
   readonly barcodeFieldLabel: string;
   readonly barcodeLookUp: string;
@@ -54,12 +56,21 @@ export const enProducts: ProductsTexts = {
   barcodeCameraDenied: 'Camera permission is required to scan barcodes',
   barcodeCameraFailed: 'Camera failed to start — try restarting it or use manual entry',
   barcodeRestartCamera: 'Restart camera',
+  barcodeCameraCode: (code) => `${code}`,
   barcodeManualSection: 'Manual entry',
   barcodeFieldLabel: 'Barcode',
   barcodeLookUp: 'Look up product',
   barcodeEnter: 'Enter a barcode',
   barcodeNotFound: 'Barcode not found in this branch',
   barcodeMatchedSection: 'Matched product',
+};
+
+// The scanner's own error codes (English shows the code itself).
+const arCameraCodes: Readonly<Record<string, string>> = {
+  permissionDenied: 'الإذن مرفوض',
+  unavailable: 'الكاميرا غير متاحة',
+  unsupported: 'غير مدعومة',
+  failed: 'تعذّر التشغيل',
 };
 
 export const arProducts: ProductsTexts = {
@@ -83,6 +94,7 @@ export const arProducts: ProductsTexts = {
   barcodeCameraDenied: 'إذن الكاميرا مطلوب لمسح الباركود',
   barcodeCameraFailed: 'تعذّر تشغيل الكاميرا — جرّب إعادة التشغيل أو استخدم الإدخال اليدوي',
   barcodeRestartCamera: 'إعادة تشغيل الكاميرا',
+  barcodeCameraCode: (code) => arCameraCodes[code] ?? `${code}`,
   barcodeManualSection: 'إدخال يدوي',
   barcodeFieldLabel: 'الباركود',
   barcodeLookUp: 'جلب الصنف',

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../app-localizations';
+import { arabicCount } from '../arabic-plural';
 
 /** The cashier, the issue success page, invoice list and detail, item edit and the document viewer. */
 export interface SellingTexts {
@@ -203,7 +204,14 @@ export const arSelling: SellingTexts = {
   cashierResumeText: (name, count) => `لديك مسودة فاتورة غير مكتملة للعميل ${name} (${count}).`,
   cashierResumeClient: 'العميل',
   // Arabic two, few and many fall to the "other" form.
-  cashierResumeCount: (n) => (n === 0 ? 'بدون بنود بعد' : n === 1 ? 'بند واحد' : `${n} بنود`),
+  cashierResumeCount: (n) =>
+    arabicCount(n, {
+      zero: 'بدون بنود بعد',
+      one: 'بند واحد',
+      two: 'بندان',
+      few: (c) => `${c} بنود`,
+      many: (c) => (c % 100 >= 11 ? `${c} بندًا` : `${c} بند`),
+    }),
   cashierStartFresh: 'بدء فاتورة جديدة',
   cashierResume: 'استكمال',
   cashierDraftItemsFailed: 'تعذّر تحميل بعض الأصناف المحفوظة: ',
