@@ -3,6 +3,7 @@ import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
@@ -38,7 +39,6 @@ export type QuotationApi = Pick<OrvekApi, 'quotations'>;
  */
 export class QuotationController extends CartPricingController<QuotationRequest, QuotationPreviewResponse> {
   validityDays: number = defaultValidityDays;
-  creating = false;
   /**
    * The last create got no usable answer: the quotation may exist. The next press looks in the
    * quotation list first; only the person's choice sends it again, under the first key. It lives
@@ -49,6 +49,12 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   private readonly retryKey: RetryKey | undefined;
   /** Quotations a look already showed: a later look does not take them again. */
   private readonly seenQuotationIds = new Set<number>();
+  /** The create under way; a second press while it is out sends nothing. */
+  private readonly creatingAction = this.watch(
+    new AsyncAction((request: QuotationRequest, priced: QuotationPreviewResponse, again: boolean) =>
+      this.sendCreate(request, priced, again),
+    ),
+  );
 
   constructor(
     readonly api: QuotationApi,
@@ -57,6 +63,10 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   ) {
     super();
     this.retryKey = uuid ? new RetryKey(uuid) : undefined;
+  }
+
+  get creating(): boolean {
+    return this.creatingAction.busy;
   }
 
   get canCreate(): boolean {
@@ -83,7 +93,6 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.notifyListeners();
   }
 
-  /** The stored quotation, or nothing (no valid preview, refused, blocked or failed). */
   /**
    * After a lost answer: the newest quotation of the cart's customer with the cart's total that no
    * earlier look took. Found, the next create is a new quotation with a new key. A failed read is
@@ -110,6 +119,7 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     return { kind: 'found', document: match, label: match.quotationNumber };
   }
 
+  /** The stored quotation, or nothing (no valid preview, refused, blocked or failed). */
   async createQuotation({
     again = false,
   }: {
@@ -124,14 +134,21 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     }
     const request = this.buildRequest();
     if (!request) return undefined;
-    this.creating = true;
     this.failure = undefined;
-    this.notifyListeners();
+    const outcome = await this.creatingAction.run(request, priced, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+
+  /** Sends one create and takes in its answer; the action's end tells the page. */
+  private async sendCreate(
+    request: QuotationRequest,
+    priced: QuotationPreviewResponse,
+    again: boolean,
+  ): Promise<CreateQuotationResponse | undefined> {
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.quotations.create(request, this.retryKey?.attempt(request.toJson(), { again }));
     } catch (e) {
-      this.creating = false;
       // A refusal is an answer: this attempt stored nothing. Without one the quotation may exist.
       if (e instanceof OrvekApiException) {
         this.retryKey?.settle();
@@ -144,10 +161,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
         if (failureCode(e) === undefined) reportUnexpected(e, 'quotation create');
         else console.debug(`quotation create ended without an answer: ${String(e)}`);
       }
-      this.notifyListeners();
       return undefined;
     }
-    this.creating = false;
     this.outcomeUnknown = false;
     this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
@@ -162,10 +177,8 @@ export class QuotationController extends CartPricingController<QuotationRequest,
         });
         this.error = 'ISSUE_BLOCKED';
       }
-      this.notifyListeners();
       return undefined;
     }
-    this.notifyListeners();
     return answer;
   }
 }
