@@ -5,8 +5,7 @@ import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
 import { AsyncAction } from '#/core/foundation/async-action';
 import {
-  InvoiceDraftIssue,
-  InvoiceDraftPreviewResponse,
+  type InvoiceDraftPreviewResponse,
   InvoiceDraftRequest,
   IssueInvoiceBlockedResponse,
   type IssueInvoiceResponse,
@@ -154,13 +153,8 @@ export class CashierController extends CartPricingController<
     this.issueOutcomeUnknown = false;
     this.issueKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
-      const current = this.preview;
-      this.preview = new InvoiceDraftPreviewResponse({
-        lines: current?.lines ?? [],
-        totals: current?.totals ?? priced.totals,
-        warnings: answer.warnings.map((w) => new InvoiceDraftIssue({ code: w.code, message: w.message })),
-        blockingErrors: answer.blockingErrors,
-      });
+      // Shown on the cart as it is priced now; one edited meanwhile is being priced anew.
+      this.preview = (this.preview ?? priced).blockedBy(answer);
       this.error = 'ISSUE_BLOCKED';
       return undefined;
     }

@@ -5,11 +5,11 @@ import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { type Clock, systemClock } from '#/core/foundation/clock';
-import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
   type CreateQuotationResponse,
   type MobileQuotation,
-  QuotationPreviewResponse,
+  type QuotationPreviewResponse,
   QuotationRequest,
 } from '#/core/models/quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
@@ -169,12 +169,7 @@ export class QuotationController extends CartPricingController<QuotationRequest,
       // The refusal is shown on the cart it was for; a cart edited meanwhile (its preview dropped)
       // is being priced anew.
       if (this.preview === priced) {
-        this.preview = new QuotationPreviewResponse({
-          lines: priced.lines,
-          totals: priced.totals,
-          warnings: answer.warnings.map((w) => new InvoiceDraftIssue({ code: w.code, message: w.message })),
-          blockingErrors: answer.blockingErrors,
-        });
+        this.preview = priced.blockedBy(answer);
         this.error = 'ISSUE_BLOCKED';
       }
       return undefined;
