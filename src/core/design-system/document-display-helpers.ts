@@ -1,5 +1,6 @@
 import { documentsTexts } from '#/core/i18n/areas/documents';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import { InvoiceDraftTotals } from '#/core/models/invoice-draft';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { MoneyAmount } from '#/core/models/money-amount';
 import type { OrvekStatusTone } from './orvek-status-pill';
@@ -201,52 +202,31 @@ function amountText(n: number): string {
   return n.toFixed(2);
 }
 
-type MoneyOf<T extends string> = { readonly [K in T]: MoneyAmount };
+/** The five amounts of an issued document, as a priced cart's totals. */
+export type DocumentFinancials = InvoiceDraftTotals;
 
-/** The five amounts of an issued document, two of them derived from the three the server sends. */
-export class DocumentFinancials {
-  readonly linesNetSubtotal: MoneyAmount;
-  readonly headerDiscountApplied: MoneyAmount;
-  readonly subtotal: MoneyAmount;
-  readonly vat: MoneyAmount;
-  readonly total: MoneyAmount;
-
-  private constructor(
-    init: MoneyOf<'linesNetSubtotal' | 'headerDiscountApplied' | 'subtotal' | 'vat' | 'total'>,
-  ) {
-    this.linesNetSubtotal = init.linesNetSubtotal;
-    this.headerDiscountApplied = init.headerDiscountApplied;
-    this.subtotal = init.subtotal;
-    this.vat = init.vat;
-    this.total = init.total;
-    Object.freeze(this);
-  }
-
-  static fromAmounts(discount: MoneyAmount, tax: MoneyAmount, total: MoneyAmount): DocumentFinancials {
+/** An issued document's amounts: two of the five derived from the three the server sends. */
+export const DocumentFinancials = {
+  fromAmounts(discount: MoneyAmount, tax: MoneyAmount, total: MoneyAmount): DocumentFinancials {
     const net = total.amount - tax.amount;
     const linesNet = net + discount.amount;
     const make = (n: number) =>
       new MoneyAmount({ amount: n, currency: total.currency, formatted: amountText(n) });
-    return new DocumentFinancials({
+    return new InvoiceDraftTotals({
       linesNetSubtotal: make(linesNet),
       headerDiscountApplied: discount,
       subtotal: make(net),
       vat: tax,
       total,
     });
-  }
+  },
 
-  static fromInvoice(
-    invoice: Pick<MobileInvoice, 'discount' | 'taxAmount' | 'totalAmount'>,
-  ): DocumentFinancials {
-    return DocumentFinancials.fromAmounts(invoice.discount, invoice.taxAmount, invoice.totalAmount);
-  }
-
-  static fromQuotation(quotation: {
+  /** An invoice's or a quotation's. */
+  fromDocument(document: {
     readonly discount: MoneyAmount;
     readonly taxAmount: MoneyAmount;
     readonly totalAmount: MoneyAmount;
   }): DocumentFinancials {
-    return DocumentFinancials.fromAmounts(quotation.discount, quotation.taxAmount, quotation.totalAmount);
-  }
-}
+    return DocumentFinancials.fromAmounts(document.discount, document.taxAmount, document.totalAmount);
+  },
+};

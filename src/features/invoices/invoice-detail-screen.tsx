@@ -96,7 +96,7 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
             />
             <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
             <OrvekCard>
-              <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
+              <DocumentTotalsPanel financials={DocumentFinancials.fromDocument(invoice)} />
             </OrvekCard>
             {showActions ? (
               <>

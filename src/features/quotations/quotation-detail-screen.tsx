@@ -113,7 +113,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
             ) : null}
             <OrvekSectionHeader title={qt.quotationTotals} step={hasLines ? 2 : 1} />
             <OrvekCard>
-              <DocumentTotalsPanel financials={DocumentFinancials.fromQuotation(quotation)} />
+              <DocumentTotalsPanel financials={DocumentFinancials.fromDocument(quotation)} />
             </OrvekCard>
             {shareable || canConvert ? (
               <>
