@@ -1,16 +1,15 @@
 import { Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
-import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import { DocumentShareButtons } from '#/core/documents/document-cards';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
-import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import pages from '#/core/documents/documents.module.css';
 
@@ -24,8 +23,7 @@ export function CreditNoteSuccessScreen(props: {
   const { appState, response, deliveryUrls, printStrategy } = props;
   const t = useL10n();
   const c = creditNotesTexts(t);
-  const navigator = useNavigator();
-  const mounted = useMounted();
+  const _navigator = useNavigator();
   const zatca = useZatcaPolling(
     { status: response.zatcaStatus, errors: response.zatcaErrors },
     async () => {
@@ -35,25 +33,7 @@ export function CreditNoteSuccessScreen(props: {
     appState.clock,
   );
 
-  const failed = () => {
-    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
-  const print = async () => {
-    const ok = await openDeliveryDocument(
-      {
-        navigator,
-        urlOpener: appState.platform.urlOpener,
-        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
-      },
-      sellingTexts(t).docThermalPrint,
-      deliveryUrls.printThermal,
-    );
-    if (!ok) failed();
-  };
-  const share = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await printStrategy.openUrl(url))) failed();
-  };
+  const { openDocument, openShare } = useDocumentOpeners(appState, printStrategy);
 
   return (
     <OrvekScaffold
@@ -74,12 +54,12 @@ export function CreditNoteSuccessScreen(props: {
           <OrvekPrimaryButton
             label={sellingTexts(t).docThermalPrint}
             icon={Printer}
-            onPressed={() => void print()}
+            onPressed={() => void openDocument(sellingTexts(t).docThermalPrint, deliveryUrls.printThermal)}
           />
           <DocumentShareButtons
             emailShare={deliveryUrls.emailShare}
             whatsappShare={deliveryUrls.whatsappShare}
-            onOpen={(url) => void share(url)}
+            onOpen={(url) => void openShare(url)}
           />
         </div>
       }

@@ -13,46 +13,23 @@ import {
   DocumentDetailFrame,
   DocumentShareButtons,
   DocumentSummaryCard,
-  hasShareUrl,
 } from '#/core/documents/document-cards';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useDocumentRead } from '#/core/documents/use-document-read';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
-import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
   const t = useL10n();
   const st = sellingTexts(t);
-  const navigator = useNavigator();
-  const mounted = useMounted();
+  const _navigator = useNavigator();
   const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
 
-  const failed = () => {
-    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
-  const openDocument = async (url: string) => {
-    const ok = await openDeliveryDocument(
-      {
-        navigator,
-        urlOpener: appState.platform.urlOpener,
-        documentViewer: appState.platform.documentViewer,
-        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
-        closeLabel: t.dsClose,
-      },
-      st.docThermalPrint,
-      url,
-    );
-    if (!ok) failed();
-  };
-  const openExternal = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await appState.printStrategy.openUrl(url))) failed();
-  };
+  const { openDocument, openShare } = useDocumentOpeners(appState, appState.printStrategy);
 
   return (
     <DocumentDetailFrame title={read.value?.invoiceNumber ?? st.invoiceDetailTitle} read={read}>
@@ -106,12 +83,12 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
                     <OrvekPrimaryButton
                       label={st.docThermalPrint}
                       icon={Printer}
-                      onPressed={() => void openDocument(links.printThermal)}
+                      onPressed={() => void openDocument(st.docThermalPrint, links.printThermal)}
                     />
                     <DocumentShareButtons
                       emailShare={links.emailShare}
                       whatsappShare={links.whatsappShare}
-                      onOpen={(url) => void openExternal(url)}
+                      onOpen={(url) => void openShare(url)}
                     />
                   </>
                 ) : null}

@@ -1,16 +1,15 @@
 import { List, Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
-import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import { DocumentShareButtons } from '#/core/documents/document-cards';
 import styles from '#/core/documents/documents.module.css';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
-import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 
 export function IssueSuccessScreen(props: {
@@ -23,7 +22,6 @@ export function IssueSuccessScreen(props: {
   const t = useL10n();
   const st = sellingTexts(t);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const zatca = useZatcaPolling(
     { status: response.zatcaStatus, errors: response.zatcaErrors },
     async () => {
@@ -33,29 +31,7 @@ export function IssueSuccessScreen(props: {
     appState.clock,
   );
 
-  const failed = () => {
-    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
-
-  const openDocument = async (url: string, title: string) => {
-    const ok = await openDeliveryDocument(
-      {
-        navigator,
-        urlOpener: appState.platform.urlOpener,
-        documentViewer: appState.platform.documentViewer,
-        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
-        closeLabel: t.dsClose,
-      },
-      title,
-      url,
-    );
-    if (!ok) failed();
-  };
-
-  const openExternal = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await printStrategy.openUrl(url))) failed();
-  };
+  const { openDocument, openShare } = useDocumentOpeners(appState, printStrategy);
 
   return (
     <OrvekScaffold
@@ -69,12 +45,12 @@ export function IssueSuccessScreen(props: {
           <OrvekPrimaryButton
             label={st.docThermalPrint}
             icon={Printer}
-            onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
+            onPressed={() => void openDocument(st.docThermalPrint, deliveryUrls.printThermal)}
           />
           <DocumentShareButtons
             emailShare={deliveryUrls.emailShare}
             whatsappShare={deliveryUrls.whatsappShare}
-            onOpen={(url) => void openExternal(url)}
+            onOpen={(url) => void openShare(url)}
           />
           <OrvekSecondaryButton
             label={st.invoicesTitle}

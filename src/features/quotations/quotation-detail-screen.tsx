@@ -27,7 +27,7 @@ import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';
 import quotationStyles from './quotations.module.css';
-import { useShareOpener } from './use-share-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 
 export function QuotationDetailScreen(props: { readonly appState: AppState; readonly quotationId: number }) {
   const { appState, quotationId } = props;
@@ -36,7 +36,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const qt = quotationsTexts(t);
   const mounted = useMounted();
   const controller = usePageController(() => new QuotationDetailController(appState.api, quotationId));
-  const openExternal = useShareOpener(appState, appState.printStrategy, mounted);
+  const { openShare } = useDocumentOpeners(appState, appState.printStrategy);
 
   useEffect(() => {
     void controller.load();
@@ -123,7 +123,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
                     emailShare={links.emailShare}
                     whatsappShare={links.whatsappShare}
                     whatsappFirst
-                    onOpen={openExternal}
+                    onOpen={openShare}
                   />
                 ) : null}
                 {canConvert ? (

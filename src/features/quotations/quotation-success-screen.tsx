@@ -1,6 +1,5 @@
 import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from '#/core/i18n/areas/quotations';
 import type { CreateQuotationResponse } from '#/core/models/quotation';
@@ -9,7 +8,7 @@ import type { AppState } from '#/core/state/app-state';
 import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';
 import styles from '#/core/documents/documents.module.css';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { useShareOpener } from './use-share-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 
 /** Replaces the form: back returns to the page that opened it. */
 export function QuotationSuccessScreen(props: {
@@ -20,8 +19,7 @@ export function QuotationSuccessScreen(props: {
   const { appState, response, printStrategy } = props;
   const t = useL10n();
   const qt = quotationsTexts(t);
-  const mounted = useMounted();
-  const openExternal = useShareOpener(appState, printStrategy, mounted);
+  const { openShare } = useDocumentOpeners(appState, printStrategy);
   const { whatsappShare, emailShare } = response.deliveryUrls;
   const shareable = hasShareButtons(emailShare, whatsappShare);
   return (
@@ -42,7 +40,7 @@ export function QuotationSuccessScreen(props: {
                 emailShare={emailShare}
                 whatsappShare={whatsappShare}
                 whatsappFirst
-                onOpen={openExternal}
+                onOpen={openShare}
               />
             </>
           ) : null}

@@ -1,6 +1,6 @@
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
-import { DocumentShareButtons, hasShareButtons, hasShareUrl } from '#/core/documents/document-cards';
-import { useMounted } from '#/core/foundation/use-mounted';
+import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import type { VoucherDeliveryUrls } from '#/core/models/voucher';
@@ -15,13 +15,8 @@ export function VoucherShareActions(props: {
 }) {
   const { appState, links, printStrategy } = props;
   const t = useL10n();
-  const mounted = useMounted();
+  const { openShare } = useDocumentOpeners(appState, printStrategy);
   if (!links || !hasShareButtons(links.emailShare, links.whatsappShare)) return null;
-  const open = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await printStrategy.openUrl(url)) && mounted())
-      appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
   return (
     <>
       <OrvekSectionHeader title={vouchersTexts(t).voucherActions} />
@@ -29,7 +24,7 @@ export function VoucherShareActions(props: {
         emailShare={links.emailShare}
         whatsappShare={links.whatsappShare}
         whatsappFirst
-        onOpen={(url) => void open(url)}
+        onOpen={(url) => void openShare(url)}
       />
     </>
   );
