@@ -96,6 +96,18 @@ export function outcomeLabel(l10n: AppLocalizations, outcome: string | undefined
   }
 }
 
+/** The invoice and the receipt a visit led to ("Invoice #12"), those it has, in that order. */
+export function visitDocumentLabels(
+  l10n: AppLocalizations,
+  visit: { readonly invoiceId?: number | undefined; readonly voucherId?: number | undefined },
+): string[] {
+  const mt = managerTexts(l10n);
+  const labels: string[] = [];
+  if (visit.invoiceId !== undefined) labels.push(mt.managerInvoiceNo(visit.invoiceId));
+  if (visit.voucherId !== undefined) labels.push(mt.managerVoucherNo(visit.voucherId));
+  return labels;
+}
+
 /** "—" unless both are known; else each with five decimals. */
 export function coords(latitude: number | undefined, longitude: number | undefined): string {
   if (latitude === undefined || longitude === undefined) return '—';

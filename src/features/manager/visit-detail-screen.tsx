@@ -16,7 +16,7 @@ import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';
-import { coords, outcomeLabel, statusLabel } from './manager-format';
+import { coords, outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
 import styles from './manager.module.css';
 
 /** One visit: who visited whom, when and where, and what came of it. */
@@ -46,6 +46,7 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
       </div>
     );
   } else if (v) {
+    const documents = visitDocumentLabels(t, v);
     body = (
       <OrvekRefreshList onRefresh={() => load.run()}>
         <div className={styles.list}>
@@ -73,15 +74,14 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
               value={coords(v.completedLatitude, v.completedLongitude)}
             />
           </OrvekCard>
-          {v.invoiceId !== undefined || v.voucherId !== undefined ? (
+          {documents.length > 0 ? (
             <OrvekCard padding={16}>
               <div className={styles.ids}>
-                {v.invoiceId !== undefined ? (
-                  <span className={styles.idChip}>{mt.managerInvoiceNo(v.invoiceId)}</span>
-                ) : null}
-                {v.voucherId !== undefined ? (
-                  <span className={styles.idChip}>{mt.managerVoucherNo(v.voucherId)}</span>
-                ) : null}
+                {documents.map((label) => (
+                  <span key={label} className={styles.idChip}>
+                    {label}
+                  </span>
+                ))}
               </div>
             </OrvekCard>
           ) : null}

@@ -18,7 +18,7 @@ import type { ManagerVisit } from '#/core/models/manager';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
-import { outcomeLabel, statusLabel } from './manager-format';
+import { outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
@@ -150,8 +150,8 @@ function FilterChip(props: { label: string; selected: boolean; onSelected: () =>
 
 function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void }) {
   const t = useL10n();
-  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
+  const documents = visitDocumentLabels(t, v);
   return (
     <OrvekCard padding={0} margin="0 0 8px">
       <button type="button" className={styles.visitRow} onClick={onTap} data-testid="visit-row">
@@ -161,14 +161,13 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
         </span>
         <span style={text.body}>{`${v.user.name} · ${statusLabel(t, v.status)}`}</span>
         {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
-        {v.invoiceId !== undefined || v.voucherId !== undefined ? (
+        {documents.length > 0 ? (
           <span className={styles.ids}>
-            {v.invoiceId !== undefined ? (
-              <span style={text.caption}>{mt.managerInvoiceNo(v.invoiceId)}</span>
-            ) : null}
-            {v.voucherId !== undefined ? (
-              <span style={text.caption}>{mt.managerVoucherNo(v.voucherId)}</span>
-            ) : null}
+            {documents.map((label) => (
+              <span key={label} style={text.caption}>
+                {label}
+              </span>
+            ))}
           </span>
         ) : null}
       </button>
