@@ -1,13 +1,7 @@
 import { resetTexts } from '#/core/i18n/areas/reset';
 import { ArrowLeftRight } from 'lucide-react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekPrimaryButton,
-  OrvekScaffold,
-  OrvekTextField,
-} from '#/core/design-system';
+import { OrvekCard, OrvekErrorBanner, OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import type { BootstrapResponse } from '#/core/models/bootstrap';
 import type { MobileServerConfig } from '#/core/models/mobile-setup';
@@ -20,6 +14,7 @@ import {
   type WipeConfigStore,
   type WipeHost,
 } from '#/core/setup/organization-wipe-service';
+import { ServerUrlField } from '#/core/setup/server-url-field';
 import { useSetupUrlPage } from '#/core/setup/use-setup-url-page';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './reset.module.css';
@@ -94,14 +89,10 @@ export function ChangeOrganizationScreen(props: {
             </p>
           </OrvekCard>
           <OrvekCard padding={16}>
-            <OrvekTextField
+            <ServerUrlField
               label={rt.resetServerUrl}
               hint={rt.resetServerUrlHint}
               controller={urlController}
-              keyboardType="url"
-              textInputAction="done"
-              autofillHints={['url']}
-              ltr
               onSubmitted={() => void confirmChange()}
             />
           </OrvekCard>

@@ -2,17 +2,12 @@ import { QrCode, ScanQrCode } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  ForwardArrowIcon,
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekPrimaryButton,
-  OrvekTextField,
-} from '#/core/design-system';
+import { ForwardArrowIcon, OrvekCard, OrvekErrorBanner, OrvekPrimaryButton } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import { setupTexts } from '#/core/i18n/areas/setup';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
+import { ServerUrlField } from '#/core/setup/server-url-field';
 import { useSetupUrlPage } from '#/core/setup/use-setup-url-page';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { ConfirmOrganizationScreen } from './confirm-organization-screen';
@@ -88,14 +83,10 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         />
         <div className={styles.or}>{t.setupOr}</div>
         <OrvekCard padding={16}>
-          <OrvekTextField
+          <ServerUrlField
             label={t.setupServerUrlLabel}
             hint={t.setupServerUrlHint}
             controller={urlController}
-            keyboardType="url"
-            textInputAction="done"
-            autofillHints={['url']}
-            ltr
             onSubmitted={(value) => void fetchSetup(value)}
           />
         </OrvekCard>
