@@ -8,7 +8,6 @@ import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
-import { useNavigator } from '#/core/navigation';
 import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import pages from '#/core/documents/documents.module.css';
@@ -23,7 +22,6 @@ export function CreditNoteSuccessScreen(props: {
   const { appState, response, deliveryUrls, printStrategy } = props;
   const t = useL10n();
   const c = creditNotesTexts(t);
-  const _navigator = useNavigator();
   const zatca = useZatcaPolling(
     { status: response.zatcaStatus, errors: response.zatcaErrors },
     async () => {

@@ -17,7 +17,6 @@ import {
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useDocumentRead } from '#/core/documents/use-document-read';
 import { useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
 import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
@@ -26,7 +25,6 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const { appState, invoiceId } = props;
   const t = useL10n();
   const st = sellingTexts(t);
-  const _navigator = useNavigator();
   const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
 
   const { openDocument, openShare } = useDocumentOpeners(appState, appState.printStrategy);
