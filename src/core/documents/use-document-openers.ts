@@ -9,7 +9,7 @@ import { openDeliveryDocument, organisationOrigins } from '#/core/printing/deliv
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 
 /** What a document's page needs of the application state to open its links. */
-interface DocumentOpenerHost {
+export interface DocumentOpenerHost {
   readonly messengerKey: MessengerKey;
   readonly platform: { readonly urlOpener: UrlOpener; readonly documentViewer?: DocumentViewer | undefined };
   readonly webBaseUrl: string;

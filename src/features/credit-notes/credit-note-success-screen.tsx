@@ -1,14 +1,11 @@
-import { Printer } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
-import { DocumentShareButtons } from '#/core/documents/document-cards';
+import { OrvekScaffold } from '#/core/design-system';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useL10n } from '#/core/i18n';
 import { creditNotesTexts } from '#/core/i18n/areas/credit-notes';
-import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueCreditNoteResponse } from '#/core/models/credit-note';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
-import { useDocumentOpeners } from '#/core/documents/use-document-openers';
+import { DocumentDeliveryButtons } from '#/core/documents/document-delivery-buttons';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import pages from '#/core/documents/documents.module.css';
 
@@ -31,8 +28,6 @@ export function CreditNoteSuccessScreen(props: {
     appState.clock,
   );
 
-  const { openDocument, openShare } = useDocumentOpeners(appState, printStrategy);
-
   return (
     <OrvekScaffold
       title={c.creditNoteSuccessTitle}
@@ -49,16 +44,7 @@ export function CreditNoteSuccessScreen(props: {
             ]}
             zatca={zatca}
           />
-          <OrvekPrimaryButton
-            label={sellingTexts(t).docThermalPrint}
-            icon={Printer}
-            onPressed={() => void openDocument(sellingTexts(t).docThermalPrint, deliveryUrls.printThermal)}
-          />
-          <DocumentShareButtons
-            emailShare={deliveryUrls.emailShare}
-            whatsappShare={deliveryUrls.whatsappShare}
-            onOpen={(url) => void openShare(url)}
-          />
+          <DocumentDeliveryButtons appState={appState} printStrategy={printStrategy} links={deliveryUrls} />
         </div>
       }
     />

@@ -1,7 +1,7 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { HandCoins, Printer, Undo2 } from 'lucide-react';
+import { HandCoins, Undo2 } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekCard, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekCard, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import {
   DocumentFinancials,
@@ -11,14 +11,13 @@ import {
 import {
   DocumentClientCard,
   DocumentDetailFrame,
-  DocumentShareButtons,
   DocumentSummaryCard,
 } from '#/core/documents/document-cards';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useDocumentRead } from '#/core/documents/use-document-read';
 import { useL10n } from '#/core/i18n';
 import { openScreen, unavailableScreens } from '#/core/screens';
-import { useDocumentOpeners } from '#/core/documents/use-document-openers';
+import { DocumentDeliveryButtons } from '#/core/documents/document-delivery-buttons';
 import { DocumentTotalsPanel } from '#/core/widgets/document-totals-panel';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
@@ -26,8 +25,6 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
   const t = useL10n();
   const st = sellingTexts(t);
   const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
-
-  const { openDocument, openShare } = useDocumentOpeners(appState, appState.printStrategy);
 
   return (
     <DocumentDetailFrame title={read.value?.invoiceNumber ?? st.invoiceDetailTitle} read={read}>
@@ -77,18 +74,11 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
               <>
                 <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
                 {links ? (
-                  <>
-                    <OrvekPrimaryButton
-                      label={st.docThermalPrint}
-                      icon={Printer}
-                      onPressed={() => void openDocument(st.docThermalPrint, links.printThermal)}
-                    />
-                    <DocumentShareButtons
-                      emailShare={links.emailShare}
-                      whatsappShare={links.whatsappShare}
-                      onOpen={(url) => void openShare(url)}
-                    />
-                  </>
+                  <DocumentDeliveryButtons
+                    appState={appState}
+                    printStrategy={appState.printStrategy}
+                    links={links}
+                  />
                 ) : null}
                 {canReceipt ? (
                   <OrvekSecondaryButton

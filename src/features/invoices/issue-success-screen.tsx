@@ -1,7 +1,6 @@
-import { List, Printer } from 'lucide-react';
+import { List } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
-import { DocumentShareButtons } from '#/core/documents/document-cards';
+import { OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import styles from '#/core/documents/documents.module.css';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
 import { useL10n } from '#/core/i18n';
@@ -9,7 +8,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
 import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import { useNavigator } from '#/core/navigation';
-import { useDocumentOpeners } from '#/core/documents/use-document-openers';
+import { DocumentDeliveryButtons } from '#/core/documents/document-delivery-buttons';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 
 export function IssueSuccessScreen(props: {
@@ -31,8 +30,6 @@ export function IssueSuccessScreen(props: {
     appState.clock,
   );
 
-  const { openDocument, openShare } = useDocumentOpeners(appState, printStrategy);
-
   return (
     <OrvekScaffold
       title={st.issueSuccessTitle}
@@ -42,16 +39,7 @@ export function IssueSuccessScreen(props: {
             rows={[{ caption: st.issueSuccessInvoiceNumber, value: response.invoiceNumber }]}
             zatca={zatca}
           />
-          <OrvekPrimaryButton
-            label={st.docThermalPrint}
-            icon={Printer}
-            onPressed={() => void openDocument(st.docThermalPrint, deliveryUrls.printThermal)}
-          />
-          <DocumentShareButtons
-            emailShare={deliveryUrls.emailShare}
-            whatsappShare={deliveryUrls.whatsappShare}
-            onOpen={(url) => void openShare(url)}
-          />
+          <DocumentDeliveryButtons appState={appState} printStrategy={printStrategy} links={deliveryUrls} />
           <OrvekSecondaryButton
             label={st.invoicesTitle}
             icon={List}
