@@ -5,7 +5,7 @@ import { vouchersTexts } from '#/core/i18n/areas/vouchers';
 import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { VoucherShareActions } from './share-actions';
+import { DocumentShareActions } from '#/core/documents/document-delivery-buttons';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
 
@@ -34,8 +34,9 @@ export function VoucherSuccessScreen(props: {
               ) : null}
             </div>
           </OrvekCard>
-          <VoucherShareActions
+          <DocumentShareActions
             appState={appState}
+            title={v.voucherActions}
             links={response.deliveryUrls}
             printStrategy={printStrategy}
           />
