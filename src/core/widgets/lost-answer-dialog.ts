@@ -60,7 +60,7 @@ type AfterLostLook<D> =
  * was found and ask. A look that fails is said (`lookFailed`) and reported, and nothing is sent; so is
  * anything once the page has gone (`isShown`).
  */
-export async function lookThenAsk<D>(options: {
+async function lookThenAsk<D>(options: {
   readonly look: () => Promise<LostAnswerLook<D>>;
   readonly isShown: () => boolean;
   readonly words: LostAnswerWords;
