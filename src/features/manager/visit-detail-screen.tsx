@@ -18,6 +18,7 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';
 import { coords, outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
 import styles from './manager.module.css';
+import { VisitDocumentIds } from './visit-document-ids';
 
 /** One visit: who visited whom, when and where, and what came of it. */
 export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppState; visitId: number }) {
@@ -76,13 +77,7 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
           </OrvekCard>
           {documents.length > 0 ? (
             <OrvekCard padding={16}>
-              <div className={styles.ids}>
-                {documents.map((label) => (
-                  <span key={label} className={styles.idChip}>
-                    {label}
-                  </span>
-                ))}
-              </div>
+              <VisitDocumentIds labels={documents} element="div" chip={{ className: styles.idChip }} />
             </OrvekCard>
           ) : null}
         </div>

@@ -19,6 +19,7 @@ import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
 import { outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
+import { VisitDocumentIds } from './visit-document-ids';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
@@ -162,13 +163,7 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
         <span style={text.body}>{`${v.user.name} · ${statusLabel(t, v.status)}`}</span>
         {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
         {documents.length > 0 ? (
-          <span className={styles.ids}>
-            {documents.map((label) => (
-              <span key={label} style={text.caption}>
-                {label}
-              </span>
-            ))}
-          </span>
+          <VisitDocumentIds labels={documents} element="span" chip={{ style: text.caption }} />
         ) : null}
       </button>
     </OrvekCard>
