@@ -20,11 +20,8 @@ export function CreditNoteSuccessScreen(props: {
   const t = useL10n();
   const c = creditNotesTexts(t);
   const zatca = useZatcaPolling(
-    { status: response.zatcaStatus, errors: response.zatcaErrors },
-    async () => {
-      const note = await appState.api.creditNotes.get(response.creditNoteId);
-      return { status: note.zatcaStatus, errors: note.zatcaErrors };
-    },
+    response,
+    () => appState.api.creditNotes.get(response.creditNoteId),
     appState.clock,
   );
 

@@ -22,11 +22,8 @@ export function IssueSuccessScreen(props: {
   const st = sellingTexts(t);
   const navigator = useNavigator();
   const zatca = useZatcaPolling(
-    { status: response.zatcaStatus, errors: response.zatcaErrors },
-    async () => {
-      const invoice = await appState.api.invoices.get(response.invoiceId);
-      return { status: invoice.zatcaStatus, errors: invoice.zatcaErrors };
-    },
+    response,
+    () => appState.api.invoices.get(response.invoiceId),
     appState.clock,
   );
 
