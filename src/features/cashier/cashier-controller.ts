@@ -1,6 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
 import { AsyncAction } from '#/core/foundation/async-action';
@@ -172,16 +172,12 @@ export class CashierController extends CartPricingController<
     const total = this.preview?.totals.total.amount;
     if (customerId === undefined) return { kind: 'notFound' };
     const page = await this.api.invoices.list({ clientId: customerId, page: 1 });
-    const match = page.data
-      .filter(
-        (i) =>
-          i.clientId === customerId &&
-          !this.seenInvoiceIds.has(i.id) &&
-          (total === undefined || i.totalAmount.amount === total),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenInvoiceIds,
+      (i) => i.clientId === customerId && (total === undefined || i.totalAmount.amount === total),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenInvoiceIds.add(match.id);
     this.issueKey?.settle();
     this.issueOutcomeUnknown = false;
     this.notifyListeners();

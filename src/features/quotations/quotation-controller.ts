@@ -1,6 +1,6 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
 import { AsyncAction } from '#/core/foundation/async-action';
@@ -103,16 +103,12 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     const total = this.preview?.totals?.total.amount;
     if (customerId === undefined) return { kind: 'notFound' };
     const page = await this.api.quotations.list(1);
-    const match = page.data
-      .filter(
-        (q) =>
-          q.clientId === customerId &&
-          !this.seenQuotationIds.has(q.id) &&
-          (total === undefined || q.totalAmount.amount === total),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenQuotationIds,
+      (q) => q.clientId === customerId && (total === undefined || q.totalAmount.amount === total),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenQuotationIds.add(match.id);
     this.retryKey?.settle();
     this.outcomeUnknown = false;
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import type { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
@@ -201,18 +201,16 @@ export class VoucherReceiptFormController extends PageController {
     const page = await this.deps.api.vouchers.list({ clientId: lost.clientId, type: 'receipt' });
     // The amount as typed may carry grouping commas (an invoice total's text); the list has numbers.
     const amount = Number(lost.amount.replace(/,/g, ''));
-    const match = page.data
-      .filter(
-        (v) =>
-          v.type === 'receipt' &&
-          v.counterpartyId === lost.clientId &&
-          v.amount.amount === amount &&
-          (v.fundSource === undefined || v.fundSource === lost.fundSource) &&
-          !this.seenVoucherIds.has(v.id),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenVoucherIds,
+      (v) =>
+        v.type === 'receipt' &&
+        v.counterpartyId === lost.clientId &&
+        v.amount.amount === amount &&
+        (v.fundSource === undefined || v.fundSource === lost.fundSource),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenVoucherIds.add(match.id);
     this.letLostGo();
     return { kind: 'found', document: match, label: match.voucherNumber };
   }
