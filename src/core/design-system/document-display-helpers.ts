@@ -1,4 +1,5 @@
-import { documentsTexts } from '#/core/i18n/areas/documents';
+import { type DocumentsTexts, documentsTexts } from '#/core/i18n/areas/documents';
+import { wordsOfCode } from '#/core/i18n/code-words';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import { InvoiceDraftTotals } from '#/core/models/invoice-draft';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
@@ -13,31 +14,27 @@ function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefine
     : documentsTexts(l10n).docInvoiceTypeSimplified;
 }
 
+const paymentTypeWords: Readonly<Record<string, (d: DocumentsTexts) => string>> = {
+  card: (d) => d.docPaymentCard,
+  bank_transfer: (d) => d.docPaymentBankTransfer,
+  on_account: (d) => d.docPaymentOnAccount,
+  transfer: (d) => d.docPaymentOnAccount,
+};
+
+/** Cash unless the type is another the app knows. */
 export function paymentTypeLabel(l10n: AppLocalizations, paymentType: string | undefined): string {
-  switch (paymentType) {
-    case 'card':
-      return documentsTexts(l10n).docPaymentCard;
-    case 'bank_transfer':
-      return documentsTexts(l10n).docPaymentBankTransfer;
-    case 'on_account':
-    case 'transfer':
-      return documentsTexts(l10n).docPaymentOnAccount;
-    default:
-      return documentsTexts(l10n).docPaymentCash;
-  }
+  const d = documentsTexts(l10n);
+  return wordsOfCode(d, paymentTypeWords, paymentType, d.docPaymentCash);
 }
 
+const zatcaWords: Readonly<Record<string, (d: DocumentsTexts) => string>> = {
+  reported: (d) => d.docZatcaReported,
+  failed: (d) => d.docZatcaFailed,
+  pending: (d) => d.docZatcaPending,
+};
+
 export function invoiceZatcaLabel(l10n: AppLocalizations, zatcaStatus: string): string {
-  switch (zatcaStatus) {
-    case 'reported':
-      return documentsTexts(l10n).docZatcaReported;
-    case 'failed':
-      return documentsTexts(l10n).docZatcaFailed;
-    case 'pending':
-      return documentsTexts(l10n).docZatcaPending;
-    default:
-      return zatcaStatus;
-  }
+  return wordsOfCode(documentsTexts(l10n), zatcaWords, zatcaStatus, zatcaStatus);
 }
 
 export function invoiceZatcaTone(zatcaStatus: string): OrvekStatusTone {
