@@ -2,14 +2,7 @@ import { managerTexts } from '#/core/i18n/areas/manager';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  OrvekCard,
-  OrvekEmptyState,
-  OrvekErrorBanner,
-  OrvekScaffold,
-  OrvekSpinner,
-} from '#/core/design-system';
+import { OrvekCard, OrvekEmptyState, OrvekScaffold } from '#/core/design-system';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
@@ -17,6 +10,7 @@ import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';
 import { coords, outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
 import { VisitDocumentIds } from './visit-document-ids';
 
@@ -25,7 +19,6 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
-  const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(() => new VisitDetailController(appState.api.manager, visitId));
   useEffect(() => {
     void controller.load.run();
@@ -35,17 +28,9 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
 
   let body: React.ReactNode;
   if (!load.result && !load.hasError) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-      </div>
-    );
+    body = <ManagerReadNotice />;
   } else if (load.hasError && !v) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
-      </div>
-    );
+    body = <ManagerReadNotice failed={{ error: load.error }} />;
   } else if (v) {
     const documents = visitDocumentLabels(t, v);
     body = (

@@ -21,6 +21,7 @@ import { type VisitStatusFilter, VisitLogController } from './manager-controller
 import { outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
 import { VisitDocumentIds } from './visit-document-ids';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
 
@@ -54,17 +55,9 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
     controller.error === undefined &&
     items.length === 0
   ) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-      </div>
-    );
+    body = <ManagerReadNotice />;
   } else if (controller.error !== undefined && meta === undefined) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(controller.error)} />
-      </div>
-    );
+    body = <ManagerReadNotice failed={{ error: controller.error }} />;
   } else {
     body = (
       <OrvekRefreshList onRefresh={() => controller.reload()}>
