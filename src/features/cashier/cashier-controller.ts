@@ -69,11 +69,7 @@ export class CashierController extends CartPricingController<
 
   get canIssue(): boolean {
     return (
-      this.preview !== undefined &&
-      this.preview.blockingErrors.length === 0 &&
-      !this.previewLoading &&
-      !this.issuing &&
-      this.issued === undefined
+      this.preview?.canSave === true && !this.previewLoading && !this.issuing && this.issued === undefined
     );
   }
 
@@ -107,7 +103,7 @@ export class CashierController extends CartPricingController<
   /** The issued invoice, or nothing (refused, blocked, failed or outcome unknown). */
   async issueInvoice({ again = false }: { again?: boolean } = {}): Promise<IssueInvoiceResponse | undefined> {
     if (this.issuing || this.issued) return undefined;
-    if (!this.preview || this.preview.blockingErrors.length > 0) {
+    if (!this.preview?.canSave) {
       this.error = 'PREVIEW_REQUIRED';
       this.notifyListeners();
       return undefined;

@@ -70,13 +70,7 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   }
 
   get canCreate(): boolean {
-    return (
-      this.preview !== undefined &&
-      this.preview.blockingErrors.length === 0 &&
-      this.preview.totals !== undefined &&
-      !this.previewLoading &&
-      !this.creating
-    );
+    return this.preview?.canSave === true && !this.previewLoading && !this.creating;
   }
 
   protected override requestFor(cart: PricedCart): QuotationRequest {
