@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { bilingualPageStyle } from './bilingual-page-style';
 
 export interface InsecureContextPageProps {
   /** The technical reason, for whoever sets the server up. */
@@ -34,16 +35,7 @@ export function InsecureContextPage({ reason, origin }: InsecureContextPageProps
     document.title = 'Tolvi';
   }, []);
   return (
-    <main
-      style={{
-        maxInlineSize: '36rem',
-        marginInline: 'auto',
-        paddingBlock: '2rem',
-        paddingInline: '1.25rem',
-        fontFamily: 'system-ui, sans-serif',
-        lineHeight: 1.5,
-      }}
-    >
+    <main style={bilingualPageStyle}>
       {(['en', 'ar'] as const).map((lang) => (
         <section
           key={lang}

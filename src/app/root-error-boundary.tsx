@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { bilingualPageStyle } from './bilingual-page-style';
 import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
@@ -28,17 +29,7 @@ export function RootErrorBoundary({ children }: { readonly children: (generation
 function AppErrorPage({ onRestart }: { readonly onRestart: () => void }) {
   useLayoutEffect(() => takeOverFirstScreen(null), []);
   return (
-    <main
-      role="alert"
-      style={{
-        maxInlineSize: '36rem',
-        marginInline: 'auto',
-        paddingBlock: '2rem',
-        paddingInline: '1.25rem',
-        fontFamily: 'system-ui, sans-serif',
-        lineHeight: 1.5,
-      }}
-    >
+    <main role="alert" style={bilingualPageStyle}>
       {[appLocalizationsEn, appLocalizationsAr].map((t, i) => (
         <section key={t.rootAppErrorTitle} lang={i === 0 ? 'en' : 'ar'} dir={i === 0 ? 'ltr' : 'rtl'}>
           <h1 style={{ fontSize: '1.35rem', marginBlock: '0 0.5rem' }}>{t.rootAppErrorTitle}</h1>

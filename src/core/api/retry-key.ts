@@ -77,3 +77,17 @@ export class RetryKey {
 /** What looking for a lost attempt's document found. */
 export type LostAnswerLook<D> =
   { readonly kind: 'found'; readonly document: D; readonly label: string } | { readonly kind: 'notFound' };
+
+/**
+ * What a look for a lost attempt's document takes: the newest document (by id) that `matches` and no
+ * earlier look took, marked as taken in `seen`; undefined when there is none.
+ */
+export function newestUnseen<D extends { readonly id: number }>(
+  documents: readonly D[],
+  seen: Set<number>,
+  matches: (document: D) => boolean,
+): D | undefined {
+  const match = documents.filter((d) => !seen.has(d.id) && matches(d)).sort((a, b) => b.id - a.id)[0];
+  if (match) seen.add(match.id);
+  return match;
+}

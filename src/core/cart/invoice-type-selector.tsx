@@ -2,6 +2,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { FileText, ReceiptText } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
+import { CartChoice } from './cart-choice';
 import styles from './cart.module.css';
 
 export function InvoiceTypeSelector(props: {
@@ -16,27 +17,15 @@ export function InvoiceTypeSelector(props: {
   const { value, customerHasVat, onChanged } = props;
   return (
     <div>
-      <fieldset className={styles.choice} aria-label={dt.docInvoiceTypeStandard}>
-        <button
-          type="button"
-          className={styles.choiceButton}
-          aria-pressed={value === 'simplified'}
-          onClick={() => onChanged('simplified')}
-        >
-          <ReceiptText size={18} aria-hidden="true" />
-          {dt.docInvoiceTypeSimplified}
-        </button>
-        <button
-          type="button"
-          className={styles.choiceButton}
-          aria-pressed={value === 'standard'}
-          data-vat={customerHasVat || undefined}
-          onClick={() => onChanged('standard')}
-        >
-          <FileText size={18} aria-hidden="true" />
-          {dt.docInvoiceTypeStandard}
-        </button>
-      </fieldset>
+      <CartChoice
+        label={dt.docInvoiceTypeStandard}
+        value={value}
+        options={[
+          { value: 'simplified', label: dt.docInvoiceTypeSimplified, icon: ReceiptText },
+          { value: 'standard', label: dt.docInvoiceTypeStandard, icon: FileText, vat: customerHasVat },
+        ]}
+        onChanged={onChanged}
+      />
       {customerHasVat && value === 'simplified' ? (
         <p className={styles.note}>{st.cashierVatRegisteredNote}</p>
       ) : null}

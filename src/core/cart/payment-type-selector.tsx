@@ -2,7 +2,7 @@ import { documentsTexts } from '#/core/i18n/areas/documents';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import { Banknote, BookUser } from 'lucide-react';
 import { useL10n } from '#/core/i18n';
-import styles from './cart.module.css';
+import { CartChoice } from './cart-choice';
 
 export function PaymentTypeSelector(props: {
   readonly value: string;
@@ -13,25 +13,14 @@ export function PaymentTypeSelector(props: {
   const dt = documentsTexts(t);
   const { value, onChanged } = props;
   return (
-    <fieldset className={styles.choice} aria-label={st.cashierPaymentMethod}>
-      <button
-        type="button"
-        className={styles.choiceButton}
-        aria-pressed={value === 'cash'}
-        onClick={() => onChanged('cash')}
-      >
-        <Banknote size={18} aria-hidden="true" />
-        {dt.docPaymentCash}
-      </button>
-      <button
-        type="button"
-        className={styles.choiceButton}
-        aria-pressed={value === 'on_account'}
-        onClick={() => onChanged('on_account')}
-      >
-        <BookUser size={18} aria-hidden="true" />
-        {dt.docPaymentOnAccount}
-      </button>
-    </fieldset>
+    <CartChoice
+      label={st.cashierPaymentMethod}
+      value={value}
+      options={[
+        { value: 'cash', label: dt.docPaymentCash, icon: Banknote },
+        { value: 'on_account', label: dt.docPaymentOnAccount, icon: BookUser },
+      ]}
+      onChanged={onChanged}
+    />
   );
 }

@@ -14,15 +14,17 @@ export function OrvekEmptyState(props: { readonly message: string; readonly icon
   );
 }
 
-/**
- * Server texts arrive here; React renders them as text, never as markup. One in the other language
- * than the page's takes its own direction (`dir="auto"`: this is on the first screen, which takes no
- * more script), so its words keep their order.
- */
-export function OrvekErrorBanner(props: { readonly message: string }) {
+/** A banner's message, in its own direction: a server's words may be in the other language. */
+function Banner(props: {
+  readonly role: 'alert' | 'status';
+  readonly tone: 'danger' | 'warning';
+  readonly icon: OrvekIcon;
+  readonly message: string;
+}) {
+  const { icon: Icon } = props;
   return (
-    <div role="alert" className={styles.banner} data-tone="danger">
-      <CircleAlert size={18} aria-hidden="true" className={styles.bannerIcon} />
+    <div role={props.role} className={styles.banner} data-tone={props.tone}>
+      <Icon size={18} aria-hidden="true" className={styles.bannerIcon} />
       <span className={styles.bannerText} dir="auto">
         {props.message}
       </span>
@@ -30,13 +32,15 @@ export function OrvekErrorBanner(props: { readonly message: string }) {
   );
 }
 
+/**
+ * Server texts arrive here; React renders them as text, never as markup. One in the other language
+ * than the page's takes its own direction (`dir="auto"`: this is on the first screen, which takes no
+ * more script), so its words keep their order.
+ */
+export function OrvekErrorBanner(props: { readonly message: string }) {
+  return <Banner role="alert" tone="danger" icon={CircleAlert} message={props.message} />;
+}
+
 export function OrvekWarningBanner(props: { readonly message: string }) {
-  return (
-    <div role="status" className={styles.banner} data-tone="warning">
-      <WifiOff size={18} aria-hidden="true" className={styles.bannerIcon} />
-      <span className={styles.bannerText} dir="auto">
-        {props.message}
-      </span>
-    </div>
-  );
+  return <Banner role="status" tone="warning" icon={WifiOff} message={props.message} />;
 }

@@ -133,24 +133,19 @@ export function DocumentShareButtons(props: {
 }) {
   const t = sellingTexts(useL10n());
   const { emailShare, whatsappShare, onOpen } = props;
-  const email = hasShareUrl(emailShare) ? (
-    <OrvekSecondaryButton
-      key="email"
-      label={t.docShareEmail}
-      icon={Mail}
-      onPressed={() => onOpen(emailShare)}
-    />
-  ) : null;
-  const whatsapp = hasShareUrl(whatsappShare) ? (
-    <OrvekSecondaryButton
-      key="whatsapp"
-      label={t.docShareWhatsapp}
-      icon={Share2}
-      onPressed={() => onOpen(whatsappShare)}
-    />
-  ) : null;
-  if (!email && !whatsapp) return null;
-  return <div className={styles.row}>{props.whatsappFirst ? [whatsapp, email] : [email, whatsapp]}</div>;
+  const email = { key: 'email', url: emailShare, label: t.docShareEmail, icon: Mail };
+  const whatsapp = { key: 'whatsapp', url: whatsappShare, label: t.docShareWhatsapp, icon: Share2 };
+  const shown = (props.whatsappFirst ? [whatsapp, email] : [email, whatsapp]).filter(
+    (b): b is typeof b & { url: string } => hasShareUrl(b.url),
+  );
+  if (shown.length === 0) return null;
+  return (
+    <div className={styles.row}>
+      {shown.map((b) => (
+        <OrvekSecondaryButton key={b.key} label={b.label} icon={b.icon} onPressed={() => onOpen(b.url)} />
+      ))}
+    </div>
+  );
 }
 
 /**

@@ -1,5 +1,7 @@
-import { documentsTexts } from '#/core/i18n/areas/documents';
+import { type DocumentsTexts, documentsTexts } from '#/core/i18n/areas/documents';
+import { wordsOfCode } from '#/core/i18n/code-words';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
+import { InvoiceDraftTotals } from '#/core/models/invoice-draft';
 import type { MobileInvoice } from '#/core/models/issued-invoice';
 import { MoneyAmount } from '#/core/models/money-amount';
 import type { OrvekStatusTone } from '#/core/design-system/orvek-status-pill';
@@ -12,31 +14,27 @@ function invoiceTypeLabel(l10n: AppLocalizations, invoiceType: string | undefine
     : documentsTexts(l10n).docInvoiceTypeSimplified;
 }
 
+const paymentTypeWords: Readonly<Record<string, (d: DocumentsTexts) => string>> = {
+  card: (d) => d.docPaymentCard,
+  bank_transfer: (d) => d.docPaymentBankTransfer,
+  on_account: (d) => d.docPaymentOnAccount,
+  transfer: (d) => d.docPaymentOnAccount,
+};
+
+/** Cash unless the type is another the app knows. */
 export function paymentTypeLabel(l10n: AppLocalizations, paymentType: string | undefined): string {
-  switch (paymentType) {
-    case 'card':
-      return documentsTexts(l10n).docPaymentCard;
-    case 'bank_transfer':
-      return documentsTexts(l10n).docPaymentBankTransfer;
-    case 'on_account':
-    case 'transfer':
-      return documentsTexts(l10n).docPaymentOnAccount;
-    default:
-      return documentsTexts(l10n).docPaymentCash;
-  }
+  const d = documentsTexts(l10n);
+  return wordsOfCode(d, paymentTypeWords, paymentType, d.docPaymentCash);
 }
 
+const zatcaWords: Readonly<Record<string, (d: DocumentsTexts) => string>> = {
+  reported: (d) => d.docZatcaReported,
+  failed: (d) => d.docZatcaFailed,
+  pending: (d) => d.docZatcaPending,
+};
+
 export function invoiceZatcaLabel(l10n: AppLocalizations, zatcaStatus: string): string {
-  switch (zatcaStatus) {
-    case 'reported':
-      return documentsTexts(l10n).docZatcaReported;
-    case 'failed':
-      return documentsTexts(l10n).docZatcaFailed;
-    case 'pending':
-      return documentsTexts(l10n).docZatcaPending;
-    default:
-      return zatcaStatus;
-  }
+  return wordsOfCode(documentsTexts(l10n), zatcaWords, zatcaStatus, zatcaStatus);
 }
 
 export function invoiceZatcaTone(zatcaStatus: string): OrvekStatusTone {
@@ -201,52 +199,31 @@ function amountText(n: number): string {
   return n.toFixed(2);
 }
 
-type MoneyOf<T extends string> = { readonly [K in T]: MoneyAmount };
+/** The five amounts of an issued document, as a priced cart's totals. */
+export type DocumentFinancials = InvoiceDraftTotals;
 
-/** The five amounts of an issued document, two of them derived from the three the server sends. */
-export class DocumentFinancials {
-  readonly linesNetSubtotal: MoneyAmount;
-  readonly headerDiscountApplied: MoneyAmount;
-  readonly subtotal: MoneyAmount;
-  readonly vat: MoneyAmount;
-  readonly total: MoneyAmount;
-
-  private constructor(
-    init: MoneyOf<'linesNetSubtotal' | 'headerDiscountApplied' | 'subtotal' | 'vat' | 'total'>,
-  ) {
-    this.linesNetSubtotal = init.linesNetSubtotal;
-    this.headerDiscountApplied = init.headerDiscountApplied;
-    this.subtotal = init.subtotal;
-    this.vat = init.vat;
-    this.total = init.total;
-    Object.freeze(this);
-  }
-
-  static fromAmounts(discount: MoneyAmount, tax: MoneyAmount, total: MoneyAmount): DocumentFinancials {
+/** An issued document's amounts: two of the five derived from the three the server sends. */
+export const DocumentFinancials = {
+  fromAmounts(discount: MoneyAmount, tax: MoneyAmount, total: MoneyAmount): DocumentFinancials {
     const net = total.amount - tax.amount;
     const linesNet = net + discount.amount;
     const make = (n: number) =>
       new MoneyAmount({ amount: n, currency: total.currency, formatted: amountText(n) });
-    return new DocumentFinancials({
+    return new InvoiceDraftTotals({
       linesNetSubtotal: make(linesNet),
       headerDiscountApplied: discount,
       subtotal: make(net),
       vat: tax,
       total,
     });
-  }
+  },
 
-  static fromInvoice(
-    invoice: Pick<MobileInvoice, 'discount' | 'taxAmount' | 'totalAmount'>,
-  ): DocumentFinancials {
-    return DocumentFinancials.fromAmounts(invoice.discount, invoice.taxAmount, invoice.totalAmount);
-  }
-
-  static fromQuotation(quotation: {
+  /** An invoice's or a quotation's. */
+  fromDocument(document: {
     readonly discount: MoneyAmount;
     readonly taxAmount: MoneyAmount;
     readonly totalAmount: MoneyAmount;
   }): DocumentFinancials {
-    return DocumentFinancials.fromAmounts(quotation.discount, quotation.taxAmount, quotation.totalAmount);
-  }
-}
+    return DocumentFinancials.fromAmounts(document.discount, document.taxAmount, document.totalAmount);
+  },
+};

@@ -124,7 +124,7 @@ describe('document amounts', () => {
   it('the totals panel shows server texts, the total with its currency, left to right in Arabic', () => {
     const invoice = MobileInvoice.fromJson(invoiceJson({ total_amount: money(1150, '1,150.00') }));
     render(
-      withKit(<DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />, { l10n: ar }),
+      withKit(<DocumentTotalsPanel financials={DocumentFinancials.fromDocument(invoice)} />, { l10n: ar }),
     );
     const total = screen.getByText('SAR 1,150.00');
     expect(total).toHaveAttribute('dir', 'ltr');

@@ -6,12 +6,7 @@ import type { DocumentFinancials } from './document-display-helpers';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { OrvekCardDivider } from '#/core/design-system/orvek-card';
 
-type Five = Pick<
-  DocumentFinancials,
-  'linesNetSubtotal' | 'headerDiscountApplied' | 'subtotal' | 'vat' | 'total'
->;
-
-function TotalsRows({ totals }: { readonly totals: Five }) {
+function TotalsRows({ totals }: { readonly totals: InvoiceDraftTotals }) {
   const t = useL10n();
   const dt = documentsTexts(t);
   const rows: [string, MoneyAmount][] = [

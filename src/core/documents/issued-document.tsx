@@ -88,16 +88,28 @@ export function IssuedDocumentCard(props: {
   );
 }
 
+/** A document's ZATCA reporting as the server words it: an issue's answer, a document read again. */
+interface ZatcaOf {
+  readonly zatcaStatus: string;
+  readonly zatcaErrors: readonly string[];
+}
+
+function zatcaStateOf(document: ZatcaOf): ZatcaState {
+  return { status: document.zatcaStatus, errors: document.zatcaErrors };
+}
+
 /**
  * Follows a just-issued document's ZATCA status while its screen is shown (a read every 5 s for at
  * most 30 s while "pending"); the screen renders the returned state.
  */
 export function useZatcaPolling(
-  initial: ZatcaState,
-  read: () => Promise<ZatcaState>,
+  issued: ZatcaOf,
+  readAgain: () => Promise<ZatcaOf>,
   clock: Clock,
 ): ZatcaState {
-  const [poller] = useState(() => new ZatcaStatusPoller(initial, read, clock));
+  const [poller] = useState(
+    () => new ZatcaStatusPoller(zatcaStateOf(issued), async () => zatcaStateOf(await readAgain()), clock),
+  );
   useListenable(poller);
   useEffect(() => {
     poller.start();

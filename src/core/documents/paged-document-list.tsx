@@ -15,7 +15,7 @@ import type { PagedListSource } from './paged-list-controller';
  * (vouchers): the first that applies of the banner (no rows), a spinner (first page, no rows), the
  * empty text, the rows; an error with rows shown is not shown.
  */
-type PagedListStates = 'stacked' | 'exclusive';
+export type PagedListStates = 'stacked' | 'exclusive';
 
 /**
  * A page of stored documents read page by page: pull to refresh (the network status forgets its

@@ -7,7 +7,7 @@ type AsyncOutcome<T, E = unknown> =
   | { readonly kind: 'dropped' }
   | { readonly kind: 'ignored' };
 
-interface AsyncActionOptions<E = unknown> {
+export interface AsyncActionOptions<E = unknown> {
   /**
    * `exclusive` (the default): a run while one is under way is ignored, so nothing is sent twice
    * (sign-in, save). `latest`: a new run supersedes the running one, whose answer is then dropped

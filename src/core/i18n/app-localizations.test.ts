@@ -34,7 +34,10 @@ describe('localisation areas', () => {
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
     for (const texts of [en, ar]) {
       for (const [key, text] of Object.entries(texts)) {
-        const shown = typeof text === 'function' ? (text as (...a: unknown[]) => unknown)(...(sampleArgs[key] ?? [1])) : text;
+        const shown =
+          typeof text === 'function'
+            ? (text as (...a: unknown[]) => unknown)(...(sampleArgs[key] ?? [1]))
+            : text;
         expect(typeof shown === 'string' && shown.length > 0, key).toBe(true);
       }
     }

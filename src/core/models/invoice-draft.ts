@@ -153,15 +153,19 @@ export class InvoiceDraftIssue {
   }
 }
 
-export class InvoiceDraftPreviewResponse {
+/**
+ * A cart the server priced: the sale's preview, whose totals always come, or a quotation's, whose
+ * totals may be missing (it cannot be saved then).
+ */
+export abstract class PricedCartPreview<Totals extends InvoiceDraftTotals | undefined> {
   readonly lines: readonly InvoiceDraftLine[];
-  readonly totals: InvoiceDraftTotals;
+  readonly totals: Totals;
   readonly warnings: readonly InvoiceDraftIssue[];
   readonly blockingErrors: readonly InvoiceDraftIssue[];
 
   constructor(init: {
     lines?: readonly InvoiceDraftLine[];
-    totals: InvoiceDraftTotals;
+    totals: Totals;
     warnings?: readonly InvoiceDraftIssue[];
     blockingErrors?: readonly InvoiceDraftIssue[];
   }) {
@@ -173,19 +177,45 @@ export class InvoiceDraftPreviewResponse {
   }
 
   get canSave(): boolean {
-    return this.blockingErrors.length === 0;
+    return this.blockingErrors.length === 0 && this.totals !== undefined;
   }
 
+  /** The same cart as a refused send left it: its lines and totals, the refusal's warnings and errors. */
+  blockedBy(answer: IssueInvoiceBlockedResponse): this {
+    // Every kind of preview is built from the same four parts.
+    const Same = this.constructor as new (init: {
+      lines: readonly InvoiceDraftLine[];
+      totals: Totals;
+      warnings: readonly InvoiceDraftIssue[];
+      blockingErrors: readonly InvoiceDraftIssue[];
+    }) => this;
+    return new Same({
+      lines: this.lines,
+      totals: this.totals,
+      warnings: answer.warnings,
+      blockingErrors: answer.blockingErrors,
+    });
+  }
+
+  /** The parts every preview answer has, its totals read by `readTotals` in their place. */
+  protected static readParts<T>(r: JsonReader, readTotals: (r: JsonReader) => T) {
+    return {
+      lines: r.optList('lines', InvoiceDraftLine.read),
+      totals: readTotals(r),
+      warnings: r.optList('warnings', InvoiceDraftIssue.read),
+      blockingErrors: r.optList('blocking_errors', InvoiceDraftIssue.read),
+    };
+  }
+}
+
+export class InvoiceDraftPreviewResponse extends PricedCartPreview<InvoiceDraftTotals> {
   static fromJson(json: unknown): InvoiceDraftPreviewResponse {
     const r = JsonReader.of(json);
     r.optInt('draft_id');
     r.optString('web_edit_url');
-    return new InvoiceDraftPreviewResponse({
-      lines: r.optList('lines', InvoiceDraftLine.read),
-      totals: InvoiceDraftTotals.read(r.object('totals')),
-      warnings: r.optList('warnings', InvoiceDraftIssue.read),
-      blockingErrors: r.optList('blocking_errors', InvoiceDraftIssue.read),
-    });
+    return new InvoiceDraftPreviewResponse(
+      PricedCartPreview.readParts(r, (t) => InvoiceDraftTotals.read(t.object('totals'))),
+    );
   }
 }
 

@@ -33,6 +33,24 @@ interface CachedPageSearchOptions<T extends { readonly id: number }> {
   readonly reportUnexpected?: (error: unknown) => void;
 }
 
+/** What a cached search reads of the session (AppState fits): the cache, the branch, the network. */
+export interface CachedSearchSession {
+  readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson'>;
+  readonly prefs: { readonly branchId: number | undefined };
+  readonly networkStatus: { invalidateCache(): void };
+}
+
+/** The options every cached search takes of its session. */
+export function cachedSearchSessionOptions(
+  session: CachedSearchSession,
+): Pick<CachedPageSearchOptions<never>, 'cache' | 'branchId' | 'invalidateNetwork'> {
+  return {
+    cache: session.catalogCache,
+    branchId: () => session.prefs.branchId,
+    invalidateNetwork: () => session.networkStatus.invalidateCache(),
+  };
+}
+
 // Reported, never thrown: an uncaught error would be a crash to the page that already said it.
 const reportToCrashReports = (error: unknown): void => reportUnexpected(error, 'cached search');
 

@@ -8,13 +8,17 @@ import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { SetupUrlResolver } from './setup-url-resolver';
 
-interface SetupUrlDeps {
-  readonly client: { fetch(setupUri: URL): Promise<MobileSetupResponse> };
-  /** The page's own words for a refused address and for an installation without mobile access. */
+/** The page's own words for what goes wrong with an address. */
+export interface SetupUrlWords {
+  /** A refused address, and an installation without mobile access. */
   readonly invalidUrl: (l10n: AppLocalizations) => string;
   readonly mobileDisabled: (l10n: AppLocalizations) => string;
   /** A server that could not be reached at all: the address may be wrong as well as the connection. */
   readonly unreachable: (l10n: AppLocalizations) => string;
+}
+
+interface SetupUrlDeps extends SetupUrlWords {
+  readonly client: { fetch(setupUri: URL): Promise<MobileSetupResponse> };
 }
 
 /** The page's next step with the answer and the address it came from. */

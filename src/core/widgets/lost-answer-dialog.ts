@@ -1,6 +1,8 @@
 import type { LostAnswerLook } from '#/core/api/retry-key';
-import type { DocumentsTexts } from '#/core/i18n/areas/documents';
+import type { AppLocalizations } from '#/core/i18n';
+import { type DocumentsTexts, documentsTexts } from '#/core/i18n/areas/documents';
 import { showDialog } from '#/core/navigation';
+import type { MessengerKey } from '#/core/navigation/navigator-key';
 import { reportUnexpected } from '#/core/offline/failure-code';
 
 interface LostAnswerWords {
@@ -58,7 +60,7 @@ type AfterLostLook<D> =
  * was found and ask. A look that fails is said (`lookFailed`) and reported, and nothing is sent; so is
  * anything once the page has gone (`isShown`).
  */
-export async function lookThenAsk<D>(options: {
+async function lookThenAsk<D>(options: {
   readonly look: () => Promise<LostAnswerLook<D>>;
   readonly isShown: () => boolean;
   readonly words: LostAnswerWords;
@@ -84,4 +86,39 @@ export async function lookThenAsk<D>(options: {
       ? { kind: 'open', document: look.document, label: look.label }
       : { kind: 'stop' };
   return choice === 'again' && isShown() ? { kind: 'again' } : { kind: 'stop' };
+}
+
+/** A form whose last send may have gone through unseen: it can look for what it sent. */
+interface LostAnswerForm<D> {
+  readonly outcomeUnknown: boolean;
+  readonly isShown: boolean;
+  lookForLost(): Promise<LostAnswerLook<D>>;
+}
+
+/**
+ * What a form's send press does first: with nothing lost, a `fresh` send; after a lost answer, the
+ * look of `lookThenAsk` (a failed one said in a snack; what it found handed to `open`), then the
+ * lost request sent `again` only by the person's choice, else `stop`.
+ */
+export async function sendAfterLostLook<D>(
+  form: LostAnswerForm<D>,
+  options: {
+    readonly words: LostAnswerWords;
+    readonly where: string;
+    readonly l10n: Pick<AppLocalizations, 'localeName'>;
+    readonly messengerKey: MessengerKey;
+    readonly open?: (document: D, label: string) => void;
+  },
+): Promise<'fresh' | 'again' | 'stop'> {
+  if (!form.outcomeUnknown) return 'fresh';
+  const next = await lookThenAsk({
+    look: () => form.lookForLost(),
+    isShown: () => form.isShown,
+    words: options.words,
+    d: documentsTexts(options.l10n),
+    lookFailed: (text) => options.messengerKey.current?.showSnack(text, { tone: 'error' }),
+    where: options.where,
+  });
+  if (next.kind === 'open') options.open?.(next.document, next.label);
+  return next.kind === 'again' ? 'again' : 'stop';
 }

@@ -1,11 +1,11 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
+import { AsyncAction } from '#/core/foundation/async-action';
 import {
-  InvoiceDraftIssue,
-  InvoiceDraftPreviewResponse,
+  type InvoiceDraftPreviewResponse,
   InvoiceDraftRequest,
   IssueInvoiceBlockedResponse,
   type IssueInvoiceResponse,
@@ -34,7 +34,6 @@ export class CashierController extends CartPricingController<
    * quotation's client, so the server can mark it invoiced; a reset forgets it.
    */
   fromQuotation: { readonly quotationId: number; readonly clientId: number } | undefined = undefined;
-  issuing = false;
   /** The invoice this cart became; the cart issues nothing more until it is reset. */
   issued: IssueInvoiceResponse | undefined = undefined;
   /**
@@ -49,6 +48,12 @@ export class CashierController extends CartPricingController<
   readonly issueKey: RetryKey | undefined;
   /** Invoices a look already showed: a later look for another lost sale does not take them again. */
   private readonly seenInvoiceIds = new Set<number>();
+  /** The issue under way; a second press while it is out sends nothing. */
+  private readonly issuingAction = this.watch(
+    new AsyncAction((request: InvoiceDraftRequest, priced: InvoiceDraftPreviewResponse, again: boolean) =>
+      this.sendIssue(request, priced, again),
+    ),
+  );
 
   constructor(
     readonly api: CashierApi,
@@ -58,13 +63,13 @@ export class CashierController extends CartPricingController<
     this.issueKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
+  get issuing(): boolean {
+    return this.issuingAction.busy;
+  }
+
   get canIssue(): boolean {
     return (
-      this.preview !== undefined &&
-      this.preview.blockingErrors.length === 0 &&
-      !this.previewLoading &&
-      !this.issuing &&
-      this.issued === undefined
+      this.preview?.canSave === true && !this.previewLoading && !this.issuing && this.issued === undefined
     );
   }
 
@@ -98,7 +103,7 @@ export class CashierController extends CartPricingController<
   /** The issued invoice, or nothing (refused, blocked, failed or outcome unknown). */
   async issueInvoice({ again = false }: { again?: boolean } = {}): Promise<IssueInvoiceResponse | undefined> {
     if (this.issuing || this.issued) return undefined;
-    if (!this.preview || this.preview.blockingErrors.length > 0) {
+    if (!this.preview?.canSave) {
       this.error = 'PREVIEW_REQUIRED';
       this.notifyListeners();
       return undefined;
@@ -109,21 +114,27 @@ export class CashierController extends CartPricingController<
       this.notifyListeners();
       return undefined;
     }
-    this.issuing = true;
     this.failure = undefined;
-    this.notifyListeners();
+    const outcome = await this.issuingAction.run(request, this.preview, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+
+  /** Sends one issue and takes in its answer; the action's end tells the page. */
+  private async sendIssue(
+    request: InvoiceDraftRequest,
+    priced: InvoiceDraftPreviewResponse,
+    again: boolean,
+  ): Promise<IssueInvoiceResponse | undefined> {
     const idempotencyKey = this.issueKey?.attempt(request.toJson(), { again });
     let answer: IssueInvoiceResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.invoices.issue(request, { idempotencyKey });
     } catch (e) {
-      this.issuing = false;
       // A refusal is an answer: this attempt made nothing.
       if (e instanceof OrvekApiException) {
         this.issueKey?.settle();
         this.issueOutcomeUnknown = false;
         this.failure = e;
-        this.notifyListeners();
         return undefined;
       }
       // No answer (time-out, dropped connection) or an unreadable one: the server may have
@@ -131,28 +142,19 @@ export class CashierController extends CartPricingController<
       // attempt, and the key stays for the one the person may choose.
       this.issueOutcomeUnknown = true;
       this.failure = undefined;
-      this.notifyListeners();
       reportUnexpected(e, 'invoice issue');
       console.debug(`invoice issue ended without a usable answer: ${String(e)}`);
       return undefined;
     }
-    this.issuing = false;
     this.issueOutcomeUnknown = false;
     this.issueKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
-      const current = this.preview;
-      this.preview = new InvoiceDraftPreviewResponse({
-        lines: current?.lines ?? [],
-        totals: current?.totals ?? this.preview.totals,
-        warnings: answer.warnings.map((w) => new InvoiceDraftIssue({ code: w.code, message: w.message })),
-        blockingErrors: answer.blockingErrors,
-      });
+      // Shown on the cart as it is priced now; one edited meanwhile is being priced anew.
+      this.preview = (this.preview ?? priced).blockedBy(answer);
       this.error = 'ISSUE_BLOCKED';
-      this.notifyListeners();
       return undefined;
     }
     this.issued = answer;
-    this.notifyListeners();
     return answer;
   }
 
@@ -166,16 +168,12 @@ export class CashierController extends CartPricingController<
     const total = this.preview?.totals.total.amount;
     if (customerId === undefined) return { kind: 'notFound' };
     const page = await this.api.invoices.list({ clientId: customerId, page: 1 });
-    const match = page.data
-      .filter(
-        (i) =>
-          i.clientId === customerId &&
-          !this.seenInvoiceIds.has(i.id) &&
-          (total === undefined || i.totalAmount.amount === total),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenInvoiceIds,
+      (i) => i.clientId === customerId && (total === undefined || i.totalAmount.amount === total),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenInvoiceIds.add(match.id);
     this.issueKey?.settle();
     this.issueOutcomeUnknown = false;
     this.notifyListeners();

@@ -1,11 +1,9 @@
-import { List, Printer, ShoppingCart } from 'lucide-react';
+import { List, ShoppingCart } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekPrimaryButton, OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
-import { DocumentShareButtons, hasShareUrl } from '#/core/documents/document-cards';
+import { OrvekScaffold, OrvekSecondaryButton } from '#/core/design-system';
 import styles from '#/core/documents/documents.module.css';
 import { paymentTypeLabel } from '#/core/documents/document-display-helpers';
 import { IssuedDocumentCard, useZatcaPolling } from '#/core/documents/issued-document';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { sellingTexts } from '#/core/i18n/areas/selling';
 import type { IssueInvoiceResponse } from '#/core/models/invoice-draft';
@@ -13,7 +11,7 @@ import type { DeliveryUrls } from '#/core/models/issued-invoice';
 import type { MoneyAmount } from '#/core/models/money-amount';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { useNavigator } from '#/core/navigation';
-import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
+import { DocumentDeliveryButtons } from '#/core/documents/document-delivery-buttons';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 
 /** What the cashier sold, as the cart had it when the invoice was issued. */
@@ -34,39 +32,11 @@ export function IssueSuccessScreen(props: {
   const t = useL10n();
   const st = sellingTexts(t);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const zatca = useZatcaPolling(
-    { status: response.zatcaStatus, errors: response.zatcaErrors },
-    async () => {
-      const invoice = await appState.api.invoices.get(response.invoiceId);
-      return { status: invoice.zatcaStatus, errors: invoice.zatcaErrors };
-    },
+    response,
+    () => appState.api.invoices.get(response.invoiceId),
     appState.clock,
   );
-
-  const failed = () => {
-    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
-
-  const openDocument = async (url: string, title: string) => {
-    const ok = await openDeliveryDocument(
-      {
-        navigator,
-        urlOpener: appState.platform.urlOpener,
-        documentViewer: appState.platform.documentViewer,
-        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
-        closeLabel: t.dsClose,
-      },
-      title,
-      url,
-    );
-    if (!ok) failed();
-  };
-
-  const openExternal = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await printStrategy.openUrl(url))) failed();
-  };
 
   return (
     <OrvekScaffold
@@ -92,16 +62,7 @@ export function IssueSuccessScreen(props: {
             }
             zatca={zatca}
           />
-          <OrvekPrimaryButton
-            label={st.docThermalPrint}
-            icon={Printer}
-            onPressed={() => void openDocument(deliveryUrls.printThermal, st.docThermalPrint)}
-          />
-          <DocumentShareButtons
-            emailShare={deliveryUrls.emailShare}
-            whatsappShare={deliveryUrls.whatsappShare}
-            onOpen={(url) => void openExternal(url)}
-          />
+          <DocumentDeliveryButtons appState={appState} printStrategy={printStrategy} links={deliveryUrls} />
           <OrvekSecondaryButton
             label={st.invoicesTitle}
             icon={List}

@@ -78,7 +78,6 @@ const estimateFormat = new Intl.NumberFormat('en', {
  */
 export class CreditNoteController extends PageController {
   prepare: CreditNotePrepareResponse | undefined;
-  submitting = false;
   /** The code of the last refused issue. */
   private submitError: string | undefined;
   /**
@@ -116,6 +115,14 @@ export class CreditNoteController extends PageController {
     }),
   );
   private started = false;
+  /** The issue under way; a second press while it is out sends nothing. */
+  private readonly submittingAction = this.watch(
+    new AsyncAction((prepare: CreditNotePrepareResponse, again: boolean) => this.sendIssue(prepare, again)),
+  );
+
+  get submitting(): boolean {
+    return this.submittingAction.busy;
+  }
 
   /** From the start until the preparation's read settles. */
   get loading(): boolean {
@@ -255,11 +262,18 @@ export class CreditNoteController extends PageController {
   } = {}): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse | undefined> {
     const prepare = this.prepare;
     if (!prepare || !this.canSubmit) return undefined;
-    this.submitting = true;
     this.submitError = undefined;
     this.outcomeUnknown = false;
     this.earlierReturnIssued = false;
-    this.notifyListeners();
+    const outcome = await this.submittingAction.run(prepare, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+
+  /** Sends one issue and takes in its answer; the action's end tells the page. */
+  private async sendIssue(
+    prepare: CreditNotePrepareResponse,
+    again: boolean,
+  ): Promise<IssueCreditNoteResponse | IssueInvoiceBlockedResponse | undefined> {
     const details = this.detailsController.text.trim();
     const lines = prepare.lines;
     const key = this.retryKey.attempt(
@@ -281,17 +295,14 @@ export class CreditNoteController extends PageController {
         key,
       );
     } catch (e) {
-      this.submitting = false;
       // A refusal is an answer: this attempt issued nothing.
       if (e instanceof OrvekApiException) {
         this.retryKey.settle();
         this.submitError = e.code;
-        this.notifyListeners();
         return undefined;
       }
       // No usable answer: the server may have issued it. Say so; the next press looks first.
       this.outcomeUnknown = true;
-      this.notifyListeners();
       if (isLikelyNetworkFailure(e)) console.debug(`credit note issue ended without an answer: ${String(e)}`);
       // An answer that does not read is reported, never thrown on: the page would be left waiting.
       else reportUnexpected(e, 'credit note issue');
@@ -300,8 +311,6 @@ export class CreditNoteController extends PageController {
     // An answer settles the attempt, whether or not its page is still there to show it: the invoice's
     // returnable quantities tell the next form what happened.
     this.retryKey.settle();
-    this.submitting = false;
-    this.notifyListeners();
     return answer;
   }
 

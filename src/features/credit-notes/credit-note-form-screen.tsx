@@ -22,8 +22,7 @@ import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { showDialog, useNavigator } from '#/core/navigation';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
-import { documentsTexts } from '#/core/i18n/areas/documents';
-import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
+import { sendAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { CreditNoteController, creditNoteRetryName, otherReasonKey } from './credit-note-controller';
 import { CreditNoteSuccessScreen } from './credit-note-success-screen';
 import pages from '#/core/documents/documents.module.css';
@@ -223,26 +222,19 @@ export function CreditNoteFormScreen(props: { readonly appState: AppState; reado
   const submit = async () => {
     // After a lost answer the invoice's returnable quantities are read first; only the person's
     // choice sends the same return again (under its first key).
-    let again = false;
-    if (controller.outcomeUnknown) {
-      const next = await lookThenAsk({
-        look: () => controller.lookForLost(),
-        isShown: () => controller.isShown,
-        words: {
-          found: () => c.creditNoteLostFound,
-          notFound: c.creditNoteLostNotFound,
-          sendAgain: c.creditNoteIssueAgain,
-          canOpen: false,
-        },
-        d: documentsTexts(t),
-        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
-        where: 'looking for a lost credit note',
-      });
-      if (next.kind !== 'again') return;
-      again = true;
-    } else if (!(await confirmIssue())) {
-      return;
-    }
+    const send = await sendAfterLostLook(controller, {
+      words: {
+        found: () => c.creditNoteLostFound,
+        notFound: c.creditNoteLostNotFound,
+        sendAgain: c.creditNoteIssueAgain,
+        canOpen: false,
+      },
+      where: 'looking for a lost credit note',
+      l10n: t,
+      messengerKey: appState.messengerKey,
+    });
+    if (send === 'stop' || (send === 'fresh' && !(await confirmIssue()))) return;
+    const again = send === 'again';
     const answer = await controller.submit({ again });
     if (!answer || !controller.isShown) return;
     if (answer instanceof IssueInvoiceBlockedResponse) {

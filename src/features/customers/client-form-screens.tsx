@@ -11,8 +11,7 @@ import {
   OrvekTextField,
   OrvekWarningBanner,
 } from '#/core/design-system';
-import { documentsTexts } from '#/core/i18n/areas/documents';
-import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
+import { sendAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
 import { usePageController } from '#/core/foundation/use-page-controller';
@@ -104,25 +103,22 @@ export function ClientCreateScreen(props: {
   const submit = async () => {
     // After a lost answer the client is looked up by what was typed first; only the person's choice
     // sends the create again (under its first key).
-    let again = false;
-    if (c.outcomeUnknown) {
-      const next = await lookThenAsk({
-        look: () => c.lookForLost(),
-        isShown: mounted,
-        words: {
-          found: t.clientLostFound,
-          notFound: t.clientLostNotFound,
-          sendAgain: t.clientCreateAgain,
-          openLabel: t.clientUseFound,
-        },
-        d: documentsTexts(l10n),
-        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
-        where: 'looking for a lost client',
-      });
-      if (next.kind === 'open' && mounted()) props.onCreated(next.document);
-      if (next.kind !== 'again') return;
-      again = true;
-    }
+    const send = await sendAfterLostLook(c, {
+      words: {
+        found: t.clientLostFound,
+        notFound: t.clientLostNotFound,
+        sendAgain: t.clientCreateAgain,
+        openLabel: t.clientUseFound,
+      },
+      where: 'looking for a lost client',
+      l10n,
+      messengerKey: appState.messengerKey,
+      open: (client) => {
+        if (mounted()) props.onCreated(client);
+      },
+    });
+    if (send === 'stop') return;
+    const again = send === 'again';
     const created = await c.submit({ again });
     if (!created || !mounted()) return;
     appState.messengerKey.current?.showSnack(t.clientCreated, { tone: 'success' });

@@ -2,17 +2,19 @@ import type { CustomersApi } from '#/core/api/domains/customers-api';
 import { customersTexts } from './texts';
 import { CustomerLookupResult, type MobileCustomer } from '#/core/models/mobile-customer';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
-import { CachedPageSearch } from '#/core/offline/cached-page-search';
+import {
+  CachedPageSearch,
+  type CachedSearchSession,
+  cachedSearchSessionOptions,
+} from '#/core/offline/cached-page-search';
 import type { RecentCustomers } from './recent-customers-store';
 
 const minCustomerQueryLength = 2;
 
 /** What the customer look-up needs of the session; AppState fits. */
-interface CustomerLookupSession {
+interface CustomerLookupSession extends CachedSearchSession {
   readonly api: { readonly customers: Pick<CustomersApi, 'lookup'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'customerKey'>;
-  readonly prefs: { readonly branchId: number | undefined };
-  readonly networkStatus: { invalidateCache(): void };
 }
 
 /** Customers by name or mobile, two characters at least. */
@@ -34,10 +36,8 @@ export class CustomerLookupController extends CachedPageSearch<MobileCustomer> {
       ...rest,
       fetchPage: (page, q) => session.api.customers.lookup(page, q),
       parseCached: (payload) => CustomerLookupResult.fromJson(payload),
-      cache: session.catalogCache,
+      ...cachedSearchSessionOptions(session),
       cacheKey: (branchId, q, page) => session.catalogCache.customerKey(branchId, q, page),
-      branchId: () => session.prefs.branchId,
-      invalidateNetwork: () => session.networkStatus.invalidateCache(),
       minQuery: { length: minCustomerQueryLength, text: (l10n) => customersTexts(l10n).customersTooShort },
     });
     this.recentStore = recent;

@@ -154,40 +154,30 @@ export function CustomerProfileScreen(props: {
                   </div>
                 ) : null}
                 {appState.canViewInvoices ? (
-                  <section className={styles.section}>
-                    <OrvekSectionHeader title={t.profileRecentInvoices} />
-                    {c.invoices.length === 0 ? (
-                      <p className={styles.empty}>{t.profileNoInvoices}</p>
-                    ) : (
-                      c.invoices.map((inv) => (
-                        <ActivityTile
-                          key={inv.id}
-                          number={inv.invoiceNumber}
-                          date={inv.issueDate}
-                          amount={inv.totalAmount}
-                          onTap={() => actions.openInvoice(inv.id)}
-                        />
-                      ))
-                    )}
-                  </section>
+                  <ActivitySection
+                    title={t.profileRecentInvoices}
+                    emptyText={t.profileNoInvoices}
+                    rows={c.invoices.map((inv) => ({
+                      id: inv.id,
+                      number: inv.invoiceNumber,
+                      date: inv.issueDate,
+                      amount: inv.totalAmount,
+                    }))}
+                    onOpen={(id) => actions.openInvoice(id)}
+                  />
                 ) : null}
                 {appState.canViewVouchers ? (
-                  <section className={styles.section}>
-                    <OrvekSectionHeader title={t.profileRecentReceipts} />
-                    {c.receipts.length === 0 ? (
-                      <p className={styles.empty}>{t.profileNoReceipts}</p>
-                    ) : (
-                      c.receipts.map((v) => (
-                        <ActivityTile
-                          key={v.id}
-                          number={v.voucherNumber}
-                          date={v.voucherDate}
-                          amount={v.amount}
-                          onTap={() => actions.openReceipt(v.id)}
-                        />
-                      ))
-                    )}
-                  </section>
+                  <ActivitySection
+                    title={t.profileRecentReceipts}
+                    emptyText={t.profileNoReceipts}
+                    rows={c.receipts.map((v) => ({
+                      id: v.id,
+                      number: v.voucherNumber,
+                      date: v.voucherDate,
+                      amount: v.amount,
+                    }))}
+                    onOpen={(id) => actions.openReceipt(id)}
+                  />
                 ) : null}
               </>
             ) : null}
@@ -219,6 +209,40 @@ function QuickActionChip(props: {
       </span>
       <span className={styles.chipLabel}>{props.label}</span>
     </button>
+  );
+}
+
+interface ActivityRow {
+  readonly id: number;
+  readonly number: string;
+  readonly date: string | undefined;
+  readonly amount: MoneyAmount;
+}
+
+/** The client's recent documents of one kind, newest first as the server sends them. */
+function ActivitySection(props: {
+  readonly title: string;
+  readonly emptyText: string;
+  readonly rows: readonly ActivityRow[];
+  readonly onOpen: (id: number) => void;
+}) {
+  return (
+    <section className={styles.section}>
+      <OrvekSectionHeader title={props.title} />
+      {props.rows.length === 0 ? (
+        <p className={styles.empty}>{props.emptyText}</p>
+      ) : (
+        props.rows.map((row) => (
+          <ActivityTile
+            key={row.id}
+            number={row.number}
+            date={row.date}
+            amount={row.amount}
+            onTap={() => props.onOpen(row.id)}
+          />
+        ))
+      )}
+    </section>
   );
 }
 

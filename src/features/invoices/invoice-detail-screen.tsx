@@ -1,7 +1,7 @@
 import { sellingTexts } from '#/core/i18n/areas/selling';
-import { HandCoins, Printer, Undo2 } from 'lucide-react';
+import { HandCoins, Undo2 } from 'lucide-react';
 import type { AppState } from '#/core/state/app-state';
-import { OrvekCard, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
+import { OrvekCard, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import {
   DocumentFinancials,
@@ -11,48 +11,20 @@ import {
 import {
   DocumentClientCard,
   DocumentDetailFrame,
-  DocumentShareButtons,
   DocumentSummaryCard,
-  hasShareUrl,
 } from '#/core/documents/document-cards';
 import { ZatcaErrorLines } from '#/core/documents/issued-document';
 import { useDocumentRead } from '#/core/documents/use-document-read';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
-import { useNavigator } from '#/core/navigation';
 import { openScreen, unavailableScreens } from '#/core/screens';
-import { openDeliveryDocument, organisationOrigins } from '#/core/printing/delivery-document-opener';
+import { DocumentDeliveryButtons } from '#/core/documents/document-delivery-buttons';
 import { DocumentTotalsPanel } from '#/core/documents/document-totals-panel';
 
 export function InvoiceDetailScreen(props: { readonly appState: AppState; readonly invoiceId: number }) {
   const { appState, invoiceId } = props;
   const t = useL10n();
   const st = sellingTexts(t);
-  const navigator = useNavigator();
-  const mounted = useMounted();
   const read = useDocumentRead(() => appState.api.invoices.get(invoiceId), [appState, invoiceId]);
-
-  const failed = () => {
-    if (mounted()) appState.messengerKey.current?.showSnack(t.errorOperationFailed, { tone: 'error' });
-  };
-  const openDocument = async (url: string) => {
-    const ok = await openDeliveryDocument(
-      {
-        navigator,
-        urlOpener: appState.platform.urlOpener,
-        documentViewer: appState.platform.documentViewer,
-        trustedOrigins: organisationOrigins(appState.webBaseUrl, appState.apiBaseUrl),
-        closeLabel: t.dsClose,
-      },
-      st.docThermalPrint,
-      url,
-    );
-    if (!ok) failed();
-  };
-  const openExternal = async (url: string) => {
-    if (!hasShareUrl(url)) return;
-    if (!(await appState.printStrategy.openUrl(url))) failed();
-  };
 
   return (
     <DocumentDetailFrame title={read.value?.invoiceNumber ?? st.invoiceDetailTitle} read={read}>
@@ -96,24 +68,17 @@ export function InvoiceDetailScreen(props: { readonly appState: AppState; readon
             />
             <OrvekSectionHeader title={st.invoiceDetailTotals} step={1} />
             <OrvekCard>
-              <DocumentTotalsPanel financials={DocumentFinancials.fromInvoice(invoice)} />
+              <DocumentTotalsPanel financials={DocumentFinancials.fromDocument(invoice)} />
             </OrvekCard>
             {showActions ? (
               <>
                 <OrvekSectionHeader title={st.invoiceDetailActions} step={2} />
                 {links ? (
-                  <>
-                    <OrvekPrimaryButton
-                      label={st.docThermalPrint}
-                      icon={Printer}
-                      onPressed={() => void openDocument(links.printThermal)}
-                    />
-                    <DocumentShareButtons
-                      emailShare={links.emailShare}
-                      whatsappShare={links.whatsappShare}
-                      onOpen={(url) => void openExternal(url)}
-                    />
-                  </>
+                  <DocumentDeliveryButtons
+                    appState={appState}
+                    printStrategy={appState.printStrategy}
+                    links={links}
+                  />
                 ) : null}
                 {canReceipt ? (
                   <OrvekSecondaryButton

@@ -1,4 +1,5 @@
-import { managerTexts } from './texts';
+import { type ManagerTexts, managerTexts } from './texts';
+import { wordsOfCode } from '#/core/i18n/code-words';
 import type { AppLocalizations } from '#/core/i18n/app-localizations';
 import type { ManagerDashboardAlert } from './manager';
 import { MoneyAmount } from '#/core/models/money-amount';
@@ -53,15 +54,15 @@ export function formatFetchedAt(l10n: AppLocalizations, fetchedAt: string): stri
   return managerTexts(l10n).managerLastUpdated(`${fetchedFormat.format(d)} ${hm.format(d)}`);
 }
 
+type ManagerWords = Readonly<Record<string, (m: ManagerTexts) => string>>;
+
+const alertWords: ManagerWords = {
+  rep_not_started: (m) => m.managerAlertRepNotStarted,
+  target_behind: (m) => m.managerAlertTargetBehind,
+};
+
 export function alertMessage(l10n: AppLocalizations, alert: ManagerDashboardAlert): string {
-  switch (alert.code) {
-    case 'rep_not_started':
-      return managerTexts(l10n).managerAlertRepNotStarted;
-    case 'target_behind':
-      return managerTexts(l10n).managerAlertTargetBehind;
-    default:
-      return alert.messageKey;
-  }
+  return wordsOfCode(managerTexts(l10n), alertWords, alert.code, alert.messageKey);
 }
 
 /**
@@ -79,37 +80,40 @@ export function alertCards(
   }
   return cards;
 }
+const statusWords: ManagerWords = {
+  planned: (m) => m.managerStatusPlanned,
+  checked_in: (m) => m.managerStatusCheckedIn,
+  completed: (m) => m.managerStatusCompleted,
+  skipped: (m) => m.managerStatusSkipped,
+};
 
 export function statusLabel(l10n: AppLocalizations, status: string): string {
-  switch (status) {
-    case 'planned':
-      return managerTexts(l10n).managerStatusPlanned;
-    case 'checked_in':
-      return managerTexts(l10n).managerStatusCheckedIn;
-    case 'completed':
-      return managerTexts(l10n).managerStatusCompleted;
-    case 'skipped':
-      return managerTexts(l10n).managerStatusSkipped;
-    default:
-      return status;
-  }
+  return wordsOfCode(managerTexts(l10n), statusWords, status, status);
 }
 
+const outcomeWords: ManagerWords = {
+  sale: (m) => m.managerOutcomeSale,
+  collection: (m) => m.managerOutcomeCollection,
+  no_sale: (m) => m.managerOutcomeNoSale,
+  skipped: (m) => m.managerOutcomeSkipped,
+};
+
+/** "—" for a visit without an outcome. */
 export function outcomeLabel(l10n: AppLocalizations, outcome: string | undefined): string {
-  switch (outcome) {
-    case undefined:
-      return '—';
-    case 'sale':
-      return managerTexts(l10n).managerOutcomeSale;
-    case 'collection':
-      return managerTexts(l10n).managerOutcomeCollection;
-    case 'no_sale':
-      return managerTexts(l10n).managerOutcomeNoSale;
-    case 'skipped':
-      return managerTexts(l10n).managerOutcomeSkipped;
-    default:
-      return outcome;
-  }
+  if (outcome === undefined) return '—';
+  return wordsOfCode(managerTexts(l10n), outcomeWords, outcome, outcome);
+}
+
+/** The invoice and the receipt a visit led to ("Invoice #12"), those it has, in that order. */
+export function visitDocumentLabels(
+  l10n: AppLocalizations,
+  visit: { readonly invoiceId?: number | undefined; readonly voucherId?: number | undefined },
+): string[] {
+  const mt = managerTexts(l10n);
+  const labels: string[] = [];
+  if (visit.invoiceId !== undefined) labels.push(mt.managerInvoiceNo(visit.invoiceId));
+  if (visit.voucherId !== undefined) labels.push(mt.managerVoucherNo(visit.voucherId));
+  return labels;
 }
 
 /** "—" unless both are known; else each with five decimals. */

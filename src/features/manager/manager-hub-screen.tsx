@@ -64,6 +64,30 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
   useEffect(() => controller.open(), [controller]);
   const { load, dashboard } = controller;
   const { userFacingErrorMessage } = useErrorMessages();
+  // The other manager pages, each behind its permission.
+  const reports = [
+    {
+      shown: appState.canViewVisits,
+      screen: 'visit-log',
+      icon: Route,
+      title: mt.managerVisitLog,
+      subtitle: mt.managerVisitLogSubtitle,
+    },
+    {
+      shown: appState.canViewSalesByUser,
+      screen: 'sales-by-user',
+      icon: ChartNoAxesColumn,
+      title: mt.managerSalesByUser,
+      subtitle: mt.managerSalesByUserSubtitle,
+    },
+    {
+      shown: appState.canViewTeamLocations,
+      screen: 'team-map',
+      icon: MapIcon,
+      title: mt.managerTeamLocations,
+      subtitle: mt.managerTeamLocationsSubtitle,
+    },
+  ] as const;
 
   return (
     <OrvekScaffold
@@ -84,42 +108,17 @@ export function ManagerHubScreen({ appState }: { appState: AppState }) {
               ) : null
             ) : null}
             {controller.canViewDashboard && !dashboard ? <div className={styles.gap16} /> : null}
-            {appState.canViewVisits ? (
-              <OrvekMenuTile
-                icon={Route}
-                title={mt.managerVisitLog}
-                subtitle={mt.managerVisitLogSubtitle}
-                onTap={() =>
-                  void openScreen(appState, 'visit-log', undefined, {
-                    title: mt.managerVisitLog,
-                  })
-                }
-              />
-            ) : null}
-            {appState.canViewSalesByUser ? (
-              <OrvekMenuTile
-                icon={ChartNoAxesColumn}
-                title={mt.managerSalesByUser}
-                subtitle={mt.managerSalesByUserSubtitle}
-                onTap={() =>
-                  void openScreen(appState, 'sales-by-user', undefined, {
-                    title: mt.managerSalesByUser,
-                  })
-                }
-              />
-            ) : null}
-            {appState.canViewTeamLocations ? (
-              <OrvekMenuTile
-                icon={MapIcon}
-                title={mt.managerTeamLocations}
-                subtitle={mt.managerTeamLocationsSubtitle}
-                onTap={() =>
-                  void openScreen(appState, 'team-map', undefined, {
-                    title: mt.managerTeamLocations,
-                  })
-                }
-              />
-            ) : null}
+            {reports
+              .filter((report) => report.shown)
+              .map((report) => (
+                <OrvekMenuTile
+                  key={report.screen}
+                  icon={report.icon}
+                  title={report.title}
+                  subtitle={report.subtitle}
+                  onTap={() => void openScreen(appState, report.screen, undefined, { title: report.title })}
+                />
+              ))}
           </div>
         </OrvekRefreshList>
       }

@@ -2,8 +2,7 @@ import { ManagerApi } from './manager-api';
 import { managerTexts } from './texts';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { OrvekCard, OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
+import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
@@ -12,6 +11,7 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
 import { SalesByUserController } from './manager-controllers';
 import { sarAmount } from './manager-format';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
 
 /** Today's figures per employee of the branch. */
@@ -19,7 +19,6 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
-  const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(
     () => new SalesByUserController(new ManagerApi(appState.api.client), appState.clock),
   );
@@ -30,17 +29,9 @@ export function SalesByUserScreen({ appState }: { appState: AppState }) {
 
   let body: React.ReactNode;
   if (!result && !load.hasError) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-      </div>
-    );
+    body = <ManagerReadNotice />;
   } else if (load.hasError && !result) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
-      </div>
-    );
+    body = <ManagerReadNotice failed={{ error: load.error }} />;
   } else {
     body = (
       <OrvekRefreshList onRefresh={() => load.run()}>

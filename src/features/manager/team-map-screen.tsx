@@ -3,14 +3,14 @@ import { managerTexts } from './texts';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { AppState } from '#/core/state/app-state';
 import { teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
-import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { OrvekErrorBanner, OrvekScaffold, OrvekSpinner } from '#/core/design-system';
+import { OrvekScaffold } from '#/core/design-system';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { TeamMapController } from './manager-controllers';
 import { positionAge } from './manager-format';
 import { useMinuteClock } from './use-minute-clock';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
 
 // Leaflet is fetched only when a map is about to be shown.
@@ -21,7 +21,6 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
-  const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(() => new TeamMapController(new ManagerApi(appState.api.client)));
   useEffect(() => {
     void controller.load.run();
@@ -33,21 +32,12 @@ export function TeamMapScreen({ appState }: { appState: AppState }) {
     () => pins.map((p) => positionAge(t, p.pingedAt, now, staleAfter)),
     [pins, t, now, staleAfter],
   );
-  const spinner = (
-    <div className={styles.centerFill}>
-      <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-    </div>
-  );
+  const spinner = <ManagerReadNotice />;
 
   let body: React.ReactNode;
   // Before the first answer (also the first paint, before the load starts) nothing is drawn yet.
   if ((load.busy || load.result === undefined) && !load.hasError && pins.length === 0) body = spinner;
-  else if (load.hasError && pins.length === 0)
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
-      </div>
-    );
+  else if (load.hasError && pins.length === 0) body = <ManagerReadNotice failed={{ error: load.error }} />;
   else
     body = (
       <div className={styles.mapPage}>

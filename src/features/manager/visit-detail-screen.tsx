@@ -3,29 +3,23 @@ import { managerTexts } from './texts';
 import { Inbox } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppState } from '#/core/state/app-state';
-import { useErrorMessages } from '#/core/api/api-error-l10n';
-import {
-  OrvekCard,
-  OrvekEmptyState,
-  OrvekErrorBanner,
-  OrvekScaffold,
-  OrvekSpinner,
-} from '#/core/design-system';
+import { OrvekCard, OrvekEmptyState, OrvekScaffold } from '#/core/design-system';
 import { OrvekRefreshList } from '#/core/design-system/orvek-refresh-list';
 import { usePageController } from '#/core/foundation/use-page-controller';
 import { OrvekLabelValueRow } from '#/core/widgets/orvek-label-value-row';
 import { useL10n } from '#/core/i18n';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { VisitDetailController } from './manager-controllers';
-import { coords, outcomeLabel, statusLabel } from './manager-format';
+import { coords, outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
+import { VisitDocumentIds } from './visit-document-ids';
 
 /** One visit: who visited whom, when and where, and what came of it. */
 export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppState; visitId: number }) {
   const t = useL10n();
   const mt = managerTexts(t);
   const text = useOrvekTextStyles();
-  const { userFacingErrorMessage } = useErrorMessages();
   const controller = usePageController(
     () => new VisitDetailController(new ManagerApi(appState.api.client), visitId),
   );
@@ -37,18 +31,11 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
 
   let body: React.ReactNode;
   if (!load.result && !load.hasError) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-      </div>
-    );
+    body = <ManagerReadNotice />;
   } else if (load.hasError && !v) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(load.error)} />
-      </div>
-    );
+    body = <ManagerReadNotice failed={{ error: load.error }} />;
   } else if (v) {
+    const documents = visitDocumentLabels(t, v);
     body = (
       <OrvekRefreshList onRefresh={() => load.run()}>
         <div className={styles.list}>
@@ -76,16 +63,9 @@ export function ManagerVisitDetailScreen({ appState, visitId }: { appState: AppS
               value={coords(v.completedLatitude, v.completedLongitude)}
             />
           </OrvekCard>
-          {v.invoiceId !== undefined || v.voucherId !== undefined ? (
+          {documents.length > 0 ? (
             <OrvekCard padding={16}>
-              <div className={styles.ids}>
-                {v.invoiceId !== undefined ? (
-                  <span className={styles.idChip}>{mt.managerInvoiceNo(v.invoiceId)}</span>
-                ) : null}
-                {v.voucherId !== undefined ? (
-                  <span className={styles.idChip}>{mt.managerVoucherNo(v.voucherId)}</span>
-                ) : null}
-              </div>
+              <VisitDocumentIds labels={documents} element="div" chip={{ className: styles.idChip }} />
             </OrvekCard>
           ) : null}
         </div>

@@ -19,8 +19,10 @@ import type { ManagerVisit } from './manager';
 import { useNavigator } from '#/core/navigation';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { type VisitStatusFilter, VisitLogController } from './manager-controllers';
-import { outcomeLabel, statusLabel } from './manager-format';
+import { outcomeLabel, statusLabel, visitDocumentLabels } from './manager-format';
+import { VisitDocumentIds } from './visit-document-ids';
 import chipStyles from '#/core/design-system/orvek-chips.module.css';
+import { ManagerReadNotice } from './manager-read-notice';
 import styles from './manager.module.css';
 import { ManagerVisitDetailScreen } from './visit-detail-screen';
 
@@ -56,17 +58,9 @@ export function ManagerVisitListScreen({ appState }: { appState: AppState }) {
     controller.error === undefined &&
     items.length === 0
   ) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekSpinner size={24} stroke={2} label={t.dsLoading} />
-      </div>
-    );
+    body = <ManagerReadNotice />;
   } else if (controller.error !== undefined && meta === undefined) {
-    body = (
-      <div className={styles.centerFill}>
-        <OrvekErrorBanner message={userFacingErrorMessage(controller.error)} />
-      </div>
-    );
+    body = <ManagerReadNotice failed={{ error: controller.error }} />;
   } else {
     body = (
       <OrvekRefreshList onRefresh={() => controller.reload()}>
@@ -153,8 +147,8 @@ function FilterChip(props: { label: string; selected: boolean; onSelected: () =>
 
 function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void }) {
   const t = useL10n();
-  const mt = managerTexts(t);
   const text = useOrvekTextStyles();
+  const documents = visitDocumentLabels(t, v);
   return (
     <OrvekCard padding={0} margin="0 0 8px">
       <button type="button" className={styles.visitRow} onClick={onTap} data-testid="visit-row">
@@ -169,15 +163,8 @@ function VisitRow({ visit: v, onTap }: { visit: ManagerVisit; onTap: () => void 
           {` · ${statusLabel(t, v.status)}`}
         </span>
         {v.outcome ? <span style={text.body}>{outcomeLabel(t, v.outcome)}</span> : null}
-        {v.invoiceId !== undefined || v.voucherId !== undefined ? (
-          <span className={styles.ids}>
-            {v.invoiceId !== undefined ? (
-              <span style={text.caption}>{mt.managerInvoiceNo(v.invoiceId)}</span>
-            ) : null}
-            {v.voucherId !== undefined ? (
-              <span style={text.caption}>{mt.managerVoucherNo(v.voucherId)}</span>
-            ) : null}
-          </span>
+        {documents.length > 0 ? (
+          <VisitDocumentIds labels={documents} element="span" chip={{ style: text.caption }} />
         ) : null}
       </button>
     </OrvekCard>

@@ -2,14 +2,16 @@ import type { ProductsApi } from '#/core/api/domains/products-api';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { ProductSearchResult } from '#/core/models/mobile-product';
 import type { CatalogCacheService } from '#/core/offline/catalog-cache-service';
-import { CachedPageSearch } from '#/core/offline/cached-page-search';
+import {
+  CachedPageSearch,
+  type CachedSearchSession,
+  cachedSearchSessionOptions,
+} from '#/core/offline/cached-page-search';
 
 /** What the product search needs of the session; AppState fits. */
-interface ProductSearchSession {
+interface ProductSearchSession extends CachedSearchSession {
   readonly api: { readonly products: Pick<ProductsApi, 'search'> };
   readonly catalogCache: Pick<CatalogCacheService, 'putJson' | 'getJson' | 'productKey'>;
-  readonly prefs: { readonly branchId: number | undefined };
-  readonly networkStatus: { invalidateCache(): void };
 }
 
 /** The branch's products page by page for a search text; an empty text lists all. */
@@ -22,10 +24,8 @@ export class ProductSearchController extends CachedPageSearch<MobileProduct> {
       ...extra,
       fetchPage: (page, q) => session.api.products.search(page, q),
       parseCached: (payload) => ProductSearchResult.fromJson(payload),
-      cache: session.catalogCache,
+      ...cachedSearchSessionOptions(session),
       cacheKey: (branchId, q, page) => session.catalogCache.productKey(branchId, q, page),
-      branchId: () => session.prefs.branchId,
-      invalidateNetwork: () => session.networkStatus.invalidateCache(),
     });
   }
 

@@ -1,14 +1,15 @@
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import type { QuotationsApi } from './quotations-api';
-import { InvoiceDraftIssue, IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
+import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import {
   type CreateQuotationResponse,
   type MobileQuotation,
-  QuotationPreviewResponse,
+  type QuotationPreviewResponse,
   QuotationRequest,
 } from './quotation';
 import type { UuidGenerator } from '#/core/platform/uuid';
@@ -38,7 +39,6 @@ export type QuotationApi = { readonly quotations: QuotationsApi };
  */
 export class QuotationController extends CartPricingController<QuotationRequest, QuotationPreviewResponse> {
   validityDays: number = defaultValidityDays;
-  creating = false;
   /**
    * The last create got no usable answer: the quotation may exist. The next press looks in the
    * quotation list first; only the person's choice sends it again, under the first key. It lives
@@ -49,6 +49,12 @@ export class QuotationController extends CartPricingController<QuotationRequest,
   private readonly retryKey: RetryKey | undefined;
   /** Quotations a look already showed: a later look does not take them again. */
   private readonly seenQuotationIds = new Set<number>();
+  /** The create under way; a second press while it is out sends nothing. */
+  private readonly creatingAction = this.watch(
+    new AsyncAction((request: QuotationRequest, priced: QuotationPreviewResponse, again: boolean) =>
+      this.sendCreate(request, priced, again),
+    ),
+  );
 
   constructor(
     readonly api: QuotationApi,
@@ -59,14 +65,12 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.retryKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
+  get creating(): boolean {
+    return this.creatingAction.busy;
+  }
+
   get canCreate(): boolean {
-    return (
-      this.preview !== undefined &&
-      this.preview.blockingErrors.length === 0 &&
-      this.preview.totals !== undefined &&
-      !this.previewLoading &&
-      !this.creating
-    );
+    return this.preview?.canSave === true && !this.previewLoading && !this.creating;
   }
 
   protected override requestFor(cart: PricedCart): QuotationRequest {
@@ -83,7 +87,6 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     this.notifyListeners();
   }
 
-  /** The stored quotation, or nothing (no valid preview, refused, blocked or failed). */
   /**
    * After a lost answer: the newest quotation of the cart's customer with the cart's total that no
    * earlier look took. Found, the next create is a new quotation with a new key. A failed read is
@@ -94,22 +97,19 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     const total = this.preview?.totals?.total.amount;
     if (customerId === undefined) return { kind: 'notFound' };
     const page = await this.api.quotations.list(1);
-    const match = page.data
-      .filter(
-        (q) =>
-          q.clientId === customerId &&
-          !this.seenQuotationIds.has(q.id) &&
-          (total === undefined || q.totalAmount.amount === total),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenQuotationIds,
+      (q) => q.clientId === customerId && (total === undefined || q.totalAmount.amount === total),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenQuotationIds.add(match.id);
     this.retryKey?.settle();
     this.outcomeUnknown = false;
     this.notifyListeners();
     return { kind: 'found', document: match, label: match.quotationNumber };
   }
 
+  /** The stored quotation, or nothing (no valid preview, refused, blocked or failed). */
   async createQuotation({
     again = false,
   }: {
@@ -124,14 +124,21 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     }
     const request = this.buildRequest();
     if (!request) return undefined;
-    this.creating = true;
     this.failure = undefined;
-    this.notifyListeners();
+    const outcome = await this.creatingAction.run(request, priced, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+
+  /** Sends one create and takes in its answer; the action's end tells the page. */
+  private async sendCreate(
+    request: QuotationRequest,
+    priced: QuotationPreviewResponse,
+    again: boolean,
+  ): Promise<CreateQuotationResponse | undefined> {
     let answer: CreateQuotationResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.quotations.create(request, this.retryKey?.attempt(request.toJson(), { again }));
     } catch (e) {
-      this.creating = false;
       // A refusal is an answer: this attempt stored nothing. Without one the quotation may exist.
       if (e instanceof OrvekApiException) {
         this.retryKey?.settle();
@@ -144,28 +151,19 @@ export class QuotationController extends CartPricingController<QuotationRequest,
         if (failureCode(e) === undefined) reportUnexpected(e, 'quotation create');
         else console.debug(`quotation create ended without an answer: ${String(e)}`);
       }
-      this.notifyListeners();
       return undefined;
     }
-    this.creating = false;
     this.outcomeUnknown = false;
     this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // The refusal is shown on the cart it was for; a cart edited meanwhile (its preview dropped)
       // is being priced anew.
       if (this.preview === priced) {
-        this.preview = new QuotationPreviewResponse({
-          lines: priced.lines,
-          totals: priced.totals,
-          warnings: answer.warnings.map((w) => new InvoiceDraftIssue({ code: w.code, message: w.message })),
-          blockingErrors: answer.blockingErrors,
-        });
+        this.preview = priced.blockedBy(answer);
         this.error = 'ISSUE_BLOCKED';
       }
-      this.notifyListeners();
       return undefined;
     }
-    this.notifyListeners();
     return answer;
   }
 }

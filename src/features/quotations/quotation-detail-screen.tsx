@@ -28,7 +28,7 @@ import { DocumentTotalsPanel } from '#/core/documents/document-totals-panel';
 import { QuotationDetailController } from './quotation-detail-controller';
 import { QuotationLineItemRow } from './quotation-line-item-row';
 import quotationStyles from './quotations.module.css';
-import { useShareOpener } from './use-share-opener';
+import { useDocumentOpeners } from '#/core/documents/use-document-openers';
 
 export function QuotationDetailScreen(props: { readonly appState: AppState; readonly quotationId: number }) {
   const { appState, quotationId } = props;
@@ -39,7 +39,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
   const controller = usePageController(
     () => new QuotationDetailController(withQuotations(appState.api), quotationId),
   );
-  const openExternal = useShareOpener(appState, appState.printStrategy, mounted);
+  const { openShare } = useDocumentOpeners(appState, appState.printStrategy);
 
   useEffect(() => {
     void controller.load();
@@ -116,7 +116,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
             ) : null}
             <OrvekSectionHeader title={qt.quotationTotals} step={hasLines ? 2 : 1} />
             <OrvekCard>
-              <DocumentTotalsPanel financials={DocumentFinancials.fromQuotation(quotation)} />
+              <DocumentTotalsPanel financials={DocumentFinancials.fromDocument(quotation)} />
             </OrvekCard>
             {shareable || canConvert ? (
               <>
@@ -126,7 +126,7 @@ export function QuotationDetailScreen(props: { readonly appState: AppState; read
                     emailShare={links.emailShare}
                     whatsappShare={links.whatsappShare}
                     whatsappFirst
-                    onOpen={openExternal}
+                    onOpen={openShare}
                   />
                 ) : null}
                 {canConvert ? (

@@ -20,9 +20,8 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekInvoicePreview } from '#/core/documents/orvek-invoice-preview';
-import { documentsTexts } from '#/core/i18n/areas/documents';
 import { openScreen } from '#/core/screens';
-import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
+import { sendAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 import { OrvekWarningBanner } from '#/core/design-system';
 import { QuotationController, validityChoices } from './quotation-controller';
 import { QuotationSuccessScreen } from './quotation-success-screen';
@@ -48,30 +47,20 @@ export function QuotationFormScreen(props: {
   const create = async () => {
     // After a lost answer the quotation list is looked at first; only the person's choice creates
     // the same quotation again (under its first key).
-    let again = false;
-    if (controller.outcomeUnknown) {
-      const next = await lookThenAsk({
-        look: () => controller.lookForLost(),
-        isShown: () => controller.isShown,
-        words: {
-          found: qt.quotationLostFound,
-          notFound: qt.quotationLostNotFound,
-          sendAgain: qt.quotationCreateAgain,
-        },
-        d: documentsTexts(t),
-        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
-        where: 'looking for a lost quotation',
-      });
-      if (next.kind === 'open')
-        void openScreen(
-          appState,
-          'quotation-detail',
-          { quotationId: next.document.id },
-          { title: next.label },
-        );
-      if (next.kind !== 'again') return;
-      again = true;
-    }
+    const send = await sendAfterLostLook(controller, {
+      words: {
+        found: qt.quotationLostFound,
+        notFound: qt.quotationLostNotFound,
+        sendAgain: qt.quotationCreateAgain,
+      },
+      where: 'looking for a lost quotation',
+      l10n: t,
+      messengerKey: appState.messengerKey,
+      open: (quotation, label) =>
+        void openScreen(appState, 'quotation-detail', { quotationId: quotation.id }, { title: label }),
+    });
+    if (send === 'stop') return;
+    const again = send === 'again';
     const response = await controller.createQuotation({ again });
     // The same test as the controller settling its key: a page that left keeps it and shows nothing.
     if (!response || !controller.isShown) return;

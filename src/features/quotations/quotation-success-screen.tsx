@@ -1,15 +1,12 @@
 import { OrvekCard, OrvekScaffold } from '#/core/design-system';
-import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
-import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import { quotationsTexts } from './texts';
 import type { CreateQuotationResponse } from './quotation';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import type { AppState } from '#/core/state/app-state';
-import { DocumentShareButtons, hasShareButtons } from '#/core/documents/document-cards';
 import styles from '#/core/documents/documents.module.css';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { useShareOpener } from './use-share-opener';
+import { DocumentShareActions } from '#/core/documents/document-delivery-buttons';
 
 /** Replaces the form: back returns to the page that opened it. */
 export function QuotationSuccessScreen(props: {
@@ -20,10 +17,6 @@ export function QuotationSuccessScreen(props: {
   const { appState, response, printStrategy } = props;
   const t = useL10n();
   const qt = quotationsTexts(t);
-  const mounted = useMounted();
-  const openExternal = useShareOpener(appState, printStrategy, mounted);
-  const { whatsappShare, emailShare } = response.deliveryUrls;
-  const shareable = hasShareButtons(emailShare, whatsappShare);
   return (
     <OrvekScaffold
       title={qt.quotationSuccessTitle}
@@ -35,17 +28,12 @@ export function QuotationSuccessScreen(props: {
               <OrvekLtrText text={response.quotationNumber} className={styles.number} />
             </div>
           </OrvekCard>
-          {shareable ? (
-            <>
-              <OrvekSectionHeader title={qt.quotationActions} />
-              <DocumentShareButtons
-                emailShare={emailShare}
-                whatsappShare={whatsappShare}
-                whatsappFirst
-                onOpen={openExternal}
-              />
-            </>
-          ) : null}
+          <DocumentShareActions
+            appState={appState}
+            printStrategy={printStrategy}
+            title={qt.quotationActions}
+            links={response.deliveryUrls}
+          />
         </div>
       }
     />

@@ -1,8 +1,7 @@
 import {
-  InvoiceDraftIssue,
   type InvoiceDraftItemInput,
-  InvoiceDraftLine,
   InvoiceDraftTotals,
+  PricedCartPreview,
 } from '#/core/models/invoice-draft';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { MoneyAmount } from '#/core/models/money-amount';
@@ -50,37 +49,14 @@ export class QuotationRequest {
 }
 
 /** A priced quotation cart; unlike the invoice preview, its totals may be missing. */
-export class QuotationPreviewResponse {
-  readonly lines: readonly InvoiceDraftLine[];
-  readonly totals: InvoiceDraftTotals | undefined;
-  readonly warnings: readonly InvoiceDraftIssue[];
-  readonly blockingErrors: readonly InvoiceDraftIssue[];
-
-  constructor(init: {
-    lines?: readonly InvoiceDraftLine[];
-    totals?: InvoiceDraftTotals | undefined;
-    warnings?: readonly InvoiceDraftIssue[];
-    blockingErrors?: readonly InvoiceDraftIssue[];
-  }) {
-    this.lines = Object.freeze([...(init.lines ?? [])]);
-    this.totals = init.totals;
-    this.warnings = Object.freeze([...(init.warnings ?? [])]);
-    this.blockingErrors = Object.freeze([...(init.blockingErrors ?? [])]);
-    Object.freeze(this);
-  }
-
-  get canSave(): boolean {
-    return this.blockingErrors.length === 0 && this.totals !== undefined;
-  }
-
+export class QuotationPreviewResponse extends PricedCartPreview<InvoiceDraftTotals | undefined> {
   static fromJson(json: unknown): QuotationPreviewResponse {
     const r = JsonReader.of(json);
-    return new QuotationPreviewResponse({
-      lines: r.optList('lines', InvoiceDraftLine.read),
-      totals: isJsonObject(r.raw('totals')) ? InvoiceDraftTotals.read(r.object('totals')) : undefined,
-      warnings: r.optList('warnings', InvoiceDraftIssue.read),
-      blockingErrors: r.optList('blocking_errors', InvoiceDraftIssue.read),
-    });
+    return new QuotationPreviewResponse(
+      PricedCartPreview.readParts(r, (t) =>
+        isJsonObject(t.raw('totals')) ? InvoiceDraftTotals.read(t.object('totals')) : undefined,
+      ),
+    );
   }
 }
 

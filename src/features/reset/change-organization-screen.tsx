@@ -1,17 +1,7 @@
 import { resetTexts } from './texts';
 import { ArrowLeftRight } from 'lucide-react';
-import { useState, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/domains/setup-api';
-import {
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekPrimaryButton,
-  OrvekScaffold,
-  OrvekTextField,
-  TextEditingController,
-} from '#/core/design-system';
-import { usePageController } from '#/core/foundation/use-page-controller';
+import { OrvekCard, OrvekErrorBanner, OrvekPrimaryButton, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import type { BootstrapResponse } from '#/core/models/bootstrap';
 import type { MobileServerConfig } from '#/core/models/mobile-setup';
@@ -24,7 +14,8 @@ import {
   type WipeConfigStore,
   type WipeHost,
 } from './organization-wipe-service';
-import { SetupUrlController } from '#/core/setup/setup-url-controller';
+import { ServerUrlField } from '#/core/setup/server-url-field';
+import { useSetupUrlPage } from '#/core/setup/use-setup-url-page';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './reset.module.css';
 
@@ -46,20 +37,13 @@ export function ChangeOrganizationScreen(props: {
   const { appState, serverConfigStore, onRestartToSetup } = props;
   const t = useL10n();
   const rt = resetTexts(t);
-  const language = useRef(t.localeName);
-  language.current = t.localeName;
   const text = useOrvekTextStyles();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(
-    () =>
-      new SetupUrlController({
-        client: new MobileSetupClient(appState.platform.http, undefined, () => language.current),
-        invalidUrl: (l) => resetTexts(l).resetInvalidUrl,
-        mobileDisabled: (l) => resetTexts(l).resetMobileDisabled,
-        unreachable: (l) => resetTexts(l).resetUnreachable,
-      }),
-  );
-  const [urlController] = useState(() => new TextEditingController());
+  const { controller, urlField: urlController } = useSetupUrlPage(appState.platform.http, {
+    invalidUrl: (l) => resetTexts(l).resetInvalidUrl,
+    mobileDisabled: (l) => resetTexts(l).resetMobileDisabled,
+    unreachable: (l) => resetTexts(l).resetUnreachable,
+  });
   const { lookup } = controller;
   const loading = lookup.busy;
 
@@ -105,14 +89,10 @@ export function ChangeOrganizationScreen(props: {
             </p>
           </OrvekCard>
           <OrvekCard padding={16}>
-            <OrvekTextField
+            <ServerUrlField
               label={rt.resetServerUrl}
               hint={rt.resetServerUrlHint}
               controller={urlController}
-              keyboardType="url"
-              textInputAction="done"
-              autofillHints={['url']}
-              ltr
               onSubmitted={() => void confirmChange()}
             />
           </OrvekCard>

@@ -1,10 +1,9 @@
 import { resetTexts } from './texts';
 import { RefreshCw, TriangleAlert } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { OrvekErrorBanner, OrvekPrimaryButton } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
-import { type AppLocalizations, useL10n } from '#/core/i18n';
+import { usePageAction } from '#/core/foundation/use-page-action';
+import { useL10n } from '#/core/i18n';
 import { OrganizationWipeService, type WipeConfigStore, type WipeHost } from './organization-wipe-service';
 import { reportUnexpected } from '#/core/offline/failure-code';
 import { OrvekBlockingNotice } from '#/core/widgets/orvek-blocking-notice';
@@ -20,39 +19,25 @@ export function InstallationResetScreen<C>(props: {
 }) {
   const t = useL10n();
   const rt = resetTexts(t);
-  const mounted = useMounted();
-  const [resetting, setResetting] = useState(false);
-  const [error, setError] = useState<(l: AppLocalizations) => string>();
-  const busy = useRef(false);
-
-  const reset = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setResetting(true);
-    setError(undefined);
-    try {
+  // Done, the page stays busy until setup replaces it: the device is wiped once.
+  const reset = usePageAction(
+    async () => {
       await OrganizationWipeService.wipeAndReconfigure(
         props.appState,
         props.onRestartToSetup,
         props.serverConfigStore,
       );
-    } catch (e) {
-      busy.current = false;
-      if (mounted()) {
-        setResetting(false);
-        setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
-      }
-      // Passed on to the error reporting, as the confirmation page does with a failed save.
-      throw e;
-    }
-  };
-
-  const onPressed = () => {
-    reset().catch((e: unknown) => {
-      console.debug('installation reset failed: ' + String(e));
-      reportUnexpected(e, 'installation reset');
-    });
-  };
+      return true;
+    },
+    {
+      // Said on the page and passed on to the error reporting, as the confirmation page does.
+      failure: (e) => {
+        console.debug('installation reset failed: ' + String(e));
+        reportUnexpected(e, 'installation reset');
+        return e;
+      },
+    },
+  );
 
   return (
     <OrvekBlockingNotice
@@ -60,12 +45,14 @@ export function InstallationResetScreen<C>(props: {
       title={rt.resetInstallationTitle}
       explanation={rt.resetInstallationExplanation}
     >
-      {error ? <OrvekErrorBanner message={error(t)} /> : null}
+      {reset.hasError ? <OrvekErrorBanner message={userFacingErrorMessageL10n(t, reset.error)} /> : null}
       <OrvekPrimaryButton
         label={rt.resetInstallationButton}
         icon={RefreshCw}
-        loading={resetting}
-        onPressed={onPressed}
+        loading={reset.busy || reset.result === true}
+        onPressed={() => {
+          if (reset.result !== true) void reset.run();
+        }}
       />
     </OrvekBlockingNotice>
   );

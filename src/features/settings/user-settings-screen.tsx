@@ -1,9 +1,9 @@
 import { settingsTexts } from './texts';
 import { ArrowLeftRight, Fingerprint, Globe, KeyRound } from 'lucide-react';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { setTeamStaleAfterMinutes, teamStaleAfterMinutes } from '#/core/storage/team-stale-after';
 import type { AppState } from '#/core/state/app-state';
-import { userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
+import { AppMessageError, userFacingErrorMessageL10n } from '#/core/api/api-error-l10n';
 import { BiometricService } from '#/core/auth/biometric-service';
 import { activeBranchName } from '#/core/branch/branch-session';
 import {
@@ -17,6 +17,8 @@ import {
 } from '#/core/design-system';
 import { OrvekSectionHeader } from '#/core/design-system/orvek-section-header';
 import { useMounted } from '#/core/foundation/use-mounted';
+import { usePageAction } from '#/core/foundation/use-page-action';
+import { reportUnexpected } from '#/core/offline/failure-code';
 import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { openScreen } from '#/core/screens';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
@@ -57,21 +59,16 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
   const [current] = useState(() => new TextEditingController());
   const [next] = useState(() => new TextEditingController());
   const [confirm] = useState(() => new TextEditingController());
-  const [saving, setSaving] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(() => appState.prefs.biometricLockEnabled);
   const [lockAfter, setLockAfter] = useState(() => appState.prefs.biometricLockAfterSeconds);
   const [staleAfter, setStaleAfter] = useState(() => teamStaleAfterMinutes(appState.prefs));
   const seesTeam = appState.canViewTeamLocations || appState.canViewDashboard;
-  const [toggling, setToggling] = useState(false);
-  const [error, setError] = useState<ErrorText>();
   const [version] = useState(() => installedVersion(appState));
-  const busy = useRef(false);
   const switchId = useId();
 
-  const toggleBiometric = async (on: boolean) => {
-    if (toggling) return;
-    setToggling(true);
-    try {
+  // An unexpected fault of the switch goes to the crash reports; the switch shows what is stored.
+  const biometricSwitch = usePageAction(
+    async (on: boolean) => {
       if (on) {
         if (!(await biometrics.isAvailable())) {
           if (mounted())
@@ -89,37 +86,39 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
         if (mounted()) setBiometricEnabled(false);
         await biometrics.disable();
       }
-    } finally {
-      if (mounted()) setToggling(false);
-    }
-  };
+    },
+    {
+      failure: (e) => {
+        reportUnexpected(e, 'biometric lock switch');
+        return e;
+      },
+    },
+  );
 
+  // Kept as thrown: a refusal and the local rules' words are said under the fields.
+  const passwordChange = usePageAction((currentText: string, nextText: string) =>
+    appState.api.session.changePassword(currentText, nextText),
+  );
   const changePassword = async () => {
-    if (busy.current) return;
-    const currentText = current.text;
-    const nextText = next.text;
-    const rule = passwordRuleError(nextText, confirm.text);
+    if (passwordChange.busy) return;
+    const rule = passwordRuleError(next.text, confirm.text);
     if (rule) {
-      setError(() => rule);
+      passwordChange.fail(new AppMessageError(rule));
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    setError(undefined);
-    try {
-      await appState.api.session.changePassword(currentText, nextText);
-      if (!mounted()) return;
-      current.text = '';
-      next.text = '';
-      confirm.text = '';
-      appState.messengerKey.current?.showSnack(set.settingsPasswordUpdated, { tone: 'success' });
-    } catch (e) {
-      if (mounted()) setError(() => (l: AppLocalizations) => userFacingErrorMessageL10n(l, e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
+    const outcome = await passwordChange.run(current.text, next.text);
+    if (outcome.kind !== 'done') return;
+    current.text = '';
+    next.text = '';
+    confirm.text = '';
+    appState.messengerKey.current?.showSnack(set.settingsPasswordUpdated, { tone: 'success' });
   };
+
+  const passwordFields = [
+    [set.settingsCurrentPassword, current, 'current-password'],
+    [set.settingsNewPassword, next, 'new-password'],
+    [set.settingsConfirmPassword, confirm, 'new-password'],
+  ] as const;
 
   const user = appState.bootstrap?.user;
   const branchName = activeBranchName(appState);
@@ -165,8 +164,8 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
                 className={styles.switch}
                 checked={biometricEnabled}
                 aria-checked={biometricEnabled}
-                aria-busy={toggling || undefined}
-                onChange={(e) => void toggleBiometric(e.currentTarget.checked)}
+                aria-busy={biometricSwitch.busy || undefined}
+                onChange={(e) => void biometricSwitch.run(e.currentTarget.checked)}
               />
             </div>
             {biometricEnabled ? (
@@ -198,34 +197,28 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
               {set.settingsChangePassword}
             </h3>
             <div className={styles.fields}>
-              <OrvekTextField
-                label={set.settingsCurrentPassword}
-                controller={current}
-                obscureText
-                autofillHints={['current-password']}
-                textInputAction="next"
-              />
-              <OrvekTextField
-                label={set.settingsNewPassword}
-                controller={next}
-                obscureText
-                autofillHints={['new-password']}
-                textInputAction="next"
-              />
-              <OrvekTextField
-                label={set.settingsConfirmPassword}
-                controller={confirm}
-                obscureText
-                autofillHints={['new-password']}
-                textInputAction="done"
-                onSubmitted={() => void changePassword()}
-              />
+              {passwordFields.map(([label, field, autofill], i) => {
+                const last = i === passwordFields.length - 1;
+                return (
+                  <OrvekTextField
+                    key={label}
+                    label={label}
+                    controller={field}
+                    obscureText
+                    autofillHints={[autofill]}
+                    textInputAction={last ? 'done' : 'next'}
+                    onSubmitted={last ? () => void changePassword() : undefined}
+                  />
+                );
+              })}
             </div>
-            {error ? <OrvekErrorBanner message={error(t)} /> : null}
+            {passwordChange.hasError ? (
+              <OrvekErrorBanner message={userFacingErrorMessageL10n(t, passwordChange.error)} />
+            ) : null}
             <OrvekPrimaryButton
               label={set.settingsUpdatePassword}
               icon={KeyRound}
-              loading={saving}
+              loading={passwordChange.busy}
               onPressed={() => void changePassword()}
             />
           </OrvekCard>

@@ -1,5 +1,4 @@
 import { Building2, Check } from 'lucide-react';
-import { useRef, useState } from 'react';
 import {
   OrvekCard,
   OrvekErrorBanner,
@@ -7,7 +6,7 @@ import {
   OrvekScaffold,
   OrvekSecondaryButton,
 } from '#/core/design-system';
-import { useMounted } from '#/core/foundation/use-mounted';
+import { usePageAction } from '#/core/foundation/use-page-action';
 import { useL10n } from '#/core/i18n';
 import { setupTexts } from './texts';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
@@ -17,9 +16,11 @@ import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import styles from './confirm-organization-screen.module.css';
 import type { ContactedHost } from './contacted-host';
 
-function passOn(error: unknown): void {
+/** The page says that it failed; the error itself goes on to error reporting. */
+function passOn(error: unknown): unknown {
   console.debug(`setup confirmation failed: ${String(error)}`);
   reportUnexpected(error, 'setup confirmation');
+  return error;
 }
 
 interface ConfirmOrganizationScreenProps {
@@ -39,26 +40,7 @@ export function ConfirmOrganizationScreen({
   const t = setupTexts(l10n);
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [submitting, setSubmitting] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
-
-  const confirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setFailed(false);
-    try {
-      await onConfirm();
-    } catch (e) {
-      if (mounted()) setFailed(true);
-      throw e;
-    } finally {
-      busy.current = false;
-      if (mounted()) setSubmitting(false);
-    }
-  };
+  const confirm = usePageAction(onConfirm, { failure: passOn });
 
   const apiHost = otherApiHost(response.apiBaseUrl, contacted);
   return (
@@ -94,21 +76,18 @@ export function ConfirmOrganizationScreen({
               </>
             )}
           </OrvekCard>
-          {failed ? <OrvekErrorBanner message={t.confirmOrgSaveFailed} /> : null}
+          {confirm.hasError ? <OrvekErrorBanner message={t.confirmOrgSaveFailed} /> : null}
           <div className={styles.spacer} />
           <div className={styles.actions}>
             <OrvekPrimaryButton
               label={t.confirmOrgAccept}
               icon={Check}
-              loading={submitting}
-              onPressed={() => {
-                // The page says that it failed; the error itself goes on to error reporting.
-                confirm().catch(passOn);
-              }}
+              loading={confirm.busy}
+              onPressed={() => void confirm.run()}
             />
             <OrvekSecondaryButton
               label={t.confirmOrgCancel}
-              onPressed={submitting ? null : () => navigator.pop()}
+              onPressed={confirm.busy ? null : () => navigator.pop()}
             />
           </div>
         </div>

@@ -1,22 +1,14 @@
 import { QrCode, ScanQrCode } from 'lucide-react';
-import { lazy, Suspense, useState, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { useAppServices } from '#/core/state/app-services';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { MobileSetupClient } from '#/core/api/domains/setup-api';
-import {
-  ForwardArrowIcon,
-  OrvekCard,
-  OrvekErrorBanner,
-  OrvekPrimaryButton,
-  OrvekTextField,
-  TextEditingController,
-} from '#/core/design-system';
-import { usePageController } from '#/core/foundation/use-page-controller';
+import { ForwardArrowIcon, OrvekCard, OrvekErrorBanner, OrvekPrimaryButton } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
 import { setupTexts } from './texts';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { useNavigator } from '#/core/navigation';
-import { SetupUrlController } from '#/core/setup/setup-url-controller';
+import { ServerUrlField } from '#/core/setup/server-url-field';
+import { useSetupUrlPage } from '#/core/setup/use-setup-url-page';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
 import { ConfirmOrganizationScreen } from './confirm-organization-screen';
 import { contactedHost } from './contacted-host';
@@ -33,22 +25,15 @@ export interface SetupEntryScreenProps {
 export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
   const l10n = useL10n();
   const t = setupTexts(l10n);
-  const language = useRef(l10n.localeName);
-  language.current = l10n.localeName;
   const text = useOrvekTextStyles();
   const navigator = useNavigator();
   const { platform } = useAppServices();
   const { userFacingErrorMessage } = useErrorMessages();
-  const controller = usePageController(
-    () =>
-      new SetupUrlController({
-        client: new MobileSetupClient(platform.http, undefined, () => language.current),
-        invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
-        mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
-        unreachable: (l) => setupTexts(l).setupUnreachable,
-      }),
-  );
-  const [urlController] = useState(() => new TextEditingController());
+  const { controller, urlField: urlController } = useSetupUrlPage(platform.http, {
+    invalidUrl: (l) => setupTexts(l).setupInvalidUrl,
+    mobileDisabled: (l) => setupTexts(l).setupMobileNotEnabled,
+    unreachable: (l) => setupTexts(l).setupUnreachable,
+  });
   const { lookup } = controller;
   const loading = lookup.busy;
 
@@ -98,14 +83,10 @@ export function SetupEntryScreen({ onConfirmed }: SetupEntryScreenProps) {
         />
         <div className={styles.or}>{t.setupOr}</div>
         <OrvekCard padding={16}>
-          <OrvekTextField
+          <ServerUrlField
             label={t.setupServerUrlLabel}
             hint={t.setupServerUrlHint}
             controller={urlController}
-            keyboardType="url"
-            textInputAction="done"
-            autofillHints={['url']}
-            ltr
             onSubmitted={(value) => void fetchSetup(value)}
           />
         </OrvekCard>

@@ -1,3 +1,4 @@
+import { wordsOfCode } from '#/core/i18n/code-words';
 import { useId, useState } from 'react';
 import { OrvekPrimaryButton } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
@@ -26,32 +27,25 @@ function initialChoice(visit: ClientVisitRow): { outcome: string; reason: string
   return { outcome: 'no_sale', reason: 'client_declined' };
 }
 
+const outcomeWords: Readonly<Record<string, (t: VisitsTexts) => string>> = {
+  sale: (t) => t.visitOutcomeSale,
+  collection: (t) => t.visitOutcomeCollection,
+  no_sale: (t) => t.visitOutcomeNoSale,
+  skipped: (t) => t.visitOutcomeSkipped,
+};
+
 export function outcomeLabel(t: VisitsTexts, outcome: string): string {
-  switch (outcome) {
-    case 'sale':
-      return t.visitOutcomeSale;
-    case 'collection':
-      return t.visitOutcomeCollection;
-    case 'no_sale':
-      return t.visitOutcomeNoSale;
-    case 'skipped':
-      return t.visitOutcomeSkipped;
-    default:
-      return outcome;
-  }
+  return wordsOfCode(t, outcomeWords, outcome, outcome);
 }
 
+const reasonWords: Readonly<Record<string, (t: VisitsTexts) => string>> = {
+  client_absent: (t) => t.visitReasonClientAbsent,
+  client_declined: (t) => t.visitReasonClientDeclined,
+  postponed: (t) => t.visitReasonPostponed,
+};
+
 function reasonLabel(t: VisitsTexts, reason: string): string {
-  switch (reason) {
-    case 'client_absent':
-      return t.visitReasonClientAbsent;
-    case 'client_declined':
-      return t.visitReasonClientDeclined;
-    case 'postponed':
-      return t.visitReasonPostponed;
-    default:
-      return t.visitReasonOther;
-  }
+  return wordsOfCode(t, reasonWords, reason, t.visitReasonOther);
 }
 
 /** Asks what came of a visit; nothing when the sheet is dismissed. Sends nothing itself. */

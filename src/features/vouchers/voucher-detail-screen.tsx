@@ -10,7 +10,7 @@ import { voucherTypePill } from '#/core/documents/document-display-helpers';
 import { useL10n } from '#/core/i18n';
 import { vouchersTexts } from './texts';
 import { openScreen } from '#/core/screens';
-import { VoucherShareActions } from './share-actions';
+import { DocumentShareActions } from '#/core/documents/document-delivery-buttons';
 import styles from './vouchers.module.css';
 import { voucherMeta } from './widgets/voucher-list-tile';
 
@@ -79,8 +79,9 @@ export function VoucherDetailScreen(props: { readonly appState: AppState; readon
                 </OrvekCard>
               </>
             ) : null}
-            <VoucherShareActions
+            <DocumentShareActions
               appState={appState}
+              title={v.voucherActions}
               links={voucher.deliveryUrls}
               printStrategy={appState.printStrategy}
             />

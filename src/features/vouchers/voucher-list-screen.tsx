@@ -1,16 +1,25 @@
-import { useCallback } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
-import { PagedDocumentList } from '#/core/documents/paged-document-list';
+import { voucherTypePill } from '#/core/documents/document-display-helpers';
+import { DocumentListScreen, type DocumentTileContent } from '#/core/documents/document-list-screen';
 import { PagedListController } from '#/core/documents/paged-list-controller';
 import { keepFailureOf } from '#/core/offline/failure-code';
-import { usePageController } from '#/core/foundation/use-page-controller';
-import { useL10n } from '#/core/i18n';
+import { type AppLocalizations, useL10n } from '#/core/i18n';
 import { vouchersTexts } from './texts';
 import type { MobileVoucher } from '#/core/models/voucher';
-import { useNavigator } from '#/core/navigation';
 import type { AppState } from '#/core/state/app-state';
 import { VoucherDetailScreen } from './voucher-detail-screen';
-import { VoucherListTile } from './widgets/voucher-list-tile';
+import { voucherMeta } from './widgets/voucher-list-tile';
+
+function voucherTile(t: AppLocalizations, voucher: MobileVoucher): DocumentTileContent {
+  return {
+    number: voucher.voucherNumber,
+    clientName: voucher.counterpartyName,
+    meta: voucherMeta(t, voucher),
+    status: voucherTypePill(t, voucher.type),
+    total: voucher.amount,
+    testId: 'voucher-tile',
+  };
+}
 
 /** Every voucher of the active branch, 20 a page, the next page fetched near the end. */
 export function VoucherListScreen(props: { readonly appState: AppState }) {
@@ -18,33 +27,21 @@ export function VoucherListScreen(props: { readonly appState: AppState }) {
   const t = useL10n();
   const v = vouchersTexts(t);
   const { apiErrorMessage } = useErrorMessages();
-  const navigator = useNavigator();
-  const controller = usePageController(
-    () =>
-      new PagedListController((page) => appState.api.vouchers.list({ page }), keepFailureOf('voucher list')),
-  );
-
-  const openVoucher = useCallback(
-    (voucher: MobileVoucher) => {
-      void navigator.push({
-        name: 'voucher-detail',
-        render: () => <VoucherDetailScreen appState={appState} voucherId={voucher.id} />,
-      });
-    },
-    [appState, navigator],
-  );
-
-  const { error } = controller;
   return (
-    <PagedDocumentList
+    <DocumentListScreen
       title={v.voucherListTitle}
-      source={controller}
-      networkStatus={appState.networkStatus}
-      errorMessage={error ? apiErrorMessage(error) : undefined}
       emptyText={v.voucherListEmpty}
       states="exclusive"
-      itemKey={(voucher) => voucher.id}
-      renderItem={(voucher) => <VoucherListTile t={t} voucher={voucher} onTap={openVoucher} />}
+      networkStatus={appState.networkStatus}
+      createController={() =>
+        new PagedListController((page) => appState.api.vouchers.list({ page }), keepFailureOf('voucher list'))
+      }
+      errorMessage={apiErrorMessage}
+      describe={voucherTile}
+      detail={(voucher) => ({
+        name: 'voucher-detail',
+        render: () => <VoucherDetailScreen appState={appState} voucherId={voucher.id} />,
+      })}
     />
   );
 }

@@ -1,7 +1,8 @@
 import type { VouchersApi } from '#/core/api/domains/vouchers-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type KeptRetry, type LostAnswerLook, RetryKey } from '#/core/api/retry-key';
+import { type KeptRetry, type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
 import { TextEditingController } from '#/core/design-system/text-editing-controller';
+import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import { isJsonObject } from '#/core/models/json-reader';
 import type { CreateVoucherReceiptResponse, MobileVoucher } from '#/core/models/voucher';
@@ -74,11 +75,14 @@ export class VoucherReceiptFormController extends PageController {
   readonly amountController: TextEditingController;
   readonly noteController = new TextEditingController();
   fundSource = 'cash';
-  submitting = false;
   error: VoucherFormError | undefined;
   private readonly retryKey: RetryKey;
   /** Vouchers a look already showed: a later look does not take them again. */
   private readonly seenVoucherIds = new Set<number>();
+  /** The receipt under way; a second press while it is out sends nothing. */
+  private readonly submittingAction = this.watch(
+    new AsyncAction((request: ReceiptRequest, again: boolean) => this.send(request, again)),
+  );
 
   constructor(
     private readonly deps: VoucherReceiptFormDeps,
@@ -101,6 +105,10 @@ export class VoucherReceiptFormController extends PageController {
       this.fundSource = kept.fundSource;
       this.error = 'outcomeUnknown';
     } else this.retryKey.settle();
+  }
+
+  get submitting(): boolean {
+    return this.submittingAction.busy;
   }
 
   /** The last receipt got no answer: the next press looks for it before anything is sent. */
@@ -144,9 +152,16 @@ export class VoucherReceiptFormController extends PageController {
       ...(note === '' ? {} : { note }),
       ...(this.clientVisitId === undefined ? {} : { clientVisitId: this.clientVisitId }),
     };
-    this.submitting = true;
     this.error = undefined;
-    this.notifyListeners();
+    const outcome = await this.submittingAction.run(request, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
+
+  /** Sends one receipt and takes in its answer; the action's end tells the page. */
+  private async send(
+    request: ReceiptRequest,
+    again: boolean,
+  ): Promise<CreateVoucherReceiptResponse | undefined> {
     try {
       const { clientName: _shown, ...sent } = request;
       const idempotencyKey = this.retryKey.attempt(request, { again });
@@ -172,9 +187,6 @@ export class VoucherReceiptFormController extends PageController {
       // An unreadable answer (a proxy's page on 200) is a defect to report, never thrown on.
       else reportUnexpected(e, 'voucher receipt');
       return undefined;
-    } finally {
-      this.submitting = false;
-      this.notifyListeners();
     }
   }
 
@@ -189,18 +201,16 @@ export class VoucherReceiptFormController extends PageController {
     const page = await this.deps.api.vouchers.list({ clientId: lost.clientId, type: 'receipt' });
     // The amount as typed may carry grouping commas (an invoice total's text); the list has numbers.
     const amount = Number(lost.amount.replace(/,/g, ''));
-    const match = page.data
-      .filter(
-        (v) =>
-          v.type === 'receipt' &&
-          v.counterpartyId === lost.clientId &&
-          v.amount.amount === amount &&
-          (v.fundSource === undefined || v.fundSource === lost.fundSource) &&
-          !this.seenVoucherIds.has(v.id),
-      )
-      .sort((a, b) => b.id - a.id)[0];
+    const match = newestUnseen(
+      page.data,
+      this.seenVoucherIds,
+      (v) =>
+        v.type === 'receipt' &&
+        v.counterpartyId === lost.clientId &&
+        v.amount.amount === amount &&
+        (v.fundSource === undefined || v.fundSource === lost.fundSource),
+    );
     if (!match) return { kind: 'notFound' };
-    this.seenVoucherIds.add(match.id);
     this.letLostGo();
     return { kind: 'found', document: match, label: match.voucherNumber };
   }

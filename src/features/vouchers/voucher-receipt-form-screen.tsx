@@ -27,7 +27,7 @@ import { VoucherSuccessScreen } from './voucher-success-screen';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
 import { keptRetryInPrefs } from '#/core/storage/kept-retry-store';
-import { lookThenAsk } from '#/core/widgets/lost-answer-dialog';
+import { sendAfterLostLook } from '#/core/widgets/lost-answer-dialog';
 
 function localMessage(v: VouchersTexts, error: Exclude<VoucherFormError, object>): string {
   switch (error) {
@@ -78,25 +78,20 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
   const submit = async () => {
     // After a lost answer the client's receipts are looked at first; only the person's choice
     // sends the lost receipt again (under its first key).
-    let again = false;
-    if (controller.outcomeUnknown) {
-      const next = await lookThenAsk({
-        look: () => controller.lookForLost(),
-        isShown: () => controller.isShown,
-        words: {
-          found: v.voucherLostFound,
-          notFound: v.voucherLostNotFound,
-          sendAgain: v.voucherRecordAgain,
-        },
-        d: documentsTexts(t),
-        lookFailed: (text) => appState.messengerKey.current?.showSnack(text, { tone: 'error' }),
-        where: 'looking for a lost receipt',
-      });
-      if (next.kind === 'open')
-        void openScreen(appState, 'voucher-detail', { voucherId: next.document.id }, { title: next.label });
-      if (next.kind !== 'again') return;
-      again = true;
-    }
+    const send = await sendAfterLostLook(controller, {
+      words: {
+        found: v.voucherLostFound,
+        notFound: v.voucherLostNotFound,
+        sendAgain: v.voucherRecordAgain,
+      },
+      where: 'looking for a lost receipt',
+      l10n: t,
+      messengerKey: appState.messengerKey,
+      open: (voucher, label) =>
+        void openScreen(appState, 'voucher-detail', { voucherId: voucher.id }, { title: label }),
+    });
+    if (send === 'stop') return;
+    const again = send === 'again';
     const response = await controller.submit({ again });
     if (!response || !controller.isShown) return;
     const fundSource = controller.fundSource;

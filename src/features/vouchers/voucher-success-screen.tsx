@@ -6,7 +6,7 @@ import { vouchersTexts } from './texts';
 import type { CreateVoucherReceiptResponse } from '#/core/models/voucher';
 import type { PrintStrategy } from '#/core/printing/print-strategy';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
-import { VoucherShareActions } from './share-actions';
+import { DocumentShareActions } from '#/core/documents/document-delivery-buttons';
 import styles from './vouchers.module.css';
 import pages from '#/core/documents/documents.module.css';
 
@@ -61,8 +61,9 @@ export function VoucherSuccessScreen(props: {
               ) : null}
             </div>
           </OrvekCard>
-          <VoucherShareActions
+          <DocumentShareActions
             appState={appState}
+            title={v.voucherActions}
             links={response.deliveryUrls}
             printStrategy={printStrategy}
           />

@@ -115,7 +115,12 @@ export async function bootSeller(
 
 export async function openCashier(t: AppLocalizations = en): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: new RegExp(homeTexts(t).homeSell) }));
-  await screen.findByRole('heading', { name: sellingTexts(t).cashierTitle }, { timeout: 10_000 });
+  // A saved sale's question may already cover the page (and hide it from the accessibility tree).
+  await screen.findByRole(
+    'heading',
+    { name: sellingTexts(t).cashierTitle, hidden: true },
+    { timeout: 10_000 },
+  );
 }
 
 /** The top page of the stack. */

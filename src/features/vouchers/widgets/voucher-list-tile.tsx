@@ -1,6 +1,4 @@
-import { memo } from 'react';
-import { voucherMetaLine, voucherTypePill } from '#/core/documents/document-display-helpers';
-import { DocumentListTile } from '#/core/documents/document-cards';
+import { voucherMetaLine } from '#/core/documents/document-display-helpers';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileVoucher } from '#/core/models/voucher';
 
@@ -12,22 +10,3 @@ export function voucherMeta(t: AppLocalizations, voucher: MobileVoucher): string
     t.localeName,
   );
 }
-
-export const VoucherListTile = memo(function VoucherListTile(props: {
-  readonly t: AppLocalizations;
-  readonly voucher: MobileVoucher;
-  readonly onTap: (voucher: MobileVoucher) => void;
-}) {
-  const { t, voucher, onTap } = props;
-  return (
-    <DocumentListTile
-      number={voucher.voucherNumber}
-      clientName={voucher.counterpartyName}
-      meta={voucherMeta(t, voucher)}
-      status={voucherTypePill(t, voucher.type)}
-      total={voucher.amount}
-      onTap={() => onTap(voucher)}
-      testId="voucher-tile"
-    />
-  );
-});
