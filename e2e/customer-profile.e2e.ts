@@ -152,7 +152,7 @@ for (const lang of flowLangs(import.meta.url)) {
       expect(sent.map((r) => r.query)).toEqual([{ client_id: String(clientId), page: '1', per_page: '5' }]);
 
       await page.getByRole('button', { name: t.profileSell }).click();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await expect(top(page).getByText(name)).toBeVisible();
       await expect(top(page).getByText(`#${clientId}`)).toBeVisible();
       await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toHaveCount(0);
@@ -168,7 +168,7 @@ for (const lang of flowLangs(import.meta.url)) {
       const name = `Picker New ${lang} ${unique()}`;
       await signInToHome(page, lang, email);
       await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await page.getByRole('button', { name: t.cashierChooseCustomer }).click();
       await expect(page.getByRole('heading', { name: t.customersChooseTitle })).toBeVisible();
       await page.getByRole('button', { name: t.customersNewClient }).click();
@@ -183,7 +183,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await shot(page, 'client-create', lang);
       await page.getByRole('button', { name: t.clientCreate }).click();
 
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await expect(top(page).getByText(name)).toBeVisible();
       await expect(page.getByRole('heading', { name: t.customersChooseTitle })).toHaveCount(0);
       await shot(page, 'client-create-cashier', lang);

@@ -119,7 +119,7 @@ for (const lang of flowLangs(import.meta.url)) {
         await first.getByRole('button', { name: t.visitsCheckIn }).click();
         await expect(first.getByRole('button', { name: t.visitsSell })).toBeVisible();
         await first.getByRole('button', { name: t.visitsSell }).click();
-        await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+        await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
         await page.getByRole('button', { name: t.cashierChooseProduct }).click();
         await page.getByLabel(t.productsSearchLabel).fill('ITM-0001');
         await page.getByLabel(t.productsSearchLabel).press('Enter');

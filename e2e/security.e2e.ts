@@ -181,7 +181,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await visit(page, new RegExp(t.homeNewReceipt), t.voucherFormTitle, t.dsBack);
       await expect(page.getByRole('heading', { name: t.homeQuickActions })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await shot(page, 'security-cashier', lang);
 
       const secureOnly = await everyOtherStore(page);

@@ -52,8 +52,9 @@ async function storeDraft(
 
 async function openCashier(page: Page, lang: Lang): Promise<void> {
   const t = textsOf(lang);
+  // A saved sale's question may cover the page at once, hiding it from the accessibility tree.
   await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
-  await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
 }
 
 async function resume(page: Page, lang: Lang): Promise<void> {
@@ -132,7 +133,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await page.getByRole('button', { name: t.dsBack }).click();
       await page.getByRole('button', { name: t.dsBack }).click();
 
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
       await expect(page.getByTestId('cashier-line')).toHaveCount(1);
       await expect(page.getByText(t.cashierNoProduct)).toBeVisible();
@@ -404,7 +405,7 @@ for (const lang of ['en', 'ar'] as const) {
       await shot(page, 'issue-success-360', lang);
 
       await main.getByRole('button', { name: t.issueSuccessNewSale }).click();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t.cashierChooseCustomer })).toBeVisible();
       await expect(page.getByTestId('cashier-line')).toHaveCount(1);
       expect(await issues(controls, email)).toBe(1);

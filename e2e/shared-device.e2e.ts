@@ -68,7 +68,7 @@ async function signOut(page: Page, lang: Lang): Promise<void> {
 async function openSell(page: Page, lang: Lang): Promise<void> {
   const t = textsOf(lang);
   await page.getByRole('button', { name: new RegExp(t.homeSell) }).click();
-  await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
 }
 
 for (const lang of flowLangs(import.meta.url)) {
@@ -98,7 +98,7 @@ for (const lang of flowLangs(import.meta.url)) {
         .getByRole('button')
         .first()
         .click();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       const firstId = await signedInUserId(page);
       await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), draftKey)).toContain(customer);
       // What there is to leave behind: the draft, the user's bootstrap, a cached look-up page.
@@ -131,7 +131,7 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(page.getByRole('heading', { name: t.customersRecent })).toHaveCount(0);
       await expect(page.getByText(customer)).toHaveCount(0);
       await page.goBack();
-      await expect(page.getByRole('heading', { name: t.cashierTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.cashierTitle, includeHidden: true })).toBeVisible();
       expect(await whereFound(page, first.name)).toEqual([]);
       expect(await whereFound(page, first.email)).toEqual([]);
       expect(await whereFound(page, next.email)).not.toEqual([]);

@@ -20,6 +20,15 @@ describe('names on the team map', () => {
       ],
       [0, 16],
     ],
+    // A name with its age is two lines high: the next one steps down by both.
+    [
+      'close, each with its age',
+      [
+        { x: 0, y: 0, width: 100, height: 30 },
+        { x: 40, y: 5, width: 100, height: 30 },
+      ],
+      [0, 30],
+    ],
     [
       'narrow names beside each other',
       [

@@ -59,19 +59,26 @@ const maxSteps = 3;
  * hidden (the pin stays, and the dashboard's position cards name everyone). `null` is hidden.
  */
 export function spreadLabels(
-  pins: readonly { readonly x: number; readonly y: number; readonly width: number }[],
+  pins: readonly {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    /** The label's height (a name with its age is two lines); one line when not given. */
+    readonly height?: number;
+  }[],
 ): readonly (number | null)[] {
   const placed: { left: number; right: number; top: number; bottom: number }[] = [];
   return pins.map((p) => {
+    const height = p.height ?? labelHeight;
     for (let step = 0; step <= maxSteps; step++) {
-      const top = p.y + labelTop + step * labelHeight;
-      const box = { left: p.x - p.width / 2, right: p.x + p.width / 2, top, bottom: top + labelHeight };
+      const top = p.y + labelTop + step * height;
+      const box = { left: p.x - p.width / 2, right: p.x + p.width / 2, top, bottom: top + height };
       const clash = placed.some(
         (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
       );
       if (!clash) {
         placed.push(box);
-        return step * labelHeight;
+        return step * height;
       }
     }
     return null;
@@ -89,7 +96,13 @@ function LabelLayout(props: {
     const offsets = spreadLabels(
       pins.map((p, i) => {
         const at = map.latLngToContainerPoint([p.latitude, p.longitude]);
-        return { x: at.x, y: at.y, width: Math.min(120, labels[i]?.offsetWidth || 120) };
+        const label = labels[i];
+        return {
+          x: at.x,
+          y: at.y,
+          width: Math.min(120, label?.offsetWidth || 120),
+          height: label?.offsetHeight || labelHeight,
+        };
       }),
     );
     offsets.forEach((dy, i) => {
