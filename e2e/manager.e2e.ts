@@ -195,8 +195,8 @@ for (const lang of flowLangs(import.meta.url)) {
       await expect(map).toHaveAttribute('dir', 'ltr');
       await expect(page.locator('.leaflet-marker-icon', { hasText: repName })).toBeVisible();
       await expect(page.locator('.leaflet-marker-icon', { hasText: neighbourName })).toBeVisible();
-      // No name covers another.
-      const nameBoxes = await page.locator('.leaflet-marker-icon span').evaluateAll((spans) =>
+      // No name (with the age under it) covers another.
+      const nameBoxes = await page.locator('.leaflet-marker-icon > div > span').evaluateAll((spans) =>
         spans
           .filter((s) => getComputedStyle(s).visibility !== 'hidden')
           .map((s) => s.getBoundingClientRect())
