@@ -89,6 +89,11 @@ async function buildEmptyApp(
   });
 }
 
+/** The empty React app alone, built like the app (the yardstick of every start). */
+export async function buildYardstick(outDir: string): Promise<void> {
+  await buildEmptyApp(outDir, await rootBuildTarget());
+}
+
 function bundleSize(distDir: string): string {
   const r = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs'), distDir], {
     cwd: root,
@@ -110,7 +115,7 @@ function readJson<T>(path: string): T | undefined {
 }
 
 /** The empty app's server: loopback only, with the demo server's cache headers so warm runs compare. */
-async function startStaticServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startStaticServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0] || '/';
     const full = resolveInside(dir, urlPath === '/' ? '/index.html' : urlPath);

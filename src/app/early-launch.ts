@@ -7,6 +7,7 @@ import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { TokenStorage, tokenStorageKey } from '#/core/storage/token-storage';
 import type { AppState } from '#/core/state/app-state';
 import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
+import { loadSetupEntryScreen } from './setup-entry-chunk';
 import { bootAppState, type FirstPageReads } from './boot-app-state';
 import { type RootConfigStore, RootController } from './root-controller';
 import { screenAreas } from './screen-areas';
@@ -91,7 +92,7 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
     root,
     settleFirstPage: (limitMs) => {
       const settled = root.resolveLaunch().then(
-        () => firstReads,
+        () => (root.view === 'setup' ? loadSetupEntryScreen().catch(() => {}) : firstReads),
         () => {},
       );
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -9,12 +9,18 @@ import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host
 import { AppLockHost } from '#/features/startup/app-lock-host';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
+import { loadedSetupEntryScreen, loadSetupEntryScreen } from './setup-entry-chunk';
 import { ShellFrame } from './shell-frame';
 
-// Only a device without an organisation sets up: its pages are a chunk of their own.
-const SetupEntryScreen = lazy(() =>
-  import('#/features/setup/setup-entry-screen').then((m) => ({ default: m.SetupEntryScreen })),
+// Only a device without an organisation sets up: its pages are a chunk of their own, drawn at once
+// when the start loaded it before the first render (no fallback, so no throttled reveal).
+const LazySetupEntryScreen = lazy(() =>
+  loadSetupEntryScreen().then((m) => ({ default: m.SetupEntryScreen })),
 );
+function SetupEntryScreen(props: { onConfirmed: (response: MobileSetupResponse) => Promise<void> }) {
+  const Loaded = loadedSetupEntryScreen()?.SetupEntryScreen;
+  return Loaded ? <Loaded {...props} /> : <LazySetupEntryScreen {...props} />;
+}
 
 type OrvekFieldAppProps =
   | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
