@@ -1,5 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
+import { type ReactNode, useState } from 'react';
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
@@ -26,7 +25,6 @@ export function RootErrorBoundary({ children }: { readonly children: (generation
 }
 
 function AppErrorPage({ onRestart }: { readonly onRestart: () => void }) {
-  useLayoutEffect(() => takeOverFirstScreen(null), []);
   return (
     <main
       role="alert"

@@ -1,0 +1,63 @@
+// Built for the server by tooling/prerender.ts and run once per build: the first pages as the program
+// draws them for each start the entry can tell apart, for index.html to carry. Nothing of it ships.
+import { StrictMode } from 'react';
+import { prerender } from 'react-dom/static';
+import { startEarlyLaunch } from '#/app/early-launch';
+import { OrvekFieldRoot } from '#/app/orvek-field-root';
+import { createFakePlatform } from '#/core/platform/fake';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
+import { FakeColorScheme, FakeSystemLocale } from '#/core/platform/fake/fake-system';
+import { serverConfigKeys } from '#/core/storage/server-config-store';
+import { AppTheme } from '#/core/theme/app-theme';
+import { cssColor } from '#/core/theme/orvek-colors';
+import { themeCssVarsAt } from '#/core/theme/app-theme';
+import { type FirstScreen, firstScreens } from '#/core/first-screen/first-screens';
+
+export interface RenderedFirstScreen extends FirstScreen {
+  readonly markup: string;
+  /** What the theme puts on the document once the program runs, so the page looks the same before. */
+  readonly themeColor: string;
+  readonly background: string;
+}
+
+async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
+  const fake = createFakePlatform({
+    systemLocale: new FakeSystemLocale([screen.locale]),
+    colorScheme: new FakeColorScheme(screen.brightness),
+    // The stored server is never asked: its version check fails, which lets the app on.
+    http: new FakeHttpClient(() => 'transport'),
+  });
+  if (screen.page === 'login') {
+    const s = fake.secureStore;
+    await s.write(serverConfigKeys.apiBaseUrl, 'https://first-screen.invalid/api/v1');
+    await s.write(serverConfigKeys.webBaseUrl, 'https://first-screen.invalid');
+    await s.write(serverConfigKeys.installationUuid, 'first-screen');
+    await s.write(serverConfigKeys.organizationName, 'first-screen');
+  }
+  const launch = startEarlyLaunch(fake.platform);
+  await launch.settleFirstPage(10_000);
+  const { prelude } = await prerender(
+    <StrictMode>
+      <OrvekFieldRoot platform={fake.platform} launch={launch} />
+    </StrictMode>,
+  );
+  let markup = '';
+  const decoder = new TextDecoder();
+  for await (const chunk of prelude as unknown as AsyncIterable<Uint8Array>)
+    markup += decoder.decode(chunk, { stream: true });
+  const theme = AppTheme.of(screen.brightness, 'normal');
+  return {
+    ...screen,
+    // React puts its preloads of the page's images first; the page's own <img> fetch them as early,
+    // and nodes before the page's root would not hydrate.
+    markup: markup.replace(/^(?:<link rel="preload"[^>]*>)+/, ''),
+    themeColor: cssColor(theme.colorScheme.surface),
+    background: themeCssVarsAt(theme, theme, 1)['--orvek-background'] ?? '',
+  };
+}
+
+export async function renderFirstScreens(): Promise<RenderedFirstScreen[]> {
+  const out: RenderedFirstScreen[] = [];
+  for (const screen of firstScreens) out.push(await renderOne(screen));
+  return out;
+}

@@ -1,0 +1,98 @@
+// The first pages drawn at build time: tooling/first-screen-render.tsx built for Node beside the web
+// build (same aliases, constants and CSS module names), run once, and its markup put into index.html
+// as templates the entry script chooses from (src/core/first-screen/first-screens.ts).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
+import type { RenderedFirstScreen } from './first-screen-render';
+
+/** The templates of index.html, one per first screen. */
+export function firstScreenTemplates(screens: readonly RenderedFirstScreen[]): HtmlTagDescriptor[] {
+  return screens.map((s) => ({
+    tag: 'template',
+    attrs: {
+      'data-first-screen': `${s.page} ${s.locale} ${s.brightness}`,
+      'data-theme-color': s.themeColor,
+      'data-background': s.background,
+    },
+    children: s.markup,
+    injectTo: 'body',
+  }));
+}
+
+async function renderWithNode(
+  root: string,
+  shared: Pick<UserConfig, 'resolve' | 'define'>,
+): Promise<RenderedFirstScreen[]> {
+  // Inside the project, so that Node finds the packages it imports.
+  const cache = join(root, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, 'tolvi-first-screens-'));
+  try {
+    await build({
+      configFile: false,
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [react()],
+      ...shared,
+      build: {
+        ssr: join(root, 'tooling', 'first-screen-render.tsx'),
+        outDir,
+        emptyOutDir: true,
+        minify: false,
+        sourcemap: false,
+        rolldownOptions: { output: { entryFileNames: 'render.mjs' } },
+      },
+    });
+    const m = (await import(pathToFileURL(join(outDir, 'render.mjs')).href)) as {
+      renderFirstScreens(): Promise<RenderedFirstScreen[]>;
+    };
+    return await m.renderFirstScreens();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Puts the first screens into the built index.html, with the setup page's styles (its chunk is lazy,
+ * its page is not on a fresh install). Build only: the development server draws as before.
+ */
+export function prerenderFirstScreens(shared: Pick<UserConfig, 'resolve' | 'define'>): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'tolvi-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const setup = Object.values(bundle).find(
+          (c) =>
+            c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/features/setup/setup-entry-screen.tsx'),
+        );
+        const styles = setup?.type === 'chunk' ? [...(setup.viteMetadata?.importedCss ?? [])] : [];
+        const screens = await renderWithNode(root, shared);
+        return [
+          ...styles.map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          ...firstScreenTemplates(screens),
+        ];
+      },
+    },
+  };
+}
