@@ -45,6 +45,8 @@ async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
   const decoder = new TextDecoder();
   for await (const chunk of prelude as unknown as AsyncIterable<Uint8Array>)
     markup += decoder.decode(chunk, { stream: true });
+  if (!markup.includes(`data-page="${screen.page}"`))
+    throw new Error(`the first screen "${screen.page}" drew another page: ${markup.slice(0, 300)}`);
   const theme = AppTheme.of(screen.brightness, 'normal');
   return {
     ...screen,
@@ -58,6 +60,13 @@ async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
 
 export async function renderFirstScreens(): Promise<RenderedFirstScreen[]> {
   const out: RenderedFirstScreen[] = [];
-  for (const screen of firstScreens) out.push(await renderOne(screen));
+  // The fake server's refusals are what the app says in the console when debugging; not the build's.
+  const debug = console.debug;
+  console.debug = () => {};
+  try {
+    for (const screen of firstScreens) out.push(await renderOne(screen));
+  } finally {
+    console.debug = debug;
+  }
   return out;
 }
