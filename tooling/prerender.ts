@@ -1,4 +1,4 @@
-// The first pages drawn at build time: tooling/first-screen-render.tsx built for Node beside the web
+// The first pages drawn at build time: src/app/first-screen-render.tsx built for Node beside the web
 // build (same aliases, constants and CSS module names), run once, and its markup put into index.html
 // as templates the entry script chooses from (src/core/first-screen/first-screens.ts).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -6,10 +6,19 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
-import type { RenderedFirstScreen } from './first-screen-render';
+
+/** One first page as src/app/first-screen-render.tsx draws it (built by path: this imports no app code). */
+interface RenderedFirstScreen {
+  readonly page: string;
+  readonly locale: string;
+  readonly brightness: string;
+  readonly markup: string;
+  readonly themeColor: string;
+  readonly background: string;
+}
 
 /** The templates of index.html, one per first screen. */
-export function firstScreenTemplates(screens: readonly RenderedFirstScreen[]): HtmlTagDescriptor[] {
+function firstScreenTemplates(screens: readonly RenderedFirstScreen[]): HtmlTagDescriptor[] {
   return screens.map((s) => ({
     tag: 'template',
     attrs: {
@@ -30,6 +39,10 @@ async function renderWithNode(
   const cache = join(root, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'tolvi-first-screens-'));
+  // React and the rest bundled in as production code, whatever NODE_ENV the building process has: the
+  // JSX transform and React's packages each choose their build by it, and a mix of the two fails.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       configFile: false,
@@ -39,8 +52,10 @@ async function renderWithNode(
       publicDir: false,
       plugins: [react()],
       ...shared,
+      define: { ...shared.define, 'process.env.NODE_ENV': JSON.stringify('production') },
+      ssr: { noExternal: true },
       build: {
-        ssr: join(root, 'tooling', 'first-screen-render.tsx'),
+        ssr: join(root, 'src', 'app', 'first-screen-render.tsx'),
         outDir,
         emptyOutDir: true,
         minify: false,
@@ -53,6 +68,8 @@ async function renderWithNode(
     };
     return await m.renderFirstScreens();
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
 }

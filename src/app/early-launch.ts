@@ -120,7 +120,7 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
  * What the root draws first, as far as a build-time page can stand for it: setup, or sign-in with
  * nobody signed in and the gate letting the app on; in the language and brightness it will use.
  */
-export function firstScreenOf(
+function firstScreenOf(
   platform: Platform,
   root: RootController<ServerConfig, AppState>,
 ): FirstScreen | undefined {

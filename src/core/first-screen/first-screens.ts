@@ -9,8 +9,8 @@
  */
 import { markStart } from '#/core/observability/start-marks';
 
-export type FirstScreenPage = 'setup-entry' | 'login';
-export type FirstScreenLocale = 'en' | 'ar';
+type FirstScreenPage = 'setup-entry' | 'login';
+type FirstScreenLocale = 'en' | 'ar';
 
 export interface FirstScreen {
   readonly page: FirstScreenPage;

@@ -1,9 +1,7 @@
-// Built for the server by tooling/prerender.ts and run once per build: the first pages as the program
-// draws them for each start the entry can tell apart, for index.html to carry. Nothing of it ships.
+// Built for Node by tooling/prerender.ts and run once per build: the first pages as the program draws
+// them for each start the entry script can tell apart, for index.html to carry. Nothing of it ships.
 import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
-import { startEarlyLaunch } from '#/app/early-launch';
-import { OrvekFieldRoot } from '#/app/orvek-field-root';
 import { createFakePlatform } from '#/core/platform/fake';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeColorScheme, FakeSystemLocale } from '#/core/platform/fake/fake-system';
@@ -12,8 +10,10 @@ import { AppTheme } from '#/core/theme/app-theme';
 import { cssColor } from '#/core/theme/orvek-colors';
 import { themeCssVarsAt } from '#/core/theme/app-theme';
 import { type FirstScreen, firstScreens } from '#/core/first-screen/first-screens';
+import { startEarlyLaunch } from './early-launch';
+import { OrvekFieldRoot } from './orvek-field-root';
 
-export interface RenderedFirstScreen extends FirstScreen {
+interface RenderedFirstScreen extends FirstScreen {
   readonly markup: string;
   /** What the theme puts on the document once the program runs, so the page looks the same before. */
   readonly themeColor: string;
