@@ -65,22 +65,24 @@ runBench(
       `Figures, one run (Chromium ${startup.chromium}, 4x CPU throttling for the start; the cashier's keystroke at 1x and 4x):`,
       row('', 'measured', 'goal'),
       `  first screens, text in the DOM, 4x CPU, ${screenRuns} runs (app / empty React app):`,
-      ...screens.rows.flatMap((r) => [
-        row(
-          r.label,
-          `${r.appMs.toFixed(0)} / ${r.emptyMs.toFixed(0)} ms = ${(r.appMs / r.emptyMs).toFixed(2)}x`,
-          goals[r.kind],
-        ),
-        ...(r.inHandMs === undefined
-          ? []
-          : [
-              row(
-                '  the program has that page in hand',
-                `${r.inHandMs.toFixed(0)} ms = ${(r.inHandMs / r.emptyMs).toFixed(2)}x`,
-                '≤ 1.3x',
-              ),
-            ]),
-      ]),
+      ...screens.rows
+        .filter((r) => r.build === 'this')
+        .flatMap((r) => [
+          row(
+            r.label,
+            `${r.appMs.toFixed(0)} / ${r.emptyMs.toFixed(0)} ms = ${(r.appMs / r.emptyMs).toFixed(2)}x`,
+            goals[r.kind],
+          ),
+          ...(r.inHandMs === undefined
+            ? []
+            : [
+                row(
+                  '  the program has that page in hand',
+                  `${r.inHandMs.toFixed(0)} ms = ${(r.inHandMs / r.emptyMs).toFixed(2)}x`,
+                  '≤ 1.3x',
+                ),
+              ]),
+        ]),
       row(
         'cashier keystroke, 50 lines, 4x CPU',
         keystroke4x ? `${keystroke4x.cart.medianMs.toFixed(1)} ms` : '–',

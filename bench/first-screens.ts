@@ -6,7 +6,9 @@
 //   signed out: an organisation stored, no session → the sign-in page's headline; and when the
 //          program has its page in hand (the copy replaced, or the page's markup hydrated)
 //   signed in: a session stored → home's "Quick actions"
-// Run: npx tsx bench/first-screens.ts [--no-build] [--runs=9]; bench/all.ts runs it too.
+// With --compare=<built app folder>, that build's starts run too, in the same rounds (this build, the
+// empty app, that build), so that two ways of drawing the first screen can be told apart on one machine.
+// Run: npx tsx bench/first-screens.ts [--no-build] [--runs=9] [--compare=<dir>]; bench/all.ts runs it too.
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright';
 import { homeTexts } from '../src/core/i18n/areas/home';
@@ -94,6 +96,8 @@ async function startOnce(
 
 export interface FirstScreenRow {
   readonly kind: StartKind;
+  /** The build measured: this one, or the one compared with it. */
+  readonly build: 'this' | 'compared';
   readonly label: string;
   readonly appMs: number;
   readonly emptyMs: number;
@@ -123,11 +127,16 @@ export async function measureFirstScreens(opts: {
   readonly appDir: string;
   readonly work: string;
   readonly runs: number;
+  /** Another build, measured in the same rounds. */
+  readonly compareDir?: string;
 }): Promise<FirstScreenFigures> {
   const { appDir, work, runs } = opts;
   const emptyDir = join(work, 'first-screens-empty');
   await buildYardstick(emptyDir);
   const ready = await startDemoServer(join(work, 'first-screens-server-data'), appDir);
+  const other = opts.compareDir
+    ? await startDemoServer(join(work, 'first-screens-compared-data'), opts.compareDir)
+    : undefined;
   const staticServer = await startStaticServer(emptyDir);
   const browser = await launchChromium(ready.spki);
   const options = {
@@ -140,24 +149,32 @@ export async function measureFirstScreens(opts: {
     signedOut: appLocalizationsEn.loginWelcome,
     signedIn: homeTexts(appLocalizationsEn).homeQuickActions,
   };
-  const contexts = {} as Record<StartKind, BrowserContext>;
-  for (const kind of ['setup', 'signedOut', 'signedIn'] as const) {
-    contexts[kind] = await browser.newContext(options);
-    await contexts[kind].addInitScript(textProbe([texts[kind]]));
-  }
+  const email = `bench-start-${Date.now()}@tolvi.test`;
+  const contextsOf = async (server: typeof ready) => {
+    const contexts = {} as Record<StartKind, BrowserContext>;
+    for (const kind of ['setup', 'signedOut', 'signedIn'] as const) {
+      contexts[kind] = await browser.newContext(options);
+      await contexts[kind].addInitScript(textProbe([texts[kind]]));
+    }
+    await setUpOrganization(contexts.signedOut, server);
+    await control(server, '/__test/users', { email, like: 'cashier@tolvi.test', locale: 'en' });
+    const signing = await contexts.signedIn.newPage();
+    await signIn(signing, server, email);
+    await signing.close();
+    return contexts;
+  };
+  const builds: {
+    build: 'this' | 'compared';
+    server: typeof ready;
+    contexts: Record<StartKind, BrowserContext>;
+  }[] = [{ build: 'this', server: ready, contexts: await contextsOf(ready) }];
+  if (other) builds.push({ build: 'compared', server: other, contexts: await contextsOf(other) });
   const empty = await browser.newContext(options);
   await empty.addInitScript(textProbe(['Tolvi']));
-  await setUpOrganization(contexts.signedOut, ready);
-  const email = `bench-start-${Date.now()}@tolvi.test`;
-  await control(ready, '/__test/users', { email, like: 'cashier@tolvi.test', locale: 'en' });
-  const signing = await contexts.signedIn.newPage();
-  await signIn(signing, ready, email);
-  await signing.close();
 
-  const origin = new URL(ready.httpsUrl).origin;
-  const freshInstall = async (cdp: CDPSession) => {
+  const freshInstall = (url: string) => async (cdp: CDPSession) => {
     await cdp.send('Storage.clearDataForOrigin', {
-      origin,
+      origin: new URL(url).origin,
       storageTypes: 'local_storage,indexeddb,service_workers,cache_storage,file_systems,cookies',
     });
   };
@@ -168,43 +185,63 @@ export async function measureFirstScreens(opts: {
   };
   const out: string[] = [
     '',
-    `First screens, text entering the DOM (Chromium ${browser.version()}, ${cpuRate}x CPU, warm HTTP cache, ${runs} runs, app and empty app alternating; medians in ms):`,
+    `First screens, text entering the DOM (Chromium ${browser.version()}, ${cpuRate}x CPU, warm HTTP cache, ${runs} runs, app and empty app alternating${other ? `, then the build of ${opts.compareDir}` : ''}; medians in ms):`,
   ];
   const rows: FirstScreenRow[] = [];
   for (const kind of ['setup', 'signedOut', 'signedIn'] as const) {
     log(`first screens: ${labels[kind]}…`);
-    const app: Sample[] = [];
+    const app = builds.map(() => [] as Sample[]);
     const yard: Sample[] = [];
-    // One discarded round first: fills the HTTP cache (and, signed out, lets the page be kept).
+    // One discarded round first: fills the HTTP cache (and, signed out, leaves the hint or the copy).
     for (let i = 0; i <= runs; i++) {
-      const a = await startOnce(
-        contexts[kind],
-        ready.httpsUrl,
-        kind === 'setup' ? freshInstall : undefined,
-        kind === 'signedOut',
-      );
-      const e = await startOnce(empty, staticServer.url);
-      if (i === 0) continue;
-      app.push(a);
-      yard.push(e);
+      const round: Sample[] = [];
+      for (const [n, b] of builds.entries()) {
+        const url = b.server.httpsUrl;
+        round.push(
+          await startOnce(
+            b.contexts[kind],
+            url,
+            kind === 'setup' ? freshInstall(url) : undefined,
+            kind === 'signedOut',
+          ),
+        );
+        if (n === 0) yard.push(await startOnce(empty, staticServer.url));
+      }
+      if (i === 0) {
+        yard.pop();
+        continue;
+      }
+      for (const [n, sample] of round.entries()) app[n]?.push(sample);
     }
-    const appMs = median(app.map((s) => s.textMs));
     const emptyMs = median(yard.map((s) => s.textMs));
-    const inHand = app.flatMap((s) => (s.inHandMs === undefined ? [] : [s.inHandMs]));
-    const inHandMs = inHand.length > 0 ? median(inHand) : undefined;
-    rows.push({ kind, label: labels[kind], appMs, emptyMs, ...(inHandMs === undefined ? {} : { inHandMs }) });
-    out.push(
-      `  ${labels[kind].padEnd(40)} app ${fmt(appMs).padStart(5)}   empty ${fmt(emptyMs).padStart(5)}   ${(appMs / emptyMs).toFixed(2)}x   (app ${fmt(Math.min(...app.map((s) => s.textMs)))}–${fmt(Math.max(...app.map((s) => s.textMs)))})`,
-    );
-    if (inHandMs !== undefined)
+    for (const [n, b] of builds.entries()) {
+      const samples = app[n] ?? [];
+      const appMs = median(samples.map((s) => s.textMs));
+      const inHand = samples.flatMap((s) => (s.inHandMs === undefined ? [] : [s.inHandMs]));
+      const inHandMs = inHand.length > 0 ? median(inHand) : undefined;
+      rows.push({
+        kind,
+        build: b.build,
+        label: labels[kind],
+        appMs,
+        emptyMs,
+        ...(inHandMs === undefined ? {} : { inHandMs }),
+      });
+      const name = b.build === 'this' ? labels[kind] : `  the compared build`;
       out.push(
-        `  ${'  the program has the page in hand'.padEnd(40)} app ${fmt(inHandMs).padStart(5)}   ${(inHandMs / emptyMs).toFixed(2)}x the empty app`,
+        `  ${name.padEnd(40)} app ${fmt(appMs).padStart(5)}   empty ${fmt(emptyMs).padStart(5)}   ${(appMs / emptyMs).toFixed(2)}x   (app ${fmt(Math.min(...samples.map((s) => s.textMs)))}–${fmt(Math.max(...samples.map((s) => s.textMs)))})`,
       );
-    out.push('    steps (median ms, tolvi:<step> marks):', ...stepLines(app));
+      if (inHandMs !== undefined)
+        out.push(
+          `  ${'  the program has the page in hand'.padEnd(40)} app ${fmt(inHandMs).padStart(5)}   ${(inHandMs / emptyMs).toFixed(2)}x the empty app`,
+        );
+      out.push('    steps (median ms, tolvi:<step> marks):', ...stepLines(samples));
+    }
   }
   await browser.close();
   await staticServer.stop();
   await ready.stop();
+  await other?.stop();
   return { lines: out, rows };
 }
 
@@ -215,7 +252,13 @@ if (isEntry(import.meta.url)) {
     'first screens',
     async () => {
       const { work, appDir } = await workAndApp(args, 'tolvi-first-screens-');
-      const figures = await measureFirstScreens({ appDir, work, runs });
+      const compare = args.find((a) => a.startsWith('--compare='))?.slice('--compare='.length);
+      const figures = await measureFirstScreens({
+        appDir,
+        work,
+        runs,
+        ...(compare ? { compareDir: compare } : {}),
+      });
       console.log(figures.lines.join('\n'));
     },
     15 * 60_000,

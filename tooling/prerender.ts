@@ -92,7 +92,7 @@ export function prerenderFirstScreens(shared: Pick<UserConfig, 'resolve' | 'defi
       order: 'post',
       async handler(_html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle || !ctx.path.endsWith('/index.html')) return [];
         const setup = Object.values(bundle).find(
           (c) =>
             c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/features/setup/setup-entry-screen.tsx'),
