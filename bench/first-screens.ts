@@ -138,7 +138,8 @@ export async function measureFirstScreens(opts: {
     ? await startDemoServer(join(work, 'first-screens-compared-data'), opts.compareDir)
     : undefined;
   const staticServer = await startStaticServer(emptyDir);
-  const browser = await launchChromium(ready.spki);
+  // Each demo server has a certificate of its own; the list takes both.
+  const browser = await launchChromium(other ? `${ready.spki},${other.spki}` : ready.spki);
   const options = {
     locale: 'en-US',
     viewport: { width: 412, height: 915 },

@@ -3,7 +3,7 @@ import { localeCandidate, resolveOrvekLocale } from '#/core/i18n/locale';
 import { markStart } from '#/core/observability/start-marks';
 import type { Platform } from '#/core/platform/platform';
 import { type SecureStore, withReadsUnderWay } from '#/core/platform/secure-store';
-import { configureScreenAreas, loadScreenArea } from '#/core/screens';
+import { configureScreenAreas } from '#/core/screens';
 import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { TokenStorage, tokenStorageKey } from '#/core/storage/token-storage';
@@ -92,14 +92,6 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
     },
     onFirstPageReads: (reads) => {
       firstReads ??= Promise.allSettled([reads.versionCheck, reads.hasToken]);
-      // A stored session goes from the startup page through the location gate to home: their chunks
-      // load while the session is restored, not one after the other behind it.
-      reads.hasToken.then(
-        (has) => {
-          if (has) loadScreenArea('location-gate').catch(() => {});
-        },
-        () => {},
-      );
     },
   };
   const root = createRootController(platform, configStore, firstReadFrom(configStore, storedConfig), early);
