@@ -13,6 +13,7 @@ interface RenderedFirstScreen {
   readonly locale: string;
   readonly brightness: string;
   readonly markup: string;
+  readonly version: string;
   readonly themeColor: string;
   readonly background: string;
 }
@@ -25,6 +26,7 @@ function firstScreenTemplates(screens: readonly RenderedFirstScreen[]): HtmlTagD
       'data-first-screen': `${s.page} ${s.locale} ${s.brightness}`,
       'data-theme-color': s.themeColor,
       'data-background': s.background,
+      'data-version': s.version,
     },
     children: s.markup,
     injectTo: 'body',

@@ -268,7 +268,7 @@ describe('the page the first render draws, for the page drawn at build time', ()
       undefined,
       'ar-SA',
       'light',
-      { page: 'setup-entry', locale: 'ar', brightness: 'light' },
+      { page: 'setup-entry', locale: 'ar', brightness: 'light', version: '1.0.0' },
     ],
     [
       'an organisation and nobody signed in: sign-in',
@@ -276,7 +276,7 @@ describe('the page the first render draws, for the page drawn at build time', ()
       null,
       'en-US',
       'dark',
-      { page: 'login', locale: 'en', brightness: 'dark' },
+      { page: 'login', locale: 'en', brightness: 'dark', version: '1.0.0' },
     ],
     [
       'sign-in in the language chosen on it',
@@ -284,7 +284,7 @@ describe('the page the first render draws, for the page drawn at build time', ()
       null,
       'en-US',
       'light',
-      { page: 'login', locale: 'ar', brightness: 'light' },
+      { page: 'login', locale: 'ar', brightness: 'light', version: '1.0.0' },
     ],
     ['a stored session: the startup page, drawn by the program', {}, 'a-token', 'en-US', 'light', undefined],
   ] as const)('%s', async (_what, options, token, device, brightness, expected) => {

@@ -60,8 +60,11 @@ export interface EarlyLaunch {
    * shell or the startup page's spinner before it. Never rejects.
    */
   settleFirstPage(limitMs: number): Promise<void>;
-  /** The page the first render draws, when it is one drawn at build time too; else undefined. */
-  firstScreen(): FirstScreen | undefined;
+  /**
+   * The page the first render draws, when it is one drawn at build time too, with the version the
+   * program shows on it; else undefined.
+   */
+  firstScreen(): (FirstScreen & { readonly version: string }) | undefined;
 }
 
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
@@ -123,7 +126,7 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
 function firstScreenOf(
   platform: Platform,
   root: RootController<ServerConfig, AppState>,
-): FirstScreen | undefined {
+): (FirstScreen & { readonly version: string }) | undefined {
   if (globalThis.matchMedia?.('(prefers-contrast: more)').matches) return undefined;
   const appState = root.appState;
   const page =
@@ -135,7 +138,7 @@ function firstScreenOf(
   if (page === undefined) return undefined;
   const forced = page === 'login' ? appState?.localeOverride.value : undefined;
   const locale = resolveOrvekLocale(localeCandidate(forced, platform.systemLocale.languages));
-  return { page, locale, brightness: platform.colorScheme.current };
+  return { page, locale, brightness: platform.colorScheme.current, version: platform.packageInfo.version };
 }
 
 /** A store whose first read is the one already under way; later reads read again. */

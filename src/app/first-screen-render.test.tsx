@@ -11,7 +11,9 @@ let rendered: Map<string, string>;
 
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  rendered = new Map((await renderFirstScreens()).map((r) => [firstScreenKey(r), r.markup]));
+  // Drawn for the program the test starts: the harness's version.
+  const { packageInfo } = createAppHarness();
+  rendered = new Map((await renderFirstScreens(packageInfo)).map((r) => [firstScreenKey(r), r.markup]));
 });
 
 afterEach(() => {
@@ -31,7 +33,7 @@ describe('the first pages drawn at build time', () => {
       h.colorScheme.set(screen.brightness);
       const launch = startEarlyLaunch(h.platform);
       await launch.settleFirstPage(10_000);
-      expect(launch.firstScreen()).toEqual(screen);
+      expect(launch.firstScreen()).toEqual({ ...screen, version: h.packageInfo.version });
 
       const container = document.createElement('div');
       container.innerHTML = markup;

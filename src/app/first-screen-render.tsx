@@ -5,6 +5,8 @@ import { prerender } from 'react-dom/static';
 import { createFakePlatform } from '#/core/platform/fake';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import { FakeColorScheme, FakeSystemLocale } from '#/core/platform/fake/fake-system';
+import type { PackageInfo } from '#/core/platform/package-info';
+import { webPackageInfo } from '#/core/platform/web/web-package-info';
 import { serverConfigKeys } from '#/core/storage/server-config-store';
 import { AppTheme } from '#/core/theme/app-theme';
 import { cssColor } from '#/core/theme/orvek-colors';
@@ -15,17 +17,21 @@ import { OrvekFieldRoot } from './orvek-field-root';
 
 interface RenderedFirstScreen extends FirstScreen {
   readonly markup: string;
+  /** The version it shows; a program of another draws afresh. */
+  readonly version: string;
   /** What the theme puts on the document once the program runs, so the page looks the same before. */
   readonly themeColor: string;
   readonly background: string;
 }
 
-async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
+async function renderOne(screen: FirstScreen, packageInfo: PackageInfo): Promise<RenderedFirstScreen> {
   const fake = createFakePlatform({
     systemLocale: new FakeSystemLocale([screen.locale]),
     colorScheme: new FakeColorScheme(screen.brightness),
     // The stored server is never asked: its version check fails, which lets the app on.
     http: new FakeHttpClient(() => 'transport'),
+    // Sign-in shows the version.
+    packageInfo,
   });
   if (screen.page === 'login') {
     const s = fake.secureStore;
@@ -50,6 +56,7 @@ async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
   const theme = AppTheme.of(screen.brightness, 'normal');
   return {
     ...screen,
+    version: packageInfo.version,
     // React puts its preloads of the page's images first; the page's own <img> fetch them as early,
     // and nodes before the page's root would not hydrate.
     markup: markup.replace(/^(?:<link rel="preload"[^>]*>)+/, ''),
@@ -58,13 +65,16 @@ async function renderOne(screen: FirstScreen): Promise<RenderedFirstScreen> {
   };
 }
 
-export async function renderFirstScreens(): Promise<RenderedFirstScreen[]> {
+/** Every first page, for a program of `packageInfo` (this build's unless told). */
+export async function renderFirstScreens(
+  packageInfo: PackageInfo = webPackageInfo,
+): Promise<RenderedFirstScreen[]> {
   const out: RenderedFirstScreen[] = [];
   // The fake server's refusals are what the app says in the console when debugging; not the build's.
   const debug = console.debug;
   console.debug = () => {};
   try {
-    for (const screen of firstScreens) out.push(await renderOne(screen));
+    for (const screen of firstScreens) out.push(await renderOne(screen, packageInfo));
   } finally {
     console.debug = debug;
   }

@@ -48,6 +48,7 @@ function addTemplates(markup: string): void {
     const t = document.createElement('template');
     t.dataset.firstScreen = firstScreenKey(s);
     t.dataset.background = s.brightness === 'dark' ? '#000000' : '#ffffff';
+    t.dataset.version = '1.2.0';
     t.innerHTML = `<div data-which="${firstScreenKey(s)}">${markup}</div>`;
     document.body.append(t);
   }
@@ -114,13 +115,15 @@ describe('which built page the entry shows', () => {
     localStorage.setItem('tolvi_start_page', 'login en');
     addTemplates('<p>page</p>');
     revealFirstScreen(root, 'en');
-    const other: FirstScreen = { page: 'login', locale: 'ar', brightness: 'light' };
-    expect(firstScreenFits(other)).toBe(false);
+    const shown: FirstScreen = { page: 'login', locale: 'en', brightness: 'light' };
+    expect(firstScreenFits({ ...shown, locale: 'ar', version: '1.2.0' })).toBe(false);
+    // Sign-in shows the version it was drawn for.
+    expect(firstScreenFits({ ...shown, version: '1.3.0' })).toBe(false);
     expect(firstScreenFits(undefined)).toBe(false);
-    expect(firstScreenFits({ page: 'login', locale: 'en', brightness: 'light' })).toBe(true);
+    expect(firstScreenFits({ ...shown, version: '1.2.0' })).toBe(true);
     dropFirstScreen();
     expect(root.childNodes).toHaveLength(0);
-    expect(firstScreenFits({ page: 'login', locale: 'en', brightness: 'light' })).toBe(false);
+    expect(firstScreenFits({ ...shown, version: '1.2.0' })).toBe(false);
   });
 });
 

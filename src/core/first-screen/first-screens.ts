@@ -55,6 +55,8 @@ type Press =
 
 interface Shown {
   readonly key: string;
+  /** The program's version the page was drawn for (sign-in shows it). */
+  readonly version: string | undefined;
   readonly root: HTMLElement;
   readonly hold: (e: Event) => void;
   /** Presses before the program had the page, pressed again once it has, on the same nodes. */
@@ -117,14 +119,22 @@ export function revealFirstScreen(root: HTMLElement, deviceLocale: FirstScreenLo
   root.addEventListener('submit', hold, true);
   root.addEventListener('click', hold, true);
   root.replaceChildren(template.content.cloneNode(true));
-  shown = { key, root, hold, held, hydrating: false };
+  shown = { key, root, version: template.dataset.version, hold, held, hydrating: false };
   markStart('first-screen');
   return true;
 }
 
-/** Whether the root holds the built page of `screen`: the program's first render then hydrates it. */
-export function firstScreenFits(screen: FirstScreen | undefined): boolean {
-  return shown !== undefined && screen !== undefined && shown.key === firstScreenKey(screen);
+/**
+ * Whether the root holds the built page of `screen`, drawn for a program of `version`: the program's
+ * first render then hydrates it.
+ */
+export function firstScreenFits(screen: (FirstScreen & { readonly version: string }) | undefined): boolean {
+  return (
+    shown !== undefined &&
+    screen !== undefined &&
+    shown.key === firstScreenKey(screen) &&
+    shown.version === screen.version
+  );
 }
 
 /** The program begins hydrating the page on screen: React replays what is pressed from now on. */
