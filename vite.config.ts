@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin, moveSourceMaps, precompress, shellOnlyChunks } from './tooling/build-output';
+import { prerenderFirstScreens } from './tooling/prerender';
 import { CONTENT_SECURITY_POLICY, mapTileUrl } from './tooling/web-policy';
 
 // Paths the service worker must leave to the network: the API, the demo server's test controls and
@@ -159,11 +160,23 @@ function preloadProgram(): Plugin {
 const runsAtStart = (c: { isEntry?: boolean; facadeModuleId?: string | null }) =>
   c.isEntry === true || isProgramChunk(c);
 
+// What the app's code and the build-time drawing of its first pages (tooling/prerender.ts) share.
+const resolveAndDefine = {
+  resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __TOLVI_VERSION__: JSON.stringify(versionName),
+    __TOLVI_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    // The team map's tile server; the policy above allows its images.
+    __TOLVI_MAP_TILE_URL__: JSON.stringify(mapTileUrl()),
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
     preloadProgram(),
+    prerenderFirstScreens(resolveAndDefine),
     compileHintsPlugin(runsAtStart),
     findShellOnlyChunks(),
     VitePWA({
@@ -203,13 +216,7 @@ export default defineConfig({
     }),
     finishBuildOutput(),
   ],
-  resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
+  ...resolveAndDefine,
   // "hidden": the maps are written but the served files do not point at them.
   build: { target: 'es2022', sourcemap: 'hidden' },
-  define: {
-    __TOLVI_VERSION__: JSON.stringify(versionName),
-    __TOLVI_BUILD_NUMBER__: JSON.stringify(buildNumber),
-    // The team map's tile server; the policy above allows its images.
-    __TOLVI_MAP_TILE_URL__: JSON.stringify(mapTileUrl()),
-  },
 });

@@ -3,18 +3,23 @@
 // at 50 lines (its traced tasks at 1x and 4x CPU, beside a one-field page), the preview requests per burst of edits, heap and listeners after 50 cashier visits (and
 // which part of the heap grows over 50 more), and
 // the demo server's sign-in and bootstrap throughput with its error count.
-// Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--samples=15] [--seconds=10] [--connections=16]
+// First of all, the first screen of each kind of start (bench/first-screens.ts: setup after install,
+// signed out, signed in to home) beside the empty app, timed inside the page.
+// Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--screen-runs=9] [--samples=15] [--seconds=10] [--connections=16]
 // One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type HeapGrowth, measureCashier } from './cashier';
 import type { HeapPart } from './heap-make-up';
 import { log, numberArg, root, runBench, workAndApp } from './lib';
+import { measureFirstScreens } from './first-screens';
 import { measureServerLoad } from './server-load';
 import { measureStartup } from './startup';
 
 const args = process.argv.slice(2);
 const runs = numberArg(args, 'runs', 5, 1, 25);
+// The first screens are timed as the start-up figures of record were: 9 runs unless told otherwise.
+const screenRuns = numberArg(args, 'screen-runs', 9, 1, 25);
 const samples = numberArg(args, 'samples', 15, 3, 60);
 const seconds = numberArg(args, 'seconds', 10, 1, 60);
 const connections = numberArg(args, 'connections', 16, 1, 64);
@@ -41,6 +46,8 @@ runBench(
   async () => {
     const { work, appDir } = await workAndApp(args, 'tolvi-bench-all-');
     const bundle = initialBundle(appDir);
+    log('first screens…');
+    const screens = await measureFirstScreens({ appDir, work, runs: screenRuns });
     log('start-up…');
     const startup = await measureStartup({ appDir, work, runs });
     log('cashier…');
@@ -50,11 +57,38 @@ runBench(
 
     const first = cashier.memory[0];
     const last = cashier.memory[cashier.memory.length - 1];
-    const detail = [...startup.lines, '', ...cashier.lines, '', ...load.lines];
+    const detail = [...screens.lines, '', ...startup.lines, '', ...cashier.lines, '', ...load.lines];
+    const goals = { setup: '≤ 1.3x', signedOut: '–', signedIn: '≤ 1.2x' } as const;
+    const keystroke4x = cashier.keystroke.find((k) => k.cpuRate === 4);
     const summary = [
       '',
       `Figures, one run (Chromium ${startup.chromium}, 4x CPU throttling for the start; the cashier's keystroke at 1x and 4x):`,
       row('', 'measured', 'goal'),
+      `  first screens, text in the DOM, 4x CPU, ${screenRuns} runs (app / empty React app):`,
+      ...screens.rows
+        .filter((r) => r.build === 'this')
+        .flatMap((r) => [
+          row(
+            r.label,
+            `${r.appMs.toFixed(0)} / ${r.emptyMs.toFixed(0)} ms = ${(r.appMs / r.emptyMs).toFixed(2)}x`,
+            goals[r.kind],
+          ),
+          ...(r.inHandMs === undefined
+            ? []
+            : [
+                row(
+                  '  the program has that page in hand',
+                  `${r.inHandMs.toFixed(0)} ms = ${(r.inHandMs / r.emptyMs).toFixed(2)}x`,
+                  '≤ 1.3x',
+                ),
+              ]),
+        ]),
+      row(
+        'cashier keystroke, 50 lines, 4x CPU',
+        keystroke4x ? `${keystroke4x.cart.medianMs.toFixed(1)} ms` : '–',
+        '≤ 16 ms',
+      ),
+      row('Lighthouse largest paint', 'not measured here', '(no Lighthouse in the project)'),
       row('start ratio, warm (app / empty React)', `${startup.ratio.warm.toFixed(2)}x`, '≤ 1.3x'),
       row('start ratio, cold', `${startup.ratio.cold.toFixed(2)}x`, '≤ 1.3x'),
       row(
@@ -63,7 +97,7 @@ runBench(
         '(floor)',
       ),
       row(
-        "the program's page replaces the kept copy (/ empty), warm, cold",
+        'the program hydrates the built sign-in (/ empty), warm, cold',
         `${startup.takeoverRatio.warm.toFixed(2)}x, ${startup.takeoverRatio.cold.toFixed(2)}x`,
         '(after the first screen)',
       ),

@@ -84,11 +84,13 @@ export async function signIn(page: Page, ready: ReadyFile, email: string): Promi
   await page.getByRole('heading', { name: t.homeQuickActions }).waitFor();
 }
 
-/** A saved sale of `lines` lines (one product, quantity 1 each), resumed in the cashier. */
-export async function openCartOf(page: Page, lines: number): Promise<void> {
+/** A saved sale of `lines` lines (one product, quantity 1 each) of user `userId`, resumed in the cashier. */
+export async function openCartOf(page: Page, lines: number, userId: number): Promise<void> {
   const draft = {
     schema_version: 1,
     branch_id: 1,
+    // A draft is offered only to the user who made it.
+    user_id: userId,
     customer_id: 1,
     customer_name: 'Al-Noor Supermarket',
     customer_vat_number: null,
@@ -342,7 +344,7 @@ export async function measureCashier(opts: {
   log('starting the demo server…');
   const ready = await startDemoServer(join(work, 'cashier-server-data'), appDir);
   const email = `bench-cashier-${Date.now()}@tolvi.test`;
-  await control(ready, '/__test/users', {
+  const { user_id: userId } = await control<{ user_id: number }>(ready, '/__test/users', {
     email,
     like: 'cashier@tolvi.test',
     locale: 'en',
@@ -360,7 +362,7 @@ export async function measureCashier(opts: {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   log(`cart of ${cartLines} lines…`);
-  await openCartOf(page, cartLines);
+  await openCartOf(page, cartLines, userId);
   const field = page.getByLabel(t.cashierQuantity).nth(cartLines - 1);
 
   // 1. One quantity keystroke with 50 lines, and the same keystroke in a page holding one text field

@@ -79,13 +79,17 @@ async function main(args: readonly string[]): Promise<void> {
   log('starting the demo server…');
   const ready = await startDemoServer(join(work, 'server-data'), appDir);
   const email = `bench-ab-${Date.now()}@tolvi.test`;
-  await control(ready, '/__test/users', { email, like: 'cashier@tolvi.test', locale: 'en' });
+  const { user_id: userId } = await control<{ user_id: number }>(ready, '/__test/users', {
+    email,
+    like: 'cashier@tolvi.test',
+    locale: 'en',
+  });
   const browser = await launchChromium(ready.spki);
   const page = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage();
   page.setDefaultTimeout(60_000);
   log('signing in…');
   await signIn(page, ready, email);
-  await openCartOf(page, cartLines);
+  await openCartOf(page, cartLines, userId);
   const field = page.getByLabel(benchTexts.cashierQuantity).nth(cartLines - 1);
   await field.click();
   await field.press('End');

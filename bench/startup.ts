@@ -89,6 +89,11 @@ async function buildEmptyApp(
   });
 }
 
+/** The empty React app alone, built like the app (the yardstick of every start). */
+export async function buildYardstick(outDir: string): Promise<void> {
+  await buildEmptyApp(outDir, await rootBuildTarget());
+}
+
 function bundleSize(distDir: string): string {
   const r = spawnSync(process.execPath, [join(root, 'scripts', 'bundle-size.mjs'), distDir], {
     cwd: root,
@@ -110,7 +115,7 @@ function readJson<T>(path: string): T | undefined {
 }
 
 /** The empty app's server: loopback only, with the demo server's cache headers so warm runs compare. */
-async function startStaticServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startStaticServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0] || '/';
     const full = resolveInside(dir, urlPath === '/' ? '/index.html' : urlPath);
@@ -245,10 +250,10 @@ async function waitForNumber(cdp: CDPSession, expression: string, what: string):
 
 const waitForReady = (cdp: CDPSession) => waitForNumber(cdp, 'window.__benchReady', 'ready');
 
-// A start that showed the kept copy of sign-in is read once the program's own page has replaced it.
+// A start that showed the sign-in page drawn at build time is read once the program has hydrated it.
 const takeoverScript = `(() => {
-  if (performance.getEntriesByName('tolvi:kept-screen').length === 0) return 0;
-  return performance.getEntriesByName('tolvi:takeover')[0]?.startTime;
+  if (performance.getEntriesByName('tolvi:first-screen').length === 0) return 0;
+  return performance.getEntriesByName('tolvi:hydrated')[0]?.startTime;
 })()`;
 
 async function measureOnce(
@@ -567,7 +572,7 @@ export interface StartupFigures {
   readonly ratio: { readonly warm: number; readonly cold: number };
   /** The floor's start over the empty app's: what drawing the sign-in page costs without the program. */
   readonly floorRatio: { readonly warm: number; readonly cold: number };
-  /** When the program's own page replaced the kept copy of sign-in, over the empty app; NaN without one. */
+  /** When the program hydrated the sign-in page drawn at build time, over the empty app; NaN without one. */
   readonly takeoverRatio: { readonly warm: number; readonly cold: number };
 }
 
@@ -694,12 +699,12 @@ export async function measureStartup(opts: {
   out.push(...ratios);
   const takeoverRatio = { warm: Number.NaN, cold: Number.NaN };
   for (const mode of ['warm', 'cold'] as const) {
-    const at = results[mode].app.flatMap((s) => (s.steps.takeover === undefined ? [] : [s.steps.takeover]));
+    const at = results[mode].app.flatMap((s) => (s.steps.hydrated === undefined ? [] : [s.steps.hydrated]));
     if (at.length === 0) continue;
     const m = median(at);
     takeoverRatio[mode] = m / median(results[mode].empty.map((s) => s.readyMs));
     out.push(
-      `  ${mode}: ${at.length} of ${results[mode].app.length} starts showed the kept copy of sign-in; the program's own page replaced it at ${m.toFixed(0)} ms (median; ${takeoverRatio[mode].toFixed(2)}x the empty app)`,
+      `  ${mode}: ${at.length} of ${results[mode].app.length} starts showed the sign-in page drawn at build time; the program hydrated it at ${m.toFixed(0)} ms (median; ${takeoverRatio[mode].toFixed(2)}x the empty app)`,
     );
   }
   for (const mode of ['warm', 'cold'] as const) {

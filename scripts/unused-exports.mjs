@@ -17,6 +17,7 @@ const rootFiles = [
   'src/start.ts',
   'src/main.tsx',
   'src/gallery/gallery-main.tsx',
+  'src/app/first-screen-render.tsx',
   'server/main.ts',
 ];
 const checked = /^(src|server|tooling)\//;

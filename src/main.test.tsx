@@ -121,6 +121,27 @@ describe('startApp', () => {
   });
 });
 
+describe('startApp over a page drawn at build time', () => {
+  it.each([
+    ['fits: hydrated, its nodes kept', true],
+    ['does not fit: taken away and drawn afresh', false],
+  ])('%s', async (_what, fits) => {
+    container.innerHTML = '<h1>Tolvi</h1>';
+    const built = container.firstElementChild;
+    const dropFirstScreen = vi.fn(() => container.replaceChildren());
+    const hydrating = vi.fn();
+    await expect(startApp(deps({ firstScreenFits: () => fits, hydrating, dropFirstScreen }))).resolves.toBe(
+      'started',
+    );
+    const heading = await within(container).findByRole('heading', { name: 'Tolvi' });
+    await waitFor(() => expect(document.title).toBe('Tolvi'));
+    expect(heading === built).toBe(fits);
+    expect(hydrating).toHaveBeenCalledTimes(fits ? 1 : 0);
+    expect(dropFirstScreen).toHaveBeenCalledTimes(fits ? 0 : 1);
+    expect(container.querySelectorAll('h1')).toHaveLength(1);
+  });
+});
+
 describe('choosePlatform', () => {
   it('gives the browser its web services without loading the native chunk', async () => {
     const loadNative = vi.fn();

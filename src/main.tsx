@@ -1,8 +1,9 @@
 import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { type EarlyLaunch, startEarlyLaunch } from '#/app/early-launch';
 import { OrvekFieldRoot } from '#/app/orvek-field-root';
+import { dropFirstScreen, firstScreenFits, firstScreenHydrating } from '#/core/first-screen/first-screens';
 import { type CrashReportingHost, OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
 import type { Platform } from '#/core/platform/platform';
 import { createWebPlatform, requestPersistentStorage, secureContextProblem } from '#/core/platform/web';
@@ -20,6 +21,15 @@ export interface StartDeps<H extends CrashReportingHost = CrashReportingHost> {
   readonly beforeFirstRender?: (host: H) => Promise<void>;
   readonly secureContextProblem: () => string | undefined;
   readonly requestPersistentStorage: () => Promise<boolean>;
+  /**
+   * Whether the root element holds the page the first render draws, drawn at build time: the first
+   * render then hydrates it. Asked once crash reporting is up, before that render.
+   */
+  readonly firstScreenFits?: () => boolean;
+  /** Told just before the hydration begins. */
+  readonly hydrating?: () => void;
+  /** Takes the page drawn at build time away, when the program draws its own instead. */
+  readonly dropFirstScreen?: () => void;
 }
 
 export type StartOutcome = 'insecure' | 'started';
@@ -29,18 +39,22 @@ export type StartOutcome = 'insecure' | 'started';
  * storage that holds the token, starts crash reporting and then the root.
  */
 export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>): Promise<StartOutcome> {
-  const root = createRoot(deps.rootElement, {
+  const options: RootOptions = {
     onUncaughtError: (error, info) => {
       console.error('uncaught error: ', error, info.componentStack);
       OrvekCrashReporting.recordUncaughtRenderError(error, info);
     },
-  });
+  };
+  const newRoot = () => {
+    deps.dropFirstScreen?.();
+    return createRoot(deps.rootElement, options);
+  };
 
   const problem = deps.secureContextProblem();
   if (problem !== undefined) {
     // Only an insecure context shows it: its own chunk, fetched from where the entry script came.
     const { InsecureContextPage } = await import('#/app/insecure-context-page');
-    root.render(<InsecureContextPage reason={problem} origin={window.location.origin} />);
+    newRoot().render(<InsecureContextPage reason={problem} origin={window.location.origin} />);
     return 'insecure';
   }
 
@@ -59,10 +73,19 @@ export async function startApp<H extends CrashReportingHost>(deps: StartDeps<H>)
     } catch (e) {
       console.debug('before the first render: ', e);
     }
+    const tree = <StrictMode>{deps.renderRoot(host)}</StrictMode>;
+    if (deps.firstScreenFits?.() === true) {
+      // The page on screen is this render's: React keeps its nodes (and what was typed into them),
+      // and replays the presses that come while it hydrates.
+      deps.hydrating?.();
+      hydrateRoot(deps.rootElement, tree, options);
+      return;
+    }
     // At once, not in a later task: the first page's effects (the stack listening, the startup page
     // moving on with reads that have settled) then run before the browser draws anything, so the
     // page it moves on to is the first one drawn.
-    flushSync(() => root.render(<StrictMode>{deps.renderRoot(host)}</StrictMode>));
+    const root = newRoot();
+    flushSync(() => root.render(tree));
   }, host);
   return 'started';
 }
@@ -110,6 +133,9 @@ if (import.meta.env.MODE !== 'test') {
         markStart('render');
       },
       renderRoot: (platform) => <OrvekFieldRoot platform={platform} launch={launch} />,
+      firstScreenFits: () => firstScreenFits(launch?.firstScreen()),
+      hydrating: firstScreenHydrating,
+      dropFirstScreen,
       secureContextProblem,
       requestPersistentStorage,
     });

@@ -259,3 +259,41 @@ describe('the first page, decided before the first render', () => {
     expect(await screen.findByText(en.startupRestoreFailed)).toBeInTheDocument();
   });
 });
+
+describe('the page the first render draws, for the page drawn at build time', () => {
+  it.each([
+    [
+      'a fresh install: setup in the device language',
+      { env: { BASE_URL: '   ' } },
+      undefined,
+      'ar-SA',
+      'light',
+      { page: 'setup-entry', locale: 'ar', brightness: 'light', version: '1.0.0' },
+    ],
+    [
+      'an organisation and nobody signed in: sign-in',
+      {},
+      null,
+      'en-US',
+      'dark',
+      { page: 'login', locale: 'en', brightness: 'dark', version: '1.0.0' },
+    ],
+    [
+      'sign-in in the language chosen on it',
+      { prefs: { locale_override: 'ar' } },
+      null,
+      'en-US',
+      'light',
+      { page: 'login', locale: 'ar', brightness: 'light', version: '1.0.0' },
+    ],
+    ['a stored session: the startup page, drawn by the program', {}, 'a-token', 'en-US', 'light', undefined],
+  ] as const)('%s', async (_what, options, token, device, brightness, expected) => {
+    const h = createAppHarness(options);
+    if (token !== undefined) await storeConfiguration(h, token ?? undefined);
+    h.systemLocale.set([device]);
+    h.colorScheme.set(brightness);
+    const launch = startEarlyLaunch(h.platform);
+    await launch.settleFirstPage(10_000);
+    expect(launch.firstScreen()).toEqual(expected);
+  });
+});

@@ -1,3 +1,5 @@
+import type { FirstScreen } from '#/core/first-screen/first-screens';
+import { localeCandidate, resolveOrvekLocale } from '#/core/i18n/locale';
 import { markStart } from '#/core/observability/start-marks';
 import type { Platform } from '#/core/platform/platform';
 import { type SecureStore, withReadsUnderWay } from '#/core/platform/secure-store';
@@ -6,7 +8,12 @@ import { ServerConfig } from '#/core/storage/server-config';
 import { ServerConfigStore } from '#/core/storage/server-config-store';
 import { TokenStorage, tokenStorageKey } from '#/core/storage/token-storage';
 import type { AppState } from '#/core/state/app-state';
-import { type EarlyVersionCheck, startEarlyVersionCheck } from '#/features/startup/startup-prefetch';
+import {
+  type EarlyVersionCheck,
+  startEarlyVersionCheck,
+  startsAtSignIn,
+} from '#/features/startup/startup-prefetch';
+import { loadSetupEntryScreen } from './setup-entry-chunk';
 import { bootAppState, type FirstPageReads } from './boot-app-state';
 import { type RootConfigStore, RootController } from './root-controller';
 import { screenAreas } from './screen-areas';
@@ -53,6 +60,11 @@ export interface EarlyLaunch {
    * shell or the startup page's spinner before it. Never rejects.
    */
   settleFirstPage(limitMs: number): Promise<void>;
+  /**
+   * The page the first render draws, when it is one drawn at build time too, with the version the
+   * program shows on it; else undefined.
+   */
+  firstScreen(): (FirstScreen & { readonly version: string }) | undefined;
 }
 
 export function startEarlyLaunch(platform: Platform): EarlyLaunch {
@@ -89,9 +101,10 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
   return {
     configStore,
     root,
+    firstScreen: () => firstScreenOf(platform, root),
     settleFirstPage: (limitMs) => {
       const settled = root.resolveLaunch().then(
-        () => firstReads,
+        () => (root.view === 'setup' ? loadSetupEntryScreen().catch(() => {}) : firstReads),
         () => {},
       );
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -104,6 +117,28 @@ export function startEarlyLaunch(platform: Platform): EarlyLaunch {
       );
     },
   };
+}
+
+/**
+ * What the root draws first, as far as a build-time page can stand for it: setup, or sign-in with
+ * nobody signed in and the gate letting the app on; in the language and brightness it will use.
+ */
+function firstScreenOf(
+  platform: Platform,
+  root: RootController<ServerConfig, AppState>,
+): (FirstScreen & { readonly version: string }) | undefined {
+  if (globalThis.matchMedia?.('(prefers-contrast: more)').matches) return undefined;
+  const appState = root.appState;
+  const page =
+    root.view === 'setup'
+      ? 'setup-entry'
+      : root.view === 'configured' && appState && startsAtSignIn(appState)
+        ? 'login'
+        : undefined;
+  if (page === undefined) return undefined;
+  const forced = page === 'login' ? appState?.localeOverride.value : undefined;
+  const locale = resolveOrvekLocale(localeCandidate(forced, platform.systemLocale.languages));
+  return { page, locale, brightness: platform.colorScheme.current, version: platform.packageInfo.version };
 }
 
 /** A store whose first read is the one already under way; later reads read again. */

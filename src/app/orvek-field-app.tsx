@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useValueListenable } from '#/core/foundation/use-listenable';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import { OverlayHost, PageStack } from '#/core/navigation';
@@ -9,12 +9,26 @@ import { BootstrapLifecycleHost } from '#/features/home/bootstrap-lifecycle-host
 import { AppLockHost } from '#/features/startup/app-lock-host';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
+import { loadedSetupEntryScreen, loadSetupEntryScreen } from './setup-entry-chunk';
+import { noteNextFirstPage } from '#/core/first-screen/first-screens';
 import { ShellFrame } from './shell-frame';
 
-// Only a device without an organisation sets up: its pages are a chunk of their own.
-const SetupEntryScreen = lazy(() =>
-  import('#/features/setup/setup-entry-screen').then((m) => ({ default: m.SetupEntryScreen })),
+// Only a device without an organisation sets up: its pages are a chunk of their own. A start that
+// loaded it before the first render draws the page at once, with no Suspense boundary: no fallback
+// (so no throttled reveal), and a hydration of its fields in the same pass as the page's.
+const LazySetupEntryScreen = lazy(() =>
+  loadSetupEntryScreen().then((m) => ({ default: m.SetupEntryScreen })),
 );
+function SetupEntryScreen(props: { onConfirmed: (response: MobileSetupResponse) => Promise<void> }) {
+  const Loaded = loadedSetupEntryScreen()?.SetupEntryScreen;
+  return Loaded ? (
+    <Loaded {...props} />
+  ) : (
+    <Suspense fallback={null}>
+      <LazySetupEntryScreen {...props} />
+    </Suspense>
+  );
+}
 
 type OrvekFieldAppProps =
   | { readonly appState: AppState; readonly onSetupConfirmed?: undefined }
@@ -40,16 +54,16 @@ function SetupShell({
   const { platform } = useAppServices();
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [messengerKey] = useState(() => new MessengerKey());
+  // No organisation yet: the next start opens setup too, as after install.
+  useEffect(() => noteNextFirstPage(null), []);
   const [initial] = useState<PageRoute>(() => ({
     name: 'setup-entry',
     render: () => (
-      <Suspense fallback={null}>
-        <SetupEntryScreen
-          onConfirmed={async (response) => {
-            if (onSetupConfirmed) await onSetupConfirmed(response);
-          }}
-        />
-      </Suspense>
+      <SetupEntryScreen
+        onConfirmed={async (response) => {
+          if (onSetupConfirmed) await onSetupConfirmed(response);
+        }}
+      />
     ),
   }));
   return (

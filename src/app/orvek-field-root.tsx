@@ -1,6 +1,5 @@
 import { markStart } from '#/core/observability/start-marks';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MobileSetupResponse } from '#/core/models/mobile-setup';
 import type { Platform } from '#/core/platform/platform';
 import { configureScreenAreas } from '#/core/screens';
@@ -73,17 +72,13 @@ function RootView({ platform, launch }: OrvekFieldRootProps) {
     },
     [root],
   );
-  useSyncExternalStore(subscribe, () => `${root.view}:${root.appKey}`);
+  const snapshot = () => `${root.view}:${root.appKey}`;
+  // The same on a hydration: the page drawn at build time is the one this state draws.
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 
   useEffect(() => {
     void root.resolveLaunch();
   }, [root]);
-
-  // A launch that ends in no page at all still replaces the copy of sign-in the entry may have shown.
-  const pageless = root.view === 'missingConfig' || root.view === 'launchFailed';
-  useLayoutEffect(() => {
-    if (pageless) takeOverFirstScreen(null);
-  }, [pageless]);
 
   const onSetupConfirmed = (response: MobileSetupResponse) =>
     root.onSetupConfirmed(new ServerConfig(response.toServerConfig()));

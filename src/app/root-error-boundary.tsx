@@ -1,6 +1,5 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { bilingualPageStyle } from './bilingual-page-style';
-import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
 import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { appLocalizationsAr, appLocalizationsEn } from '#/core/i18n';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
@@ -27,7 +26,6 @@ export function RootErrorBoundary({ children }: { readonly children: (generation
 }
 
 function AppErrorPage({ onRestart }: { readonly onRestart: () => void }) {
-  useLayoutEffect(() => takeOverFirstScreen(null), []);
   return (
     <main role="alert" style={bilingualPageStyle}>
       {[appLocalizationsEn, appLocalizationsAr].map((t, i) => (

@@ -12,7 +12,7 @@ import { ErrorBoundary } from '#/core/foundation/error-boundary';
 import { type PageLifetime, PageLifetimeContext } from '#/core/foundation/page-lifetime';
 import { useL10n } from '#/core/i18n/l10n-context';
 import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
-import { takeOverFirstScreen } from '#/core/first-screen/kept-first-screen';
+import { firstScreenHydrated } from '#/core/first-screen/first-screens';
 import { markStart } from '#/core/observability/start-marks';
 import type { SystemBack } from '#/core/platform/system-back';
 import { backPriority, installSystemBack, registerBackHandler } from './back-dispatcher';
@@ -41,7 +41,8 @@ export function PageStack(props: {
     },
     [controller],
   );
-  const entries = useSyncExternalStore(subscribe, () => controller.entries);
+  const snapshot = () => controller.entries;
+  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   const { navigatorKey, systemBack } = props;
 
   useEffect(() => {
@@ -101,10 +102,10 @@ function PageLayer(props: {
   );
   const layer = useRef<HTMLDivElement>(null);
   // The first time each page is on screen, for the start-up benchmark's steps; the first page on top
-  // replaces the copy of sign-in that the entry script may have shown.
+  // may be the hydrated page drawn at build time, whose fields now go to the page's state.
   useLayoutEffect(() => {
     markStart(`page:${entry.route.name}`);
-    if (isTop) takeOverFirstScreen(entry.route.name ?? null);
+    if (isTop) firstScreenHydrated();
   }, [entry.route.name, isTop]);
   const lastFocus = useRef<Element | null>(null);
   const wasTop = useRef<boolean | null>(null);

@@ -2,7 +2,7 @@ import { Eye, EyeOff } from 'lucide-react';
 import { type FormEvent, useEffect, useRef } from 'react';
 import { useErrorMessages } from '#/core/api/api-error-l10n';
 import { loadBootstrap } from '#/core/bootstrap/bootstrap-loader';
-import { forgetKeptFirstScreen, keepFirstScreen } from '#/core/first-screen/kept-first-screen';
+import { noteNextFirstPage } from '#/core/first-screen/first-screens';
 import {
   OrvekCard,
   OrvekErrorBanner,
@@ -40,8 +40,8 @@ export function LoginScreen({ appState }: { appState: AppState }) {
         platform,
         loadBootstrap: () => loadBootstrap(appState),
         go: (destination) => {
-          // Signed in: the next start goes elsewhere, so its first screen must not be sign-in's copy.
-          forgetKeptFirstScreen();
+          // Signed in: the next start goes elsewhere, so its first screen must not be sign-in's.
+          noteNextFirstPage('other');
           navigator.replace(
             destination === 'home'
               ? HomeEntry.resolve(appState)
@@ -53,15 +53,9 @@ export function LoginScreen({ appState }: { appState: AppState }) {
   const passwordRef = useRef<HTMLInputElement>(null);
   const { signIn, version } = controller;
   const obscure = controller.obscurePassword;
-  // Kept for the next start as it looks now; a copy in an older language or theme is dropped even
-  // when the page cannot be kept (fields typed in).
-  const look = `${t.localeName} ${theme?.brightness} ${theme?.contrast}`;
-  const keptLook = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (keptLook.current !== undefined && keptLook.current !== look) forgetKeptFirstScreen();
-    keptLook.current = look;
-    return keepFirstScreen('login');
-  }, [look]);
+  // Until someone signs in, the next start opens this page in this language.
+  const locale = t.localeName === 'en' ? 'en' : 'ar';
+  useEffect(() => noteNextFirstPage({ login: locale }), [locale]);
 
   // A real form, so browsers and password managers see the sign-in: the button and Enter in the
   // password field both submit it, and the controller sends one sign-in at a time.
