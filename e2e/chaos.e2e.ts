@@ -28,7 +28,11 @@ import type { TestControls } from './support/test-controls';
 // One language walks per run: TOLVI_CHAOS_LANG, which `npm test` sets to English and Arabic on alternate
 // days (UTC) and prints.
 
-const seed = Number(process.env.TOLVI_CHAOS_SEED ?? 20261220);
+// TOLVI_CHAOS_SEEDS (a comma list) walks one test per seed, side by side: the harsher set of the figures.
+const seeds = (process.env.TOLVI_CHAOS_SEEDS ?? process.env.TOLVI_CHAOS_SEED ?? '20261220')
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((s) => Number.isFinite(s));
 const share = Number(process.env.TOLVI_CHAOS_SHARE ?? 0.2);
 const slowMs = Number(process.env.TOLVI_CHAOS_SLOW_MS ?? 6_000);
 const appLimitMs = 15_000;
@@ -449,7 +453,13 @@ class Person {
         await qty.fill('2', { timeout: 5_000 });
         await qty.fill('1', { timeout: 5_000 });
       },
-      { ready: this.page.getByText(this.t.docReadyToSave) },
+      // A preview kept on screen under its cover while the next is on its way is hidden from readers:
+      // only a current one counts.
+      {
+        ready: this.page
+          .getByText(this.t.docReadyToSave)
+          .and(this.page.locator(':not([aria-hidden="true"] *)')),
+      },
       { ms: 12_000 },
     );
   }
@@ -795,107 +805,118 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 // Chosen once by scripts/test.mjs, so every worker lists the same test.
 const chaosLang: Lang = langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en';
 
-for (const lang of [chaosLang]) {
-  test.describe(`chaos (${lang})`, () => {
-    const agent = `tolvi-chaos-${lang}-${process.pid}`;
-    test.use({
-      locale: localeOf(lang),
-      timezoneId: 'Asia/Riyadh',
-      userAgent: `Mozilla/5.0 (Linux; Android 14) Chromium ${agent}`,
-      serviceWorkers: 'block',
-    });
-
-    test('the main flows under seeded faults: no crash, no lost cart, no document twice, every error a known message', async ({
-      page,
-      context,
-      controls,
-    }) => {
-      test.setTimeout(walkLimitMs + 90_000);
-      const t = texts(lang);
-      const email = `chaos-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
-      await controls.createUser({
-        email,
-        permissions: PERMISSIONS,
-        branch_codes: ['RUH-01'],
-        name: lang === 'en' ? 'Chaos Walker' : 'مختبر الأعطال',
-        locale: lang,
+for (const lang of [chaosLang])
+  for (const seed of seeds) {
+    test.describe(seeds.length > 1 ? `chaos (${lang}, seed ${seed})` : `chaos (${lang})`, () => {
+      const agent = `tolvi-chaos-${lang}-${seed}-${process.pid}`;
+      test.use({
+        locale: localeOf(lang),
+        timezoneId: 'Asia/Riyadh',
+        userAgent: `Mozilla/5.0 (Linux; Android 14) Chromium ${agent}`,
+        serviceWorkers: 'block',
       });
-      await allowLocation(context);
-      const p = new Person(page, lang, email, agent, controls);
-      await p.watch();
-      await controls.chaos({
-        seed,
-        share,
-        seconds: chaosSeconds,
-        agent,
-        slow_ms: slowMs,
-        max_slow: maxSlow,
-      });
-      const slowWatch = p.waitOutSlowAnswers();
-      let unfinished: unknown;
-      try {
-        await setUp(p);
-        await p.signIn();
-        const invoice = await sale(p);
-        await quotationAndConversion(p);
-        await returnAndReceipt(p, invoice);
-        await visitWithSale(p);
-      } catch (e) {
-        unfinished = e;
-      }
-      p.stopWatching();
-      await slowWatch;
-      const summary = await controls.clearChaos(agent);
-      // A held answer may still make its document after the run: wait for the server to let go.
-      await page.waitForTimeout(slowMs + 500);
 
-      const made = await p.recorded();
-      const twice =
-        Math.max(0, made.invoices - p.meant.invoices) +
-        Math.max(0, made.creditNotes - p.meant.creditNotes) +
-        Math.max(0, made.receipts - p.meant.receipts);
-      const known = knownMessages(t);
-      const other = knownMessages(texts(lang === 'en' ? 'ar' : 'en'));
-      const wordedWell = p.shown.filter((s) => known.has(s.text) && !raw.test(s.text));
-      const badly = p.shown.filter((s) => !wordedWell.includes(s));
-      console.log(
-        `chaos (${lang}): seed=${seed} share=${share} requests=${summary.seen ?? 0} faults=${summary.faults ?? 0} ` +
-          `${JSON.stringify(summary.injected ?? {})} session ends=${p.sessionEnds} ` +
-          `crashes/blank screens=${p.crashes.length} drafts lost=${p.draftsLost} ` +
-          `documents recorded twice=${twice} errors shown as table messages=${wordedWell.length}/${p.shown.length} ` +
-          `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations} ` +
-          `invoices shown again=${p.shownAgain}`,
-      );
-      if (badly.length > 0)
+      test('the main flows under seeded faults: no crash, no lost cart, no document twice, every error a known message', async ({
+        page,
+        context,
+        controls,
+      }) => {
+        test.setTimeout(walkLimitMs + 90_000);
+        const t = texts(lang);
+        const email = `chaos-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
+        await controls.createUser({
+          email,
+          permissions: PERMISSIONS,
+          branch_codes: ['RUH-01'],
+          name: lang === 'en' ? 'Chaos Walker' : 'مختبر الأعطال',
+          locale: lang,
+        });
+        await allowLocation(context);
+        const p = new Person(page, lang, email, agent, controls);
+        await p.watch();
+        await controls.chaos({
+          seed,
+          share,
+          seconds: chaosSeconds,
+          agent,
+          slow_ms: slowMs,
+          max_slow: maxSlow,
+        });
+        const slowWatch = p.waitOutSlowAnswers();
+        let unfinished: unknown;
+        try {
+          await setUp(p);
+          await p.signIn();
+          const invoice = await sale(p);
+          await quotationAndConversion(p);
+          await returnAndReceipt(p, invoice);
+          await visitWithSale(p);
+        } catch (e) {
+          unfinished = e;
+        }
+        p.stopWatching();
+        await slowWatch;
+        const summary = await controls.clearChaos(agent);
+        // A held answer may still make its document after the run: wait for the server to let go.
+        await page.waitForTimeout(slowMs + 500);
+
+        const made = await p.recorded();
+        const twice =
+          Math.max(0, made.invoices - p.meant.invoices) +
+          Math.max(0, made.creditNotes - p.meant.creditNotes) +
+          Math.max(0, made.receipts - p.meant.receipts);
+        const known = knownMessages(t);
+        const other = knownMessages(texts(lang === 'en' ? 'ar' : 'en'));
+        const wordedWell = p.shown.filter((s) => known.has(s.text) && !raw.test(s.text));
+        const badly = p.shown.filter((s) => !wordedWell.includes(s));
         console.log(
-          `chaos (${lang}): not table messages: ${JSON.stringify(
-            badly.map((s) => ({ ...s, otherLanguage: other.has(s.text) })),
-          )}`,
+          `chaos (${lang}): seed=${seed} share=${share} requests=${summary.seen ?? 0} faults=${summary.faults ?? 0} ` +
+            `${JSON.stringify(summary.injected ?? {})} session ends=${p.sessionEnds} ` +
+            `crashes/blank screens=${p.crashes.length} drafts lost=${p.draftsLost} ` +
+            `documents recorded twice=${twice} errors shown as table messages=${wordedWell.length}/${p.shown.length} ` +
+            `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations} ` +
+            `invoices shown again=${p.shownAgain}`,
         );
-      if (p.crashes.length > 0) console.log(`chaos (${lang}): crashes: ${JSON.stringify(p.crashes)}`);
-      if (p.stuck.length > 0) console.log(`chaos (${lang}): stuck: ${JSON.stringify(p.stuck)}`);
-      if (unfinished || p.draftsLost > 0 || twice > 0)
-        console.log(`chaos (${lang}): what the person did:\n  ${p.trail.join('\n  ')}`);
-      if (unfinished || p.draftsLost > 0 || twice > 0) {
-        const sent = await controls.requests({ email });
-        console.log(
-          `chaos (${lang}): requests of the walk:\n  ${sent.data.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,
-        );
-      }
-      if (unfinished) throw unfinished;
+        if (badly.length > 0)
+          console.log(
+            `chaos (${lang}, seed ${seed}): not table messages: ${JSON.stringify(
+              badly.map((s) => ({ ...s, otherLanguage: other.has(s.text) })),
+            )}`,
+          );
+        if (p.crashes.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): crashes: ${JSON.stringify(p.crashes)}`);
+        if (p.stuck.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): stuck: ${JSON.stringify(p.stuck)}`);
+        if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0 || p.crashes.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): what the person did:\n  ${p.trail.join('\n  ')}`);
+        if (unfinished || p.draftsLost > 0 || twice > 0) {
+          // The sign-ins carry no token: they are found by the e-mail they send.
+          const [sent, signIns] = await Promise.all([
+            controls.requests({ email }),
+            controls.requests({ method: 'POST', path: '/api/v1/auth/login' }),
+          ]);
+          const walk = [
+            ...sent.data,
+            ...signIns.data.filter((r) => (r.body as { email?: unknown } | null)?.email === email),
+          ].sort((a, b) => a.at.localeCompare(b.at));
+          console.log(
+            `chaos (${lang}, seed ${seed}): requests of the walk:\n  ${walk.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,
+          );
+        }
+        if (unfinished) throw unfinished;
 
-      expect(summary.faults ?? 0).toBeGreaterThan(0);
-      expect(p.shown.length).toBeGreaterThan(0);
-      expect(p.crashes).toEqual([]);
-      expect(p.draftsLost).toBe(0);
-      expect(made).toMatchObject({
-        invoices: p.meant.invoices,
-        creditNotes: p.meant.creditNotes,
-        receipts: p.meant.receipts,
-        quotations: p.meant.quotations,
+        expect(summary.faults ?? 0).toBeGreaterThan(0);
+        expect(p.shown.length).toBeGreaterThan(0);
+        expect(p.crashes).toEqual([]);
+        expect(p.draftsLost).toBe(0);
+        expect(made).toMatchObject({
+          invoices: p.meant.invoices,
+          creditNotes: p.meant.creditNotes,
+          receipts: p.meant.receipts,
+          quotations: p.meant.quotations,
+        });
+        expect(badly).toEqual([]);
+        expect(p.meant).toEqual({ invoices: 3, creditNotes: 1, receipts: 1, quotations: 1 });
       });
-      expect(badly).toEqual([]);
-      expect(p.meant).toEqual({ invoices: 3, creditNotes: 1, receipts: 1, quotations: 1 });
     });
-  });
-}
+  }

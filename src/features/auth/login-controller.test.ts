@@ -16,7 +16,7 @@ function setup(answer: () => Promise<unknown> = async () => ({ token: 'tok-1' })
       },
     },
     tokenStorage: { write: async (token) => void events.push(`write:${token}`) },
-    sessionExpired: { resetAfterLogin: () => void events.push('reset') },
+    sessionExpired: { resetAfterLogin: () => void events.push('reset'), duringSignIn: (work) => work() },
     platform: { packageInfo: { version } },
     loadBootstrap: async () => void events.push('bootstrap'),
     go: (d) => void went.push(d),

@@ -10,7 +10,10 @@ export type LoginDestination = 'home' | 'installation-reset';
 export interface LoginDeps {
   readonly api: { login(email: string, password: string): Promise<unknown> };
   readonly tokenStorage: { write(token: string): Promise<void> };
-  readonly sessionExpired: { resetAfterLogin(): void };
+  readonly sessionExpired: {
+    resetAfterLogin(): void;
+    duringSignIn<T>(work: () => Promise<T>): Promise<T>;
+  };
   readonly platform: { readonly packageInfo: { readonly version: string } };
   /** Fetches, checks, stores and applies the bootstrap once the token is stored. */
   readonly loadBootstrap: () => Promise<unknown>;
@@ -25,7 +28,9 @@ export class LoginController extends PageController {
   readonly email = new TextEditingController();
   readonly password = new TextEditingController();
   readonly signIn = this.watch(
-    new AsyncAction(() => this.signInOnce(), { failure: keepFailureOf('sign-in') }),
+    new AsyncAction(() => this.deps.sessionExpired.duringSignIn(() => this.signInOnce()), {
+      failure: keepFailureOf('sign-in'),
+    }),
   );
   /** The installed version, "" when the platform cannot tell. */
   readonly version: string;
