@@ -283,15 +283,23 @@ describe('OrvekApiClient decoding', () => {
     expect(onApiError).toHaveBeenCalledWith(e);
   });
 
-  it('a success status with a body that is not JSON is a format error, not reported', async () => {
-    const onApiError = vi.fn();
-    const { client, http } = setup({ onApiError });
-    http.enqueue(FakeHttpClient.response(200, '{"token":"secret-tok'));
-    const e = await failure(client.post('/auth/login'));
-    expect(e).toBeInstanceOf(SyntaxError);
-    expect(String(e)).not.toContain('secret-tok');
-    expect(onApiError).not.toHaveBeenCalled();
-  });
+  // A 2xx other than the one expected (a proxy's page on 200 where a document call awaits 201) may
+  // follow work done: it must not read as the server's refusal.
+  it.each([
+    ['the expected status', 200, '{"token":"secret-tok', [200]],
+    ['another 2xx than the expected one', 200, '<!doctype html><p>Bad gateway', [201]],
+  ] as const)(
+    '%s with a body that is not JSON is a format error, not reported',
+    async (_c, status, body, okStatuses) => {
+      const onApiError = vi.fn();
+      const { client, http } = setup({ onApiError });
+      http.enqueue(FakeHttpClient.response(status, body));
+      const e = await failure(client.post('/auth/login', { okStatuses }));
+      expect(e).toBeInstanceOf(SyntaxError);
+      expect(String(e)).not.toContain('secret-tok');
+      expect(onApiError).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('OrvekApiClient failure hooks', () => {

@@ -209,7 +209,9 @@ export class OrvekApiClient {
 
   private async decode({ response, token }: Sent, successStatuses: readonly number[]): Promise<JsonObject> {
     const success = successStatuses.includes(response.status);
-    const decoded = parseObject(response, success);
+    // A 2xx that does not read (a proxy's page on 200 where 201 was due) is no refusal: the request
+    // may have done its work, so a document call must treat it as a lost answer.
+    const decoded = parseObject(response, success || (response.status >= 200 && response.status < 300));
     if (success) return decoded ?? {};
 
     const r = JsonReader.of(decoded ?? {});
@@ -247,16 +249,16 @@ async function readWith<T>(reader: LazyReader<T>, answer: Promise<JsonObject>): 
 
 /**
  * The answer's JSON object, or undefined for an empty body or a JSON value that is not an object.
- * A body that is not JSON is a format error on a success status; on any other status (a proxy's
- * HTML 502 page) it counts as no body, so the status decides the failure.
+ * A body that is not JSON is a format error on a 2xx status (`readable`); on any other status (a
+ * proxy's HTML 502 page) it counts as no body, so the status decides the failure.
  */
-function parseObject(response: HttpResponse, success: boolean): JsonObject | undefined {
+function parseObject(response: HttpResponse, readable: boolean): JsonObject | undefined {
   if (response.body === '') return undefined;
   let value: unknown;
   try {
     value = JSON.parse(response.body);
   } catch {
-    if (!success) return undefined;
+    if (!readable) return undefined;
     // Our own message: the parser's would quote the body, which may hold a token.
     throw new SyntaxError(`Answer of status ${response.status} is not valid JSON`);
   }
