@@ -77,7 +77,20 @@ function knownMessages(t: Texts): Set<string> {
     t.errorIssueBlocked,
     t.sessionExpired,
     t.cashierNetworkRequired,
+    t.setupUnreachable,
   ]);
+}
+
+/** Messages that name what they are about after their own words: a resumed cart's unread items. */
+function knownLeads(t: Texts): string[] {
+  return [t.cashierDraftItemsKept, t.cashierDraftItemsFailed];
+}
+
+function isKnown(t: Texts, text: string): boolean {
+  return (
+    knownMessages(t).has(text) ||
+    knownLeads(t).some((lead) => text.startsWith(lead) && text.length > lead.length)
+  );
 }
 
 /** Texts that must never reach a user: a program's words, markup, JSON or a bare status. */
@@ -274,7 +287,15 @@ class Person {
       if (got === 'timeout' && (await this.visible(this.page.locator('[role="alert"]')))) got = 'again';
       this.trail.push(`${name} #${i}: ${got}${got === 'error' ? ` "${this.shown.at(-1)?.text}"` : ''}`);
       if (got !== 'error' && got !== 'timeout' && got !== 'again') return got;
-      if (got === 'timeout') this.stuck.push(`${name} (attempt ${i})`);
+      if (got === 'timeout') {
+        this.stuck.push(`${name} (attempt ${i})`);
+        const screen = await this.page
+          .evaluate(() =>
+            (document.getElementById('root')?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 300),
+          )
+          .catch(() => '');
+        this.trail.push(`  the stuck screen: ${screen}`);
+      }
       if (got !== 'timeout') await this.readError();
       await options.afterError?.();
     }
@@ -803,9 +824,13 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 }
 
 // Chosen once by scripts/test.mjs, so every worker lists the same test.
-const chaosLang: Lang = langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en';
+// "both" walks each language (the figures' harsher set).
+const chaosLangs: readonly Lang[] =
+  process.env.TOLVI_CHAOS_LANG === 'both'
+    ? langs
+    : [langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en'];
 
-for (const lang of [chaosLang])
+for (const lang of chaosLangs)
   for (const seed of seeds) {
     test.describe(seeds.length > 1 ? `chaos (${lang}, seed ${seed})` : `chaos (${lang})`, () => {
       const agent = `tolvi-chaos-${lang}-${seed}-${process.pid}`;
@@ -865,9 +890,8 @@ for (const lang of [chaosLang])
           Math.max(0, made.invoices - p.meant.invoices) +
           Math.max(0, made.creditNotes - p.meant.creditNotes) +
           Math.max(0, made.receipts - p.meant.receipts);
-        const known = knownMessages(t);
-        const other = knownMessages(texts(lang === 'en' ? 'ar' : 'en'));
-        const wordedWell = p.shown.filter((s) => known.has(s.text) && !raw.test(s.text));
+        const other = texts(lang === 'en' ? 'ar' : 'en');
+        const wordedWell = p.shown.filter((s) => isKnown(t, s.text) && !raw.test(s.text));
         const badly = p.shown.filter((s) => !wordedWell.includes(s));
         console.log(
           `chaos (${lang}): seed=${seed} share=${share} requests=${summary.seen ?? 0} faults=${summary.faults ?? 0} ` +
@@ -880,7 +904,7 @@ for (const lang of [chaosLang])
         if (badly.length > 0)
           console.log(
             `chaos (${lang}, seed ${seed}): not table messages: ${JSON.stringify(
-              badly.map((s) => ({ ...s, otherLanguage: other.has(s.text) })),
+              badly.map((s) => ({ ...s, otherLanguage: isKnown(other, s.text) })),
             )}`,
           );
         if (p.crashes.length > 0)
@@ -889,7 +913,7 @@ for (const lang of [chaosLang])
           console.log(`chaos (${lang}, seed ${seed}): stuck: ${JSON.stringify(p.stuck)}`);
         if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0 || p.crashes.length > 0)
           console.log(`chaos (${lang}, seed ${seed}): what the person did:\n  ${p.trail.join('\n  ')}`);
-        if (unfinished || p.draftsLost > 0 || twice > 0) {
+        if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0) {
           // The sign-ins carry no token: they are found by the e-mail they send.
           const [sent, signIns] = await Promise.all([
             controls.requests({ email }),

@@ -266,7 +266,7 @@ describe('QuotationController', () => {
     await settle(400);
     // The answer's reader loads beside the request.
     await vi.waitFor(() => expect(c.canCreate).toBe(true));
-    const keys = () => http.requests.slice(1).map((r) => r.headers['Idempotency-Key']);
+    const keys = () => http.requests.slice(1).map((r) => r.headers?.['Idempotency-Key']);
     expect(await c.createQuotation()).toBeUndefined();
     expect([c.outcomeUnknown, c.error]).toEqual([true, undefined]);
     expect(await c.createQuotation({ again: true })).toBeUndefined();
