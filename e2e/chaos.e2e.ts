@@ -290,9 +290,9 @@ class Person {
       if (got === 'timeout') {
         this.stuck.push(`${name} (attempt ${i})`);
         const screen = await this.page
-          .evaluate(() =>
-            (document.getElementById('root')?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 300),
-          )
+          .locator('#root')
+          .innerText({ timeout: 2_000 })
+          .then((text) => text.replace(/\s+/g, ' ').slice(0, 300))
           .catch(() => '');
         this.trail.push(`  the stuck screen: ${screen}`);
       }
