@@ -375,7 +375,10 @@ class Person {
         await this.button(t.loginSignIn).click({ timeout: 5_000 });
       },
       { home: this.home },
-      { onSignIn: true },
+      // A sign-in is three requests in a row (the sign-in, the bootstrap, the catalogue's warm-up):
+      // at a share of 0.35 about one press in four gets through them all, so ten presses fail on
+      // some seeds whatever the app does.
+      { onSignIn: true, attempts: 20 },
     );
   }
 
