@@ -140,21 +140,22 @@ class Person {
     await this.page.exposeFunction('__chaosShown', (text: string, where: string) => {
       this.shown.push({ text, where });
     });
-    await this.page.addInitScript(() => {
+    // The end of a session is said in a plain snack over the sign-in page: the person reads it as
+    // the answer to the tap (a sign-in that opened home just before it may not be seen at all).
+    await this.page.addInitScript((expired: string) => {
       const seen = new WeakMap<Element, string>();
       const report = (window as unknown as { __chaosShown: (t: string, w: string) => void }).__chaosShown;
       const look = () => {
-        for (const el of document.querySelectorAll(
-          '[role="alert"], .orvek-snack[data-tone="error"] .orvek-snack-text',
-        )) {
+        for (const el of document.querySelectorAll('[role="alert"], .orvek-snack .orvek-snack-text')) {
           const text = (el.textContent ?? '').trim();
           if (text === '' || seen.get(el) === text) continue;
+          if (!el.closest('[role="alert"], .orvek-snack[data-tone="error"]') && text !== expired) continue;
           seen.set(el, text);
           report(text, el.getAttribute('role') === 'alert' ? 'alert' : 'snack');
         }
       };
       new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    }, this.t.sessionExpired);
     if (fakeTheWait) await this.page.clock.install();
   }
 
