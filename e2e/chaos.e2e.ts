@@ -572,6 +572,51 @@ async function issueFromCashier(p: Person): Promise<string> {
 }
 
 /**
+ * Creates the quotation of a priced form. After an answer that was lost or did not read, the form
+ * looks in the quotation list before creating again: it names the quotation found (made after all), or
+ * asks, and the person creates again.
+ */
+async function createQuotation(p: Person): Promise<string> {
+  const t = p.t;
+  const success = p.heading(t.quotationSuccessTitle);
+  const dialog = p.page.getByRole('dialog');
+  const ask = dialog.getByText(t.quotationLostNotFound);
+  const found = dialog.getByText(t.quotationLostFound('QUO-'), { exact: false });
+  const create = p.button(t.quotationCreate);
+  const unknown = p.page.getByText(t.quotationOutcomeUnknown);
+  const unknownSettled = async () =>
+    (await unknown.isVisible().catch(() => false)) && (await create.isEnabled().catch(() => false));
+  for (let i = 1; i <= 12; i++) {
+    if (await success.isVisible().catch(() => false)) break;
+    if (await found.isVisible().catch(() => false)) {
+      const text = (await found.textContent()) ?? '';
+      await dialog.getByRole('button', { name: t.docLostClose }).click();
+      p.trail.push(`create the quotation #${i}: found after a lost answer`);
+      return /QUO-\S+/.exec(text)?.[0] ?? '';
+    }
+    const before = p.shown.length;
+    // A press with the warning already shown looks first: its answer is the dialog, not the warning.
+    const wasUnknown = await unknown.isVisible().catch(() => false);
+    if (await ask.isVisible().catch(() => false)) {
+      await dialog.getByRole('button', { name: t.quotationCreateAgain }).click();
+    } else if (await create.isEnabled().catch(() => false)) {
+      await create.click({ timeout: 5_000 }).catch(() => {});
+    } else {
+      await p.priced();
+      continue;
+    }
+    const outcomes: Record<string, Locator | (() => Promise<boolean>)> = { success, ask, found };
+    if (!wasUnknown) outcomes.unknownSettled = unknownSettled;
+    const got = await p.until(outcomes, { errorsFrom: before });
+    p.trail.push(`create the quotation #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
+    if (got === 'timeout') p.stuck.push(`create the quotation (attempt ${i})`);
+    if (got === 'error') await p.readError();
+  }
+  await expect(success).toBeVisible();
+  return (await p.page.getByText(/^QUO-/).first().textContent()) ?? '';
+}
+
+/**
  * An invoice issued just before a session end, whose success page the person may not have seen, is
  * shown again when the cashier opens: the sale is done.
  */
@@ -664,12 +709,9 @@ async function quotationAndConversion(p: Person): Promise<void> {
     await p.priced();
     // A quotation made before an answer was lost is the one the person will look for.
     const before = (await p.recorded()).quotations;
-    await p.act('create the quotation', p.tapper(p.button(t.quotationCreate)), {
-      success: p.heading(t.quotationSuccessTitle),
-    });
+    quotation = await createQuotation(p);
     p.meant.quotations += 1;
     expect((await p.recorded()).quotations).toBeGreaterThan(before);
-    quotation = (await p.page.getByText(/^QUO-/).first().textContent()) ?? '';
     expect(quotation).toMatch(/^QUO-/);
   });
   let converted = false;
