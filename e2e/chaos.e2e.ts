@@ -572,6 +572,37 @@ async function issueFromCashier(p: Person): Promise<string> {
 }
 
 /**
+ * A document form's press until the document is made. After an answer that was lost or did not read,
+ * the form says so; the next press looks first and names what it found (made after all: 'found'), or
+ * asks, and the person sends again.
+ */
+async function sendUntilMade(
+  p: Person,
+  name: string,
+  press: () => Promise<void>,
+  o: { success: Locator; unknown: Locator; found: Locator; ask: Locator; again: Locator },
+): Promise<'success' | 'found'> {
+  const shows = (l: Locator) => l.isVisible().catch(() => false);
+  for (let i = 1; i <= 12; i++) {
+    if (await shows(o.success)) return 'success';
+    if (await shows(o.found)) return 'found';
+    const before = p.shown.length;
+    // A press with the warning already shown looks first: its answer is the dialog, not the warning.
+    const wasUnknown = await shows(o.unknown);
+    if (await shows(o.ask)) await o.again.click({ timeout: 5_000 }).catch(() => {});
+    else await press().catch(() => {});
+    const outcomes: Record<string, Locator> = { success: o.success, found: o.found, ask: o.ask };
+    if (!wasUnknown) outcomes.unknown = o.unknown;
+    const got = await p.until(outcomes, { errorsFrom: before });
+    p.trail.push(`${name} #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
+    if (got === 'success' || got === 'found') return got;
+    if (got === 'timeout') p.stuck.push(`${name} (attempt ${i})`);
+    if (got === 'error') await p.readError();
+  }
+  throw new Error(`${p.lang}: "${name}" not done after 12 attempts`);
+}
+
+/**
  * Creates the quotation of a priced form. After an answer that was lost or did not read, the form
  * looks in the quotation list before creating again: it names the quotation found (made after all), or
  * asks, and the person creates again.
@@ -770,12 +801,18 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
         await p.button(t.creditNoteSubmit, main).click({ timeout: 8_000 });
       await p.button(t.creditNoteSubmit, confirmation).click({ timeout: 8_000 });
     };
-    await p.act('submit the return', confirmed, {
+    const dialog = p.page.getByRole('dialog');
+    const got = await sendUntilMade(p, 'submit the return', confirmed, {
       success: p.heading(t.creditNoteSuccessTitle),
+      unknown: p.page.getByText(t.creditNoteOutcomeUnknown),
+      found: dialog.getByText(t.creditNoteLostFound),
+      ask: dialog.getByText(t.creditNoteLostNotFound),
+      again: dialog.getByRole('button', { name: t.creditNoteIssueAgain }),
     });
     p.meant.creditNotes += 1;
     returned = true;
-    await expect(main.getByText(/^CN-/)).toBeVisible();
+    if (got === 'found') await dialog.getByRole('button', { name: t.docLostClose }).click();
+    else await expect(main.getByText(/^CN-/)).toBeVisible();
   });
   let received = false;
   await p.flow('receipt', async () => {
@@ -786,10 +823,14 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
       form: p.heading(t.voucherFormTitle),
     });
     // A receipt recorded before a session end swept its page away: the form looks for it first.
-    const openFound = p.page.getByRole('dialog').getByRole('button', { name: t.docLostOpen });
-    const got = await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
+    const dialog = p.page.getByRole('dialog');
+    const openFound = dialog.getByRole('button', { name: t.docLostOpen });
+    const got = await sendUntilMade(p, 'record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
       success: p.heading(t.voucherSuccessTitle),
+      unknown: p.page.getByText(t.voucherOutcomeUnknown),
       found: openFound,
+      ask: dialog.getByText(t.voucherLostNotFound),
+      again: dialog.getByRole('button', { name: t.voucherRecordAgain }),
     });
     p.meant.receipts += 1;
     received = true;
