@@ -130,6 +130,8 @@ class Person {
     readonly email: string,
     readonly agent: string,
     readonly controls: TestControls,
+    /** The quantity sold: walks side by side sell different totals, so no look takes another's document. */
+    readonly quantity = 1,
   ) {
     this.t = texts(lang);
   }
@@ -471,12 +473,14 @@ class Person {
     await this.act(
       'price the cart',
       async () => {
+        const q = String(this.quantity);
         if (!flip) {
           flip = true;
+          if ((await qty.inputValue({ timeout: 5_000 })) !== q) await qty.fill(q, { timeout: 5_000 });
           return;
         }
-        await qty.fill('2', { timeout: 5_000 });
-        await qty.fill('1', { timeout: 5_000 });
+        await qty.fill(String(this.quantity + 1), { timeout: 5_000 });
+        await qty.fill(q, { timeout: 5_000 });
       },
       // A preview kept on screen under its cover while the next is on its way is hidden from readers:
       // only a current one counts.
@@ -917,8 +921,9 @@ const chaosLangs: readonly Lang[] =
     ? langs
     : [langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en'];
 
-for (const lang of chaosLangs)
-  for (const seed of seeds) {
+for (const [langIndex, lang] of chaosLangs.entries())
+  for (const [seedIndex, seed] of seeds.entries()) {
+    const walkIndex = langIndex * seeds.length + seedIndex;
     test.describe(seeds.length > 1 ? `chaos (${lang}, seed ${seed})` : `chaos (${lang})`, () => {
       const agent = `tolvi-chaos-${lang}-${seed}-${process.pid}`;
       test.use({
@@ -944,7 +949,7 @@ for (const lang of chaosLangs)
           locale: lang,
         });
         await allowLocation(context);
-        const p = new Person(page, lang, email, agent, controls);
+        const p = new Person(page, lang, email, agent, controls, walkIndex + 1);
         await p.watch();
         await controls.chaos({
           seed,
