@@ -577,26 +577,39 @@ async function issueFromCashier(p: Person): Promise<string> {
 
 /**
  * A document form's press until the document is made. After an answer that was lost or did not read,
- * the form says so; the next press looks first and names what it found (made after all: 'found'), or
- * asks, and the person sends again.
+ * the form warns (`unknown`); the next press looks first and names what it found (made after all:
+ * 'found', its dialog left open), or asks, and the person sends again (`again`). `send` is the form's
+ * button, busy while a request is out.
  */
 async function sendUntilMade(
   p: Person,
   name: string,
   press: () => Promise<void>,
-  o: { success: Locator; unknown: Locator; found: Locator; ask: Locator; again: Locator },
+  o: { success: Locator; unknown: Locator; found: Locator; ask: Locator; again: Locator; send: Locator },
 ): Promise<'success' | 'found'> {
   const shows = (l: Locator) => l.isVisible().catch(() => false);
+  const free = () => o.send.isEnabled().catch(() => false);
+  // The warning again, the button free: that send's answer was lost or did not read either.
+  const unknownAgain = async () => (await shows(o.unknown)) && (await free());
   for (let i = 1; i <= 12; i++) {
     if (await shows(o.success)) return 'success';
     if (await shows(o.found)) return 'found';
     const before = p.shown.length;
-    // A press with the warning already shown looks first: its answer is the dialog, not the warning.
-    const wasUnknown = await shows(o.unknown);
-    if (await shows(o.ask)) await o.again.click({ timeout: 5_000 }).catch(() => {});
-    else await press().catch(() => {});
-    const outcomes: Record<string, Locator> = { success: o.success, found: o.found, ask: o.ask };
-    if (!wasUnknown) outcomes.unknown = o.unknown;
+    const outcomes: Record<string, Locator | (() => Promise<boolean>)> = {
+      success: o.success,
+      found: o.found,
+      ask: o.ask,
+    };
+    if (await shows(o.ask)) {
+      await o.again.click({ timeout: 5_000 }).catch(() => {});
+      // The warning stays up while the same request goes again: first its send starts.
+      await p.until({ sending: async () => !(await free()), ...outcomes }, { ms: 3_000, errorsFrom: before });
+      outcomes.unknown = unknownAgain;
+    } else {
+      // With the warning already up, a press looks first: its answer is the dialog.
+      if (!(await shows(o.unknown))) outcomes.unknown = unknownAgain;
+      await press().catch(() => {});
+    }
     const got = await p.until(outcomes, { errorsFrom: before });
     p.trail.push(`${name} #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
     if (got === 'success' || got === 'found') return got;
@@ -606,48 +619,34 @@ async function sendUntilMade(
   throw new Error(`${p.lang}: "${name}" not done after 12 attempts`);
 }
 
-/**
- * Creates the quotation of a priced form. After an answer that was lost or did not read, the form
- * looks in the quotation list before creating again: it names the quotation found (made after all), or
- * asks, and the person creates again.
- */
+/** Creates the quotation of a priced form (`sendUntilMade`); its number. */
 async function createQuotation(p: Person): Promise<string> {
   const t = p.t;
-  const success = p.heading(t.quotationSuccessTitle);
   const dialog = p.page.getByRole('dialog');
-  const ask = dialog.getByText(t.quotationLostNotFound);
-  const found = dialog.getByText(t.quotationLostFound('QUO-'), { exact: false });
   const create = p.button(t.quotationCreate);
-  const unknown = p.page.getByText(t.quotationOutcomeUnknown);
-  const unknownSettled = async () =>
-    (await unknown.isVisible().catch(() => false)) && (await create.isEnabled().catch(() => false));
-  for (let i = 1; i <= 12; i++) {
-    if (await success.isVisible().catch(() => false)) break;
-    if (await found.isVisible().catch(() => false)) {
-      const text = (await found.textContent()) ?? '';
-      await dialog.getByRole('button', { name: t.docLostClose }).click();
-      p.trail.push(`create the quotation #${i}: found after a lost answer`);
-      return /QUO-\S+/.exec(text)?.[0] ?? '';
-    }
-    const before = p.shown.length;
-    // A press with the warning already shown looks first: its answer is the dialog, not the warning.
-    const wasUnknown = await unknown.isVisible().catch(() => false);
-    if (await ask.isVisible().catch(() => false)) {
-      await dialog.getByRole('button', { name: t.quotationCreateAgain }).click();
-    } else if (await create.isEnabled().catch(() => false)) {
-      await create.click({ timeout: 5_000 }).catch(() => {});
-    } else {
-      await p.priced();
-      continue;
-    }
-    const outcomes: Record<string, Locator | (() => Promise<boolean>)> = { success, ask, found };
-    if (!wasUnknown) outcomes.unknownSettled = unknownSettled;
-    const got = await p.until(outcomes, { errorsFrom: before });
-    p.trail.push(`create the quotation #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
-    if (got === 'timeout') p.stuck.push(`create the quotation (attempt ${i})`);
-    if (got === 'error') await p.readError();
+  const found = dialog.getByText(t.quotationLostFound('QUO-'), { exact: false });
+  const got = await sendUntilMade(
+    p,
+    'create the quotation',
+    async () => {
+      // No priced cart (a pricing failed): ask for a price again.
+      if (!(await create.isEnabled().catch(() => false))) await p.priced();
+      await create.click({ timeout: 5_000 });
+    },
+    {
+      success: p.heading(t.quotationSuccessTitle),
+      unknown: p.page.getByText(t.quotationOutcomeUnknown),
+      found,
+      ask: dialog.getByText(t.quotationLostNotFound),
+      again: dialog.getByRole('button', { name: t.quotationCreateAgain }),
+      send: create,
+    },
+  );
+  if (got === 'found') {
+    const text = (await found.textContent()) ?? '';
+    await dialog.getByRole('button', { name: t.docLostClose }).click();
+    return /QUO-\S+/.exec(text)?.[0] ?? '';
   }
-  await expect(success).toBeVisible();
   return (await p.page.getByText(/^QUO-/).first().textContent()) ?? '';
 }
 
@@ -812,6 +811,7 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
       found: dialog.getByText(t.creditNoteLostFound),
       ask: dialog.getByText(t.creditNoteLostNotFound),
       again: dialog.getByRole('button', { name: t.creditNoteIssueAgain }),
+      send: p.button(t.creditNoteSubmit, main),
     });
     p.meant.creditNotes += 1;
     returned = true;
@@ -835,6 +835,7 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
       found: openFound,
       ask: dialog.getByText(t.voucherLostNotFound),
       again: dialog.getByRole('button', { name: t.voucherRecordAgain }),
+      send: p.button(t.voucherSubmit, main),
     });
     p.meant.receipts += 1;
     received = true;
