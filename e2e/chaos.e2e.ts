@@ -99,6 +99,17 @@ const raw =
 
 class SessionEnded extends Error {}
 
+/** TOLVI_CHAOS_TRACE=1 prints the trail as it grows (a walk stopped by its time limit prints nothing else). */
+function traced(p: { readonly lang: Lang }): string[] {
+  const trail: string[] = [];
+  if (process.env.TOLVI_CHAOS_TRACE)
+    trail.push = (...lines: string[]) => {
+      for (const line of lines) console.log(`chaos (${p.lang}) ${new Date().toISOString()}: ${line}`);
+      return Array.prototype.push.apply(trail, lines);
+    };
+  return trail;
+}
+
 interface Shown {
   readonly text: string;
   readonly where: string;
@@ -115,7 +126,7 @@ class Person {
   /** Invoices issued before a session end and shown again at the next opening of the cashier. */
   shownAgain = 0;
   /** What the person did and saw, for the report of a run that did not finish. */
-  readonly trail: string[] = [];
+  readonly trail: string[] = traced(this);
   errorShot = false;
   /** Documents the person meant to make. */
   readonly meant = { invoices: 0, creditNotes: 0, receipts: 0, quotations: 0 };
@@ -255,9 +266,10 @@ class Person {
         throw new Error(`${this.lang}: the walk took longer than ${walkLimitMs} ms`);
       for (const [key, what] of Object.entries(outcomes))
         if (typeof what === 'function' ? await what() : await this.visible(what)) return key;
-      if (options.errorsFrom !== undefined && this.shown.length > options.errorsFrom) return 'error';
+      // Before the messages: the snack that says the session ended is read over the sign-in page.
       if (!options.onSignIn && !('login' in outcomes) && (await this.visible(this.login)))
         throw new SessionEnded();
+      if (options.errorsFrom !== undefined && this.shown.length > options.errorsFrom) return 'error';
       if (++checks % 10 === 0) await this.checkHealth();
       await this.page.waitForTimeout(150);
     }
@@ -544,7 +556,8 @@ async function issueFromCashier(p: Person): Promise<string> {
   const unknown = p.page.getByText(t.cashierIssueOutcomeUnknown);
   // Outcome unknown and the button free again: the next tap brings the question.
   const unknownSettled = async () =>
-    (await unknown.isVisible().catch(() => false)) && (await issueButton.isEnabled().catch(() => false));
+    (await unknown.isVisible().catch(() => false)) &&
+    (await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false));
   for (let i = 1; i <= 12; i++) {
     if (await success.isVisible().catch(() => false)) break;
     const before = p.shown.length;
@@ -556,7 +569,7 @@ async function issueFromCashier(p: Person): Promise<string> {
     }
     if (await ask.isVisible().catch(() => false)) {
       await dialog.getByRole('button', { name: t.cashierIssueAgain }).click();
-    } else if (await issueButton.isEnabled().catch(() => false)) {
+    } else if (await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false)) {
       await issueButton.click({ timeout: 5_000 }).catch(() => {});
     } else {
       // No priced cart (a pricing failed): ask for a price again.
@@ -588,7 +601,7 @@ async function sendUntilMade(
   o: { success: Locator; unknown: Locator; found: Locator; ask: Locator; again: Locator; send: Locator },
 ): Promise<'success' | 'found'> {
   const shows = (l: Locator) => l.isVisible().catch(() => false);
-  const free = () => o.send.isEnabled().catch(() => false);
+  const free = () => o.send.isEnabled({ timeout: 1_000 }).catch(() => false);
   // The warning again, the button free: that send's answer was lost or did not read either.
   const unknownAgain = async () => (await shows(o.unknown)) && (await free());
   for (let i = 1; i <= 12; i++) {
@@ -630,7 +643,7 @@ async function createQuotation(p: Person): Promise<string> {
     'create the quotation',
     async () => {
       // No priced cart (a pricing failed): ask for a price again.
-      if (!(await create.isEnabled().catch(() => false))) await p.priced();
+      if (!(await create.isEnabled({ timeout: 1_000 }).catch(() => false))) await p.priced();
       await create.click({ timeout: 5_000 });
     },
     {
