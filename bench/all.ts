@@ -6,10 +6,13 @@
 // First of all, the first screen of each kind of start (bench/first-screens.ts: setup after install,
 // signed out, signed in to home) beside the empty app, timed inside the page.
 // Run: npx tsx bench/all.ts [--no-build] [--runs=5] [--screen-runs=9] [--samples=15] [--seconds=10] [--connections=16]
+// [--chaos [--seeds=…] [--share=…] [--lang=…]]: also the resilience walks of bench/chaos.ts (the
+// harsher set), after the figures (they build and serve the app their own way).
 // One build serves every part; everything stays on loopback and stops at the end. Not part of npm test.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type HeapGrowth, measureCashier } from './cashier';
+import { runChaosWalks } from './chaos';
 import type { HeapPart } from './heap-make-up';
 import { log, numberArg, root, runBench, workAndApp } from './lib';
 import { measureFirstScreens } from './first-screens';
@@ -140,8 +143,14 @@ runBench(
         '0 errors',
       ),
     ];
+    const chaos = args.includes('--chaos') ? await runChaosWalks(args) : undefined;
+    if (chaos)
+      summary.push(
+        row('chaos walks (harsher set)', `${chaos.passed} passed, ${chaos.failed} failed`, 'all pass'),
+        ...chaos.lines.map((l) => `    ${l}`),
+      );
     console.log([...detail, ...summary].join('\n'));
-    if (load.failures > 0) process.exitCode = 1;
+    if (load.failures > 0 || (chaos && (chaos.failed > 0 || chaos.passed === 0))) process.exitCode = 1;
   },
   40 * 60_000,
 );

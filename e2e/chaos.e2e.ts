@@ -28,7 +28,11 @@ import type { TestControls } from './support/test-controls';
 // One language walks per run: TOLVI_CHAOS_LANG, which `npm test` sets to English and Arabic on alternate
 // days (UTC) and prints.
 
-const seed = Number(process.env.TOLVI_CHAOS_SEED ?? 20261220);
+// TOLVI_CHAOS_SEEDS (a comma list) walks one test per seed, side by side: the harsher set of the figures.
+const seeds = (process.env.TOLVI_CHAOS_SEEDS ?? process.env.TOLVI_CHAOS_SEED ?? '20261220')
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((s) => Number.isFinite(s));
 const share = Number(process.env.TOLVI_CHAOS_SHARE ?? 0.2);
 const slowMs = Number(process.env.TOLVI_CHAOS_SLOW_MS ?? 6_000);
 const appLimitMs = 15_000;
@@ -73,7 +77,20 @@ function knownMessages(t: Texts): Set<string> {
     t.errorIssueBlocked,
     t.sessionExpired,
     t.cashierNetworkRequired,
+    t.setupUnreachable,
   ]);
+}
+
+/** Messages that name what they are about after their own words: a resumed cart's unread items. */
+function knownLeads(t: Texts): string[] {
+  return [t.cashierDraftItemsKept, t.cashierDraftItemsFailed];
+}
+
+function isKnown(t: Texts, text: string): boolean {
+  return (
+    knownMessages(t).has(text) ||
+    knownLeads(t).some((lead) => text.startsWith(lead) && text.length > lead.length)
+  );
 }
 
 /** Texts that must never reach a user: a program's words, markup, JSON or a bare status. */
@@ -81,6 +98,17 @@ const raw =
   /TypeError|SyntaxError|Error:|\[object |undefined|null|NaN|^\s*[[{]|<\/?[a-z]|HTTP \d{3}|Internal Server|Server Error|Unauthenticated|Unexpected token|JSON/i;
 
 class SessionEnded extends Error {}
+
+/** TOLVI_CHAOS_TRACE=1 prints the trail as it grows (a walk stopped by its time limit prints nothing else). */
+function traced(p: { readonly lang: Lang }): string[] {
+  const trail: string[] = [];
+  if (process.env.TOLVI_CHAOS_TRACE)
+    trail.push = (...lines: string[]) => {
+      for (const line of lines) console.log(`chaos (${p.lang}) ${new Date().toISOString()}: ${line}`);
+      return Array.prototype.push.apply(trail, lines);
+    };
+  return trail;
+}
 
 interface Shown {
   readonly text: string;
@@ -98,7 +126,7 @@ class Person {
   /** Invoices issued before a session end and shown again at the next opening of the cashier. */
   shownAgain = 0;
   /** What the person did and saw, for the report of a run that did not finish. */
-  readonly trail: string[] = [];
+  readonly trail: string[] = traced(this);
   errorShot = false;
   /** Documents the person meant to make. */
   readonly meant = { invoices: 0, creditNotes: 0, receipts: 0, quotations: 0 };
@@ -113,6 +141,8 @@ class Person {
     readonly email: string,
     readonly agent: string,
     readonly controls: TestControls,
+    /** The quantity sold: walks side by side sell different totals, so no look takes another's document. */
+    readonly quantity = 1,
   ) {
     this.t = texts(lang);
   }
@@ -123,21 +153,22 @@ class Person {
     await this.page.exposeFunction('__chaosShown', (text: string, where: string) => {
       this.shown.push({ text, where });
     });
-    await this.page.addInitScript(() => {
+    // The end of a session is said in a plain snack over the sign-in page: the person reads it as
+    // the answer to the tap (a sign-in that opened home just before it may not be seen at all).
+    await this.page.addInitScript((expired: string) => {
       const seen = new WeakMap<Element, string>();
       const report = (window as unknown as { __chaosShown: (t: string, w: string) => void }).__chaosShown;
       const look = () => {
-        for (const el of document.querySelectorAll(
-          '[role="alert"], .orvek-snack[data-tone="error"] .orvek-snack-text',
-        )) {
+        for (const el of document.querySelectorAll('[role="alert"], .orvek-snack .orvek-snack-text')) {
           const text = (el.textContent ?? '').trim();
           if (text === '' || seen.get(el) === text) continue;
+          if (!el.closest('[role="alert"], .orvek-snack[data-tone="error"]') && text !== expired) continue;
           seen.set(el, text);
           report(text, el.getAttribute('role') === 'alert' ? 'alert' : 'snack');
         }
       };
       new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    }, this.t.sessionExpired);
     if (fakeTheWait) await this.page.clock.install();
   }
 
@@ -235,9 +266,10 @@ class Person {
         throw new Error(`${this.lang}: the walk took longer than ${walkLimitMs} ms`);
       for (const [key, what] of Object.entries(outcomes))
         if (typeof what === 'function' ? await what() : await this.visible(what)) return key;
-      if (options.errorsFrom !== undefined && this.shown.length > options.errorsFrom) return 'error';
+      // Before the messages: the snack that says the session ended is read over the sign-in page.
       if (!options.onSignIn && !('login' in outcomes) && (await this.visible(this.login)))
         throw new SessionEnded();
+      if (options.errorsFrom !== undefined && this.shown.length > options.errorsFrom) return 'error';
       if (++checks % 10 === 0) await this.checkHealth();
       await this.page.waitForTimeout(150);
     }
@@ -270,7 +302,15 @@ class Person {
       if (got === 'timeout' && (await this.visible(this.page.locator('[role="alert"]')))) got = 'again';
       this.trail.push(`${name} #${i}: ${got}${got === 'error' ? ` "${this.shown.at(-1)?.text}"` : ''}`);
       if (got !== 'error' && got !== 'timeout' && got !== 'again') return got;
-      if (got === 'timeout') this.stuck.push(`${name} (attempt ${i})`);
+      if (got === 'timeout') {
+        this.stuck.push(`${name} (attempt ${i})`);
+        const screen = await this.page
+          .locator('#root')
+          .innerText({ timeout: 2_000 })
+          .then((text) => text.replace(/\s+/g, ' ').slice(0, 300))
+          .catch(() => '');
+        this.trail.push(`  the stuck screen: ${screen}`);
+      }
       if (got !== 'timeout') await this.readError();
       await options.afterError?.();
     }
@@ -350,7 +390,10 @@ class Person {
         await this.button(t.loginSignIn).click({ timeout: 5_000 });
       },
       { home: this.home },
-      { onSignIn: true },
+      // A sign-in is three requests in a row (the sign-in, the bootstrap, the catalogue's warm-up):
+      // at a share of 0.35 about one press in four gets through them all, so ten presses fail on
+      // some seeds whatever the app does.
+      { onSignIn: true, attempts: 20 },
     );
   }
 
@@ -442,14 +485,22 @@ class Person {
     await this.act(
       'price the cart',
       async () => {
+        const q = String(this.quantity);
         if (!flip) {
           flip = true;
+          if ((await qty.inputValue({ timeout: 5_000 })) !== q) await qty.fill(q, { timeout: 5_000 });
           return;
         }
-        await qty.fill('2', { timeout: 5_000 });
-        await qty.fill('1', { timeout: 5_000 });
+        await qty.fill(String(this.quantity + 1), { timeout: 5_000 });
+        await qty.fill(q, { timeout: 5_000 });
       },
-      { ready: this.page.getByText(this.t.docReadyToSave) },
+      // A preview kept on screen under its cover while the next is on its way is hidden from readers:
+      // only a current one counts.
+      {
+        ready: this.page
+          .getByText(this.t.docReadyToSave)
+          .and(this.page.locator(':not([aria-hidden="true"] *)')),
+      },
       { ms: 12_000 },
     );
   }
@@ -508,7 +559,8 @@ async function issueFromCashier(p: Person): Promise<string> {
     .or(p.page.getByText(t.cashierIssueOutcomeUnknownKeyed));
   // Outcome unknown and the button free again: the next tap brings the question.
   const unknownSettled = async () =>
-    (await unknown.isVisible().catch(() => false)) && (await issueButton.isEnabled().catch(() => false));
+    (await unknown.isVisible().catch(() => false)) &&
+    (await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false));
   for (let i = 1; i <= 12; i++) {
     if (await success.isVisible().catch(() => false)) break;
     const before = p.shown.length;
@@ -520,7 +572,7 @@ async function issueFromCashier(p: Person): Promise<string> {
     }
     if (await ask.isVisible().catch(() => false)) {
       await dialog.getByRole('button', { name: t.cashierIssueAgain }).click();
-    } else if (await issueButton.isEnabled().catch(() => false)) {
+    } else if (await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false)) {
       await issueButton.click({ timeout: 5_000 }).catch(() => {});
     } else {
       // No priced cart (a pricing failed): ask for a price again.
@@ -537,6 +589,81 @@ async function issueFromCashier(p: Person): Promise<string> {
   const number = (await p.page.getByText(/^INV-/).first().textContent()) ?? '';
   expect(number).toMatch(/^INV-/);
   return number;
+}
+
+/**
+ * A document form's press until the document is made. After an answer that was lost or did not read,
+ * the form warns (`unknown`); the next press looks first and names what it found (made after all:
+ * 'found', its dialog left open), or asks, and the person sends again (`again`). `send` is the form's
+ * button, busy while a request is out.
+ */
+async function sendUntilMade(
+  p: Person,
+  name: string,
+  press: () => Promise<void>,
+  o: { success: Locator; unknown: Locator; found: Locator; ask: Locator; again: Locator; send: Locator },
+): Promise<'success' | 'found'> {
+  const shows = (l: Locator) => l.isVisible().catch(() => false);
+  const free = () => o.send.isEnabled({ timeout: 1_000 }).catch(() => false);
+  // The warning again, the button free: that send's answer was lost or did not read either.
+  const unknownAgain = async () => (await shows(o.unknown)) && (await free());
+  for (let i = 1; i <= 12; i++) {
+    if (await shows(o.success)) return 'success';
+    if (await shows(o.found)) return 'found';
+    const before = p.shown.length;
+    const outcomes: Record<string, Locator | (() => Promise<boolean>)> = {
+      success: o.success,
+      found: o.found,
+      ask: o.ask,
+    };
+    if (await shows(o.ask)) {
+      await o.again.click({ timeout: 5_000 }).catch(() => {});
+      // The warning stays up while the same request goes again: first its send starts.
+      await p.until({ sending: async () => !(await free()), ...outcomes }, { ms: 3_000, errorsFrom: before });
+      outcomes.unknown = unknownAgain;
+    } else {
+      // With the warning already up, a press looks first: its answer is the dialog.
+      if (!(await shows(o.unknown))) outcomes.unknown = unknownAgain;
+      await press().catch(() => {});
+    }
+    const got = await p.until(outcomes, { errorsFrom: before });
+    p.trail.push(`${name} #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
+    if (got === 'success' || got === 'found') return got;
+    if (got === 'timeout') p.stuck.push(`${name} (attempt ${i})`);
+    if (got === 'error') await p.readError();
+  }
+  throw new Error(`${p.lang}: "${name}" not done after 12 attempts`);
+}
+
+/** Creates the quotation of a priced form (`sendUntilMade`); its number. */
+async function createQuotation(p: Person): Promise<string> {
+  const t = p.t;
+  const dialog = p.page.getByRole('dialog');
+  const create = p.button(t.quotationCreate);
+  const found = dialog.getByText(t.quotationLostFound('QUO-'), { exact: false });
+  const got = await sendUntilMade(
+    p,
+    'create the quotation',
+    async () => {
+      // No priced cart (a pricing failed): ask for a price again.
+      if (!(await create.isEnabled({ timeout: 1_000 }).catch(() => false))) await p.priced();
+      await create.click({ timeout: 5_000 });
+    },
+    {
+      success: p.heading(t.quotationSuccessTitle),
+      unknown: p.page.getByText(t.quotationOutcomeUnknown),
+      found,
+      ask: dialog.getByText(t.quotationLostNotFound),
+      again: dialog.getByRole('button', { name: t.quotationCreateAgain }),
+      send: create,
+    },
+  );
+  if (got === 'found') {
+    const text = (await found.textContent()) ?? '';
+    await dialog.getByRole('button', { name: t.docLostClose }).click();
+    return /QUO-\S+/.exec(text)?.[0] ?? '';
+  }
+  return (await p.page.getByText(/^QUO-/).first().textContent()) ?? '';
 }
 
 /**
@@ -632,12 +759,9 @@ async function quotationAndConversion(p: Person): Promise<void> {
     await p.priced();
     // A quotation made before an answer was lost is the one the person will look for.
     const before = (await p.recorded()).quotations;
-    await p.act('create the quotation', p.tapper(p.button(t.quotationCreate)), {
-      success: p.heading(t.quotationSuccessTitle),
-    });
+    quotation = await createQuotation(p);
     p.meant.quotations += 1;
     expect((await p.recorded()).quotations).toBeGreaterThan(before);
-    quotation = (await p.page.getByText(/^QUO-/).first().textContent()) ?? '';
     expect(quotation).toMatch(/^QUO-/);
   });
   let converted = false;
@@ -696,12 +820,19 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
         await p.button(t.creditNoteSubmit, main).click({ timeout: 8_000 });
       await p.button(t.creditNoteSubmit, confirmation).click({ timeout: 8_000 });
     };
-    await p.act('submit the return', confirmed, {
+    const dialog = p.page.getByRole('dialog');
+    const got = await sendUntilMade(p, 'submit the return', confirmed, {
       success: p.heading(t.creditNoteSuccessTitle),
+      unknown: p.page.getByText(t.creditNoteOutcomeUnknown),
+      found: dialog.getByText(t.creditNoteLostFound),
+      ask: dialog.getByText(t.creditNoteLostNotFound),
+      again: dialog.getByRole('button', { name: t.creditNoteIssueAgain }),
+      send: p.button(t.creditNoteSubmit, main),
     });
     p.meant.creditNotes += 1;
     returned = true;
-    await expect(main.getByText(/^CN-/)).toBeVisible();
+    if (got === 'found') await dialog.getByRole('button', { name: t.docLostClose }).click();
+    else await expect(main.getByText(/^CN-/)).toBeVisible();
   });
   let received = false;
   await p.flow('receipt', async () => {
@@ -712,10 +843,15 @@ async function returnAndReceipt(p: Person, invoice: string): Promise<void> {
       form: p.heading(t.voucherFormTitle),
     });
     // A receipt recorded before a session end swept its page away: the form looks for it first.
-    const openFound = p.page.getByRole('dialog').getByRole('button', { name: t.docLostOpen });
-    const got = await p.act('record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
+    const dialog = p.page.getByRole('dialog');
+    const openFound = dialog.getByRole('button', { name: t.docLostOpen });
+    const got = await sendUntilMade(p, 'record the receipt', p.tapper(p.button(t.voucherSubmit, main)), {
       success: p.heading(t.voucherSuccessTitle),
+      unknown: p.page.getByText(t.voucherOutcomeUnknown),
       found: openFound,
+      ask: dialog.getByText(t.voucherLostNotFound),
+      again: dialog.getByRole('button', { name: t.voucherRecordAgain }),
+      send: p.button(t.voucherSubmit, main),
     });
     p.meant.receipts += 1;
     received = true;
@@ -796,109 +932,124 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 }
 
 // Chosen once by scripts/test.mjs, so every worker lists the same test.
-const chaosLang: Lang = langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en';
+// "both" walks each language (the figures' harsher set).
+const chaosLangs: readonly Lang[] =
+  process.env.TOLVI_CHAOS_LANG === 'both'
+    ? langs
+    : [langs.find((l) => l === process.env.TOLVI_CHAOS_LANG) ?? 'en'];
 
-for (const lang of [chaosLang]) {
-  test.describe(`chaos (${lang})`, () => {
-    const agent = `tolvi-chaos-${lang}-${process.pid}`;
-    test.use({
-      locale: localeOf(lang),
-      timezoneId: 'Asia/Riyadh',
-      userAgent: `Mozilla/5.0 (Linux; Android 14) Chromium ${agent}`,
-      serviceWorkers: 'block',
-    });
-
-    test('the main flows under seeded faults: no crash, no lost cart, no document twice, every error a known message', async ({
-      page,
-      context,
-      controls,
-    }) => {
-      test.setTimeout(walkLimitMs + 90_000);
-      const t = texts(lang);
-      const email = `chaos-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
-      await controls.createUser({
-        email,
-        permissions: PERMISSIONS,
-        branch_codes: ['RUH-01'],
-        name: lang === 'en' ? 'Chaos Walker' : 'مختبر الأعطال',
-        locale: lang,
+for (const [langIndex, lang] of chaosLangs.entries())
+  for (const [seedIndex, seed] of seeds.entries()) {
+    const walkIndex = langIndex * seeds.length + seedIndex;
+    test.describe(seeds.length > 1 ? `chaos (${lang}, seed ${seed})` : `chaos (${lang})`, () => {
+      const agent = `tolvi-chaos-${lang}-${seed}-${process.pid}`;
+      test.use({
+        locale: localeOf(lang),
+        timezoneId: 'Asia/Riyadh',
+        userAgent: `Mozilla/5.0 (Linux; Android 14) Chromium ${agent}`,
+        serviceWorkers: 'block',
       });
-      await allowLocation(context);
-      const p = new Person(page, lang, email, agent, controls);
-      await p.watch();
-      await controls.chaos({
-        seed,
-        share,
-        seconds: chaosSeconds,
-        agent,
-        slow_ms: slowMs,
-        max_slow: maxSlow,
-      });
-      const slowWatch = p.waitOutSlowAnswers();
-      let unfinished: unknown;
-      try {
-        await setUp(p);
-        await p.signIn();
-        const invoice = await sale(p);
-        await quotationAndConversion(p);
-        await returnAndReceipt(p, invoice);
-        await visitWithSale(p);
-      } catch (e) {
-        unfinished = e;
-      }
-      p.stopWatching();
-      await slowWatch;
-      const summary = await controls.clearChaos(agent);
-      // A held answer may still make its document after the run: wait for the server to let go.
-      await page.waitForTimeout(slowMs + 500);
 
-      const made = await p.recorded();
-      const twice =
-        Math.max(0, made.invoices - p.meant.invoices) +
-        Math.max(0, made.creditNotes - p.meant.creditNotes) +
-        Math.max(0, made.receipts - p.meant.receipts);
-      const known = knownMessages(t);
-      const other = knownMessages(texts(lang === 'en' ? 'ar' : 'en'));
-      const wordedWell = p.shown.filter((s) => known.has(s.text) && !raw.test(s.text));
-      const badly = p.shown.filter((s) => !wordedWell.includes(s));
-      console.log(
-        `chaos (${lang}): seed=${seed} share=${share} requests=${summary.seen ?? 0} faults=${summary.faults ?? 0} ` +
-          `${JSON.stringify(summary.injected ?? {})} session ends=${p.sessionEnds} ` +
-          `crashes/blank screens=${p.crashes.length} drafts lost=${p.draftsLost} ` +
-          `documents recorded twice=${twice} errors shown as table messages=${wordedWell.length}/${p.shown.length} ` +
-          `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations} ` +
-          `invoices shown again=${p.shownAgain}`,
-      );
-      if (badly.length > 0)
+      test('the main flows under seeded faults: no crash, no lost cart, no document twice, every error a known message', async ({
+        page,
+        context,
+        controls,
+      }) => {
+        test.setTimeout(walkLimitMs + 90_000);
+        const t = texts(lang);
+        const email = `chaos-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tolvi.test`;
+        await controls.createUser({
+          email,
+          permissions: PERMISSIONS,
+          branch_codes: ['RUH-01'],
+          name: lang === 'en' ? 'Chaos Walker' : 'مختبر الأعطال',
+          locale: lang,
+        });
+        await allowLocation(context);
+        const p = new Person(page, lang, email, agent, controls, walkIndex + 1);
+        await p.watch();
+        await controls.chaos({
+          seed,
+          share,
+          seconds: chaosSeconds,
+          agent,
+          slow_ms: slowMs,
+          max_slow: maxSlow,
+        });
+        const slowWatch = p.waitOutSlowAnswers();
+        let unfinished: unknown;
+        try {
+          await setUp(p);
+          await p.signIn();
+          const invoice = await sale(p);
+          await quotationAndConversion(p);
+          await returnAndReceipt(p, invoice);
+          await visitWithSale(p);
+        } catch (e) {
+          unfinished = e;
+        }
+        p.stopWatching();
+        await slowWatch;
+        const summary = await controls.clearChaos(agent);
+        // A held answer may still make its document after the run: wait for the server to let go.
+        await page.waitForTimeout(slowMs + 500);
+
+        const made = await p.recorded();
+        const twice =
+          Math.max(0, made.invoices - p.meant.invoices) +
+          Math.max(0, made.creditNotes - p.meant.creditNotes) +
+          Math.max(0, made.receipts - p.meant.receipts);
+        const other = texts(lang === 'en' ? 'ar' : 'en');
+        const wordedWell = p.shown.filter((s) => isKnown(t, s.text) && !raw.test(s.text));
+        const badly = p.shown.filter((s) => !wordedWell.includes(s));
         console.log(
-          `chaos (${lang}): not table messages: ${JSON.stringify(
-            badly.map((s) => ({ ...s, otherLanguage: other.has(s.text) })),
-          )}`,
+          `chaos (${lang}): seed=${seed} share=${share} requests=${summary.seen ?? 0} faults=${summary.faults ?? 0} ` +
+            `${JSON.stringify(summary.injected ?? {})} session ends=${p.sessionEnds} ` +
+            `crashes/blank screens=${p.crashes.length} drafts lost=${p.draftsLost} ` +
+            `documents recorded twice=${twice} errors shown as table messages=${wordedWell.length}/${p.shown.length} ` +
+            `stuck screens=${p.stuck.length} quotations=${made.quotations}/${p.meant.quotations} ` +
+            `invoices shown again=${p.shownAgain}`,
         );
-      if (p.crashes.length > 0) console.log(`chaos (${lang}): crashes: ${JSON.stringify(p.crashes)}`);
-      if (p.stuck.length > 0) console.log(`chaos (${lang}): stuck: ${JSON.stringify(p.stuck)}`);
-      if (unfinished || p.draftsLost > 0 || twice > 0)
-        console.log(`chaos (${lang}): what the person did:\n  ${p.trail.join('\n  ')}`);
-      if (unfinished || p.draftsLost > 0 || twice > 0) {
-        const sent = await controls.requests({ email });
-        console.log(
-          `chaos (${lang}): requests of the walk:\n  ${sent.data.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,
-        );
-      }
-      if (unfinished) throw unfinished;
+        if (badly.length > 0)
+          console.log(
+            `chaos (${lang}, seed ${seed}): not table messages: ${JSON.stringify(
+              badly.map((s) => ({ ...s, otherLanguage: isKnown(other, s.text) })),
+            )}`,
+          );
+        if (p.crashes.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): crashes: ${JSON.stringify(p.crashes)}`);
+        if (p.stuck.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): stuck: ${JSON.stringify(p.stuck)}`);
+        if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0 || p.crashes.length > 0)
+          console.log(`chaos (${lang}, seed ${seed}): what the person did:\n  ${p.trail.join('\n  ')}`);
+        if (unfinished || p.draftsLost > 0 || twice > 0 || p.stuck.length > 0) {
+          // The sign-ins carry no token: they are found by the e-mail they send.
+          const [sent, signIns] = await Promise.all([
+            controls.requests({ email }),
+            controls.requests({ method: 'POST', path: '/api/v1/auth/login' }),
+          ]);
+          const walk = [
+            ...sent.data,
+            ...signIns.data.filter((r) => (r.body as { email?: unknown } | null)?.email === email),
+          ].sort((a, b) => a.at.localeCompare(b.at));
+          console.log(
+            `chaos (${lang}, seed ${seed}): requests of the walk:\n  ${walk.map((r) => `${r.at} ${r.method} ${r.path}`).join('\n  ')}`,
+          );
+        }
+        if (unfinished) throw unfinished;
 
-      expect(summary.faults ?? 0).toBeGreaterThan(0);
-      expect(p.shown.length).toBeGreaterThan(0);
-      expect(p.crashes).toEqual([]);
-      expect(p.draftsLost).toBe(0);
-      expect(made).toMatchObject({
-        invoices: p.meant.invoices,
-        creditNotes: p.meant.creditNotes,
-        receipts: p.meant.receipts,
-        quotations: p.meant.quotations,
+        expect(summary.faults ?? 0).toBeGreaterThan(0);
+        expect(p.shown.length).toBeGreaterThan(0);
+        expect(p.crashes).toEqual([]);
+        expect(p.draftsLost).toBe(0);
+        expect(made).toMatchObject({
+          invoices: p.meant.invoices,
+          creditNotes: p.meant.creditNotes,
+          receipts: p.meant.receipts,
+          quotations: p.meant.quotations,
+        });
+        expect(badly).toEqual([]);
+        expect(p.meant).toEqual({ invoices: 3, creditNotes: 1, receipts: 1, quotations: 1 });
       });
-      expect(badly).toEqual([]);
-      expect(p.meant).toEqual({ invoices: 3, creditNotes: 1, receipts: 1, quotations: 1 });
     });
-  });
-}
+  }

@@ -283,15 +283,23 @@ describe('OrvekApiClient decoding', () => {
     expect(onApiError).toHaveBeenCalledWith(e);
   });
 
-  it('a success status with a body that is not JSON is a format error, not reported', async () => {
-    const onApiError = vi.fn();
-    const { client, http } = setup({ onApiError });
-    http.enqueue(FakeHttpClient.response(200, '{"token":"secret-tok'));
-    const e = await failure(client.post('/auth/login'));
-    expect(e).toBeInstanceOf(SyntaxError);
-    expect(String(e)).not.toContain('secret-tok');
-    expect(onApiError).not.toHaveBeenCalled();
-  });
+  // A 2xx other than the one expected (a proxy's page on 200 where a document call awaits 201) may
+  // follow work done: it must not read as the server's refusal.
+  it.each([
+    ['the expected status', 200, '{"token":"secret-tok', [200]],
+    ['another 2xx than the expected one', 200, '<!doctype html><p>Bad gateway', [201]],
+  ] as const)(
+    '%s with a body that is not JSON is a format error, not reported',
+    async (_c, status, body, okStatuses) => {
+      const onApiError = vi.fn();
+      const { client, http } = setup({ onApiError });
+      http.enqueue(FakeHttpClient.response(status, body));
+      const e = await failure(client.post('/auth/login', { okStatuses }));
+      expect(e).toBeInstanceOf(SyntaxError);
+      expect(String(e)).not.toContain('secret-tok');
+      expect(onApiError).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('OrvekApiClient failure hooks', () => {
@@ -323,6 +331,29 @@ describe('OrvekApiClient failure hooks', () => {
     await failure(client.get('/x'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
+
+  // Answers that come back after their token was replaced (a session end, a new sign-in) or that
+  // carried none (the sign-in itself) are no word on the session now: ending it would sign out the
+  // person who has just signed in, or replace the sign-in page while it shows its own failure.
+  it.each([
+    ['the token it carried is still stored', 'tok-1', 'tok-1', 1],
+    ['its token was replaced by a new sign-in meanwhile', 'tok-1', 'tok-2', 0],
+    ['the session was cleared meanwhile', 'tok-1', null, 0],
+    ['it carried no token', null, null, 0],
+  ] as const)(
+    'a 401 when %s: the session ends only when its own token is refused',
+    async (_c, sentWith, storedAfter, runs) => {
+      const onUnauthorized = vi.fn(async () => {});
+      const { client, http, state } = setup({ onUnauthorized });
+      state.token = sentWith;
+      http.enqueue(() => {
+        state.token = storedAfter;
+        return FakeHttpClient.json(401, { code: 'UNAUTHENTICATED' });
+      });
+      expect(await failure(client.get('/x'))).toMatchObject({ httpStatus: 401 });
+      expect(onUnauthorized).toHaveBeenCalledTimes(runs);
+    },
+  );
 
   it('hands every refusal to the reporter without waiting for it', async () => {
     const onApiError = vi.fn(() => new Promise<void>(() => {}));

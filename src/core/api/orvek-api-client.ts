@@ -17,7 +17,11 @@ export interface OrvekApiClientOptions {
    * it, none is: the client sends only what every server understands.
    */
   readonly announces?: AnnouncedExtensions;
-  /** Session-expiry reaction, awaited before a 401 is raised. */
+  /**
+   * Session-expiry reaction, awaited before a 401 is raised: only for a request that carried the
+   * token still stored. A 401 to one sent without a token (the sign-in itself) or with a token
+   * another sign-in or a session end has replaced says nothing of the session now.
+   */
   readonly onUnauthorized?: () => Promise<void>;
   /** Error reporter; handed every refusal, never awaited. */
   readonly onApiError?: (error: OrvekApiException) => void | Promise<void>;
@@ -27,6 +31,12 @@ export interface OrvekApiClientOptions {
 }
 
 type QueryParameters = Readonly<Record<string, string>>;
+
+/** An answer and the token its request carried (undefined: none). */
+interface Sent {
+  readonly response: HttpResponse;
+  readonly token: string | undefined;
+}
 
 /** Turns a success answer into its model; throws (a `TypeError`) on a malformed one. */
 type AnswerReader<T> = (json: JsonObject) => T;
@@ -102,8 +112,8 @@ export class OrvekApiClient {
   }
 
   async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
-    const response = await this.send('GET', this.uri(path, options.query), options.includeBranch ?? false);
-    return this.decode(response, [200]);
+    const sent = await this.send('GET', this.uri(path, options.query), options.includeBranch ?? false);
+    return this.decode(sent, [200]);
   }
 
   async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
@@ -113,13 +123,13 @@ export class OrvekApiClient {
       options.idempotencyKey && this.serverAnnounces('idempotency-key')
         ? { 'Idempotency-Key': options.idempotencyKey }
         : undefined;
-    const response = await this.send('POST', this.uri(path), options.includeBranch ?? false, body, extra);
-    return this.decode(response, options.okStatuses ?? [200, 201]);
+    const sent = await this.send('POST', this.uri(path), options.includeBranch ?? false, body, extra);
+    return this.decode(sent, options.okStatuses ?? [200, 201]);
   }
 
   async put(path: string, body: JsonObject | Readonly<Record<string, unknown>>): Promise<JsonObject> {
-    const response = await this.send('PUT', this.uri(path), true, JSON.stringify(body));
-    return this.decode(response, [200]);
+    const sent = await this.send('PUT', this.uri(path), true, JSON.stringify(body));
+    return this.decode(sent, [200]);
   }
 
   /** `get`, its answer read by `reader`, whose code loads beside the request. */
@@ -142,9 +152,9 @@ export class OrvekApiClient {
   }
 
   async postNoContent(path: string): Promise<void> {
-    const response = await this.send('POST', this.uri(path), false);
-    if (response.status === 204) return;
-    await this.decode(response, [204]);
+    const sent = await this.send('POST', this.uri(path), false);
+    if (sent.response.status === 204) return;
+    await this.decode(sent, [204]);
   }
 
   private uri(path: string, query?: QueryParameters): string {
@@ -157,7 +167,10 @@ export class OrvekApiClient {
     return url.toString();
   }
 
-  private async headers(includeBranch: boolean): Promise<Record<string, string>> {
+  private async headers(
+    includeBranch: boolean,
+    token: string | null | undefined,
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -165,7 +178,6 @@ export class OrvekApiClient {
     };
     const language = this.readLanguage?.();
     if (language) headers['Accept-Language'] = language;
-    const token = await this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     if (includeBranch) {
       const branchId = await this.readBranchId();
@@ -182,28 +194,32 @@ export class OrvekApiClient {
     includeBranch: boolean,
     body?: string,
     extraHeaders?: Readonly<Record<string, string>>,
-  ): Promise<HttpResponse> {
-    const headers = { ...(await this.headers(includeBranch)), ...extraHeaders };
-    return this.httpClient.send({
+  ): Promise<Sent> {
+    const token = (await this.readToken()) || undefined;
+    const headers = { ...(await this.headers(includeBranch, token)), ...extraHeaders };
+    const response = await this.httpClient.send({
       method,
       url,
       headers,
       ...(body === undefined ? {} : { body }),
       timeoutMs: this.timeoutMs,
     });
+    return { response, token };
   }
 
-  private async decode(response: HttpResponse, successStatuses: readonly number[]): Promise<JsonObject> {
+  private async decode({ response, token }: Sent, successStatuses: readonly number[]): Promise<JsonObject> {
     const success = successStatuses.includes(response.status);
-    const decoded = parseObject(response, success);
+    // A 2xx that does not read (a proxy's page on 200 where 201 was due) is no refusal: the request
+    // may have done its work, so a document call must treat it as a lost answer.
+    const decoded = parseObject(response, success || (response.status >= 200 && response.status < 300));
     if (success) return decoded ?? {};
 
     const r = JsonReader.of(decoded ?? {});
     const code = r.optString('code') ?? 'SERVER_ERROR';
     const message = r.optString('message') ?? `HTTP ${response.status}`;
-    if (response.status === 401 && this.onUnauthorized) {
+    if (response.status === 401 && this.onUnauthorized && token !== undefined) {
       try {
-        await this.onUnauthorized();
+        if ((await this.readToken()) === token) await this.onUnauthorized();
       } catch (e) {
         // The caller must still learn of the 401; the hook's own failure is only worth a log line.
         console.debug('session expiry handler failed: ', e);
@@ -233,16 +249,16 @@ async function readWith<T>(reader: LazyReader<T>, answer: Promise<JsonObject>): 
 
 /**
  * The answer's JSON object, or undefined for an empty body or a JSON value that is not an object.
- * A body that is not JSON is a format error on a success status; on any other status (a proxy's
- * HTML 502 page) it counts as no body, so the status decides the failure.
+ * A body that is not JSON is a format error on a 2xx status (`readable`); on any other status (a
+ * proxy's HTML 502 page) it counts as no body, so the status decides the failure.
  */
-function parseObject(response: HttpResponse, success: boolean): JsonObject | undefined {
+function parseObject(response: HttpResponse, readable: boolean): JsonObject | undefined {
   if (response.body === '') return undefined;
   let value: unknown;
   try {
     value = JSON.parse(response.body);
   } catch {
-    if (!success) return undefined;
+    if (!readable) return undefined;
     // Our own message: the parser's would quote the body, which may hold a token.
     throw new SyntaxError(`Answer of status ${response.status} is not valid JSON`);
   }

@@ -98,6 +98,36 @@ describe('SessionExpiredHandler', () => {
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves a 401 during a sign-in to its page: the session is cleared, the sign-in fails, no page opens', async () => {
+    const { handler, host, navigator, messenger, drawFrame, release } = setup();
+    const refusedDuring = (outcome: () => Promise<string>) =>
+      handler.duringSignIn(async () => {
+        const p = handler.handleUnauthorized();
+        await Promise.resolve();
+        release();
+        await p;
+        return outcome();
+      });
+    // Its bootstrap refused, or a quiet step refused while the sign-in's own steps went through.
+    await expect(refusedDuring(() => Promise.reject(new Error('bootstrap refused')))).rejects.toThrow(
+      'bootstrap refused',
+    );
+    await expect(refusedDuring(async () => 'home')).rejects.toMatchObject({ httpStatus: 401 });
+    drawFrame();
+    expect(host.clearSession).toHaveBeenCalledTimes(2);
+    expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(messenger.showSnack).not.toHaveBeenCalled();
+    expect(handler.isHandling).toBe(false);
+
+    // The next sign-in starts afresh, and once it is over a 401 ends the session as before.
+    await expect(handler.duringSignIn(async () => 'home')).resolves.toBe('home');
+    const later = handler.handleUnauthorized();
+    await Promise.resolve();
+    release();
+    await later;
+    expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
+  });
+
   it('clears the session but stays idle when no shell is on screen', async () => {
     const { handler, host, release, drawFrame, messenger } = setup({ withShell: false });
     const p = handler.handleUnauthorized();

@@ -1,3 +1,4 @@
+import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import type { MessengerKey, NavigatorKey, PageRoute } from '#/core/navigation/navigator-key';
 
 /** What the handler needs of the application state. */
@@ -30,6 +31,9 @@ function defaultAfterNextFrame(callback: () => void): void {
  */
 export class SessionExpiredHandler {
   private handling = false;
+  private signIns = 0;
+  /** Sessions a 401 ended while a sign-in ran; a sign-in during which one ended fails. */
+  private endedDuringSignIn = 0;
   private readonly afterNextFrame: (callback: () => void) => void;
 
   constructor(
@@ -45,16 +49,35 @@ export class SessionExpiredHandler {
     return this.handling;
   }
 
+  /**
+   * Runs a sign-in. A 401 meanwhile (its bootstrap, the catalogue's warm-up, with the token it has
+   * just stored) ends that new session, and the sign-in fails with it on its own page, which stays:
+   * replacing it would drop the message and leave a fresh form with nothing said, and going on would
+   * open home on a cleared session. The person signs in again from the same page.
+   */
+  async duringSignIn<T>(work: () => Promise<T>): Promise<T> {
+    this.signIns += 1;
+    const endedBefore = this.endedDuringSignIn;
+    try {
+      const value = await work();
+      if (this.endedDuringSignIn !== endedBefore)
+        throw new OrvekApiException('UNAUTHENTICATED', 'session ended during sign-in', 401);
+      return value;
+    } finally {
+      this.signIns -= 1;
+    }
+  }
+
   async handleUnauthorized(): Promise<void> {
+    if (this.signIns > 0) {
+      this.endedDuringSignIn += 1;
+      await this.clear();
+      return;
+    }
     // Set before the first await, so parallel 401s return here at once.
     if (this.handling) return;
     this.handling = true;
-    try {
-      await this.host.clearSession();
-    } catch (e) {
-      // The server has ended the session either way; sign-in must still open.
-      console.debug('session clear failed: ' + String(e));
-    }
+    await this.clear();
     const navigator = this.host.navigatorKey.current;
     if (!navigator) {
       this.handling = false;
@@ -64,6 +87,15 @@ export class SessionExpiredHandler {
     this.afterNextFrame(() => {
       this.host.messengerKey.current?.showSnack(this.options.expiredText());
     });
+  }
+
+  private async clear(): Promise<void> {
+    try {
+      await this.host.clearSession();
+    } catch (e) {
+      // The server has ended the session either way; sign-in must still open.
+      console.debug('session clear failed: ' + String(e));
+    }
   }
 
   /** Called by sign-in right after the new token is stored. */

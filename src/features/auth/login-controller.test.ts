@@ -8,6 +8,7 @@ import { type LoginDeps, LoginController, type LoginDestination } from './login-
 function setup(answer: () => Promise<unknown> = async () => ({ token: 'tok-1' }), version = '1.4.2') {
   const events: string[] = [];
   const went: LoginDestination[] = [];
+  const stored = { token: undefined as string | undefined };
   const deps: LoginDeps = {
     api: {
       login: async (email, password) => {
@@ -15,15 +16,21 @@ function setup(answer: () => Promise<unknown> = async () => ({ token: 'tok-1' })
         return answer();
       },
     },
-    tokenStorage: { write: async (token) => void events.push(`write:${token}`) },
-    sessionExpired: { resetAfterLogin: () => void events.push('reset') },
+    tokenStorage: {
+      write: async (token) => {
+        stored.token = token;
+        events.push(`write:${token}`);
+      },
+      read: async () => stored.token,
+    },
+    sessionExpired: { resetAfterLogin: () => void events.push('reset'), duringSignIn: (work) => work() },
     platform: { packageInfo: { version } },
     loadBootstrap: async () => void events.push('bootstrap'),
     go: (d) => void went.push(d),
   };
   const controller = new LoginController(deps);
   const detach = controller.attach();
-  return { controller, deps, events, went, detach };
+  return { controller, deps, events, went, detach, stored };
 }
 
 describe('LoginController', () => {
@@ -59,6 +66,35 @@ describe('LoginController', () => {
     expect(controller.signIn.hasError).toBe(true);
     expect(events.some((e) => e.startsWith('write:'))).toBe(false);
     expect(went).toEqual([]);
+  });
+
+  // The sign-in went through and its bootstrap failed: what the next press sends, by what changed.
+  it.each([
+    ['nothing', () => {}, ['bootstrap']],
+    [
+      'the password',
+      (c: LoginController) => (c.password.text = 'other'),
+      ['login:a@b.test|other', 'write:tok-1', 'reset', 'bootstrap'],
+    ],
+    [
+      'the stored token (a 401 ended that session)',
+      (_c: LoginController, s: { token?: string | undefined }) => (s.token = undefined),
+      ['login:a@b.test|pw', 'write:tok-1', 'reset', 'bootstrap'],
+    ],
+  ] as const)('a bootstrap that failed, then %s changed: the next press', async (_c, change, next) => {
+    const { controller, deps, events, went, stored } = setup();
+    const bootstrap = vi.spyOn(deps, 'loadBootstrap').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    controller.email.text = 'a@b.test';
+    controller.password.text = 'pw';
+    await controller.submit();
+    expect(controller.signIn.hasError).toBe(true);
+    change(controller, stored);
+    events.length = 0;
+    bootstrap.mockResolvedValue(undefined);
+    await controller.submit();
+    expect(events.filter((e) => e !== 'bootstrap')).toEqual(next.filter((e) => e !== 'bootstrap'));
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+    expect(went).toEqual(['home']);
   });
 
   it('keeps the error until the next attempt starts', async () => {

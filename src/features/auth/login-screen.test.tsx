@@ -89,6 +89,25 @@ describe('sign-in', () => {
     expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
   });
 
+  it('a sign-in whose bootstrap is refused with a 401 stays on its page, says so, and the next press signs in', async () => {
+    const h = await openLogin();
+    h.server.override('GET /mobile/bootstrap', FakeHttpClient.json(401, { message: 'Unauthenticated.' }));
+    await fill('cashier@example.test', 'secret pass');
+    await userEvent.click(screen.getByRole('button', { name: en.loginSignIn }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(en.errorSignInAgain);
+    // The same page, its fields as typed; the refused token is gone.
+    expect([...document.querySelectorAll<HTMLElement>('.orvek-page')].map((p) => p.dataset.page)).toEqual([
+      'login',
+    ]);
+    expect(screen.getByLabelText(en.loginEmail)).toHaveValue('cashier@example.test');
+    expect(await h.secureStore.read(tokenStorageKey)).toBeNull();
+
+    h.server.overrides.delete('GET /mobile/bootstrap');
+    await userEvent.click(screen.getByRole('button', { name: en.loginSignIn }));
+    expect(await screen.findByText(/Fahad/)).toBeInTheDocument();
+    expect(h.server.requestsTo('/auth/login')).toHaveLength(2);
+  });
+
   it('a bootstrap of another installation after sign-in opens the reset page', async () => {
     const h = await openLogin();
     h.server.bootstrapInstallationUuid = 'other';

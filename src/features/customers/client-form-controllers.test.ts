@@ -96,6 +96,25 @@ describe('creating a client', () => {
     expect(keyOf(1) === keyOf(0)).toBe(key === 'same');
   });
 
+  // No readable answer came: the client may exist, as after a time-out. A refusal is an answer.
+  it.each([
+    ['a time-out', OrvekNetworkTimeoutException.instance, true],
+    ["a proxy's page on 200", new SyntaxError('Answer of status 200 is not valid JSON'), true],
+    ['an answer that does not parse', new TypeError('data.balance: expected an object'), true],
+    ['a refusal', new OrvekApiException('VALIDATION_ERROR', 'No', 422), false],
+  ])(
+    'after %s the outcome is unknown: %s, and a retry by choice keeps its key',
+    async (_c, failure, unknown) => {
+      const { c, createClient, keyOf } = createSetup();
+      createClient.mockRejectedValueOnce(failure);
+      c.fields.name.text = 'Palm Bakery';
+      await c.submit();
+      expect(c.outcomeUnknown).toBe(unknown);
+      await c.submit({ again: true });
+      expect(keyOf(1) === keyOf(0)).toBe(unknown);
+    },
+  );
+
   it('a second press while one is sending sends nothing', async () => {
     const { c, createClient } = createSetup();
     let answer!: (v: MobileCustomer) => void;

@@ -91,11 +91,9 @@ export class ClientCreateController extends PageController {
     const key = this.retryKey?.attempt({ name, mobile, email, vat }, { again });
     const outcome = await this.submitAction.run(name, mobile, email, vat, key);
     if (outcome.kind === 'ignored') return undefined;
-    // Any answer settles the attempt; without one the client may exist.
-    const unanswered =
-      outcome.kind === 'failed' &&
-      !(outcome.error instanceof OrvekApiException) &&
-      isLikelyNetworkFailure(outcome.error);
+    // Any answer settles the attempt; without one, or with one that does not read (a proxy's page),
+    // the client may exist.
+    const unanswered = outcome.kind === 'failed' && !(outcome.error instanceof OrvekApiException);
     if (unanswered) this.lost = { name, mobile };
     else {
       this.retryKey?.settle();

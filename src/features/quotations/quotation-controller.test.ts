@@ -8,7 +8,14 @@ import {
   QuotationPreviewResponse,
   type QuotationRequest,
 } from './quotation';
+import { OrvekApi } from '#/core/api/orvek-api';
+import { withQuotations } from './quotations-api';
+import { fakeApiClient } from '#/core/api/testing/fake-api-client';
+import { OrvekCrashReporting } from '#/core/observability/orvek-crash-reporting';
+import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
 import {
+  completeCart,
+  settle,
   cartCustomer as customer,
   cartProduct as product,
   pricedCart as pricedCartWith,
@@ -246,6 +253,31 @@ describe('QuotationController', () => {
     quotations.creates.at(-1)?.resolve(created());
     await made;
     expect(quotations.creates.at(-1)?.key === 'key-1').toBe(key === 'same');
+  });
+
+  it("a proxy's page on 200 to the create is a lost answer: the same quotation goes again under its key", async () => {
+    const report = vi.spyOn(OrvekCrashReporting, 'recordHandledError').mockImplementation(() => {});
+    const proxyPage = FakeHttpClient.response(200, '<!doctype html><title>Proxy</title><p>Bad gateway');
+    const { client, http } = fakeApiClient(7, FakeHttpClient.json(200, previewJson()), proxyPage, proxyPage);
+    let n = 0;
+    c.dispose();
+    c = new QuotationController(
+      withQuotations(new OrvekApi(client)),
+      { now: () => now },
+      { v4: () => `key-${++n}` },
+    );
+    c.attach();
+    completeCart(c);
+    await settle(400);
+    // The answer's reader loads beside the request.
+    await vi.waitFor(() => expect(c.canCreate).toBe(true));
+    const keys = () => http.requests.slice(1).map((r) => r.headers?.['Idempotency-Key']);
+    expect(await c.createQuotation()).toBeUndefined();
+    expect([c.outcomeUnknown, c.error]).toEqual([true, undefined]);
+    expect(await c.createQuotation({ again: true })).toBeUndefined();
+    expect(keys()).toEqual(['key-1', 'key-1']);
+    expect(report).toHaveBeenCalledWith(expect.any(SyntaxError), 'quotation create');
+    report.mockRestore();
   });
 
   it('a refusal is an answer, and another validity date is another quotation: each gets a new key', async () => {
