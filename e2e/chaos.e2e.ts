@@ -77,6 +77,9 @@ function knownMessages(t: Texts): Set<string> {
     t.errorIssueBlocked,
     t.sessionExpired,
     t.cashierNetworkRequired,
+    // A sale whose answer was lost says so in its issue bar, in the words that fit the server.
+    t.cashierIssueOutcomeUnknown,
+    t.cashierIssueOutcomeUnknownKeyed,
     t.setupUnreachable,
   ]);
 }
