@@ -31,6 +31,8 @@ export interface StartupDeps {
   readonly versionGate: { check(serverUrl: string): Promise<VersionGateEvaluation> };
   readonly biometrics: { unlock(reason: string): Promise<UnlockVerdict> };
   readonly bootstrapForStartup: () => Promise<BootstrapStartupResult>;
+  /** Told once a saved session is to be resumed: home's code may load beside the bootstrap. */
+  readonly resuming?: () => void;
   /** What the boot started early (version check, token read), handed out once. */
   readonly takePrefetch?: () =>
     | { readonly versionCheck: Promise<VersionGateEvaluation>; readonly hasToken: Promise<boolean> }
@@ -103,6 +105,7 @@ export class StartupController extends PageController {
         this.go({ kind: 'login' });
         return;
       }
+      this.deps.resuming?.();
       if (!appState.prefs.biometricLockEnabled || this.unlocked) {
         await this.continueToHome();
         return;
