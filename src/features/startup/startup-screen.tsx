@@ -60,7 +60,11 @@ export function StartupScreen({ appState }: { appState: AppState }) {
             whenStartSettled(() => void warm(), warmUpDelayMs);
           }),
         takePrefetch: () => takeStartupPrefetch(appState),
-        resuming: () => void loadScreenArea('home'),
+        // The gate's area fetches home's too; the restore's catalogue sync opens the cache.
+        resuming: () => {
+          void loadScreenArea(HomeEntry.area);
+          appState.catalogCache.init().catch(() => {});
+        },
         unlockReason: () => reason.current,
         go: (destination) => navigator.replace(pageFor(appState, destination)),
       }),
