@@ -54,10 +54,13 @@ export function StartupScreen({ appState }: { appState: AppState }) {
         appState,
         versionGate: createVersionGate(platform),
         biometrics: new BiometricService(appState.biometrics),
-        // The warm-up waits until home is drawn: it is for a later offline search, not for home.
+        // The warm-up waits until home is drawn: it is for a later offline search, not for home. A
+        // session ended meanwhile warms nothing (its request would meet a 401).
         bootstrapForStartup: () =>
           bootstrapForStartup(appState, (warm) => {
-            whenStartSettled(() => void warm(), warmUpDelayMs);
+            whenStartSettled(() => {
+              if (appState.bootstrap !== undefined) void warm();
+            }, warmUpDelayMs);
           }),
         takePrefetch: () => takeStartupPrefetch(appState),
         // The gate's area fetches home's too; the restore's catalogue sync opens the cache.
