@@ -63,10 +63,15 @@ export function StartupScreen({ appState }: { appState: AppState }) {
             }, warmUpDelayMs);
           }),
         takePrefetch: () => takeStartupPrefetch(appState),
-        // The gate's area fetches home's too; the restore's catalogue sync opens the cache.
+        // The gate's area fetches home's too; the restore's catalogue sync opens the cache. After a
+        // token read queued behind the request's own, so that the request is out before this code
+        // evaluates (it took ~40 ms at 4x CPU before the request otherwise).
         resuming: () => {
-          void loadScreenArea(HomeEntry.area);
-          appState.catalogCache.init().catch(() => {});
+          const load = () => {
+            void loadScreenArea(HomeEntry.area);
+            appState.catalogCache.init().catch(() => {});
+          };
+          appState.hasToken().then(load, load);
         },
         unlockReason: () => reason.current,
         go: (destination) => navigator.replace(pageFor(appState, destination)),
