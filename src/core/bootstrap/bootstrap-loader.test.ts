@@ -76,6 +76,19 @@ describe('bootstrapForStartup', () => {
     expect(host.events).toEqual(['sync:rev-1:3', 'warm', 'sync:rev-1:3', 'crash']);
   });
 
+  it("hands a fresh load's warm-up to the moment it is given, after the session is restored", async () => {
+    const host = await makeTestHost();
+    await host.prefs.setBranchId(3);
+    let held: (() => Promise<void>) | undefined;
+    const result = await bootstrapForStartup(host, (warm) => {
+      held = warm;
+    });
+    expect(result).toBe(BootstrapStartupResult.loadedFresh);
+    expect(host.events).toEqual(['sync:rev-1:3', 'crash']);
+    await held?.();
+    expect(host.events).toEqual(['sync:rev-1:3', 'crash', 'warm']);
+  });
+
   it('keeps the stored branch on a cached start and does not warm', async () => {
     const host = await makeTestHost();
     await storeCopy(host, day);

@@ -59,15 +59,26 @@ function assertInstallationUuid(
   if (expected && expected !== b.installationUuid) throw InstallationUuidMismatchException.instance;
 }
 
-/** Fetches, checks, stores and applies a fresh bootstrap; raises on failure. */
-export async function loadBootstrap(host: BootstrapHost): Promise<BootstrapResponse> {
+/** When the catalogue's warm-up runs: in place (awaited), or handed to a later moment. */
+type WarmWhen = (warm: () => Promise<void>) => Promise<void> | void;
+
+const warmInPlace: WarmWhen = (warm) => warm();
+
+/**
+ * Fetches, checks, stores and applies a fresh bootstrap; raises on failure. `warmWhen` may put the
+ * catalogue's warm-up (a products request and a cache write nothing on home needs) after the page.
+ */
+export async function loadBootstrap(
+  host: BootstrapHost,
+  warmWhen: WarmWhen = warmInPlace,
+): Promise<BootstrapResponse> {
   const b = await host.api.session.bootstrap();
   assertInstallationUuid(host, b);
   host.setBootstrap(b);
   await host.prefs.saveBootstrap(b);
   await ensureActiveBranch(host, b);
   await syncCatalogQuietly(host, b.bootstrapRev, host.prefs.branchId);
-  await warmCatalogQuietly(host);
+  await warmWhen(() => warmCatalogQuietly(host));
   await host.syncCrashReportingContext();
   return b;
 }
@@ -91,10 +102,16 @@ async function restoreCachedBootstrapSession(host: BootstrapHost): Promise<void>
   await host.syncCrashReportingContext();
 }
 
-/** The startup decision; raises only from the cached-restore step. */
-export async function bootstrapForStartup(host: BootstrapHost): Promise<BootstrapStartupResult> {
+/**
+ * The startup decision; raises only from the cached-restore step. The warm-up of a fresh load goes to
+ * `warmWhen` (the start hands it to a moment after home's first paint).
+ */
+export async function bootstrapForStartup(
+  host: BootstrapHost,
+  warmWhen: WarmWhen = warmInPlace,
+): Promise<BootstrapStartupResult> {
   try {
-    await loadBootstrap(host);
+    await loadBootstrap(host, warmWhen);
     return BootstrapStartupResult.loadedFresh;
   } catch (e) {
     if (e instanceof InstallationUuidMismatchException) return BootstrapStartupResult.installationMismatch;

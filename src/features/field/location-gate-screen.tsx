@@ -37,8 +37,11 @@ export function LocationGateScreen({ appState }: { appState: AppState }) {
   const text = useOrvekTextStyles();
   const mounted = useMounted();
   const navigator = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<LocationGateStatus>(LocationGateStatus.denied);
+  // Someone who does not report location has nothing to check: home is drawn in the first pass.
+  const [loading, setLoading] = useState(() => appState.canReportLocation);
+  const [status, setStatus] = useState<LocationGateStatus>(() =>
+    appState.canReportLocation ? LocationGateStatus.denied : LocationGateStatus.ready,
+  );
   // Set when the platform has no settings page to open (a browser): the page explains instead.
   const [help, setHelp] = useState<'site' | 'service'>();
   const [signingOut, setSigningOut] = useState(false);

@@ -1,5 +1,16 @@
+// A letter of these scripts (or a digit), before another such letter, a digit, punctuation or a space,
+// is a character of its own: no Segmenter needed. The first Segmenter of a page loads the break data,
+// about 10 ms (40 at 4x CPU) on home's first render.
+const plainStart =
+  /^[\p{Script=Latin}\p{Script=Arabic}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}](?:$|[\p{Script=Latin}\p{Script=Arabic}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}\p{P}\s])/u;
+const notPlain = /[\p{M}\p{Cf}]/u;
+
+let segmenter: Intl.Segmenter | undefined;
+
 function firstGrapheme(word: string): string {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const [first, second] = word;
+  if (first !== undefined && plainStart.test(word) && !notPlain.test(first + (second ?? ''))) return first;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const s of segmenter.segment(word)) return s.segment;
   return '';
 }

@@ -47,6 +47,7 @@ function setup(k: Knobs = {}) {
       log.push('bootstrap');
       return (results.shift() ?? (async () => BootstrapStartupResult.loadedFresh))();
     },
+    resuming: () => void log.push('resuming'),
     unlockReason: () => 'Unlock Tolvi',
     go: (d) => void went.push(d),
   };
@@ -92,6 +93,27 @@ describe('StartupController routing', () => {
     await Promise.resolve();
     expect(went).toEqual([]);
   });
+
+  // Home's code loads beside the restore, asked once it is under way; no restore, nothing to load.
+  it.each([
+    ['a saved session', {}, ['bootstrap', 'resuming']],
+    ['no token', { hasToken: async () => false }, []],
+    [
+      'a required update',
+      { evaluation: new VersionGateEvaluation(VersionGateStatus.updateRequired, undefined) },
+      [],
+    ],
+    ['a lock that did not open', { lock: true, verdicts: [false] }, []],
+    ['a lock that opened', { lock: true, verdicts: [true] }, ['bootstrap', 'resuming']],
+  ] as [string, Knobs, string[]][])(
+    'the next pages load beside the restore: %s',
+    async (_name, knobs, expected) => {
+      const { controller, log, settle } = setup(knobs);
+      controller.start();
+      await settle();
+      expect(log.filter((l) => l === 'bootstrap' || l === 'resuming')).toEqual(expected);
+    },
+  );
 
   it('routes once however often the view starts it', async () => {
     const { controller, log, settle } = setup();

@@ -31,6 +31,8 @@ export interface StartupDeps {
   readonly versionGate: { check(serverUrl: string): Promise<VersionGateEvaluation> };
   readonly biometrics: { unlock(reason: string): Promise<UnlockVerdict> };
   readonly bootstrapForStartup: () => Promise<BootstrapStartupResult>;
+  /** Told as a saved session's restore begins: the next pages' code may load beside it. */
+  readonly resuming?: () => void;
   /** What the boot started early (version check, token read), handed out once. */
   readonly takePrefetch?: () =>
     | { readonly versionCheck: Promise<VersionGateEvaluation>; readonly hasToken: Promise<boolean> }
@@ -139,7 +141,10 @@ export class StartupController extends PageController {
   private async continueToHome(): Promise<void> {
     let result: BootstrapStartupResult;
     try {
-      result = await this.deps.bootstrapForStartup();
+      // Asked first, so the request is not queued behind the code that loads beside it.
+      const restoring = this.deps.bootstrapForStartup();
+      this.deps.resuming?.();
+      result = await restoring;
     } catch (e) {
       // A saved session that cannot be applied must not leave the spinner on screen for ever.
       console.debug(`saved session restore failed: ${String(e)}`);

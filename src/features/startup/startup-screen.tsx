@@ -6,9 +6,10 @@ import { signOut } from '#/core/auth/sign-out';
 import { OrvekPrimaryButton } from '#/core/design-system';
 import { OrvekSpinner } from '#/core/design-system/orvek-spinner';
 import { usePageController } from '#/core/foundation/use-page-controller';
+import { whenStartSettled } from '#/core/foundation/when-start-settled';
 import { useL10n } from '#/core/i18n';
 import type { PageRoute } from '#/core/navigation/navigator-key';
-import { HomeEntry, screenRoute } from '#/core/screens';
+import { HomeEntry, loadScreenArea, screenRoute } from '#/core/screens';
 import type { AppState } from '#/core/state/app-state';
 import { useAppServices } from '#/core/state/app-services';
 import { useNavigator } from '#/core/navigation';
@@ -19,6 +20,9 @@ import { createVersionGate, takeStartupPrefetch } from './startup-prefetch';
 
 // Only a start whose lock did not open shows it: it loads with the lock's page.
 const UnlockNotice = lazy(() => import('./app-lock-screen').then((m) => ({ default: m.UnlockNotice })));
+
+/** How long after the session is restored the catalogue's warm-up waits (then for an idle moment). */
+const warmUpDelayMs = 300;
 
 function pageFor(appState: AppState, destination: StartupDestination): PageRoute {
   switch (destination.kind) {
@@ -50,8 +54,25 @@ export function StartupScreen({ appState }: { appState: AppState }) {
         appState,
         versionGate: createVersionGate(platform),
         biometrics: new BiometricService(appState.biometrics),
-        bootstrapForStartup: () => bootstrapForStartup(appState),
+        // The warm-up waits until home is drawn: it is for a later offline search, not for home. A
+        // session ended meanwhile warms nothing (its request would meet a 401).
+        bootstrapForStartup: () =>
+          bootstrapForStartup(appState, (warm) => {
+            whenStartSettled(() => {
+              if (appState.bootstrap !== undefined) void warm();
+            }, warmUpDelayMs);
+          }),
         takePrefetch: () => takeStartupPrefetch(appState),
+        // The gate's area fetches home's too; the restore's catalogue sync opens the cache. After a
+        // token read queued behind the request's own, so that the request is out before this code
+        // evaluates (it took ~40 ms at 4x CPU before the request otherwise).
+        resuming: () => {
+          const load = () => {
+            void loadScreenArea(HomeEntry.area);
+            appState.catalogCache.init().catch(() => {});
+          };
+          appState.hasToken().then(load, load);
+        },
         unlockReason: () => reason.current,
         go: (destination) => navigator.replace(pageFor(appState, destination)),
       }),
