@@ -144,7 +144,7 @@ describe('VoucherReceiptFormController', () => {
     expect(keyOf(1)).not.toBe(keyOf(0));
   });
 
-  it('a lost receipt is kept for the next form of the same user, shown as sent; an answer removes it', async () => {
+  it('a lost receipt is kept for the next form of the same user, shown as sent; leaving its success page removes it', async () => {
     let stored: PendingRetry | undefined;
     const kept: KeptRetry = {
       read: () => stored,
@@ -169,6 +169,10 @@ describe('VoucherReceiptFormController', () => {
     expect((await next.controller.lookForLost()).kind).toBe('notFound');
     expect(await next.controller.submit({ again: true })).toBeDefined();
     expect(next.keyOf(1)).toBe(firstKey);
+    await Promise.resolve();
+    // Kept until the person has left the success page: a session that ends under it is no leaving.
+    expect(stored?.key).toBe(firstKey);
+    next.controller.settleRecorded();
     await Promise.resolve();
     expect(stored).toBeUndefined();
   });

@@ -166,13 +166,12 @@ export class VoucherReceiptFormController extends PageController {
       const { clientName: _shown, ...sent } = request;
       const idempotencyKey = this.retryKey.attempt(request, { again });
       const response = await this.deps.api.vouchers.createReceipt({ ...sent, idempotencyKey });
-      // Settled only when its page goes on to show it: an answer swept away unseen (a session end
-      // while the position is reported) is as lost as none, and the same user's next form looks for
-      // it rather than recording a second receipt.
+      // Settled only once the person has left its success page (`settleRecorded`): an answer swept
+      // away unseen (a session end while the position is reported, or under the success page) is as
+      // lost as none, and the same user's next form looks for it rather than recording it twice.
       if (!this.isShown) return undefined;
       await this.deps.recordOperation(response.voucherId, response.voucherNumber, 'voucher', 'voucher');
       if (!this.isShown) return undefined;
-      this.retryKey.settle();
       return response;
     } catch (e) {
       // A refusal is an answer: this attempt recorded nothing.
@@ -213,6 +212,11 @@ export class VoucherReceiptFormController extends PageController {
     if (!match) return { kind: 'notFound' };
     this.letLostGo();
     return { kind: 'found', document: match, label: match.voucherNumber };
+  }
+
+  /** The person left the recorded receipt's success page: the next receipt is a new one. */
+  settleRecorded(): void {
+    this.retryKey.settle();
   }
 
   /** The lost receipt will not be sent again (found, or the person let it go). */

@@ -103,6 +103,7 @@ export function VoucherReceiptFormScreen(props: { readonly appState: AppState } 
           response={response}
           printStrategy={appState.printStrategy}
           fundSource={fundSource}
+          onLeft={() => controller.settleRecorded()}
         />
       ),
     });

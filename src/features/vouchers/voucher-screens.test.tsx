@@ -115,9 +115,14 @@ describe.each([
     expect(buttons.indexOf(txt(t).docShareWhatsapp)).toBeLessThan(buttons.indexOf(txt(t).docShareEmail));
     await userEvent.click(page().getByRole('button', { name: txt(t).docShareEmail }));
     expect((h.platform.urlOpener as FakeUrlOpener).opened.at(-1)).toMatch(/^mailto:/);
+    // Until the person leaves the success page the receipt stays kept for this user's next form
+    // (a session that ends under the page leaves it there), so nothing is recorded twice.
+    const kept = () => [...h.prefs.values.keys()].filter((k) => k.includes('voucher_receipt'));
+    expect(kept()).toHaveLength(1);
     // The form was replaced: back returns to the invoice.
     await userEvent.click(screen.getAllByRole('button', { name: t.dsBack }).at(-1) as HTMLElement);
     await screen.findByRole('heading', { name: 'INV-2026-0005' });
+    await waitFor(() => expect(kept()).toEqual([]));
   });
 
   it('from home: "Choose customer" and "Amount is required" stop before the server; the typed values go trimmed', async () => {

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { useDisposeOnLeave } from '#/core/foundation/page-lifetime';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekCard, OrvekScaffold } from '#/core/design-system';
 import { useL10n } from '#/core/i18n';
@@ -17,8 +19,16 @@ export function VoucherSuccessScreen(props: {
   readonly printStrategy: PrintStrategy;
   /** Where the money was received ("cash" or "bank"), as the form sent it. */
   readonly fundSource?: string | undefined;
+  /** The person left the page: the receipt is settled (a session that ends under it is no leaving). */
+  readonly onLeft?: () => void;
 }) {
-  const { appState, response, printStrategy, fundSource } = props;
+  const { appState, response, printStrategy, fundSource, onLeft } = props;
+  const [leaving] = useState(() => ({
+    dispose: () => {
+      if (!appState.sessionExpired.isHandling) onLeft?.();
+    },
+  }));
+  useDisposeOnLeave(leaving);
   const t = useL10n();
   const v = vouchersTexts(t);
   const d = documentsTexts(t);
