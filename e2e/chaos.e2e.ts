@@ -481,11 +481,15 @@ class Person {
     );
   }
 
-  /** Waits for a priced cart; a failed pricing is asked again by changing the quantity and back. */
-  async priced(): Promise<void> {
+  /**
+   * Waits for a priced cart; a failed pricing is asked again by changing the quantity and back. `or`:
+   * other outcomes that end the wait (a dialog that comes up covers the cart, which then never shows
+   * as priced).
+   */
+  async priced(or: Record<string, Locator> = {}): Promise<string> {
     const qty = this.page.getByLabel(this.t.cashierQuantity).first();
     let flip = false;
-    await this.act(
+    return this.act(
       'price the cart',
       async () => {
         const q = String(this.quantity);
@@ -503,6 +507,7 @@ class Person {
         ready: this.page
           .getByText(this.t.docReadyToSave)
           .and(this.page.locator(':not([aria-hidden="true"] *)')),
+        ...or,
       },
       { ms: 12_000 },
     );
@@ -573,16 +578,25 @@ async function issueFromCashier(p: Person): Promise<string> {
       p.meant.invoices += 1;
       return /INV-\S+/.exec(text)?.[0] ?? '';
     }
+    const outcomes: Record<string, Locator | (() => Promise<boolean>)> = { success, ask, found };
     if (await ask.isVisible().catch(() => false)) {
       await dialog.getByRole('button', { name: t.cashierIssueAgain }).click();
+      // The warning stays up while the same sale goes again: first its send starts.
+      const sending = async () => !(await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false));
+      await p.until({ sending, ...outcomes }, { ms: 3_000, errorsFrom: before });
+      outcomes.unknownSettled = unknownSettled;
     } else if (await issueButton.isEnabled({ timeout: 1_000 }).catch(() => false)) {
+      // With the warning already up, the press looks in the invoice list first: its answer is the
+      // dialog (or the look's failure), while the warning and the free button stay as they were.
+      if (!(await unknown.isVisible().catch(() => false))) outcomes.unknownSettled = unknownSettled;
       await issueButton.click({ timeout: 5_000 }).catch(() => {});
     } else {
-      // No priced cart (a pricing failed): ask for a price again.
-      await p.priced();
+      // No priced cart (a pricing failed): ask for a price again. The button also leaves the
+      // readers' view when a dialog covers the cart: that dialog is the loop's to answer.
+      await p.priced({ dialog });
       continue;
     }
-    const got = await p.until({ success, ask, found, unknownSettled }, { errorsFrom: before });
+    const got = await p.until(outcomes, { errorsFrom: before });
     p.trail.push(`issue #${i}: ${got}${got === 'error' ? ` "${p.shown.at(-1)?.text}"` : ''}`);
     if (got === 'timeout') p.stuck.push(`issue invoice (attempt ${i})`);
     if (got === 'error') await p.readError();
