@@ -234,6 +234,35 @@ describe('the issue key', () => {
     expect(next === first).toBe(key === 'same');
   });
 
+  // The look is held: while it is out the issue button is busy (a press is not dropped unsaid); a look
+  // that fails frees it with the warning still up, so the next press looks again.
+  it.each([
+    ['finds the invoice', 'found', false],
+    ['finds nothing', 'notFound', true],
+    ['fails', 'failed', true],
+  ] as const)('a look that %s: busy while out, free after', async (_case, outcome, unknownAfter) => {
+    await priced();
+    await attempt(OrvekNetworkTimeoutException.instance);
+    const total = c.preview!.totals.total.amount;
+    let answer!: { resolve(v: { data: FakeInvoices['listed'] }): void; reject(e: unknown): void };
+    invoices.list = () => new Promise((resolve, reject) => (answer = { resolve, reject }));
+    const look = c.lookForLostIssue().then(
+      (l) => l.kind,
+      () => 'failed',
+    );
+    expect([c.issuing, c.canIssue]).toEqual([true, false]);
+    if (outcome === 'failed') answer.reject(new TypeError('Failed to fetch'));
+    else
+      answer.resolve({
+        data:
+          outcome === 'found'
+            ? [{ id: 5, invoiceNumber: 'INV-5', clientId: 3, totalAmount: { amount: total } }]
+            : [],
+      });
+    expect(await look).toBe(outcome);
+    expect([c.issuing, c.canIssue, c.issueOutcomeUnknown]).toEqual([false, true, unknownAfter]);
+  });
+
   it('a refusal is an answer; a changed sale and a reset are new sales: each gets a new key', async () => {
     await priced();
     const refused = await attempt(new OrvekApiException('SERVER_ERROR', 'down', 500));

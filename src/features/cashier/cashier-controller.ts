@@ -63,8 +63,11 @@ export class CashierController extends CartPricingController<
     this.issueKey = uuid ? new RetryKey(uuid) : undefined;
   }
 
+  /** A look for a lost sale is out: the issue button is busy for it too, so a press is not dropped unsaid. */
+  private looking = false;
+
   get issuing(): boolean {
-    return this.issuingAction.busy;
+    return this.issuingAction.busy || this.looking;
   }
 
   get canIssue(): boolean {
@@ -167,17 +170,24 @@ export class CashierController extends CartPricingController<
     const customerId = this.customer?.id;
     const total = this.preview?.totals.total.amount;
     if (customerId === undefined) return { kind: 'notFound' };
-    const page = await this.api.invoices.list({ clientId: customerId, page: 1 });
-    const match = newestUnseen(
-      page.data,
-      this.seenInvoiceIds,
-      (i) => i.clientId === customerId && (total === undefined || i.totalAmount.amount === total),
-    );
-    if (!match) return { kind: 'notFound' };
-    this.issueKey?.settle();
-    this.issueOutcomeUnknown = false;
+    this.looking = true;
     this.notifyListeners();
-    return { kind: 'found', document: match, label: match.invoiceNumber };
+    try {
+      const page = await this.api.invoices.list({ clientId: customerId, page: 1 });
+      const match = newestUnseen(
+        page.data,
+        this.seenInvoiceIds,
+        (i) => i.clientId === customerId && (total === undefined || i.totalAmount.amount === total),
+      );
+      if (!match) return { kind: 'notFound' };
+      this.issueKey?.settle();
+      this.issueOutcomeUnknown = false;
+      return { kind: 'found', document: match, label: match.invoiceNumber };
+    } finally {
+      // A failed look leaves the warning up and the button free: the next press looks again.
+      this.looking = false;
+      this.notifyListeners();
+    }
   }
 
   /**
