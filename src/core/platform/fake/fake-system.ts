@@ -1,30 +1,23 @@
 import type { ColorScheme, SystemColorScheme } from '#/core/platform/color-scheme';
 import type { OfflineShell } from '#/core/platform/offline-shell';
-import type { SystemBack } from '#/core/platform/system-back';
+import { BackHandlers, type SystemBack } from '#/core/platform/system-back';
 import type { SystemLocale } from '#/core/platform/system-locale';
 
 /** A back button the test presses; only the newest install answers, as on the web. */
 export class FakeSystemBack implements SystemBack {
-  private readonly handlers: (() => void)[] = [];
+  private readonly handlers = new BackHandlers();
 
   get installCount(): number {
-    return this.handlers.length;
+    return this.handlers.size;
   }
 
   install(onBack: () => void): () => void {
-    const entry = () => onBack();
-    this.handlers.push(entry);
-    let installed = true;
-    return () => {
-      if (!installed) return;
-      installed = false;
-      this.handlers.splice(this.handlers.indexOf(entry), 1);
-    };
+    return this.handlers.install(onBack);
   }
 
   /** Presses back; false when nothing is installed (the app would be left). */
   press(): boolean {
-    const top = this.handlers[this.handlers.length - 1];
+    const top = this.handlers.top;
     top?.();
     return top !== undefined;
   }

@@ -1,11 +1,5 @@
-import {
-  type GeoPosition,
-  haversineDistance,
-  type Location,
-  type LocationAccuracy,
-  LocationError,
-  type LocationPermission,
-} from '../location';
+import type { GeoPosition, Location, LocationAccuracy, LocationPermission } from '../location';
+import { haversineDistance, LocationError, permissionFromState } from '../location';
 
 // GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;
@@ -43,7 +37,7 @@ export class WebLocation implements Location {
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'deniedForever';
-    return mapState(await this.permissionState());
+    return permissionFromState(await this.permissionState());
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -53,7 +47,7 @@ export class WebLocation implements Location {
       return 'whileInUse';
     } catch (e) {
       const state = await this.permissionState();
-      if (state !== undefined) return mapState(state);
+      if (state !== undefined) return permissionFromState(state);
       // No Permissions API: only a refusal says the permission is missing.
       return e instanceof LocationError && e.code === 'permissionDenied' ? 'denied' : 'whileInUse';
     }
@@ -111,18 +105,5 @@ export class WebLocation implements Location {
         options,
       );
     });
-  }
-}
-
-function mapState(state: 'granted' | 'denied' | 'prompt' | undefined): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-      return 'denied';
-    default:
-      return 'unableToDetermine';
   }
 }
