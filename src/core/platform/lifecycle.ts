@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export interface AppLifecycle {
@@ -8,7 +10,7 @@ export interface AppLifecycle {
 
 /** The state a platform reports and its listeners; a change to the same state notifies nobody. */
 export class AppLifecycleStates implements AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly listeners = new Listeners<AppLifecycleState>();
 
   constructor(private current: AppLifecycleState) {}
 
@@ -17,15 +19,12 @@ export class AppLifecycleStates implements AppLifecycle {
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   protected set(next: AppLifecycleState): void {
     if (next === this.current) return;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    this.listeners.emit(next);
   }
 }

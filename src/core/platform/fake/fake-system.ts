@@ -2,6 +2,7 @@ import type { ColorScheme, SystemColorScheme } from '#/core/platform/color-schem
 import type { OfflineShell } from '#/core/platform/offline-shell';
 import { BackHandlers, type SystemBack } from '#/core/platform/system-back';
 import type { SystemLocale } from '#/core/platform/system-locale';
+import { Listeners } from '#/core/platform/listeners';
 
 /** A back button the test presses; only the newest install answers, as on the web. */
 export class FakeSystemBack implements SystemBack {
@@ -25,38 +26,32 @@ export class FakeSystemBack implements SystemBack {
 
 /** Device languages the test sets; `set` notifies like the browser's languagechange. */
 export class FakeSystemLocale implements SystemLocale {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   constructor(public languages: readonly string[] = ['en-US']) {}
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   set(languages: readonly string[]): void {
     this.languages = languages;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 
 export class FakeColorScheme implements ColorScheme {
-  private readonly listeners = new Set<(scheme: SystemColorScheme) => void>();
+  private readonly listeners = new Listeners<SystemColorScheme>();
 
   constructor(public current: SystemColorScheme = 'light') {}
 
   onChange(listener: (scheme: SystemColorScheme) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   set(scheme: SystemColorScheme): void {
     this.current = scheme;
-    for (const l of [...this.listeners]) l(scheme);
+    this.listeners.emit(scheme);
   }
 }
 
