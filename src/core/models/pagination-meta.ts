@@ -43,3 +43,34 @@ export class PaginationMeta {
     };
   }
 }
+
+/**
+ * A page of a look-up as the catalogue cache keeps it: its records, its paging and when the server
+ * fetched it (as sent). Each look-up's answer is a subclass that reads its own records.
+ */
+export class CachedSearchPage<T extends { toJson(): JsonObject }> {
+  readonly data: readonly T[];
+  readonly meta: PaginationMeta;
+  readonly fetchedAt: string;
+
+  constructor(init: { data?: readonly T[]; meta: PaginationMeta; fetchedAt?: string | undefined }) {
+    this.data = Object.freeze([...(init.data ?? [])]);
+    this.meta = init.meta;
+    this.fetchedAt = init.fetchedAt ?? '';
+    Object.freeze(this);
+  }
+
+  protected static readPage<T>(json: unknown, read: (r: JsonReader) => T) {
+    const r = JsonReader.of(json);
+    return {
+      data: r.optList('data', read),
+      meta: PaginationMeta.read(r.object('meta')),
+      fetchedAt: r.optString('fetched_at'),
+    };
+  }
+
+  /** The page object the catalogue cache stores. */
+  toJson(): JsonObject {
+    return { data: this.data.map((x) => x.toJson()), meta: this.meta.toJson(), fetched_at: this.fetchedAt };
+  }
+}
