@@ -16,11 +16,22 @@ export class BiometricService {
 
   async isAvailable(): Promise<boolean> {
     if (!this.biometrics) return false;
-    return this.ask((b) => b.isAvailable(), 'biometrics availability check failed');
+    try {
+      return await this.biometrics.isAvailable();
+    } catch (e) {
+      console.debug('biometrics availability check failed: ' + String(e));
+      return false;
+    }
   }
 
   async authenticate(reason: string): Promise<boolean> {
-    return this.ask((b) => b.authenticate(promptOptions(reason)), 'biometric verification failed');
+    if (!this.biometrics) return true;
+    try {
+      return await this.biometrics.authenticate(promptOptions(reason));
+    } catch (e) {
+      console.debug('biometric verification failed: ' + String(e));
+      return false;
+    }
   }
 
   /**
@@ -34,7 +45,13 @@ export class BiometricService {
 
   /** Turning the lock on: sets it up and verifies the user in one prompt. */
   async enable(reason: string): Promise<boolean> {
-    return this.ask((b) => b.enroll(promptOptions(reason)), 'biometric enrolment failed');
+    if (!this.biometrics) return true;
+    try {
+      return await this.biometrics.enroll(promptOptions(reason));
+    } catch (e) {
+      console.debug('biometric enrolment failed: ' + String(e));
+      return false;
+    }
   }
 
   /** Turning the lock off needs no prompt. */
@@ -43,17 +60,6 @@ export class BiometricService {
       await this.biometrics?.forget();
     } catch (e) {
       console.debug('biometric forget failed: ' + String(e));
-    }
-  }
-
-  /** The service's answer; without a service it passes, and a failure is a no. */
-  private async ask(call: (biometrics: Biometrics) => Promise<boolean>, failure: string): Promise<boolean> {
-    if (!this.biometrics) return true;
-    try {
-      return await call(this.biometrics);
-    } catch (e) {
-      console.debug(failure + ': ' + String(e));
-      return false;
     }
   }
 }

@@ -1,5 +1,3 @@
-import { Listeners } from './listeners';
-
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export interface AppLifecycle {
@@ -10,7 +8,7 @@ export interface AppLifecycle {
 
 /** The state a platform reports and its listeners; a change to the same state notifies nobody. */
 export class AppLifecycleStates implements AppLifecycle {
-  private readonly listeners = new Listeners<AppLifecycleState>();
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor(private current: AppLifecycleState) {}
 
@@ -19,12 +17,15 @@ export class AppLifecycleStates implements AppLifecycle {
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   protected set(next: AppLifecycleState): void {
     if (next === this.current) return;
     this.current = next;
-    this.listeners.emit(next);
+    for (const l of [...this.listeners]) l(next);
   }
 }

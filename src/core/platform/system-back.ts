@@ -8,7 +8,10 @@ export interface SystemBack {
   install(onBack: () => unknown): () => void;
 }
 
-/** The installed back handlers of a platform: the newest answers, each uninstalls once. */
+/**
+ * The installed back handlers of the fake and the native back: the newest answers, each uninstalls once.
+ * The web's keeps its own list, which costs the first chunk less.
+ */
 export class BackHandlers {
   private readonly entries: (() => unknown)[] = [];
 

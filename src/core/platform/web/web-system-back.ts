@@ -1,4 +1,4 @@
-import { BackHandlers, type SystemBack } from '#/core/platform/system-back';
+import type { SystemBack } from '#/core/platform/system-back';
 
 const guardState = { tolviBackGuard: true } as const;
 
@@ -7,19 +7,23 @@ const guardState = { tolviBackGuard: true } as const;
  * history, stays the truth (history cannot forget entries). Installs are counted; the newest one answers.
  */
 export class WebSystemBack implements SystemBack {
-  private readonly handlers = new BackHandlers();
+  private readonly handlers: (() => void)[] = [];
 
   constructor(private readonly win: Window = window) {}
 
   install(onBack: () => void): () => void {
-    const uninstall = this.handlers.install(onBack);
-    if (this.handlers.size === 1) {
+    const entry = () => onBack();
+    this.handlers.push(entry);
+    if (this.handlers.length === 1) {
       this.arm();
       this.win.addEventListener('popstate', this.onPopState);
     }
+    let installed = true;
     return () => {
-      uninstall();
-      if (this.handlers.size === 0) this.win.removeEventListener('popstate', this.onPopState);
+      if (!installed) return;
+      installed = false;
+      this.handlers.splice(this.handlers.indexOf(entry), 1);
+      if (this.handlers.length === 0) this.win.removeEventListener('popstate', this.onPopState);
     };
   }
 
@@ -30,7 +34,7 @@ export class WebSystemBack implements SystemBack {
 
   // The browser consumed our guard entry: treat it as back, then re-arm so the next back comes here too.
   private readonly onPopState = () => {
-    this.handlers.top?.();
+    this.handlers[this.handlers.length - 1]?.();
     this.arm();
   };
 }
