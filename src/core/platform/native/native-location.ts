@@ -8,8 +8,8 @@ import {
   LocationError,
   type LocationErrorCode,
   type LocationPermission,
-  permissionFromState,
 } from '../location';
+import { permissionFromState } from '../location-permission';
 
 export type GeolocationPort = Pick<
   GeolocationPlugin,

@@ -1,5 +1,6 @@
 import type { GeoPosition, Location, LocationAccuracy, LocationPermission } from '../location';
-import { haversineDistance, LocationError, permissionFromState } from '../location';
+import { haversineDistance, LocationError } from '../location';
+import { permissionFromState } from '../location-permission';
 
 // GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;
