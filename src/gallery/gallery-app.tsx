@@ -118,6 +118,8 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
   const [busySearch] = useState(() => new TextEditingController('milk'));
   const [showPassword, setShowPassword] = useState(false);
   const [lastResult, setLastResult] = useState('—');
+  // What a dialog, sheet or page closed with, shown under the buttons.
+  const showsResult = (open: () => Promise<unknown>) => async () => setLastResult(String(await open()));
   const dark = ext.statusBarIconBrightness === 'light';
 
   return (
@@ -314,36 +316,34 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
                 <OrvekSecondaryButton
                   key="d"
                   label={t.galleryOpenDialog}
-                  onPressed={async () => {
-                    const r = await showDialog({
+                  onPressed={showsResult(() =>
+                    showDialog({
                       title: t.galleryDialogTitle,
                       message: t.galleryDialogMessage,
                       actions: [
                         { label: t.galleryCancel, value: 'cancel' },
                         { label: t.galleryConfirm, value: 'confirm', tone: 'danger' },
                       ],
-                    });
-                    setLastResult(String(r));
-                  }}
+                    }),
+                  )}
                 />,
                 <OrvekSecondaryButton
                   key="l"
                   label={t.galleryOpenLockedDialog}
-                  onPressed={async () => {
-                    const r = await showDialog({
+                  onPressed={showsResult(() =>
+                    showDialog({
                       title: t.galleryDialogTitle,
                       message: t.galleryLockedMessage,
                       dismissible: false,
                       actions: [{ label: t.galleryConfirm, value: 'confirm', tone: 'primary' }],
-                    });
-                    setLastResult(String(r));
-                  }}
+                    }),
+                  )}
                 />,
                 <OrvekSecondaryButton
                   key="s"
                   label={t.galleryOpenSheet}
-                  onPressed={async () => {
-                    const r = await showBottomSheet<string>((close) => (
+                  onPressed={showsResult(() =>
+                    showBottomSheet<string>((close) => (
                       <div className="gallery-sheet">
                         <h2 className="gallery-sheet-title">{t.gallerySheetTitle}</h2>
                         <OrvekFormFields
@@ -357,9 +357,8 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
                           ]}
                         />
                       </div>
-                    ));
-                    setLastResult(String(r));
-                  }}
+                    )),
+                  )}
                 />,
                 <OrvekSecondaryButton
                   key="k"
@@ -369,10 +368,9 @@ function GalleryPage(props: { readonly lang: 'en' | 'ar' }) {
                 <OrvekSecondaryButton
                   key="p"
                   label={t.galleryPushPage}
-                  onPressed={async () => {
-                    const r = await nav.push<string>({ name: 'second', render: () => <SecondPage /> });
-                    setLastResult(String(r));
-                  }}
+                  onPressed={showsResult(() =>
+                    nav.push<string>({ name: 'second', render: () => <SecondPage /> }),
+                  )}
                 />,
               ]}
             />

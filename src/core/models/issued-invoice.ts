@@ -1,6 +1,6 @@
 import { isJsonObject, JsonReader } from './json-reader';
 import { MoneyAmount } from './money-amount';
-import { PaginationMeta } from './pagination-meta';
+import { ListPage } from './pagination-meta';
 
 /** Signed links to an issued document on the server; "" means there is no such link. */
 export class DeliveryUrls {
@@ -105,22 +105,10 @@ export class MobileInvoice {
 }
 
 /** One page of issued invoices. */
-export class InvoiceListResult {
-  readonly data: readonly MobileInvoice[];
-  readonly meta: PaginationMeta;
-
-  constructor(init: { data?: readonly MobileInvoice[]; meta: PaginationMeta }) {
-    this.data = Object.freeze([...(init.data ?? [])]);
-    this.meta = init.meta;
-    Object.freeze(this);
-  }
-
+export class InvoiceListResult extends ListPage<MobileInvoice> {
   static fromJson(json: unknown): InvoiceListResult {
     const r = JsonReader.of(json);
     r.optString('fetched_at');
-    return new InvoiceListResult({
-      data: r.optList('data', MobileInvoice.read),
-      meta: PaginationMeta.read(r.object('meta')),
-    });
+    return new InvoiceListResult(ListPage.readPage(r, MobileInvoice.read));
   }
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, JsonReader } from './json-reader';
 import { MoneyAmount } from './money-amount';
-import { PaginationMeta } from './pagination-meta';
+import { CachedSearchPage } from './pagination-meta';
 
 /** A balance of nothing, for customers whose balance the app does not know. */
 export const zeroBalance = (): MoneyAmount =>
@@ -64,34 +64,9 @@ export class MobileCustomer {
 }
 
 /** One page of a customer look-up. */
-export class CustomerLookupResult {
-  readonly data: readonly MobileCustomer[];
-  readonly meta: PaginationMeta;
-  readonly fetchedAt: string;
-
-  constructor(init: {
-    data?: readonly MobileCustomer[];
-    meta: PaginationMeta;
-    fetchedAt?: string | undefined;
-  }) {
-    this.data = Object.freeze([...(init.data ?? [])]);
-    this.meta = init.meta;
-    this.fetchedAt = init.fetchedAt ?? '';
-    Object.freeze(this);
-  }
-
+export class CustomerLookupResult extends CachedSearchPage<MobileCustomer> {
   static fromJson(json: unknown): CustomerLookupResult {
-    const r = JsonReader.of(json);
-    return new CustomerLookupResult({
-      data: r.optList('data', MobileCustomer.read),
-      meta: PaginationMeta.read(r.object('meta')),
-      fetchedAt: r.optString('fetched_at'),
-    });
-  }
-
-  /** The page object the catalogue cache stores. */
-  toJson(): JsonObject {
-    return { data: this.data.map((c) => c.toJson()), meta: this.meta.toJson(), fetched_at: this.fetchedAt };
+    return new CustomerLookupResult(CachedSearchPage.readPage(json, MobileCustomer.read));
   }
 }
 

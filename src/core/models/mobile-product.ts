@@ -1,6 +1,6 @@
 import { type JsonObject, JsonReader } from './json-reader';
 import { MoneyAmount } from './money-amount';
-import { PaginationMeta } from './pagination-meta';
+import { CachedSearchPage } from './pagination-meta';
 
 /** Stock of a product in the active branch. */
 export class ProductStock {
@@ -101,30 +101,9 @@ export class MobileProduct {
 }
 
 /** One page of a product search. */
-export class ProductSearchResult {
-  readonly data: readonly MobileProduct[];
-  readonly meta: PaginationMeta;
-  readonly fetchedAt: string;
-
-  constructor(init: { data?: readonly MobileProduct[]; meta: PaginationMeta; fetchedAt?: string }) {
-    this.data = Object.freeze([...(init.data ?? [])]);
-    this.meta = init.meta;
-    this.fetchedAt = init.fetchedAt ?? '';
-    Object.freeze(this);
-  }
-
+export class ProductSearchResult extends CachedSearchPage<MobileProduct> {
   static fromJson(json: unknown): ProductSearchResult {
-    const r = JsonReader.of(json);
-    return new ProductSearchResult({
-      data: r.optList('data', MobileProduct.read),
-      meta: PaginationMeta.read(r.object('meta')),
-      fetchedAt: r.optString('fetched_at'),
-    });
-  }
-
-  /** The page object the catalogue cache stores. */
-  toJson(): JsonObject {
-    return { data: this.data.map((p) => p.toJson()), meta: this.meta.toJson(), fetched_at: this.fetchedAt };
+    return new ProductSearchResult(CachedSearchPage.readPage(json, MobileProduct.read));
   }
 }
 

@@ -1,6 +1,6 @@
 import { compact, type JsonObject, JsonReader } from './json-reader';
 import { MoneyAmount } from './money-amount';
-import { PaginationMeta } from './pagination-meta';
+import { ListPage } from './pagination-meta';
 
 /** Share links of a voucher's document; an empty text means there is no such link. */
 export class VoucherDeliveryUrls {
@@ -167,23 +167,11 @@ export class MobileVoucher {
 }
 
 /** One page of vouchers. */
-export class VoucherListResult {
-  readonly data: readonly MobileVoucher[];
-  readonly meta: PaginationMeta;
-
-  constructor(init: { data?: readonly MobileVoucher[]; meta: PaginationMeta }) {
-    this.data = Object.freeze([...(init.data ?? [])]);
-    this.meta = init.meta;
-    Object.freeze(this);
-  }
-
+export class VoucherListResult extends ListPage<MobileVoucher> {
   static fromJson(json: unknown): VoucherListResult {
     const r = JsonReader.of(json);
     r.optString('fetched_at');
-    return new VoucherListResult({
-      data: r.optList('data', MobileVoucher.read),
-      meta: PaginationMeta.read(r.object('meta')),
-    });
+    return new VoucherListResult(ListPage.readPage(r, MobileVoucher.read));
   }
 
   toJson(): JsonObject {

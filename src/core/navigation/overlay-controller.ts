@@ -19,21 +19,15 @@ export interface DialogOptions<T> {
   readonly dismissible?: boolean;
 }
 
-export type OverlayEntry =
-  | {
-      readonly id: number;
-      readonly kind: 'dialog';
-      readonly dismissible: boolean;
-      readonly options: DialogOptions<unknown>;
-      readonly settle: (value: unknown) => void;
-    }
-  | {
-      readonly id: number;
-      readonly kind: 'sheet';
-      readonly dismissible: boolean;
-      readonly render: (close: (value?: unknown) => void) => ReactNode;
-      readonly settle: (value: unknown) => void;
-    };
+type OverlayContent =
+  | { readonly kind: 'dialog'; readonly options: DialogOptions<unknown> }
+  | { readonly kind: 'sheet'; readonly render: (close: (value?: unknown) => void) => ReactNode };
+
+export type OverlayEntry = OverlayContent & {
+  readonly id: number;
+  readonly dismissible: boolean;
+  readonly settle: (value: unknown) => void;
+};
 
 interface Snack {
   readonly id: number;
@@ -61,37 +55,25 @@ export class OverlayController extends ChangeNotifier implements MessengerApi {
   }
 
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId++;
-      this.add({
-        id,
-        kind: 'dialog',
-        dismissible: options.dismissible ?? true,
-        options: options as DialogOptions<unknown>,
-        settle: (v) => resolve(v as T | undefined),
-      });
-    });
+    return this.show({ kind: 'dialog', options: options as DialogOptions<unknown> }, options.dismissible);
   }
 
   showBottomSheet<T>(
     render: (close: (value?: T) => void) => ReactNode,
     options: { readonly dismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId++;
-      this.add({
-        id,
-        kind: 'sheet',
-        dismissible: options.dismissible ?? true,
-        render: (close) => render(close as (value?: T) => void),
-        settle: (v) => resolve(v as T | undefined),
-      });
-    });
+    return this.show(
+      { kind: 'sheet', render: (close) => render(close as (value?: T) => void) },
+      options.dismissible,
+    );
   }
 
-  private add(e: OverlayEntry) {
-    this.open = [...this.open, e];
-    this.notifyListeners();
+  private show<T>(content: OverlayContent, dismissible = true): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = { ...content, id: nextId++, dismissible, settle: (v) => resolve(v as T) };
+      this.open = [...this.open, entry];
+      this.notifyListeners();
+    });
   }
 
   /** Closes one overlay with its answer; a second close of the same one is ignored. */

@@ -51,3 +51,13 @@ export class OrvekNetworkTimeoutException extends Error {
 }
 
 export const orvekNetworkTimeout = OrvekNetworkTimeoutException.instance;
+
+/** A request as an error may name it: never the query or headers, which may carry secrets. */
+export function describeRequest(req: HttpRequest): string {
+  try {
+    const u = new URL(req.url);
+    return `${req.method} ${u.origin}${u.pathname}`;
+  } catch {
+    return req.method;
+  }
+}

@@ -5,7 +5,7 @@ import {
 } from '#/core/models/invoice-draft';
 import { isJsonObject, type JsonObject, JsonReader } from '#/core/models/json-reader';
 import { MoneyAmount } from '#/core/models/money-amount';
-import { PaginationMeta } from '#/core/models/pagination-meta';
+import { ListPage } from '#/core/models/pagination-meta';
 
 const zero = () => new MoneyAmount({ amount: 0, currency: 'SAR', formatted: '0.00' });
 
@@ -248,22 +248,10 @@ export class MobileQuotation {
 }
 
 /** One page of quotations. */
-export class QuotationListResult {
-  readonly data: readonly MobileQuotation[];
-  readonly meta: PaginationMeta;
-
-  constructor(init: { data?: readonly MobileQuotation[]; meta: PaginationMeta }) {
-    this.data = Object.freeze([...(init.data ?? [])]);
-    this.meta = init.meta;
-    Object.freeze(this);
-  }
-
+export class QuotationListResult extends ListPage<MobileQuotation> {
   static fromJson(json: unknown): QuotationListResult {
     const r = JsonReader.of(json);
-    return new QuotationListResult({
-      data: r.optList('data', MobileQuotation.read),
-      meta: PaginationMeta.read(r.object('meta')),
-    });
+    return new QuotationListResult(ListPage.readPage(r, MobileQuotation.read));
   }
 
   toJson(): JsonObject {

@@ -169,27 +169,18 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
               />
             </div>
             {biometricEnabled ? (
-              <fieldset className={styles.lockAfter}>
-                <legend className={styles.lockAfterLegend} style={text.caption}>
-                  {set.settingsLockAfter}
-                </legend>
-                <div className={styles.lockAfterChips}>
-                  {lockAfterChoices.map((seconds) => (
-                    <button
-                      key={seconds}
-                      type="button"
-                      aria-pressed={lockAfter === seconds}
-                      className={styles.chip}
-                      onClick={() => {
-                        setLockAfter(seconds);
-                        void appState.prefs.setBiometricLockAfterSeconds(seconds);
-                      }}
-                    >
-                      {seconds === 0 ? set.settingsLockAtOnce : set.settingsLockMinutes(seconds / 60)}
-                    </button>
-                  ))}
-                </div>
-              </fieldset>
+              <ChoiceChips
+                legend={set.settingsLockAfter}
+                choices={lockAfterChoices}
+                chosen={lockAfter}
+                label={(seconds) =>
+                  seconds === 0 ? set.settingsLockAtOnce : set.settingsLockMinutes(seconds / 60)
+                }
+                onChoose={(seconds) => {
+                  setLockAfter(seconds);
+                  void appState.prefs.setBiometricLockAfterSeconds(seconds);
+                }}
+              />
             ) : null}
           </OrvekCard>
           <OrvekCard padding={16}>
@@ -252,27 +243,18 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
           </OrvekCard>
           {seesTeam ? (
             <OrvekCard padding={16}>
-              <fieldset className={styles.lockAfter}>
-                <legend className={styles.lockAfterLegend} style={text.caption}>
-                  {set.settingsStaleAfter}
-                </legend>
-                <div className={styles.lockAfterChips}>
-                  {staleAfterChoices.map((minutes) => (
-                    <button
-                      key={minutes}
-                      type="button"
-                      aria-pressed={staleAfter === minutes}
-                      className={styles.chip}
-                      onClick={() => {
-                        setStaleAfter(minutes);
-                        void setTeamStaleAfterMinutes(appState.prefs, minutes);
-                      }}
-                    >
-                      {minutes < 60 ? set.settingsLockMinutes(minutes) : set.settingsHours(minutes / 60)}
-                    </button>
-                  ))}
-                </div>
-              </fieldset>
+              <ChoiceChips
+                legend={set.settingsStaleAfter}
+                choices={staleAfterChoices}
+                chosen={staleAfter}
+                label={(minutes) =>
+                  minutes < 60 ? set.settingsLockMinutes(minutes) : set.settingsHours(minutes / 60)
+                }
+                onChoose={(minutes) => {
+                  setStaleAfter(minutes);
+                  void setTeamStaleAfterMinutes(appState.prefs, minutes);
+                }}
+              />
             </OrvekCard>
           ) : null}
           {version !== '' ? (
@@ -299,6 +281,37 @@ export function UserSettingsScreen({ appState }: { appState: AppState }) {
         </div>
       }
     />
+  );
+}
+
+/** A setting of a few values, one chip each; the chosen one is pressed. */
+function ChoiceChips<T extends number>(props: {
+  readonly legend: string;
+  readonly choices: readonly T[];
+  readonly chosen: number;
+  readonly label: (choice: T) => string;
+  readonly onChoose: (choice: T) => void;
+}) {
+  const text = useOrvekTextStyles();
+  return (
+    <fieldset className={styles.lockAfter}>
+      <legend className={styles.lockAfterLegend} style={text.caption}>
+        {props.legend}
+      </legend>
+      <div className={styles.lockAfterChips}>
+        {props.choices.map((choice) => (
+          <button
+            key={choice}
+            type="button"
+            aria-pressed={props.chosen === choice}
+            className={styles.chip}
+            onClick={() => props.onChoose(choice)}
+          >
+            {props.label(choice)}
+          </button>
+        ))}
+      </div>
+    </fieldset>
   );
 }
 

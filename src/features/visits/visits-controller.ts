@@ -98,16 +98,10 @@ export class VisitsController extends PageController {
   }
 
   async checkIn(visit: ClientVisitRow): Promise<void> {
-    if (this.busy.has(visit.id)) return;
-    // Busy from the first tap: a slow position fix must not let a second tap check in twice.
-    this.setBusy(visit.id);
-    try {
+    await this.onVisit(visit.id, 'visit check-in', async () => {
       const position = await this.readPosition();
-      if (!this.isShown) return;
-      if (!position) {
-        this.notify({ kind: 'locationRequired' });
-        return;
-      }
+      if (!this.isShown) return undefined;
+      if (!position) return 'locationRequired';
       const checkedIn = await this.session.api.visits.checkIn(
         visit.id,
         position.latitude,
@@ -115,21 +109,13 @@ export class VisitsController extends PageController {
       );
       const branchId = this.session.prefs.branchId;
       if (branchId !== undefined) await this.session.prefs.setActiveClientVisitId(branchId, checkedIn.id);
-      if (!this.isShown) return;
-      this.notify({ kind: 'checkedIn' });
-      await this.load();
-    } catch (e) {
-      this.failed(e, 'visit check-in');
-    } finally {
-      this.clearBusy(visit.id);
-    }
+      return 'checkedIn';
+    });
   }
 
   /** Posts what the completion sheet gave; a planned visit (skipped) goes without a position. */
   async complete(visit: ClientVisitRow, payload: VisitCompletePayload): Promise<void> {
-    if (this.busy.has(visit.id)) return;
-    this.setBusy(visit.id);
-    try {
+    await this.onVisit(visit.id, 'visit completion', async () => {
       const position =
         visit.isCheckedIn && payload.outcome !== 'skipped' ? await this.readPosition() : undefined;
       await this.session.api.visits.complete(visit.id, {
@@ -143,13 +129,30 @@ export class VisitsController extends PageController {
       if (branchId !== undefined && this.session.prefs.readActiveClientVisitId(branchId) === visit.id) {
         await this.session.prefs.setActiveClientVisitId(branchId, undefined);
       }
-      if (!this.isShown) return;
-      this.notify({ kind: 'saved' });
-      await this.load();
+      return 'saved';
+    });
+  }
+
+  /**
+   * One action on a visit, busy from the first tap: a slow position fix must not let a second tap check
+   * in twice. What it says is shown, and after a check-in or save the list reloads.
+   */
+  private async onVisit(
+    visitId: number,
+    where: string,
+    act: () => Promise<'locationRequired' | 'checkedIn' | 'saved' | undefined>,
+  ): Promise<void> {
+    if (this.busy.has(visitId)) return;
+    this.setBusy(visitId);
+    try {
+      const said = await act();
+      if (said === undefined || !this.isShown) return;
+      this.notify({ kind: said });
+      if (said !== 'locationRequired') await this.load();
     } catch (e) {
-      this.failed(e, 'visit completion');
+      this.failed(e, where);
     } finally {
-      this.clearBusy(visit.id);
+      this.clearBusy(visitId);
     }
   }
 

@@ -1,10 +1,5 @@
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  HttpTransportError,
-  OrvekNetworkTimeoutException,
-} from '#/core/platform/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '#/core/platform/http';
+import { HttpTransportError, OrvekNetworkTimeoutException } from '#/core/platform/http';
 
 /** What the fake answers: a response, a simulated failure, or any error to reject with. */
 export type FakeHttpAnswer = HttpResponse | 'timeout' | 'transport' | Error;

@@ -1,8 +1,9 @@
 import type { Connectivity, ConnectivityKind } from '#/core/platform/connectivity';
 import type { AppLifecycle, AppLifecycleState } from '#/core/platform/lifecycle';
+import { Listeners } from '#/core/platform/listeners';
 
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly listeners = new Listeners<AppLifecycleState>();
 
   constructor(public state: AppLifecycleState = 'resumed') {}
 
@@ -11,21 +12,18 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Sets the state and notifies, also when it is unchanged (as a platform may). */
   emit(state: AppLifecycleState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    this.listeners.emit(state);
   }
 }
 
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  private readonly listeners = new Listeners<ConnectivityKind[]>();
   /** Set to make current() reject. */
   failure: Error | undefined;
 
@@ -41,14 +39,11 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: ConnectivityKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   emit(kinds: ConnectivityKind[]): void {
     this.kinds = kinds;
-    for (const l of [...this.listeners]) l([...kinds]);
+    this.listeners.emit([...kinds]);
   }
 }

@@ -1,11 +1,5 @@
-import {
-  type GeoPosition,
-  haversineDistance,
-  type Location,
-  type LocationAccuracy,
-  LocationError,
-  type LocationPermission,
-} from '../location';
+import type { GeoPosition, Location, LocationAccuracy, LocationPermission } from '../location';
+import { haversineDistance, LocationError } from '../location';
 
 /** Knobs for every answer; records each call by name so tests can tell what was touched. */
 export class FakeLocation implements Location {

@@ -1,11 +1,11 @@
-import {
-  type CameraScanner,
-  type ScanFormat,
-  type ScannedCode,
-  ScannerError,
-  type ScannerSession,
-  type ScannerStartOptions,
+import type {
+  CameraScanner,
+  ScanFormat,
+  ScannedCode,
+  ScannerSession,
+  ScannerStartOptions,
 } from '#/core/platform/scanner';
+import { ScannerError } from '#/core/platform/scanner';
 
 /**
  * A scanner whose detections the test emits; `failWith` makes the next starts reject (a denied camera:

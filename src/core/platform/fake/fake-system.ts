@@ -1,30 +1,24 @@
 import type { ColorScheme, SystemColorScheme } from '#/core/platform/color-scheme';
 import type { OfflineShell } from '#/core/platform/offline-shell';
-import type { SystemBack } from '#/core/platform/system-back';
+import { BackHandlers, type SystemBack } from '#/core/platform/system-back';
 import type { SystemLocale } from '#/core/platform/system-locale';
+import { Listeners } from '#/core/platform/listeners';
 
 /** A back button the test presses; only the newest install answers, as on the web. */
 export class FakeSystemBack implements SystemBack {
-  private readonly handlers: (() => void)[] = [];
+  private readonly handlers = new BackHandlers();
 
   get installCount(): number {
-    return this.handlers.length;
+    return this.handlers.size;
   }
 
   install(onBack: () => void): () => void {
-    const entry = () => onBack();
-    this.handlers.push(entry);
-    let installed = true;
-    return () => {
-      if (!installed) return;
-      installed = false;
-      this.handlers.splice(this.handlers.indexOf(entry), 1);
-    };
+    return this.handlers.install(onBack);
   }
 
   /** Presses back; false when nothing is installed (the app would be left). */
   press(): boolean {
-    const top = this.handlers[this.handlers.length - 1];
+    const top = this.handlers.top;
     top?.();
     return top !== undefined;
   }
@@ -32,38 +26,32 @@ export class FakeSystemBack implements SystemBack {
 
 /** Device languages the test sets; `set` notifies like the browser's languagechange. */
 export class FakeSystemLocale implements SystemLocale {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   constructor(public languages: readonly string[] = ['en-US']) {}
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   set(languages: readonly string[]): void {
     this.languages = languages;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 
 export class FakeColorScheme implements ColorScheme {
-  private readonly listeners = new Set<(scheme: SystemColorScheme) => void>();
+  private readonly listeners = new Listeners<SystemColorScheme>();
 
   constructor(public current: SystemColorScheme = 'light') {}
 
   onChange(listener: (scheme: SystemColorScheme) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   set(scheme: SystemColorScheme): void {
     this.current = scheme;
-    for (const l of [...this.listeners]) l(scheme);
+    this.listeners.emit(scheme);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type { Connectivity, ConnectivityKind } from '../connectivity';
+import { Listeners } from '../listeners';
 
 export type NetworkPort = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
@@ -20,13 +21,12 @@ function connectivityKinds(status: ConnectionStatus): ConnectivityKind[] {
 
 /** @capacitor/network: one plugin listener fanned out to the app's listeners. */
 export class NativeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  private readonly listeners = new Listeners<ConnectivityKind[]>();
 
   constructor(private readonly network: NetworkPort) {
-    void network.addListener('networkStatusChange', (status) => {
-      const kinds = connectivityKinds(status);
-      for (const l of [...this.listeners]) l(kinds);
-    });
+    void network.addListener('networkStatusChange', (status) =>
+      this.listeners.emit(connectivityKinds(status)),
+    );
   }
 
   async current(): Promise<ConnectivityKind[]> {
@@ -34,9 +34,6 @@ export class NativeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: ConnectivityKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }

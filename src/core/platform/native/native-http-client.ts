@@ -1,25 +1,10 @@
 import type { CapacitorHttp, HttpOptions } from '@capacitor/core';
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  HttpTransportError,
-  OrvekNetworkTimeoutException,
-} from '../http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import { HttpTransportError, OrvekNetworkTimeoutException, describeRequest } from '../http';
 
 const nativeTimeoutSlackMs = 1_000;
 
 export type CapacitorHttpPort = Pick<typeof CapacitorHttp, 'request'>;
-
-// Never the query or headers: they may carry secrets.
-function describe(req: HttpRequest): string {
-  try {
-    const u = new URL(req.url);
-    return `${req.method} ${u.origin}${u.pathname}`;
-  } catch {
-    return req.method;
-  }
-}
 
 function isJson(headers: Readonly<Record<string, string>> | undefined): boolean {
   return Object.entries(headers ?? {}).some(
@@ -67,7 +52,7 @@ export class NativeHttpClient implements HttpClient {
     try {
       const res = await Promise.race([
         this.http.request(options).catch((e: unknown) => {
-          throw new HttpTransportError(`transport error: ${describe(request)}`, e);
+          throw new HttpTransportError(`transport error: ${describeRequest(request)}`, e);
         }),
         limit,
       ]);

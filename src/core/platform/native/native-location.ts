@@ -1,4 +1,3 @@
-import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import {
@@ -10,6 +9,7 @@ import {
   type LocationErrorCode,
   type LocationPermission,
 } from '../location';
+import { permissionFromState } from '../location-permission';
 
 export type GeolocationPort = Pick<
   GeolocationPlugin,
@@ -41,25 +41,6 @@ function isServiceDisabled(e: unknown): boolean {
 }
 
 /**
- * Android's answers: "granted" is while in use; "denied" means Android will not ask again (the user
- * refused twice or chose "don't ask again"), so only the app settings help; "prompt" and
- * "prompt-with-rationale" can still be asked.
- */
-function mapPermission(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    default:
-      return 'unableToDetermine';
-  }
-}
-
-/**
  * @capacitor/geolocation (fused location), with capacitor-native-settings for the location and app
  * settings pages. The plugin refuses every call while the location service is off, which is how the
  * service's state is read.
@@ -82,7 +63,7 @@ export class NativeLocation implements Location {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return mapPermission((await this.geolocation.checkPermissions()).location);
+      return permissionFromState((await this.geolocation.checkPermissions()).location);
     } catch (e) {
       if (isServiceDisabled(e)) return 'unableToDetermine';
       throw e;
@@ -91,7 +72,7 @@ export class NativeLocation implements Location {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return mapPermission(
+      return permissionFromState(
         (await this.geolocation.requestPermissions({ permissions: ['location'] })).location,
       );
     } catch (e) {

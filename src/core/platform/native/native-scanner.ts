@@ -1,13 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import {
-  type CameraScanner,
-  type ScanFormat,
-  type ScannedCode,
-  ScannerError,
-  type ScannerSession,
-  type ScannerStartOptions,
-} from '../scanner';
+import type { CameraScanner, ScanFormat, ScannedCode, ScannerSession, ScannerStartOptions } from '../scanner';
+import { ScannerError } from '../scanner';
 
 export type BarcodeScannerPort = Pick<
   BarcodeScannerPlugin,

@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { SystemBack } from '../system-back';
+import { BackHandlers, type SystemBack } from '../system-back';
 
 export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
@@ -10,26 +10,18 @@ export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
  * background the way Android's own root activities do; its pages stay as they were.
  */
 export class NativeSystemBack implements SystemBack {
-  private readonly handlers: (() => unknown)[] = [];
+  private readonly handlers = new BackHandlers();
 
   constructor(private readonly app: BackButtonPort) {
     void app.addListener('backButton', () => this.press());
   }
 
   install(onBack: () => unknown): () => void {
-    const entry = () => onBack();
-    this.handlers.push(entry);
-    let installed = true;
-    return () => {
-      if (!installed) return;
-      installed = false;
-      this.handlers.splice(this.handlers.indexOf(entry), 1);
-    };
+    return this.handlers.install(onBack);
   }
 
   private press(): void {
-    const top = this.handlers[this.handlers.length - 1];
-    if (top?.() === true) return;
+    if (this.handlers.top?.() === true) return;
     this.app.minimizeApp().catch((e: unknown) => console.debug(`app not minimised: ${String(e)}`));
   }
 }

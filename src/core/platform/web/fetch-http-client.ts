@@ -1,20 +1,5 @@
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  HttpTransportError,
-  OrvekNetworkTimeoutException,
-} from '#/core/platform/http';
-
-// Never the query or headers: they may carry secrets.
-function describe(req: HttpRequest): string {
-  try {
-    const u = new URL(req.url);
-    return `${req.method} ${u.origin}${u.pathname}`;
-  } catch {
-    return req.method;
-  }
-}
+import type { HttpClient, HttpRequest, HttpResponse } from '#/core/platform/http';
+import { HttpTransportError, OrvekNetworkTimeoutException, describeRequest } from '#/core/platform/http';
 
 /** HttpClient over fetch. The limit covers the whole exchange, body included. */
 export class FetchHttpClient implements HttpClient {
@@ -44,7 +29,7 @@ export class FetchHttpClient implements HttpClient {
       return { status: res.status, headers, body };
     } catch (e) {
       if (timedOut) throw OrvekNetworkTimeoutException.instance;
-      throw new HttpTransportError(`transport error: ${describe(request)}`, e);
+      throw new HttpTransportError(`transport error: ${describeRequest(request)}`, e);
     } finally {
       clearTimeout(timer);
     }

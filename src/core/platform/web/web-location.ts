@@ -1,11 +1,6 @@
-import {
-  type GeoPosition,
-  haversineDistance,
-  type Location,
-  type LocationAccuracy,
-  LocationError,
-  type LocationPermission,
-} from '../location';
+import type { GeoPosition, Location, LocationAccuracy, LocationPermission } from '../location';
+import { haversineDistance, LocationError } from '../location';
+import { permissionFromState } from '../location-permission';
 
 // GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;
@@ -43,7 +38,7 @@ export class WebLocation implements Location {
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'deniedForever';
-    return mapState(await this.permissionState());
+    return permissionFromState(await this.permissionState());
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -53,7 +48,7 @@ export class WebLocation implements Location {
       return 'whileInUse';
     } catch (e) {
       const state = await this.permissionState();
-      if (state !== undefined) return mapState(state);
+      if (state !== undefined) return permissionFromState(state);
       // No Permissions API: only a refusal says the permission is missing.
       return e instanceof LocationError && e.code === 'permissionDenied' ? 'denied' : 'whileInUse';
     }
@@ -111,18 +106,5 @@ export class WebLocation implements Location {
         options,
       );
     });
-  }
-}
-
-function mapState(state: 'granted' | 'denied' | 'prompt' | undefined): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-      return 'denied';
-    default:
-      return 'unableToDetermine';
   }
 }
