@@ -135,7 +135,9 @@ describe('product search screen', () => {
     await userEvent.click(view.getByRole('button', { name: en.dsSearch }));
     expect(await view.findByRole('alert')).toHaveTextContent(en.errorForbidden);
     expect(tiles()).toHaveLength(0);
-    expect(h.server.requestsTo('/products/search').at(-1)?.url).toContain('q=zzz');
+    // The screen's own searches: the catalogue's warm-up (30 a page) may go out at an idle moment too.
+    const searches = h.server.requestsTo('/products/search').filter((r) => !r.url.includes('per_page=30'));
+    expect(searches.at(-1)?.url).toContain('q=zzz');
   });
 
   it('pull-to-refresh asks the reachability again and reloads page 1', async () => {
