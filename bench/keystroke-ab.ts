@@ -3,10 +3,12 @@
 // the server) falls on all of them alike. Two runs of bench/cashier.ts differ by several ms at 1x; a
 // difference between variants of one run here is the variants' own.
 //
-//   npx tsx bench/keystroke-ab.ts [--no-build] [--rounds=12] [--cpu=1] [--variant=name:css …]
+//   npx tsx bench/keystroke-ab.ts [--no-build] [--rounds=12] [--cpu=1] [--variant=name:css …] [--compare=<dist> …]
 //
 // A variant is a style sheet added to the page before its keystrokes (none: the app as built).
-import { join } from 'node:path';
+// `--compare` (once or more) measures another build, a copy of an earlier dist/, beside this one in
+// the same rounds, each in a browser of its own.
+import { basename, join } from 'node:path';
 import { type KeystrokeCost, keystrokeCosts, startTrace, type WorkKind } from './keystroke-trace';
 import { benchTexts, cartLines, control, openCartOf, quietPeriodMs, signIn, windowMs } from './cashier';
 import {
@@ -70,24 +72,19 @@ export function variantsFrom(args: readonly string[]): Record<string, string> {
   return variants;
 }
 
-async function main(args: readonly string[]): Promise<void> {
-  const rounds = numberArg(args, 'rounds', 12, 3, 60);
-  const cpuRate = numberArg(args, 'cpu', 1, 1, 8);
-  const variants = variantsFrom(args);
-  const names = Object.keys(variants);
-  const { work, appDir } = await workAndApp(args, 'tolvi-keystroke-ab-');
-  log('starting the demo server…');
-  const ready = await startDemoServer(join(work, 'server-data'), appDir);
-  const email = `bench-ab-${Date.now()}@tolvi.test`;
+/** A build's 50-line cart, signed in, the last quantity focused, with a style sheet for the variants. */
+async function openBench(appDir: string, work: string, tag: string, cpuRate: number) {
+  const ready = await startDemoServer(join(work, `server-data-${tag}`), appDir);
+  const email = `bench-ab-${tag}-${Date.now()}@tolvi.test`;
   const { user_id: userId } = await control<{ user_id: number }>(ready, '/__test/users', {
     email,
     like: 'cashier@tolvi.test',
     locale: 'en',
   });
+  // A browser each, so that each trace holds one build's renderer alone.
   const browser = await launchChromium(ready.spki);
   const page = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage();
   page.setDefaultTimeout(60_000);
-  log('signing in…');
   await signIn(page, ready, email);
   await openCartOf(page, cartLines, userId);
   const field = page.getByLabel(benchTexts.cashierQuantity).nth(cartLines - 1);
@@ -100,39 +97,69 @@ async function main(args: readonly string[]): Promise<void> {
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  log(`${rounds} rounds of ${names.length} variants at ${cpuRate}x CPU…`);
-  const order: string[] = [];
-  const trace = await startTrace(cdp);
+  return {
+    page,
+    cdp,
+    async close() {
+      await browser.close();
+      await ready.stop();
+    },
+  };
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const rounds = numberArg(args, 'rounds', 12, 3, 60);
+  const cpuRate = numberArg(args, 'cpu', 1, 1, 8);
+  const variants = variantsFrom(args);
+  const names = Object.keys(variants);
+  const compared = args.filter((a) => a.startsWith('--compare=')).map((a) => a.slice('--compare='.length));
+  const { work, appDir } = await workAndApp(args, 'tolvi-keystroke-ab-');
+  log('starting the demo server and signing in…');
+  const builds = [{ label: '', dir: appDir }];
+  for (const dir of compared) builds.push({ label: ` · ${basename(dir)}`, dir });
+  const benches = [];
+  for (const [i, b] of builds.entries()) benches.push(await openBench(b.dir, work, String(i), cpuRate));
+  log(`${rounds} rounds of ${names.length} variants × ${builds.length} builds at ${cpuRate}x CPU…`);
+  const orders: string[][] = builds.map(() => []);
+  const traces = [];
+  for (const b of benches) traces.push(await startTrace(b.cdp));
   for (let r = 0; r < rounds; r++) {
     for (const name of names) {
-      await page.evaluate((css) => {
-        const sheet = document.getElementById('bench-variant');
-        if (sheet) sheet.textContent = css;
-      }, variants[name] ?? '');
-      // The new sheet's own restyle, and the last key's preview, are over by then.
-      await page.waitForTimeout(1300);
-      // '1', then Backspace: the field goes 1, 11, 1 and the server always accepts it.
-      await page.keyboard.press(order.length % 2 === 0 ? '1' : 'Backspace');
-      order.push(name);
+      for (const [i, b] of benches.entries()) {
+        const order = orders[i] as string[];
+        await b.page.evaluate((css) => {
+          const sheet = document.getElementById('bench-variant');
+          if (sheet) sheet.textContent = css;
+        }, variants[name] ?? '');
+        // The new sheet's own restyle, and the last key's preview, are over by then.
+        await b.page.waitForTimeout(1300);
+        // '1', then Backspace: the field goes 1, 11, 1 and the server always accepts it.
+        await b.page.keyboard.press(order.length % 2 === 0 ? '1' : 'Backspace');
+        order.push(name);
+      }
     }
   }
-  await page.waitForTimeout(1300);
-  const figures = compareVariants(
-    order,
-    keystrokeCosts(await trace.stop(), { quietPeriodMs, limitMs: windowMs }),
-  );
-  await browser.close();
-  await ready.stop();
+  await Promise.all(benches.map((b) => b.page.waitForTimeout(1300)));
+  const figures: VariantFigures[] = [];
+  for (const [i, trace] of traces.entries()) {
+    const label = builds[i]?.label ?? '';
+    const mine = compareVariants(
+      orders[i] as string[],
+      keystrokeCosts(await trace.stop(), { quietPeriodMs, limitMs: windowMs }),
+    );
+    figures.push(...mine.map((f) => ({ ...f, name: f.name + label })));
+  }
+  for (const b of benches) await b.close();
   const fmt = (n: number) => n.toFixed(1);
   console.log(
     `\nOne quantity keystroke, ${cartLines} cart lines, ${cpuRate}x CPU, variants interleaved over ${rounds} rounds (trace, ms, medians):`,
   );
   console.log(
-    `  ${'variant'.padEnd(30)}${'total'.padStart(7)}   script / style+layout / paint+commit / other`,
+    `  ${'variant'.padEnd(44)}${'total'.padStart(7)}   script / style+layout / paint+commit / other`,
   );
   for (const f of figures)
     console.log(
-      `  ${f.name.padEnd(30)}${fmt(f.medianMs).padStart(7)}   ${workKinds.map((k) => fmt(f.byKind[k])).join(' / ')}    (${f.allMs.map((ms) => ms.toFixed(0)).join(' ')})`,
+      `  ${f.name.padEnd(44)}${fmt(f.medianMs).padStart(7)}   ${workKinds.map((k) => fmt(f.byKind[k])).join(' / ')}    (${f.allMs.map((ms) => ms.toFixed(0)).join(' ')})`,
     );
 }
 

@@ -146,7 +146,7 @@ export function CartUpdatingTotals() {
  * web. Shown whenever the preview blocks on it, also without an error, since the disabled action
  * would never bring a refusal.
  */
-function needsClientEditOnWeb(
+export function needsClientEditOnWeb(
   invoiceType: string,
   customer: MobileCustomer | undefined,
   blockingErrors: readonly InvoiceDraftIssue[] | undefined,

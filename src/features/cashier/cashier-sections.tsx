@@ -2,7 +2,7 @@ import { Receipt, TriangleAlert } from 'lucide-react';
 import { memo, useMemo, useRef } from 'react';
 import { controllerErrorMessageL10n } from '#/core/api/api-error-l10n';
 import styles from '#/core/cart/cart.module.css';
-import { CartEditClientButton, CartUpdatingTotals } from '#/core/cart/cart-sections';
+import { CartEditClientButton, CartUpdatingTotals, needsClientEditOnWeb } from '#/core/cart/cart-sections';
 import { useCartState } from '#/core/cart/use-cart-actions';
 import { OrvekErrorBanner, OrvekPrimaryButton, OrvekSecondaryButton } from '#/core/design-system';
 import { OrvekMoney } from '#/core/widgets/orvek-money';
@@ -17,17 +17,20 @@ import type { CashierController } from './cashier-controller';
 // re-render fifty priced rows.
 
 /**
- * The invoice preview. `stale` while the cart changed and a new preview is on its way: the old one
+ * The invoice preview, stale while the cart changed and a new preview is on its way: the old one
  * is then neither shown nor read out (its prices are another cart's), but stays mounted at its size,
  * so a keystroke neither tears down fifty priced rows nor makes the page jump under the finger.
  */
 const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
+  readonly controller: CashierController;
   readonly preview: InvoiceDraftPreviewResponse;
-  readonly stale: boolean;
   readonly customerName: string | undefined;
   readonly customerId: number | undefined;
 }) {
-  const { preview, stale, customerName, customerId } = props;
+  const { controller, preview, customerName, customerId } = props;
+  // Going stale is the first keystroke's one change here: this wrapper alone renders for it.
+  useCartState(controller, previewBlockState);
+  const stale = controller.preview === undefined;
   // Going stale and back re-renders the wrapper only, never the rows.
   const content = useMemo(
     () => <OrvekInvoicePreview preview={preview} customerName={customerName} customerId={customerId} />,
@@ -43,16 +46,11 @@ const CashierPreviewBlock = memo(function CashierPreviewBlock(props: {
   );
 });
 
-const checkoutState = (c: CashierController) => [
-  c.preview,
-  c.previewLoading,
-  c.previewPending,
-  c.error,
-  c.issuing,
-  c.issued,
-  c.customer,
-  c.invoiceType,
-];
+const previewBlockState = (c: CashierController) => [c.preview === undefined];
+
+/** The preview on screen: the answer, or while the next is on its way the last one (stale). */
+const shownPreviewOf = (c: CashierController, last: InvoiceDraftPreviewResponse | undefined) =>
+  c.preview ?? (c.previewPending ? last : undefined);
 
 /**
  * Everything below the lines: the pricing state, the notices, the preview and the issue action. It
@@ -63,14 +61,24 @@ export const CashierCheckout = memo(function CashierCheckout(props: {
   readonly controller: CashierController;
 }) {
   const { appState, controller } = props;
-  useCartState(controller, checkoutState);
-  const t = useL10n();
-  const { customer, preview } = controller;
   // The last preview stays mounted, hidden, while the next one is on its way (see CashierPreviewBlock).
   const lastPreview = useRef<InvoiceDraftPreviewResponse | undefined>(undefined);
-  if (preview) lastPreview.current = preview;
-  else if (!controller.previewPending) lastPreview.current = undefined;
-  const shownPreview = lastPreview.current;
+  // A keystroke after an answer makes the preview stale and nothing else here: that is the block's
+  // own change, so this part is not rendered again for it.
+  useCartState(controller, (c) => [
+    shownPreviewOf(c, lastPreview.current),
+    c.previewLoading,
+    c.error,
+    c.issuing,
+    c.issued,
+    c.customer,
+    c.invoiceType,
+    needsClientEditOnWeb(c.invoiceType, c.customer, c.preview?.blockingErrors),
+  ]);
+  const t = useL10n();
+  const { customer, preview } = controller;
+  const shownPreview = shownPreviewOf(controller, lastPreview.current);
+  lastPreview.current = shownPreview;
   const errorText = controllerErrorMessageL10n(t, controller.error);
   return (
     <>
@@ -84,8 +92,8 @@ export const CashierCheckout = memo(function CashierCheckout(props: {
       />
       {shownPreview ? (
         <CashierPreviewBlock
+          controller={controller}
           preview={shownPreview}
-          stale={preview === undefined}
           customerName={customer?.name}
           customerId={customer?.id}
         />
