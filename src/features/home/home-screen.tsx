@@ -1,4 +1,4 @@
-import { homeTexts } from '#/core/i18n/areas/home';
+import { type HomeTexts, homeTexts } from '#/core/i18n/areas/home';
 import { ChartLine, FileText, Lock, LogOut, Route, Settings, ShoppingCart, Wallet } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { signOut } from '#/core/auth/sign-out';
@@ -19,7 +19,7 @@ import { useMounted } from '#/core/foundation/use-mounted';
 import { useL10n } from '#/core/i18n';
 import type { BootstrapUser } from '#/core/models/bootstrap';
 import { showDialog, useNavigator } from '#/core/navigation';
-import { openScreen, screenRoute } from '#/core/screens';
+import { openScreen, type ScreenArgs, screenRoute } from '#/core/screens';
 import type { HomeTile } from '#/core/screens/home-tile';
 import type { AppState } from '#/core/state/app-state';
 import { useOrvekTextStyles } from '#/core/theme/theme-context';
@@ -68,41 +68,6 @@ export function HomeScreen({ appState, tiles }: { appState: AppState; tiles: rea
     isBootstrapGraceWarning(appState.prefs.lastBootstrapFetchedAt, appState.clock) ||
     refreshService.graceExpired;
   const user = appState.bootstrap?.user;
-
-  const quick: readonly QuickAction[] = [
-    {
-      icon: ShoppingCart,
-      tone: 'accent',
-      title: ht.homeSell,
-      subtitle: appState.canCreateInvoiceDraft ? ht.homeSellSubtitle : ht.homeSellRequires,
-      enabled: appState.canCreateInvoiceDraft,
-      open: (title) => openScreen(appState, 'cashier', {}, { title }),
-    },
-    {
-      icon: FileText,
-      tone: 'blue',
-      title: ht.homeNewQuotation,
-      subtitle: appState.canCreateQuotation ? ht.homeNewQuotationSubtitle : ht.homeNewQuotationRequires,
-      enabled: appState.canCreateQuotation,
-      open: (title) => openScreen(appState, 'quotation-form', {}, { title }),
-    },
-    {
-      icon: Wallet,
-      tone: 'success',
-      title: ht.homeNewReceipt,
-      subtitle: appState.canCreateVoucher ? ht.homeNewReceiptSubtitle : ht.homeNewReceiptRequires,
-      enabled: appState.canCreateVoucher,
-      open: (title) => openScreen(appState, 'voucher-form', {}, { title }),
-    },
-    {
-      icon: Route,
-      tone: 'warning',
-      title: ht.homeVisits,
-      subtitle: appState.canViewVisits ? ht.homeVisitsSubtitle : ht.homeVisitsRequires,
-      enabled: appState.canViewVisits,
-      open: (title) => openScreen(appState, 'visits', undefined, { title }),
-    },
-  ];
 
   const rowsOf = (section: HomeTile['section']) =>
     tiles
@@ -163,16 +128,8 @@ export function HomeScreen({ appState, tiles }: { appState: AppState; tiles: rea
             ) : null}
             <Section title={ht.homeQuickActions}>
               <div className={styles.grid}>
-                {quick.map((q) => (
-                  <QuickActionTile
-                    key={q.title}
-                    icon={q.icon}
-                    tone={q.tone}
-                    title={q.title}
-                    subtitle={q.subtitle}
-                    enabled={q.enabled}
-                    onTap={() => void q.open(q.title)}
-                  />
+                {quickActions.map((action) => (
+                  <QuickActionTile key={action.title} appState={appState} action={action} />
                 ))}
               </div>
             </Section>
@@ -191,14 +148,72 @@ export function HomeScreen({ appState, tiles }: { appState: AppState; tiles: rea
 /** The brand colour of a quick action, as the theme names it. */
 type QuickActionTone = 'accent' | 'blue' | 'success' | 'warning';
 
-interface QuickAction {
-  readonly icon: OrvekIcon;
-  readonly tone: QuickActionTone;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly enabled: boolean;
-  readonly open: (title: string) => Promise<unknown>;
-}
+type QuickScreen = 'cashier' | 'quotation-form' | 'voucher-form' | 'visits';
+
+/** One quick action: its texts are keys of the home texts, its permission a flag of the app state. */
+type QuickAction = {
+  [N in QuickScreen]: {
+    readonly icon: OrvekIcon;
+    readonly tone: QuickActionTone;
+    readonly title: keyof HomeTexts;
+    readonly subtitle: keyof HomeTexts;
+    readonly requires: keyof HomeTexts;
+    readonly allowed: 'canCreateInvoiceDraft' | 'canCreateQuotation' | 'canCreateVoucher' | 'canViewVisits';
+    readonly screen: N;
+    readonly args: ScreenArgs<N>;
+  };
+}[QuickScreen];
+
+const quickActions: readonly QuickAction[] = [
+  {
+    icon: ShoppingCart,
+    tone: 'accent',
+    title: 'homeSell',
+    subtitle: 'homeSellSubtitle',
+    requires: 'homeSellRequires',
+    allowed: 'canCreateInvoiceDraft',
+    screen: 'cashier',
+    args: {},
+  },
+  {
+    icon: FileText,
+    tone: 'blue',
+    title: 'homeNewQuotation',
+    subtitle: 'homeNewQuotationSubtitle',
+    requires: 'homeNewQuotationRequires',
+    allowed: 'canCreateQuotation',
+    screen: 'quotation-form',
+    args: {},
+  },
+  {
+    icon: Wallet,
+    tone: 'success',
+    title: 'homeNewReceipt',
+    subtitle: 'homeNewReceiptSubtitle',
+    requires: 'homeNewReceiptRequires',
+    allowed: 'canCreateVoucher',
+    screen: 'voucher-form',
+    args: {},
+  },
+  {
+    icon: Route,
+    tone: 'warning',
+    title: 'homeVisits',
+    subtitle: 'homeVisitsSubtitle',
+    requires: 'homeVisitsRequires',
+    allowed: 'canViewVisits',
+    screen: 'visits',
+    args: undefined,
+  },
+];
+
+// The table pairs each screen with its argument; one call over the mixed rows cannot show that to the compiler.
+const openQuickScreen = openScreen as (
+  appState: AppState,
+  name: QuickScreen,
+  args: unknown,
+  options: { readonly title: string },
+) => Promise<unknown>;
 
 function Section(props: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -251,22 +266,19 @@ function ProfileHeader({ appState, user }: { appState: AppState; user: Bootstrap
   );
 }
 
-function QuickActionTile(props: {
-  readonly icon: OrvekIcon;
-  readonly tone: QuickActionTone;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly enabled: boolean;
-  readonly onTap: () => void;
-}) {
-  const { icon: Icon, tone, enabled } = props;
+function QuickActionTile({ appState, action }: { appState: AppState; action: QuickAction }) {
+  const ht = homeTexts(useL10n());
+  const { icon: Icon, tone } = action;
+  const enabled = appState[action.allowed];
+  const title = ht[action.title];
+  const onTap = () => void openQuickScreen(appState, action.screen, action.args, { title });
   return (
     <OrvekTappableCard
       padding={12}
       margin={0}
       cardClassName={styles.tileCard}
       className={styles.tile}
-      onTap={enabled ? props.onTap : undefined}
+      onTap={enabled ? onTap : undefined}
       disabled={!enabled}
     >
       <span className={styles.tileTop}>
@@ -278,8 +290,8 @@ function QuickActionTile(props: {
         )}
       </span>
       <span className={styles.tileSpacer} />
-      <span className={styles.tileTitle}>{props.title}</span>
-      <span className={styles.tileSubtitle}>{props.subtitle}</span>
+      <span className={styles.tileTitle}>{title}</span>
+      <span className={styles.tileSubtitle}>{ht[enabled ? action.subtitle : action.requires]}</span>
     </OrvekTappableCard>
   );
 }
