@@ -15,10 +15,12 @@ import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { AppState } from '#/core/state/app-state';
 import { OrvekLtrText } from '#/core/widgets/orvek-ltr-text';
 import styles from './cart.module.css';
+import type { CartPricingController } from './cart-pricing-controller';
 import { type CashierLineActions, CashierLineCard } from './cashier-line-card';
 import type { CashierLineRow } from './cashier-line-row';
 import { InvoiceTypeSelector } from './invoice-type-selector';
 import { PaymentTypeSelector } from './payment-type-selector';
+import { useCartState } from './use-cart-actions';
 
 // The parts a priced cart page (the cashier, the quotation form) shows the same way.
 
@@ -44,19 +46,26 @@ export interface CartCustomerActions {
 // page's life), so a keystroke re-renders the field and the parts that really change (preview,
 // the page's action), not the customer block or fifty other lines.
 
+const customerSectionState = (c: CartPricingController<unknown, unknown>) => [
+  c.customer,
+  c.invoiceType,
+  c.paymentType,
+];
+
 /**
  * The button that picks a customer, or the chosen one with a way to clear it, the invoice type,
  * the payment caption and the payment type.
  */
 export const CartCustomerSection = memo(function CartCustomerSection(props: {
-  readonly t: AppLocalizations;
-  readonly customer: MobileCustomer | undefined;
-  readonly invoiceType: string;
-  readonly paymentType: string;
+  readonly controller: CartPricingController<unknown, unknown>;
   readonly canLookupCustomers: boolean;
   readonly actions: CartCustomerActions;
 }) {
-  const { t, customer, invoiceType, paymentType, canLookupCustomers, actions } = props;
+  const { controller, canLookupCustomers, actions } = props;
+  // Its own narrow subscription: a keystroke in a quantity changes none of these.
+  useCartState(controller, customerSectionState);
+  const { customer, invoiceType, paymentType } = controller;
+  const t = useL10n();
   const st = sellingTexts(t);
   if (!customer) {
     return (

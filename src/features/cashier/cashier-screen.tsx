@@ -168,7 +168,6 @@ export function CashierScreen(props: CashierScreenProps) {
     else navigator.replace(HomeEntry.resolve(appState));
   };
 
-  const customer = controller.customer;
   const canPickProducts = appState.canLookupProducts;
   const branches = appState.bootstrap?.branches.length ?? 0;
   const canSwitchBranch = branches > 1 && !controller.issuing;
@@ -219,10 +218,7 @@ export function CashierScreen(props: CashierScreenProps) {
           ) : null}
           <OrvekSectionHeader title={st.cashierCustomer} step={1} />
           <CartCustomerSection
-            t={t}
-            customer={customer}
-            invoiceType={controller.invoiceType}
-            paymentType={controller.paymentType}
+            controller={controller}
             canLookupCustomers={appState.canLookupCustomers}
             actions={cartActions.customer}
           />

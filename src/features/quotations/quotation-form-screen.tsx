@@ -87,10 +87,7 @@ export function QuotationFormScreen(props: {
         <div className={styles.page}>
           <OrvekSectionHeader title={qt.quotationCustomer} step={1} />
           <CartCustomerSection
-            t={t}
-            customer={customer}
-            invoiceType={controller.invoiceType}
-            paymentType={controller.paymentType}
+            controller={controller}
             canLookupCustomers={appState.canLookupCustomers}
             actions={cartActions.customer}
           />
