@@ -31,6 +31,19 @@ export function useCartActions(
   texts.current = t;
   const [actions] = useState<CartActions>(() => {
     const titles = () => sellingTexts(texts.current);
+    // A product chosen from a picker goes on line `index`, unless the page has gone meanwhile.
+    const pickThenApply = (
+      index: number,
+      picker: 'product-search' | 'barcode-lookup',
+      title: string,
+      afterApply?: () => void,
+    ) => {
+      void openScreen(appState, picker, { pick: true }, { title }).then((p) => {
+        if (!p || !mounted()) return;
+        controller.applyProduct(index, p);
+        afterApply?.();
+      });
+    };
     return {
       customer: {
         pick: () => {
@@ -48,28 +61,11 @@ export function useCartActions(
         setPaymentType: (v) => controller.setPaymentType(v),
       },
       lines: {
-        pickProduct: (index) => {
-          void openScreen(
-            appState,
-            'product-search',
-            { pick: true },
-            { title: titles().cashierChooseProduct },
-          ).then((p) => {
-            if (!p || !mounted()) return;
-            controller.applyProduct(index, p);
+        pickProduct: (index) =>
+          pickThenApply(index, 'product-search', titles().cashierChooseProduct, () => {
             if (options.tickOnProductPick) void appState.platform.haptics?.selectionClick();
-          });
-        },
-        pickByBarcode: (index) => {
-          void openScreen(
-            appState,
-            'barcode-lookup',
-            { pick: true },
-            { title: titles().cashierBarcode },
-          ).then((p) => {
-            if (p && mounted()) controller.applyProduct(index, p);
-          });
-        },
+          }),
+        pickByBarcode: (index) => pickThenApply(index, 'barcode-lookup', titles().cashierBarcode),
         remove: (index) => controller.removeLine(index),
         qtyChanged: () => controller.onQtyChanged(),
       },
