@@ -2,7 +2,7 @@ import { sellingTexts } from '#/core/i18n/areas/selling';
 import { qtyWithUnit } from '#/core/i18n/units';
 import { Package, ScanBarcode, TriangleAlert, Trash2 } from 'lucide-react';
 import { type FormEvent, memo, useCallback, useSyncExternalStore } from 'react';
-import { OrvekCard, OrvekTextField } from '#/core/design-system';
+import { OrvekCard, type OrvekIcon, OrvekTextField } from '#/core/design-system';
 import { allowOnly } from '#/core/design-system/text-editing-controller';
 import type { AppLocalizations } from '#/core/i18n';
 import type { MobileProduct } from '#/core/models/mobile-product';
@@ -119,24 +119,18 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
         </form>
         {props.flagOverStock && product && !unresolved ? <LineStockWarning t={t} row={row} /> : null}
         <div className={styles.lineActions}>
-          <button
-            type="button"
-            className={styles.lineButton}
-            disabled={!canPickProducts}
-            onClick={() => actions.pickProduct(index)}
-          >
-            <Package size={16} aria-hidden="true" />
-            {sellingTexts(t).cashierChooseProduct}
-          </button>
-          <button
-            type="button"
-            className={styles.lineButton}
-            disabled={!canPickProducts}
-            onClick={() => actions.pickByBarcode(index)}
-          >
-            <ScanBarcode size={16} aria-hidden="true" />
-            {sellingTexts(t).cashierBarcode}
-          </button>
+          <LineButton
+            icon={Package}
+            label={sellingTexts(t).cashierChooseProduct}
+            enabled={canPickProducts}
+            onPress={() => actions.pickProduct(index)}
+          />
+          <LineButton
+            icon={ScanBarcode}
+            label={sellingTexts(t).cashierBarcode}
+            enabled={canPickProducts}
+            onPress={() => actions.pickByBarcode(index)}
+          />
           <button
             type="button"
             className={styles.removeButton}
@@ -152,3 +146,18 @@ export const CashierLineCard = memo(function CashierLineCard(props: {
     </OrvekCard>
   );
 });
+
+function LineButton(props: {
+  readonly icon: OrvekIcon;
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+}) {
+  const { icon: Icon } = props;
+  return (
+    <button type="button" className={styles.lineButton} disabled={!props.enabled} onClick={props.onPress}>
+      <Icon size={16} aria-hidden="true" />
+      {props.label}
+    </button>
+  );
+}
