@@ -1,10 +1,12 @@
 import type { OrvekApiException } from '#/core/api/orvek-api-exception';
+import { RetryKey } from '#/core/api/retry-key';
 import { AsyncAction } from '#/core/foundation/async-action';
 import { PageController } from '#/core/foundation/page-controller';
 import type { InvoiceDraftItemInput } from '#/core/models/invoice-draft';
 import type { MobileCustomer } from '#/core/models/mobile-customer';
 import type { MobileProduct } from '#/core/models/mobile-product';
 import { codeFailure, keepFailureOf } from '#/core/offline/failure-code';
+import type { UuidGenerator } from '#/core/platform/uuid';
 import { CashierLineRow } from './cashier-line-row';
 
 export const cartPreviewDebounceMs = 400;
@@ -24,7 +26,7 @@ export interface PricedCart {
  * quiet period. Every change also drops any preview answer still on its way, so an answer can only
  * ever be shown for the cart it priced.
  */
-export abstract class CartPricingController<Request, Preview> extends PageController {
+export abstract class CartPricingController<Request, Preview, Saved = unknown> extends PageController {
   customer: MobileCustomer | undefined = undefined;
   lines: CashierLineRow[] = [new CashierLineRow()];
   invoiceType = 'simplified';
@@ -47,6 +49,37 @@ export abstract class CartPricingController<Request, Preview> extends PageContro
     policy: 'latest',
     failure: keepFailureOf('cart preview'),
   });
+
+  /**
+   * Every send of the cart's document gets a new key, except the one the person chose to send again
+   * after a lost answer: that carries the lost attempt's key.
+   */
+  protected readonly retryKey: RetryKey | undefined;
+  /** The send of the cart's document under way; a second press while it is out sends nothing. */
+  private readonly sendAction: Pick<
+    AsyncAction<Saved | undefined, [Request, Preview, boolean]>,
+    'busy' | 'run'
+  > = this.watch(
+    new AsyncAction((request: Request, priced: Preview, again: boolean) => this.send(request, priced, again)),
+  );
+
+  constructor(uuid?: UuidGenerator) {
+    super();
+    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
+  }
+
+  /** Sends the cart's document once and takes in its answer; the action's end tells the page. */
+  protected abstract send(request: Request, priced: Preview, again: boolean): Promise<Saved | undefined>;
+
+  protected get sending(): boolean {
+    return this.sendAction.busy;
+  }
+
+  /** The saved document, or nothing (a send already out, refused, blocked or failed). */
+  protected async sendOnce(request: Request, priced: Preview, again: boolean): Promise<Saved | undefined> {
+    const outcome = await this.sendAction.run(request, priced, again);
+    return outcome.kind === 'done' ? outcome.value : undefined;
+  }
 
   /** The request of a complete cart: the sale's or the quotation's own fields added. */
   protected abstract requestFor(cart: PricedCart): Request;

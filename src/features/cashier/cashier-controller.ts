@@ -1,9 +1,8 @@
 import type { OrvekApi } from '#/core/api/orvek-api';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen, type RetryKey } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { CashierLineRow } from '#/core/cart/cashier-line-row';
-import { AsyncAction } from '#/core/foundation/async-action';
 import {
   type InvoiceDraftPreviewResponse,
   InvoiceDraftRequest,
@@ -26,7 +25,8 @@ export type CashierApi = Pick<OrvekApi, 'invoices'>;
  */
 export class CashierController extends CartPricingController<
   InvoiceDraftRequest,
-  InvoiceDraftPreviewResponse
+  InvoiceDraftPreviewResponse,
+  IssueInvoiceResponse
 > {
   clientVisitId: number | undefined = undefined;
   /**
@@ -41,33 +41,26 @@ export class CashierController extends CartPricingController<
    * may exist on the server. Cleared by a successful issue and by a reset.
    */
   issueOutcomeUnknown = false;
-  /**
-   * Every issue gets a new key, except the one the person chose to send again after a lost answer
-   * (once the invoice list did not show it): that carries the lost attempt's key.
-   */
-  readonly issueKey: RetryKey | undefined;
   /** Invoices a look already showed: a later look for another lost sale does not take them again. */
   private readonly seenInvoiceIds = new Set<number>();
-  /** The issue under way; a second press while it is out sends nothing. */
-  private readonly issuingAction = this.watch(
-    new AsyncAction((request: InvoiceDraftRequest, priced: InvoiceDraftPreviewResponse, again: boolean) =>
-      this.sendIssue(request, priced, again),
-    ),
-  );
 
   constructor(
     readonly api: CashierApi,
     uuid?: UuidGenerator,
   ) {
-    super();
-    this.issueKey = uuid ? new RetryKey(uuid) : undefined;
+    super(uuid);
+  }
+
+  /** The key of the issue; the page keeps a lost attempt's key with the draft. */
+  get issueKey(): RetryKey | undefined {
+    return this.retryKey;
   }
 
   /** A look for a lost sale is out: the issue button is busy for it too, so a press is not dropped unsaid. */
   private looking = false;
 
   get issuing(): boolean {
-    return this.issuingAction.busy || this.looking;
+    return this.sending || this.looking;
   }
 
   get canIssue(): boolean {
@@ -118,24 +111,22 @@ export class CashierController extends CartPricingController<
       return undefined;
     }
     this.failure = undefined;
-    const outcome = await this.issuingAction.run(request, this.preview, again);
-    return outcome.kind === 'done' ? outcome.value : undefined;
+    return this.sendOnce(request, this.preview, again);
   }
 
-  /** Sends one issue and takes in its answer; the action's end tells the page. */
-  private async sendIssue(
+  protected override async send(
     request: InvoiceDraftRequest,
     priced: InvoiceDraftPreviewResponse,
     again: boolean,
   ): Promise<IssueInvoiceResponse | undefined> {
-    const idempotencyKey = this.issueKey?.attempt(request.toJson(), { again });
+    const idempotencyKey = this.retryKey?.attempt(request.toJson(), { again });
     let answer: IssueInvoiceResponse | IssueInvoiceBlockedResponse;
     try {
       answer = await this.api.invoices.issue(request, { idempotencyKey });
     } catch (e) {
       // A refusal is an answer: this attempt made nothing.
       if (e instanceof OrvekApiException) {
-        this.issueKey?.settle();
+        this.retryKey?.settle();
         this.issueOutcomeUnknown = false;
         this.failure = e;
         return undefined;
@@ -150,7 +141,7 @@ export class CashierController extends CartPricingController<
       return undefined;
     }
     this.issueOutcomeUnknown = false;
-    this.issueKey?.settle();
+    this.retryKey?.settle();
     if (answer instanceof IssueInvoiceBlockedResponse) {
       // Shown on the cart as it is priced now; one edited meanwhile is being priced anew.
       this.preview = (this.preview ?? priced).blockedBy(answer);
@@ -180,7 +171,7 @@ export class CashierController extends CartPricingController<
         (i) => i.clientId === customerId && (total === undefined || i.totalAmount.amount === total),
       );
       if (!match) return { kind: 'notFound' };
-      this.issueKey?.settle();
+      this.retryKey?.settle();
       this.issueOutcomeUnknown = false;
       return { kind: 'found', document: match, label: match.invoiceNumber };
     } finally {
@@ -196,7 +187,7 @@ export class CashierController extends CartPricingController<
    * sent again by choice keeps its key.
    */
   resumeUnknownIssue(key: string, request: string): void {
-    this.issueKey?.resume(key, request);
+    this.retryKey?.resume(key, request);
     this.issueOutcomeUnknown = true;
     this.notifyListeners();
   }
@@ -212,7 +203,7 @@ export class CashierController extends CartPricingController<
     this.failure = undefined;
     this.issued = undefined;
     this.issueOutcomeUnknown = false;
-    this.issueKey?.settle();
+    this.retryKey?.settle();
     this.fromQuotation = undefined;
     const row = this.lines[0] ?? new CashierLineRow();
     row.product = undefined;

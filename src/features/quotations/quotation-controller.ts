@@ -1,8 +1,7 @@
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
-import { type LostAnswerLook, newestUnseen, RetryKey } from '#/core/api/retry-key';
+import { type LostAnswerLook, newestUnseen } from '#/core/api/retry-key';
 import { CartPricingController, type PricedCart } from '#/core/cart/cart-pricing-controller';
 import { failureCode, reportUnexpected } from '#/core/offline/failure-code';
-import { AsyncAction } from '#/core/foundation/async-action';
 import { type Clock, systemClock } from '#/core/foundation/clock';
 import type { QuotationsApi } from './quotations-api';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
@@ -37,7 +36,11 @@ export type QuotationApi = { readonly quotations: QuotationsApi };
  * (`CartPricingController`), with a validity period, stored by the create call. Clearing the
  * customer keeps the error: it may be about something other than the customer.
  */
-export class QuotationController extends CartPricingController<QuotationRequest, QuotationPreviewResponse> {
+export class QuotationController extends CartPricingController<
+  QuotationRequest,
+  QuotationPreviewResponse,
+  CreateQuotationResponse
+> {
   validityDays: number = defaultValidityDays;
   /**
    * The last create got no usable answer: the quotation may exist. The next press looks in the
@@ -46,27 +49,19 @@ export class QuotationController extends CartPricingController<QuotationRequest,
    */
   outcomeUnknown = false;
 
-  private readonly retryKey: RetryKey | undefined;
   /** Quotations a look already showed: a later look does not take them again. */
   private readonly seenQuotationIds = new Set<number>();
-  /** The create under way; a second press while it is out sends nothing. */
-  private readonly creatingAction = this.watch(
-    new AsyncAction((request: QuotationRequest, priced: QuotationPreviewResponse, again: boolean) =>
-      this.sendCreate(request, priced, again),
-    ),
-  );
 
   constructor(
     readonly api: QuotationApi,
     private readonly clock: Clock = systemClock,
     uuid?: UuidGenerator,
   ) {
-    super();
-    this.retryKey = uuid ? new RetryKey(uuid) : undefined;
+    super(uuid);
   }
 
   get creating(): boolean {
-    return this.creatingAction.busy;
+    return this.sending;
   }
 
   get canCreate(): boolean {
@@ -125,12 +120,10 @@ export class QuotationController extends CartPricingController<QuotationRequest,
     const request = this.buildRequest();
     if (!request) return undefined;
     this.failure = undefined;
-    const outcome = await this.creatingAction.run(request, priced, again);
-    return outcome.kind === 'done' ? outcome.value : undefined;
+    return this.sendOnce(request, priced, again);
   }
 
-  /** Sends one create and takes in its answer; the action's end tells the page. */
-  private async sendCreate(
+  protected override async send(
     request: QuotationRequest,
     priced: QuotationPreviewResponse,
     again: boolean,
