@@ -5,8 +5,10 @@ interface ArabicCountForms {
   readonly two: string;
   /** 3 to 10: the noun in the plural. */
   readonly few: (n: number) => string;
-  /** 11 to 99, and 100 and up ("other"): the noun in the singular. */
+  /** 11 to 99, and 100 and up ("other") unless `other` is given: the noun in the singular. */
   readonly many: (n: number) => string;
+  /** 100 and up, where the noun's form differs from 11 to 99 (the accusative's tanween). */
+  readonly other?: (n: number) => string;
 }
 
 let rules: Intl.PluralRules | undefined;
@@ -23,7 +25,9 @@ export function arabicCount(n: number, forms: ArabicCountForms): string {
       return forms.two;
     case 'few':
       return forms.few(n);
-    default:
+    case 'many':
       return forms.many(n);
+    default:
+      return (forms.other ?? forms.many)(n);
   }
 }

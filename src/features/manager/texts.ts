@@ -78,7 +78,6 @@ export interface ManagerTexts {
 export type AgeUnit = 'minute' | 'hour' | 'day';
 
 const enPlural = new Intl.PluralRules('en');
-const arPlural = new Intl.PluralRules('ar');
 
 /** Arabic counts take the dual, the plural of 3 to 10, and the singular (accusative for 11 to 99) above. */
 const arAgeWords: Readonly<
@@ -248,10 +247,14 @@ export const arManager: ManagerTexts = {
   managerAgeNow: 'الآن',
   managerAge: (n, unit) => {
     const words = arAgeWords[unit];
-    const rule = arPlural.select(n);
-    if (rule === 'one') return words.one;
-    if (rule === 'two') return words.two;
-    return `منذ ${n} ${rule === 'few' ? words.few : rule === 'many' ? words.many : words.other}`;
+    return arabicCount(n, {
+      zero: `منذ ${n} ${words.other}`,
+      one: words.one,
+      two: words.two,
+      few: (c) => `منذ ${c} ${words.few}`,
+      many: (c) => `منذ ${c} ${words.many}`,
+      other: (c) => `منذ ${c} ${words.other}`,
+    });
   },
   managerAgeStale: (age, time) => `قديم: ${age} (${time})`,
   managerZoomIn: 'تكبير',
