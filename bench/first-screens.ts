@@ -25,7 +25,7 @@ import {
   startDemoServer,
   workAndApp,
 } from './lib';
-import { buildYardstick, setUpOrganization, startStaticServer } from './startup';
+import { buildYardstick, setUpOrganization, startStaticServer, waitForNumber } from './startup';
 
 const cpuRate = 4;
 const stepLimitMs = 30_000;
@@ -53,16 +53,6 @@ const inHandScript = `(() => {
   return at('takeover') ?? at('hydrated') ?? at('root-render');
 })()`;
 
-async function waitForNumber(cdp: CDPSession, expression: string, what: string): Promise<number> {
-  const deadline = Date.now() + stepLimitMs;
-  while (Date.now() < deadline) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-    if (typeof result.value === 'number') return result.value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`${what} not within ${stepLimitMs} ms`);
-}
-
 interface Sample {
   readonly textMs: number;
   readonly inHandMs: number | undefined;
@@ -84,8 +74,8 @@ async function startOnce(
     await before?.(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit', timeout: stepLimitMs });
-    const textMs = await waitForNumber(cdp, 'window.__benchText', 'the text');
-    const inHandMs = inHand ? await waitForNumber(cdp, inHandScript, 'the program') : undefined;
+    const textMs = await waitForNumber(cdp, 'window.__benchText', 'the text', 50);
+    const inHandMs = inHand ? await waitForNumber(cdp, inHandScript, 'the program', 50) : undefined;
     const { result } = await cdp.send('Runtime.evaluate', { expression: stepsScript, returnByValue: true });
     await cdp.detach();
     return { textMs, inHandMs, steps: (result.value ?? {}) as Record<string, number> };

@@ -238,12 +238,17 @@ const timelineScript = `(() => {
  * 4x), which lands inside the start it measures, the more so the longer that start. A poll here is one
  * small expression.
  */
-async function waitForNumber(cdp: CDPSession, expression: string, what: string): Promise<number> {
+export async function waitForNumber(
+  cdp: CDPSession,
+  expression: string,
+  what: string,
+  everyMs = 100,
+): Promise<number> {
   const deadline = Date.now() + stepLimitMs;
   while (Date.now() < deadline) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (typeof result.value === 'number') return result.value;
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, everyMs));
   }
   throw new Error(`${what} not within ${stepLimitMs} ms`);
 }
