@@ -1,25 +1,14 @@
+import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { describe, expect, it } from 'vitest';
 import { IssueCreditNoteResponse } from './credit-note';
 import { IssueInvoiceBlockedResponse } from '#/core/models/invoice-draft';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
-import { OrvekApiClient } from '#/core/api/orvek-api-client';
-import { type ServerExtension, serverExtensions } from '#/core/api/server-extensions';
 import { OrvekApiException } from '#/core/api/orvek-api-exception';
 import { CreditNotesApi } from './credit-notes-api';
 
 /** A server that announces every extension; `extensions` is asked at each request. */
-function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
-  const http = new FakeHttpClient().enqueue(...answers);
-  const extensions = new Set<ServerExtension>(serverExtensions);
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't0k',
-    readBranchId: async () => 12,
-    announces: (name) => extensions.has(name),
-    httpClient: http,
-    uuid: new FakeUuid(),
-  });
+function api(...answers: FakeAnswers) {
+  const { client, http, extensions } = fakeApiClient(12, ...answers);
   return { api: new CreditNotesApi(client), http, extensions };
 }
 

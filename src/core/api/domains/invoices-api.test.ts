@@ -1,3 +1,4 @@
+import { type FakeAnswers, fakeApiClient } from '#/core/api/testing/fake-api-client';
 import { describe, expect, it } from 'vitest';
 import {
   InvoiceDraftItemInput,
@@ -7,24 +8,13 @@ import {
 } from '#/core/models/invoice-draft';
 import { issueJson, invoiceJson, itemJson, previewJson } from '#/core/models/testing/invoice-fixtures';
 import { FakeHttpClient } from '#/core/platform/fake/fake-http-client';
-import { FakeUuid } from '#/core/platform/fake/fake-uuid';
 import { OrvekApi } from '../orvek-api';
-import { OrvekApiClient } from '../orvek-api-client';
-import { type ServerExtension, serverExtensions } from '../server-extensions';
+import type { ServerExtension } from '../server-extensions';
 import { OrvekApiException, OrvekNetworkTimeoutException } from '../orvek-api-exception';
 
 /** A server that announces every extension; `extensions` is asked at each request. */
-function api(...answers: Parameters<FakeHttpClient['enqueue']>) {
-  const http = new FakeHttpClient().enqueue(...answers);
-  const extensions = new Set<ServerExtension>(serverExtensions);
-  const client = new OrvekApiClient({
-    baseUrl: 'https://erp.example.com/api/v1',
-    readToken: async () => 't0k',
-    readBranchId: async () => 12,
-    announces: (name) => extensions.has(name),
-    httpClient: http,
-    uuid: new FakeUuid(),
-  });
+function api(...answers: FakeAnswers) {
+  const { client, http, extensions } = fakeApiClient(12, ...answers);
   return { api: new OrvekApi(client), http, extensions };
 }
 
